@@ -1,0 +1,60 @@
+// Named meeting points between subsystems. An earlier subsystem calls a later one only through a
+// slot here; the slot does nothing until the later subsystem fills it, so a missing feature
+// breaks nothing. Subsystems add their slot names by augmenting `Hooks`:
+//   declare module '../core/hooks' { interface Hooks { openComposer(): void } }
+
+/* eslint-disable @typescript-eslint/no-empty-object-type */
+export interface Hooks {}
+/* eslint-enable @typescript-eslint/no-empty-object-type */
+
+type AnyFn = (...args: any[]) => unknown;
+type HookName = keyof Hooks & string;
+type HookFn<K extends HookName> = Hooks[K] extends AnyFn ? Hooks[K] : never;
+
+const slots = new Map<string, AnyFn>();
+
+/** Fills a slot; the previous filler (if any) is replaced. Returns a release that empties it again. */
+export function setHook<K extends HookName>(name: K, fn: HookFn<K>): () => void {
+  slots.set(name, fn as AnyFn);
+  return () => {
+    if (slots.get(name) === (fn as AnyFn)) slots.delete(name);
+  };
+}
+
+export function hasHook(name: HookName): boolean {
+  return slots.has(name);
+}
+
+/** Calls a slot; an empty slot answers undefined. Failures are the caller's, like any call. */
+export function callHook<K extends HookName>(name: K, ...args: Parameters<HookFn<K>>): ReturnType<HookFn<K>> | undefined {
+  const fn = slots.get(name);
+  return fn ? (fn(...args) as ReturnType<HookFn<K>>) : undefined;
+}
+
+// Private-state resets that sign-out and a 401 run in order. Each feature registers its own once.
+type Reset = { name: string; order: number; seq: number; fn: () => void };
+const resets = new Map<string, Reset>();
+let resetSeq = 0;
+
+/** Registers (or replaces) a named reset. Lower `order` runs first; equal orders run in registration order. */
+export function registerReset(name: string, fn: () => void, order = 100): void {
+  const prev = resets.get(name);
+  resets.set(name, { name, fn, order, seq: prev ? prev.seq : resetSeq++ });
+}
+
+export function resetNames(): string[] {
+  return [...resets.values()].sort((a, b) => a.order - b.order || a.seq - b.seq).map((r) => r.name);
+}
+
+/** Runs every registered reset; one that throws does not stop the others. Returns the names that failed. */
+export function runResets(): string[] {
+  const failed: string[] = [];
+  for (const name of resetNames()) {
+    try {
+      resets.get(name)?.fn();
+    } catch {
+      failed.push(name);
+    }
+  }
+  return failed;
+}

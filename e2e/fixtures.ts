@@ -1,0 +1,149 @@
+// Shared browser-test fixtures. Every page fails its test on a console error, an uncaught page
+// error, a CSP or Trusted Types violation, or a request to another origin. Each worker runs its own
+// stand-in server; each test starts from a freshly seeded store.
+import { test as base, expect, type Page, type BrowserContext, type APIRequestContext } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { startServer, type RunningServer } from './server';
+
+export type Fault = {
+  method?: string;
+  path: string;
+  mode: 'delay' | 'hang' | 'status' | 'okStatus' | 'nonjson' | 'broken' | 'drop';
+  ms?: number;
+  status?: number;
+  times?: number;
+};
+export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
+
+export type Controls = {
+  reset(): Promise<void>;
+  writes(): Promise<WriteLog[]>;
+  fault(f: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+};
+
+export type Problems = { list: string[]; allow(pattern: RegExp): void };
+
+export const DEMO_PASSWORD = process.env.QV_DEMO_PASSWORD || 'qv-demo-1234';
+
+type WorkerFixtures = { server: RunningServer };
+type TestFixtures = { controls: Controls; problems: Problems; signIn: (username: string, ctx?: BrowserContext) => Promise<void> };
+
+function controlsFor(request: APIRequestContext, url: string): Controls {
+  const call = async (method: 'get' | 'post' | 'delete', path: string, data?: unknown) => {
+    const res = await request[method](`${url}${path}`, data === undefined ? {} : { data });
+    if (!res.ok()) throw new Error(`${method} ${path}: ${res.status()}`);
+    return res.json();
+  };
+  return {
+    reset: async () => { await call('post', '/__test/reset'); },
+    writes: async () => (await call('get', '/__test/writes')).data as WriteLog[],
+    fault: async (f) => { await call('post', '/__test/faults', f); },
+    clearFaults: async () => { await call('delete', '/__test/faults'); },
+  };
+}
+
+/** Watches one page for everything that must never happen. */
+export function guardPage(page: Page, origin: string, problems: Problems): void {
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.list.push(`console error: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.list.push(`page error: ${e.message}`));
+  page.on('request', (r) => {
+    const u = r.url();
+    if (u.startsWith('data:') || u.startsWith('blob:') || u === 'about:blank') return;
+    if (!u.startsWith(`${origin}/`) && u !== origin) problems.list.push(`request to another origin: ${u}`);
+  });
+}
+
+// Reports CSP and Trusted Types violations from inside the page as console errors.
+const VIOLATION_SCRIPT = `
+  document.addEventListener('securitypolicyviolation', (e) => {
+    console.error('CSP violation: ' + e.violatedDirective + ' blocked ' + (e.blockedURI || e.sample || ''));
+  });
+`;
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [async ({}, use) => {
+    const s = await startServer();
+    await use(s);
+    await s.stop();
+  }, { scope: 'worker' }],
+
+  baseURL: async ({ server }, use) => { await use(server.url); },
+
+  controls: async ({ playwright, server }, use) => {
+    const request = await playwright.request.newContext();
+    const c = controlsFor(request, server.url);
+    await c.reset();
+    await use(c);
+    await request.dispose();
+  },
+
+  problems: async ({}, use) => {
+    const allowed: RegExp[] = [];
+    const p: Problems = { list: [], allow: (re) => allowed.push(re) };
+    await use(p);
+    const left = p.list.filter((x) => !allowed.some((re) => re.test(x)));
+    expect(left, 'the page reported problems').toEqual([]);
+  },
+
+  context: async ({ context, server, problems }, use) => {
+    await context.addInitScript({ content: VIOLATION_SCRIPT });
+    // Nothing may leave the service origin.
+    await context.route((url) => url.origin !== server.url, (route) => {
+      problems.list.push(`request to another origin: ${route.request().url()}`);
+      return route.abort('blockedbyclient');
+    });
+    context.on('page', (pg) => guardPage(pg, server.url, problems));
+    await use(context);
+  },
+
+  page: async ({ page, controls: _controls, server, problems }, use) => {
+    guardPage(page, server.url, problems);
+    await use(page);
+  },
+
+  signIn: async ({ server }, use) => {
+    await use(async (username, ctx) => {
+      if (!ctx) throw new Error('signIn needs a browser context');
+      const res = await ctx.request.post(`${server.url}/api/v1/auth/login`, { data: { email: username, password: DEMO_PASSWORD } });
+      if (!res.ok()) throw new Error(`sign-in of ${username} failed: ${res.status()}`);
+    });
+  },
+});
+
+export { expect };
+
+/** Loads the page and waits until start-up has finished (ready, memory or error). */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => {
+    const s = (window as unknown as { __qvBootState?: string }).__qvBootState;
+    return s === 'ready' || s === 'memory' || s === 'error';
+  });
+  await expect(page.locator('html')).not.toHaveAttribute('data-qv-loading', /.*/);
+}
+
+/** Fails on serious or critical accessibility violations. */
+export async function expectAxeClean(page: Page, label = 'page'): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${label}: ${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([]);
+}
+
+// Small helpers for the platform conditions tests need.
+export const emulate = {
+  reducedMotion: (page: Page) => page.emulateMedia({ reducedMotion: 'reduce' }),
+  offline: (ctx: BrowserContext, offline = true) => ctx.setOffline(offline),
+  /** Installs a switchable page visibility; call before navigation. */
+  visibilityControl: (ctx: BrowserContext) => ctx.addInitScript({ content: `
+    (() => {
+      let state = 'visible';
+      Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      window.__qvSetVisibility = (s) => { state = s; document.dispatchEvent(new Event('visibilitychange')); };
+    })();
+  ` }),
+  setVisibility: (page: Page, state: 'visible' | 'hidden') => page.evaluate((s) => (window as unknown as { __qvSetVisibility(x: string): void }).__qvSetVisibility(s), state),
+};

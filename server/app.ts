@@ -1,0 +1,103 @@
+// The stand-in server: the built page and its assets on "/", the REST interface under /api/v1.
+import { Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { readFileSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { BodyError, fail, sessionUser, type Env, MAX_BODY } from './http.js';
+import { families } from './families/index.js';
+import { faults, matchFault, registerTestControls, writeLog } from './testing.js';
+import { resetStore, store } from './store.js';
+
+export const CSP = [
+  "default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'",
+  "form-action 'self'", "img-src 'self' data: blob:", "media-src 'self' blob:", "require-trusted-types-for 'script'",
+  "trusted-types 'none'",
+].join('; ');
+
+export type AppOptions = {
+  /** the built page (dist/) */
+  root?: string;
+  /** test-only controls under /__test */
+  testMode?: boolean;
+  /** lets a wrapper (the shell simulator) rewrite the page before it is sent */
+  transformPage?: (html: string, req: Request) => string;
+  /** extra routes mounted before the page (the shell simulator's own pages) */
+  extend?: (app: Hono<Env>) => void;
+};
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function createApp(opts: AppOptions = {}): Hono<Env> {
+  const root = resolve(opts.root ?? 'dist');
+  resetStore();
+  const app = new Hono<Env>();
+
+  app.use('/api/v1/*', async (c, next) => {
+    const { user, sessionId } = sessionUser(c);
+    c.set('user', user);
+    c.set('sessionId', sessionId);
+    if (user) user.lastActiveAt = Date.now();
+    const method = c.req.method.toUpperCase();
+    const url = new URL(c.req.url);
+    const path = url.pathname.slice('/api/v1'.length) + url.search;
+    const len = Number(c.req.header('content-length') ?? '0');
+    if (len > MAX_BODY) return fail(c, 413, 'payload_too_large', 'حجم درخواست بیش از حد مجاز است.');
+    if (method !== 'GET' && method !== 'HEAD' && opts.testMode) {
+      const text = await c.req.raw.clone().text();
+      writeLog.push({ method, path, body: text.length > 4096 ? `${text.slice(0, 4096)}…` : text, userId: user?.id ?? null, at: Date.now() });
+    }
+    const fault = opts.testMode && faults.length ? matchFault(method, path) : undefined;
+    if (fault) {
+      if (fault.mode === 'hang') await new Promise(() => {});
+      if (fault.mode === 'delay') await sleep(fault.ms ?? 1000);
+      if (fault.mode === 'status') return fail(c, fault.status ?? 500, 'server_error', 'خطای داخلی سرور؛ کمی بعد دوباره تلاش کنید.');
+      if (fault.mode === 'okStatus') return c.json({ ok: true, data: {} }, (fault.status ?? 500) as 500);
+      if (fault.mode === 'nonjson') return c.text('<html>proxy error</html>', 200);
+      if (fault.mode === 'broken') return c.json({ hello: 'world' }, 200);
+      if (fault.mode === 'drop') {
+        await next();
+        // The write was applied; the answer never arrives.
+        (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket?.destroy();
+        return;
+      }
+    }
+    await next();
+    c.header('Cache-Control', 'no-store');
+  });
+
+  for (const f of families) f.register(app);
+  if (opts.testMode) registerTestControls(app);
+  opts.extend?.(app);
+
+  app.all('/api/v1/*', (c) => fail(c, 404, 'not_found', 'این مسیر در سرور وجود ندارد.'));
+
+  const indexPath = resolve(root, 'index.html');
+  const page = (c: import('hono').Context<Env>) => {
+    if (!existsSync(indexPath)) return c.text('The page is not built yet: run `npm run build`.', 503);
+    let html = readFileSync(indexPath, 'utf8');
+    if (opts.transformPage) html = opts.transformPage(html, c.req.raw);
+    return c.html(html, 200, { 'Content-Security-Policy': CSP, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'same-origin' });
+  };
+  app.get('/', page);
+  app.get('/index.html', page);
+  app.use('/*', serveStatic({
+    root: relativeRoot(root),
+    onFound: (path, c) => {
+      c.header('X-Content-Type-Options', 'nosniff');
+      c.header('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  }));
+  app.notFound((c) => (c.req.path.startsWith('/api/') ? fail(c, 404, 'not_found', 'این مسیر در سرور وجود ندارد.') : c.text('پیدا نشد', 404)));
+  app.onError((err, c) => {
+    if (err instanceof BodyError) return fail(c, err.status, err.code, err.message);
+    console.error('[server] unhandled', err);
+    return fail(c, 500, 'server_error', 'خطای داخلی سرور؛ کمی بعد دوباره تلاش کنید.');
+  });
+  void store;
+  return app;
+}
+
+function relativeRoot(abs: string): string {
+  const rel = abs.startsWith(process.cwd()) ? abs.slice(process.cwd().length + 1) : abs;
+  return rel || '.';
+}

@@ -1,0 +1,9 @@
+// Every REST family the stand-in serves. A new family is one module with `register(app)`, listed here.
+import type { App } from '../http.js';
+import * as status from './status.js';
+import * as auth from './auth.js';
+import * as stories from './stories.js';
+import * as media from './media.js';
+import * as events from './events.js';
+
+export const families: { register: (app: App) => void }[] = [status, auth, media, stories, events];

@@ -1,0 +1,23 @@
+// Media at canonical paths: story images and avatars.
+import type { App } from '../http.js';
+import { UUID, notFound } from '../http.js';
+import { store, storyById } from '../store.js';
+
+function media(bytes: Buffer, type: string): Response {
+  return new Response(new Uint8Array(bytes), {
+    headers: { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'private, max-age=3600', 'Content-Length': String(bytes.length) },
+  });
+}
+
+export function register(app: App): void {
+  app.get('/api/v1/stories/:id/image', (c) => {
+    const id = c.req.param('id');
+    const s = UUID.test(id) ? storyById(id) : undefined;
+    return s?.image ? media(s.image.bytes, s.image.type) : notFound(c);
+  });
+  app.get('/api/v1/avatars/:id', (c) => {
+    const id = c.req.param('id');
+    const u = UUID.test(id) ? store.users.get(id) : undefined;
+    return u?.avatar ? media(u.avatar, 'image/png') : notFound(c);
+  });
+}

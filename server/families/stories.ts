@@ -1,0 +1,45 @@
+// /stories: the story lists, one story, and comments.
+import { ok, notFound, UUID, type App } from '../http.js';
+import { store, storyById, storyRecord, userCard, userByHandle } from '../store.js';
+
+export function register(app: App): void {
+  app.get('/api/v1/stories', (c) => {
+    const viewer = c.get('user');
+    const q = c.req.query();
+    const limit = Math.max(1, Math.min(400, Number.parseInt(q.limit ?? '40', 10) || 40));
+    let list = store.stories.filter((s) => s.status === 'published');
+    if (q.mine === '1' || q.mine === 'true') list = viewer ? store.stories.filter((s) => s.authorId === viewer.id) : [];
+    if (q.saved === '1' || q.saved === 'true') list = viewer ? list.filter((s) => store.saves.has(`${viewer.id}:${s.id}`)) : [];
+    if (q.author) {
+      const a = userByHandle(q.author);
+      list = a ? list.filter((s) => s.authorId === a.id) : [];
+    }
+    if (q.category) list = list.filter((s) => s.category === q.category);
+    if (q.q) {
+      const needle = q.q.toLowerCase();
+      list = list.filter((s) => `${s.title} ${s.body} ${s.category} ${s.mood}`.toLowerCase().includes(needle));
+    }
+    if (q.sort === 'popular') {
+      const likes = (id: string) => [...store.likes].filter((k) => k.endsWith(`:${id}`)).length;
+      list = [...list].sort((a, b) => likes(b.id) - likes(a.id));
+    }
+    return ok(c, { items: list.slice(0, limit).map((s) => storyRecord(s, viewer?.id ?? null)) });
+  });
+
+  app.get('/api/v1/stories/:id', (c) => {
+    const id = c.req.param('id');
+    const s = UUID.test(id) ? storyById(id) : undefined;
+    if (!s) return notFound(c);
+    return ok(c, { story: storyRecord(s, c.get('user')?.id ?? null) });
+  });
+
+  app.get('/api/v1/stories/:id/comments', (c) => {
+    const id = c.req.param('id');
+    if (!UUID.test(id) || !storyById(id)) return notFound(c);
+    const items = store.comments.filter((cm) => cm.storyId === id).map((cm) => {
+      const a = store.users.get(cm.authorId);
+      return { id: cm.id, author: a ? userCard(a) : {}, body: cm.body, createdAt: cm.createdAt };
+    });
+    return ok(c, { items });
+  });
+}

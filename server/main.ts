@@ -1,0 +1,25 @@
+// Starts the stand-in server: `tsx server/main.ts [--test] [--shell]`, HOST and PORT from the environment.
+import { serve } from '@hono/node-server';
+import { createApp, type AppOptions } from './app.js';
+import { DEMO_PASSWORD, DEMO_USERS } from './seed.js';
+
+const args = new Set(process.argv.slice(2));
+const host = process.env.HOST || '127.0.0.1';
+const port = Number(process.env.PORT || 8080);
+const testMode = args.has('--test') || process.env.QV_TEST_MODE === '1';
+const shell = args.has('--shell') || process.env.QV_SHELL === '1';
+
+const opts: AppOptions = { testMode };
+if (shell) {
+  const { shellOptions } = await import('./shell-sim.js');
+  Object.assign(opts, shellOptions());
+}
+const app = createApp(opts);
+
+serve({ fetch: app.fetch, hostname: host, port }, (info) => {
+  const address = `http://${host.includes(':') ? `[${host}]` : host}:${info.port}/`;
+  console.log(`QV ORVEL stand-in server: ${address}${shell ? ' (as the Android shell would serve it)' : ''}${testMode ? ' [test mode]' : ''}`);
+  if (!testMode) {
+    console.log(`Demo accounts (password "${DEMO_PASSWORD}"): ${DEMO_USERS.slice(0, 6).map((u) => `${u.username} (${u.role})`).join(', ')}`);
+  }
+});

@@ -1,0 +1,102 @@
+// Persian demo content laid into the store at start and on every test reset. Ids are derived from
+// names so that tests and demo links stay the same from run to run.
+import { createHash } from 'node:crypto';
+import { gradientPng, type Rgb } from './png.js';
+import type { Role, Store, SupportKind, UserRec } from './store.js';
+import { hashPassword } from './store.js';
+
+export const DEMO_PASSWORD = process.env.QV_DEMO_PASSWORD || 'qv-demo-1234';
+
+export function seedId(name: string): string {
+  const h = createHash('sha256').update(`qv-seed:${name}`).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+type SeedUser = { username: string; displayName: string; role: Role; bio: string; badge?: string; verified?: boolean; email?: string; avatar?: Rgb };
+
+export const DEMO_USERS: SeedUser[] = [
+  { username: 'member1', displayName: 'نگار رضایی', role: 'member', bio: 'عاشق کتاب و باران؛ از روزهای معمولی می‌نویسم.', avatar: [199, 155, 255], email: 'member1@example.test' },
+  { username: 'member2', displayName: 'آرمان کاظمی', role: 'member', bio: 'عکاس آماتور و دوستدار کوه.', badge: 'blue', verified: true, avatar: [120, 200, 255], email: 'member2@example.test' },
+  { username: 'owner', displayName: 'مدیر کیو وی', role: 'owner', bio: 'نگهبان این خانه.', badge: 'gold', email: 'owner@example.test' },
+  { username: 'moderator1', displayName: 'ناظر محتوا', role: 'moderator', bio: 'برای امنیت همه.', email: 'moderator1@example.test' },
+  { username: 'support1', displayName: 'پشتیبان کیو وی', role: 'support_agent', bio: 'همیشه کنارتان.', email: 'support1@example.test' },
+  { username: 'admanager1', displayName: 'مدیر تبلیغات', role: 'ad_manager', bio: 'همکاری‌های تبلیغاتی.', email: 'admanager1@example.test' },
+  { username: 'sara_writes', displayName: 'سارا محمدی', role: 'member', bio: 'قصه‌گوی شب‌های بی‌خواب.', badge: 'gold', avatar: [255, 170, 120] },
+  { username: 'reza_m', displayName: 'رضا مرادی', role: 'member', bio: 'معلم و دوچرخه‌سوار.' },
+  { username: 'mina_n', displayName: 'مینا نوری', role: 'member', bio: 'از امید می‌نویسم.', avatar: [140, 230, 170] },
+  { username: 'qv', displayName: 'کیو وی', role: 'member', bio: 'حساب رسمی کیو وی', badge: 'blue', verified: true },
+];
+
+const CATEGORIES = ['زندگی', 'امید', 'موفقیت', 'خاطره', 'عشق', 'دوستی'];
+const TITLES = [
+  'صبحی که دوباره شروع کردم', 'نامه‌ای به خودِ ده سال پیش', 'باران و ایستگاه آخر', 'اولین روز کار تازه',
+  'مادربزرگ و دفترچه‌ی آبی', 'وقتی کسی نبود، کتاب بود', 'کوهی که بالاخره فتح شد', 'چای عصر با دوست قدیمی',
+  'شبی که ترس را کنار گذاشتم', 'یک پیام ساده که همه چیز را عوض کرد', 'خانه‌ای که بوی نان می‌داد', 'قبولی بعد از سه بار',
+  'سفری که برنامه نداشت', 'دستی که در بیمارستان گرفتم', 'عکسی از حیاط کودکی', 'اولین داستانی که نوشتم',
+  'روزی که نه گفتم', 'نامه‌ی پدرم', 'همسایه‌ی طبقه‌ی بالا', 'کلاس زبان در پنجاه سالگی',
+];
+const BODIES = [
+  'گاهی فقط باید پنجره را باز کرد و گذاشت هوای تازه بیاید. آن روز همین کار را کردم و فهمیدم هنوز می‌شود از نو شروع کرد.',
+  'نمی‌دانستم یک لبخند کوچک چقدر می‌تواند روز کسی را بسازد. آن روز کسی به من لبخند زد و من هم به دیگری.',
+  'سال‌ها فکر می‌کردم دیر شده است. اما هیچ وقت برای یاد گرفتن دیر نیست؛ این را از دفترچه‌ی مادربزرگم یاد گرفتم.',
+  'در ایستگاه آخر باران می‌بارید و من چتر نداشتم. غریبه‌ای چترش را با من قسمت کرد و تا خانه حرف زدیم.',
+  'شکست اول سخت بود، دومی سخت‌تر. سومین بار که نتیجه را دیدم، فقط نشستم و گریه کردم؛ از خوشحالی.',
+  'دوستی واقعی یعنی کسی که بعد از ده سال هنوز می‌داند چایت را چطور دوست داری.',
+];
+const MOODS = ['آرام', 'امیدوار', 'دلتنگ', 'شاد', 'سپاسگزار', ''];
+const COLOURS: [Rgb, Rgb][] = [
+  [[88, 60, 140], [230, 150, 200]], [[20, 70, 120], [120, 210, 230]], [[140, 70, 30], [250, 200, 120]],
+  [[30, 90, 60], [170, 230, 160]], [[90, 20, 50], [240, 120, 140]],
+];
+const COMMENTS = ['چقدر زیبا نوشتی.', 'این روایت مرا یاد خودم انداخت.', 'کنارت هستم.', 'ممنون که نوشتی.'];
+
+export const SEED_STORY_COUNT = 44;
+
+export function seedInto(store: Store): void {
+  const hash = hashPassword(DEMO_PASSWORD);
+  const base = Date.parse('2026-12-01T08:00:00Z');
+  DEMO_USERS.forEach((su, i) => {
+    const u: UserRec = {
+      id: seedId(`user:${su.username}`), username: su.username, displayName: su.displayName, bio: su.bio,
+      avatar: su.avatar ? gradientPng(48, 48, su.avatar, [40, 30, 60]) : null,
+      badge: su.badge ?? '', verified: su.verified ?? false, createdAt: new Date(base - (30 + i) * 86400_000).toISOString(),
+      theme: 'default', reduceMotion: false, role: su.role, staffPermissions: [], email: su.email ?? '', emailVerified: Boolean(su.email),
+      phone: '', localAccount: true, passwordHash: hash, lastActiveAt: 0,
+    };
+    store.users.set(u.id, u);
+  });
+  const authors = [...store.users.values()].filter((u) => u.role === 'member');
+  for (let i = 0; i < SEED_STORY_COUNT; i++) {
+    const author = authors[i % authors.length]!;
+    const id = seedId(`story:${i}`);
+    const withPhoto = i % 3 === 0;
+    const [from, to] = COLOURS[i % COLOURS.length]!;
+    store.stories.push({
+      id, authorId: author.id, title: TITLES[i % TITLES.length]!, body: BODIES[i % BODIES.length]!,
+      category: CATEGORIES[i % CATEGORIES.length]!, mood: MOODS[i % MOODS.length]!,
+      image: withPhoto ? { bytes: gradientPng(96, 64, from, to), type: 'image/png' } : null,
+      views: (i * 37) % 500, trackId: null, status: 'published', visibility: 'public', editorial: i % 7 === 0,
+      // newest first: the feed lists stories in this order
+      createdAt: new Date(base - i * 3600_000 * 5).toISOString(),
+    });
+  }
+  const users = [...store.users.values()];
+  store.stories.forEach((s, i) => {
+    for (let k = 0; k < i % 4; k++) {
+      const who = users[(i + k + 1) % users.length]!;
+      store.comments.push({ id: seedId(`comment:${i}:${k}`), storyId: s.id, authorId: who.id, body: COMMENTS[(i + k) % COMMENTS.length]!, createdAt: new Date(Date.parse(s.createdAt) + (k + 1) * 600_000).toISOString() });
+    }
+    for (let k = 0; k < i % 5; k++) store.likes.add(`${users[(i * 3 + k) % users.length]!.id}:${s.id}`);
+    if (i % 2 === 0) {
+      const kinds: SupportKind[] = ['understand', 'with_you', 'proud'];
+      for (let k = 0; k < (i % 6); k++) {
+        const key = `${users[(i + k * 2) % users.length]!.id}:${s.id}`;
+        const set = store.support.get(key) ?? new Set<SupportKind>();
+        set.add(kinds[(i + k) % 3]!);
+        store.support.set(key, set);
+      }
+    }
+  });
+  store.siteSettings = { calm_motion: false, notice: '' };
+  store.siteContent = {};
+}

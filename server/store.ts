@@ -1,0 +1,170 @@
+// The stand-in server's in-memory store. Every REST family reads and writes it; `resetStore`
+// lays the seed again (test mode uses it between tests).
+import { randomUUID, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { seedInto } from './seed.js';
+
+export type Role = 'member' | 'owner' | 'moderator' | 'support_agent' | 'ad_manager';
+export type SupportKind = 'understand' | 'with_you' | 'proud';
+export const SUPPORT_KINDS: SupportKind[] = ['understand', 'with_you', 'proud'];
+
+export type UserRec = {
+  id: string;
+  username: string;
+  displayName: string;
+  bio: string;
+  avatar: Buffer | null;
+  badge: string;
+  verified: boolean;
+  createdAt: string;
+  theme: string;
+  reduceMotion: boolean;
+  role: Role;
+  staffPermissions: string[];
+  email: string;
+  emailVerified: boolean;
+  phone: string;
+  localAccount: boolean;
+  passwordHash: string;
+  lastActiveAt: number;
+};
+
+export type StoryRec = {
+  id: string;
+  authorId: string;
+  title: string;
+  body: string;
+  category: string;
+  mood: string;
+  image: { bytes: Buffer; type: string } | null;
+  views: number;
+  trackId: string | null;
+  status: string;
+  visibility: string;
+  editorial: boolean;
+  createdAt: string;
+};
+
+export type CommentRec = { id: string; storyId: string; authorId: string; body: string; createdAt: string };
+export type TrackRec = { id: string; title: string; artist: string; shared: boolean; ownerId: string | null; audio: Buffer; createdAt: string };
+export type SessionRec = { id: string; userId: string; createdAt: number; pushEndpoint: string | null };
+
+export type Store = {
+  users: Map<string, UserRec>;
+  stories: StoryRec[];
+  comments: CommentRec[];
+  likes: Set<string>; // `${userId}:${storyId}`
+  saves: Set<string>;
+  support: Map<string, Set<SupportKind>>; // `${userId}:${storyId}` -> kinds
+  follows: Set<string>; // `${followerId}:${followedId}`
+  tracks: TrackRec[];
+  sessions: Map<string, SessionRec>;
+  pushEndpoints: Map<string, string>; // endpoint -> userId
+  siteSettings: Record<string, unknown>;
+  siteContent: Record<string, string>;
+  loginFailures: Map<string, number[]>; // lower-case login name -> failure times
+};
+
+export const store: Store = emptyStore();
+
+function emptyStore(): Store {
+  return {
+    users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), support: new Map(),
+    follows: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
+    loginFailures: new Map(),
+  };
+}
+
+export function resetStore(): void {
+  Object.assign(store, emptyStore());
+  seedInto(store);
+}
+
+export const newId = (): string => randomUUID();
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32, { N: 1024 });
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [kind, saltHex, hashHex] = stored.split('$');
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
+  const want = Buffer.from(hashHex, 'hex');
+  const got = scryptSync(password, Buffer.from(saltHex, 'hex'), want.length, { N: 1024 });
+  return timingSafeEqual(want, got);
+}
+
+export function userByHandle(handle: string): UserRec | undefined {
+  for (const u of store.users.values()) if (u.username === handle) return u;
+  return undefined;
+}
+
+export function userByLogin(login: string): UserRec | undefined {
+  const l = login.trim().toLowerCase();
+  for (const u of store.users.values()) if (u.username === l || (u.email && u.email.toLowerCase() === l)) return u;
+  return undefined;
+}
+
+export function storyById(id: string): StoryRec | undefined {
+  return store.stories.find((s) => s.id === id);
+}
+
+export const avatarPath = (u: UserRec): string => (u.avatar ? `/api/v1/avatars/${u.id}` : '');
+
+/** The public summary of a person as stories, comments and lists carry it. */
+export function userCard(u: UserRec): Record<string, unknown> {
+  return { id: u.id, username: u.username, displayName: u.displayName, avatarUrl: avatarPath(u), badge: u.badge };
+}
+
+const STAFF_PERMISSIONS: Record<Role, string[]> = {
+  owner: ['reports', 'support', 'overview', 'ads'],
+  moderator: ['reports', 'overview'],
+  support_agent: ['support'],
+  ad_manager: ['ads'],
+  member: [],
+};
+
+/** The signed-in account as /auth/me and every sign-in answer return it. */
+export function userRecord(u: UserRec): Record<string, unknown> {
+  const granted = STAFF_PERMISSIONS[u.role];
+  return {
+    id: u.id, username: u.username, displayName: u.displayName, bio: u.bio, avatarUrl: avatarPath(u), badge: u.badge,
+    verified: u.verified, createdAt: u.createdAt, theme: u.theme, reduceMotion: u.reduceMotion, role: u.role,
+    staffPermissions: u.staffPermissions.length ? u.staffPermissions.filter((p) => granted.includes(p)) : granted,
+    email: u.email, emailVerified: u.emailVerified, phone: u.phone, localAccount: u.localAccount,
+  };
+}
+
+export function supportOf(storyId: string, viewerId: string | null): Record<SupportKind, { count: number; active: boolean }> {
+  const out = {} as Record<SupportKind, { count: number; active: boolean }>;
+  for (const kind of SUPPORT_KINDS) out[kind] = { count: 0, active: false };
+  for (const [key, kinds] of store.support) {
+    const [uid, sid] = key.split(':');
+    if (sid !== storyId) continue;
+    for (const k of kinds) {
+      out[k].count++;
+      if (uid === viewerId) out[k].active = true;
+    }
+  }
+  return out;
+}
+
+/** A story as every story answer carries it, seen by `viewerId` (null for a guest). */
+export function storyRecord(s: StoryRec, viewerId: string | null): Record<string, unknown> {
+  const author = store.users.get(s.authorId);
+  let likes = 0;
+  for (const key of store.likes) if (key.endsWith(`:${s.id}`)) likes++;
+  return {
+    id: s.id,
+    author: author ? userCard(author) : { id: s.authorId, username: 'unknown', displayName: '', avatarUrl: '', badge: '' },
+    title: s.title, body: s.body, category: s.category, mood: s.mood,
+    imageUrl: s.image ? `/api/v1/stories/${s.id}/image` : '',
+    likes, commentCount: store.comments.filter((c) => c.storyId === s.id).length, views: s.views,
+    liked: viewerId ? store.likes.has(`${viewerId}:${s.id}`) : false,
+    saved: viewerId ? store.saves.has(`${viewerId}:${s.id}`) : false,
+    trackId: s.trackId ?? undefined,
+    support: supportOf(s.id, viewerId),
+    status: s.status, visibility: s.visibility, editorial: s.editorial, createdAt: s.createdAt,
+  };
+}

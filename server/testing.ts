@@ -1,0 +1,58 @@
+// Test-mode controls, outside /api/v1: reset the store, read the log of writes the server
+// received, and switch faults on for a path. They exist only when the server runs in test mode.
+import type { Hono } from 'hono';
+import { resetStore } from './store.js';
+import type { Env } from './http.js';
+
+export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
+export type Fault = {
+  method?: string;
+  /** a path (with or without query) or a prefix ending in '*' */
+  path: string;
+  /** delay: wait `ms` then answer; hang: never answer; status: answer `status` with an error envelope;
+   *  okStatus: answer `status` with an ok envelope; nonjson: 200 with a non-JSON body;
+   *  broken: 200 with JSON that is not an envelope; drop: let the server act, then cut the connection */
+  mode: 'delay' | 'hang' | 'status' | 'okStatus' | 'nonjson' | 'broken' | 'drop';
+  ms?: number;
+  status?: number;
+  /** how many requests it applies to; absent for all */
+  times?: number;
+};
+
+export const writeLog: WriteLog[] = [];
+export const faults: Fault[] = [];
+
+export function matchFault(method: string, path: string): Fault | undefined {
+  const idx = faults.findIndex((f) => {
+    if (f.method && f.method.toUpperCase() !== method) return false;
+    if (f.path.endsWith('*')) return path.startsWith(f.path.slice(0, -1));
+    return f.path === path || f.path === path.split('?')[0];
+  });
+  if (idx < 0) return undefined;
+  const f = faults[idx]!;
+  if (f.times !== undefined) {
+    f.times--;
+    if (f.times <= 0) faults.splice(idx, 1);
+  }
+  return f;
+}
+
+export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => void } = {}): void {
+  app.post('/__test/reset', (c) => {
+    resetStore();
+    writeLog.length = 0;
+    faults.length = 0;
+    hooks.onReset?.();
+    return c.json({ ok: true });
+  });
+  app.get('/__test/writes', (c) => c.json({ ok: true, data: writeLog }));
+  app.post('/__test/faults', async (c) => {
+    const f = (await c.req.json()) as Fault;
+    faults.push(f);
+    return c.json({ ok: true });
+  });
+  app.delete('/__test/faults', (c) => {
+    faults.length = 0;
+    return c.json({ ok: true });
+  });
+}
