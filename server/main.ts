@@ -9,7 +9,7 @@ const port = Number(process.env.PORT || 8080);
 const testMode = args.has('--test') || process.env.QV_TEST_MODE === '1';
 const shell = args.has('--shell') || process.env.QV_SHELL === '1';
 
-const opts: AppOptions = { testMode };
+const opts: AppOptions = { testMode, root: process.env.QV_DIST || 'dist' };
 if (shell) {
   const { shellOptions } = await import('./shell-sim.js');
   Object.assign(opts, shellOptions());
