@@ -1,6 +1,174 @@
-// Serves the page the way the Android shell would. Filled in by the shell simulator.
-import type { AppOptions } from './app.js';
+// Serves the page the way the Android shell would (`npm start -- --shell`), for trying the shell
+// build in an ordinary browser:
+//  - the page carries data-qv-android-bundled;
+//  - /__qv_shell/sim.js, first in <head>, plays the shell's end of the three channels, keeping its
+//    store in the browser's own localStorage (the native store stands in there);
+//  - /__qv_shell/bridge.js, right after it, is the built bridge with this run's nonce and the
+//    service origin written in (the page's policy allows only same-origin script files);
+//  - /__qv_shell/android-fixes.js runs the page fixes once the page has finished starting;
+//  - the shell's own pages under /__qv_android/ are answered.
+// The bridge and fixes come from <QV_DIST or dist>/shell/, built by scripts/build-shell.mjs.
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Context, Hono } from 'hono';
+import { CSP, type AppOptions } from './app.js';
+import { sessionUser, type Env } from './http.js';
 
-export function shellOptions(): Partial<AppOptions> {
-  return {};
+export const SHELL_UA_TOKEN = 'QVNativeAPK/1042';
+const ORIGIN_RE = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+const SCRIPT_HEADERS = { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+
+export function shellOptions(root = process.env.QV_DIST || 'dist'): Partial<AppOptions> {
+  const nonce = randomBytes(16).toString('hex');
+  const built = (name: string): string | null => {
+    const file = resolve(root, 'shell', name);
+    return existsSync(file) ? readFileSync(file, 'utf8') : null;
+  };
+  const missing = (c: Context<Env>) => c.text('The shell scripts are not built yet: run `npm run build`.', 503);
+
+  return {
+    transformPage: (html) => shellPage(html),
+    extend: (app: Hono<Env>) => {
+      app.get('/__qv_shell/sim.js', (c) => c.body(simulatorScript(nonce), 200, SCRIPT_HEADERS));
+      app.get('/__qv_shell/bridge.js', (c) => {
+        const src = built('qv-bridge.js');
+        if (!src) return missing(c);
+        // The simulator is the shell here: the origin it serves is the one it writes in.
+        const origin = new URL(c.req.url).origin;
+        if (!ORIGIN_RE.test(origin)) return c.text('bad origin', 400);
+        return c.body(src.replace('__QV_BRIDGE_NONCE__', nonce).replace('__QV_SERVICE_ORIGIN__', origin), 200, SCRIPT_HEADERS);
+      });
+      app.get('/__qv_shell/android-fixes.js', (c) => {
+        const src = built('qv-android-fixes.js');
+        return src ? c.body(afterStartUp(src), 200, SCRIPT_HEADERS) : missing(c);
+      });
+      // The pair the shell derives from the signed-in account; a new sign-in gives a new identity.
+      app.get('/__qv_shell/session', (c) => {
+        const { user, sessionId } = sessionUser(c);
+        const pair = user && sessionId
+          ? { scope: `u:${user.id}`, identity: `${user.id}:${createHash('sha256').update(sessionId).digest('hex').slice(0, 16)}` }
+          : { scope: 'guest', identity: 'guest' };
+        return c.json(pair, 200, { 'Cache-Control': 'no-store' });
+      });
+      app.get('/__qv_android/*', (c) => c.html(androidPage(c.req.path), 200, { 'Content-Security-Policy': CSP, 'Cache-Control': 'no-store' }));
+    },
+  };
+}
+
+/** The page as the shell serves it: the bundled flag, the simulator and bridge first, the fixes last. */
+export function shellPage(html: string): string {
+  const head = '<script src="/__qv_shell/sim.js"></script><script src="/__qv_shell/bridge.js"></script>';
+  let out = html.replace(/<html\b/i, '<html data-qv-android-bundled');
+  const charset = /<meta charset="utf-8">/i.exec(out);
+  out = charset ? out.replace(charset[0], `${charset[0]}${head}`) : out.replace(/<head>/i, `<head>${head}`);
+  return out.replace(/<\/body>/i, '<script src="/__qv_shell/android-fixes.js" defer></script></body>');
+}
+
+// The shell runs the fixes once the page has been built; here, once start-up has lifted its splash.
+function afterStartUp(fixes: string): string {
+  return `(function () {
+  function run() {
+${fixes}
+  }
+  var started = Date.now();
+  function ready() { return document.readyState === 'complete' && !document.documentElement.hasAttribute('data-qv-loading'); }
+  if (ready()) { run(); return; }
+  var timer = setInterval(function () {
+    if (!ready() && Date.now() - started < 40000) return;
+    clearInterval(timer);
+    run();
+  }, 100);
+})();
+`;
+}
+
+function androidPage(path: string): string {
+  const title = path === '/__qv_android/notification-test' ? 'آزمون اعلان گوشی' : 'صفحه پوسته اندروید';
+  return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
+<body><main><h1>${title}</h1><p>این صفحه را پوسته اندروید نشان میدهد؛ اینجا شبیهساز پوسته بهجای آن پاسخ داده است.</p><p><a href="/">بازگشت به کیو وی</a></p></main></body></html>`;
+}
+
+// The shell's end of the three channels for by-hand use. Store, settings and the last known pair
+// live under "qv-shell-sim:" in localStorage. Settings: "qv-shell-sim:latency" (ms of delay on the
+// message channel), "qv-shell-sim:mode" ("answer", "reject" or "timeout"), "qv-shell-sim:async"
+// ("0" offers no message channel, so the page uses the synchronous mode).
+function simulatorScript(nonce: string): string {
+  return `(function () {
+  'use strict';
+  var NONCE = ${JSON.stringify(nonce)}, KEY = 'QV_NATIVE_V1:' + NONCE, P = 'qv-shell-sim:';
+  if (window.top !== window) return;
+  var ls = window.localStorage;
+  function get(name, fallback) { try { var v = ls.getItem(P + name); return v === null ? fallback : v; } catch (e) { return fallback; } }
+  function load() { try { var s = JSON.parse(get('store', '{}')); return s && typeof s === 'object' ? s : {}; } catch (e) { return {}; } }
+  function save(s) { try { ls.setItem(P + 'store', JSON.stringify(s)); return true; } catch (e) { return false; } }
+  function pair() {
+    try {
+      var x = new XMLHttpRequest();
+      x.open('GET', '/__qv_shell/session', false);
+      x.send();
+      if (x.status === 200) { var p = JSON.parse(x.responseText); ls.setItem(P + 'session', JSON.stringify(p)); return p; }
+    } catch (e) {}
+    // offline: the shell still knows the last signed-in account
+    try { var last = JSON.parse(get('session', 'null')); if (last && typeof last.scope === 'string') return last; } catch (e) {}
+    return { scope: '', identity: '' };
+  }
+  function slot(scope, path) { return String(scope) + '\\n' + String(path); }
+  function handle(op, a) {
+    var s;
+    switch (op) {
+      case 'm.session': return pair();
+      case 'm.scope': return pair().scope;
+      case 'm.identityScope': return pair().identity;
+      case 'm.read': s = load(); return Object.prototype.hasOwnProperty.call(s, slot(a[0], a[1])) ? s[slot(a[0], a[1])] : '';
+      case 'm.write': s = load(); s[slot(a[0], a[1])] = String(a[2]); return save(s);
+      case 'm.remove': s = load(); delete s[slot(a[0], a[1])]; return save(s);
+      case 'm.invalidateData':
+        s = load();
+        Object.keys(s).forEach(function (k) { if (k.indexOf(String(a[0]) + '\\n') === 0) delete s[k]; });
+        return save(s);
+      case 'm.clear': case 'm.clearCache': return save({});
+      case 'f.sent': if (navigator.vibrate) { try { navigator.vibrate(30); } catch (e) {} } return true;
+    }
+    return null;
+  }
+  function request(text) {
+    var r = JSON.parse(String(text));
+    if (!Array.isArray(r) || typeof r[0] !== 'string') throw new Error('bad request');
+    if (console.debug) console.debug('[shell]', r[0], r.slice(1).map(function (x) { return typeof x === 'string' && x.length > 80 ? x.slice(0, 80) + '…' : x; }));
+    return r;
+  }
+  var nativePrompt = window.prompt;
+  window.prompt = function (message, text) {
+    if (message !== KEY) return nativePrompt.apply(window, arguments);
+    try { var r = request(text); return JSON.stringify({ value: handle(r[0], r.slice(1)) }); } catch (e) { return ''; }
+  };
+  var channel = {
+    onmessage: null,
+    postMessage: function (text) {
+      var f = JSON.parse(String(text));
+      if (!Array.isArray(f) || f[0] !== NONCE || typeof f[1] !== 'string') return;
+      var r = request(JSON.stringify(f[2])), mode = get('mode', 'answer');
+      if (mode === 'timeout') return;
+      setTimeout(function () {
+        var msg = mode === 'reject' ? { id: f[1], ok: false, value: null } : { id: f[1], ok: true, value: handle(r[0], r.slice(1)) };
+        if (typeof channel.onmessage === 'function') channel.onmessage({ data: JSON.stringify(msg) });
+      }, Math.max(0, Number(get('latency', '0')) || 0));
+    },
+  };
+  if (get('async', '1') !== '0') window.__qvMemoryV13 = channel;
+  window.__qvCacheWriteV12 = {
+    postMessage: function (text) {
+      var f = JSON.parse(String(text));
+      if (Array.isArray(f) && f[0] === NONCE) { request(JSON.stringify(['m.write', f[1], f[2], f[3]])); handle('m.write', [f[1], f[2], f[3]]); }
+    },
+  };
+  // Current shells name themselves in the user agent, which keeps the update gate away.
+  try {
+    var ua = navigator.userAgent + ' ${SHELL_UA_TOKEN}';
+    Object.defineProperty(navigator, 'userAgent', { configurable: true, get: function () { return ua; } });
+  } catch (e) {}
+})();
+`;
 }

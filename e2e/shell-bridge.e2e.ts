@@ -1,0 +1,251 @@
+import type { Page } from '@playwright/test';
+import { test, expect, SHELL_UA_TOKEN } from './shell-sim';
+import { expectAxeClean, guardPage, openApp, type Problems } from './fixtures';
+import { startServer } from './server';
+
+type Native = {
+  asyncCall?: (op: string, ...args: unknown[]) => Promise<unknown>;
+  read(scope: string, path: string): string;
+  write(scope: string, path: string, text: string): unknown;
+  writeAsync(scope: string, path: string, text: string): unknown;
+  session(): { scope: string; identity: string };
+  clearCache(): boolean;
+};
+type W = Window & { QVMemoryNative?: Native; QVFluidNative?: { sent(): unknown }; __qvMemoryV13?: unknown };
+
+const installed = (page: Page) => page.evaluate(() => typeof (window as W).QVMemoryNative === 'object' && typeof (window as W).QVFluidNative === 'object');
+
+test.describe('shell bridge', () => {
+  test('installs only in the top-level page at "/" or "/index.html" of the service origin', async ({ page, shell }) => {
+    await shell.probes();
+    for (const [path, yes] of [['/?qv-probe', true], ['/index.html?qv-probe=1#top', true], ['/about?qv-probe', false], ['/index.htm?qv-probe', false]] as const) {
+      await page.goto(path);
+      expect([path, await installed(page)]).toEqual([path, yes]);
+    }
+    await page.goto('/?qv-probe=top');
+    await page.evaluate(() => new Promise<void>((done) => {
+      const frame = document.createElement('iframe');
+      frame.title = 'probe';
+      frame.src = '/?qv-probe=frame';
+      frame.addEventListener('load', () => done(), { once: true });
+      document.body.append(frame);
+    }));
+    const frame = page.frames().find((f) => f.url().includes('qv-probe=frame'))!;
+    // The shell's channel objects reached the frame, the bridge did not.
+    expect(await frame.evaluate(() => [typeof (window as W).__qvMemoryV13, typeof (window as W).QVMemoryNative])).toEqual(['object', 'undefined']);
+    expect(await installed(page)).toBe(true);
+  });
+
+  test('on the page it answers through the shell and keeps the store across reloads', async ({ page, shell }) => {
+    shell.setSession('u:1', 'u:1:a');
+    shell.seed('u:1', '/stories?limit=40', '{"items":[]}');
+    await shell.open(page);
+    expect(await page.evaluate(() => navigator.userAgent)).toContain(SHELL_UA_TOKEN);
+    await expect(page.locator('html')).toHaveAttribute('data-qv-android-bundled', '');
+    const got = await page.evaluate(async () => {
+      const m = (window as W).QVMemoryNative!;
+      return {
+        session: m.session(),
+        read: m.read('u:1', '/stories?limit=40'),
+        none: m.read('u:1', '/circles'),
+        asyncRead: await m.asyncCall!('m.read', 'u:1', '/stories?limit=40'),
+        me: m.writeAsync('u:1', '/auth/me', '{"user":{"id":"1"}}'),
+        feed: m.writeAsync('u:1', '/playlists', '[]'),
+      };
+    });
+    expect(got).toEqual({ session: { scope: 'u:1', identity: 'u:1:a' }, read: '{"items":[]}', none: '', asyncRead: '{"items":[]}', me: true, feed: true });
+    expect(shell.calls('m.write')).toEqual([
+      { channel: 'sync', op: 'm.write', args: ['u:1', '/auth/me', '{"user":{"id":"1"}}'] },
+      { channel: 'cache', op: 'm.write', args: ['u:1', '/playlists', '[]'] },
+    ]);
+    await page.reload();
+    expect(await page.evaluate(() => (window as W).QVMemoryNative!.read('u:1', '/auth/me'))).toBe('{"user":{"id":"1"}}');
+  });
+
+  test('page script cannot replace or change QVMemoryNative', async ({ page, shell }) => {
+    await shell.open(page);
+    const outcome = await page.evaluate(() => {
+      const w = window as unknown as W & Record<string, unknown>;
+      const original = w.QVMemoryNative!;
+      const tries = [
+        () => { w.QVMemoryNative = { read: () => 'forged' } as never; },
+        () => Object.defineProperty(w, 'QVMemoryNative', { value: {} }),
+        () => Object.defineProperty(w, 'QVMemoryNative', { get: () => ({}) }),
+        () => { delete w.QVMemoryNative; },
+        () => { (original as unknown as Record<string, unknown>).read = () => 'forged'; },
+        () => { w.QVFluidNative = {} as never; },
+      ];
+      for (const t of tries) try { t(); } catch {}
+      return { same: w.QVMemoryNative === original, frozen: Object.isFrozen(original), read: w.QVMemoryNative!.read('qv-test', '/none'), fluid: Object.isFrozen(w.QVFluidNative) };
+    });
+    expect(outcome).toEqual({ same: true, frozen: true, read: '', fluid: true });
+    expect(shell.calls('m.read').at(-1)).toEqual({ channel: 'sync', op: 'm.read', args: ['qv-test', '/none'] });
+  });
+
+  test('the asynchronous channel: busy shell, refusals and late answers', async ({ page, shell }) => {
+    await shell.probes();
+    await page.clock.install();
+    await page.goto('/?qv-probe');
+    shell.mode = 'busy';
+    const first = await page.evaluate(() => {
+      const m = (window as W).QVMemoryNative!;
+      const w = window as unknown as { __calls: Promise<unknown>[] };
+      w.__calls = Array.from({ length: 24 }, (_, i) => m.asyncCall!('m.read', 'qv-test', `/p${i}`));
+      return m.asyncCall!('m.read', 'qv-test', '/p24').then(() => 'answered', (e: Error) => e.message);
+    });
+    expect(first).toBe('memory busy');
+    await expect.poll(() => shell.calls('m.read').length).toBe(24);
+    shell.mode = 'answer';
+    await shell.release();
+    expect(await page.evaluate(() => Promise.all((window as unknown as { __calls: Promise<unknown>[] }).__calls))).toEqual(Array(24).fill(''));
+
+    shell.mode = 'reject';
+    expect(await page.evaluate(() => (window as W).QVMemoryNative!.asyncCall!('m.session').catch((e: Error) => e.message))).toBe('memory rejected');
+
+    shell.mode = 'timeout';
+    await page.evaluate(() => {
+      (window as unknown as { __late: Promise<string> }).__late = (window as W).QVMemoryNative!.asyncCall!('m.session').then(() => 'answered', (e: Error) => e.message);
+    });
+    await page.clock.runFor(8001);
+    expect(await page.evaluate(() => (window as unknown as { __late: Promise<string> }).__late)).toBe('memory timeout');
+  });
+
+  test('answers arrive after the shell latency', async ({ page, shell }) => {
+    await shell.probes();
+    await page.goto('/?qv-probe');
+    shell.latencyMs = 400;
+    const took = await page.evaluate(async () => {
+      const t0 = performance.now();
+      await (window as W).QVMemoryNative!.asyncCall!('m.session');
+      return performance.now() - t0;
+    });
+    expect(took).toBeGreaterThanOrEqual(390);
+  });
+});
+
+test.describe('shell without the message channel', () => {
+  test.use({ shellOptions: { asyncChannel: false } });
+  test('offers no asyncCall', async ({ page, shell }) => {
+    await shell.open(page);
+    expect(await page.evaluate(() => [typeof (window as W).QVMemoryNative, typeof (window as W).QVMemoryNative!.asyncCall])).toEqual(['object', 'undefined']);
+  });
+});
+
+test.describe('bridge written for another origin', () => {
+  test.use({ shellOptions: { serviceOrigin: 'http://127.0.0.1:9' } });
+  test('installs nothing and the page starts as in a browser', async ({ page, shell }) => {
+    await shell.open(page);
+    expect(await page.evaluate(() => [typeof (window as W).__qvMemoryV13, typeof (window as W).QVMemoryNative])).toEqual(['object', 'undefined']);
+    expect(shell.log).toEqual([]);
+  });
+});
+
+/** The phone-notification dialog as the notifications subsystem builds it (not built yet here). */
+async function addPushDialog(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const el = (tag: string, text = '', cls = '') => {
+      const e = document.createElement(tag);
+      if (text) e.textContent = text;
+      if (cls) e.className = cls;
+      return e;
+    };
+    const dialog = el('dialog');
+    dialog.id = 'qv28PushSetup';
+    dialog.setAttribute('aria-labelledby', 'qvPushTitle');
+    const title = el('h2', 'اعلانهای گوشی');
+    title.id = 'qvPushTitle';
+    const actions = el('div');
+    actions.append(el('button', 'روشن کردن'), el('button', 'خاموش کردن'));
+    const prefs = el('form', '', 'qv32-prefs');
+    for (const name of ['پیام خصوصی', 'محفلها', 'اعلان رسمی', 'دریافت روزانه نبض امید در صندوق', 'اعلان نبض امید']) {
+      const label = el('label', '', 'qv32-toggle');
+      const box = el('input') as HTMLInputElement;
+      box.type = 'checkbox';
+      label.append(box, document.createTextNode(name));
+      prefs.append(label);
+    }
+    dialog.append(title, el('p', 'زیرعنوان'), el('p', 'وضعیت'), actions, el('p', 'راهنما'), prefs, el('button', 'بستن'));
+    document.body.append(dialog);
+    (dialog as HTMLDialogElement).show();
+  });
+}
+
+test.describe('android page fixes', () => {
+  for (const dir of ['rtl', 'ltr']) {
+    test(`pin the bottom bar 5 px above the bottom, 7 px from the sides (${dir})`, async ({ page, shell }) => {
+      await shell.open(page);
+      await page.evaluate((d) => document.documentElement.setAttribute('dir', d), dir);
+      const vp = page.viewportSize()!;
+      const box = (await page.locator('nav.qv-mobilebar').boundingBox())!;
+      expect([Math.round(box.x), Math.round(box.x + box.width), Math.round(box.y + box.height)]).toEqual([7, vp.width - 7, vp.height - 5]);
+      await expect(page.locator('nav.qv-mobilebar')).toHaveCSS('position', 'fixed');
+    });
+  }
+
+  test('keep a wide bar 520 px wide and centred', async ({ page, shell }) => {
+    await page.setViewportSize({ width: 800, height: 700 });
+    await shell.open(page);
+    const box = (await page.locator('nav.qv-mobilebar').boundingBox())!;
+    expect([Math.round(box.x), Math.round(box.width)]).toEqual([140, 520]);
+  });
+
+  test('rework the phone-notification dialog once, even when run twice', async ({ page, shell }) => {
+    await shell.open(page);
+    await addPushDialog(page);
+    await shell.runFixes(page);
+    // Only what the fixes touch: the app's own start-up (its splash fading out) goes on meanwhile.
+    const shot = () => page.evaluate(() => [
+      new XMLSerializer().serializeToString(document.getElementById('qv28PushSetup')!),
+      document.querySelector('nav.qv-mobilebar')!.getAttribute('style'),
+      document.adoptedStyleSheets.length,
+    ] as const);
+    const first = await shot();
+    await shell.runFixes(page);
+    expect(await shot()).toEqual(first);
+
+    const dialog = page.locator('#qv28PushSetup');
+    await expect(dialog.locator('> *').nth(2)).toHaveId('qvAndroidNoticeTestV5');
+    await expect(dialog.locator('#qvAndroidNoticeTestV5')).toHaveCount(1);
+    await expect(dialog.getByRole('heading', { name: '✦ QV DIZU | نبض اعلانهای کیو وی' })).toBeVisible();
+    const link = dialog.getByRole('link', { name: '🔔 وضعیت مجوز و آزمون واقعی از سرور' });
+    await expect(link).toHaveAttribute('data-native-connected', '');
+    for (const gone of ['وضعیت', 'راهنما']) await expect(dialog.getByText(gone, { exact: true })).toBeHidden();
+    await expect(dialog.getByRole('button', { name: 'روشن کردن' })).toBeHidden();
+    await expect(dialog.locator('label.qv32-toggle:visible')).toHaveText(['دریافت روزانه نبض امید در صندوق']);
+    await expect(dialog.getByRole('button', { name: 'بستن' })).toBeVisible();
+    await expectAxeClean(page, 'phone-notification dialog in the shell');
+
+    await link.click();
+    await expect(page).toHaveURL(/\/__qv_android\/notification-test$/);
+    await expect(page.getByRole('heading', { name: 'آزمون اعلان گوشی' })).toBeVisible();
+  });
+});
+
+test.describe('by hand: npm start -- --shell', () => {
+  test('serves a page whose QVMemoryNative answers from the browser storage', async ({ browser, userAgent }) => {
+    const server = await startServer(['--shell']);
+    const context = await browser.newContext({ baseURL: server.url, userAgent: userAgent!.replace(` ${SHELL_UA_TOKEN}`, '') });
+    const problems: Problems = { list: [], allow: () => {} };
+    try {
+      const page = await context.newPage();
+      guardPage(page, server.url, problems);
+      await openApp(page);
+      await expect.poll(() => page.locator('nav.qv-mobilebar').evaluate((n) => (n as HTMLElement).style.getPropertyValue('bottom'))).toBe('5px');
+      const first = await page.evaluate(async () => {
+        const m = (window as W).QVMemoryNative!;
+        m.write('guest', '/stories?limit=40', '{"a":1}');
+        return { ua: navigator.userAgent, session: m.session(), read: await m.asyncCall!('m.read', 'guest', '/stories?limit=40') };
+      });
+      expect(first).toEqual({ ua: expect.stringContaining(SHELL_UA_TOKEN), session: { scope: 'guest', identity: 'guest' }, read: '{"a":1}' });
+      await page.reload();
+      expect(await page.evaluate(() => (window as W).QVMemoryNative!.read('guest', '/stories?limit=40'))).toBe('{"a":1}');
+      expect(await page.evaluate(() => (window as W).QVMemoryNative!.clearCache())).toBe(true);
+      expect(await page.evaluate(() => (window as W).QVMemoryNative!.read('guest', '/stories?limit=40'))).toBe('');
+      expect((await context.request.get(`${server.url}/__qv_android/notification-test`)).status()).toBe(200);
+      expect(problems.list).toEqual([]);
+    } finally {
+      await context.close();
+      await server.stop();
+    }
+  });
+});
