@@ -46,7 +46,12 @@ function controlsFor(request: APIRequestContext, url: string): Controls {
 /** Watches one page for everything that must never happen. */
 export function guardPage(page: Page, origin: string, problems: Problems): void {
   page.on('console', (m) => {
-    if (m.type() === 'error') problems.list.push(`console error: ${m.text()}`);
+    if (m.type() !== 'error') return;
+    // The browser's own line for an HTTP error answer (a guest's 401 on /auth/me, a test's 500) is
+    // the server's answer, not the page's fault; what the page does with it is what tests check.
+    const loc = m.location().url ?? '';
+    if (/^Failed to load resource: the server responded with a status of \d{3}/.test(m.text()) && loc.startsWith(`${origin}/`)) return;
+    problems.list.push(`console error: ${m.text()}`);
   });
   page.on('pageerror', (e) => problems.list.push(`page error: ${e.message}`));
   page.on('request', (r) => {

@@ -30,7 +30,8 @@ export async function startServer(extraArgs: string[] = [], env: Record<string, 
     url,
     stop: () => new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
+      const force = setTimeout(() => child.kill('SIGKILL'), 3000);
+      child.once('exit', () => { clearTimeout(force); resolve(); });
       child.kill('SIGTERM');
     }),
   };

@@ -38,8 +38,10 @@ test.describe('shell bridge', () => {
 
   test('on the page it answers through the shell and keeps the store across reloads', async ({ page, shell }) => {
     shell.setSession('u:1', 'u:1:a');
-    shell.seed('u:1', '/stories?limit=40', '{"items":[]}');
     await shell.open(page);
+    // seeded after start-up: a guest's start forgets every snapshot on its 401
+    await page.waitForFunction(() => (window as unknown as { __qvBootState?: string }).__qvBootState !== undefined);
+    shell.seed('u:1', '/stories?limit=40', '{"items":[]}');
     expect(await page.evaluate(() => navigator.userAgent)).toContain(SHELL_UA_TOKEN);
     await expect(page.locator('html')).toHaveAttribute('data-qv-android-bundled', '');
     const got = await page.evaluate(async () => {
@@ -54,7 +56,9 @@ test.describe('shell bridge', () => {
       };
     });
     expect(got).toEqual({ session: { scope: 'u:1', identity: 'u:1:a' }, read: '{"items":[]}', none: '', asyncRead: '{"items":[]}', me: true, feed: true });
-    expect(shell.calls('m.write')).toEqual([
+    // the page itself stores its own reads too; these are the two this test wrote
+    const mine = shell.calls('m.write').filter((c) => c.args[1] === '/playlists' || c.args[2] === '{"user":{"id":"1"}}');
+    expect(mine).toEqual([
       { channel: 'sync', op: 'm.write', args: ['u:1', '/auth/me', '{"user":{"id":"1"}}'] },
       { channel: 'cache', op: 'm.write', args: ['u:1', '/playlists', '[]'] },
     ]);
@@ -233,14 +237,14 @@ test.describe('by hand: npm start -- --shell', () => {
       await expect.poll(() => page.locator('nav.qv-mobilebar').evaluate((n) => (n as HTMLElement).style.getPropertyValue('bottom'))).toBe('5px');
       const first = await page.evaluate(async () => {
         const m = (window as W).QVMemoryNative!;
-        m.write('guest', '/stories?limit=40', '{"a":1}');
-        return { ua: navigator.userAgent, session: m.session(), read: await m.asyncCall!('m.read', 'guest', '/stories?limit=40') };
+        m.write('guest', '/playlists', '{"a":1}');
+        return { ua: navigator.userAgent, session: m.session(), read: await m.asyncCall!('m.read', 'guest', '/playlists') };
       });
       expect(first).toEqual({ ua: expect.stringContaining(SHELL_UA_TOKEN), session: { scope: 'guest', identity: 'guest' }, read: '{"a":1}' });
       await page.reload();
-      expect(await page.evaluate(() => (window as W).QVMemoryNative!.read('guest', '/stories?limit=40'))).toBe('{"a":1}');
+      expect(await page.evaluate(() => (window as W).QVMemoryNative!.read('guest', '/playlists'))).toBe('{"a":1}');
       expect(await page.evaluate(() => (window as W).QVMemoryNative!.clearCache())).toBe(true);
-      expect(await page.evaluate(() => (window as W).QVMemoryNative!.read('guest', '/stories?limit=40'))).toBe('');
+      expect(await page.evaluate(() => (window as W).QVMemoryNative!.read('guest', '/playlists'))).toBe('');
       expect((await context.request.get(`${server.url}/__qv_android/notification-test`)).status()).toBe(200);
       expect(problems.list).toEqual([]);
     } finally {

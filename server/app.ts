@@ -25,6 +25,10 @@ export type AppOptions = {
   extend?: (app: Hono<Env>) => void;
 };
 
+function redactSecrets(text: string): string {
+  return text.replace(/("[^"]*(?:password|secret|token|code)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"[redacted]"');
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function createApp(opts: AppOptions = {}): Hono<Env> {
@@ -43,7 +47,8 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
     const len = Number(c.req.header('content-length') ?? '0');
     if (len > MAX_BODY) return fail(c, 413, 'payload_too_large', 'حجم درخواست بیش از حد مجاز است.');
     if (method !== 'GET' && method !== 'HEAD' && opts.testMode) {
-      const text = await c.req.raw.clone().text();
+      // secrets never reach the log, even in test mode
+      const text = redactSecrets(await c.req.raw.clone().text());
       writeLog.push({ method, path, body: text.length > 4096 ? `${text.slice(0, 4096)}…` : text, userId: user?.id ?? null, at: Date.now() });
     }
     const fault = opts.testMode && faults.length ? matchFault(method, path) : undefined;
@@ -56,9 +61,17 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
       if (fault.mode === 'broken') return c.json({ hello: 'world' }, 200);
       if (fault.mode === 'drop') {
         await next();
-        // The write was applied; the answer never arrives.
-        (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket?.destroy();
-        return;
+        // The write was applied; the answer is cut short after its headers, so the browser cannot
+        // quietly send the request again (it would on a connection closed before any answer byte).
+        const out = (c.env as { outgoing?: import('node:http').ServerResponse } | undefined)?.outgoing;
+        if (out) {
+          out.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+          out.flushHeaders();
+          out.write('{"ok":tr');
+          await sleep(30);
+          out.socket?.destroy();
+        }
+        return new Promise<Response>(() => {});
       }
     }
     await next();

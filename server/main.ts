@@ -23,3 +23,6 @@ serve({ fetch: app.fetch, hostname: host, port }, (info) => {
     console.log(`Demo accounts (password "${DEMO_PASSWORD}"): ${DEMO_USERS.slice(0, 6).map((u) => `${u.username} (${u.role})`).join(', ')}`);
   }
 });
+
+// Open event streams must not hold the process when it is asked to stop.
+for (const sig of ['SIGTERM', 'SIGINT'] as const) process.on(sig, () => process.exit(0));

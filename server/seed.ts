@@ -2,6 +2,7 @@
 // names so that tests and demo links stay the same from run to run.
 import { createHash } from 'node:crypto';
 import { gradientPng, type Rgb } from './png.js';
+import { toneWav } from './wav.js';
 import type { Role, Store, SupportKind, UserRec } from './store.js';
 import { hashPassword } from './store.js';
 
@@ -48,6 +49,11 @@ const COLOURS: [Rgb, Rgb][] = [
   [[88, 60, 140], [230, 150, 200]], [[20, 70, 120], [120, 210, 230]], [[140, 70, 30], [250, 200, 120]],
   [[30, 90, 60], [170, 230, 160]], [[90, 20, 50], [240, 120, 140]],
 ];
+const TRACKS: { title: string; artist: string; hz: number }[] = [
+  { title: 'باران آرام', artist: 'موج QV', hz: 392 },
+  { title: 'صبح امید', artist: 'گروه نسیم', hz: 440 },
+  { title: 'قدم‌زدن در پاییز', artist: 'سپیده', hz: 330 },
+];
 const COMMENTS = ['چقدر زیبا نوشتی.', 'این روایت مرا یاد خودم انداخت.', 'کنارت هستم.', 'ممنون که نوشتی.'];
 
 export const SEED_STORY_COUNT = 44;
@@ -65,6 +71,12 @@ export function seedInto(store: Store): void {
     };
     store.users.set(u.id, u);
   });
+  TRACKS.forEach((t, i) => {
+    store.tracks.push({
+      id: seedId(`track:${i}`), title: t.title, artist: t.artist, shared: true, ownerId: null, audio: toneWav(t.hz),
+      createdAt: new Date(base - (20 + i) * 86400_000).toISOString(),
+    });
+  });
   const authors = [...store.users.values()].filter((u) => u.role === 'member');
   for (let i = 0; i < SEED_STORY_COUNT; i++) {
     const author = authors[i % authors.length]!;
@@ -75,7 +87,7 @@ export function seedInto(store: Store): void {
       id, authorId: author.id, title: TITLES[i % TITLES.length]!, body: BODIES[i % BODIES.length]!,
       category: CATEGORIES[i % CATEGORIES.length]!, mood: MOODS[i % MOODS.length]!,
       image: withPhoto ? { bytes: gradientPng(96, 64, from, to), type: 'image/png' } : null,
-      views: (i * 37) % 500, trackId: null, status: 'published', visibility: 'public', editorial: i % 7 === 0,
+      views: i === 1 ? 12_480 : (i * 37) % 500, trackId: i % 4 === 1 ? store.tracks[(i >> 2) % store.tracks.length]!.id : null, status: 'published', visibility: 'public', editorial: i % 7 === 0,
       // newest first: the feed lists stories in this order
       createdAt: new Date(base - i * 3600_000 * 5).toISOString(),
     });
@@ -97,6 +109,27 @@ export function seedInto(store: Store): void {
       }
     }
   });
-  store.siteSettings = { calm_motion: false, notice: '' };
-  store.siteContent = {};
+  // member1 keeps two companions, so a signed-in feed shows both follow labels
+  const byName = (n: string) => seedId(`user:${n}`);
+  for (const n of ['sara_writes', 'mina_n']) store.follows.add(`${byName('member1')}:${byName(n)}`);
+  // Laid after the stories, so that the seeded stories keep their authors and tracks: a member who
+  // has not written a bio yet, and a track its owner has not shared.
+  store.users.set(seedId('user:member3'), {
+    id: seedId('user:member3'), username: 'member3', displayName: 'همراه تازه', bio: '', avatar: null, badge: '', verified: false,
+    createdAt: new Date(base - 2 * 86400_000).toISOString(), theme: 'default', reduceMotion: false, role: 'member', staffPermissions: [],
+    email: 'member3@example.test', emailVerified: true, phone: '', localAccount: true, passwordHash: hash, lastActiveAt: 0,
+  });
+  store.tracks.push({
+    id: seedId('track:private:member2'), title: 'طرح ناتمام', artist: 'آرمان کاظمی', shared: false, ownerId: byName('member2'),
+    audio: toneWav(262), createdAt: new Date(base - 3 * 86400_000).toISOString(),
+  });
+  store.siteSettings = {
+    show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',
+    show_ads: true, show_editorial: true,
+  };
+  store.siteContent = {
+    'auth.heading': 'به QV ORVEL خوش آمدی',
+    'auth.intro': 'هر زندگی، یک داستان. وارد حساب شو یا روایت تازهای را شروع کن.',
+    'entry.tour': 'on',
+  };
 }

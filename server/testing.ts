@@ -1,7 +1,8 @@
 // Test-mode controls, outside /api/v1: reset the store, read the log of writes the server
 // received, and switch faults on for a path. They exist only when the server runs in test mode.
 import type { Hono } from 'hono';
-import { resetStore } from './store.js';
+import { resetStore, userByHandle } from './store.js';
+import { publish } from './families/events.js';
 import type { Env } from './http.js';
 
 export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
@@ -50,6 +51,13 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     const f = (await c.req.json()) as Fault;
     faults.push(f);
     return c.json({ ok: true });
+  });
+  // Sends a server-sent event to every open stream of one user; answers how many streams got it.
+  app.post('/__test/events', async (c) => {
+    const e = (await c.req.json()) as { userId?: string; username?: string; event: string; data?: unknown; raw?: boolean };
+    const userId = e.userId ?? (e.username ? userByHandle(e.username)?.id : undefined);
+    if (!userId || !e.event) return c.json({ ok: false, error: { code: 'bad_request', message: 'userId or username, and event' } }, 400);
+    return c.json({ ok: true, data: { delivered: publish(userId, e.event, e.data ?? null, e.raw === true) } });
   });
   app.delete('/__test/faults', (c) => {
     faults.length = 0;

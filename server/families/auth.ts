@@ -19,7 +19,7 @@ export function register(app: App): void {
     if (!login || !password) return fail(c, 400, 'bad_request', 'نام کاربری و رمز عبور را وارد کنید.');
     const now = Date.now();
     const recent = (store.loginFailures.get(login) ?? []).filter((t) => now - t < FAIL_WINDOW_MS);
-    if (recent.length >= FAIL_LIMIT) return fail(c, 429, 'rate_limited', 'تلاش‌های ناموفق زیاد بود؛ چند دقیقه دیگر دوباره امتحان کنید.');
+    if (recent.length >= FAIL_LIMIT) return fail(c, 429, 'rate_limited', 'تلاشهای ناموفق زیاد بود؛ چند دقیقه دیگر دوباره امتحان کنید.');
     const user = userByLogin(login);
     if (!user || !checkPassword(password, user.passwordHash)) {
       recent.push(now);
@@ -39,7 +39,9 @@ export function register(app: App): void {
   app.post('/api/v1/auth/logout', async (c) => {
     const b = await body(c);
     const endpoint = str(b.pushEndpoint);
-    if (endpoint) store.pushEndpoints.delete(endpoint);
+    const user = c.get('user');
+    // only this account's own subscription is forgotten: an endpoint is no proof of ownership
+    if (endpoint && user && store.pushEndpoints.get(endpoint) === user.id) store.pushEndpoints.delete(endpoint);
     endSession(c);
     return ok(c, { loggedOut: true });
   });

@@ -5,5 +5,11 @@ import * as auth from './auth.js';
 import * as stories from './stories.js';
 import * as media from './media.js';
 import * as events from './events.js';
+import * as users from './users.js';
+import * as site from './site.js';
+import * as ads from './ads.js';
+import * as reactions from './reactions.js';
+import * as storyWrites from './story-writes.js';
+import * as music from './music.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, media, stories, events];
+export const families: { register: (app: App) => void }[] = [status, auth, media, stories, events, users, site, ads, reactions, storyWrites, music];

@@ -29,8 +29,10 @@ export function register(app: App): void {
   app.get('/api/v1/stories/:id', (c) => {
     const id = c.req.param('id');
     const s = UUID.test(id) ? storyById(id) : undefined;
-    if (!s) return notFound(c);
-    return ok(c, { story: storyRecord(s, c.get('user')?.id ?? null) });
+    const viewer = c.get('user');
+    // an unpublished story exists only for its author
+    if (!s || (s.status !== 'published' && s.authorId !== viewer?.id)) return notFound(c);
+    return ok(c, { story: storyRecord(s, viewer?.id ?? null) });
   });
 
   app.get('/api/v1/stories/:id/comments', (c) => {

@@ -1,0 +1,178 @@
+// What the core, the stories and the accounts need of administration: the public site settings
+// and texts, the management entries by role, and the owner test. The panels themselves come
+// later; until then their names stand as empty slots.
+import { api } from '../core/remote';
+import { byId } from '../core/dom';
+import { callHook, registerReset, setHook } from '../core/hooks';
+import { RESET_ORDER } from '../core/private';
+import { faDateTime } from '../core/format';
+import { state } from '../core/state';
+import type { AccountRole } from '../core/types';
+
+declare module '../core/hooks' {
+  interface Hooks {
+    /** reads the public site settings, fills the owner form and applies them */
+    settingsLoad(): Promise<void>;
+    applySettings(settings: unknown): void;
+    /** fills the owner's settings form from a settings answer (the owner panel) */
+    settingsFormFill(settings: unknown): void;
+    /** paints the sponsored cards of the home and discover placements */
+    homeAds(): Promise<void>;
+    /** applies the editable site texts */
+    nativeCopyLoad(): Promise<void>;
+    managementEntriesPaint(): void;
+    ownerAllowed(): boolean;
+    /** closes and resets the owner and staff panels */
+    panelClose(): void;
+    qvCloseReportPreview(): void;
+    qvOwnerDate(value: unknown): string;
+    /** the staff sign-in form inside the sign-in dialog */
+    staffLoginOpen(): void;
+    /** the staff invitation acceptance form inside the sign-in dialog */
+    staffSignup(): void;
+    /** closes and empties the staff grants and ad metrics dialogs */
+    adminDialogsClose(): void;
+  }
+}
+
+type Settings = Record<string, unknown>;
+
+export const STAFF_ROLES: readonly AccountRole[] = ['owner', 'moderator', 'support_agent', 'ad_manager'];
+
+export const roleNames: Record<AccountRole, string> = {
+  member: 'کاربر',
+  owner: 'مالک',
+  moderator: 'مدیر گزارش و پشتیبانی',
+  support_agent: 'پشتیبان',
+  ad_manager: 'مدیر پیشنویس تبلیغات',
+};
+
+/** Lists of the panels that the wipe empties. */
+export const MANAGEMENT_LISTS = [
+  'qv95StaffAds', 'qv94AdList', 'qv95Roster', 'qv95TeamAudit', 'qv93ReportList', 'qv95StaffReports', 'qv95StaffAudit',
+  'qv93Stats', 'qv93Recent', 'qv93Services', 'qv95TeamStats', 'qv95CreatedInfo', 'qv95StaffOverview', 'qv93ConsentStats',
+] as const;
+
+/** The support dialog's load serial; raising it drops late answers. */
+export const adminState = { qvSupportEpoch: 0 };
+
+const role = (): string => state.currentUser?.role ?? '';
+
+export function ownerAllowed(): boolean {
+  return role() === 'owner';
+}
+
+export function staffAllowed(): boolean {
+  return (STAFF_ROLES as readonly string[]).includes(role());
+}
+
+/** A time as date and time text, or "نامشخص" when it is empty or no valid time. */
+export function qvOwnerDate(value: unknown): string {
+  if (value === null || value === undefined || value === '') return 'نامشخص';
+  const d = value instanceof Date ? value : typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
+  if (!d || Number.isNaN(d.getTime())) return 'نامشخص';
+  return faDateTime(d.toISOString()) || 'نامشخص';
+}
+
+function showIf(el: Element | null | undefined, on: boolean): void {
+  if (el instanceof HTMLElement) el.hidden = !on;
+}
+
+/** Applies the public site settings to the page. */
+export function applySettings(settings: unknown): void {
+  const s: Settings = settings && typeof settings === 'object' ? (settings as Settings) : {};
+  if (typeof s.show_companions === 'boolean') showIf(byId('qv91GoCompanions'), s.show_companions);
+  if (typeof s.show_welcome === 'boolean') showIf(byId('qvHomeWelcomeWrite')?.closest('.qv-home-welcome-v22'), s.show_welcome);
+  document.body.classList.toggle('qv-native-calm', s.calm_motion === true || state.currentUser?.reduceMotion === true);
+  const notice = byId('qv93PublicNotice');
+  if (notice) {
+    const title = typeof s.notice_title === 'string' ? s.notice_title : '';
+    const text = typeof s.notice_text === 'string' ? s.notice_text : '';
+    const titleEl = byId('qv93PublicTitle');
+    if (titleEl) {
+      titleEl.textContent = title;
+      titleEl.hidden = !title;
+    }
+    const textEl = byId('qv93PublicText');
+    if (textEl) textEl.textContent = text;
+    notice.hidden = !s.notice_enabled;
+  }
+}
+
+/** Reads the public settings, fills the owner's form and applies them; a failed read reaches the caller. */
+export async function settingsLoad(): Promise<void> {
+  const settings: unknown = await api.request('/site/settings');
+  callHook('settingsFormFill', settings);
+  applySettings(settings);
+}
+
+const COPY_TARGETS: ReadonlyArray<readonly [string, () => Element | null]> = [
+  ['auth.heading', () => byId('qvProLoginTitle')],
+  ['auth.intro', () => document.querySelector('#qvNativeAuth .qv-pro-lead') ?? document.querySelector('.qv-pro-lead')],
+  ['chat.heading', () => document.querySelector('.qvm-brand b')],
+  ['chat.intro', () => document.querySelector('.qvm-welcome-copy p, .qv32-chat-intro')],
+];
+
+/** Writes the editable site texts into their places, always as plain text. */
+export async function nativeCopyLoad(): Promise<void> {
+  const answer: unknown = await api.request('/site/content');
+  const values = answer && typeof answer === 'object' ? (answer as { values?: unknown }).values : undefined;
+  if (!values || typeof values !== 'object') return;
+  for (const [key, find] of COPY_TARGETS) {
+    const value = (values as Record<string, unknown>)[key];
+    const el = find();
+    if (el && typeof value === 'string') el.textContent = value;
+  }
+}
+
+/** Shows or hides every management entry by the signed-in user's role. */
+export function managementEntriesPaint(): void {
+  const owner = ownerAllowed();
+  const staff = staffAllowed();
+  showIf(byId('qv18ManagementEntry'), staff);
+  showIf(byId('qv18NavManagement'), staff);
+  showIf(byId('qv18OwnerEntry'), owner);
+  showIf(byId('qv18StaffEntry'), staff && !owner);
+  const desc = document.querySelector('#qv18ManagementEntry .qv18-management-desc') ?? document.querySelector('#qv18ManagementEntry p');
+  if (desc) {
+    const r = role() as AccountRole;
+    desc.textContent = owner
+      ? 'دسترسی اختصاصی خالق · مدیریت کاربران، محتوا، تبلیغات و کارکنان'
+      : `محیط کاری اختصاصی · ${Object.hasOwn(roleNames, r) ? roleNames[r] : ''}`;
+  }
+  document.querySelectorAll('[data-qv93-open]').forEach((b) => showIf(b.closest('.qv93-settings-entry'), owner));
+  // guests still see the staff entry card: it is their way to the staff sign-in
+  document.querySelectorAll('[data-qv95-staff-open]').forEach((b) => showIf(b.closest('.qv93-settings-entry'), !state.currentUser || staff));
+}
+
+function closeAndEmpty(id: string): void {
+  const d = byId(id);
+  if (!d) return;
+  if (d instanceof HTMLDialogElement && d.open) d.close();
+  d.replaceChildren();
+}
+
+/** The administration part of the private-state wipe. */
+export function adminReset(): void {
+  callHook('qvCloseReportPreview');
+  adminState.qvSupportEpoch++;
+  callHook('panelClose');
+  closeAndEmpty('qvNativeSupport');
+  closeAndEmpty('qvNativeStaffInvites');
+  callHook('adminDialogsClose');
+  for (const id of MANAGEMENT_LISTS) byId(id)?.replaceChildren();
+}
+
+let installed = false;
+
+export function installAdminServices(): void {
+  if (installed) return;
+  installed = true;
+  setHook('ownerAllowed', ownerAllowed);
+  setHook('qvOwnerDate', qvOwnerDate);
+  setHook('applySettings', applySettings);
+  setHook('settingsLoad', settingsLoad);
+  setHook('nativeCopyLoad', nativeCopyLoad);
+  setHook('managementEntriesPaint', managementEntriesPaint);
+  registerReset('admin', adminReset, RESET_ORDER.admin);
+}

@@ -1,0 +1,33 @@
+// Number and date texts in the page's locale. The formatters are built once and reused.
+
+const whole = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
+const compact = new Intl.NumberFormat('fa-IR', { notation: 'compact', maximumFractionDigits: 1 });
+const dateTime = new Intl.DateTimeFormat('fa-IR', { dateStyle: 'medium', timeStyle: 'short' });
+
+function toCount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+/** The whole number in Persian digits; negative, absent or non-numeric values show as zero. */
+export function fullCount(value: unknown): string {
+  return whole.format(toCount(value));
+}
+
+/** From 1000 up the compact form (at most one fraction digit); below that as `fullCount`. */
+export function postCount(value: unknown): string {
+  const n = toCount(value);
+  return n >= 1000 ? compact.format(n) : whole.format(n);
+}
+
+/** Any number in Persian digits (fractions kept as the locale writes them). */
+export function faNumber(n: number): string {
+  return Number.isFinite(n) ? n.toLocaleString('fa-IR') : '';
+}
+
+/** Date and time of an ISO text in Persian; empty text for an unreadable date. */
+export function faDateTime(iso: unknown): string {
+  if (typeof iso !== 'string' || !iso) return '';
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? '' : dateTime.format(d);
+}

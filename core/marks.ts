@@ -1,0 +1,72 @@
+// The account mark and the story action icons, drawn as SVG elements (never markup text).
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+function svg(attrs: Record<string, string>): SVGSVGElement {
+  const el = document.createElementNS(SVG_NS, 'svg');
+  for (const [k, v] of Object.entries({ viewBox: '0 0 24 24', width: '24', height: '24', 'aria-hidden': 'true', focusable: 'false', ...attrs })) el.setAttribute(k, v);
+  return el;
+}
+
+function path(d: string, attrs: Record<string, string> = {}): SVGPathElement {
+  const p = document.createElementNS(SVG_NS, 'path');
+  p.setAttribute('d', d);
+  for (const [k, v] of Object.entries(attrs)) p.setAttribute(k, v);
+  return p;
+}
+
+// A ten-pointed seal around the centre of the 24 box.
+const SEAL = (() => {
+  const pts: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    const r = i % 2 === 0 ? 11 : 8.8;
+    const a = (Math.PI * i) / 10 - Math.PI / 2;
+    pts.push(`${(12 + r * Math.cos(a)).toFixed(2)} ${(12 + r * Math.sin(a)).toFixed(2)}`);
+  }
+  return `M${pts.join('L')}Z`;
+})();
+
+const MARKS: Record<string, string> = { gold: 'نشان طلایی سازنده QV', blue: 'حساب تأییدشده' };
+
+/** The account mark of a server `badge` value ("gold" or "blue" exactly); null for anything else. */
+export function badge(value: unknown): HTMLSpanElement | null {
+  if (typeof value !== 'string' || !Object.hasOwn(MARKS, value)) return null;
+  const label = MARKS[value]!;
+  const box = document.createElement('span');
+  box.className = `qv-account-mark qv-account-mark-${value}`;
+  box.setAttribute('role', 'img');
+  box.setAttribute('aria-label', label);
+  box.title = label;
+  const icon = svg({ width: '1em', height: '1em' });
+  icon.append(
+    path(SEAL, { fill: 'currentColor' }),
+    path('M7.8 12.3l2.8 2.8 5.6-5.8', { fill: 'none', stroke: '#fff', 'stroke-width': '2.2', 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }),
+  );
+  box.append(icon);
+  return box;
+}
+
+/** Appends the mark of the value to the element (nothing for other values); returns the element. */
+export function marked<T extends Element | null | undefined>(el: T, value: unknown): T {
+  const mark = el ? badge(value) : null;
+  if (el && mark) el.append(mark);
+  return el;
+}
+
+const ICONS: Record<string, string[]> = {
+  like: ['M12 20.2s-7.7-4.7-7.7-10.4A4.4 4.4 0 0 1 12 7.3a4.4 4.4 0 0 1 7.7 2.5c0 5.7-7.7 10.4-7.7 10.4z'],
+  comment: ['M4.5 4.5h15a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 3.5v-3.5h-1A1.5 1.5 0 0 1 3 15V6a1.5 1.5 0 0 1 1.5-1.5z'],
+  save: ['M6.5 3.5h11v17l-5.5-4-5.5 4z'],
+  share: ['M12 15V3.5', 'M7.5 8 12 3.5 16.5 8', 'M4.5 13v5.5A1.5 1.5 0 0 0 6 20h12a1.5 1.5 0 0 0 1.5-1.5V13'],
+  view: ['M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z', 'M15 12a3 3 0 1 1-6 0 3 3 0 0 1 6 0z'],
+  edit: ['M4 20l1-4.5L15.5 5a2.1 2.1 0 0 1 3 3L8 18.5z', 'M13.5 7l3 3'],
+  delete: ['M4.5 6.5h15', 'M9.5 6.5v-2h5v2', 'M6.5 6.5l1 13h9l1-13', 'M10.5 10v6.5', 'M13.5 10v6.5'],
+  report: ['M5.5 21V4', 'M5.5 4.5h11l-2 4 2 4h-11'],
+};
+
+/** A 24 by 24 line icon in the current text colour, hidden from assistive technology. */
+export function storyIcon(key: string): SVGSVGElement {
+  const icon = svg({ fill: 'none', stroke: 'currentColor', 'stroke-width': '1.75', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', class: `qv-icon qv-icon-${key}` });
+  for (const d of (Object.hasOwn(ICONS, key) ? ICONS[key] : undefined) ?? []) icon.append(path(d));
+  return icon;
+}

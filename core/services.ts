@@ -1,0 +1,119 @@
+// What the core, the stories and the accounts call in the later subsystems: messaging and circles,
+// Zadiz Ozovo, and companions / world / music / notifications. Each name is a hook slot that does
+// nothing until its subsystem fills it; the thin callers below give callers one safe way in.
+// The private state of those subsystems (lists, dialogs, forms) is emptied by their own resets
+// (`registerReset`), so the wipe needs no slot for it.
+import { callHook } from './hooks';
+import type { StoryCard, Track } from './types';
+
+/** The public summary of a person in circle messages, members, blocks and staff rows. */
+export type MemberCard = { id?: string; username?: string; display_name?: string; avatar_url?: string; badge?: string; [key: string]: unknown };
+
+/** The fields of a circle message that view counting reads. */
+export type GroupMessage = { id: string; mine?: boolean; view_count?: number; viewed_by_me?: boolean; [key: string]: unknown };
+
+/** A Zadiz Ozovo post as far as the core and the stories read it. */
+export type BlackPost = { id: string; mine?: boolean; body?: string; views?: number; [key: string]: unknown };
+
+/** The Zadiz Ozovo explore session that pull-to-refresh and view counting read and write. */
+export type BlackExploreState = {
+  view: 'grid' | 'detail';
+  busy: boolean;
+  mode: string;
+  category: string;
+  serial: number;
+  items: BlackPost[];
+  seen: Set<string>;
+  cursor: string;
+  done: boolean;
+  failed: boolean;
+  cards: Map<string, HTMLElement>;
+  viewed: Set<string>;
+};
+
+/** The circle messenger object. */
+export type GroupUI = { close(): void; joinLink(): Promise<void> };
+
+/** The device's push subscription as sign-out uses it. */
+export type PushHandle = { endpoint: string; unsubscribe(): Promise<boolean> };
+
+declare module './hooks' {
+  interface Hooks {
+    // --- messaging and circles
+    chatLoad(): Promise<void>;
+    refreshChat(reset: boolean): Promise<void>;
+    /** the messenger element of that `data-qvm` role inside `messages` */
+    chatEl(role: 'history' | 'message' | 'inbox-list' | 'contacts-list' | string): HTMLElement | null;
+    resetChatDraft(): void;
+    voiceCancel(): void;
+    qvCloseChatImage(): void;
+    qvCloseEmoji(): void;
+    /** closes the private event stream opened by `chatLoad` (and forgets it) */
+    stopEvents(): void;
+    qvGroupInboxReset(): void;
+    requestChat(handle?: string): void;
+    qvGroupUI(): GroupUI | null;
+    /** the set of "circle:message" keys already counted as viewed */
+    qvGroupViewed(): Set<string>;
+
+    // --- Zadiz Ozovo
+    bhLoad(): Promise<void>;
+    blackItems(): BlackPost[];
+    bhSeen(): Set<string>;
+    bhPending(): Set<string>;
+    bhRecordView(card: HTMLElement, post: BlackPost): Promise<void>;
+    qvBlackState(): BlackExploreState | null;
+    qvBlackIsCurrent(session: BlackExploreState): boolean;
+    qvBlackHydrate(session: BlackExploreState, items: BlackPost[], serial: number): Promise<void>;
+    qvBlackGridPaint(session: BlackExploreState): void;
+    qvBlackControls(session: BlackExploreState): void;
+    qvBlackView(state: BlackExploreState, post: BlackPost, card: HTMLElement): void;
+    qvBlackClose(): void;
+    qvBhAbort(): void;
+    qvBhPausePublished(): void;
+    stopRecording(): void;
+    recordGeneration(): number;
+    clearAudio(): void;
+    resetBlackDraft(): void;
+    paintBlackProfile(): void;
+
+    // --- companions, world, music and notifications
+    companionLoad(): Promise<void>;
+    worldReset(): void;
+    suggestedLoad(): Promise<void>;
+    qvNotificationFromURL(): Promise<void>;
+    qvBellIdentity(): void;
+    qvNoticeTime(time: unknown): string;
+    currentPush(): Promise<PushHandle | null>;
+    qv32Clear(): void;
+    qvPushTell(text: string): void;
+    musicReset(): void;
+    playMusic(track: Pick<Track, 'id' | 'title'> & Partial<Track>, queue?: Track[]): void;
+    waveOpen(): void;
+    qvLivingSaveButton(card: StoryCard): HTMLButtonElement;
+    showExperience(name: 'life' | 'capsules' | 'spark' | 'rooms' | string): void;
+    followersOpen(): void;
+    worldMoodLoad(): Promise<void>;
+    qvCoResetActivity(): void;
+  }
+}
+
+/** Relative time of a notice or a presence mark; empty while the notifications subsystem is absent. */
+export function noticeTime(time: unknown): string {
+  return callHook('qvNoticeTime', time) ?? '';
+}
+
+/** The device's push subscription, or nothing. */
+export async function pushSubscription(): Promise<PushHandle | null> {
+  return (await callHook('currentPush')) ?? null;
+}
+
+/** Closes the circle messenger when it exists. */
+export function closeGroups(): void {
+  callHook('qvGroupUI')?.close();
+}
+
+/** Closes the private event stream when one is open. */
+export function stopPrivateEvents(): void {
+  callHook('stopEvents');
+}

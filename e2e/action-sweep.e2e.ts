@@ -1,0 +1,147 @@
+// The action-guard sweep: on every screen, as a guest and as a member, tap every visible control
+// (buttons, links, summaries) and require that none of them meets the guard. A control that a
+// feature wires carries the handled mark; a guard message here means a dead control shipped.
+// Controls are found at run time, so every later screen and feature is swept too.
+import type { Page } from '@playwright/test';
+import { test, expect, openApp } from './fixtures';
+
+const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
+
+// Each screen and the in-page link that the page's own navigation routes there.
+const SCREENS: Array<[string, string, string]> = [
+  ['home', '#top', 'qv-home-view'],
+  ['discover', '#discover', 'qv-discover-view'],
+  ['unsaid', '#unsaid', 'qv-unsaid-view'],
+  ['messages', '#messages', 'qv-messages-view'],
+  ['companions', '#notifications', 'qv-companions-view'],
+  ['profile', '#profile', 'qv-profile-view'],
+  ['my world', '#myworld', 'qv-myworld-view'],
+  ['about', '#about', 'qv-about-view'],
+];
+
+type SweepWindow = Window & { __sweepHits: string[] };
+
+/** Records every guard message the status line ever shows, however briefly. */
+const RECORDER = `
+  (() => {
+    window.__sweepHits = [];
+    const texts = ${JSON.stringify(GUARD_TEXTS)};
+    const seen = () => {
+      const t = document.getElementById('qvNativeStatus')?.textContent || '';
+      const hit = texts.find((x) => t.includes(x));
+      if (hit) window.__sweepHits.push(hit);
+    };
+    new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
+    // no share sheet, no printing: a tap on them must not stall the sweep
+    Object.defineProperty(navigator, 'share', { configurable: true, value: () => Promise.resolve() });
+    window.print = () => {};
+  })();
+`;
+
+async function goTo(page: Page, href: string, view: string): Promise<void> {
+  if (await page.evaluate((v) => document.body.classList.contains(v), view)) return;
+  await page.evaluate((h) => {
+    document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close());
+    document.querySelector<HTMLElement>(`a[href="${h}"]`)?.click();
+  }, href);
+  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${view}\\b`));
+}
+
+/** Marks the visible, enabled, not yet tapped controls and returns their descriptions. */
+function pending(page: Page): Promise<Array<{ key: string; name: string }>> {
+  return page.evaluate(() => {
+    const out: Array<{ key: string; name: string }> = [];
+    const all = document.querySelectorAll<HTMLElement>('button, a[href], summary, input[type="submit"], input[type="button"], input[type="reset"], input[type="image"]');
+    all.forEach((el) => {
+      if (el.dataset.sweepDone || (el as HTMLButtonElement).disabled) return;
+      const r = el.getBoundingClientRect();
+      if (!r.width || !r.height || !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return;
+      if (el.closest('[inert]')) return;
+      // links that leave the page (another path, another window, a download, another scheme)
+      if (el instanceof HTMLAnchorElement) {
+        const u = new URL(el.href, location.href);
+        const same = u.origin === location.origin && u.pathname === location.pathname && u.search === location.search;
+        if (!same || el.target === '_blank' || el.hasAttribute('download')) return;
+      }
+      const key = `s${Math.random().toString(36).slice(2)}`;
+      el.dataset.sweepKey = key;
+      const name = `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''} "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 40)}"`;
+      out.push({ key, name });
+    });
+    // signing out would end the member's sweep early: tap the account button last
+    return out.sort((a, b) => Number(a.name.includes('#qvNativeAccount')) - Number(b.name.includes('#qvNativeAccount')));
+  });
+}
+
+/** Taps a marked control when it is still on the page and visible; answers whether it was tapped
+ *  and whether it is now an expanded toggle (a menu button, a disclosure). */
+async function tap(page: Page, key: string): Promise<{ tapped: boolean; expanded: boolean }> {
+  return page.evaluate((k) => {
+    const el = document.querySelector<HTMLElement>(`[data-sweep-key="${k}"]`);
+    if (!el || !el.isConnected || !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return { tapped: false, expanded: false };
+    el.dataset.sweepDone = '1';
+    el.scrollIntoView({ block: 'center' });
+    el.click();
+    return { tapped: true, expanded: el.getAttribute('aria-expanded') === 'true' };
+  }, key);
+}
+
+/** Opens again the toggles that the sweep opened and a later tap closed, so that what they
+ *  reveal (the header menu's entries) is reached too. */
+async function reopen(page: Page, keys: string[]): Promise<void> {
+  await page.evaluate((list) => {
+    for (const k of list) {
+      const el = document.querySelector<HTMLElement>(`[data-sweep-key="${k}"]`);
+      if (el?.getAttribute('aria-expanded') === 'false' && el.checkVisibility()) el.click();
+    }
+  }, keys);
+}
+
+async function sweep(page: Page, href: string, view: string): Promise<string[]> {
+  const bad: string[] = [];
+  const opened: string[] = [];
+  const start = page.url();
+  await goTo(page, href, view);
+  // later passes reach the controls that earlier taps revealed (menus, panels, loaded lists)
+  for (let pass = 0; pass < 8; pass++) {
+    const list = await pending(page);
+    let tappedAny = false;
+    for (const { key, name } of list) {
+      await page.evaluate(() => { (window as unknown as SweepWindow).__sweepHits = []; });
+      const { tapped, expanded } = await tap(page, key);
+      if (!tapped) continue;
+      tappedAny = true;
+      if (expanded) opened.push(key);
+      await page.waitForTimeout(40);
+      if (await page.evaluate(() => document.querySelector('dialog[open]') !== null)) {
+        await page.keyboard.press('Escape');
+        await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      }
+      const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
+      if (hits.length) bad.push(`${view}: ${name} → ${hits[0]}`);
+      if (page.url() !== start) {
+        bad.push(`${view}: ${name} left the page for ${page.url()}`);
+        await openApp(page);
+      }
+      await goTo(page, href, view);
+      await reopen(page, opened);
+    }
+    if (!tappedAny) break;
+  }
+  return bad;
+}
+
+for (const role of ['guest', 'member'] as const) {
+  test.describe(`action sweep as ${role}`, () => {
+    for (const [screen, href, view] of SCREENS) {
+      test(`${screen}: no visible control meets the guard`, async ({ page, context, signIn }) => {
+        test.setTimeout(180_000);
+        page.on('dialog', (d) => void d.dismiss());
+        await context.addInitScript({ content: RECORDER });
+        if (role === 'member') await signIn('member1', context);
+        await openApp(page);
+        expect(await sweep(page, href, view)).toEqual([]);
+      });
+    }
+  });
+}

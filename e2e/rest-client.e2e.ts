@@ -1,0 +1,164 @@
+import { randomBytes } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { test, expect, openApp } from './fixtures';
+
+type Notice = { id: number; state: string; percent?: number; message?: string };
+type Win = { QVRemoteAPI: any; QVApiError: any; __ops: Notice[]; __got: unknown[][] };
+
+/** Starts collecting qv:operation notices in the page. */
+async function watchNotices(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Win;
+    w.__ops = [];
+    window.addEventListener('qv:operation', (e) => w.__ops.push((e as CustomEvent<Notice>).detail));
+  });
+}
+const notices = (page: Page) => page.evaluate(() => (window as unknown as Win).__ops);
+const firstStoryId = (page: Page) => page.evaluate(async () => ((await (window as unknown as Win).QVRemoteAPI.stories({ limit: 1 })).items[0].id as string));
+
+test.describe('REST client in the page', () => {
+  test('a like raises saving then success; a view raises nothing', async ({ page, context, signIn }) => {
+    await signIn('member1', context);
+    await openApp(page);
+    const id = await firstStoryId(page);
+    await watchNotices(page);
+    const liked = await page.evaluate((sid) => (window as unknown as Win).QVRemoteAPI.like(sid), id);
+    expect(liked).toMatchObject({ liked: true });
+    await page.evaluate((sid) => (window as unknown as Win).QVRemoteAPI.viewStory(sid), id);
+    const got = await notices(page);
+    expect(got.map((n) => n.state)).toEqual(['saving', 'success']);
+    expect(got[0]!.id).toBe(got[1]!.id);
+  });
+
+  test('a story with a 300 KB photo shows rising upload progress, then processing, then success', async ({ page, context, signIn, controls }) => {
+    await signIn('member1', context);
+    await openApp(page);
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(300 * 1024)]).toString('base64');
+    await watchNotices(page);
+    // A slow uplink, so that the browser reports the body in several steps.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 160 * 1024 });
+    const answer = await page.evaluate((image) => (window as unknown as Win).QVRemoteAPI.createStory({
+      title: 'روزی که دوباره شروع کردم', body: 'متن روایت', category: 'امید', mood: 'امید', image,
+    }), png);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    expect(answer.story.imageUrl).toBe(`/api/v1/stories/${answer.story.id}/image`);
+    const got = await notices(page);
+    const states = got.map((n) => n.state);
+    expect(states.slice(-2)).toEqual(['processing', 'success']);
+    expect(states.slice(0, -2).every((s) => s === 'upload')).toBe(true);
+    const percents = got.flatMap((n) => (n.percent === undefined ? [] : [n.percent]));
+    expect(new Set(percents).size, `percents ${percents.join(',')}`).toBeGreaterThanOrEqual(3);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.at(-1)).toBe(100);
+    const writes = (await controls.writes()).filter((w) => w.method === 'POST' && w.path === '/stories');
+    expect(writes).toHaveLength(1);
+  });
+
+  test('a refused photo fails with the server message and the notice says it', async ({ page, context, signIn, problems }) => {
+    problems.allow(/Failed to load resource: the server responded with a status of 400/);
+    await signIn('member1', context);
+    await openApp(page);
+    await watchNotices(page);
+    const err = await page.evaluate(async () => {
+      const w = window as unknown as Win;
+      try {
+        await w.QVRemoteAPI.createStory({ title: 'ت', body: 'م', category: 'امید', mood: 'امید', image: btoa('GIF89a'.repeat(40)) });
+        return null;
+      } catch (e) {
+        return { api: e instanceof w.QVApiError, status: (e as { status: number }).status, message: (e as Error).message };
+      }
+    });
+    expect(err).toMatchObject({ api: true, status: 400 });
+    expect(err!.message).toMatch(/PNG/);
+    expect((await notices(page)).at(-1)).toMatchObject({ state: 'error', message: err!.message });
+  });
+
+  test('a write whose answer is lost stays a transport failure and says so in Persian', async ({ page, context, signIn, controls, problems }) => {
+    problems.allow(/Failed to load resource/);
+    await signIn('member1', context);
+    await openApp(page);
+    const id = await firstStoryId(page);
+    await controls.fault({ method: 'POST', path: `/stories/${id}/likes`, mode: 'drop' });
+    await watchNotices(page);
+    const err = await page.evaluate(async (sid) => {
+      const w = window as unknown as Win;
+      const send = window.fetch;
+      let calls = 0;
+      window.fetch = (...args) => { calls++; return send(...args); };
+      try {
+        await w.QVRemoteAPI.like(sid);
+        return null;
+      } catch (e) {
+        return { api: e instanceof w.QVApiError, status: (e as { status?: number }).status, calls };
+      } finally {
+        window.fetch = send;
+      }
+    }, id);
+    // Sent once by the client. (The browser itself may resend a request whose reused connection
+    // closed before any answer byte, so the server's write log is not the measure here.)
+    expect(err).toEqual({ api: false, calls: 1 });
+    expect((await notices(page)).map((n) => [n.state, n.message ?? ''])).toEqual([
+      ['saving', ''], ['error', 'ارتباط قطع شد؛ نتیجه ثبت نامشخص است. ابتدا اطلاعات را تازه کنید.'],
+    ]);
+  });
+
+  test('the event stream hands a message to onMessage and bad JSON to onError', async ({ page, context, signIn, server, playwright }) => {
+    await signIn('member1', context);
+    await openApp(page);
+    await page.evaluate(() => {
+      const w = window as unknown as Win & { __close(): void };
+      w.__got = [];
+      w.__close = w.QVRemoteAPI.events({
+        onMessage: (r: unknown) => w.__got.push(['message', r]),
+        onReceipt: (r: unknown) => w.__got.push(['receipt', r]),
+        onError: (e: unknown) => w.__got.push(['error', e instanceof Error ? e.name : (e as Event).type]),
+      });
+    });
+    const api = await playwright.request.newContext();
+    const send = async (event: string, data: unknown, raw = false) => {
+      const res = await api.post(`${server.url}/__test/events`, { data: { username: 'member1', event, data, raw } });
+      return (await res.json()).data.delivered as number;
+    };
+    // The stream is open once the server counts it.
+    await expect.poll(() => send('group_change', { key: 'hope' })).toBeGreaterThan(0);
+    await send('message', { threadId: 't1', muted: false });
+    await send('message', '{not json', true);
+    await send('receipt', { threadId: 't1', reset: true });
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__got)).toEqual([
+      ['message', { threadId: 't1', muted: false }],
+      ['error', 'SyntaxError'],
+      ['receipt', { threadId: 't1', reset: true }],
+    ]);
+    await page.evaluate(() => (window as unknown as { __close(): void }).__close());
+    await api.dispose();
+  });
+
+  test('page script can neither replace nor change the client', async ({ page }) => {
+    await openApp(page);
+    const result = await page.evaluate(() => {
+      const w = window as unknown as Win;
+      const api = w.QVRemoteAPI;
+      const request = api.request;
+      const Err = w.QVApiError;
+      const attempts = [
+        () => { (window as any).QVRemoteAPI = { request: () => 'forged' }; },
+        () => { (window as any).QVApiError = Error; },
+        () => { api.request = () => 'forged'; },
+        () => { api.forged = true; },
+        () => { delete api.like; },
+        () => { Object.defineProperty(window, 'QVRemoteAPI', { value: {} }); },
+        () => { Err.prototype.toString = () => 'forged'; },
+      ];
+      // Sloppy page code fails silently, strict code throws; either way nothing may change.
+      for (const f of attempts) { try { f(); } catch {} }
+      return {
+        same: w.QVRemoteAPI === api && w.QVApiError === Err && api.request === request && typeof api.like === 'function' && !('forged' in api),
+        frozen: Object.isFrozen(api),
+        version: api.version,
+      };
+    });
+    expect(result).toEqual({ same: true, frozen: true, version: 'online-adapter-v1' });
+  });
+});

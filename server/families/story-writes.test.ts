@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createApp } from '../app.js';
+import { DEMO_PASSWORD, seedId } from '../seed.js';
+import { store, storyById } from '../store.js';
+import { gradientPng } from '../png.js';
+
+let app: ReturnType<typeof createApp>;
+let cookie = '';
+const storyId = seedId('story:0');
+const call = async (path: string, method = 'GET', data?: unknown, who = cookie) => {
+  const res = await app.request(`/api/v1${path}`, {
+    method, headers: { ...(who ? { cookie: who } : {}), ...(data === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: data === undefined ? undefined : JSON.stringify(data),
+  });
+  return { status: res.status, body: (await res.json()) as { ok: boolean; data?: any; error?: { code: string; message: string } } };
+};
+
+beforeEach(async () => {
+  app = createApp();
+  const res = await app.request('/api/v1/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'member1', password: DEMO_PASSWORD }) });
+  cookie = /qv_session=[0-9a-f]+/.exec(res.headers.get('set-cookie') ?? '')?.[0] ?? '';
+});
+
+describe('likes and saves', () => {
+  it('are idempotent and answer the new state', async () => {
+    const before = (await call(`/stories/${storyId}`)).body.data.story.likes as number;
+    expect((await call(`/stories/${storyId}/likes`, 'POST', {})).body.data).toEqual({ likes: before + 1, liked: true });
+    expect((await call(`/stories/${storyId}/likes`, 'POST', {})).body.data).toEqual({ likes: before + 1, liked: true });
+    expect((await call(`/stories/${storyId}/likes`, 'DELETE')).body.data).toEqual({ likes: before, liked: false });
+    expect((await call(`/stories/${storyId}/likes`, 'DELETE')).body.data).toEqual({ likes: before, liked: false });
+    expect((await call(`/stories/${storyId}/saves`, 'POST', {})).body.data).toEqual({ saved: true });
+    expect((await call(`/stories/${storyId}/saves`, 'DELETE')).body.data).toEqual({ saved: false });
+  });
+
+  it.each([
+    ['a guest', `/stories/${storyId}/likes`, '', 401],
+    ['an unknown story', `/stories/${'0'.repeat(8)}-0000-4000-a000-${'0'.repeat(12)}/saves`, undefined, 404],
+    ['a malformed id', '/stories/nope/likes', undefined, 404],
+  ])('%s is refused', async (_label, path, who, status) => {
+    expect((await call(path, 'POST', {}, who)).status).toBe(status);
+  });
+});
+
+describe('views', () => {
+  it('count for anyone and answer the count', async () => {
+    const before = storyById(storyId)!.views;
+    const r = await call(`/stories/${storyId}/view`, 'POST', {}, '');
+    expect(r.body.data).toEqual({ views: before + 1 });
+  });
+});
+
+describe('publishing', () => {
+  const png = gradientPng(8, 8, [0, 0, 0], [255, 255, 255]).toString('base64');
+  const story = { title: 'روز تازه', body: 'متن', category: 'امید', mood: 'امید' };
+
+  it('stores the story with its photo and answers it', async () => {
+    const r = await call('/stories', 'POST', { ...story, image: png });
+    expect(r.status).toBe(201);
+    expect(r.body.data.story).toMatchObject({ title: 'روز تازه', category: 'امید', imageUrl: `/api/v1/stories/${r.body.data.story.id}/image` });
+    expect(store.stories[0]!.image?.type).toBe('image/png');
+  });
+
+  it.each([
+    ['a guest', { ...story }, '', 401],
+    ['no title', { ...story, title: '  ' }, undefined, 400],
+    ['text that is no image', { ...story, image: Buffer.from('GIF89a-not-allowed').toString('base64') }, undefined, 400],
+    ['broken base64', { ...story, image: 'iVBO%%%' }, undefined, 400],
+    ['a photo above 5 MiB', { ...story, image: Buffer.concat([Buffer.from(png, 'base64'), Buffer.alloc(5 * 1024 * 1024)]).toString('base64') }, undefined, 400],
+    ['an unknown track', { ...story, trackId: seedId('nothing') }, undefined, 400],
+  ])('refuses %s', async (_label, data, who, status) => {
+    const count = store.stories.length;
+    const r = await call('/stories', 'POST', data, who);
+    expect(r.status).toBe(status);
+    expect(r.body.error?.message).toMatch(/[\u0600-\u06FF]/);
+    expect(store.stories.length).toBe(count);
+  });
+});

@@ -1,0 +1,296 @@
+// The home story card: author line, cover, song chip, reactions, counts, actions, menu and the
+// comment area, all built as elements from text. What the controls do is the feed's.
+import { node } from '../core/dom';
+import { avatarUrl } from '../core/ids';
+import { fullCount, postCount } from '../core/format';
+import { marked, storyIcon } from '../core/marks';
+import { state } from '../core/state';
+import type { CommentEntry, StoryCard, SupportKind } from '../core/types';
+import { knownCategory, qvSupportMeta } from './story';
+
+/** The fixed art of a story without its own photo (named by the SHA-256 of its content). */
+export const STORY_ART = '/assets/native-art/497c11c3d1edd000380ef17ca347c3599f526636c22dd24f0aaec9c633a52a7b.svg';
+
+/** Support toggles in flight, each "<user id>:<story id>"; read on every paint so a repaint keeps chips disabled. */
+export const qvSupportBusy = new Set<string>();
+
+const CUT_NAME = 65;
+const CUT_TEXT = 400;
+
+function cut(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
+function firstChar(name: string): string {
+  return Array.from(name.trim())[0] ?? '';
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, attrs: Record<string, string> = {}, content = ''): HTMLElementTagNameMap[K] {
+  const e = node(tag, content, cls);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  return e;
+}
+
+function isOwnStory(card: StoryCard): boolean {
+  return Boolean(state.qvLocalOwnerId) && card.authorId === state.qvLocalOwnerId;
+}
+
+/** The account mark of an author: the badge of their first listed story, else the member's own for their own story. */
+export function authorBadge(card: StoryCard): string {
+  const first = state.stories.find((s) => s.authorId === card.authorId);
+  const mark = first ? first.badge : card.badge;
+  if (mark) return mark;
+  return isOwnStory(card) ? state.currentUser?.badge ?? '' : '';
+}
+
+/** A round avatar box: the allowed photo on a violet gradient, else the first character of the name. */
+function avatarBox(cls: string, src: string, name: string): HTMLSpanElement {
+  const box = el('span', cls, { 'aria-hidden': 'true' });
+  const allowed = avatarUrl(src);
+  if (allowed) {
+    box.classList.add('has-photo');
+    const img = document.createElement('img');
+    img.loading = 'lazy';
+    img.decoding = 'async';
+    img.alt = '';
+    img.src = allowed;
+    box.append(img);
+  } else {
+    box.textContent = firstChar(name) || 'ر';
+  }
+  return box;
+}
+
+/** The follow toggle of a card's author; none on the member's own story. */
+export const QVFollowV35 = Object.freeze({
+  button(card: StoryCard): HTMLButtonElement | null {
+    if (isOwnStory(card)) return null;
+    const b = el('button', 'qv-reaction qv35-follow', { type: 'button', 'data-native-follow': card.authorHandle });
+    b.textContent = state.following.has(card.authorHandle) ? 'لغو همراهی' : 'همراهی +';
+    return b;
+  },
+});
+
+declare global {
+  interface Window { QVFollowV35: typeof QVFollowV35 }
+}
+
+function storyTop(card: StoryCard): HTMLElement {
+  const top = el('div', 'storyTop');
+  const zone = el('button', 'qv35-author-zone', { type: 'button', 'data-author-profile': card.authorHandle, 'aria-label': `دیدن پروفایل ${card.author}` });
+  const copy = el('span', 'qv35-author-copy');
+  const name = marked(el('b', 'author', {}, card.author), authorBadge(card));
+  copy.append(name, el('span', 'authorMeta', {}, `@${card.authorHandle}`));
+  zone.append(avatarBox('avatar', card.avatar, card.author), copy);
+  top.append(zone);
+  const follow = QVFollowV35.button(card);
+  if (follow) top.append(follow);
+  top.append(el('span', 'category', {}, card.mood || card.category));
+  return top;
+}
+
+function cover(card: StoryCard): HTMLElement {
+  const known = knownCategory(card.category);
+  const box = el('div', known ? `qv-post-cover cover-${known}` : 'qv-post-cover');
+  const img = document.createElement('img');
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  if (card.image) {
+    img.className = 'qv-post-photo qv-user-story-photo';
+    img.alt = `تصویر داستان ${card.title}`;
+    img.src = card.image;
+    box.classList.add('has-photo');
+  } else {
+    img.className = 'qv-post-art';
+    img.alt = `تصویر مرتبط با روایت ${card.category}`;
+    img.src = STORY_ART;
+    box.classList.add('has-art');
+    box.append(img, el('span', 'qv-post-art-caption', {}, card.mood || card.category));
+    return box;
+  }
+  box.append(img);
+  return box;
+}
+
+function songChip(card: StoryCard): HTMLElement {
+  const b = el('button', 'qv77-song', { type: 'button', 'data-qv77-music': card.musicId, title: 'پخش آهنگ متصل به این روایت' });
+  const copy = el('span', 'qv77-song-copy');
+  copy.append(el('b', '', {}, 'موسیقی این روایت'), el('span', 'qv77-song-title', {}, card.musicTitle || 'آهنگ انتخابی'));
+  b.append(el('span', 'qv77-disc', { 'aria-hidden': 'true' }, '♫'), copy, el('span', 'qv77-listen', {}, '▶ گوشدادن'));
+  return b;
+}
+
+function supportBusyFor(card: StoryCard): boolean {
+  const uid = state.currentUser?.id;
+  return Boolean(uid) && qvSupportBusy.has(`${uid}:${card.id}`);
+}
+
+/** The reaction row of a card, or nothing without valid support counts. */
+export function qvSupportMarkup(card: StoryCard): HTMLElement | null {
+  const support = card.support;
+  if (!support) return null;
+  const row = el('div', 'qv28-support', { role: 'group', 'aria-label': 'واکنشهای همدلانه' });
+  const busy = supportBusyFor(card);
+  for (const meta of qvSupportMeta) {
+    const chip = el('button', 'qv28-support-chip', { type: 'button', 'data-qv-support': meta.key });
+    chip.append(el('span', 'qv28-support-icon', { 'aria-hidden': 'true' }, meta.icon), el('span', 'qv28-support-label', {}, meta.label), el('span', 'qv28-support-count'));
+    paintChip(chip, meta.key, support[meta.key], busy);
+    row.append(chip);
+  }
+  return row;
+}
+
+function paintChip(chip: HTMLButtonElement, key: SupportKind, kind: { count: number; active: boolean }, busy: boolean): void {
+  const meta = qvSupportMeta.find((m) => m.key === key)!;
+  chip.disabled = busy;
+  chip.setAttribute('aria-pressed', kind.active ? 'true' : 'false');
+  chip.setAttribute('aria-label', `${meta.label}، ${fullCount(kind.count)} واکنش`);
+  const count = chip.querySelector<HTMLElement>('.qv28-support-count');
+  if (count) {
+    count.textContent = postCount(kind.count);
+    count.title = fullCount(kind.count);
+  }
+}
+
+/** Updates the reaction chips of the listed card in place. */
+export function qvSupportSync(card: StoryCard, busy: boolean): void {
+  const support = card.support;
+  if (!support) return;
+  const article = cardElement(card.id);
+  if (!article) return;
+  for (const chip of article.querySelectorAll<HTMLButtonElement>('button[data-qv-support]')) {
+    const key = chip.dataset.qvSupport as SupportKind;
+    if (key in support) paintChip(chip, key, support[key], busy);
+  }
+}
+
+export function cardElement(id: string): HTMLElement | null {
+  const grid = document.getElementById('storyGrid');
+  if (!grid) return null;
+  for (const a of grid.querySelectorAll<HTMLElement>('article[data-qv35-story-card]')) if (a.dataset.qv35StoryCard === id) return a;
+  return null;
+}
+
+function stat(icon: string, value: number, label: string, countCls = ''): HTMLElement {
+  const s = el('span', 'qv-post-stat', { title: `${fullCount(value)} ${label}` });
+  const count = el('b', countCls ? `qv-post-count ${countCls}` : 'qv-post-count', { title: fullCount(value) }, postCount(value));
+  s.append(storyIcon(icon), count, el('span', 'qv-post-stat-label', {}, label));
+  return s;
+}
+
+function action(icon: string, label: string, attr: string, id: string, extra: Record<string, string> = {}): HTMLButtonElement {
+  const b = el('button', 'qv-post-action', { type: 'button', [attr]: id, ...extra });
+  b.append(storyIcon(icon), el('span', '', {}, label));
+  return b;
+}
+
+function menu(card: StoryCard): HTMLElement {
+  const more = el('details', 'qv-post-more');
+  const summary = el('summary', '', { 'aria-label': 'گزینههای بیشتر روایت' });
+  summary.append(el('span', 'qv-post-dots', { 'aria-hidden': 'true' }, '⋯'), el('span', '', {}, 'بیشتر'));
+  const list = el('div', 'qv-post-menu');
+  if (isOwnStory(card)) {
+    list.append(action('edit', 'ویرایش روایت', 'data-story-edit', card.id), action('delete', 'حذف روایت', 'data-story-delete', card.id));
+    list.lastElementChild?.classList.add('is-warning');
+  } else {
+    list.append(action('report', 'گزارش محتوا', 'data-native-report', card.id));
+  }
+  more.append(summary, list);
+  return more;
+}
+
+/** The footer of one card: reactions, counts, actions and the further-options menu. */
+export function nativeStoryFooter(card: StoryCard): HTMLElement {
+  const foot = el('footer', 'storyFoot qv-post-footer');
+  const support = qvSupportMarkup(card);
+  if (support) foot.append(support);
+  const stats = el('div', 'qv-post-stats', { role: 'group', 'aria-label': 'آمار روایت' });
+  stats.append(stat('like', card.likes, 'پسند'), stat('comment', card.commentCount, 'دیدگاه'), stat('view', card.views, 'بازدید', 'qv-native-views'));
+  const actions = el('div', 'qv-post-actions');
+  const like = action('like', 'پسند', 'data-like', card.id, { 'aria-pressed': String(card.liked) });
+  const save = action('save', 'ذخیره', 'data-save', card.id, { 'aria-pressed': String(card.saved) });
+  like.classList.toggle('is-active', card.liked);
+  save.classList.toggle('is-active', card.saved);
+  const comments = action('comment', 'دیدگاه', 'data-comments-toggle', card.id, { 'aria-controls': `comments-${card.id}`, 'aria-expanded': 'false' });
+  actions.append(like, comments, save, action('share', 'اشتراک', 'data-share', card.id), menu(card));
+  foot.append(stats, actions);
+  return foot;
+}
+
+function commentRow(entry: CommentEntry): HTMLElement {
+  const own = Boolean(entry.authorId) && entry.authorId === state.qvLocalOwnerId;
+  const me = state.currentUser;
+  const name = own ? me?.displayName || 'مهمان' : entry.author || 'راوی QV';
+  const row = el('div', 'qv58-comment');
+  const copy = el('div', 'qv58-comment-copy');
+  const head = el('div', 'qv58-comment-head');
+  head.append(marked(el('b', 'qv58-name', {}, cut(name, CUT_NAME)), own ? me?.badge : entry.badge), el('span', 'qv58-date', {}, cut(entry.date, CUT_NAME) || 'همین حالا'));
+  copy.append(head, el('p', 'qv58-text', {}, cut(entry.text, CUT_TEXT)));
+  row.append(avatarBox('qv58-avatar', own ? me?.avatarUrl ?? '' : entry.avatar, name), copy);
+  return row;
+}
+
+/** The comment area of one card: head, the loaded comments and the form. */
+export function qv58CommentArea(card: StoryCard): HTMLElement {
+  const entries = state.comments.get(card.id) ?? [];
+  const area = el('div', 'qv58-area');
+  const head = el('div', 'qv58-head');
+  const titles = el('div', 'qv58-titles');
+  titles.append(el('h4', '', {}, 'گفتوگو دربارهٔ این روایت'), el('p', '', {}, 'جایی برای همدلی و حرفهای محترمانه'));
+  head.append(el('span', 'qv58-symbol', { 'aria-hidden': 'true' }, '♡'), titles, el('span', 'qv58-count', {}, `${fullCount(entries.length)} دیدگاه`));
+
+  const list = el('div', 'qv58-list', { 'aria-live': 'polite' });
+  if (entries.length) {
+    for (const entry of entries) list.append(commentRow(entry));
+  } else {
+    const none = el('div', 'qv58-empty');
+    none.append(el('span', '', { 'aria-hidden': 'true' }, '✧'), el('b', '', {}, 'هنوز گفتوگویی شروع نشده'), el('p', '', {}, 'اولین نفر باش که یک جمله مهربانانه مینویسه.'));
+    list.append(none);
+  }
+
+  const form = el('form', 'qv58-form', { 'data-comment-form': card.id });
+  const me = state.currentUser;
+  const self = el('div', 'qv58-self');
+  const selfCopy = el('div', 'qv58-self-copy');
+  const selfName = me ? marked(el('b', '', {}, cut(me.displayName, CUT_NAME)), me.badge) : el('b', '', {}, 'مهمان');
+  selfCopy.append(selfName, el('span', '', {}, 'با هویت اصلی QV'));
+  self.append(avatarBox('qv58-avatar', me?.avatarUrl ?? '', me?.displayName || 'مهمان'), selfCopy);
+
+  const fieldId = `comment-field-${card.id}`;
+  const label = el('label', 'visually-hidden', { for: fieldId }, 'متن دیدگاه');
+  const field = el('textarea', 'qv58-field', { id: fieldId, name: 'comment', rows: '2', maxlength: '400', placeholder: 'نظر یا حس خودت درباره این روایت رو بنویس…' });
+  field.required = true;
+  const foot = el('div', 'qv58-foot');
+  const send = el('button', 'qv58-send', { type: 'submit' });
+  send.disabled = true;
+  send.append(el('span', '', {}, 'ارسال دیدگاه'), el('span', '', { 'aria-hidden': 'true' }, '↖'));
+  foot.append(el('span', 'qv58-hint', {}, 'مهربان و محترمانه بنویس'), el('span', 'qv58-counter', {}, '۰ / ۴۰۰'), send);
+  form.append(self, label, field, foot);
+  area.append(head, list, form);
+  return area;
+}
+
+/** One whole home card. */
+export function storyCard(card: StoryCard): HTMLElement {
+  const known = knownCategory(card.category);
+  const article = el('article', known ? `story story-topic-${known}` : 'story', { 'data-qv35-story-card': card.id });
+  article.append(storyTop(card), el('h3', '', {}, card.title), el('p', 'excerpt', {}, card.excerpt), cover(card));
+  if (card.musicId) article.append(songChip(card));
+  article.append(nativeStoryFooter(card));
+  const panel = el('section', 'qv-comments qv58-comments', { id: `comments-${card.id}`, 'aria-label': `دیدگاههای ${card.title}` });
+  panel.hidden = true;
+  panel.append(qv58CommentArea(card));
+  article.append(panel);
+  return article;
+}
+
+/** What a card shows beyond its own record; a card whose key is unchanged is kept as it stands. */
+export function cardKey(card: StoryCard): string {
+  const me = state.currentUser;
+  const comments = state.comments.get(card.id);
+  return JSON.stringify([
+    card, authorBadge(card), state.following.has(card.authorHandle), state.qvLocalOwnerId, supportBusyFor(card),
+    me ? [me.displayName, me.avatarUrl, me.badge] : null, comments ?? null,
+  ]);
+}

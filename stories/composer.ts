@@ -1,0 +1,255 @@
+// The story composer: the dialog `storyDialog` with the form `storyForm` (title, category, text,
+// an optional photo and an optional shared music track), the bio a member must have first, the
+// shared tracks, and publishing with upload progress back to the home feed with all categories.
+import { api } from '../core/remote';
+import { QVApiError } from '../core/rest';
+import { bind, byId, guard, node, once, run } from '../core/dom';
+import { callHook, registerReset, setHook } from '../core/hooks';
+import { base64, IMAGE_LIMIT } from '../core/files';
+import { isUuid } from '../core/ids';
+import { RESET_ORDER } from '../core/private';
+import { route } from '../core/router';
+import { refreshIdentity } from '../core/session';
+import { state } from '../core/state';
+import { msg } from '../core/status';
+import type { Track } from '../core/types';
+import { load, setActiveCat } from './feed';
+import { TRACK_FALLBACK_TITLE } from './story';
+import { openerNow, returnFocus } from './dialog-focus';
+
+declare module '../core/hooks' {
+  interface Hooks {
+    /** opens the profile editor filled from the signed-in account */
+    openEditor(): void | Promise<void>;
+  }
+}
+
+export const TEXT = {
+  bioFirst: 'ابتدا معرفی پروفایل را کامل کنید.',
+  tooBig: 'حداکثر اندازه تصویر ۵ مگابایت است',
+  badType: 'فقط PNG، JPEG و WebP',
+  emptyFile: 'فایل انتخابشده خالی است؛ تصویر دیگری انتخاب کن.',
+  noMusic: 'بدون موسیقی',
+  published: 'روایت روی سرور منتشر شد',
+  refreshFailed: 'روایت منتشر شد؛ تازهسازی خانه ناموفق بود. صفحه را تازهسازی کنید.',
+} as const;
+
+export const IMAGE_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/webp'];
+
+const dialog = (): HTMLDialogElement | null => byId<HTMLDialogElement>('storyDialog');
+const form = (): HTMLFormElement | null => byId<HTMLFormElement>('storyForm');
+const imageField = (): HTMLInputElement | null => byId<HTMLInputElement>('storyImage');
+const trackList = (): HTMLSelectElement | null => byId<HTMLSelectElement>('qv77StoryTrack');
+
+type Rec = Record<string, unknown>;
+const composer = { tracksSerial: 0, photoSerial: 0, opener: null as HTMLElement | null };
+
+function value(f: HTMLFormElement, name: string): string {
+  const el = f.elements.namedItem(name);
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement ? el.value : '';
+}
+
+/** The refusal of a photo file, checked on what the file says about itself before it is read. */
+export function photoRefusal(file: Blob): string {
+  if (file.size > IMAGE_LIMIT) return TEXT.tooBig;
+  if (!IMAGE_TYPES.includes(file.type)) return TEXT.badType;
+  return '';
+}
+
+// --- the shared tracks
+
+/** The shared tracks of a `/music` answer, in server order; other records are left out. */
+export function sharedTracks(answer: unknown): Track[] | null {
+  const items = answer && typeof answer === 'object' ? (answer as { items?: unknown }).items : undefined;
+  if (!Array.isArray(items)) return null;
+  const out: Track[] = [];
+  for (const raw of items) {
+    if (!raw || typeof raw !== 'object') continue;
+    const t = raw as Rec;
+    if (t.shared !== true || !isUuid(t.id)) continue;
+    out.push({ ...t, id: t.id, title: typeof t.title === 'string' ? t.title : '', shared: true });
+  }
+  return out;
+}
+
+/** Rebuilds the composer's track list; a choice survives only while the dialog is open. */
+function paintTracks(): void {
+  const select = trackList();
+  if (!select) return;
+  const chosen = select.value;
+  const none = node('option', TEXT.noMusic);
+  none.value = '';
+  const options = state.tracks.map((t) => {
+    const o = node('option', t.title || TRACK_FALLBACK_TITLE);
+    o.value = t.id;
+    return o;
+  });
+  select.replaceChildren(none, ...options);
+  // a list that lands while the member is choosing must not silently drop the choice
+  select.value = dialog()?.open && state.tracks.some((t) => t.id === chosen) ? chosen : '';
+}
+
+/** Reloads `tracks` and the composer's track list. On failure nothing changes. */
+export async function loadTracks(): Promise<void> {
+  const mine = ++composer.tracksSerial;
+  const answer: unknown = await api.request('/music');
+  // an older load that answers last must not put back an older list
+  if (mine !== composer.tracksSerial) return;
+  const tracks = sharedTracks(answer);
+  if (!tracks) throw new QVApiError(200, 'http_error', 'پاسخ معتبر از سرور دریافت نشد');
+  state.tracks = tracks;
+  paintTracks();
+}
+
+// --- the photo
+
+function hidePreview(): void {
+  const preview = byId('storyImagePreview');
+  if (preview) preview.hidden = true;
+  byId<HTMLImageElement>('storyImagePreviewImg')?.removeAttribute('src');
+}
+
+/** Empties the photo field and hides its preview, as "حذف تصویر ×" does. */
+export function removePhoto(): void {
+  composer.photoSerial++;
+  const field = imageField();
+  if (field) field.value = '';
+  hidePreview();
+}
+
+/** Removes the refused photo and says why, through the caller's `run`. */
+function refusePhoto(reason: string): Error {
+  removePhoto();
+  return new Error(reason);
+}
+
+/** The change of `storyImage`: checks the file, then shows it; a refused file is removed. */
+export async function choosePhoto(): Promise<void> {
+  const mine = ++composer.photoSerial;
+  const file = imageField()?.files?.[0];
+  if (!file) {
+    hidePreview();
+    return;
+  }
+  const refusal = photoRefusal(file);
+  if (refusal) throw refusePhoto(refusal);
+  let data: string | undefined;
+  try {
+    data = await base64(file);
+  } catch (e) {
+    if (mine !== composer.photoSerial) return;
+    throw refusePhoto(e instanceof Error && e.message ? e.message : TEXT.tooBig);
+  }
+  // another file was chosen (or this one removed) while this one was read
+  if (mine !== composer.photoSerial) return;
+  if (!data) throw refusePhoto(TEXT.emptyFile);
+  const img = byId<HTMLImageElement>('storyImagePreviewImg');
+  if (img) img.src = `data:${file.type};base64,${data}`;
+  const preview = byId('storyImagePreview');
+  if (preview) preview.hidden = false;
+}
+
+// --- opening and publishing
+
+/** Opens the composer, or the sign-in dialog for a guest, or the profile screen when the bio is missing. */
+export async function openComposer(): Promise<void> {
+  if (!guard()) return;
+  const user = state.currentUser;
+  if (!user?.bio.trim()) {
+    route('profile');
+    await callHook('openEditor');
+    msg(TEXT.bioFirst, true);
+    return;
+  }
+  refreshIdentity();
+  // every opening starts without a track; the list is rebuilt when the fresh one arrives
+  const select = trackList();
+  if (select) select.value = '';
+  void run(loadTracks);
+  const d = dialog();
+  if (!d || d.open) return;
+  composer.opener = openerNow();
+  d.showModal();
+}
+
+function closeComposer(): void {
+  const d = dialog();
+  if (d?.open) d.close();
+}
+
+/** The body of a publish: the fields as typed, the category twice, a track and a photo only when chosen. */
+export async function publishBody(f: HTMLFormElement): Promise<Rec> {
+  const category = value(f, 'category');
+  const body: Rec = { title: value(f, 'title'), body: value(f, 'excerpt'), category, mood: category };
+  const track = value(f, 'track');
+  if (track) body.trackId = track;
+  const file = imageField()?.files?.[0];
+  if (file) {
+    // a file still being checked when the member pressed publish is checked here as well
+    const refusal = photoRefusal(file);
+    if (refusal) throw refusePhoto(refusal);
+    const image = await base64(file);
+    if (image) body.image = image;
+  }
+  return body;
+}
+
+const isStale = (e: unknown): boolean => e instanceof QVApiError && e.code === 'stale_session';
+const isSignedOut = (e: unknown): boolean => e instanceof QVApiError && e.status === 401;
+
+async function publish(f: HTMLFormElement): Promise<void> {
+  await api.createStory(await publishBody(f));
+  f.reset();
+  closeComposer();
+  hidePreview();
+  setActiveCat('همه');
+  const search = byId<HTMLInputElement>('search');
+  if (search) search.value = '';
+  route('top', 'stories', true);
+  try {
+    await load('feed');
+  } catch (e) {
+    // a sign-out or another account in between is the publish's own failure; anything else
+    // only means the home list is not fresh yet
+    if (isSignedOut(e) || isStale(e)) throw e;
+    msg(TEXT.refreshFailed, true);
+    return;
+  }
+  msg(TEXT.published);
+}
+
+function onSubmit(e: Event): void {
+  e.preventDefault();
+  const f = form();
+  if (!f || !guard()) return;
+  void once(f, () => publish(f));
+}
+
+let installed = false;
+
+/** Wires the composer once and fills its slots. */
+export function installComposer(): void {
+  if (installed) return;
+  installed = true;
+  setHook('openComposer', openComposer);
+  setHook('loadTracks', loadTracks);
+  const f = form();
+  bind(f, 'submit', onSubmit);
+  // a reset (after a publish, or by sign-out) takes the photo's preview with it
+  f?.addEventListener('reset', () => hidePreview());
+  bind(imageField(), 'change', () => run(choosePhoto));
+  bind(byId('removeStoryImage'), 'click', () => removePhoto());
+  bind(byId('closeDialog'), 'click', () => closeComposer());
+  bind(byId('qvStoryProfileLink'), 'click', () => {
+    closeComposer();
+    route('profile');
+  });
+  const sound = byId('qv77StorySoundOpen');
+  bind(sound, 'click', () => once(sound!, () => callHook('waveOpen')));
+  dialog()?.addEventListener('close', () => returnFocus(composer.opener));
+  registerReset('composer', () => {
+    composer.photoSerial++;
+    closeComposer();
+    hidePreview();
+  }, RESET_ORDER.forms);
+}

@@ -1,0 +1,39 @@
+// Focus that returns where it came from when a story dialog closes. The buttons that open these
+// dialogs run through `once`, which disables them while the opener runs: the focus has already
+// fallen to the page body when the dialog opens, so the browser's own return lands nowhere. The
+// last control a person activated is remembered instead.
+
+let lastControl: HTMLElement | null = null;
+let watching = false;
+
+function watch(): void {
+  if (watching) return;
+  watching = true;
+  // a plain capturing listener: it only remembers, it handles nothing
+  document.addEventListener('click', (e) => {
+    const t = e.target instanceof Element ? e.target.closest<HTMLElement>('button, a[href], summary, [role="button"]') : null;
+    if (t) lastControl = t;
+  }, true);
+}
+
+const nowhere = (): boolean => !document.activeElement || document.activeElement === document.body;
+
+const shown = (el: HTMLElement | null | undefined): el is HTMLElement =>
+  Boolean(el?.isConnected) && el!.getClientRects().length > 0 && !(el as HTMLButtonElement).disabled;
+
+/** The control the dialog about to open should give focus back to. */
+export function openerNow(): HTMLElement | null {
+  watch();
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !active.closest('dialog[open]')) return active;
+  return lastControl;
+}
+
+/** Gives focus back when it was left nowhere: to the opener when it still shows, else the fallback. */
+export function returnFocus(opener: HTMLElement | null, fallback?: () => HTMLElement | null | undefined): void {
+  if (!nowhere()) return;
+  const target = shown(opener) ? opener : fallback?.();
+  if (shown(target)) target.focus({ preventScroll: true });
+}
+
+watch();

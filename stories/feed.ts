@@ -1,0 +1,146 @@
+// The home feed: loading it (snapshot first, then the server), painting it through the cards,
+// the category chips and the search, one story opened alone, comments and followed handles.
+import { api } from '../core/remote';
+import { QVApiError } from '../core/rest';
+import { byId } from '../core/dom';
+import { callHook } from '../core/hooks';
+import { isHandle, isUuid } from '../core/ids';
+import { memoryIsStale } from '../core/memory';
+import { qvMemoryPath } from '../core/query';
+import { route } from '../core/router';
+import { msg } from '../core/status';
+import { state } from '../core/state';
+import type { StoryCard } from '../core/types';
+import { mapComments, mapStories, mapStory } from './story';
+import { render } from './render';
+import { qv28CompactPhotos } from './photo';
+
+declare module '../core/hooks' {
+  interface Hooks {
+    /** marks the home cards with presence, after every paint */
+    qvPresenceHome(): void;
+    /** arms the presence sync timer */
+    qvPresenceSchedule(): void;
+  }
+}
+
+export const FEED_RECEIVED = 'روایتها از سرور دریافت شدند';
+export const STORY_NOT_FOUND = 'روایت پیدا نشد';
+
+const FEED_PARAMS: Record<string, Record<string, unknown>> = {
+  feed: { limit: 40 },
+  saved: { limit: 40, saved: 1 },
+  mine: { limit: 40, mine: 1 },
+  popular: { limit: 40, sort: 'popular' },
+};
+
+/** The snapshot key and request path of a feed mode. */
+export function feedPath(mode: string): string {
+  return qvMemoryPath('/stories', FEED_PARAMS[mode] ?? FEED_PARAMS.feed);
+}
+
+const userId = (): string => state.currentUser?.id ?? '';
+const homeShown = (): boolean => document.body.classList.contains('qv-home-view');
+
+function takeStories(cards: StoryCard[]): void {
+  state.stories = cards;
+  state.liked = new Set(cards.filter((c) => c.liked).map((c) => c.id));
+  state.saved = new Set(cards.filter((c) => c.saved).map((c) => c.id));
+}
+
+/** Repaints the grid from `stories` without fetching. */
+export function paint(): void {
+  render();
+  callHook('qvPresenceHome');
+  callHook('qvPresenceSchedule');
+  qv28CompactPhotos();
+  const grid = byId('storyGrid');
+  grid?.querySelectorAll<HTMLElement>('[data-comments-toggle]').forEach((t) => {
+    const panel = byId(`comments-${t.getAttribute('data-comments-toggle') ?? ''}`);
+    t.setAttribute('aria-expanded', panel && !panel.hidden ? 'true' : 'false');
+  });
+}
+
+/** Loads and paints the list of `next` (default the current mode); with `prefetched`, paints that answer instead. */
+export async function load(next?: string, prefetched?: unknown): Promise<void> {
+  if (next) state.mode = next;
+  const serial = ++state.epoch;
+  const who = userId();
+  let painted = false;
+  const painter = (value: unknown, isPreview: boolean): void => {
+    // a newer load, a single story, a wipe or another account won
+    if (serial !== state.epoch || who !== userId()) return;
+    const y = window.scrollY;
+    const items = value && typeof value === 'object' ? (value as { items?: unknown }).items : undefined;
+    takeStories(mapStories(items));
+    paint();
+    // the second paint of one load never moves the reader
+    if (painted && homeShown()) window.scrollTo({ top: y, left: window.scrollX, behavior: 'instant' });
+    painted = true;
+    if (!isPreview && value && !memoryIsStale()) msg(FEED_RECEIVED);
+  };
+  if (prefetched !== undefined) {
+    painter(await prefetched, false);
+    return;
+  }
+  await api.memoryRead(feedPath(state.mode), painter);
+}
+
+/** Marks exactly the chip of `cat` in the filter row. */
+function markChip(cat: string): void {
+  byId('filters')?.querySelectorAll<HTMLElement>('[data-cat]').forEach((chip) => {
+    const on = chip.getAttribute('data-cat') === cat;
+    chip.classList.toggle('active', on);
+    chip.setAttribute('aria-pressed', on ? 'true' : 'false');
+  });
+}
+
+/** Sets the category filter, leaving exactly its chip marked. Does not repaint. */
+export function setActiveCat(cat: string): void {
+  state.activeCat = cat;
+  markChip(cat);
+}
+
+/** Shows one story alone on the home screen. */
+export async function openStoryById(id: string): Promise<void> {
+  if (!isUuid(id)) throw new QVApiError(404, 'story_not_found', STORY_NOT_FOUND);
+  const answer = await api.request(`/stories/${encodeURIComponent(id)}`);
+  const raw = answer && typeof answer === 'object' && 'story' in answer ? (answer as { story: unknown }).story : answer;
+  const card = mapStory(raw);
+  if (!card) throw new QVApiError(404, 'story_not_found', STORY_NOT_FOUND);
+  // the story is painted here; the router's own feed load would only be dropped
+  route('top', 'stories', true);
+  state.epoch++;
+  takeStories([card]);
+  setActiveCat('همه');
+  const search = byId<HTMLInputElement>('search');
+  if (search) search.value = '';
+  paint();
+  byId('storyGrid')?.scrollIntoView({ block: 'start' });
+}
+
+/** Loads the comments of one story into `comments`; nothing is stored on failure. */
+export async function getComments(card: StoryCard): Promise<void> {
+  const answer = await api.request(`/stories/${encodeURIComponent(card.id)}/comments`);
+  const items = answer && typeof answer === 'object' ? (answer as { items?: unknown }).items : undefined;
+  state.comments.set(card.id, mapComments(items));
+}
+
+/** Reloads the followed handles. */
+export async function loadFollowing(): Promise<void> {
+  state.following.clear();
+  const who = userId();
+  if (!who) return;
+  const answer = await api.request('/users/me/following');
+  // handles of an account that is no longer signed in are not this viewer's
+  if (who !== userId()) return;
+  const items = answer && typeof answer === 'object' ? (answer as { items?: unknown }).items : undefined;
+  if (!Array.isArray(items)) return;
+  for (const entry of items) {
+    if (!entry || typeof entry !== 'object') continue;
+    const e = entry as { username?: unknown; user?: { username?: unknown } };
+    const nested = e.user && typeof e.user === 'object' ? e.user.username : undefined;
+    const handle = isHandle(e.username) ? e.username : isHandle(nested) ? nested : '';
+    if (handle) state.following.add(handle);
+  }
+}

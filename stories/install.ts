@@ -1,0 +1,65 @@
+// Installs the home feed: wires the grid, the search field and the chips once, fills the slots
+// the core calls, and registers the feed's part of the private-state wipe.
+import { bind, byId } from '../core/dom';
+import { registerReset, setHook } from '../core/hooks';
+import { RESET_ORDER } from '../core/private';
+import { state } from '../core/state';
+import { wireGrid } from './actions';
+import { QVFollowV35, qvSupportBusy } from './card';
+import { load, loadFollowing, openStoryById, paint, setActiveCat } from './feed';
+import { qv28CloseFullPhoto } from './photo';
+import { render } from './render';
+import { installCardWrites } from './writes';
+
+declare module '../core/hooks' {
+  interface Hooks {
+    loadFollowing(): Promise<void>;
+    openStoryById(id: string): Promise<void>;
+    qv28CloseFullPhoto(): void;
+  }
+}
+
+function wireFilters(): void {
+  bind(byId('search'), 'input', () => paint());
+  byId('filters')?.querySelectorAll<HTMLElement>('[data-cat]').forEach((chip) => {
+    bind(chip, 'click', (e: Event) => {
+      e.preventDefault();
+      setActiveCat(chip.getAttribute('data-cat') ?? 'همه');
+      paint();
+    });
+  });
+  document.querySelectorAll<HTMLElement>('[data-story-filter]').forEach((chip) => {
+    bind(chip, 'click', (e: Event) => {
+      e.preventDefault();
+      setActiveCat(chip.getAttribute('data-story-filter') ?? 'همه');
+      paint();
+      byId('storyGrid')?.scrollIntoView({ block: 'start' });
+    });
+  });
+}
+
+let installed = false;
+
+export function installStories(): void {
+  if (installed) return;
+  installed = true;
+  Object.defineProperty(window, 'QVFollowV35', { value: QVFollowV35, writable: false, configurable: false, enumerable: true });
+  setHook('render', render);
+  setHook('homeLoad', (mode, answer) => load(mode, answer));
+  setHook('paint', paint);
+  setHook('paint', paint);
+  setHook('loadFollowing', loadFollowing);
+  setHook('openStoryById', openStoryById);
+  setHook('qv28CloseFullPhoto', qv28CloseFullPhoto);
+  registerReset('home-feed', () => {
+    // late feed answers of the old account are dropped by the raised serial
+    state.epoch++;
+    qv28CloseFullPhoto();
+    byId<HTMLDialogElement>('qvSharePrompt')?.close();
+  }, RESET_ORDER.feed);
+  registerReset('story-cards', () => qvSupportBusy.clear(), RESET_ORDER.cards);
+  installCardWrites();
+  wireGrid();
+  wireFilters();
+  setActiveCat(state.activeCat);
+}

@@ -1,0 +1,124 @@
+// The story record as the server sends it, and its one validated client form. Every story screen
+// paints `StoryCard`s made here; a story that fails its identity rules yields no card at all.
+import { avatarUrl, isHandle, isUuid } from '../core/ids';
+import { faDateTime } from '../core/format';
+import { state } from '../core/state';
+import type { CommentEntry, StoryCard, SupportCounts, SupportKind, Track } from '../core/types';
+
+/** The categories a story may carry; only these become style hooks of a card. */
+export const STORY_CATEGORIES = ['زندگی', 'عشق', 'خاطره', 'امید', 'موفقیت', 'دوستی'] as const;
+export const DEFAULT_CATEGORY = 'زندگی';
+export const TRACK_FALLBACK_TITLE = 'موسیقی عمومی';
+
+/** The three empathy reactions, in the order every row shows them. */
+export const qvSupportMeta: ReadonlyArray<{ key: SupportKind; icon: string; label: string; particle: string; colour: string }> = [
+  { key: 'understand', icon: '♡', label: 'درکت میکنم', particle: '♥', colour: 'pink' },
+  { key: 'with_you', icon: '☀', label: 'کنارت هستم', particle: '●', colour: 'blue' },
+  { key: 'proud', icon: '✦', label: 'بهت افتخار میکنم', particle: '✦', colour: 'amber' },
+];
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A count read as a number: 0 when missing or not a number. */
+export function countOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** The style class suffix of a category, or nothing when it is not one of the known ones. */
+export function knownCategory(category: string): string {
+  return (STORY_CATEGORIES as readonly string[]).includes(category) ? category : '';
+}
+
+/** Fresh three-kind counts, or nothing when any kind is missing or malformed. */
+export function qvSupportNormalize(value: unknown): SupportCounts | undefined {
+  if (!isRec(value)) return undefined;
+  const out = {} as SupportCounts;
+  for (const { key } of qvSupportMeta) {
+    const kind = value[key];
+    if (!isRec(kind)) return undefined;
+    const { count, active } = kind;
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || typeof active !== 'boolean') return undefined;
+    out[key] = { count, active };
+  }
+  return out;
+}
+
+/** `Story` to `StoryCard`, or nothing for a story whose ids or author handle fail their patterns. */
+export function mapStory(raw: unknown, tracks: readonly Track[] = state.tracks): StoryCard | undefined {
+  if (!isRec(raw)) return undefined;
+  const id = raw.id;
+  const author = isRec(raw.author) ? raw.author : {};
+  if (!isUuid(id) || !isUuid(author.id) || !isHandle(author.username)) return undefined;
+  const category = str(raw.category);
+  const musicId = isUuid(raw.trackId) ? raw.trackId : '';
+  const track = musicId ? tracks.find((t) => t.id === musicId) : undefined;
+  const card: StoryCard = {
+    id,
+    author: str(author.displayName),
+    authorId: author.id,
+    authorHandle: author.username,
+    avatar: avatarUrl(author.avatarUrl),
+    badge: str(author.badge),
+    category: category || DEFAULT_CATEGORY,
+    mood: str(raw.mood) || category,
+    title: str(raw.title),
+    excerpt: str(raw.body),
+    image: raw.imageUrl === `/api/v1/stories/${id}/image` ? raw.imageUrl : '',
+    likes: countOf(raw.likes),
+    commentCount: countOf(raw.commentCount),
+    views: countOf(raw.views),
+    musicId,
+    musicTitle: (track && typeof track.title === 'string' && track.title) || TRACK_FALLBACK_TITLE,
+    liked: raw.liked === true,
+    saved: raw.saved === true,
+  };
+  const support = qvSupportNormalize(raw.support);
+  if (support) card.support = support;
+  return card;
+}
+
+/** Maps a list, dropping every invalid story; a missing list is empty. */
+export function mapStories(items: unknown, tracks?: readonly Track[]): StoryCard[] {
+  if (!Array.isArray(items)) return [];
+  const out: StoryCard[] = [];
+  for (const raw of items) {
+    const card = mapStory(raw, tracks);
+    if (card) out.push(card);
+  }
+  return out;
+}
+
+/** A server `Comment` to the feed's `CommentEntry`; a comment whose author ids fail their patterns is skipped. */
+export function mapComment(raw: unknown): CommentEntry | undefined {
+  if (!isRec(raw)) return undefined;
+  const author = isRec(raw.author) ? raw.author : {};
+  const authorId = str(author.id);
+  const authorHandle = str(author.username);
+  if ((authorId && !isUuid(authorId)) || (authorHandle && !isHandle(authorHandle))) return undefined;
+  return {
+    author: str(author.displayName),
+    authorId,
+    authorHandle,
+    avatar: avatarUrl(author.avatarUrl),
+    badge: str(author.badge),
+    text: str(raw.body),
+    date: faDateTime(raw.createdAt),
+  };
+}
+
+export function mapComments(items: unknown): CommentEntry[] {
+  if (!Array.isArray(items)) return [];
+  const out: CommentEntry[] = [];
+  for (const raw of items) {
+    const entry = mapComment(raw);
+    if (entry) out.push(entry);
+  }
+  return out;
+}

@@ -1,0 +1,94 @@
+// The home card's writes: like, save, follow, delete and the comment send. Nothing on a card
+// changes before the server has answered; what shows afterwards comes from the reloaded feed.
+// A failure leaves the card as it was and skips the reload (the caller's `run` reports it).
+import { api } from '../core/remote';
+import { byId, guard } from '../core/dom';
+import { registerReset, setHook } from '../core/hooks';
+import { msg } from '../core/status';
+import { state } from '../core/state';
+import type { StoryCard } from '../core/types';
+import { cardElement } from './card';
+import { getComments, load, loadFollowing, paint } from './feed';
+import { clearBursts, qvSupportToggle } from './support';
+
+export const DELETE_CONFIRM = 'از سرور حذف شود؟';
+export const COMMENT_SENT = 'دیدگاه ثبت شد';
+
+/** Runs `load` in the current mode. */
+const reload = (): Promise<void> => load();
+
+/**
+ * The rebuilt card replaces the pressed control, which takes the focus with it; a person who
+ * pressed like on a card keeps their place on that card's like.
+ */
+function refocus(storyId: string, attr: string): void {
+  const now = document.activeElement;
+  if (now && now !== document.body) return;
+  cardElement(storyId)?.querySelector<HTMLElement>(`[${attr}]`)?.focus({ preventScroll: true });
+}
+
+export async function storyLike(card: StoryCard): Promise<void> {
+  if (!guard()) return;
+  if (card.liked) await api.unlike(card.id);
+  else await api.like(card.id);
+  await reload();
+  refocus(card.id, 'data-like');
+}
+
+export async function storySave(card: StoryCard): Promise<void> {
+  if (!guard()) return;
+  if (card.saved) await api.unsave(card.id);
+  else await api.save(card.id);
+  await reload();
+  refocus(card.id, 'data-save');
+}
+
+export async function storyFollow(card: StoryCard): Promise<void> {
+  if (!guard()) return;
+  const handle = card.authorHandle;
+  if (state.following.has(handle)) await api.unfollow(handle);
+  else await api.follow(handle);
+  await loadFollowing();
+  await reload();
+  // a feed answer equal to its snapshot is not painted again; the labels follow `following` anyway
+  paint();
+  refocus(card.id, 'data-native-follow');
+}
+
+export async function storyDelete(card: StoryCard): Promise<void> {
+  if (!guard()) return;
+  if (!window.confirm(DELETE_CONFIRM)) return;
+  await api.deleteStory(card.id);
+  state.comments.delete(card.id);
+  await reload();
+}
+
+/** Sends a comment form's text (already trimmed and not empty), then lists the story's comments again. */
+export async function storyComment(form: HTMLFormElement, card: StoryCard, text: string): Promise<void> {
+  if (!guard()) return;
+  await api.comment(card.id, text);
+  form.reset();
+  await getComments(card);
+  const story = state.stories.find((s) => s.id === card.id) ?? card;
+  story.commentCount = Math.max(story.commentCount + 1, state.comments.get(card.id)?.length ?? 0);
+  paint();
+  const panel = byId(`comments-${card.id}`);
+  if (panel) panel.hidden = false;
+  cardElement(card.id)?.querySelectorAll('[data-comments-toggle]').forEach((t) => t.setAttribute('aria-expanded', 'true'));
+  msg(COMMENT_SENT);
+}
+
+let installed = false;
+
+/** Fills the card's write slots once. */
+export function installCardWrites(): void {
+  if (installed) return;
+  installed = true;
+  setHook('storyLike', storyLike);
+  setHook('storySave', storySave);
+  setHook('storyFollow', storyFollow);
+  setHook('storyDelete', storyDelete);
+  setHook('storyComment', storyComment);
+  setHook('qvSupportToggle', qvSupportToggle);
+  registerReset('card-bursts', clearBursts);
+}
