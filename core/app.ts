@@ -9,6 +9,7 @@ import { installSession, refreshIdentity } from './session';
 import { installSignOut } from './signout';
 import { installConnection } from './connection';
 import { boot } from './startup';
+import { qvPresenceInit } from './presence';
 import { route } from './router';
 import { run } from './dom';
 import { callHook } from './hooks';
@@ -33,6 +34,8 @@ export function startApp(): void {
   installConnection();
   refreshIdentity();
   route('top', 'stories', true);
+  // presence after the screens (their marks exist) and before boot (it listens for its end)
+  qvPresenceInit();
   void boot().then(() => {
     if (state.currentUser) void run(() => callHook('suggestedLoad'));
   });

@@ -15,7 +15,7 @@ declare module './hooks' {
     /** the own profile counters */
     loadProfile(): Promise<void>;
     /** one tab of the own profile ("stories", "saved", …) */
-    profileTab(tab: string): Promise<void> | void;
+    profileTab(tab: string, category?: string): Promise<void> | void;
     discoverLoad(): Promise<void>;
     /** opens the story composer (or the sign-in dialog for a guest) */
     openComposer(): void | Promise<void>;

@@ -254,9 +254,6 @@ export async function boot(): Promise<void> {
   }
 }
 
-// The profile slot takes the category as its second argument.
-const profileTab = callHook as unknown as (name: 'profileTab', tab: string, category: string) => unknown;
-
 /** Reloads the screen shown, chosen by the body class. */
 function reloadShown(): unknown {
   const view = document.body.classList;
@@ -264,7 +261,7 @@ function reloadShown(): unknown {
   if (view.contains('qv-profile-view')) {
     const tab = callHook('currentProfileTab') || 'stories';
     const category = callHook('currentProfileCategory') ?? '';
-    return Promise.all([callHook('loadProfile'), profileTab('profileTab', tab, category)]);
+    return Promise.all([callHook('loadProfile'), callHook('profileTab', tab, category)]);
   }
   if (view.contains('qv-discover-view')) return callHook('discoverLoad');
   if (view.contains('qv-unsaid-view')) return callHook('bhLoad');

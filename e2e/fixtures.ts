@@ -20,6 +20,8 @@ export type Controls = {
   writes(): Promise<WriteLog[]>;
   fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** switches the server's hostile content mode (server/hostile/); the store is laid fresh either way */
+  hostile(on: boolean): Promise<void>;
 };
 
 export type Problems = { list: string[]; allow(pattern: RegExp): void };
@@ -40,6 +42,7 @@ function controlsFor(request: APIRequestContext, url: string): Controls {
     writes: async () => (await call('get', '/__test/writes')).data as WriteLog[],
     fault: async (f) => { await call('post', '/__test/faults', f); },
     clearFaults: async () => { await call('delete', '/__test/faults'); },
+    hostile: async (on) => { await call('post', '/__test/hostile', { on }); },
   };
 }
 

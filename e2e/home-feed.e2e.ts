@@ -167,6 +167,36 @@ test.describe('home feed as a guest', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/?story=${story!.id}`);
   });
 
+  test('without share sheet or clipboard the link shows in a text field', async ({ page, baseURL }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      delete (Navigator.prototype as { clipboard?: unknown }).clipboard;
+    });
+    const [story] = await serverFeed(page);
+    await openApp(page);
+    const share = card(page, story!.id).getByRole('button', { name: 'اشتراک' });
+    await share.click();
+    const prompt = page.getByRole('dialog', { name: 'پیوند روایت' });
+    await expect(prompt.getByRole('textbox', { name: 'پیوند روایت' })).toHaveValue(`${baseURL}/?story=${story!.id}`);
+    await expectAxeClean(page, 'share prompt');
+    await prompt.getByRole('button', { name: 'بستن' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(share).toBeFocused();
+  });
+
+  test('a story link shows that story alone; an unknown one says so', async ({ page }) => {
+    const server = await serverFeed(page);
+    const target = server[5]!;
+    await openApp(page, `/?story=${target.id}`);
+    await expect(cards(page)).toHaveCount(1);
+    expect(await cardIds(page)).toEqual([target.id]);
+    await expect(page.locator('#filters [data-cat="همه"]')).toHaveAttribute('aria-pressed', 'true');
+
+    await openApp(page, '/?story=00000000-0000-4000-8000-000000000000');
+    await expect(page.locator('#qvNativeStatus')).toHaveAttribute('data-error', 'true');
+    await expect(page.locator('#qvNativeStatus')).toContainText('مورد خواسته شده پیدا نشد.');
+  });
+
   test('the card menu offers a report and closes on Escape; guest writes ask for sign-in', async ({ page }) => {
     const [story] = await serverFeed(page);
     await openApp(page);

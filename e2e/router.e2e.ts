@@ -83,6 +83,8 @@ test.describe('router and navigation', () => {
 
   test('"درباره کیو وی" shows About without asking the server, and closes the menu', async ({ page }) => {
     await open(page);
+    // the optional start-up reads may still be going out after "ready"
+    await page.waitForLoadState('networkidle');
     const before = await where(page);
     const api = countApi(page);
     await page.getByRole('button', { name: 'باز کردن منو' }).click();

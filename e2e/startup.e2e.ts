@@ -22,7 +22,6 @@ type W = Window & {
   __qvCalls: string[];
   __qvRelease?: () => void;
   __qvMark?: number;
-  QVRemoteAPI: { request(path: string, method?: string, body?: unknown): Promise<unknown> };
 };
 
 const cards = (page: Page) => page.locator('#storyGrid > article[data-qv35-story-card]');
@@ -179,7 +178,6 @@ shellTest.describe('start-up in the shell', () => {
     problems.allow(/Failed to load resource/);
     await member(signIn, context, 'member1');
     shell.setSession('u:member1', 'member1:s1');
-    await page.addInitScript(() => { (window as unknown as { __qvTestHooks: unknown }).__qvTestHooks = true; });
     await page.clock.install();
     await shell.open(page);
     await expect(account(page)).toHaveText(`خروج · ${NAME_1}`);
@@ -197,12 +195,6 @@ shellTest.describe('start-up in the shell', () => {
     await expectAxeClean(page, 'stored preview with the connectivity notice');
 
     // a like is refused in the page and never sent
-    await page.evaluate(() => {
-      const w = window as unknown as W;
-      if (!w.__qvTestHooks.hasHook('storyLike')) {
-        w.__qvTestHooks.setHook('storyLike', (card: unknown) => w.QVRemoteAPI.request(`/stories/${encodeURIComponent((card as { id: string }).id)}/like`, 'POST', {}));
-      }
-    });
     await page.unroute(away);
     await page.route(away, (route) => (route.request().method() === 'GET' ? route.abort('connectionrefused') : route.fallback()));
     await cards(page).first().locator('[data-like]').click();
@@ -220,9 +212,13 @@ shellTest.describe('start-up in the shell', () => {
 
   shellTest('stored account A while the server confirms B: A first, then B, with A\'s stored data wiped', async ({ page, context, shell, signIn, controls }) => {
     await member(signIn, context, 'member1');
+    const [liked] = await firstStoryIds(page);
+    expect((await context.request.post(`/api/v1/stories/${liked}/likes`, { data: {} })).ok()).toBe(true);
     shell.setSession('u:member1', 'member1:s1');
     await shell.open(page);
     expect(shell.snapshot('u:member1', '/auth/me')).toContain('member1');
+    const likeOf = page.locator(`#storyGrid > article[data-qv35-story-card="${liked}"] [data-like]`);
+    await expect(likeOf).toHaveAttribute('aria-pressed', 'true');
 
     await member(signIn, context, 'member2');
     await controls.fault({ path: '/auth/me', mode: 'delay', ms: 2000 });
@@ -231,9 +227,10 @@ shellTest.describe('start-up in the shell', () => {
     await page.goto('/');
     await expect(account(page)).toHaveText(`خروج · ${NAME_1}`);
     expect(await loading(page)).toBe(false); // the splash lifted on the preview
+    await expect(likeOf).toHaveAttribute('aria-pressed', 'true'); // A's stored feed, A's like
     await waitState(page, 'ready');
     await expect(account(page)).toHaveText(`خروج · ${NAME_2}`);
-    await expect(cards(page).first()).toBeVisible();
+    await expect(likeOf).toHaveAttribute('aria-pressed', 'false');
     expect(feeds.length, 'the feed is fetched again for B').toBe(2);
     expect(shell.snapshot('u:member1', '/auth/me') ?? '').not.toContain('member1');
     await expect(notice(page)).toBeHidden();

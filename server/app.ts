@@ -7,6 +7,7 @@ import { BodyError, fail, sessionUser, type Env, MAX_BODY } from './http.js';
 import { families } from './families/index.js';
 import { faults, matchFault, registerTestControls, writeLog } from './testing.js';
 import { resetStore, store } from './store.js';
+import { hostileResponses } from './hostile/mode.js';
 
 export const CSP = [
   "default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'",
@@ -36,6 +37,8 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
   resetStore();
   const app = new Hono<Env>();
 
+  // the hostile content mode rewrites answers, fault answers included (test mode only)
+  if (opts.testMode) app.use('/api/v1/*', hostileResponses);
   app.use('/api/v1/*', async (c, next) => {
     const { user, sessionId } = sessionUser(c);
     c.set('user', user);

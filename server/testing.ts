@@ -1,9 +1,11 @@
 // Test-mode controls, outside /api/v1: reset the store, read the log of writes the server
 // received, and switch faults on for a path. They exist only when the server runs in test mode.
 import type { Hono } from 'hono';
-import { resetStore, userByHandle } from './store.js';
+import { resetStore, store, userByHandle } from './store.js';
+import { seedId } from './seed.js';
 import { publish } from './families/events.js';
 import type { Env } from './http.js';
+import { hostileOff, setHostile } from './hostile/mode.js';
 
 export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
 export type Fault = {
@@ -40,11 +42,19 @@ export function matchFault(method: string, path: string): Fault | undefined {
 
 export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => void } = {}): void {
   app.post('/__test/reset', (c) => {
+    hostileOff();
     resetStore();
     writeLog.length = 0;
     faults.length = 0;
     hooks.onReset?.();
     return c.json({ ok: true });
+  });
+  // Hostile content mode: {on: true} lays the store again with hostile texts and records, and every
+  // answer carries hostile counts, media paths and error messages (server/hostile/).
+  app.post('/__test/hostile', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { on?: unknown };
+    setHostile(b.on === true);
+    return c.json({ ok: true, data: { on: b.on === true } });
   });
   app.get('/__test/writes', (c) => c.json({ ok: true, data: writeLog }));
   app.post('/__test/faults', async (c) => {
@@ -58,6 +68,21 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     const userId = e.userId ?? (e.username ? userByHandle(e.username)?.id : undefined);
     if (!userId || !e.event) return c.json({ ok: false, error: { code: 'bad_request', message: 'userId or username, and event' } }, 400);
     return c.json({ ok: true, data: { delivered: publish(userId, e.event, e.data ?? null, e.raw === true) } });
+  });
+  // Grows the published stories to `count` (at most 2000) with copies of the seeded ones, older
+  // than every seeded story, so that a list of that length can be asked for.
+  app.post('/__test/seed-stories', async (c) => {
+    const { count } = (await c.req.json()) as { count?: unknown };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'count: a whole number from 1 to 2000' } }, 400);
+    }
+    const published = store.stories.filter((s) => s.status === 'published');
+    const oldest = Math.min(...published.map((s) => Date.parse(s.createdAt)));
+    for (let i = 0; published.length + i < count && published.length > 0; i++) {
+      const from = published[i % published.length]!;
+      store.stories.push({ ...from, id: seedId(`bench-story:${i}`), createdAt: new Date(oldest - (i + 1) * 60_000).toISOString() });
+    }
+    return c.json({ ok: true, data: { count: store.stories.filter((s) => s.status === 'published').length } });
   });
   app.delete('/__test/faults', (c) => {
     faults.length = 0;

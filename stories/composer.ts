@@ -225,6 +225,21 @@ function onSubmit(e: Event): void {
   void once(f, () => publish(f));
 }
 
+/** The openers that leave their click's default alone: two prompts of the home and discover
+ *  pages, and any element marked `data-qv-open-composer` whose click no other handler took. */
+function wireQuietOpeners(): void {
+  for (const id of ['qvFeedPrompt', 'qviWriterJump', 'qviChallengeWrite']) {
+    const el = byId(id);
+    bind(el, 'click', () => once(el!, openComposer));
+  }
+  document.querySelectorAll('[data-qv-open-composer]').forEach((el) => el.setAttribute('data-native-connected', '1'));
+  document.addEventListener('click', (e) => {
+    const el = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-qv-open-composer]') : null;
+    if (!el || e.defaultPrevented) return;
+    void once(el, openComposer);
+  });
+}
+
 let installed = false;
 
 /** Wires the composer once and fills its slots. */
@@ -233,10 +248,14 @@ export function installComposer(): void {
   installed = true;
   setHook('openComposer', openComposer);
   setHook('loadTracks', loadTracks);
+  wireQuietOpeners();
   const f = form();
   bind(f, 'submit', onSubmit);
   // a reset (after a publish, or by sign-out) takes the photo's preview with it
-  f?.addEventListener('reset', () => hidePreview());
+  f?.addEventListener('reset', () => {
+    composer.photoSerial++;
+    hidePreview();
+  });
   bind(imageField(), 'change', () => run(choosePhoto));
   bind(byId('removeStoryImage'), 'click', () => removePhoto());
   bind(byId('closeDialog'), 'click', () => closeComposer());

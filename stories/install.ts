@@ -8,6 +8,7 @@ import { wireGrid } from './actions';
 import { QVFollowV35, qvSupportBusy } from './card';
 import { load, loadFollowing, openStoryById, paint, setActiveCat } from './feed';
 import { qv28CloseFullPhoto } from './photo';
+import { qvPresenceHome } from './presence-home';
 import { render } from './render';
 import { installCardWrites } from './writes';
 
@@ -47,10 +48,10 @@ export function installStories(): void {
   setHook('render', render);
   setHook('homeLoad', (mode, answer) => load(mode, answer));
   setHook('paint', paint);
-  setHook('paint', paint);
   setHook('loadFollowing', loadFollowing);
   setHook('openStoryById', openStoryById);
   setHook('qv28CloseFullPhoto', qv28CloseFullPhoto);
+  setHook('qvPresenceHome', qvPresenceHome);
   registerReset('home-feed', () => {
     // late feed answers of the old account are dropped by the raised serial
     state.epoch++;

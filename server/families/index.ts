@@ -11,5 +11,6 @@ import * as ads from './ads.js';
 import * as reactions from './reactions.js';
 import * as storyWrites from './story-writes.js';
 import * as music from './music.js';
+import * as presence from './presence.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, media, stories, events, users, site, ads, reactions, storyWrites, music];
+export const families: { register: (app: App) => void }[] = [status, auth, media, stories, events, users, site, ads, reactions, storyWrites, music, presence];

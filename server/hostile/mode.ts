@@ -1,0 +1,82 @@
+// The hostile content mode of the stand-in server (test mode only). Switched on, the store is
+// seeded again with hostile texts and records (./seed.ts), and every answer under /api/v1 passes
+// through one transform here: story and person records get the hostile counts and media paths the
+// seed assigned to their ids, and every error envelope carries a hostile message. Nothing in the
+// REST families knows about it.
+import type { MiddlewareHandler } from 'hono';
+import type { Env } from '../http.js';
+import { resetStore, store } from '../store.js';
+import { TEXT_PAYLOADS } from './corpus.js';
+import { applyHostileSeed } from './seed.js';
+
+type Rec = Record<string, unknown>;
+
+export const hostile = {
+  on: false,
+  /** story id → fields laid over every story record with that id */
+  stories: new Map<string, Rec>(),
+  /** person id → fields laid over every person record (user card, account, profile) with that id */
+  people: new Map<string, Rec>(),
+  errorTurn: 0,
+};
+
+/** Switches the mode; either way the store is laid fresh. */
+export function setHostile(on: boolean): void {
+  hostile.on = on;
+  hostile.stories.clear();
+  hostile.people.clear();
+  hostile.errorTurn = 0;
+  resetStore();
+  if (on) applyHostileSeed(store, hostile);
+}
+
+/** Forgets the mode without touching the store (the test reset lays the store itself). */
+export function hostileOff(): void {
+  hostile.on = false;
+  hostile.stories.clear();
+  hostile.people.clear();
+}
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function overlay(v: unknown): void {
+  if (Array.isArray(v)) {
+    v.forEach(overlay);
+    return;
+  }
+  if (!isRec(v)) return;
+  for (const child of Object.values(v)) overlay(child);
+  const id = v.id;
+  if (typeof id !== 'string') return;
+  const story = 'title' in v && 'author' in v ? hostile.stories.get(id) : undefined;
+  if (story) Object.assign(v, story);
+  const person = 'username' in v ? hostile.people.get(id) : undefined;
+  if (person) Object.assign(v, person);
+}
+
+/** The next hostile error message; the server's own message follows it, so tests still read why. */
+function errorText(original: unknown): string {
+  const p = TEXT_PAYLOADS[hostile.errorTurn++ % TEXT_PAYLOADS.length]!;
+  return typeof original === 'string' && original ? `${p.text} · ${original}` : p.text;
+}
+
+/** The transform of every /api/v1 answer while the mode is on. */
+export const hostileResponses: MiddlewareHandler<Env> = async (c, next) => {
+  await next();
+  if (!hostile.on) return;
+  const res = c.res;
+  if (!(res.headers.get('content-type') ?? '').includes('application/json')) return;
+  let body: unknown;
+  try {
+    body = await res.clone().json();
+  } catch {
+    return; // a broken answer a fault asked for stays broken
+  }
+  if (!isRec(body)) return;
+  if (body.ok === true) overlay(body.data);
+  else if (isRec(body.error)) body.error.message = errorText(body.error.message);
+  else return;
+  const headers = new Headers(res.headers);
+  headers.delete('content-length');
+  c.res = new Response(JSON.stringify(body), { status: res.status, headers });
+};

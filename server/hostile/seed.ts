@@ -1,0 +1,123 @@
+// The hostile seed: the demo store, its texts replaced by corpus payloads, plus records whose ids
+// or handles break their patterns, and the hostile counts and media paths that the answer
+// transform lays over the records shown on the first page of the feed. The demo accounts keep
+// their handles and passwords, so tests sign in as usual.
+import { seedId } from '../seed.js';
+import type { Store, StoryRec, UserRec } from '../store.js';
+import {
+  AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, PWNED_PATH, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
+} from './corpus.js';
+
+type Rec = Record<string, unknown>;
+type Overlays = { stories: Map<string, Rec>; people: Map<string, Rec> };
+
+/** How many stories the first feed page lists. */
+export const FEED_PAGE = 40;
+
+const T = TEXT_PAYLOADS;
+const text = (i: number): string => T[((i % T.length) + T.length) % T.length]!.text;
+
+function badUser(id: string, username: string, like: UserRec, name: string): UserRec {
+  return { ...like, id, username, displayName: name, bio: name, avatar: null, badge: '', lastActiveAt: Date.now() };
+}
+
+function badStory(id: unknown, author: UserRec, mark: string, like: StoryRec): StoryRec {
+  return {
+    ...like, id: id as string, authorId: author.id, title: `${mark} روایتی که نباید دیده شود`, body: `${mark} متن`,
+    category: 'زندگی', mood: mark, image: null, trackId: null, editorial: false,
+  };
+}
+
+export function applyHostileSeed(store: Store, overlays: Overlays): void {
+  const seeded = [...store.users.values()];
+  seeded.forEach((u, k) => {
+    u.displayName = text(k * 5 + 1);
+    // a member without a bio stays one (the composer asks for it first)
+    if (u.bio) u.bio = text(k * 5 + 3);
+  });
+  const byName = (n: string) => store.users.get(seedId(`user:${n}`))!;
+  byName('reza_m').badge = `gold"><img src=${PWNED_PATH}QVB01>`;
+  byName('mina_n').badge = 'BLUE';
+
+  store.stories.forEach((s, i) => {
+    s.title = text(i);
+    s.body = text(i + 23);
+    s.category = text(i + 41);
+    // an empty mood lets the card show the category instead
+    s.mood = i % 3 === 1 ? '' : text(i + 11);
+  });
+  store.tracks.forEach((t, i) => {
+    t.title = text(i * 7 + 2);
+    t.artist = text(i * 7 + 4);
+  });
+
+  // the first story's comments hold every payload once, some with a date that is no date
+  const first = store.stories[0]!;
+  const members = seeded.filter((u) => u.role === 'member');
+  T.forEach((p, i) => {
+    store.comments.push({
+      id: seedId(`hostile:comment:${p.id}`), storyId: first.id, authorId: members[i % members.length]!.id, body: p.text,
+      createdAt: i % 9 === 0 ? text(i + 5) : new Date(Date.parse(first.createdAt) + (i + 10) * 60_000).toISOString(),
+    });
+  });
+
+  // records that break their patterns: every one is skipped by the page
+  const like = first;
+  const template = byName('reza_m');
+  const bad: StoryRec[] = [];
+  for (const h of BAD_HANDLES) {
+    const u = badUser(seedId(`hostile:user:${h.id}`), h.value, template, `${h.id} نام`);
+    store.users.set(u.id, u);
+    bad.push(badStory(seedId(`hostile:story:${h.id}`), u, h.id, like));
+    store.comments.push({ id: seedId(`hostile:comment:${h.id}`), storyId: first.id, authorId: u.id, body: `${h.id} دیدگاه`, createdAt: like.createdAt });
+    store.follows.add(`${byName('member1').id}:${u.id}`);
+  }
+  for (const b of BAD_IDS) bad.push(badStory(b.value, byName('member2'), b.id, like));
+  for (const b of BAD_IDS.filter((x) => typeof x.value === 'string' && x.value)) {
+    const u = badUser(b.value as string, `qvs_${b.id.toLowerCase()}`, template, `${b.id} نام`);
+    store.users.set(u.id, u);
+    bad.push(badStory(seedId(`hostile:story:author:${b.id}`), u, `${b.id}A`, like));
+    store.comments.push({ id: seedId(`hostile:comment:author:${b.id}`), storyId: first.id, authorId: u.id, body: `${b.id}C دیدگاه`, createdAt: like.createdAt });
+  }
+  store.tracks.push({ ...store.tracks[0]!, id: 'QVST01-not-a-uuid', title: 'QVST01 آهنگی که نباید دیده شود' });
+  store.stories[1]!.trackId = 'QVST01-not-a-uuid';
+
+  // one skipped record after every two shown ones, until they run out
+  const valid = store.stories;
+  const mixed: StoryRec[] = [];
+  let v = 0, b = 0;
+  while (v < valid.length || b < bad.length) {
+    if (mixed.length % 3 === 2 && b < bad.length) mixed.push(bad[b++]!);
+    else if (v < valid.length) mixed.push(valid[v++]!);
+    else mixed.push(bad[b++]!);
+  }
+  store.stories = mixed;
+
+  // hostile counts and media paths on the valid stories of the first page; the first one stays
+  // as it is, so a canonical photo and valid counts are on the page too
+  const shown = mixed.slice(0, FEED_PAGE).filter((s) => valid.includes(s)).slice(1);
+  const at = (i: number): StoryRec => shown[i % shown.length]!;
+  BAD_COUNTS.forEach((n, i) => {
+    overlays.stories.set(at(i).id, { likes: n.value, views: n.value, commentCount: n.value });
+  });
+  BAD_SUPPORT.forEach((s, i) => {
+    const o = overlays.stories.get(at(i + BAD_COUNTS.length).id) ?? {};
+    overlays.stories.set(at(i + BAD_COUNTS.length).id, { ...o, support: s.value });
+  });
+  STORY_IMAGE_PATHS.forEach((m, i) => {
+    const s = at(i);
+    const o = overlays.stories.get(s.id) ?? {};
+    overlays.stories.set(s.id, { ...o, imageUrl: m.make(s.id, first.id) });
+  });
+  const flags = overlays.stories.get(at(17).id) ?? {};
+  overlays.stories.set(at(17).id, { ...flags, liked: 'true', saved: 1, trackId: '<b>QVST02</b>' });
+
+  const faces = ['sara_writes', 'reza_m', 'mina_n', 'qv', 'member2', 'moderator1', 'support1', 'admanager1'];
+  AVATAR_PATHS.forEach((a, i) => {
+    const u = byName(faces[i % faces.length]!);
+    overlays.people.set(u.id, { avatarUrl: a.make(u.id) });
+  });
+
+  store.siteSettings = { ...store.siteSettings, notice_enabled: true, notice_title: text(7), notice_text: text(9) };
+  store.siteContent = { ...store.siteContent, 'auth.heading': text(1), 'auth.intro': text(26), 'chat.heading': text(35), 'chat.intro': text(46) };
+}
