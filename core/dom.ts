@@ -145,20 +145,29 @@ export function initialOf(card: UserCard | null | undefined): string {
   return firstChar(card?.displayName) || firstChar(card?.username) || '?';
 }
 
+/** Fills an avatar box with the allowed picture at `path`, else with `fallback`; says whether a
+ *  picture was set. Only the canonical avatar path is ever loaded. */
+export function fillAvatar(box: HTMLElement, path: unknown, fallback: string, opts: { lazy?: boolean; imgClass?: string } = {}): boolean {
+  box.replaceChildren();
+  const src = avatarUrl(path);
+  if (!src) {
+    box.textContent = fallback;
+    return false;
+  }
+  const img = document.createElement('img');
+  if (opts.imgClass) img.className = opts.imgClass;
+  if (opts.lazy !== false) img.loading = 'lazy';
+  img.decoding = 'async';
+  img.alt = '';
+  img.src = src;
+  box.append(img);
+  return true;
+}
+
 /** A person's avatar box: the allowed picture, else the initial; then the presence ring. */
 export function chatAvatar(card: UserCard | null | undefined, cls = 'qvm-avatar'): HTMLSpanElement {
   const box = node('span', '', cls);
-  const src = avatarUrl(card?.avatarUrl);
-  if (src) {
-    const img = document.createElement('img');
-    img.loading = 'lazy';
-    img.decoding = 'async';
-    img.alt = '';
-    img.src = src;
-    box.append(img);
-  } else {
-    box.textContent = initialOf(card);
-  }
+  fillAvatar(box, card?.avatarUrl, initialOf(card));
   callHook('qvPresenceMark', box, card ?? {});
   return box;
 }

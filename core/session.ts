@@ -3,9 +3,9 @@
 import { QVApiError, failureText } from './rest';
 import { api } from './remote';
 import { byId } from './dom-base';
-import { once, run } from './dom';
+import { fillAvatar, once, run } from './dom';
 import { callHook, hasHook, setHook } from './hooks';
-import { avatarUrl, isHandle, isUuid } from './ids';
+import { isHandle, isUuid } from './ids';
 import { marked } from './marks';
 import { state } from './state';
 import { msg } from './status';
@@ -99,19 +99,8 @@ function quietly(step: () => unknown): void {
 }
 
 function paintAvatar(box: HTMLElement, user: User | null): void {
-  box.replaceChildren();
-  const src = user ? avatarUrl(user.avatarUrl) : '';
-  box.classList.toggle('qv-identity-has-photo', Boolean(src));
-  if (src) {
-    const img = document.createElement('img');
-    img.className = 'qv-identity-photo';
-    img.alt = '';
-    img.decoding = 'async';
-    img.src = src;
-    box.append(img);
-  } else {
-    box.textContent = (user && firstChar(user.displayName)) || 'Q';
-  }
+  const photo = fillAvatar(box, user?.avatarUrl, (user && firstChar(user.displayName)) || 'Q', { lazy: false, imgClass: 'qv-identity-photo' });
+  box.classList.toggle('qv-identity-has-photo', photo);
 }
 
 function ownPresenceLine(handleEl: HTMLElement): HTMLElement {

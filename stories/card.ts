@@ -1,7 +1,6 @@
 // The home story card: author line, cover, song chip, reactions, counts, actions, menu and the
 // comment area, all built as elements from text. What the controls do is the feed's.
-import { node } from '../core/dom';
-import { avatarUrl } from '../core/ids';
+import { fillAvatar, node } from '../core/dom';
 import { fullCount, postCount } from '../core/format';
 import { marked, storyIcon } from '../core/marks';
 import { state } from '../core/state';
@@ -47,18 +46,7 @@ export function authorBadge(card: StoryCard): string {
 /** A round avatar box: the allowed photo on a violet gradient, else the first character of the name. */
 function avatarBox(cls: string, src: string, name: string): HTMLSpanElement {
   const box = el('span', cls, { 'aria-hidden': 'true' });
-  const allowed = avatarUrl(src);
-  if (allowed) {
-    box.classList.add('has-photo');
-    const img = document.createElement('img');
-    img.loading = 'lazy';
-    img.decoding = 'async';
-    img.alt = '';
-    img.src = allowed;
-    box.append(img);
-  } else {
-    box.textContent = firstChar(name) || 'ر';
-  }
+  if (fillAvatar(box, src, firstChar(name) || 'ر')) box.classList.add('has-photo');
   return box;
 }
 

@@ -1,6 +1,7 @@
 // Story writes: counting a view, deleting, editing, and publishing a new story with an optional
 // photo sent as base64 inside the JSON body.
-import { badRequest, body, forbidden, needAuth, notFound, ok, str, UUID, type App } from '../http.js';
+import type { Context } from 'hono';
+import { badRequest, body, forbidden, needAuth, notFound, ok, str, UUID, type App, type Env } from '../http.js';
 import { imageType } from '../png.js';
 import { newId, store, storyById, storyRecord, type StoryRec } from '../store.js';
 
@@ -22,6 +23,17 @@ export function decodeImage(text: unknown): { bytes: Buffer; type: string } | st
   return type ? { bytes, type } : 'فقط تصویر PNG، JPEG یا WebP پذیرفته می‌شود.';
 }
 
+/** The story of the path when the signed-in user wrote it, else the refusal to answer with. */
+function ownStory(c: Context<Env>): StoryRec | Response {
+  const user = c.get('user');
+  if (!user) return needAuth(c);
+  const id = c.req.param('id') ?? '';
+  const s = UUID.test(id) ? storyById(id) : undefined;
+  if (!s || (s.status !== 'published' && s.authorId !== user.id)) return notFound(c);
+  if (s.authorId !== user.id) return forbidden(c);
+  return s;
+}
+
 export function register(app: App): void {
   // Anyone may be counted; the answer is the current count.
   app.post('/api/v1/stories/:id/view', (c) => {
@@ -34,12 +46,9 @@ export function register(app: App): void {
 
   // Only the author deletes a story; its comments and reactions go with it.
   app.delete('/api/v1/stories/:id', (c) => {
-    const user = c.get('user');
-    if (!user) return needAuth(c);
-    const id = c.req.param('id');
-    const s = UUID.test(id) ? storyById(id) : undefined;
-    if (!s || (s.status !== 'published' && s.authorId !== user.id)) return notFound(c);
-    if (s.authorId !== user.id) return forbidden(c);
+    const s = ownStory(c);
+    if (s instanceof Response) return s;
+    const id = s.id;
     store.stories = store.stories.filter((x) => x.id !== id);
     store.comments = store.comments.filter((cm) => cm.storyId !== id);
     for (const set of [store.likes, store.saves]) for (const key of [...set]) if (key.endsWith(`:${id}`)) set.delete(key);
@@ -49,12 +58,8 @@ export function register(app: App): void {
 
   // An edit changes the title, the text and the category; the mood stays what it was. Author only.
   app.patch('/api/v1/stories/:id', async (c) => {
-    const user = c.get('user');
-    if (!user) return needAuth(c);
-    const id = c.req.param('id');
-    const s = UUID.test(id) ? storyById(id) : undefined;
-    if (!s || (s.status !== 'published' && s.authorId !== user.id)) return notFound(c);
-    if (s.authorId !== user.id) return forbidden(c);
+    const s = ownStory(c);
+    if (s instanceof Response) return s;
     const b = await body(c);
     const title = b.title === undefined ? s.title : str(b.title);
     const text = b.body === undefined ? s.body : str(b.body);
@@ -64,7 +69,7 @@ export function register(app: App): void {
     if (text.length > MAX_BODY_TEXT) return badRequest(c, `متن روایت حداکثر ${MAX_BODY_TEXT.toLocaleString('fa-IR', { useGrouping: false })} نویسه است.`);
     if (!category || category.length > MAX_LABEL) return badRequest(c, 'دسته روایت را انتخاب کنید.');
     Object.assign(s, { title, body: text, category });
-    return ok(c, { story: storyRecord(s, user.id) });
+    return ok(c, { story: storyRecord(s, s.authorId) });
   });
 
   app.post('/api/v1/stories', async (c) => {
