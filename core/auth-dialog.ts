@@ -1,7 +1,7 @@
 // The account button in the header menu and the base sign-in dialog. The password submit and the
 // other sign-in paths fill their hook slots later; this builds the elements and their wiring.
 import { authOpener, openAuthDialog } from './auth-open';
-import { bind, byId, node, once } from './dom';
+import { bind, byId, node, once, whenClosed } from './dom';
 import { callHook } from './hooks';
 import { flags, state } from './state';
 
@@ -116,7 +116,7 @@ export function buildAuthDialog(): HTMLDialogElement {
   });
   dialog.append(form);
 
-  dialog.addEventListener('close', () => {
+  whenClosed(dialog, () => {
     // focus goes back to the control that opened the dialog when the browser left it nowhere
     const active = document.activeElement;
     if (active && active !== document.body && !dialog.contains(active)) return;

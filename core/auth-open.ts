@@ -1,5 +1,6 @@
 // Opening the sign-in dialog, kept apart from its builder so that `guard` can reach it without
 // an import cycle.
+import { openerNow } from './dialog-focus';
 import { byId } from './dom-base';
 import { callHook } from './hooks';
 import { flags } from './state';
@@ -17,8 +18,8 @@ let opener: HTMLElement | null = null;
 export function openAuthDialog(): void {
   const dialog = byId<HTMLDialogElement>('qvNativeAuth');
   if (dialog && !dialog.open) {
-    const active = document.activeElement;
-    opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    // the tapped control may have lost focus already (disabled while it runs, or hidden with its menu)
+    opener = openerNow();
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
   }

@@ -4,3 +4,10 @@
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
+
+/** Runs `fn` after a dialog has closed and the browser has put focus where it wanted to: some
+ *  browsers fire `close` while focus is still inside the dialog and move it afterwards, so a
+ *  focus given back inside the event itself would be undone. */
+export function whenClosed(dialog: HTMLDialogElement, fn: () => void): void {
+  dialog.addEventListener('close', () => { setTimeout(fn, 0); });
+}

@@ -1,6 +1,6 @@
 // Element and action helpers every screen uses. Nothing here turns text into markup.
 import { QVApiError, failureText } from './rest';
-import { byId } from './dom-base';
+import { byId, whenClosed } from './dom-base';
 import { callHook } from './hooks';
 import { avatarUrl } from './ids';
 import { openAuthDialog } from './auth-open';
@@ -9,7 +9,7 @@ import { setCurrentUser, state } from './state';
 import { msg } from './status';
 import type { UserCard } from './types';
 
-export { byId };
+export { byId, whenClosed };
 
 declare module './hooks' {
   interface Hooks {

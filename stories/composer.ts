@@ -3,7 +3,7 @@
 // shared tracks, and publishing with upload progress back to the home feed with all categories.
 import { api } from '../core/remote';
 import { QVApiError } from '../core/rest';
-import { bind, byId, guard, node, once, run } from '../core/dom';
+import { bind, byId, guard, node, once, run, whenClosed } from '../core/dom';
 import { callHook, registerReset, setHook } from '../core/hooks';
 import { base64, IMAGE_LIMIT } from '../core/files';
 import { isUuid } from '../core/ids';
@@ -15,7 +15,7 @@ import { msg } from '../core/status';
 import type { Track } from '../core/types';
 import { load, setActiveCat } from './feed';
 import { TRACK_FALLBACK_TITLE } from './story';
-import { openerNow, returnFocus } from './dialog-focus';
+import { openerNow, returnFocus } from '../core/dialog-focus';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -265,7 +265,8 @@ export function installComposer(): void {
   });
   const sound = byId('qv77StorySoundOpen');
   bind(sound, 'click', () => once(sound!, () => callHook('waveOpen')));
-  dialog()?.addEventListener('close', () => returnFocus(composer.opener));
+  const d = dialog();
+  if (d) whenClosed(d, () => returnFocus(composer.opener));
   registerReset('composer', () => {
     composer.photoSerial++;
     closeComposer();

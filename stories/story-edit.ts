@@ -2,13 +2,13 @@
 // (title, text, category), filled by its opener (the home card's menu, the own profile's list),
 // saved by PATCH, after which the list it came from is loaded again.
 import { api } from '../core/remote';
-import { bind, byId, guard, node, once } from '../core/dom';
+import { bind, byId, guard, node, once, whenClosed } from '../core/dom';
 import { callHook, registerReset, setHook } from '../core/hooks';
 import { isUuid } from '../core/ids';
 import { RESET_ORDER } from '../core/private';
 import type { StoryCard } from '../core/types';
 import { load } from './feed';
-import { openerNow, returnFocus } from './dialog-focus';
+import { openerNow, returnFocus } from '../core/dialog-focus';
 
 export const BAD_ID = 'شناسه نامعتبر';
 const EXTRA = 'data-qv-extra-category';
@@ -111,7 +111,8 @@ export function installStoryEdit(): void {
   setHook('storyEdit', storyEdit);
   bind(form(), 'submit', onSubmit);
   bind(byId('qvStoryManageClose'), 'click', () => dialog()?.close());
-  dialog()?.addEventListener('close', () => returnFocus(edit.opener, () => cardControl(edit.storyId)));
+  const d = dialog();
+  if (d) whenClosed(d, () => returnFocus(edit.opener, () => cardControl(edit.storyId)));
   registerReset('story-edit', () => {
     const d = dialog();
     if (d?.open) d.close();

@@ -1,5 +1,5 @@
-// Focus that returns where it came from when a story dialog closes. The buttons that open these
-// dialogs run through `once`, which disables them while the opener runs: the focus has already
+// Focus that returns where it came from when a dialog closes. The buttons that open dialogs
+// mostly run through `once`, which disables them while the opener runs: the focus has already
 // fallen to the page body when the dialog opens, so the browser's own return lands nowhere. The
 // last control a person activated is remembered instead.
 
