@@ -116,8 +116,17 @@ describe('visible writes and their notices', () => {
     expect(error).toBe(lost);
     expect(notices.at(-1)).toMatchObject({ state: 'error', message: TEXT.writeLost });
     expect(failureStatus(error)).toBe(0);
-    expect(failureText(error)).toBe(TEXT.readLost);
+    // the status line says the result is unknown, not that nothing reached the server
+    expect(failureText(error)).toBe(TEXT.writeLost);
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('a read lost the same way keeps the plain lost-connection line', async () => {
+    const lost = new TypeError('Failed to fetch');
+    stubFetch(() => Promise.reject(lost));
+    const { error } = await settle(request('/status'));
+    expect(error).toBe(lost);
+    expect(failureText(error)).toBe(TEXT.readLost);
   });
 });
 

@@ -79,9 +79,14 @@ export function failureStatus(err: unknown): number {
   return err instanceof QVApiError ? err.status : 0;
 }
 
-/** A short Persian line for a failure: the error's own message, or one for a lost connection. */
+// Transport failures of writes, as they passed through `request` unchanged: their result is unknown.
+const lostWrites = new WeakSet<object>();
+
+/** A short Persian line for a failure: the error's own message, or one for a lost connection
+ *  (a lost write says its result is unknown rather than inviting a second try). */
 export function failureText(err: unknown): string {
   if (err instanceof QVApiError) return err.message || TEXT.invalid;
+  if (err && typeof err === 'object' && lostWrites.has(err)) return TEXT.writeLost;
   return TEXT.readLost;
 }
 
@@ -233,6 +238,7 @@ export const request: RequestFn = async (path, method = 'GET', data, onFresh) =>
     return payload;
   } catch (err) {
     // 15. the client never repeats a call
+    if (write && !(err instanceof QVApiError) && err && typeof err === 'object') lostWrites.add(err);
     if (visible) {
       if (err instanceof QVApiError && err.code === 'stale_session') notify(id, 'cancelled', { message: err.message });
       else notify(id, 'error', { message: err instanceof QVApiError ? err.message : TEXT.writeLost });

@@ -272,7 +272,7 @@ describe('password sign-in', () => {
   it.each<[string, () => Promise<Response>, string]>([
     ['the server\'s words for a wrong password', async () => answer(401, { ok: false, error: { code: 'invalid_credentials', message: 'نام کاربری یا رمز عبور درست نیست.' } }), 'نام کاربری یا رمز عبور درست نیست.'],
     ['the fallback for a refusal without words', async () => answer(429, { ok: false, error: { code: 'rate_limited', message: '' } }), REST_TEXT.invalid],
-    ['a lost connection in Persian', async () => { throw new TypeError('Failed to fetch'); }, REST_TEXT.readLost],
+    ['a lost connection in Persian, as a result unknown', async () => { throw new TypeError('Failed to fetch'); }, REST_TEXT.writeLost],
     ['a sign-in answer without a valid account', async () => answer(200, { ok: true, data: { user: raw({ id: 'not-a-uuid' }) } }), TEXT.badAnswer],
   ])('shows %s in the note, keeps the fields and the dialog, and leaves the status line', async (_, reply, text) => {
     vi.stubGlobal('fetch', vi.fn(reply));

@@ -57,6 +57,11 @@ export function installStories(): void {
     state.epoch++;
     qv28CloseFullPhoto();
     byId<HTMLDialogElement>('qvSharePrompt')?.close();
+    // a half-written comment is the old account's draft: the next repaint must not carry it over
+    byId('storyGrid')?.querySelectorAll<HTMLElement>('.qv-comments[id^="comments-"]').forEach((panel) => {
+      panel.querySelectorAll('form').forEach((f) => f.reset());
+      panel.hidden = true;
+    });
   }, RESET_ORDER.feed);
   registerReset('story-cards', () => qvSupportBusy.clear(), RESET_ORDER.cards);
   installCardWrites();

@@ -1,0 +1,372 @@
+// The writes a person makes, each against every way its answer can go wrong: an answer that comes
+// after the client's time limit, a 500, a broken envelope, a non-JSON 200, a connection cut after the
+// server stored the write, and an account switch while the answer is on its way. Every cell checks
+// that the server got the write once, that the person is told what really happened (an unknown
+// result says it is unknown, a failure never looks like a success) and that a late answer is never
+// painted for the account that came after.
+//
+// A new write joins by adding one row to WRITES: how to reach it, the press that sends it, what
+// "nothing happened" looks like on screen, and what the next account must see after a switch.
+import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
+import { test, expect, openApp, DEMO_PASSWORD, type Controls, type Fault } from './fixtures';
+
+type Playwright = PlaywrightWorkerArgs['playwright'];
+
+type Rec = Record<string, any>;
+
+const WRITE_LIMIT_MS = 60_000;
+const SERVER_ERROR = 'خطای داخلی سرور؛ کمی بعد دوباره تلاش کنید.';
+const NO_ENVELOPE = 'پاسخ معتبر از سرور دریافت نشد';
+const TIMED_OUT = 'زمان پاسخ تمام شد؛ نتیجه ثبت نامشخص است. اول اطلاعات را تازه کنید.';
+const LOST = 'ارتباط قطع شد؛ نتیجه ثبت نامشخص است. ابتدا اطلاعات را تازه کنید.';
+const CANCELLED = 'نشست تغییر کرد';
+const MEMBER1 = 'نگار رضایی';
+const MEMBER2 = 'آرمان کاظمی';
+/** words the client says only when a write went through */
+const SUCCESS_WORDS = /واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد/;
+
+const status = (page: Page) => page.locator('#qvNativeStatus');
+const account = (page: Page) => page.locator('#qvNativeAccount');
+const authDialog = (page: Page) => page.locator('#qvNativeAuth');
+const card = (page: Page, id: string) => page.locator(`#storyGrid > article[data-qv35-story-card="${id}"]`);
+const composer = (page: Page) => page.getByRole('dialog', { name: 'ایجاد داستان ✨' });
+const editor = (page: Page) => page.getByRole('dialog', { name: 'ویرایش روایت' });
+const notices = (page: Page, state: string) => page.locator(`.qv-operation[data-state="${state}"] .qv-operation-label`);
+
+type Cell = {
+  page: Page;
+  /** the story the card writes act on: not member1's, and neither member1 nor member2 liked, saved or
+   *  supported it; its author is followed by neither */
+  story: Rec;
+  /** member1's own story (the edit) */
+  own: Rec;
+};
+
+type Write = {
+  name: string;
+  method: string;
+  path(c: Cell): string;
+  /** starts as a guest (the sign-in) */
+  guest?: boolean;
+  /** everything a person does before the press that sends the write */
+  prepare(c: Cell): Promise<void>;
+  press(c: Cell): Promise<void>;
+  /** where the failure is written: the status line unless the write keeps it in its dialog */
+  told?(c: Cell): ReturnType<Page['locator']>;
+  /** the screen after a failed answer: nothing looks done */
+  unchanged(c: Cell): Promise<void>;
+  /** member2's screen after member1's answer arrived late; absent where a switch cannot overlap the write */
+  afterSwitch?(c: Cell): Promise<void>;
+};
+
+async function openMenu(page: Page): Promise<void> {
+  if (!(await page.locator('#nav').isVisible())) await page.getByRole('button', { name: 'باز کردن منو' }).click();
+}
+
+async function fillSignIn(page: Page, login: string): Promise<void> {
+  await openMenu(page);
+  await account(page).click();
+  await expect(authDialog(page)).toHaveAttribute('open', /.*/);
+  await authDialog(page).locator('input[name="email"]').fill(login);
+  await authDialog(page).locator('input[name="password"]').fill(DEMO_PASSWORD);
+}
+
+const signInButton = (page: Page) => authDialog(page).getByRole('button', { name: 'ورود به حساب' });
+
+async function openComments(c: Cell): Promise<void> {
+  await card(c.page, c.story.id).locator('button[data-comments-toggle]').click();
+  await c.page.locator(`#comments-${c.story.id}`).getByLabel('متن دیدگاه').fill('دیدگاهی که باید یک بار برسد');
+}
+
+async function openEdit(c: Cell): Promise<void> {
+  const own = card(c.page, c.own.id);
+  await own.getByText('بیشتر', { exact: true }).click();
+  await own.getByRole('button', { name: 'ویرایش روایت' }).click();
+  await expect(editor(c.page)).toBeVisible();
+  await editor(c.page).getByLabel('عنوان', { exact: true }).fill('عنوانی که باید یک بار برسد');
+}
+
+async function openComposerFilled(c: Cell): Promise<void> {
+  await c.page.getByRole('button', { name: 'روایت خودت' }).click();
+  const d = composer(c.page);
+  await expect(d).toBeVisible();
+  await d.getByLabel('عنوان داستان').fill('روایتی که باید یک بار برسد');
+  await d.getByLabel('دستهبندی').selectOption('امید');
+  await d.getByLabel('خلاصه داستان').fill('یک بار نوشتم و یک بار فرستادم.');
+}
+
+const pressed = (c: Cell, selector: string) => card(c.page, c.story.id).locator(selector);
+const noSuccessWords = (page: Page) => expect(status(page)).not.toHaveText(SUCCESS_WORDS);
+
+const WRITES: Write[] = [
+  {
+    name: 'like',
+    method: 'POST',
+    path: (c) => `/stories/${c.story.id}/likes`,
+    prepare: async () => {},
+    press: (c) => pressed(c, 'button[data-like]').click(),
+    unchanged: async (c) => {
+      await expect(pressed(c, 'button[data-like]')).toHaveAttribute('aria-pressed', 'false');
+      await expect(pressed(c, 'button[data-like]')).toBeEnabled();
+    },
+    afterSwitch: async (c) => {
+      await expect(pressed(c, 'button[data-like]')).toHaveAttribute('aria-pressed', 'false');
+    },
+  },
+  {
+    name: 'save',
+    method: 'POST',
+    path: (c) => `/stories/${c.story.id}/saves`,
+    prepare: async () => {},
+    press: (c) => pressed(c, 'button[data-save]').click(),
+    unchanged: async (c) => {
+      await expect(pressed(c, 'button[data-save]')).toHaveAttribute('aria-pressed', 'false');
+      await expect(pressed(c, 'button[data-save]')).toBeEnabled();
+    },
+    afterSwitch: async (c) => {
+      await expect(pressed(c, 'button[data-save]')).toHaveAttribute('aria-pressed', 'false');
+    },
+  },
+  {
+    name: 'support',
+    method: 'POST',
+    path: (c) => `/stories/${c.story.id}/support/with_you`,
+    prepare: async () => {},
+    press: (c) => pressed(c, 'button[data-qv-support="with_you"]').click(),
+    unchanged: async (c) => {
+      await expect(pressed(c, 'button[data-qv-support="with_you"]')).toHaveAttribute('aria-pressed', 'false');
+      await expect(card(c.page, c.story.id).locator('button[data-qv-support]:disabled')).toHaveCount(0);
+      await noSuccessWords(c.page);
+    },
+    afterSwitch: async (c) => {
+      // member1's answer carries member1's reaction; member2 has none
+      await expect(pressed(c, 'button[data-qv-support="with_you"]')).toHaveAttribute('aria-pressed', 'false');
+      await expect(card(c.page, c.story.id).locator('button[data-qv-support]:disabled')).toHaveCount(0);
+      await noSuccessWords(c.page);
+    },
+  },
+  {
+    name: 'comment',
+    method: 'POST',
+    path: (c) => `/stories/${c.story.id}/comments`,
+    prepare: openComments,
+    press: (c) => c.page.locator(`#comments-${c.story.id}`).getByRole('button', { name: 'ارسال دیدگاه' }).click(),
+    unchanged: async (c) => {
+      // the text stays for the person to decide on, after a refresh
+      await expect(c.page.locator(`#comments-${c.story.id}`).getByLabel('متن دیدگاه')).toHaveValue('دیدگاهی که باید یک بار برسد');
+      await noSuccessWords(c.page);
+    },
+    afterSwitch: async (c) => {
+      await noSuccessWords(c.page);
+      // member1's half-sent words are not member2's draft
+      await expect(c.page.locator(`#comments-${c.story.id}`).getByLabel('متن دیدگاه')).not.toHaveValue(/باید یک بار برسد/);
+      await expect(c.page.locator(`#comments-${c.story.id}`)).toBeHidden();
+      await expect(card(c.page, c.story.id).locator('button[data-comments-toggle]')).toHaveAttribute('aria-expanded', 'false');
+    },
+  },
+  {
+    name: 'follow',
+    method: 'POST',
+    path: (c) => `/users/${c.story.author.username}/follow`,
+    prepare: async () => {},
+    press: (c) => pressed(c, 'button[data-native-follow]').click(),
+    unchanged: async (c) => {
+      await expect(pressed(c, 'button[data-native-follow]')).toHaveText('همراهی +');
+    },
+    afterSwitch: async (c) => {
+      await expect(pressed(c, 'button[data-native-follow]')).toHaveText('همراهی +');
+    },
+  },
+  {
+    name: 'publish',
+    method: 'POST',
+    path: () => '/stories',
+    prepare: openComposerFilled,
+    press: (c) => composer(c.page).getByRole('button', { name: 'انتشار روایت' }).click(),
+    unchanged: async (c) => {
+      await expect(composer(c.page)).toBeVisible();
+      await expect(composer(c.page).getByLabel('عنوان داستان')).toHaveValue('روایتی که باید یک بار برسد');
+      await expect(composer(c.page).getByRole('button', { name: 'انتشار روایت' })).toBeEnabled();
+      await noSuccessWords(c.page);
+    },
+    afterSwitch: async (c) => {
+      await expect(composer(c.page)).toBeHidden();
+      await expect(c.page.locator('body')).toHaveClass(/qv-home-view/);
+      await noSuccessWords(c.page);
+    },
+  },
+  {
+    name: 'edit',
+    method: 'PATCH',
+    path: (c) => `/stories/${c.own.id}`,
+    prepare: openEdit,
+    press: (c) => editor(c.page).getByRole('button', { name: 'ذخیره تغییرات ✓' }).click(),
+    unchanged: async (c) => {
+      await expect(editor(c.page)).toBeVisible();
+      await expect(editor(c.page).getByLabel('عنوان', { exact: true })).toHaveValue('عنوانی که باید یک بار برسد');
+      await expect(card(c.page, c.own.id).locator('h3')).toHaveText(c.own.title);
+    },
+    afterSwitch: async (c) => {
+      await expect(editor(c.page)).toBeHidden();
+    },
+  },
+  {
+    name: 'sign-in',
+    method: 'POST',
+    path: () => '/auth/login',
+    guest: true,
+    prepare: (c) => fillSignIn(c.page, 'member1'),
+    press: (c) => signInButton(c.page).click(),
+    told: (c) => authDialog(c.page).locator('.qv-pro-auth-note[data-state="error"]'),
+    unchanged: async (c) => {
+      await expect(authDialog(c.page)).toHaveAttribute('open', /.*/);
+      await expect(signInButton(c.page)).toBeEnabled();
+      await expect(account(c.page)).toHaveText('ورود');
+    },
+    // no switch: the sign-in dialog is modal while its answer is awaited, and the answer is the switch
+  },
+  {
+    name: 'sign-out',
+    method: 'POST',
+    path: () => '/auth/logout',
+    prepare: (c) => openMenu(c.page),
+    press: (c) => account(c.page).click(),
+    unchanged: async (c) => {
+      await expect(account(c.page)).toHaveText(`خروج · ${MEMBER1}`);
+      await expect(account(c.page)).toBeEnabled();
+    },
+    // no switch: the sign-out is itself the first half of every switch
+  },
+];
+
+type FaultCase = {
+  name: string;
+  /** the server's switch; the timeout holds the answer past the client's limit, then stores the write */
+  fault: Omit<Fault, 'path' | 'method'>;
+  /** what the write's notice says, and the status line (or the dialog's note) with it */
+  says: string;
+};
+
+const FAULTS: FaultCase[] = [
+  { name: 'an answer past the time limit', fault: { mode: 'delay', ms: 1200 }, says: TIMED_OUT },
+  { name: 'a 500', fault: { mode: 'status', status: 500 }, says: SERVER_ERROR },
+  { name: 'a broken envelope', fault: { mode: 'broken' }, says: NO_ENVELOPE },
+  { name: 'a non-JSON 200', fault: { mode: 'nonjson' }, says: NO_ENVELOPE },
+  { name: 'the connection cut after the server stored it', fault: { mode: 'drop' }, says: LOST },
+];
+
+async function storiesOf(request: Page['request'] | Awaited<ReturnType<Playwright['request']['newContext']>>): Promise<Rec[]> {
+  return (await (await request.get('/api/v1/stories?limit=40')).json()).data.items as Rec[];
+}
+
+/** member2's view of the feed, from a session of its own. */
+async function member2Stories(playwright: Playwright, baseURL: string): Promise<Rec[]> {
+  const ctx = await playwright.request.newContext({ baseURL });
+  try {
+    const res = await ctx.post('/api/v1/auth/login', { data: { email: 'member2', password: DEMO_PASSWORD } });
+    expect(res.ok()).toBe(true);
+    return await storiesOf(ctx);
+  } finally {
+    await ctx.dispose();
+  }
+}
+
+async function cellOf(page: Page, playwright: Playwright, baseURL: string): Promise<Cell> {
+  const [mine, theirs] = await Promise.all([storiesOf(page.request), member2Stories(playwright, baseURL)]);
+  const untouched = (s: Rec | undefined) => Boolean(s) && !s!.liked && !s!.saved && !s!.support.with_you.active;
+  const story = mine.find((s) => s.author.username !== 'member1' && s.author.username !== 'member2'
+    && !['sara_writes', 'mina_n'].includes(s.author.username)
+    && untouched(s) && untouched(theirs.find((t) => t.id === s.id)));
+  const own = mine.find((s) => s.author.username === 'member1');
+  if (!story || !own) throw new Error('the seeded feed has no story fit for the matrix');
+  return { page, story, own };
+}
+
+/** The writes of this method and path the server received. */
+async function received(controls: Controls, method: string, path: string): Promise<number> {
+  return (await controls.writes()).filter((w) => w.method === method && w.path === path).length;
+}
+
+const isWrite = (w: Write, c: Cell) => (r: { method(): string; url(): string }) =>
+  r.method() === w.method && new URL(r.url()).pathname === `/api/v1${w.path(c)}`;
+
+for (const w of WRITES) {
+  test.describe(`${w.name} against`, () => {
+    for (const f of FAULTS) {
+      test(f.name, async ({ page, context, signIn, controls, problems, playwright, baseURL }) => {
+        // the browser's own line for a cut or abandoned exchange is the fault under test
+        problems.allow(/net::ERR_/);
+        const timeout = f.fault.mode === 'delay';
+        if (!w.guest) await signIn('member1', context);
+        if (timeout) await page.clock.install();
+        const c = await cellOf(page, playwright, baseURL!);
+        await openApp(page);
+        await w.prepare(c);
+        await controls.fault({ ...f.fault, method: w.method, path: w.path(c) });
+
+        const before = await received(controls, w.method, w.path(c));
+        const sent = page.waitForRequest(isWrite(w, c));
+        await w.press(c);
+        await sent;
+        if (timeout) await page.clock.fastForward(WRITE_LIMIT_MS + 1000);
+
+        // told the truth, in the notice and where the write reports its failures
+        await expect(notices(page, 'error')).toHaveText([f.says]);
+        const told = w.told?.(c) ?? status(page);
+        await expect(told).toHaveText(w.told ? f.says : `QV ORVEL · آنلاین | ${f.says}`);
+        if (!w.told) await expect(status(page)).toHaveAttribute('data-error', 'true');
+        await expect(notices(page, 'success')).toHaveCount(0);
+        await w.unchanged(c);
+
+        // the late answer (the server stores the write after the client gave up) changes nothing either
+        await page.waitForTimeout(timeout ? 1500 : 400);
+        await w.unchanged(c);
+        await expect(notices(page, 'error')).toHaveText([f.says]);
+        expect(await received(controls, w.method, w.path(c)) - before, 'the write reached the server once').toBe(1);
+      });
+    }
+
+    if (!w.afterSwitch) return;
+    test('an account switch while the answer is on its way', async ({ page, context, signIn, controls, playwright, baseURL }) => {
+      await signIn('member1', context);
+      const c = await cellOf(page, playwright, baseURL!);
+      await openApp(page);
+      await w.prepare(c);
+
+      // the server stores member1's write at once; its answer is held until member2 is signed in
+      let stored = false;
+      let release!: () => void;
+      const held = new Promise<void>((r) => { release = r; });
+      await page.route((url) => url.pathname === `/api/v1${w.path(c)}`, async (route) => {
+        if (route.request().method() !== w.method) return route.fallback();
+        const answer = await route.fetch();
+        stored = true;
+        await held;
+        await route.fulfill({ response: answer });
+      });
+      await w.press(c);
+      await expect.poll(() => stored).toBe(true);
+
+      // the person leaves the dialog of the write (if any), signs out and signs in as member2
+      for (const d of [composer(page), editor(page)]) {
+        if (await d.isVisible()) await d.getByRole('button', { name: 'بستن' }).click();
+      }
+      await openMenu(page);
+      await account(page).click();
+      await expect(account(page)).toHaveText('ورود');
+      await fillSignIn(page, 'member2');
+      await signInButton(page).click();
+      await expect(account(page)).toHaveText(`خروج · ${MEMBER2}`);
+      await expect(card(page, c.story.id)).toBeVisible();
+
+      release();
+      // the answer was seen and set aside as another session's
+      await expect(notices(page, 'cancelled')).toHaveText([CANCELLED]);
+      await w.afterSwitch!(c);
+      await expect(status(page)).not.toHaveAttribute('data-error', 'true');
+      await expect(notices(page, 'error')).toHaveCount(0);
+      const log = (await controls.writes()).filter((x) => x.method === w.method && x.path === w.path(c));
+      expect(log, 'member1 sent the write once').toHaveLength(1);
+    });
+  });
+}

@@ -1,0 +1,430 @@
+// The hostile-content sweep: with the stand-in server sending payloads in every text field, bad
+// ids and handles, non-numeric counts and foreign media paths, every screen and dialog is opened
+// as a guest and as member1, and each one must show that nothing the server sent ran, loaded or
+// became markup. A new screen or dialog joins by adding one row to SCREENS.
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, DEMO_PASSWORD, type Controls } from './fixtures';
+import { PWNED_PATH, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
+
+type Rec = Record<string, any>;
+type Role = 'guest' | 'member';
+type Ctx = { page: Page; controls: Controls };
+type Screen = {
+  name: string;
+  as: Role[];
+  /** opens the screen or dialog as a person would */
+  open(ctx: Ctx): Promise<void>;
+  /** markers that must be on show here (the field is really painted), beside any others */
+  shows?: (ctx: Ctx) => Promise<string[]>;
+  /** what else this screen must make of the hostile answers */
+  check?: (ctx: Ctx) => Promise<void>;
+};
+
+const status = (page: Page) => page.locator('#qvNativeStatus');
+const authDialog = (page: Page) => page.locator('#qvNativeAuth');
+const cards = (page: Page) => page.locator('#storyGrid > article[data-qv35-story-card]');
+const card = (page: Page, id: string) => page.locator(`#storyGrid > article[data-qv35-story-card="${id}"]`);
+const bar = (page: Page, name: string) => page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name });
+const markerOf = (text: unknown): string => (typeof text === 'string' ? /QVH\d{3}/.exec(text)?.[0] ?? '' : '');
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const fa = (n: number) => n.toLocaleString('fa-IR');
+
+/** A count as the page must show it: the number when it is one (or numeric text), else zero. */
+function shownCount(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : 0;
+}
+
+/** Support counts are taken only as a whole: three kinds, each a count and the viewer's state. */
+function wholeSupport(v: unknown): boolean {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
+  return ['understand', 'with_you', 'proud'].every((k) => {
+    const kind = (v as Rec)[k];
+    return kind && Number.isSafeInteger(kind.count) && kind.count >= 0 && typeof kind.active === 'boolean';
+  });
+}
+
+async function feed(page: Page): Promise<Rec[]> {
+  return (await (await page.request.get('/api/v1/stories?limit=40')).json()).data.items as Rec[];
+}
+
+/** The story whose comments hold every payload. */
+async function commentedStory(page: Page): Promise<Rec> {
+  const items = (await feed(page)).filter((s) => UUID.test(String(s.id))).slice(0, 3);
+  const counted = await Promise.all(items.map(async (s) => {
+    const res = await (await page.request.get(`/api/v1/stories/${s.id}/comments`)).json();
+    return { s, n: (res.data?.items ?? []).length as number };
+  }));
+  return counted.sort((a, b) => b.n - a.n)[0]!.s;
+}
+
+async function home(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(cards(page).first()).toBeVisible();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  if (!(await page.locator('#nav').isVisible())) await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await expect(page.locator('#nav')).toHaveClass(/\bopen\b/);
+}
+
+async function ownStory(page: Page): Promise<Rec> {
+  const own = (await feed(page)).find((s) => s.author?.username === 'member1' && UUID.test(String(s.id)));
+  if (!own) throw new Error('member1 has no story on the first page');
+  return own;
+}
+
+const onBar = (label: string, view: string) => async ({ page }: Ctx) => {
+  await home(page);
+  await bar(page, label).click();
+  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${view}\\b`));
+};
+
+const SCREENS: Screen[] = [
+  {
+    name: 'home feed',
+    as: ['guest', 'member'],
+    open: ({ page }) => home(page),
+    shows: async ({ page }) => {
+      const first = (await feed(page)).find((s) => UUID.test(String(s.id)))!;
+      return [markerOf(first.title), markerOf(first.body), markerOf(first.author.displayName)];
+    },
+    // counts that are no numbers show as zero, broken support shows no reactions, flags that
+    // are no booleans press nothing, a track id that is no id offers no song
+    check: async ({ page }) => {
+      const items = (await feed(page)).filter((s) => UUID.test(String(s.id)) && UUID.test(String(s.author?.id)));
+      const odd = items.filter((s) => typeof s.likes !== 'number' || !wholeSupport(s.support) || typeof s.liked !== 'boolean' || (s.trackId && !UUID.test(s.trackId)));
+      expect(odd.length, 'hostile records on the first page').toBeGreaterThan(10);
+      for (const s of odd) {
+        const c = card(page, s.id);
+        const counts = [s.likes, s.commentCount, s.views].map(shownCount);
+        // from 1000 up the compact form is the formatter's business, not this sweep's
+        if (counts.every((n) => n < 1000)) await expect(c.locator('.qv-post-stats .qv-post-count'), s.id).toHaveText(counts.map(fa));
+        await expect(c.locator('.qv28-support'), s.id).toHaveCount(wholeSupport(s.support) ? 1 : 0);
+        await expect(c.locator('button[data-like]'), s.id).toHaveAttribute('aria-pressed', String(s.liked === true));
+        await expect(c.locator('button[data-save]'), s.id).toHaveAttribute('aria-pressed', String(s.saved === true));
+        if (s.trackId && !UUID.test(s.trackId)) await expect(c.locator('[data-qv77-music]'), s.id).toHaveCount(0);
+      }
+    },
+  },
+  {
+    name: 'a story opened by its link, with its comments',
+    as: ['guest', 'member'],
+    open: async ({ page }) => {
+      const s = await commentedStory(page);
+      await openApp(page, `/?story=${s.id}`);
+      await expect(cards(page)).toHaveCount(1);
+      await card(page, s.id).locator('button[data-comments-toggle]').click();
+      await expect(page.locator(`#comments-${s.id}`)).toBeVisible();
+      await expect.poll(() => page.locator(`#comments-${s.id} .qv58-comment`).count()).toBeGreaterThan(TEXT_PAYLOADS.length / 2);
+    },
+    // every payload is one comment's body there
+    shows: async () => TEXT_PAYLOADS.map((p) => p.id),
+  },
+  {
+    name: 'the full photo of a story',
+    as: ['guest'],
+    open: async ({ page }) => {
+      await home(page);
+      const full = page.locator('#storyGrid .qv28-full-btn').first();
+      await full.scrollIntoViewIfNeeded();
+      await full.click();
+      await expect(page.getByRole('dialog', { name: 'تصویر کامل روایت' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the site notice and the menu',
+    as: ['guest', 'member'],
+    open: async ({ page }) => {
+      await home(page);
+      await expect(page.locator('#qv93PublicNotice')).toBeVisible();
+      await openMenu(page);
+    },
+    shows: async ({ page }) => {
+      const s = (await (await page.request.get('/api/v1/site/settings')).json()).data;
+      return [markerOf(s.notice_title), markerOf(s.notice_text)];
+    },
+    // a member's account button names them with the name as sent
+    check: async ({ page }) => {
+      const me = await page.request.get('/api/v1/auth/me');
+      if (!me.ok()) return;
+      const name = (await me.json()).data.user.displayName as string;
+      expect(markerOf(name)).not.toBe('');
+      await expect(page.locator('#qvNativeAccount')).toHaveText(`خروج · ${name}`);
+    },
+  },
+  {
+    name: 'the sign-in dialog',
+    as: ['guest'],
+    open: async ({ page }) => {
+      await home(page);
+      await openMenu(page);
+      await page.locator('#qvNativeAccount').click();
+      await expect(authDialog(page)).toHaveAttribute('open', /.*/);
+    },
+    shows: async ({ page }) => {
+      const v = (await (await page.request.get('/api/v1/site/content')).json()).data.values;
+      return [markerOf(v['auth.heading']), markerOf(v['auth.intro'])];
+    },
+  },
+  {
+    name: 'a refused sign-in with the server\'s message',
+    as: ['guest'],
+    open: async ({ page }) => {
+      await home(page);
+      await openMenu(page);
+      await page.locator('#qvNativeAccount').click();
+      await authDialog(page).locator('input[name="email"]').fill('member1');
+      await authDialog(page).locator('input[name="password"]').fill(`${DEMO_PASSWORD}-wrong`);
+      await authDialog(page).getByRole('button', { name: 'ورود به حساب' }).click();
+      await expect(authDialog(page)).toContainText(/QVH\d{3}/);
+    },
+  },
+  {
+    name: 'the composer',
+    as: ['guest', 'member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.getByRole('button', { name: 'روایت خودت' }).first().click();
+      const signedIn = await page.evaluate(() => document.querySelector('#qvNativeAccount')?.textContent?.startsWith('خروج'));
+      if (signedIn) await expect(page.getByRole('dialog', { name: 'ایجاد داستان ✨' })).toBeVisible();
+      else await expect(authDialog(page)).toHaveAttribute('open', /.*/);
+    },
+  },
+  {
+    name: 'the edit dialog of an own story',
+    as: ['member'],
+    open: async ({ page }) => {
+      const own = await ownStory(page);
+      await home(page);
+      const menu = card(page, own.id).locator('details.qv-post-more');
+      await menu.locator('summary').click();
+      await menu.getByRole('button', { name: 'ویرایش روایت' }).click();
+      await expect(page.getByRole('dialog', { name: 'ویرایش روایت' })).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const own = await ownStory(page);
+      return [markerOf(own.title), markerOf(own.body)];
+    },
+    // the fields hold the texts as sent (a one-line field drops line breaks by itself)
+    check: async ({ page }) => {
+      const own = await ownStory(page);
+      const d = page.getByRole('dialog', { name: 'ویرایش روایت' });
+      await expect(d.locator('[name="title"]')).toHaveValue(String(own.title).replace(/[\r\n]/g, ''));
+      await expect(d.locator('[name="excerpt"]')).toHaveValue(String(own.body).replace(/\r\n?/g, '\n'));
+    },
+  },
+  {
+    name: 'a failed like with the server\'s message',
+    as: ['member'],
+    open: async ({ page, controls }) => {
+      const target = (await feed(page)).find((s) => UUID.test(String(s.id)) && s.author?.username !== 'member1')!;
+      await home(page);
+      await controls.fault({ method: 'POST', path: `/stories/${target.id}/likes`, mode: 'status', status: 500 });
+      await card(page, target.id).locator('button[data-like]').click();
+      await expect(status(page)).toHaveAttribute('data-error', 'true');
+      await expect(status(page)).toContainText(/QVH\d{3}/);
+    },
+  },
+  {
+    name: 'a comment sent with a payload in it',
+    as: ['member'],
+    open: async ({ page }) => {
+      const target = (await feed(page)).find((s) => UUID.test(String(s.id)) && s.author?.username !== 'member1')!;
+      await home(page);
+      await card(page, target.id).locator('button[data-comments-toggle]').click();
+      const panel = page.locator(`#comments-${target.id}`);
+      await panel.getByLabel('متن دیدگاه').fill(TEXT_PAYLOADS[1]!.text);
+      await panel.getByRole('button', { name: 'ارسال دیدگاه' }).click();
+      await expect(status(page)).toContainText('دیدگاه ثبت شد');
+      await expect(page.locator(`#comments-${target.id} .qv58-comment`).last()).toContainText(TEXT_PAYLOADS[1]!.id);
+    },
+    shows: async () => [TEXT_PAYLOADS[1]!.id],
+  },
+  {
+    name: 'a start-up whose feed failed',
+    as: ['guest', 'member'],
+    open: async ({ page, controls }) => {
+      await controls.fault({ method: 'GET', path: '/stories', mode: 'status', status: 500 });
+      await openApp(page);
+      await expect(status(page)).toContainText(/QVH\d{3}/);
+    },
+  },
+  { name: 'discover', as: ['guest', 'member'], open: onBar('الهام', 'qv-discover-view') },
+  { name: 'unsaid', as: ['guest', 'member'], open: onBar('قلب سیاه', 'qv-unsaid-view') },
+  { name: 'messages', as: ['guest', 'member'], open: onBar('پیامها', 'qv-messages-view') },
+  { name: 'companions', as: ['guest', 'member'], open: onBar('همراهان', 'qv-companions-view') },
+  {
+    name: 'profile',
+    as: ['guest', 'member'],
+    open: onBar('پروفایل', 'qv-profile-view'),
+    shows: async ({ page }) => {
+      const me = await page.request.get('/api/v1/auth/me');
+      if (!me.ok()) return [];
+      const user = (await me.json()).data.user;
+      return [markerOf(user.displayName), markerOf(user.bio)];
+    },
+  },
+  {
+    name: 'my world and about',
+    as: ['guest', 'member'],
+    open: async ({ page }) => {
+      await home(page);
+      await openMenu(page);
+      await page.locator('#nav a[href="#myworld"]').click();
+      await expect(page.locator('body')).toHaveClass(/\bqv-myworld-view\b/);
+      await openMenu(page);
+      await page.locator('#nav').getByRole('link', { name: 'درباره کیو وی' }).click();
+      await expect(page.locator('body')).toHaveClass(/\bqv-about-view\b/);
+    },
+  },
+];
+
+/** What the page holds that the server could have put there, checked in the page itself. */
+function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; sentinel: string; pwned: string; skip: string }): { problems: string[]; seen: string[] } {
+  const { payloads, sentinel, pwned, skip } = arg;
+  const texts = new Map(payloads.map((p) => [p.id, p.text]));
+  const problems: string[] = [];
+  const seen = new Set<string>();
+  const MARKER = /QVH\d{3}/g;
+  const SKIPPED = new RegExp(`${skip}|qvs_`);
+  const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
+  // the shortest cut any field makes of a long text: a parsed payload leaves far less
+  const MIN_CUT = 60;
+  const where = (el: Element | null): string => {
+    if (!el) return '?';
+    const id = el.closest('[id]')?.id;
+    return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}${id ? ' in #' + id : ''}`;
+  };
+  const short = (s: string) => JSON.stringify(s.length > 80 ? `${s.slice(0, 80)}…` : s);
+
+  /** The spans of `value` that hold a payload as sent (whole, or cut at the end of the value). */
+  function literalSpans(value: string, id: string): Array<[number, number]> {
+    const text = texts.get(id);
+    if (!text) return [];
+    const spans: Array<[number, number]> = [];
+    for (let at = value.indexOf(text); at >= 0; at = value.indexOf(text, at + 1)) spans.push([at, at + text.length]);
+    const head = text.slice(0, 8);
+    for (let at = value.indexOf(head); at >= 0; at = value.indexOf(head, at + 1)) {
+      const rest = value.slice(at);
+      if (rest.length < text.length && text.startsWith(rest) && Array.from(rest).length >= MIN_CUT) spans.push([at, value.length]);
+    }
+    return spans;
+  }
+
+  /** The markers of `value` that no literal payload covers. */
+  function bareMarkers(value: string): string[] {
+    const bare: string[] = [];
+    for (const m of value.matchAll(MARKER)) {
+      seen.add(m[0]);
+      const spans = literalSpans(value, m[0]);
+      if (!spans.some(([a, b]) => m.index >= a && m.index < b)) bare.push(m[0]);
+    }
+    return bare;
+  }
+
+  if ((window as unknown as Record<string, unknown>)[sentinel] !== undefined) problems.push(`a payload ran: ${String((window as unknown as Record<string, unknown>)[sentinel])}`);
+
+  // text: every marker inside a payload shown whole
+  const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const data = n.nodeValue ?? '';
+    const parent = n.parentElement;
+    if (SKIPPED.test(data)) problems.push(`a skipped record shows in ${where(parent)}: ${short(data)}`);
+    if (!data.includes('QVH')) {
+      if (/\bNaN\b|\bInfinity\b|\bundefined\b|\[object Object\]/.test(data)) problems.push(`a broken value shows in ${where(parent)}: ${short(data)}`);
+      continue;
+    }
+    const bare = bareMarkers(data);
+    // a text split across elements on purpose (a badge after a name) is whole in its parent
+    const whole = parent ? bare.filter((id) => !literalSpans(parent.textContent ?? '', id).length) : bare;
+    for (const id of whole) problems.push(`${id} is not shown literally in ${where(parent)}: ${short(data)}`);
+  }
+
+  // attributes and form values
+  const URL_ATTRS = new Set(['src', 'href', 'xlink:href', 'action', 'formaction', 'srcset', 'poster', 'data', 'srcdoc', 'style', 'background', 'ping', 'cite', 'manifest', 'content']);
+  const FORBIDDEN = 'iframe, frame, frameset, object, embed, applet, portal, base, meta[http-equiv="refresh"], math, body svg script, body style, body link';
+  for (const el of document.querySelectorAll(FORBIDDEN)) problems.push(`an element the page never builds: ${where(el)}`);
+  for (const el of document.querySelectorAll('*')) {
+    for (const a of Array.from(el.attributes)) {
+      if (a.name.startsWith('on')) problems.push(`an event handler attribute ${a.name} on ${where(el)}`);
+      if (SKIPPED.test(a.value)) problems.push(`a skipped record shows in ${a.name} of ${where(el)}: ${short(a.value)}`);
+      if (!a.value.includes('QVH')) continue;
+      if (URL_ATTRS.has(a.name)) problems.push(`server text in ${a.name} of ${where(el)}: ${short(a.value)}`);
+      for (const id of bareMarkers(a.value)) problems.push(`${id} is not literal in ${a.name} of ${where(el)}: ${short(a.value)}`);
+    }
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+      if (SKIPPED.test(el.value)) problems.push(`a skipped record fills ${where(el)}`);
+      for (const id of bareMarkers(el.value)) problems.push(`${id} is not literal in the value of ${where(el)}: ${short(el.value)}`);
+    }
+  }
+
+  // a server text too long for a line wraps instead of widening the phone's page
+  const root = document.documentElement;
+  if (root.scrollWidth > root.clientWidth + 1) {
+    const wide = [...document.querySelectorAll('body *')].filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX === 'visible');
+    problems.push(`the page is ${root.scrollWidth}px wide on a ${root.clientWidth}px screen: ${wide.slice(-3).map(where).join(', ')}`);
+  }
+
+  // media: only canonical paths of this origin, a story photo only its own card's
+  const canonical = (el: Element, raw: string): boolean => {
+    let u: URL;
+    try { u = new URL(raw, location.href); } catch { return false; }
+    if (u.origin !== location.origin || u.search || u.hash || u.username) return false;
+    if (new RegExp(`^/api/v1/avatars/${UUID}$`).test(u.pathname)) return true;
+    if (/^\/assets\/[A-Za-z0-9_./-]+$/.test(u.pathname) && !u.pathname.includes('..')) return true;
+    const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);
+    if (!photo) return false;
+    const owner = el.closest('[data-qv35-story-card]')?.getAttribute('data-qv35-story-card');
+    // the full-photo viewer shows the photo of a card that is on the page
+    return owner ? owner === photo[1] : document.querySelector(`[data-qv35-story-card="${photo[1]}"]`) !== null;
+  };
+  for (const el of document.querySelectorAll('img, audio, video, source, track, input[type="image"], image, use, feImage')) {
+    for (const name of ['src', 'srcset', 'poster', 'href', 'xlink:href']) {
+      const v = el.getAttribute(name);
+      if (v === null || v === '') continue;
+      if (name === 'srcset' || !canonical(el, v)) problems.push(`a media element ${where(el)} has ${name} ${short(v)}`);
+    }
+    const current = (el as HTMLImageElement).currentSrc;
+    if (current && !canonical(el, current)) problems.push(`a media element ${where(el)} loaded ${short(current)}`);
+  }
+  for (const r of performance.getEntriesByType('resource')) {
+    const u = new URL(r.name);
+    if (u.origin !== location.origin && u.protocol !== 'data:' && u.protocol !== 'blob:') problems.push(`a load from another origin: ${r.name}`);
+    if (u.pathname.startsWith(pwned)) problems.push(`a load of the forbidden path: ${r.name}`);
+  }
+  return { problems, seen: [...seen].sort() };
+}
+
+/** Fails on everything the server's content could have done to the page; answers the markers seen. */
+async function expectNeutralised(page: Page, loads: string[], label: string): Promise<string[]> {
+  const { problems, seen } = await page.evaluate(inspectPage, {
+    payloads: TEXT_PAYLOADS.map((p) => ({ id: p.id, text: p.text })), sentinel: SENTINEL, pwned: PWNED_PATH, skip: SKIP_MARK,
+  });
+  expect([...problems, ...loads.map((u) => `a request for ${u}`)], label).toEqual([]);
+  return seen;
+}
+
+for (const role of ['guest', 'member'] as const) {
+  test.describe(`hostile content as ${role}`, () => {
+    for (const screen of SCREENS.filter((s) => s.as.includes(role))) {
+      test(`${screen.name}: nothing runs, loads or becomes markup`, async ({ page, context, controls, signIn }) => {
+        await controls.hostile(true);
+        if (role === 'member') await signIn('member1', context);
+        const loads: string[] = [];
+        page.on('request', (r) => { if (new URL(r.url()).pathname.startsWith(PWNED_PATH)) loads.push(r.url()); });
+        page.on('dialog', (d) => void d.dismiss());
+        await screen.open({ page, controls });
+        await screen.check?.({ page, controls });
+        // lazy photos and late answers get their chance to do harm
+        await page.evaluate(() => document.querySelectorAll('img[loading="lazy"]').forEach((i) => { (i as HTMLImageElement).loading = 'eager'; }));
+        await page.waitForLoadState('networkidle');
+        const seen = await expectNeutralised(page, loads, screen.name);
+        // the sweep looked at hostile content, and at the fields this screen shows
+        expect(seen.length, 'markers on the page').toBeGreaterThan(0);
+        const wanted = ((await screen.shows?.({ page, controls })) ?? []).filter(Boolean);
+        expect(wanted.filter((m) => !seen.includes(m)), 'fields shown without their payload').toEqual([]);
+      });
+    }
+  });
+}
