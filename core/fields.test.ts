@@ -56,10 +56,15 @@ describe('which fields are decorated', () => {
     const labelled = el('input', { placeholder: 'ایمیل' });
     const nothing = el('input');
     const own = el('input', { placeholder: 'x', 'aria-label': 'خودش' });
-    mount(el('form', {}, bare, el('label', {}, 'برچسب', labelled), nothing, own));
+    // a label elsewhere in the form that names the field by its id; another names nobody here
+    const named = el('textarea', { id: 'qvTestComment', placeholder: 'دیدگاه' });
+    const elsewhere = el('input', { id: 'qvTestOther', placeholder: 'دیگری' });
+    mount(el('form', {}, bare, el('label', {}, 'برچسب', labelled), nothing, own, el('label', { for: 'qvTestComment' }, 'متن دیدگاه'), named, el('label', { for: 'qvTestNobody' }, 'بیکس'), elsewhere));
     await flush();
     expect(bare.getAttribute('aria-label')).toBe('نام');
     expect(labelled.hasAttribute('aria-label')).toBe(false);
+    expect(named.hasAttribute('aria-label')).toBe(false);
+    expect(elsewhere.getAttribute('aria-label')).toBe('دیگری');
     expect(nothing.hasAttribute('aria-label')).toBe(false);
     expect(own.getAttribute('aria-label')).toBe('خودش');
   });

@@ -100,13 +100,34 @@ function addSecret(field: HTMLInputElement): void {
   update();
 }
 
+// `labels` walks the whole document on every call, so a long feed with a comment field per card
+// cost the square of its length; one pass per batch of added nodes collects what labels name.
+let labelFor: Set<string> | null = null;
+const labelIds = (): Set<string> => new Set(Array.from(document.getElementsByTagName('label'), (l) => l.htmlFor).filter(Boolean));
+
+function labelled(field: ProField): boolean {
+  if (field.closest('label')) return true;
+  return Boolean(field.id) && (labelFor ?? labelIds()).has(field.id);
+}
+
+/** Runs `fn` with the labels' targets collected once (nested calls share the outer pass). */
+function withLabels(fn: () => void): void {
+  if (labelFor) return fn();
+  labelFor = labelIds();
+  try {
+    fn();
+  } finally {
+    labelFor = null;
+  }
+}
+
 /** Decorates one field once; fields outside the layer's types or scope are left as they are. */
 export function proField(field: unknown): void {
   if (!isProField(field) || proDecorated.has(field) || !field.closest(SCOPE)) return;
   proDecorated.add(field);
   field.classList.add('qv-pro-field');
   const placeholder = field.getAttribute('placeholder');
-  if (placeholder && !field.labels?.length && !field.hasAttribute('aria-label') && !field.hasAttribute('aria-labelledby')) {
+  if (placeholder && !field.hasAttribute('aria-label') && !field.hasAttribute('aria-labelledby') && !labelled(field)) {
     field.setAttribute('aria-label', placeholder);
   }
   const hint = hints(field);
@@ -122,8 +143,10 @@ export function proField(field: unknown): void {
 /** Decorates the element itself when it is a field, and every field inside it. */
 export function proScan(root: unknown): void {
   if (!(root instanceof Element)) return;
-  proField(root);
-  root.querySelectorAll('input, textarea, select').forEach(proField);
+  withLabels(() => {
+    proField(root);
+    root.querySelectorAll('input, textarea, select').forEach(proField);
+  });
 }
 
 /** The message for the first failed check, in the layer's fixed order. */
@@ -258,6 +281,6 @@ export function startFields(): void {
   labelWizardPassword();
   document.addEventListener('submit', onSubmit, true);
   proScan(document.body);
-  observer = new MutationObserver(onMutations);
+  observer = new MutationObserver((records) => withLabels(() => onMutations(records)));
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'disabled'] });
 }

@@ -1,0 +1,138 @@
+// `npm run bench`: measures the built page (<QV_DIST or dist>) on the stand-in server under the
+// mobile preset of the field, prints a short table and writes every figure to one JSON file
+// (QV_BENCH_OUT, default bench/out/latest.json). It reports and never fails on a missed target;
+// it exits non-zero only when it could not measure. QV_BENCH_REPS sets the runs per measure (≥ 5).
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { startServer, type RunningServer } from '../e2e/server';
+import { MOBILE, launch } from './browser';
+import { measureBytes } from './bytes';
+import { coldStart } from './cold';
+import { controls } from './controls';
+import { startGzipFront, type Front } from './gzip-front';
+import { likeTap } from './interaction';
+import { figure, machine, markdown, measured, table, type Row } from './report';
+import { scale } from './scale';
+import { shellStart } from './shell';
+import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
+
+const TARGET = { coldRatio: 1.3, shellMs: 300, jsKB: 90, cssKB: 40, fontKB: 50, inpMs: 100, cls: 0.05, scaleRatio: 10, heapMB: 60 };
+const SIZES = [40, 400];
+
+const dist = resolve(process.env.QV_DIST || 'dist');
+const out = resolve(process.env.QV_BENCH_OUT || 'bench/out/latest.json');
+const reps = Math.max(5, Number.parseInt(process.env.QV_BENCH_REPS ?? '5', 10) || 5);
+const kb = (n: number) => n / 1024;
+const log = (s: string) => process.stderr.write(`${s}\n`);
+
+async function main(): Promise<void> {
+  if (!existsSync(resolve(dist, 'index.html'))) throw new Error(`${dist}/index.html is missing: run \`npm run build\` first`);
+  if (!existsSync(resolve(dist, 'shell', 'qv-bridge.js'))) throw new Error(`${dist}/shell/ is missing: run \`node scripts/build-shell.mjs\``);
+  const began = Date.now();
+  const servers: RunningServer[] = [];
+  let front: Front | null = null;
+  const browser = await launch();
+  try {
+    const plain = await startServer();
+    servers.push(plain);
+    front = await startGzipFront(plain.url);
+    const server = controls(plain.url);
+    await server.seedStories(SIZES[0]!);
+
+    log('bytes…');
+    const bytes = measureBytes(dist);
+    log('static copy of the home screen…');
+    const staticPage = await writeStaticPage(browser, front.url, dist);
+    log(`cold start, ${reps}× app and static copy…`);
+    const cold = await coldStart(browser, front.url, STATIC_PATH, reps);
+    log(`like tap, ${reps}×…`);
+    const like = await likeTap(browser, front.url, reps);
+
+    log(`shell start, ${reps}×…`);
+    const shellServer = await startServer(['--shell']);
+    servers.push(shellServer);
+    await controls(shellServer.url).seedStories(SIZES[0]!);
+    const shell = await shellStart(browser, shellServer.url, STATIC_PATH, reps);
+
+    log(`scale ${SIZES.join(' and ')} stories, ${reps}× each…`);
+    await server.reset();
+    await server.seedStories(Math.max(...SIZES));
+    const grown = await scale(browser, front.url, SIZES, reps);
+
+    const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
+    const rows: Row[] = [
+      measured('cold start: 40 cards painted, app', cold.app.cards, 'ms'),
+      measured('cold start: 40 cards painted, static copy', cold.static.cards, 'ms'),
+      figure('cold start: app / static copy', cold.ratioCards, '×', 2, TARGET.coldRatio),
+      measured('cold start: LCP, app', cold.app.lcp, 'ms'),
+      measured('cold start: LCP, static copy', cold.static.lcp, 'ms'),
+      figure('cold start: LCP app / static copy', cold.ratioLcp, '×', 2, TARGET.coldRatio),
+      measured('shell start: stored cards painted, answers held', shell.cards, 'ms', 0, TARGET.shellMs),
+      measured('shell start: static copy, same conditions', shell.staticCopy, 'ms'),
+      figure('shell start: app / static copy', shell.ratio, '×', 2),
+      measured('like tap: INP (Event Timing)', like.inp, 'ms', 0, TARGET.inpMs),
+      measured('like tap: to pressed state (after the answer)', like.pressed, 'ms'),
+      measured('CLS during the feed paint (cold start, app)', cold.app.cls, '', 4, TARGET.cls),
+      figure('initial JS, gzip', kb(bytes.total.js.gzip), 'KB', 1, TARGET.jsKB, `raw ${kb(bytes.total.js.raw).toFixed(1)} KB, ${bytes.js.length} file(s)`),
+      figure('CSS, gzip', kb(bytes.total.css.gzip), 'KB', 1, TARGET.cssKB, `raw ${kb(bytes.total.css.raw).toFixed(1)} KB, ${bytes.css.length} file(s)`),
+      ...bytes.fonts.map((f) => figure(`font ${f.file.split('/').pop()}`, kb(f.raw), 'KB', 1, TARGET.fontKB, `gzip ${kb(f.gzip).toFixed(1)} KB`)),
+      ...(bytes.later.length
+        ? bytes.later.map((l) => figure(`loaded later: ${l.entry}, gzip`, kb(l.total.gzip), 'KB', 1, undefined, `raw ${kb(l.total.raw).toFixed(1)} KB`))
+        : [figure('loaded later (per route)', 0, 'KB', 1, undefined, 'no lazy chunks in this build')]),
+      measured(`scale: ${SIZES[0]} cards painted`, lo.paint, 'ms'),
+      measured(`scale: ${SIZES[1]} cards painted`, hi.paint, 'ms'),
+      figure(`scale: paint ${SIZES[1]} / ${SIZES[0]}`, grown.ratioPaint, '×', 2, TARGET.scaleRatio),
+      measured(`scale: ${SIZES[0]} answer → painted (client)`, lo.client, 'ms'),
+      measured(`scale: ${SIZES[1]} answer → painted (client)`, hi.client, 'ms'),
+      figure(`scale: client ${SIZES[1]} / ${SIZES[0]}`, grown.ratioClient, '×', 2, TARGET.scaleRatio),
+      measured(`scale: JS heap, ${SIZES[0]} cards`, lo.heapMB, 'MB', 1, TARGET.heapMB),
+      measured(`scale: JS heap, ${SIZES[1]} cards`, hi.heapMB, 'MB', 1, TARGET.heapMB),
+      figure(`scale: heap ${SIZES[1]} / ${SIZES[0]}`, grown.ratioHeap, '×', 2, TARGET.scaleRatio),
+      measured(`scale: DOM nodes, ${SIZES[0]} cards`, lo.nodes, ''),
+      measured(`scale: DOM nodes, ${SIZES[1]} cards`, hi.nodes, ''),
+      figure('scale: explore screen', Number.NaN, '', 0, undefined, 'not measured: there is no explore screen yet'),
+    ];
+    const box = machine(browser.version());
+    const result = {
+      at: new Date().toISOString(),
+      seconds: Math.round((Date.now() - began) / 1000),
+      runsPerMeasure: reps,
+      preset: { ...MOBILE, note: 'CPU slowdown and network conditions through the DevTools protocol; text answers gzip-compressed by a front; the shell start slows the CPU only' },
+      machine: box,
+      targets: TARGET,
+      coldStart: { ...cold, staticPage },
+      shellStart: shell,
+      likeTap: like,
+      cls: cold.app.cls,
+      bytes,
+      scale: { ...grown, explore: 'not measured: there is no explore screen yet' },
+      table: rows,
+    };
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
+
+    const problems = [...new Set([...cold.problems, ...like.problems, ...shell.problems, ...grown.problems])];
+    const notes = [
+      `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
+      `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,
+      `LCP element (app): ${cold.app.lcpElements.join(', ') || 'n/a'}; (static copy): ${cold.static.lcpElements.join(', ') || 'n/a'}`,
+      `shell start: start-up state at the paint ${shell.bootStates.join(', ')}; API answers before it ${shell.apiAnswersBefore}`,
+      `like tap, slowest run's entries: ${like.slowest}${like.slowestParts ? `; its slowest (${like.slowestParts.name}): input delay ${like.slowestParts.delay} ms, handlers ${like.slowestParts.processing} ms, to the next frame ${like.slowestParts.presentation} ms` : ''}`,
+      ...(bytes.unreached.length ? [`built but not reached: ${bytes.unreached.join(', ')}`] : []),
+      ...(problems.length ? [`page problems seen: ${problems.slice(0, 8).join(' | ')}`] : []),
+      `figures: ${out}`,
+    ];
+    console.log(`\n${table(rows)}\n\n${notes.join('\n')}`);
+    if (process.env.QV_BENCH_MARKDOWN) console.log(`\n${markdown(rows)}`);
+  } finally {
+    removeStaticPage(dist);
+    await browser.close().catch(() => {});
+    await front?.stop();
+    for (const s of servers) await s.stop();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.stack ?? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,76 @@
+// Scale: the home feed painted with 40 and with 400 stories, to show how the cost grows. The
+// home asks for 40; here its request is widened to the wanted count, so the same page paints the
+// longer list. Figures per run: navigation to all cards painted, the client's own part of it (the
+// feed answer's last byte to the cards painted), and the JS heap and DOM nodes after a full
+// garbage collection.
+import type { Browser } from '@playwright/test';
+import { bootEnded, cardsPainted, heapAfterGc, newContext, probeScript, sleep, throttle, watchProblems } from './browser';
+import { summarize, type Summary } from './stats';
+
+export type ScaleSide = { paint: Summary; client: Summary; heapMB: Summary; nodes: Summary };
+export type ScaleResult = {
+  sizes: number[];
+  bySize: Record<string, ScaleSide>;
+  /** largest / smallest, by median */
+  ratioPaint: number;
+  ratioClient: number;
+  ratioHeap: number;
+  problems: string[];
+};
+
+type Run = { paint: number; client: number; heap: number; nodes: number };
+
+async function once(browser: Browser, url: string, count: number, problems: string[]): Promise<Run> {
+  const context = await newContext(browser, url);
+  try {
+    const page = await context.newPage();
+    watchProblems(page, problems);
+    // both sizes go through the same interception, so it costs them alike
+    await page.route((u) => u.pathname === '/api/v1/stories' && u.searchParams.get('limit') === '40', (route) => {
+      const to = new URL(route.request().url());
+      to.searchParams.set('limit', String(count));
+      return route.continue({ url: to.toString() });
+    });
+    await page.addInitScript({ content: probeScript(count) });
+    const cdp = await throttle(page, { cpu: 4, network: true });
+    await page.goto('/', { waitUntil: 'commit' });
+    const paint = await cardsPainted(page, 120_000);
+    const answered = await page.evaluate(() => {
+      const feed = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/api/v1/stories') as PerformanceResourceTiming[];
+      return feed.length ? Math.max(...feed.map((e) => e.responseEnd)) : Number.NaN;
+    });
+    await bootEnded(page);
+    await sleep(500);
+    const mem = await heapAfterGc(cdp);
+    return { paint, client: paint - answered, heap: mem.heap, nodes: mem.nodes };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function scale(browser: Browser, url: string, sizes: number[], reps: number): Promise<ScaleResult> {
+  const problems: string[] = [];
+  const runs = new Map<number, Run[]>(sizes.map((n) => [n, []]));
+  // alternate the sizes, so that a slow spell of the machine touches each alike
+  for (let i = 0; i < reps; i++) for (const n of sizes) runs.get(n)!.push(await once(browser, url, n, problems));
+  const bySize: Record<string, ScaleSide> = {};
+  for (const [n, r] of runs) {
+    bySize[String(n)] = {
+      paint: summarize(r.map((x) => x.paint)),
+      client: summarize(r.map((x) => x.client)),
+      heapMB: summarize(r.map((x) => x.heap / 1024 / 1024), 2),
+      nodes: summarize(r.map((x) => x.nodes), 0),
+    };
+  }
+  const lo = bySize[String(Math.min(...sizes))]!;
+  const hi = bySize[String(Math.max(...sizes))]!;
+  const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+  return {
+    sizes,
+    bySize,
+    ratioPaint: ratio(hi.paint.median, lo.paint.median),
+    ratioClient: ratio(hi.client.median, lo.client.median),
+    ratioHeap: ratio(hi.heapMB.median, lo.heapMB.median),
+    problems: [...new Set(problems)],
+  };
+}

@@ -1,0 +1,50 @@
+// The physical limit of the cold start: the home screen as the app paints it for a guest, saved
+// as a static page with the same markup and the same style sheets and font, and no script. It is
+// written into the build folder, so the same server sends it under the same throttling.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { HOME_CARDS, bootEnded, cardsPainted, newContext, probeScript, sleep } from './browser';
+
+export const STATIC_PATH = '/__bench/static.html';
+
+export type StaticPage = { path: string; bytes: number; cards: number; styleAttributes: number };
+
+export async function writeStaticPage(browser: Browser, url: string, dist: string): Promise<StaticPage> {
+  const context = await newContext(browser, url);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: probeScript(HOME_CARDS) });
+    await page.goto('/');
+    await bootEnded(page);
+    await cardsPainted(page);
+    // the splash fades and is removed 240 ms after start-up ends
+    await page.waitForFunction(() => !document.getElementById('qvBoot'), undefined, { timeout: 10_000 }).catch(() => {});
+    await sleep(300);
+    const counts = await page.evaluate(() => ({
+      cards: document.querySelectorAll('#storyGrid > article[data-qv35-story-card]').length,
+      styled: document.querySelectorAll('[style]').length,
+    }));
+    const html = staticFrom(await page.content());
+    const file = resolve(dist, STATIC_PATH.slice(1));
+    mkdirSync(resolve(file, '..'), { recursive: true });
+    writeFileSync(file, html);
+    return { path: STATIC_PATH, bytes: Buffer.byteLength(html), cards: counts.cards, styleAttributes: counts.styled };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The painted document without its scripts, module preloads and in-page policy (the copy has no
+ *  script to guard, and the policy would block the style attributes script set). */
+export function staticFrom(html: string): string {
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/gi, '')
+    .replace(/<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>/gi, '')
+    .replace(/<html\b([^>]*)\sdata-qv-loading(="")?/i, '<html$1');
+}
+
+export function removeStaticPage(dist: string): void {
+  rmSync(resolve(dist, '__bench'), { recursive: true, force: true });
+}
