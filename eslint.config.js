@@ -2,13 +2,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-// Markup from strings is refused by the page's Trusted Types policy; lint refuses it earlier.
+// Markup from strings is refused by the page's Trusted Types policy; lint refuses it earlier:
+// every member that parses markup (the HTML properties and setters, contextual fragments) and
+// document.write, whether it is assigned, called or only read.
 const noMarkup = [
-  { selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]", message: 'Build elements with DOM calls; no markup strings.' },
-  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Build elements with DOM calls; no markup strings.' },
+  { selector: "MemberExpression[property.name=/HTML(Unsafe)?$/]", message: 'Build elements with DOM calls; no markup strings.' },
+  { selector: "MemberExpression[property.value=/HTML(Unsafe)?$/]", message: 'Build elements with DOM calls; no markup strings.' },
+  { selector: "MemberExpression[property.name=/^createContextual/]", message: 'Build elements with DOM calls; no markup strings.' },
   { selector: "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]", message: 'document.write is forbidden.' },
-  { selector: "CallExpression[callee.property.name='createContextualFragment']", message: 'Build elements with DOM calls; no markup strings.' },
-  { selector: "CallExpression[callee.property.name='setHTMLUnsafe']", message: 'Build elements with DOM calls; no markup strings.' },
 ];
 
 export default tseslint.config(
@@ -19,10 +20,6 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'no-restricted-syntax': ['error', ...noMarkup],
-      'no-restricted-properties': ['error',
-        { property: 'innerHTML', message: 'No markup strings.' },
-        { property: 'outerHTML', message: 'No markup strings.' },
-        { property: 'insertAdjacentHTML', message: 'No markup strings.' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],

@@ -37,7 +37,7 @@ test.describe('page shell', () => {
     const threw = await page.evaluate(() => {
       try {
         const el = document.createElement('div');
-        // eslint-disable-next-line no-restricted-syntax, no-restricted-properties
+        // eslint-disable-next-line no-restricted-syntax
         el.innerHTML = '<b>x</b>';
         return false;
       } catch {
