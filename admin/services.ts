@@ -4,7 +4,7 @@
 import { api } from '../core/remote';
 import { byId } from '../core/dom';
 import { callHook, registerReset, setHook } from '../core/hooks';
-import { RESET_ORDER } from '../core/private';
+import { RESET_ORDER, closeById, emptyById } from '../core/private';
 import { faDateTime } from '../core/format';
 import { state } from '../core/state';
 import type { AccountRole } from '../core/types';
@@ -145,22 +145,15 @@ export function managementEntriesPaint(): void {
   document.querySelectorAll('[data-qv95-staff-open]').forEach((b) => showIf(b.closest('.qv93-settings-entry'), !state.currentUser || staff));
 }
 
-function closeAndEmpty(id: string): void {
-  const d = byId(id);
-  if (!d) return;
-  if (d instanceof HTMLDialogElement && d.open) d.close();
-  d.replaceChildren();
-}
-
 /** The administration part of the private-state wipe. */
 export function adminReset(): void {
   callHook('qvCloseReportPreview');
   adminState.qvSupportEpoch++;
   callHook('panelClose');
-  closeAndEmpty('qvNativeSupport');
-  closeAndEmpty('qvNativeStaffInvites');
+  closeById('qvNativeSupport', true);
+  closeById('qvNativeStaffInvites', true);
   callHook('adminDialogsClose');
-  for (const id of MANAGEMENT_LISTS) byId(id)?.replaceChildren();
+  emptyById(...MANAGEMENT_LISTS);
 }
 
 let installed = false;

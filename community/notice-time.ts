@@ -1,9 +1,10 @@
 // Relative time of a notice ("۵ دقیقه پیش"), and from a week on the Persian date.
+import { fullCount } from '../core/format';
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const whole = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
 const date = new Intl.DateTimeFormat('fa-IR', { timeZone: 'Asia/Tehran' });
 
 function toMillis(time: unknown): number {
@@ -20,8 +21,8 @@ export function qvNoticeTime(time: unknown, now = Date.now()): string {
   // a time slightly ahead of this device's clock is "now", not a negative age
   const age = Math.max(0, now - at);
   if (age < MINUTE) return 'همین حالا';
-  if (age < HOUR) return `${whole.format(Math.floor(age / MINUTE))} دقیقه پیش`;
-  if (age < DAY) return `${whole.format(Math.floor(age / HOUR))} ساعت پیش`;
-  if (age < 7 * DAY) return `${whole.format(Math.floor(age / DAY))} روز پیش`;
+  if (age < HOUR) return `${fullCount(Math.floor(age / MINUTE))} دقیقه پیش`;
+  if (age < DAY) return `${fullCount(Math.floor(age / HOUR))} ساعت پیش`;
+  if (age < 7 * DAY) return `${fullCount(Math.floor(age / DAY))} روز پیش`;
   return date.format(at);
 }

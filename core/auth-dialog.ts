@@ -1,6 +1,7 @@
 // The account button in the header menu and the base sign-in dialog. The password submit and the
 // other sign-in paths fill their hook slots later; this builds the elements and their wiring.
 import { authOpener, openAuthDialog } from './auth-open';
+import { containerControl, returnFocus } from './dialog-focus';
 import { bind, byId, node, once, whenClosed } from './dom';
 import { callHook } from './hooks';
 import { flags, state } from './state';
@@ -47,21 +48,6 @@ function input(name: string, type: string, autocomplete: string, placeholder: st
   el.autocomplete = autocomplete as AutoFill;
   el.placeholder = placeholder;
   return el;
-}
-
-const shown = (el: Element) => el.getClientRects().length > 0;
-
-/** The opener itself, or when it has been hidden since (a menu that closed on the tap), the
- *  visible control that opens the container it sits in. */
-function focusTarget(opener: HTMLElement | null): HTMLElement | null {
-  if (!opener || !opener.isConnected) return null;
-  if (shown(opener)) return opener;
-  for (let el = opener.parentElement; el; el = el.parentElement) {
-    if (!el.id) continue;
-    const control = document.querySelector<HTMLElement>(`[aria-controls="${CSS.escape(el.id)}"]`);
-    if (control && shown(control)) return control;
-  }
-  return null;
 }
 
 /** Appends the sign-in dialog `qvNativeAuth` to the body once. */
@@ -116,11 +102,10 @@ export function buildAuthDialog(): HTMLDialogElement {
   });
   dialog.append(form);
 
+  // focus goes back to the control that opened the dialog, or to the one that opens its menu
   whenClosed(dialog, () => {
-    // focus goes back to the control that opened the dialog when the browser left it nowhere
-    const active = document.activeElement;
-    if (active && active !== document.body && !dialog.contains(active)) return;
-    focusTarget(authOpener())?.focus();
+    const opener = authOpener();
+    returnFocus(opener, () => (opener?.isConnected ? containerControl(opener) : null));
   });
   document.body.append(dialog);
   return dialog;

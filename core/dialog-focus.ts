@@ -29,6 +29,16 @@ export function openerNow(): HTMLElement | null {
   return lastControl;
 }
 
+/** The visible control that opens the hidden container `el` sits in (a menu that closed on the tap). */
+export function containerControl(el: HTMLElement | null): HTMLElement | null {
+  for (let up = el?.parentElement; up; up = up.parentElement) {
+    if (!up.id) continue;
+    const control = document.querySelector<HTMLElement>(`[aria-controls="${CSS.escape(up.id)}"]`);
+    if (shown(control)) return control;
+  }
+  return null;
+}
+
 /** Gives focus back when it was left nowhere: to the opener when it still shows, else the fallback. */
 export function returnFocus(opener: HTMLElement | null, fallback?: () => HTMLElement | null | undefined): void {
   if (!nowhere()) return;

@@ -2,6 +2,7 @@
 import { QVApiError, failureText } from './rest';
 import { byId, whenClosed } from './dom-base';
 import { callHook } from './hooks';
+import { firstChar } from './format';
 import { avatarUrl } from './ids';
 import { openAuthDialog } from './auth-open';
 import { clearPrivate } from './private';
@@ -136,10 +137,6 @@ export function esc(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
-function firstChar(s: unknown): string {
-  return typeof s === 'string' && s.trim() ? Array.from(s.trim())[0]! : '';
-}
-
 /** The initial shown when a person has no allowed picture. */
 export function initialOf(card: UserCard | null | undefined): string {
   return firstChar(card?.displayName) || firstChar(card?.username) || '?';
@@ -170,6 +167,19 @@ export function chatAvatar(card: UserCard | null | undefined, cls = 'qvm-avatar'
   fillAvatar(box, card?.avatarUrl, initialOf(card));
   callHook('qvPresenceMark', box, card ?? {});
   return box;
+}
+
+export type FormControl = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+
+/** The form's text, list or choice control of that name, or null. */
+export function formControl(form: HTMLFormElement, name: string): FormControl | null {
+  const el = form.elements.namedItem(name);
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement ? el : null;
+}
+
+/** The value of the form's control of that name, or empty text. */
+export function formValue(form: HTMLFormElement, name: string): string {
+  return formControl(form, name)?.value ?? '';
 }
 
 export function inputLabel(caption: string, control: HTMLElement): HTMLLabelElement {

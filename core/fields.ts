@@ -5,6 +5,7 @@
 // new passwords) and a Persian message under a field that fails the form's own constraints.
 // Forms keep their submit contract and field names: this layer only adds marks and messages.
 import { bind, node } from './dom';
+import { faDigits } from './format';
 
 export type ProField = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 type Secret = { toggle: HTMLButtonElement; update: () => void };
@@ -19,11 +20,6 @@ const proDecorated = new WeakSet<ProField>();
 const proErrors = new WeakMap<ProField, HTMLElement>();
 const proPasswords = new WeakMap<HTMLInputElement, Secret>();
 let proSerial = 1;
-
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-export function faDigits(n: number): string {
-  return String(n).replace(/[0-9]/g, (d) => PERSIAN_DIGITS.charAt(Number(d)));
-}
 
 /** A fresh id: the prefix and the next value of the shared counter, skipping ids already taken. */
 export function proId(prefix: string): string {

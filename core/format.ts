@@ -20,6 +20,13 @@ export function postCount(value: unknown): string {
   return n >= 1000 ? compact.format(n) : whole.format(n);
 }
 
+const plain = new Intl.NumberFormat('fa-IR', { useGrouping: false, maximumFractionDigits: 0 });
+
+/** A whole number in Persian digits, without group separators (limits in messages). */
+export function faDigits(n: number): string {
+  return plain.format(n);
+}
+
 /** Any number in Persian digits (fractions kept as the locale writes them). */
 export function faNumber(n: number): string {
   return Number.isFinite(n) ? n.toLocaleString('fa-IR') : '';
@@ -30,4 +37,16 @@ export function faDateTime(iso: unknown): string {
   if (typeof iso !== 'string' || !iso) return '';
   const d = new Date(iso);
   return Number.isNaN(d.getTime()) ? '' : dateTime.format(d);
+}
+
+let graphemes: Intl.Segmenter | null | undefined;
+
+/** The first character a person would see (a whole emoji or combined letter) of the trimmed text,
+ *  or empty text. */
+export function firstChar(s: unknown): string {
+  const t = typeof s === 'string' ? s.trim() : '';
+  if (!t) return '';
+  if (graphemes === undefined) graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('fa', { granularity: 'grapheme' }) : null;
+  if (graphemes) for (const { segment } of graphemes.segment(t)) return segment;
+  return Array.from(t)[0] ?? '';
 }

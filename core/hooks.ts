@@ -58,3 +58,24 @@ export function runResets(): string[] {
   }
   return failed;
 }
+
+/** Starts a step now; a synchronous throw becomes a rejected promise like any other failure. */
+export function attempt(step: () => unknown): Promise<unknown> {
+  try {
+    return Promise.resolve(step());
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/** Runs one step of another subsystem now. Its failure, thrown or rejected, is logged as `what`
+ *  and stops nothing: the returned promise always settles as fulfilled. */
+export function tolerant(what: string, step: () => unknown): Promise<void> {
+  const warn = (e: unknown): void => console.warn(`${what} failed`, e);
+  try {
+    return Promise.resolve(step()).then(() => undefined, warn);
+  } catch (e) {
+    warn(e); // at once, like the throw itself
+    return Promise.resolve();
+  }
+}

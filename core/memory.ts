@@ -3,6 +3,7 @@
 // and replaces it when the server answers; a read that cannot reach the server falls back to it.
 // In an ordinary browser there is no store and every operation here is inert.
 import { QVApiError, raiseSessionEpoch, sessionEpoch } from './rest';
+import { basePath } from './query';
 import type { MemoryState } from './types';
 
 export type SnapshotPair = { scope: string; identity: string };
@@ -63,7 +64,6 @@ export function memoryHasAsync(): boolean { return asyncStore() !== null; }
 export function memoryAvailable(): boolean { return nativeStore() !== null; }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const basePath = (path: string): string => path.split('?')[0] ?? '';
 
 // ---- what may be kept, and which writes drop the scope's data first
 
@@ -362,10 +362,7 @@ export async function memoryDrop(scope: string, path: string): Promise<void> {
 export async function memoryInvalidate(scope: string): Promise<void> {
   const store = nativeStore();
   if (!store) return;
-  generation++;
-  pairRead = null;
-  resetHot();
-  stalePaths.clear();
+  forgetPage();
   memorySignal();
   try {
     if (store.asyncCall) await store.asyncCall('m.invalidateData', scope);
@@ -373,12 +370,17 @@ export async function memoryInvalidate(scope: string): Promise<void> {
   } catch {}
 }
 
-function forgetAll(): void {
+/** Page memory and stale marks go; reads begun before answer nothing. */
+function forgetPage(): void {
   generation++;
   pairRead = null;
   resetHot();
-  session = empty();
   stalePaths.clear();
+}
+
+function forgetAll(): void {
+  forgetPage();
+  session = empty();
   identityPending = false;
 }
 

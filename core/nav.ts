@@ -26,11 +26,12 @@ function openComposer(el: HTMLElement): void {
   void once(el, () => callHook('openComposer'));
 }
 
-function wireBottomBar(): void {
-  document.querySelectorAll<HTMLElement>('[data-mobile-nav]').forEach((el) => {
+/** Every element carrying `attr` routes to the screen it names. */
+function routeByAttribute(attr: string): void {
+  document.querySelectorAll<HTMLElement>(`[${attr}]`).forEach((el) => {
     bind(el, 'click', (e) => {
       e.preventDefault();
-      route(el.getAttribute('data-mobile-nav') ?? '');
+      route(el.getAttribute(attr) ?? '');
     });
   });
 }
@@ -107,12 +108,7 @@ function wireMarkupButtons(): void {
       route(to === 'stories' ? 'top' : to);
     });
   });
-  document.querySelectorAll<HTMLElement>('[data-qv68-nav]').forEach((el) => {
-    bind(el, 'click', (e) => {
-      e.preventDefault();
-      route(el.getAttribute('data-qv68-nav') ?? '');
-    });
-  });
+  routeByAttribute('data-qv68-nav');
   document.querySelectorAll<HTMLElement>('[data-qv68-close]').forEach((el) => {
     bind(el, 'click', (e) => {
       e.preventDefault();
@@ -135,7 +131,7 @@ let wired = false;
 export function wireNavigation(): void {
   if (wired) return;
   wired = true;
-  wireBottomBar();
+  routeByAttribute('data-mobile-nav');
   wireWriteButtons();
   wireHeaderMenu();
   wireMarkupButtons();

@@ -19,3 +19,8 @@ export function formQuery(params: QueryParams): string {
 export function qvMemoryPath(path: string, params?: QueryParams): string {
   return `${path}${formQuery(params)}`;
 }
+
+/** The path without its query. */
+export function basePath(path: string): string {
+  return path.split('?')[0] ?? '';
+}

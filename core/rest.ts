@@ -2,7 +2,7 @@
 // `request`, which adds the service's conventions: the /api/v1 base, the origin's cookies, JSON
 // bodies, no HTTP caching, one time limit per kind of call, the response envelope, the snapshot
 // memory's hand-offs, progress notices for visible writes, and the stale-answer rule.
-import { formQuery, type QueryParams } from './query';
+import { basePath, formQuery, type QueryParams } from './query';
 import type { OperationNotice, OperationState } from './types';
 import {
   knownSnapshots, memoryAllowed, memoryClear, memoryDrop, memoryFallback, memoryFresh, memoryHasAsync,
@@ -74,6 +74,11 @@ export function hasMedia(body: unknown): boolean {
   return walk(body);
 }
 
+/** An answer of an earlier session or account, which nobody waits for any more. */
+export function isStaleSession(err: unknown): err is QVApiError {
+  return err instanceof QVApiError && err.code === 'stale_session';
+}
+
 /** The status a caller should act on: the answer's, or 0 for a transport failure. */
 export function failureStatus(err: unknown): number {
   return err instanceof QVApiError ? err.status : 0;
@@ -90,11 +95,17 @@ export function failureText(err: unknown): string {
   return TEXT.readLost;
 }
 
-const pathOnly = (path: string): string => path.split('?')[0] ?? '';
+/** A feature's line for a failure: the server's words, the lost-connection line for a lost
+ *  exchange (the browser's own text is not ours), else the feature's `fallback`. */
+export function failureLine(err: unknown, fallback: string): string {
+  if (err instanceof QVApiError) return err.message || fallback;
+  if (err instanceof TypeError) return failureText(err);
+  return fallback;
+}
 
 /** View and listen counting raise no notices. */
 function isQuiet(path: string): boolean {
-  return /\/(?:view|listen)$/.test(pathOnly(path));
+  return /\/(?:view|listen)$/.test(basePath(path));
 }
 
 function notify(id: number, state: OperationState, extra: { percent?: number; message?: string } = {}): void {
@@ -221,7 +232,7 @@ export const request: RequestFn = async (path, method = 'GET', data, onFresh) =>
 
     // 13. the fresh payload reaches the screen before the snapshot write completes
     if (m === 'GET') {
-      const me = pathOnly(path) === '/auth/me';
+      const me = basePath(path) === '/auth/me';
       const stored = memoryAllowed(path) ? memoryStore(scope, path, payload) : undefined;
       memoryFresh(path);
       if (onFresh && !me) {
@@ -240,7 +251,7 @@ export const request: RequestFn = async (path, method = 'GET', data, onFresh) =>
     // 15. the client never repeats a call
     if (write && !(err instanceof QVApiError) && err && typeof err === 'object') lostWrites.add(err);
     if (visible) {
-      if (err instanceof QVApiError && err.code === 'stale_session') notify(id, 'cancelled', { message: err.message });
+      if (isStaleSession(err)) notify(id, 'cancelled', { message: err.message });
       else notify(id, 'error', { message: err instanceof QVApiError ? err.message : TEXT.writeLost });
     }
     if (m === 'GET') return memoryFallback(path, scope, epoch, err);

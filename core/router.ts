@@ -3,7 +3,7 @@
 // screen's loader without waiting. It never touches the address or the history.
 import { byId } from './dom-base';
 import { run } from './dom';
-import { callHook } from './hooks';
+import { callHook, tolerant } from './hooks';
 import { state } from './state';
 import { msg } from './status';
 import './services';
@@ -42,14 +42,7 @@ export function isRouteName(name: unknown): name is RouteName {
 }
 
 /** Runs one closer of another subsystem; a closer that fails must not keep the screen from changing. */
-function close(step: () => unknown): void {
-  try {
-    const r = step();
-    if (r instanceof Promise) r.catch((e: unknown) => console.warn('router: closer failed', e));
-  } catch (e) {
-    console.warn('router: closer failed', e);
-  }
-}
+const close = (step: () => unknown): void => void tolerant('router: closer', step);
 
 function pauseAll(root: Element | null | undefined): void {
   root?.querySelectorAll('audio').forEach((a) => close(() => a.pause()));

@@ -1,10 +1,11 @@
 // The signed-in account: its record, the fixed places that show it, the password sign-in of the
 // base dialog and `finishLogin`, the common end of every sign-in path.
-import { QVApiError, failureText } from './rest';
+import { QVApiError, failureLine, isStaleSession } from './rest';
 import { api } from './remote';
 import { byId } from './dom-base';
-import { fillAvatar, once, run } from './dom';
-import { callHook, hasHook, setHook } from './hooks';
+import { fillAvatar, formValue, once, run } from './dom';
+import { attempt, callHook, hasHook, setHook, tolerant } from './hooks';
+import { firstChar } from './format';
 import { isHandle, isUuid } from './ids';
 import { marked } from './marks';
 import { state } from './state';
@@ -78,25 +79,8 @@ export function toUser(raw: unknown): User | null {
   return user;
 }
 
-/** The first character a person would see (a whole emoji or combined letter), or nothing. */
-function firstChar(s: string): string {
-  const t = s.trim();
-  if (!t) return '';
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    for (const { segment } of new Intl.Segmenter('fa', { granularity: 'grapheme' }).segment(t)) return segment;
-  }
-  return Array.from(t)[0] ?? '';
-}
-
 /** One identity hook of another subsystem; its failure must not stop the repaint. */
-function quietly(step: () => unknown): void {
-  try {
-    const r = step();
-    if (r instanceof Promise) r.catch((e: unknown) => console.warn('identity: step failed', e));
-  } catch (e) {
-    console.warn('identity: step failed', e);
-  }
-}
+const quietly = (step: () => unknown): void => void tolerant('identity: step', step);
 
 function paintAvatar(box: HTMLElement, user: User | null): void {
   const photo = fillAvatar(box, user?.avatarUrl, (user && firstChar(user.displayName)) || 'Q', { lazy: false, imgClass: 'qv-identity-photo' });
@@ -159,18 +143,7 @@ export function refreshIdentity(): void {
   quietly(() => callHook('qvSecurityWarningPaint'));
 }
 
-/** Starts a step now; a synchronous throw becomes a rejected promise like any other failure. */
-function attempt(step: () => unknown): Promise<unknown> {
-  try {
-    return Promise.resolve(step());
-  } catch (e) {
-    return Promise.reject(e);
-  }
-}
-
-function absorb(step: () => unknown): Promise<void> {
-  return attempt(step).then(() => undefined, (e: unknown) => console.warn('sign-in follow-up failed', e));
-}
+const absorb = (step: () => unknown): Promise<void> => tolerant('sign-in follow-up', step);
 
 /** The follow-up of a sign-in: a new local member without a confirmed e-mail is asked to secure
  *  the account; everyone else gets the journey check (which does nothing without a journey). */
@@ -183,8 +156,6 @@ function followUp(user: User, newAccount: boolean): void {
     void absorb(() => callHook('qvPostResume', false, newAccount));
   }
 }
-
-const isStale = (e: unknown): boolean => e instanceof QVApiError && e.code === 'stale_session';
 
 /** Makes the account of a sign-in answer current and starts its loads. An answer without a valid
  *  id and handle fails here and changes nothing. */
@@ -211,7 +182,7 @@ export async function finishLogin(raw: unknown, newAccount = false): Promise<voi
   ]);
   // another sign-in or a sign-out came in meanwhile: what follows belonged to this account
   if (state.currentUser !== user) return;
-  if (loads.some((r) => r.status === 'rejected' && !isStale(r.reason))) msg(TEXT.partial, true);
+  if (loads.some((r) => r.status === 'rejected' && !isStaleSession(r.reason))) msg(TEXT.partial, true);
 
   void run(() => callHook('suggestedLoad'));
   await run(() => callHook('qvNotificationFromURL'));
@@ -225,18 +196,6 @@ function setNote(note: Element | null, stateName: 'busy' | 'error' | null, text:
   else note.removeAttribute('data-state');
 }
 
-function failureOf(e: unknown): string {
-  if (e instanceof QVApiError) return e.message || TEXT.failed;
-  // a lost exchange: its own text is the browser's, not ours
-  if (e instanceof TypeError) return failureText(e);
-  return TEXT.failed;
-}
-
-function fieldValue(form: HTMLFormElement, name: string): string {
-  const el = form.elements.namedItem(name);
-  return el instanceof HTMLInputElement ? el.value : '';
-}
-
 /** The password sign-in of the base dialog. Every failure stays in the dialog's note. */
 export function passwordSubmit(form: HTMLFormElement): Promise<void> {
   return once(form, async () => {
@@ -244,7 +203,7 @@ export function passwordSubmit(form: HTMLFormElement): Promise<void> {
     setNote(note, 'busy', TEXT.busy);
     try {
       // sent exactly as typed: the first field keeps the name `email` even for a username
-      const answer = (await api.login(fieldValue(form, 'email'), fieldValue(form, 'password'))) as Rec | null;
+      const answer = (await api.login(formValue(form, 'email'), formValue(form, 'password'))) as Rec | null;
       const user = toUser(answer && typeof answer === 'object' ? answer.user : null);
       if (!user) throw new QVApiError(0, 'invalid_user', TEXT.badAnswer);
       form.reset();
@@ -252,18 +211,18 @@ export function passwordSubmit(form: HTMLFormElement): Promise<void> {
       await finishLogin(user, false);
     } catch (e) {
       // not even a 401 goes further: a failed sign-in signs nobody out and leaves the status line
-      setNote(note, 'error', failureOf(e));
+      setNote(note, 'error', failureLine(e, TEXT.failed));
     }
   });
 }
 
 let installed = false;
 
-/** Fills the identity slots of the shell: the repaint and the dialog's password submit. */
+/** Fills the identity slots of the shell: the repaint and the dialog's password submit. Start-up
+ *  paints the guest identity itself, once the screens are built. */
 export function installSession(): void {
   if (installed) return;
   installed = true;
   setHook('refreshIdentity', refreshIdentity);
   setHook('authSubmit', passwordSubmit);
-  refreshIdentity();
 }

@@ -1,7 +1,7 @@
 // Sign-out from the account button: tell the server, drop this device's push subscription, wipe
 // every private state, empty the user and show the guest home feed.
 import { api } from './remote';
-import { callHook, setHook } from './hooks';
+import { callHook, setHook, tolerant } from './hooks';
 import { clearPrivate, resetFormById } from './private';
 import { route } from './router';
 import { pushSubscription } from './services';
@@ -11,14 +11,7 @@ import { openAuthDialog } from './auth-open';
 import type { PushHandle } from './services';
 
 /** One local step of another subsystem; its failure must not leave the member half signed out. */
-function step(fn: () => unknown): void {
-  try {
-    const r = fn();
-    if (r instanceof Promise) r.catch((e: unknown) => console.warn('sign-out: step failed', e));
-  } catch (e) {
-    console.warn('sign-out: step failed', e);
-  }
-}
+const step = (fn: () => unknown): void => void tolerant('sign-out: step', fn);
 
 async function lookUpPush(): Promise<PushHandle | null> {
   try {

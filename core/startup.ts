@@ -3,7 +3,7 @@
 // fresh feed painted, the optional parts loaded two at a time without holding the feed back, the
 // address's deep links followed, and the end told to the page through __qvBootState and events.
 import { api } from './remote';
-import { QVApiError, TEXT as REST_TEXT, failureStatus, failureText } from './rest';
+import { QVApiError, TEXT as REST_TEXT, failureLine, failureStatus } from './rest';
 import { run } from './dom';
 import { callHook, registerReset } from './hooks';
 import { isHandle, isUuid } from './ids';
@@ -226,12 +226,6 @@ async function startupRun(): Promise<RunEnd> {
   return 'ready';
 }
 
-function failureLine(e: unknown): string {
-  if (e instanceof QVApiError) return e.message || TEXT.failed;
-  if (e instanceof TypeError) return failureText(e); // a lost exchange: the browser's own text is not ours
-  return TEXT.failed;
-}
-
 /** One start-up run. Never fails to its caller; a call while a run is busy returns at once. */
 export async function boot(): Promise<void> {
   if (bootBusy) return;
@@ -243,7 +237,7 @@ export async function boot(): Promise<void> {
     await startupRun();
   } catch (e) {
     // 14.
-    msg(failureLine(e), true);
+    msg(failureLine(e, TEXT.failed), true);
     if (!bootComplete) failedStartup = [boot];
     setBootState('error');
     raise('qv:initial-error');

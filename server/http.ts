@@ -10,8 +10,7 @@ export type Ctx = Context<Env>;
 
 export const SESSION_COOKIE = 'qv_session';
 export const MAX_BODY = 32 * 1024 * 1024;
-export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-export const HANDLE = /^(?:qv|[a-z0-9_]{3,30})$/;
+export { HANDLE, UUID } from './store.js';
 
 export function ok(c: Ctx, data?: unknown, status: 200 | 201 = 200): Response {
   return c.json(data === undefined ? { ok: true } : { ok: true, data }, status);

@@ -3,6 +3,9 @@
 import { randomUUID, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
 import { seedInto } from './seed.js';
 
+export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+export const HANDLE = /^(?:qv|[a-z0-9_]{3,30})$/;
+
 export type Role = 'member' | 'owner' | 'moderator' | 'support_agent' | 'ad_manager';
 export type SupportKind = 'understand' | 'with_you' | 'proud';
 export const SUPPORT_KINDS: SupportKind[] = ['understand', 'with_you', 'proud'];
@@ -95,7 +98,9 @@ export function checkPassword(password: string, stored: string): boolean {
   return timingSafeEqual(want, got);
 }
 
+/** The account of a handle; text that is no handle finds nobody. */
 export function userByHandle(handle: string): UserRec | undefined {
+  if (!HANDLE.test(handle)) return undefined;
   for (const u of store.users.values()) if (u.username === handle) return u;
   return undefined;
 }
@@ -106,8 +111,9 @@ export function userByLogin(login: string): UserRec | undefined {
   return undefined;
 }
 
+/** The story of an id; text that is no lower-case UUID finds none. */
 export function storyById(id: string): StoryRec | undefined {
-  return store.stories.find((s) => s.id === id);
+  return UUID.test(id) ? store.stories.find((s) => s.id === id) : undefined;
 }
 
 export const avatarPath = (u: UserRec): string => (u.avatar ? `/api/v1/avatars/${u.id}` : '');

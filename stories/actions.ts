@@ -7,6 +7,7 @@ import { fullCount } from '../core/format';
 import { msg } from '../core/status';
 import { state } from '../core/state';
 import type { StoryCard, SupportKind, Track } from '../core/types';
+import { showComments } from './card';
 import { getComments, paint } from './feed';
 
 declare module '../core/hooks' {
@@ -97,9 +98,7 @@ async function toggleComments(card: StoryCard, button: HTMLElement): Promise<voi
   await getComments(card);
   paint();
   // the repaint may have rebuilt the card: open its panel again
-  const fresh = byId(`comments-${card.id}`);
-  if (fresh) fresh.hidden = false;
-  document.querySelectorAll(`[data-comments-toggle="${CSS.escape(card.id)}"]`).forEach((t) => t.setAttribute('aria-expanded', 'true'));
+  showComments(card.id);
 }
 
 function cardAction(button: HTMLElement, card: StoryCard): () => Promise<void> | void {

@@ -1,7 +1,7 @@
 // The home story card: author line, cover, song chip, reactions, counts, actions, menu and the
 // comment area, all built as elements from text. What the controls do is the feed's.
 import { fillAvatar, node } from '../core/dom';
-import { fullCount, postCount } from '../core/format';
+import { firstChar, fullCount, postCount } from '../core/format';
 import { marked, storyIcon } from '../core/marks';
 import { state } from '../core/state';
 import type { CommentEntry, StoryCard, SupportKind } from '../core/types';
@@ -19,10 +19,6 @@ const CUT_TEXT = 400;
 function cut(text: string, max: number): string {
   const chars = Array.from(text);
   return chars.length > max ? chars.slice(0, max).join('') : text;
-}
-
-function firstChar(name: string): string {
-  return Array.from(name.trim())[0] ?? '';
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, attrs: Record<string, string> = {}, content = ''): HTMLElementTagNameMap[K] {
@@ -158,6 +154,13 @@ export function cardElement(id: string): HTMLElement | null {
   if (!grid) return null;
   for (const a of grid.querySelectorAll<HTMLElement>('article[data-qv35-story-card]')) if (a.dataset.qv35StoryCard === id) return a;
   return null;
+}
+
+/** Shows a card's comment panel and marks its toggles expanded (a repaint may have rebuilt the card). */
+export function showComments(id: string): void {
+  const panel = document.getElementById(`comments-${id}`);
+  if (panel) panel.hidden = false;
+  cardElement(id)?.querySelectorAll('[data-comments-toggle]').forEach((t) => t.setAttribute('aria-expanded', 'true'));
 }
 
 function stat(icon: string, value: number, label: string, countCls = ''): HTMLElement {

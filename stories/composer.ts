@@ -2,8 +2,8 @@
 // an optional photo and an optional shared music track), the bio a member must have first, the
 // shared tracks, and publishing with upload progress back to the home feed with all categories.
 import { api } from '../core/remote';
-import { QVApiError } from '../core/rest';
-import { bind, byId, guard, node, once, run, whenClosed } from '../core/dom';
+import { QVApiError, TEXT as REST_TEXT, failureStatus, isStaleSession } from '../core/rest';
+import { bind, byId, formValue, guard, node, once, run, whenClosed } from '../core/dom';
 import { callHook, registerReset, setHook } from '../core/hooks';
 import { base64, IMAGE_LIMIT } from '../core/files';
 import { isUuid } from '../core/ids';
@@ -13,7 +13,7 @@ import { refreshIdentity } from '../core/session';
 import { state } from '../core/state';
 import { msg } from '../core/status';
 import type { Track } from '../core/types';
-import { load, setActiveCat } from './feed';
+import { load, showEveryStory } from './feed';
 import { TRACK_FALLBACK_TITLE } from './story';
 import { openerNow, returnFocus } from '../core/dialog-focus';
 
@@ -43,11 +43,6 @@ const trackList = (): HTMLSelectElement | null => byId<HTMLSelectElement>('qv77S
 
 type Rec = Record<string, unknown>;
 const composer = { tracksSerial: 0, photoSerial: 0, opener: null as HTMLElement | null };
-
-function value(f: HTMLFormElement, name: string): string {
-  const el = f.elements.namedItem(name);
-  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement ? el.value : '';
-}
 
 /** The refusal of a photo file, checked on what the file says about itself before it is read. */
 export function photoRefusal(file: Blob): string {
@@ -96,7 +91,7 @@ export async function loadTracks(): Promise<void> {
   // an older load that answers last must not put back an older list
   if (mine !== composer.tracksSerial) return;
   const tracks = sharedTracks(answer);
-  if (!tracks) throw new QVApiError(200, 'http_error', 'پاسخ معتبر از سرور دریافت نشد');
+  if (!tracks) throw new QVApiError(200, 'http_error', REST_TEXT.invalid);
   state.tracks = tracks;
   paintTracks();
 }
@@ -179,9 +174,9 @@ function closeComposer(): void {
 
 /** The body of a publish: the fields as typed, the category twice, a track and a photo only when chosen. */
 export async function publishBody(f: HTMLFormElement): Promise<Rec> {
-  const category = value(f, 'category');
-  const body: Rec = { title: value(f, 'title'), body: value(f, 'excerpt'), category, mood: category };
-  const track = value(f, 'track');
+  const category = formValue(f, 'category');
+  const body: Rec = { title: formValue(f, 'title'), body: formValue(f, 'excerpt'), category, mood: category };
+  const track = formValue(f, 'track');
   if (track) body.trackId = track;
   const file = imageField()?.files?.[0];
   if (file) {
@@ -194,24 +189,19 @@ export async function publishBody(f: HTMLFormElement): Promise<Rec> {
   return body;
 }
 
-const isStale = (e: unknown): boolean => e instanceof QVApiError && e.code === 'stale_session';
-const isSignedOut = (e: unknown): boolean => e instanceof QVApiError && e.status === 401;
-
 async function publish(f: HTMLFormElement): Promise<void> {
   await api.createStory(await publishBody(f));
   f.reset();
   closeComposer();
   hidePreview();
-  setActiveCat('همه');
-  const search = byId<HTMLInputElement>('search');
-  if (search) search.value = '';
+  showEveryStory();
   route('top', 'stories', true);
   try {
     await load('feed');
   } catch (e) {
     // a sign-out or another account in between is the publish's own failure; anything else
     // only means the home list is not fresh yet
-    if (isSignedOut(e) || isStale(e)) throw e;
+    if (failureStatus(e) === 401 || isStaleSession(e)) throw e;
     msg(TEXT.refreshFailed, true);
     return;
   }

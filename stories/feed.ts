@@ -101,6 +101,13 @@ export function setActiveCat(cat: string): void {
   markChip(cat);
 }
 
+/** Lifts the category filter and the search text, so that the grid lists every story. */
+export function showEveryStory(): void {
+  setActiveCat('همه');
+  const search = byId<HTMLInputElement>('search');
+  if (search) search.value = '';
+}
+
 /** Shows one story alone on the home screen. */
 export async function openStoryById(id: string): Promise<void> {
   if (!isUuid(id)) throw new QVApiError(404, 'story_not_found', STORY_NOT_FOUND);
@@ -112,9 +119,7 @@ export async function openStoryById(id: string): Promise<void> {
   route('top', 'stories', true);
   state.epoch++;
   takeStories([card]);
-  setActiveCat('همه');
-  const search = byId<HTMLInputElement>('search');
-  if (search) search.value = '';
+  showEveryStory();
   paint();
   byId('storyGrid')?.scrollIntoView({ block: 'start' });
 }

@@ -2,11 +2,12 @@
 // (title, text, category), filled by its opener (the home card's menu, the own profile's list),
 // saved by PATCH, after which the list it came from is loaded again.
 import { api } from '../core/remote';
-import { bind, byId, guard, node, once, whenClosed } from '../core/dom';
+import { bind, byId, formControl as field, guard, node, once, whenClosed } from '../core/dom';
 import { callHook, registerReset, setHook } from '../core/hooks';
 import { isUuid } from '../core/ids';
 import { RESET_ORDER } from '../core/private';
 import type { StoryCard } from '../core/types';
+import { cardElement } from './card';
 import { load } from './feed';
 import { openerNow, returnFocus } from '../core/dialog-focus';
 
@@ -17,12 +18,6 @@ export type StoryEditFields = { id: string; title: string; excerpt: string; cate
 
 const dialog = (): HTMLDialogElement | null => byId<HTMLDialogElement>('qvStoryManageDialog');
 const form = (): HTMLFormElement | null => byId<HTMLFormElement>('qvStoryManageForm');
-
-type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
-function field(f: HTMLFormElement, name: string): Field | null {
-  const el = f.elements.namedItem(name);
-  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement ? el : null;
-}
 
 const edit = { opener: null as HTMLElement | null, storyId: '' };
 
@@ -72,8 +67,7 @@ const profileTab = callHook as unknown as (name: 'profileTab', tab: string, cate
 /** The card the edit came from, for focus once the list has been painted again. */
 function cardControl(id: string): HTMLElement | null {
   if (!id) return null;
-  const card = document.querySelector(`article[data-qv35-story-card="${CSS.escape(id)}"]`);
-  return card?.querySelector<HTMLElement>('details.qv-post-more > summary') ?? null;
+  return cardElement(id)?.querySelector<HTMLElement>('details.qv-post-more > summary') ?? null;
 }
 
 async function save(f: HTMLFormElement): Promise<void> {

@@ -2,12 +2,12 @@
 // changes before the server has answered; what shows afterwards comes from the reloaded feed.
 // A failure leaves the card as it was and skips the reload (the caller's `run` reports it).
 import { api } from '../core/remote';
-import { byId, guard } from '../core/dom';
+import { guard } from '../core/dom';
 import { registerReset, setHook } from '../core/hooks';
 import { msg } from '../core/status';
 import { state } from '../core/state';
 import type { StoryCard } from '../core/types';
-import { cardElement } from './card';
+import { cardElement, showComments } from './card';
 import { getComments, load, loadFollowing, paint } from './feed';
 import { clearBursts, qvSupportToggle } from './support';
 
@@ -27,21 +27,17 @@ function refocus(storyId: string, attr: string): void {
   cardElement(storyId)?.querySelector<HTMLElement>(`[${attr}]`)?.focus({ preventScroll: true });
 }
 
-export async function storyLike(card: StoryCard): Promise<void> {
+/** A two-way card write: `off` when the card has it, else `on`; then the reloaded feed shows it. */
+async function toggle(card: StoryCard, has: boolean, on: (id: string) => Promise<unknown>, off: (id: string) => Promise<unknown>, attr: string): Promise<void> {
   if (!guard()) return;
-  if (card.liked) await api.unlike(card.id);
-  else await api.like(card.id);
+  await (has ? off : on)(card.id);
   await reload();
-  refocus(card.id, 'data-like');
+  refocus(card.id, attr);
 }
 
-export async function storySave(card: StoryCard): Promise<void> {
-  if (!guard()) return;
-  if (card.saved) await api.unsave(card.id);
-  else await api.save(card.id);
-  await reload();
-  refocus(card.id, 'data-save');
-}
+export const storyLike = (card: StoryCard): Promise<void> => toggle(card, card.liked, api.like, api.unlike, 'data-like');
+
+export const storySave = (card: StoryCard): Promise<void> => toggle(card, card.saved, api.save, api.unsave, 'data-save');
 
 export async function storyFollow(card: StoryCard): Promise<void> {
   if (!guard()) return;
@@ -72,9 +68,7 @@ export async function storyComment(form: HTMLFormElement, card: StoryCard, text:
   const story = state.stories.find((s) => s.id === card.id) ?? card;
   story.commentCount = Math.max(story.commentCount + 1, state.comments.get(card.id)?.length ?? 0);
   paint();
-  const panel = byId(`comments-${card.id}`);
-  if (panel) panel.hidden = false;
-  cardElement(card.id)?.querySelectorAll('[data-comments-toggle]').forEach((t) => t.setAttribute('aria-expanded', 'true'));
+  showComments(card.id);
   msg(COMMENT_SENT);
 }
 

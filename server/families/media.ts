@@ -12,7 +12,7 @@ function media(bytes: Buffer, type: string): Response {
 export function register(app: App): void {
   app.get('/api/v1/stories/:id/image', (c) => {
     const id = c.req.param('id');
-    const s = UUID.test(id) ? storyById(id) : undefined;
+    const s = storyById(id);
     return s?.image ? media(s.image.bytes, s.image.type) : notFound(c);
   });
   app.get('/api/v1/avatars/:id', (c) => {

@@ -1,16 +1,24 @@
 // /stories/<id>/likes, /saves, /support/<kind> and /comments: a member's reactions to one story.
 // Likes, saves and support are idempotent: a second like is still one like, removing an absent
 // one is no error.
-import { badRequest, body, needAuth, notFound, ok, str, UUID, type App, type Ctx } from '../http.js';
-import { newId, store, storyById, supportOf, userCard, SUPPORT_KINDS, type StoryRec, type SupportKind } from '../store.js';
+import { badRequest, body, needAuth, notFound, ok, str, type App, type Ctx } from '../http.js';
+import { newId, store, storyById, supportOf, userCard, SUPPORT_KINDS, type StoryRec, type SupportKind, type UserRec } from '../store.js';
 
 export const MAX_COMMENT = 400;
 
-/** The story a member may react to: published, or their own. */
-function target(c: Ctx, userId: string): StoryRec | undefined {
-  const id = c.req.param('id') ?? '';
-  const s = UUID.test(id) ? storyById(id) : undefined;
-  return s && (s.status === 'published' || s.authorId === userId) ? s : undefined;
+/** Runs `act` on the story of the path for the signed-in member: a guest is refused, and a story
+ *  the member may not react to (neither published nor their own) is not found. */
+function onStory(c: Ctx, act: (s: StoryRec, user: UserRec, key: string) => Response | Promise<Response>): Response | Promise<Response> {
+  const user = c.get('user');
+  if (!user) return needAuth(c);
+  const s = storyById(c.req.param('id') ?? '');
+  if (!s || (s.status !== 'published' && s.authorId !== user.id)) return notFound(c);
+  return act(s, user, `${user.id}:${s.id}`);
+}
+
+function put(set: Set<string>, key: string, on: boolean): void {
+  if (on) set.add(key);
+  else set.delete(key);
 }
 
 function likeCount(storyId: string): number {
@@ -21,50 +29,30 @@ function likeCount(storyId: string): number {
 
 export function register(app: App): void {
   for (const method of ['post', 'delete'] as const) {
-    app[method]('/api/v1/stories/:id/likes', (c) => {
-      const user = c.get('user');
-      if (!user) return needAuth(c);
-      const s = target(c, user.id);
-      if (!s) return notFound(c);
-      const key = `${user.id}:${s.id}`;
-      if (method === 'post') store.likes.add(key);
-      else store.likes.delete(key);
+    const on = method === 'post';
+    app[method]('/api/v1/stories/:id/likes', (c) => onStory(c, (s, _user, key) => {
+      put(store.likes, key, on);
       return ok(c, { likes: likeCount(s.id), liked: store.likes.has(key) });
-    });
+    }));
 
-    app[method]('/api/v1/stories/:id/saves', (c) => {
-      const user = c.get('user');
-      if (!user) return needAuth(c);
-      const s = target(c, user.id);
-      if (!s) return notFound(c);
-      const key = `${user.id}:${s.id}`;
-      if (method === 'post') store.saves.add(key);
-      else store.saves.delete(key);
+    app[method]('/api/v1/stories/:id/saves', (c) => onStory(c, (_s, _user, key) => {
+      put(store.saves, key, on);
       return ok(c, { saved: store.saves.has(key) });
-    });
+    }));
 
-    app[method]('/api/v1/stories/:id/support/:kind', (c) => {
-      const user = c.get('user');
-      if (!user) return needAuth(c);
-      const s = target(c, user.id);
-      if (!s) return notFound(c);
+    app[method]('/api/v1/stories/:id/support/:kind', (c) => onStory(c, (s, user, key) => {
       const kind = c.req.param('kind') as SupportKind;
       if (!SUPPORT_KINDS.includes(kind)) return badRequest(c, 'نوع واکنش نامعتبر است.');
-      const key = `${user.id}:${s.id}`;
       const kinds = store.support.get(key) ?? new Set<SupportKind>();
-      if (method === 'post') kinds.add(kind);
+      if (on) kinds.add(kind);
       else kinds.delete(kind);
       if (kinds.size) store.support.set(key, kinds);
       else store.support.delete(key);
       return ok(c, { support: supportOf(s.id, user.id) });
-    });
+    }));
   }
 
-  app.post('/api/v1/stories/:id/comments', async (c) => {
-    const user = c.get('user');
-    if (!user) return needAuth(c);
-    const s = target(c, user.id);
-    if (!s) return notFound(c);
+  app.post('/api/v1/stories/:id/comments', (c) => onStory(c, async (s, user) => {
     const text = str((await body(c)).body).trim();
     if (!text) return badRequest(c, 'متن دیدگاه را بنویسید.');
     if (Array.from(text).length > MAX_COMMENT) return badRequest(c, `دیدگاه حداکثر ${MAX_COMMENT.toLocaleString('fa-IR')} نویسه است.`);
@@ -72,5 +60,5 @@ export function register(app: App): void {
     store.comments.push(rec);
     const commentCount = store.comments.filter((cm) => cm.storyId === s.id).length;
     return ok(c, { comment: { id: rec.id, author: userCard(user), body: rec.body, createdAt: rec.createdAt }, commentCount }, 201);
-  });
+  }));
 }

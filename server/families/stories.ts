@@ -28,7 +28,7 @@ export function register(app: App): void {
 
   app.get('/api/v1/stories/:id', (c) => {
     const id = c.req.param('id');
-    const s = UUID.test(id) ? storyById(id) : undefined;
+    const s = storyById(id);
     const viewer = c.get('user');
     // an unpublished story exists only for its author
     if (!s || (s.status !== 'published' && s.authorId !== viewer?.id)) return notFound(c);

@@ -1,7 +1,6 @@
 // Story writes: counting a view, deleting, editing, and publishing a new story with an optional
 // photo sent as base64 inside the JSON body.
-import type { Context } from 'hono';
-import { badRequest, body, forbidden, needAuth, notFound, ok, str, UUID, type App, type Env } from '../http.js';
+import { badRequest, body, forbidden, needAuth, notFound, ok, str, UUID, type App, type Ctx } from '../http.js';
 import { imageType } from '../png.js';
 import { newId, store, storyById, storyRecord, type StoryRec } from '../store.js';
 
@@ -23,12 +22,20 @@ export function decodeImage(text: unknown): { bytes: Buffer; type: string } | st
   return type ? { bytes, type } : 'فقط تصویر PNG، JPEG یا WebP پذیرفته می‌شود.';
 }
 
+/** Why a story's texts are refused, or empty text when they are fine. */
+function textRefusal(title: string, text: string, category: string, mood = ''): string {
+  if (!title.trim() || !text.trim()) return 'عنوان و متن روایت را بنویسید.';
+  if (title.length > MAX_TITLE) return `عنوان روایت حداکثر ${MAX_TITLE.toLocaleString('fa-IR')} نویسه است.`;
+  if (text.length > MAX_BODY_TEXT) return `متن روایت حداکثر ${MAX_BODY_TEXT.toLocaleString('fa-IR', { useGrouping: false })} نویسه است.`;
+  if (!category || category.length > MAX_LABEL || mood.length > MAX_LABEL) return 'دسته روایت را انتخاب کنید.';
+  return '';
+}
+
 /** The story of the path when the signed-in user wrote it, else the refusal to answer with. */
-function ownStory(c: Context<Env>): StoryRec | Response {
+function ownStory(c: Ctx): StoryRec | Response {
   const user = c.get('user');
   if (!user) return needAuth(c);
-  const id = c.req.param('id') ?? '';
-  const s = UUID.test(id) ? storyById(id) : undefined;
+  const s = storyById(c.req.param('id') ?? '');
   if (!s || (s.status !== 'published' && s.authorId !== user.id)) return notFound(c);
   if (s.authorId !== user.id) return forbidden(c);
   return s;
@@ -37,8 +44,7 @@ function ownStory(c: Context<Env>): StoryRec | Response {
 export function register(app: App): void {
   // Anyone may be counted; the answer is the current count.
   app.post('/api/v1/stories/:id/view', (c) => {
-    const id = c.req.param('id');
-    const s = UUID.test(id) ? storyById(id) : undefined;
+    const s = storyById(c.req.param('id'));
     if (!s || s.status !== 'published') return notFound(c);
     s.views++;
     return ok(c, { views: s.views });
@@ -64,10 +70,8 @@ export function register(app: App): void {
     const title = b.title === undefined ? s.title : str(b.title);
     const text = b.body === undefined ? s.body : str(b.body);
     const category = b.category === undefined ? s.category : str(b.category).trim();
-    if (!title.trim() || !text.trim()) return badRequest(c, 'عنوان و متن روایت را بنویسید.');
-    if (title.length > MAX_TITLE) return badRequest(c, `عنوان روایت حداکثر ${MAX_TITLE.toLocaleString('fa-IR')} نویسه است.`);
-    if (text.length > MAX_BODY_TEXT) return badRequest(c, `متن روایت حداکثر ${MAX_BODY_TEXT.toLocaleString('fa-IR', { useGrouping: false })} نویسه است.`);
-    if (!category || category.length > MAX_LABEL) return badRequest(c, 'دسته روایت را انتخاب کنید.');
+    const refusal = textRefusal(title, text, category);
+    if (refusal) return badRequest(c, refusal);
     Object.assign(s, { title, body: text, category });
     return ok(c, { story: storyRecord(s, s.authorId) });
   });
@@ -80,10 +84,8 @@ export function register(app: App): void {
     const text = str(b.body);
     const category = str(b.category).trim();
     const mood = str(b.mood).trim();
-    if (!title.trim() || !text.trim()) return badRequest(c, 'عنوان و متن روایت را بنویسید.');
-    if (title.length > MAX_TITLE) return badRequest(c, `عنوان روایت حداکثر ${MAX_TITLE.toLocaleString('fa-IR')} نویسه است.`);
-    if (text.length > MAX_BODY_TEXT) return badRequest(c, `متن روایت حداکثر ${MAX_BODY_TEXT.toLocaleString('fa-IR', { useGrouping: false })} نویسه است.`);
-    if (!category || category.length > MAX_LABEL || mood.length > MAX_LABEL) return badRequest(c, 'دسته روایت را انتخاب کنید.');
+    const refusal = textRefusal(title, text, category, mood);
+    if (refusal) return badRequest(c, refusal);
     let trackId: string | null = null;
     if (b.trackId !== undefined && b.trackId !== null && b.trackId !== '') {
       const t = str(b.trackId);

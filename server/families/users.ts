@@ -1,5 +1,5 @@
 // /users: the signed-in member's followed people, appearance style and public profiles.
-import { ok, badRequest, needAuth, notFound, HANDLE, type App } from '../http.js';
+import { ok, badRequest, needAuth, notFound, type App } from '../http.js';
 import { store, userCard, userByHandle, avatarPath, type UserRec } from '../store.js';
 
 export type AppearanceStyle = { theme: string; frame: string; motion: boolean; chat: string; interests: string[]; [key: string]: unknown };
@@ -63,7 +63,7 @@ export function register(app: App): void {
       const viewer = c.get('user');
       if (!viewer) return needAuth(c);
       const handle = c.req.param('handle');
-      const u = HANDLE.test(handle) ? userByHandle(handle) : undefined;
+      const u = userByHandle(handle);
       if (!u) return notFound(c);
       if (u.id === viewer.id) return badRequest(c, 'نمی‌توانید خودتان را همراهی کنید.');
       const key = `${viewer.id}:${u.id}`;
@@ -76,7 +76,7 @@ export function register(app: App): void {
   // after every /users/me/… route: "me" is no handle, so it never reaches a profile
   app.get('/api/v1/users/:handle', (c) => {
     const handle = c.req.param('handle');
-    const u = HANDLE.test(handle) ? userByHandle(handle) : undefined;
+    const u = userByHandle(handle);
     if (!u) return notFound(c);
     return ok(c, profileRecord(u, c.get('user')));
   });
