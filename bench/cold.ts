@@ -2,7 +2,7 @@
 // LCP, against the static copy of the same screen, in alternating runs under the same throttling.
 import type { Browser } from '@playwright/test';
 import { HOME_CARDS, cardsPainted, cls, newContext, probe, probeScript, sleep, throttle, watchProblems } from './browser';
-import { summarize, type Summary } from './stats';
+import { ratio, summarize, type Summary } from './stats';
 
 export type ColdRun = { cards: number; lcp: number | null; lcpElement: string; cls: number };
 export type ColdResult = {
@@ -55,8 +55,8 @@ export async function coldStart(browser: Browser, url: string, staticPath: strin
   return {
     app: a,
     static: s,
-    ratioCards: Math.round((a.cards.median / s.cards.median) * 100) / 100,
-    ratioLcp: Math.round((a.lcp.median / s.lcp.median) * 100) / 100,
+    ratioCards: ratio(a.cards.median, s.cards.median),
+    ratioLcp: ratio(a.lcp.median, s.lcp.median),
     problems: [...new Set(problems)],
   };
 }

@@ -1,7 +1,6 @@
 // The stand-in server's test-mode controls, called from Node.
 import type { BrowserContext } from '@playwright/test';
-
-export const DEMO_PASSWORD = process.env.QV_DEMO_PASSWORD || 'qv-demo-1234';
+import { DEMO_PASSWORD } from '../server/demo';
 
 export type Controls = {
   reset(): Promise<void>;

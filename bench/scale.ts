@@ -5,7 +5,7 @@
 // garbage collection.
 import type { Browser } from '@playwright/test';
 import { bootEnded, cardsPainted, heapAfterGc, newContext, probeScript, sleep, throttle, watchProblems } from './browser';
-import { summarize, type Summary } from './stats';
+import { ratio, summarize, type Summary } from './stats';
 
 export type ScaleSide = { paint: Summary; client: Summary; heapMB: Summary; nodes: Summary };
 export type ScaleResult = {
@@ -64,7 +64,6 @@ export async function scale(browser: Browser, url: string, sizes: number[], reps
   }
   const lo = bySize[String(Math.min(...sizes))]!;
   const hi = bySize[String(Math.max(...sizes))]!;
-  const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
   return {
     sizes,
     bySize,

@@ -7,7 +7,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { HOME_CARDS, bootEnded, cardsPainted, newContext, probeScript, throttle, watchProblems } from './browser';
 import { controls, signIn } from './controls';
-import { summarize, type Summary } from './stats';
+import { ratio, summarize, type Summary } from './stats';
 
 export type ShellResult = {
   cards: Summary;
@@ -95,7 +95,7 @@ export async function shellStart(browser: Browser, url: string, staticPath: stri
   return {
     cards,
     staticCopy,
-    ratio: Math.round((cards.median / staticCopy.median) * 100) / 100,
+    ratio: ratio(cards.median, staticCopy.median),
     bootStates: [...new Set(runs.map((r) => r.boot))],
     apiAnswersBefore: runs.reduce((n, r) => n + r.early, 0),
     problems: [...new Set(problems)],

@@ -40,6 +40,9 @@ export function summarize(values: number[], digits = 1): Summary {
   };
 }
 
+/** a / b to two decimals: how many times the one costs the other */
+export const ratio = (a: number, b: number): number => Math.round((a / b) * 100) / 100;
+
 /** "812 ms (790–845)" style text of a summary. */
 export function showSummary(s: Summary | null | undefined, unit: string, digits = 0): string {
   if (!s || !s.n) return 'n/a';

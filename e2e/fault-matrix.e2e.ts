@@ -8,7 +8,7 @@
 // A new write joins by adding one row to WRITES: how to reach it, the press that sends it, what
 // "nothing happened" looks like on screen, and what the next account must see after a switch.
 import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
-import { test, expect, openApp, DEMO_PASSWORD, type Controls, type Fault } from './fixtures';
+import { test, expect, openApp, openMenu, openSignIn, DEMO_PASSWORD, type Controls, type Fault } from './fixtures';
 
 type Playwright = PlaywrightWorkerArgs['playwright'];
 
@@ -59,14 +59,8 @@ type Write = {
   afterSwitch?(c: Cell): Promise<void>;
 };
 
-async function openMenu(page: Page): Promise<void> {
-  if (!(await page.locator('#nav').isVisible())) await page.getByRole('button', { name: 'باز کردن منو' }).click();
-}
-
 async function fillSignIn(page: Page, login: string): Promise<void> {
-  await openMenu(page);
-  await account(page).click();
-  await expect(authDialog(page)).toHaveAttribute('open', /.*/);
+  await openSignIn(page);
   await authDialog(page).locator('input[name="email"]').fill(login);
   await authDialog(page).locator('input[name="password"]').fill(DEMO_PASSWORD);
 }

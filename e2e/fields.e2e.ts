@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, expectAxeClean } from './fixtures';
+import { test, expect, openApp, openSignIn, expectAxeClean } from './fixtures';
 
 type Hooks = { setHook(name: string, fn: (...a: unknown[]) => unknown): () => void };
 
@@ -11,13 +11,6 @@ const passField = (page: Page) => auth(page).locator('input[name="password"]');
 async function open(page: Page): Promise<void> {
   await page.addInitScript(() => { (window as unknown as { __qvTestHooks: boolean }).__qvTestHooks = true; });
   await openApp(page);
-}
-
-/** Opens the sign-in dialog the way a guest does: ☰, then "ورود". */
-async function openSignIn(page: Page): Promise<void> {
-  if (!(await page.locator('#nav').isVisible())) await page.getByRole('button', { name: 'باز کردن منو' }).click();
-  await page.locator('#qvNativeAccount').click();
-  await expect(auth(page)).toHaveAttribute('open', /.*/);
 }
 
 /** Adds a form with a password to the open sign-in dialog (as its alternate sign-in forms do). */

@@ -4,16 +4,11 @@
 import { test as base, expect, type Page, type BrowserContext, type APIRequestContext } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { startServer, type RunningServer } from './server';
+import { DEMO_PASSWORD } from '../server/demo';
 
-export type Fault = {
-  method?: string;
-  path: string;
-  mode: 'delay' | 'hang' | 'status' | 'okStatus' | 'nonjson' | 'broken' | 'drop';
-  ms?: number;
-  status?: number;
-  times?: number;
-};
-export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
+// the server's own shapes of a fault switch and of a received write
+import type { Fault, WriteLog } from '../server/testing';
+export type { Fault, WriteLog };
 
 export type Controls = {
   reset(): Promise<void>;
@@ -26,7 +21,7 @@ export type Controls = {
 
 export type Problems = { list: string[]; allow(pattern: RegExp): void };
 
-export const DEMO_PASSWORD = process.env.QV_DEMO_PASSWORD || 'qv-demo-1234';
+export { DEMO_PASSWORD };
 
 type WorkerFixtures = { server: RunningServer };
 type TestFixtures = { controls: Controls; problems: Problems; signIn: (username: string, ctx?: BrowserContext) => Promise<void> };
@@ -131,6 +126,19 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
     return s === 'ready' || s === 'memory' || s === 'error';
   });
   await expect(page.locator('html')).not.toHaveAttribute('data-qv-loading', /.*/);
+}
+
+/** Opens the header menu (☰) unless it is open already. */
+export async function openMenu(page: Page): Promise<void> {
+  if (!(await page.locator('#nav').isVisible())) await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await expect(page.locator('#nav')).toBeVisible();
+}
+
+/** Opens the sign-in dialog the way a guest does: ☰, then "ورود". */
+export async function openSignIn(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('#qvNativeAccount').click();
+  await expect(page.locator('#qvNativeAuth')).toHaveAttribute('open', /.*/);
 }
 
 /** Fails on serious or critical accessibility violations. */

@@ -3,7 +3,7 @@
 // as a guest and as member1, and each one must show that nothing the server sent ran, loaded or
 // became markup. A new screen or dialog joins by adding one row to SCREENS.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, DEMO_PASSWORD, type Controls } from './fixtures';
+import { test, expect, openApp, openMenu, DEMO_PASSWORD, type Controls } from './fixtures';
 import { PWNED_PATH, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
 type Rec = Record<string, any>;
@@ -61,11 +61,6 @@ async function commentedStory(page: Page): Promise<Rec> {
 async function home(page: Page): Promise<void> {
   await openApp(page);
   await expect(cards(page).first()).toBeVisible();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  if (!(await page.locator('#nav').isVisible())) await page.getByRole('button', { name: 'باز کردن منو' }).click();
-  await expect(page.locator('#nav')).toHaveClass(/\bopen\b/);
 }
 
 async function ownStory(page: Page): Promise<Rec> {

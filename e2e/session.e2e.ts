@@ -1,7 +1,7 @@
 // Password sign-in through the dialog, the identity it paints, sign-out and a session the server
 // dropped, as a person on a phone goes through them.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, expectAxeClean, DEMO_PASSWORD } from './fixtures';
+import { test, expect, openApp, openMenu, openSignIn, expectAxeClean, DEMO_PASSWORD } from './fixtures';
 
 type Hooks = { setHook(name: string, fn: (...a: unknown[]) => unknown): () => void };
 type TestWindow = Window & { __qvTestHooks: Hooks; QVRemoteAPI: { request(path: string): Promise<unknown> }; __qvUnsubscribed?: number };
@@ -23,16 +23,6 @@ async function open(page: Page): Promise<void> {
     const w = window as unknown as TestWindow;
     w.__qvTestHooks.setHook('styleLoad', () => w.QVRemoteAPI.request('/users/me/style'));
   });
-}
-
-async function openMenu(page: Page): Promise<void> {
-  if (!(await page.locator('#nav').isVisible())) await page.getByRole('button', { name: 'باز کردن منو' }).click();
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await openMenu(page);
-  await account(page).click();
-  await expect(auth(page)).toHaveAttribute('open', /.*/);
 }
 
 async function submit(page: Page, login: string, password: string): Promise<void> {

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, expectAxeClean, emulate } from './fixtures';
+import { test, expect, openApp, openMenu as openMenuBar, expectAxeClean, emulate } from './fixtures';
 
 const STORY = '0b5c2f1e-7a4d-4c3b-9e21-5f6a7b8c9d0e';
 
 async function openMenu(page: Page): Promise<void> {
-  const nav = page.locator('#nav');
-  if (!(await nav.isVisible())) await page.locator('#menuBtn').click();
+  await openMenuBar(page);
   await expect(page.locator('#qvNativeAccount')).toBeVisible();
 }
 
@@ -48,6 +47,8 @@ test.describe('shell core', () => {
 
   test('the status line says online, then "آفلاین" after the device goes offline', async ({ page, context }) => {
     await openApp(page);
+    // the optional start-up reads still in flight would fail on their own when the device drops
+    await page.waitForLoadState('networkidle');
     const line = page.locator('#qvNativeStatus');
     await expect(line).toHaveAttribute('role', 'status');
     await expect(line).toHaveText(/^QV ORVEL · آنلاین \| /);

@@ -6,7 +6,9 @@ import { toneWav } from './wav.js';
 import type { Role, Store, SupportKind, UserRec } from './store.js';
 import { hashPassword } from './store.js';
 
-export const DEMO_PASSWORD = process.env.QV_DEMO_PASSWORD || 'qv-demo-1234';
+import { DEMO_PASSWORD } from './demo.js';
+
+export { DEMO_PASSWORD };
 
 export function seedId(name: string): string {
   const h = createHash('sha256').update(`qv-seed:${name}`).digest('hex');

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app.js';
-import { DEMO_PASSWORD, seedId } from '../seed.js';
+import { seedId } from '../seed.js';
+import { send, signIn } from '../test-client.js';
 import { store, storyById } from '../store.js';
 
 let app: ReturnType<typeof createApp>;
@@ -10,21 +11,11 @@ const own = seedId('story:0'); // written by member1
 const other = seedId('story:1'); // written by member2
 const ghost = `${'0'.repeat(8)}-0000-4000-a000-${'0'.repeat(12)}`;
 
-const call = async (path: string, method = 'GET', data?: unknown, who: string | null = 'member1') => {
-  const cookie = who ? cookies[who] : '';
-  const res = await app.request(`/api/v1${path}`, {
-    method, headers: { ...(cookie ? { cookie } : {}), ...(data === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: data === undefined ? undefined : JSON.stringify(data),
-  });
-  return { status: res.status, body: (await res.json()) as { ok: boolean; data?: any; error?: { code: string; message: string } } };
-};
+const call = (path: string, method = 'GET', data?: unknown, who: string | null = 'member1') => send(app, method, path, data, who ? cookies[who] : '');
 
 beforeEach(async () => {
   app = createApp();
-  for (const name of ['member1', 'member2']) {
-    const res = await app.request('/api/v1/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: name, password: DEMO_PASSWORD }) });
-    cookies[name] = /qv_session=[0-9a-f]+/.exec(res.headers.get('set-cookie') ?? '')?.[0] ?? '';
-  }
+  for (const name of ['member1', 'member2']) cookies[name] = await signIn(app, name);
 });
 
 describe('support', () => {

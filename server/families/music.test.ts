@@ -1,17 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app.js';
-import { DEMO_PASSWORD, seedId } from '../seed.js';
+import { seedId } from '../seed.js';
+import { signIn as signInAs } from '../test-client.js';
 import { store } from '../store.js';
 
 let app: ReturnType<typeof createApp>;
 beforeEach(() => { app = createApp({ root: 'nowhere' }); });
 
-async function signIn(name: string): Promise<string> {
-  const res = await app.request('/api/v1/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: name, password: DEMO_PASSWORD }) });
-  const set = res.headers.getSetCookie().filter((v) => !/Max-Age=0/i.test(v));
-  return set[set.length - 1]!.split(';')[0]!;
-}
+const signIn = (name: string): Promise<string> => signInAs(app, name);
 
 const privateTrack = seedId('track:private:member2');
 

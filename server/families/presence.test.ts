@@ -3,19 +3,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app.js';
 import { userByHandle } from '../store.js';
-import { DEMO_PASSWORD } from '../seed.js';
+import { send, signIn as signInAs } from '../test-client.js';
 
 let app: ReturnType<typeof createApp>;
 beforeEach(() => { app = createApp({ testMode: true, root: 'nowhere' }); });
 
-async function call(path: string, data: unknown, cookie = ''): Promise<{ status: number; body: any; cookie: string }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (cookie) headers.cookie = cookie;
-  const res = await app.request(`/api/v1${path}`, { method: 'POST', headers, body: JSON.stringify(data) });
-  const set = res.headers.getSetCookie();
-  return { status: res.status, body: await res.json(), cookie: set.length ? set[set.length - 1]!.split(';')[0]! : '' };
-}
-const signIn = async (name: string) => (await call('/auth/login', { email: name, password: DEMO_PASSWORD })).cookie;
+const call = (path: string, data: unknown, cookie = '') => send(app, 'POST', path, data, cookie);
+const signIn = (name: string): Promise<string> => signInAs(app, name);
 const sync = (handles: unknown, cookie: string) => call('/presence/sync', { handles }, cookie);
 
 describe('POST /presence/sync', () => {

@@ -3,25 +3,13 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import { createApp } from '../app.js';
 import { store } from '../store.js';
-import { DEMO_PASSWORD } from '../seed.js';
+import { send, signIn as signInAs } from '../test-client.js';
 
 let app: ReturnType<typeof createApp>;
 beforeEach(() => { app = createApp({ testMode: true, root: 'nowhere' }); });
 
-async function get(path: string, cookie = ''): Promise<{ status: number; body: any }> {
-  const res = await app.request(`/api/v1${path}`, { headers: cookie ? { cookie } : {} });
-  return { status: res.status, body: await res.json() };
-}
-
-async function signIn(name: string): Promise<string> {
-  const res = await app.request('/api/v1/auth/login', {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: name, password: DEMO_PASSWORD }),
-  });
-  if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
-  // the answer first clears any old session cookie, then sets the new one
-  const set = res.headers.getSetCookie().filter((v) => !/Max-Age=0/i.test(v));
-  return set[set.length - 1]!.split(';')[0]!;
-}
+const get = (path: string, cookie = '') => send(app, 'GET', path, undefined, cookie);
+const signIn = (name: string): Promise<string> => signInAs(app, name);
 
 describe('story reads', () => {
   it('lists at most `limit` published stories, newest first, some with a photo, a track and support', async () => {

@@ -4,25 +4,12 @@ import { describe, expect, it, beforeEach } from 'vitest';
 import { createApp } from '../app.js';
 import { store } from '../store.js';
 import { DEMO_PASSWORD, seedId } from '../seed.js';
+import { send, type Answer } from '../test-client.js';
 
 let app: ReturnType<typeof createApp>;
 beforeEach(() => { app = createApp({ testMode: true, root: 'nowhere' }); });
 
-type Answer = { status: number; body: any; cookie: string; cleared: boolean };
-
-async function call(method: string, path: string, data?: unknown, cookie = ''): Promise<Answer> {
-  const headers: Record<string, string> = {};
-  if (cookie) headers.cookie = cookie;
-  if (data !== undefined) headers['content-type'] = 'application/json';
-  const res = await app.request(`/api/v1${path}`, { method, headers, body: data === undefined ? undefined : JSON.stringify(data) });
-  const set = res.headers.getSetCookie();
-  const live = set.filter((v) => !/Max-Age=0/i.test(v));
-  return {
-    status: res.status, body: await res.json(),
-    cookie: live.length ? live[live.length - 1]!.split(';')[0]! : '',
-    cleared: set.some((v) => /^qv_session=;/.test(v) || /Max-Age=0/i.test(v)),
-  };
-}
+const call = (method: string, path: string, data?: unknown, cookie = ''): Promise<Answer> => send(app, method, path, data, cookie);
 
 const login = (email: string, password = DEMO_PASSWORD, portal?: string) =>
   call('POST', '/auth/login', portal === undefined ? { email, password } : { email, password, portal });

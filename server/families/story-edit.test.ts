@@ -2,22 +2,16 @@
 // Editing a story (author only, mood untouched) and the photo checks of publishing at their edges.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app.js';
-import { DEMO_PASSWORD, seedId } from '../seed.js';
+import { seedId } from '../seed.js';
+import { send, signIn as signInAs } from '../test-client.js';
 import { store, storyById } from '../store.js';
 
 let app: ReturnType<typeof createApp>;
 beforeEach(() => { app = createApp({ root: 'nowhere' }); });
 
-async function signIn(name: string): Promise<string> {
-  const res = await app.request('/api/v1/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: name, password: DEMO_PASSWORD }) });
-  const set = res.headers.getSetCookie().filter((v) => !/Max-Age=0/i.test(v));
-  return set[set.length - 1]!.split(';')[0]!;
-}
+const signIn = (name: string): Promise<string> => signInAs(app, name);
 
-async function call(path: string, method: string, data: unknown, cookie: string) {
-  const res = await app.request(`/api/v1${path}`, { method, headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) }, body: JSON.stringify(data) });
-  return { status: res.status, body: (await res.json()) as { ok: boolean; data?: any; error?: { message: string } } };
-}
+const call = (path: string, method: string, data: unknown, cookie: string) => send(app, method, path, data, cookie);
 
 const mine = () => store.stories.find((s) => s.authorId === seedId('user:member1'))!;
 const PNG_SIG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

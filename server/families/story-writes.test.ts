@@ -1,25 +1,19 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app.js';
-import { DEMO_PASSWORD, seedId } from '../seed.js';
+import { seedId } from '../seed.js';
+import { send, signIn } from '../test-client.js';
 import { store, storyById } from '../store.js';
 import { gradientPng } from '../png.js';
 
 let app: ReturnType<typeof createApp>;
 let cookie = '';
 const storyId = seedId('story:0');
-const call = async (path: string, method = 'GET', data?: unknown, who = cookie) => {
-  const res = await app.request(`/api/v1${path}`, {
-    method, headers: { ...(who ? { cookie: who } : {}), ...(data === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: data === undefined ? undefined : JSON.stringify(data),
-  });
-  return { status: res.status, body: (await res.json()) as { ok: boolean; data?: any; error?: { code: string; message: string } } };
-};
+const call = (path: string, method = 'GET', data?: unknown, who = cookie) => send(app, method, path, data, who);
 
 beforeEach(async () => {
   app = createApp();
-  const res = await app.request('/api/v1/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'member1', password: DEMO_PASSWORD }) });
-  cookie = /qv_session=[0-9a-f]+/.exec(res.headers.get('set-cookie') ?? '')?.[0] ?? '';
+  cookie = await signIn(app, 'member1');
 });
 
 describe('likes and saves', () => {
