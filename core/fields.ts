@@ -97,22 +97,28 @@ function addSecret(field: HTMLInputElement): void {
 }
 
 // `labels` walks the whole document on every call, so a long feed with a comment field per card
-// cost the square of its length; one pass per batch of added nodes collects what labels name.
+// cost the square of its length; within one batch of added nodes the labels' targets are
+// collected once, and only when a field needs them.
+let inBatch = false;
 let labelFor: Set<string> | null = null;
 const labelIds = (): Set<string> => new Set(Array.from(document.getElementsByTagName('label'), (l) => l.htmlFor).filter(Boolean));
 
 function labelled(field: ProField): boolean {
   if (field.closest('label')) return true;
-  return Boolean(field.id) && (labelFor ?? labelIds()).has(field.id);
+  if (!field.id) return false;
+  if (!inBatch) return labelIds().has(field.id);
+  labelFor ??= labelIds();
+  return labelFor.has(field.id);
 }
 
-/** Runs `fn` with the labels' targets collected once (nested calls share the outer pass). */
+/** Runs `fn` as one batch: the labels' targets are read at most once (nested calls share it). */
 function withLabels(fn: () => void): void {
-  if (labelFor) return fn();
-  labelFor = labelIds();
+  if (inBatch) return fn();
+  inBatch = true;
   try {
     fn();
   } finally {
+    inBatch = false;
     labelFor = null;
   }
 }

@@ -97,20 +97,12 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   // as it is, so a canonical photo and valid counts are on the page too
   const shown = mixed.slice(0, FEED_PAGE).filter((s) => valid.includes(s)).slice(1);
   const at = (i: number): StoryRec => shown[i % shown.length]!;
-  BAD_COUNTS.forEach((n, i) => {
-    overlays.stories.set(at(i).id, { likes: n.value, views: n.value, commentCount: n.value });
-  });
-  BAD_SUPPORT.forEach((s, i) => {
-    const o = overlays.stories.get(at(i + BAD_COUNTS.length).id) ?? {};
-    overlays.stories.set(at(i + BAD_COUNTS.length).id, { ...o, support: s.value });
-  });
-  STORY_IMAGE_PATHS.forEach((m, i) => {
-    const s = at(i);
-    const o = overlays.stories.get(s.id) ?? {};
-    overlays.stories.set(s.id, { ...o, imageUrl: m.make(s.id, first.id) });
-  });
-  const flags = overlays.stories.get(at(17).id) ?? {};
-  overlays.stories.set(at(17).id, { ...flags, liked: 'true', saved: 1, trackId: '<b>QVST02</b>' });
+  // adds fields to what a story's overlay already holds
+  const lay = (s: StoryRec, fields: Rec): void => { overlays.stories.set(s.id, { ...overlays.stories.get(s.id), ...fields }); };
+  BAD_COUNTS.forEach((n, i) => lay(at(i), { likes: n.value, views: n.value, commentCount: n.value }));
+  BAD_SUPPORT.forEach((s, i) => lay(at(i + BAD_COUNTS.length), { support: s.value }));
+  STORY_IMAGE_PATHS.forEach((m, i) => lay(at(i), { imageUrl: m.make(at(i).id, first.id) }));
+  lay(at(17), { liked: 'true', saved: 1, trackId: '<b>QVST02</b>' });
 
   const faces = ['sara_writes', 'reza_m', 'mina_n', 'qv', 'member2', 'moderator1', 'support1', 'admanager1'];
   AVATAR_PATHS.forEach((a, i) => {
