@@ -5,8 +5,8 @@ import { NOTICE_HEADING, NOTICE_ID, NOTICE_LINK, NOTICE_PATH, NOTICE_TEXT, runAn
 function pushDialog(children = ['h2', 'p.sub', 'p.status', 'div.actions', 'p.help', 'form.qv32-prefs', 'button.close']): HTMLElement {
   const dialog = document.createElement('dialog');
   dialog.id = 'qv28PushSetup';
-  for (const spec of children) {
-    const [tag, cls] = spec.split('.') as [string, string | undefined];
+  for (const child of children) {
+    const [tag, cls] = child.split('.') as [string, string | undefined];
     const el = document.createElement(tag);
     if (cls) el.className = cls;
     if (cls === 'qv32-prefs') {
