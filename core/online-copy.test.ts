@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHook } from './hooks';
-import { onlineCopy, runOnlineCopy } from './online-copy';
+import { runOnlineCopy } from './online-copy';
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, ...kids: (Node | string)[]): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -14,9 +14,28 @@ const marked = (label: string, attrs: Record<string, string> = {}) => button(lab
 
 beforeEach(() => document.body.replaceChildren());
 
+// each notice and the exact text it must read once the page is online
+const EXPECTED: Array<[string, string]> = [
+  ['.qv-profile-local-note', 'اطلاعات پروفایل و شمارندهها از حساب سرور دریافت میشوند.'],
+  ['.qv78-local-hint', 'محفلها و واکنشهای متصل از سرور دریافت میشوند.'],
+  ['.qvi-local-note', 'روایتها و جستوجو از سرور دریافت میشوند.'],
+  ['.qv81-hint', 'کشف همراهان و درخواست ارتباط از حسابهای واقعی سرور انجام میشود.'],
+  ['.qv83-local-pill', '◉ QV آنلاین'],
+  ['.qv88-guide', 'نوشتهها و پیامهای محفل برای اعضا در سرور ذخیره میشوند.'],
+  ['.qv83-privacy-note', 'بخشهای متصل از سرور استفاده میکنند؛ قابلیتهای تکمیلنشده داده محلی ثبت نمیکنند.'],
+  ['.qv-co-local-note', 'فهرست همراهان به حساب سرور متصل است.'],
+  ['.qv100-caption', 'پیشنویسها و آلبومهای متصل در حساب خصوصی شما ذخیره میشوند.'],
+  ['.qv-vc-privacy', 'در درخواست تأیید، اطلاعات هویتی حساس وارد نکنید مگر از مسیر امن رسمی.'],
+  ['#qvVcGoldPanel .qv-vc-note', 'نشان طلایی صرفاً بر اساس نقش مالک در سرور اعطا میشود.'],
+  ['.qv-vc-footnote', 'درخواست تأیید برای بررسی در سرور ثبت میشود؛ هیچ پرداختی انجام نمیشود.'],
+  ['.qv94-ad-help', 'رسانه تبلیغاتی پس از تأیید مالک در سرور منتشر میشود.'],
+  ['.qv69-info', 'با نام کاربری و رمز عبور حساب بساز یا با گوگل وارد شو. ایمیل بازیابی حسابت رو هم تأیید کن.'],
+  ['.qvw74-uploadnote', 'هر فایل موسیقی حداکثر ۲۰ مگابایت (۱۰ دقیقه)؛ کاور حداکثر ۵ مگابایت. فایل پس از اعتبارسنجی روی سرور ذخیره میشود.'],
+];
+
 describe('online copy', () => {
-  it('writes every row of the table into every match, and leaves the blue-tick introduction alone', () => {
-    const hosts = onlineCopy.map(([selector]) => {
+  it('writes each notice its server-side wording, in every match, and leaves the blue-tick introduction alone', () => {
+    const hosts = EXPECTED.map(([selector]) => {
       const gold = selector.startsWith('#qvVcGoldPanel');
       const p = el('p', { class: gold ? 'qv-vc-note' : selector.slice(1) }, 'متن قدیمی روی همین دستگاه');
       return gold ? el('div', { id: 'qvVcGoldPanel' }, p) : p;
@@ -25,9 +44,7 @@ describe('online copy', () => {
     const intro = el('p', { id: 'qvVcBlueIntro', class: 'qv-vc-note' }, 'معرفی تیک آبی');
     document.body.append(...hosts, twin, intro);
     runOnlineCopy();
-    onlineCopy.forEach(([selector, text]) => {
-      document.querySelectorAll(selector).forEach((e) => expect(e.textContent, selector).toBe(text));
-    });
+    EXPECTED.forEach(([selector, text], i) => expect(hosts[i]!.textContent, selector).toBe(text));
     expect(twin.textContent).toBe('رسانه تبلیغاتی پس از تأیید مالک در سرور منتشر میشود.');
     expect(intro.textContent).toBe('معرفی تیک آبی');
   });

@@ -32,7 +32,7 @@ async function writes(controls: Controls, method: string, path: RegExp) {
 }
 
 async function openComposer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'روایت خودت' }).click();
+  await page.getByRole('button', { name: '＋ ثبت داستان', exact: true }).click();
   await expect(composer(page)).toBeVisible();
 }
 
@@ -130,7 +130,7 @@ test.describe('the composer as member1', () => {
 
   test('closing keeps what was written; "مشاهده پروفایل" goes to the profile screen', async ({ page }) => {
     await openApp(page);
-    const write = page.getByRole('button', { name: 'روایت خودت' });
+    const write = page.getByRole('button', { name: '＋ ثبت داستان', exact: true });
     await openComposer(page);
     await composer(page).getByLabel('عنوان داستان').fill('نیمهتمام');
     await composer(page).getByRole('button', { name: 'بستن' }).click();
@@ -158,7 +158,7 @@ test.describe('who may write', () => {
 
   test('a guest gets the sign-in dialog', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'روایت خودت' }).click();
+    await page.getByRole('button', { name: '＋ ثبت داستان', exact: true }).click();
     await expect(page.locator('#qvNativeAuth')).toBeVisible();
     await expect(page.locator('#storyDialog')).toBeHidden();
   });

@@ -13,6 +13,7 @@ import { test, expect, openApp, openMenu, openSignIn, DEMO_PASSWORD, type Contro
 type Playwright = PlaywrightWorkerArgs['playwright'];
 
 type Rec = Record<string, any>;
+type Requests = Page['request'];
 
 const WRITE_LIMIT_MS = 60_000;
 const SERVER_ERROR = 'خطای داخلی سرور؛ کمی بعد دوباره تلاش کنید.';
@@ -48,6 +49,9 @@ type Write = {
   path(c: Cell): string;
   /** starts as a guest (the sign-in) */
   guest?: boolean;
+  /** writes made through the server before the page opens, for member1 and for member2: the state
+   *  that the removing half of a toggle starts from */
+  given?(c: Cell, member1: Requests, member2: Requests): Promise<void>;
   /** everything a person does before the press that sends the write */
   prepare(c: Cell): Promise<void>;
   press(c: Cell): Promise<void>;
@@ -81,12 +85,17 @@ async function openEdit(c: Cell): Promise<void> {
 }
 
 async function openComposerFilled(c: Cell): Promise<void> {
-  await c.page.getByRole('button', { name: 'روایت خودت' }).click();
+  await c.page.getByRole('button', { name: '＋ ثبت داستان', exact: true }).click();
   const d = composer(c.page);
   await expect(d).toBeVisible();
   await d.getByLabel('عنوان داستان').fill('روایتی که باید یک بار برسد');
   await d.getByLabel('دستهبندی').selectOption('امید');
   await d.getByLabel('خلاصه داستان').fill('یک بار نوشتم و یک بار فرستادم.');
+}
+
+/** The same write made by member1 and by member2, straight to the server. */
+async function both(member1: Requests, member2: Requests, method: 'post' | 'delete', path: string): Promise<void> {
+  for (const r of [member1, member2]) expect((await r[method](`/api/v1${path}`)).ok(), `${method} ${path}`).toBe(true);
 }
 
 const pressed = (c: Cell, selector: string) => card(c.page, c.story.id).locator(selector);
@@ -172,6 +181,92 @@ const WRITES: Write[] = [
     },
   },
   {
+    name: 'unlike',
+    method: 'DELETE',
+    path: (c) => `/stories/${c.story.id}/likes`,
+    // member2 likes it too: a late answer of member1's unlike must not take member2's like away
+    given: (c, m1, m2) => both(m1, m2, 'post', `/stories/${c.story.id}/likes`),
+    prepare: async () => {},
+    press: (c) => pressed(c, 'button[data-like]').click(),
+    unchanged: async (c) => {
+      await expect(pressed(c, 'button[data-like]')).toHaveAttribute('aria-pressed', 'true');
+      await expect(pressed(c, 'button[data-like]')).toBeEnabled();
+    },
+    afterSwitch: async (c) => {
+      await expect(pressed(c, 'button[data-like]')).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    name: 'unsave',
+    method: 'DELETE',
+    path: (c) => `/stories/${c.story.id}/saves`,
+    given: (c, m1, m2) => both(m1, m2, 'post', `/stories/${c.story.id}/saves`),
+    prepare: async () => {},
+    press: (c) => pressed(c, 'button[data-save]').click(),
+    unchanged: async (c) => {
+      await expect(pressed(c, 'button[data-save]')).toHaveAttribute('aria-pressed', 'true');
+      await expect(pressed(c, 'button[data-save]')).toBeEnabled();
+    },
+    afterSwitch: async (c) => {
+      await expect(pressed(c, 'button[data-save]')).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    name: 'support taken back',
+    method: 'DELETE',
+    path: (c) => `/stories/${c.story.id}/support/with_you`,
+    given: (c, m1, m2) => both(m1, m2, 'post', `/stories/${c.story.id}/support/with_you`),
+    prepare: async () => {},
+    press: (c) => pressed(c, 'button[data-qv-support="with_you"]').click(),
+    unchanged: async (c) => {
+      await expect(pressed(c, 'button[data-qv-support="with_you"]')).toHaveAttribute('aria-pressed', 'true');
+      await expect(card(c.page, c.story.id).locator('button[data-qv-support]:disabled')).toHaveCount(0);
+      await noSuccessWords(c.page);
+    },
+    afterSwitch: async (c) => {
+      // member1's answer carries member1's reaction gone; member2's own stays
+      await expect(pressed(c, 'button[data-qv-support="with_you"]')).toHaveAttribute('aria-pressed', 'true');
+      await expect(card(c.page, c.story.id).locator('button[data-qv-support]:disabled')).toHaveCount(0);
+      await noSuccessWords(c.page);
+    },
+  },
+  {
+    name: 'unfollow',
+    method: 'DELETE',
+    path: (c) => `/users/${c.story.author.username}/follow`,
+    given: (c, m1, m2) => both(m1, m2, 'post', `/users/${c.story.author.username}/follow`),
+    prepare: async () => {},
+    press: (c) => pressed(c, 'button[data-native-follow]').click(),
+    unchanged: async (c) => {
+      await expect(pressed(c, 'button[data-native-follow]')).toHaveText('لغو همراهی');
+    },
+    afterSwitch: async (c) => {
+      await expect(pressed(c, 'button[data-native-follow]')).toHaveText('لغو همراهی');
+    },
+  },
+  {
+    name: 'delete',
+    method: 'DELETE',
+    path: (c) => `/stories/${c.own.id}`,
+    prepare: async (c) => {
+      c.page.on('dialog', (d) => void d.accept());
+      const own = card(c.page, c.own.id);
+      await own.getByText('بیشتر', { exact: true }).click();
+    },
+    press: (c) => card(c.page, c.own.id).getByRole('button', { name: 'حذف روایت' }).click(),
+    unchanged: async (c) => {
+      // nothing is taken off the screen until the server has said so
+      await expect(card(c.page, c.own.id).locator('h3')).toHaveText(c.own.title);
+      await noSuccessWords(c.page);
+    },
+    afterSwitch: async (c) => {
+      // member2's feed is the server's: the story is gone, and member1's answer adds nothing
+      await expect(card(c.page, c.own.id)).toHaveCount(0);
+      await expect(card(c.page, c.story.id)).toBeVisible();
+      await noSuccessWords(c.page);
+    },
+  },
+  {
     name: 'publish',
     method: 'POST',
     path: () => '/stories',
@@ -254,15 +349,23 @@ async function storiesOf(request: Page['request'] | Awaited<ReturnType<Playwrigh
 }
 
 /** member2's view of the feed, from a session of its own. */
-async function member2Stories(playwright: Playwright, baseURL: string): Promise<Rec[]> {
+const member2Stories = (playwright: Playwright, baseURL: string): Promise<Rec[]> => asMember2(playwright, baseURL, storiesOf);
+
+/** Runs `fn` with a request context signed in as member2. */
+async function asMember2<T>(playwright: Playwright, baseURL: string, fn: (r: Requests) => Promise<T>): Promise<T> {
   const ctx = await playwright.request.newContext({ baseURL });
   try {
     const res = await ctx.post('/api/v1/auth/login', { data: { email: 'member2', password: DEMO_PASSWORD } });
     expect(res.ok()).toBe(true);
-    return await storiesOf(ctx);
+    return await fn(ctx);
   } finally {
     await ctx.dispose();
   }
+}
+
+/** Lays the write's starting state on the server, when it has one. */
+async function given(w: Write, c: Cell, playwright: Playwright, baseURL: string): Promise<void> {
+  if (w.given) await asMember2(playwright, baseURL, (m2) => w.given!(c, c.page.request, m2));
 }
 
 async function cellOf(page: Page, playwright: Playwright, baseURL: string): Promise<Cell> {
@@ -294,6 +397,7 @@ for (const w of WRITES) {
         if (!w.guest) await signIn('member1', context);
         if (timeout) await page.clock.install();
         const c = await cellOf(page, playwright, baseURL!);
+        await given(w, c, playwright, baseURL!);
         await openApp(page);
         await w.prepare(c);
         await controls.fault({ ...f.fault, method: w.method, path: w.path(c) });
@@ -324,6 +428,7 @@ for (const w of WRITES) {
     test('an account switch while the answer is on its way', async ({ page, context, signIn, controls, playwright, baseURL }) => {
       await signIn('member1', context);
       const c = await cellOf(page, playwright, baseURL!);
+      await given(w, c, playwright, baseURL!);
       await openApp(page);
       await w.prepare(c);
 

@@ -180,7 +180,7 @@ const SCREENS: Screen[] = [
     as: ['guest', 'member'],
     open: async ({ page }) => {
       await home(page);
-      await page.getByRole('button', { name: 'روایت خودت' }).first().click();
+      await page.getByRole('button', { name: '＋ ثبت داستان', exact: true }).first().click();
       const signedIn = await page.evaluate(() => document.querySelector('#qvNativeAccount')?.textContent?.startsWith('خروج'));
       if (signedIn) await expect(page.getByRole('dialog', { name: 'ایجاد داستان ✨' })).toBeVisible();
       else await expect(authDialog(page)).toHaveAttribute('open', /.*/);
