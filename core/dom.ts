@@ -144,6 +144,12 @@ export function initialOf(card: UserCard | null | undefined): string {
 
 /** Fills an avatar box with the allowed picture at `path`, else with `fallback`; says whether a
  *  picture was set. Only the canonical avatar path is ever loaded. */
+/** Runs `fallback` once when the image fails to load (a missing file, a device offline in the
+ *  shell), so that the page shows its own placeholder and never the browser's broken-image icon. */
+export function onBroken(img: HTMLImageElement, fallback: () => void): void {
+  img.addEventListener('error', fallback, { once: true });
+}
+
 export function fillAvatar(box: HTMLElement, path: unknown, fallback: string, opts: { lazy?: boolean; imgClass?: string } = {}): boolean {
   box.replaceChildren();
   const src = avatarUrl(path);
@@ -157,6 +163,11 @@ export function fillAvatar(box: HTMLElement, path: unknown, fallback: string, op
   img.decoding = 'async';
   img.alt = '';
   img.src = src;
+  // a picture that cannot load gives its place back to the initial
+  onBroken(img, () => {
+    img.replaceWith(fallback);
+    box.classList.remove('has-photo', 'qv-identity-has-photo');
+  });
   box.append(img);
   return true;
 }

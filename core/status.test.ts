@@ -32,8 +32,18 @@ describe('status line', () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     window.dispatchEvent(new Event('offline'));
     expect(line().textContent).toBe('QV ORVEL · آفلاین | سلام');
+    expect(line().title).toBe('QV ORVEL · آفلاین | سلام');
     onLine.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
     expect(line().textContent).toBe('QV ORVEL · آنلاین | سلام');
+    expect(line().title).toBe('QV ORVEL · آنلاین | سلام');
+  });
+
+  it('keeps the whole message in its name, however long, as each new message replaces the last', () => {
+    const long = 'ارتباط قطع شد؛ نتیجه ثبت نامشخص است. ابتدا اطلاعات را تازه کنید. '.repeat(4).trim();
+    msg(long, true);
+    expect(line().title).toBe(`QV ORVEL · آنلاین | ${long}`);
+    msg('دیدگاه ثبت شد');
+    expect(line().title).toBe('QV ORVEL · آنلاین | دیدگاه ثبت شد');
   });
 });

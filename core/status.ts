@@ -11,6 +11,8 @@ function paint(line: HTMLElement): void {
   const { text, isError } = last;
   const online = typeof navigator === 'undefined' || navigator.onLine !== false;
   line.textContent = `QV ORVEL · ${online ? 'آنلاین' : 'آفلاین'} | ${text}`;
+  // the line shows one row cut with an ellipsis; its name keeps the whole text
+  line.title = line.textContent;
   line.dataset.error = isError ? 'true' : 'false';
   line.dataset.quiet = !isError && QUIET.has(text) ? 'true' : 'false';
 }

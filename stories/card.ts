@@ -1,6 +1,6 @@
 // The home story card: author line, cover, song chip, reactions, counts, actions, menu and the
 // comment area, all built as elements from text. What the controls do is the feed's.
-import { fillAvatar, node } from '../core/dom';
+import { fillAvatar, node, onBroken } from '../core/dom';
 import { firstChar, fullCount, postCount } from '../core/format';
 import { marked, storyIcon } from '../core/marks';
 import { state } from '../core/state';
@@ -85,6 +85,7 @@ function cover(card: StoryCard): HTMLElement {
     img.alt = `تصویر داستان ${card.title}`;
     img.src = card.image;
     box.classList.add('has-photo');
+    onBroken(img, () => box.replaceWith(cover({ ...card, image: '' })));
   } else {
     img.className = 'qv-post-art';
     img.alt = `تصویر مرتبط با روایت ${card.category}`;
