@@ -5,6 +5,7 @@ import { gradientPng, type Rgb } from './png.js';
 import { toneWav } from './wav.js';
 import type { Role, Store, SupportKind, UserRec } from './store.js';
 import { hashPassword } from './store.js';
+import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
 
 import { DEMO_PASSWORD } from './demo.js';
 
@@ -30,23 +31,6 @@ export const DEMO_USERS: SeedUser[] = [
   { username: 'qv', displayName: 'کیو وی', role: 'member', bio: 'حساب رسمی کیو وی', badge: 'blue', verified: true },
 ];
 
-const CATEGORIES = ['زندگی', 'امید', 'موفقیت', 'خاطره', 'عشق', 'دوستی'];
-const TITLES = [
-  'صبحی که دوباره شروع کردم', 'نامه‌ای به خودِ ده سال پیش', 'باران و ایستگاه آخر', 'اولین روز کار تازه',
-  'مادربزرگ و دفترچه‌ی آبی', 'وقتی کسی نبود، کتاب بود', 'کوهی که بالاخره فتح شد', 'چای عصر با دوست قدیمی',
-  'شبی که ترس را کنار گذاشتم', 'یک پیام ساده که همه چیز را عوض کرد', 'خانه‌ای که بوی نان می‌داد', 'قبولی بعد از سه بار',
-  'سفری که برنامه نداشت', 'دستی که در بیمارستان گرفتم', 'عکسی از حیاط کودکی', 'اولین داستانی که نوشتم',
-  'روزی که نه گفتم', 'نامه‌ی پدرم', 'همسایه‌ی طبقه‌ی بالا', 'کلاس زبان در پنجاه سالگی',
-];
-const BODIES = [
-  'گاهی فقط باید پنجره را باز کرد و گذاشت هوای تازه بیاید. آن روز همین کار را کردم و فهمیدم هنوز می‌شود از نو شروع کرد.',
-  'نمی‌دانستم یک لبخند کوچک چقدر می‌تواند روز کسی را بسازد. آن روز کسی به من لبخند زد و من هم به دیگری.',
-  'سال‌ها فکر می‌کردم دیر شده است. اما هیچ وقت برای یاد گرفتن دیر نیست؛ این را از دفترچه‌ی مادربزرگم یاد گرفتم.',
-  'در ایستگاه آخر باران می‌بارید و من چتر نداشتم. غریبه‌ای چترش را با من قسمت کرد و تا خانه حرف زدیم.',
-  'شکست اول سخت بود، دومی سخت‌تر. سومین بار که نتیجه را دیدم، فقط نشستم و گریه کردم؛ از خوشحالی.',
-  'دوستی واقعی یعنی کسی که بعد از ده سال هنوز می‌داند چایت را چطور دوست داری.',
-];
-const MOODS = ['آرام', 'امیدوار', 'دلتنگ', 'شاد', 'سپاسگزار', ''];
 const COLOURS: [Rgb, Rgb][] = [
   [[88, 60, 140], [230, 150, 200]], [[20, 70, 120], [120, 210, 230]], [[140, 70, 30], [250, 200, 120]],
   [[30, 90, 60], [170, 230, 160]], [[90, 20, 50], [240, 120, 140]],
@@ -56,9 +40,8 @@ const TRACKS: { title: string; artist: string; hz: number }[] = [
   { title: 'صبح امید', artist: 'گروه نسیم', hz: 440 },
   { title: 'قدم‌زدن در پاییز', artist: 'سپیده', hz: 330 },
 ];
-const COMMENTS = ['چقدر زیبا نوشتی.', 'این روایت مرا یاد خودم انداخت.', 'کنارت هستم.', 'ممنون که نوشتی.'];
 
-export const SEED_STORY_COUNT = 44;
+export const SEED_STORY_COUNT = SEED_STORIES.length;
 
 export function seedInto(store: Store): void {
   const hash = hashPassword(DEMO_PASSWORD);
@@ -82,12 +65,12 @@ export function seedInto(store: Store): void {
   const authors = [...store.users.values()].filter((u) => u.role === 'member');
   for (let i = 0; i < SEED_STORY_COUNT; i++) {
     const author = authors[i % authors.length]!;
+    const story = SEED_STORIES[i]!;
     const id = seedId(`story:${i}`);
     const withPhoto = i % 3 === 0;
     const [from, to] = COLOURS[i % COLOURS.length]!;
     store.stories.push({
-      id, authorId: author.id, title: TITLES[i % TITLES.length]!, body: BODIES[i % BODIES.length]!,
-      category: CATEGORIES[i % CATEGORIES.length]!, mood: MOODS[i % MOODS.length]!,
+      id, authorId: author.id, title: story.title, body: story.body, category: story.category, mood: story.mood,
       image: withPhoto ? { bytes: gradientPng(96, 64, from, to), type: 'image/png' } : null,
       views: i === 1 ? 12_480 : (i * 37) % 500, trackId: i % 4 === 1 ? store.tracks[(i >> 2) % store.tracks.length]!.id : null, status: 'published', visibility: 'public', editorial: i % 7 === 0,
       // newest first: the feed lists stories in this order
@@ -98,7 +81,7 @@ export function seedInto(store: Store): void {
   store.stories.forEach((s, i) => {
     for (let k = 0; k < i % 4; k++) {
       const who = users[(i + k + 1) % users.length]!;
-      store.comments.push({ id: seedId(`comment:${i}:${k}`), storyId: s.id, authorId: who.id, body: COMMENTS[(i + k) % COMMENTS.length]!, createdAt: new Date(Date.parse(s.createdAt) + (k + 1) * 600_000).toISOString() });
+      store.comments.push({ id: seedId(`comment:${i}:${k}`), storyId: s.id, authorId: who.id, body: SEED_COMMENTS[(i * 3 + k) % SEED_COMMENTS.length]!, createdAt: new Date(Date.parse(s.createdAt) + (k + 1) * 600_000).toISOString() });
     }
     for (let k = 0; k < i % 5; k++) store.likes.add(`${users[(i * 3 + k) % users.length]!.id}:${s.id}`);
     if (i % 2 === 0) {
