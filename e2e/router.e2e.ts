@@ -118,8 +118,10 @@ test.describe('router and navigation', () => {
     await go(page, 'discover');
     await menuLink('#stories');
     expect(await views(page)).toEqual(['qv-home-view']);
-    const top = await page.locator('#storyGrid').evaluate((el) => el.getBoundingClientRect().top);
-    expect(Math.abs(top)).toBeLessThan(2);
+    // the feed's top lands just below the sticky status line and header, not under them
+    const [top, below] = await page.locator('#storyGrid').evaluate((el) => [el.getBoundingClientRect().top, document.querySelector('.qv-header')!.getBoundingClientRect().bottom]);
+    expect(top).toBeGreaterThanOrEqual(below!);
+    expect(top - below!).toBeLessThan(24);
 
     await menuLink('#write');
     expect(await calls(page)).toEqual(['openComposer']);

@@ -1,0 +1,179 @@
+// The page as a person sees it, on a phone (390×844) and a laptop (1280×800): every control in the
+// page's own look, nothing of the header hidden, the status line cut at its end, even support chips,
+// one home column, the feed jump below the header, pictures that cannot load, the write buttons.
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, openMenu } from './fixtures';
+
+type Box = { left: number; right: number; top: number; bottom: number };
+
+const box = (page: Page, selector: string): Promise<Box> =>
+  page.locator(selector).first().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+  });
+
+const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** Visible controls that still wear the browser's own button (its outset border and grey face). */
+const plainControls = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('button, select, input:not([type="hidden"]):not([type="file"]), textarea')]
+  .filter((el) => el.checkVisibility())
+  .filter((el) => {
+    const cs = getComputedStyle(el);
+    return cs.borderTopStyle === 'outset' || cs.borderTopStyle === 'inset' || cs.backgroundColor === 'rgb(107, 107, 107)' || cs.backgroundColor === 'rgb(239, 239, 239)';
+  })
+  .map((el) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${[...el.classList].join('.')} «${(el.textContent ?? '').trim().slice(0, 30)}»`));
+
+const SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
+  { name: 'laptop', viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
+] as const;
+
+for (const size of SIZES) {
+  test.describe(`on a ${size.name}`, () => {
+    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch });
+
+    for (const who of ['guest', 'member'] as const) {
+      test(`every control a ${who} sees on home, menu and profile has the page's look`, async ({ page, context, signIn }) => {
+        if (who === 'member') await signIn('member1', context);
+        await openApp(page);
+        expect(await plainControls(page), 'home').toEqual([]);
+        await openMenu(page);
+        expect(await plainControls(page), 'menu').toEqual([]);
+        await page.locator('#nav a[href="#profile"]').click();
+        await expect(page.locator('body')).toHaveClass(/qv-profile-view/);
+        expect(await plainControls(page), 'profile').toEqual([]);
+      });
+    }
+
+    test('the connectivity notice hides none of the header\'s controls', async ({ page, context, problems }) => {
+      problems.allow(/net::ERR_INTERNET_DISCONNECTED/);
+      await openApp(page);
+      await context.setOffline(true);
+      const notice = page.locator('#connectionNotice');
+      await expect(notice).toBeVisible();
+      await expect(notice).toContainText('ارتباط اینترنت قطع است؛ اطلاعات ممکن است تازه نباشند.');
+      const at = await box(page, '#connectionNotice');
+      for (const control of ['.brand', '#writeTop', '#menuBtn', '#qvNativeStatus']) {
+        expect(overlap(at, await box(page, control)), control).toBe(false);
+      }
+      await context.setOffline(false);
+    });
+
+    test('a long status message keeps one row, its start in view, its end cut with an ellipsis, and its whole text as its name', async ({ page, context, signIn, controls, problems }) => {
+      problems.allow(/net::ERR_/);
+      await signIn('member1', context);
+      await openApp(page);
+      const story = page.locator('#storyGrid > article[data-qv35-story-card]').filter({ has: page.locator('button[data-like][aria-pressed="false"]') }).first();
+      const id = await story.getAttribute('data-qv35-story-card');
+      await controls.fault({ mode: 'drop', method: 'POST', path: `/stories/${id}/likes` });
+      await story.locator('button[data-like]').click();
+      const line = page.locator('#qvNativeStatus');
+      const whole = 'QV ORVEL · آنلاین | ارتباط قطع شد؛ نتیجه ثبت نامشخص است. ابتدا اطلاعات را تازه کنید.';
+      await expect(line).toHaveText(whole);
+      await expect(line).toHaveAttribute('title', whole);
+      await expect(line).toHaveAccessibleName(whole);
+      const look = await line.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        // "QV ORVEL", the line's first run, sits at its start (the right in RTL)
+        const range = document.createRange();
+        range.setStart(el.firstChild!, 0);
+        range.setEnd(el.firstChild!, 8);
+        const first = range.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        return {
+          whiteSpace: cs.whiteSpace, overflow: cs.overflowX, textOverflow: cs.textOverflow,
+          rows: Math.round(el.clientHeight / parseFloat(cs.lineHeight)),
+          startInView: first.right <= r.right && first.right >= r.right - parseFloat(cs.paddingRight) - 2,
+          cut: el.scrollWidth > el.clientWidth,
+        };
+      });
+      expect(look).toMatchObject({ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', rows: 1, startInView: true });
+      // on the phone the message is longer than the line; on the laptop it fits whole
+      expect(look.cut).toBe(size.name === 'phone');
+    });
+
+    test('the three support chips of a card are even, each label on one line', async ({ page }) => {
+      await openApp(page);
+      const chips = page.locator('#storyGrid > article').first().locator('.qv28-support-chip');
+      await expect(chips).toHaveCount(3);
+      const shapes = await chips.evaluateAll((els) => els.map((el) => {
+        const label = el.querySelector<HTMLElement>('.qv28-support-label')!;
+        return {
+          height: Math.round(el.getBoundingClientRect().height), width: Math.round(el.getBoundingClientRect().width),
+          labelRows: Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight)),
+        };
+      }));
+      expect(shapes.map((s) => s.labelRows)).toEqual([1, 1, 1]);
+      expect(new Set(shapes.map((s) => s.height)).size).toBe(1);
+      expect(Math.max(...shapes.map((s) => s.width)) - Math.min(...shapes.map((s) => s.width))).toBeLessThanOrEqual(1);
+      await expect(chips.nth(2)).toHaveAccessibleName(/^بهت افتخار میکنم، /);
+    });
+
+    test('hero, prompts, search and chips line up with the feed column', async ({ page }) => {
+      await openApp(page);
+      const feed = await box(page, '#storyGrid > article');
+      for (const part of ['.qv-hero', '.qv-home-welcome-v22', '#qvComposePrompt', '#qvFeedPrompt', '.qv-home-search', '#filters']) {
+        const b = await box(page, part);
+        expect(Math.abs(b.left - feed.left), `${part} left`).toBeLessThanOrEqual(1);
+        expect(Math.abs(b.right - feed.right), `${part} right`).toBeLessThanOrEqual(1);
+      }
+      if (size.name === 'laptop') expect(Math.round(feed.right - feed.left)).toBe(600);
+    });
+
+    test('the menu\'s jump to the feed leaves the first card\'s title below the sticky header', async ({ page }) => {
+      await openApp(page);
+      await openMenu(page);
+      await page.locator('#nav a[href="#stories"]').click();
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
+      const header = await box(page, '.qv-header');
+      const title = await box(page, '#storyGrid > article h3');
+      expect(title.top).toBeGreaterThanOrEqual(header.bottom);
+      expect(title.top).toBeLessThan(header.bottom + 120);
+    });
+  });
+}
+
+test.describe('pictures that cannot load', () => {
+  test('an author photo and a story photo that fail show the card\'s placeholder, never a broken image', async ({ page, context, signIn }) => {
+    await signIn('member1', context);
+    // the files are gone (or the device is offline in the shell): every picture answers 404
+    await page.route((url) => /^\/api\/v1\/(avatars\/|stories\/[0-9a-f-]{36}\/image$)/.test(url.pathname), (route) => route.fulfill({ status: 404, body: '' }));
+    const items = (await (await page.request.get('/api/v1/stories?limit=40')).json()).data.items as Array<{ id: string; imageUrl?: string; mood: string }>;
+    const photo = items.find((s) => s.imageUrl)!;
+    await openApp(page);
+    // the first card is member1's own story with a photo; pictures load as they come into view
+    const card = page.locator(`#storyGrid > article[data-qv35-story-card="${photo.id}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.locator('.qv-post-cover.has-art .qv-post-art')).toBeVisible();
+    await expect(card.locator('.qv-post-cover .qv-post-art-caption')).toHaveText(photo.mood);
+    await expect(card.locator('img.qv-user-story-photo, .qv28-full-btn')).toHaveCount(0);
+    await expect(card.locator('.avatar img')).toHaveCount(0);
+    await expect(card.locator('.avatar')).not.toBeEmpty();
+    await expect(page.locator('#profileAvatar img')).toHaveCount(0);
+    await expect(page.locator('#profileAvatar')).toHaveText('ن');
+    const broken = await page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth === 0 && i.checkVisibility()).map((i) => i.src));
+    expect(broken).toEqual([]);
+  });
+});
+
+test.describe('the write buttons', () => {
+  test('the header button and the bottom bar\'s sign are drawn, and both home prompts open the composer', async ({ page, context, signIn }) => {
+    await signIn('member1', context);
+    await openApp(page);
+    await expect(page.locator('#writeTop')).toHaveAccessibleName('＋ ثبت داستان');
+    await expect(page.locator('#writeTop')).toHaveText('＋ ثبت داستان');
+    for (const sign of ['#writeTop svg', '#mobileWrite svg']) {
+      const b = await box(page, sign);
+      expect(b.right - b.left, sign).toBeGreaterThan(12);
+    }
+    await expect(page.locator('#mobileWrite')).toHaveAccessibleName('نوشتن روایت');
+    const composer = page.getByRole('dialog', { name: 'ایجاد داستان ✨' });
+    for (const name of ['یه چیزی بنویس...', 'یه چیزی بنویس…']) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await expect(composer).toBeVisible();
+      await composer.getByRole('button', { name: 'بستن' }).click();
+      await expect(composer).toBeHidden();
+    }
+    await expect(page.locator('#storyGrid')).not.toHaveAttribute('aria-live', /.*/);
+  });
+});
