@@ -101,53 +101,50 @@ async function both(member1: Requests, member2: Requests, method: 'post' | 'dele
 const pressed = (c: Cell, selector: string) => card(c.page, c.story.id).locator(selector);
 const noSuccessWords = (page: Page) => expect(status(page)).not.toHaveText(SUCCESS_WORDS);
 
+/** A card toggle: its two halves, what its control shows for "has it" or not, and where it is pressed. */
+type Toggle = { on: string; off: string; path(c: Cell): string; control: string; shows(c: Cell, has: boolean): Promise<void> };
+
+const pressedAs = (control: string) => async (c: Cell, has: boolean) => {
+  await expect(pressed(c, control)).toHaveAttribute('aria-pressed', String(has));
+  await expect(pressed(c, control)).toBeEnabled();
+};
+
+const TOGGLES: Toggle[] = [
+  { on: 'like', off: 'unlike', path: (c) => `/stories/${c.story.id}/likes`, control: 'button[data-like]', shows: pressedAs('button[data-like]') },
+  { on: 'save', off: 'unsave', path: (c) => `/stories/${c.story.id}/saves`, control: 'button[data-save]', shows: pressedAs('button[data-save]') },
+  {
+    on: 'support', off: 'support taken back', path: (c) => `/stories/${c.story.id}/support/with_you`, control: 'button[data-qv-support="with_you"]',
+    shows: async (c, has) => {
+      // member1's answer carries member1's reaction; member2's own is what member2 sees
+      await expect(pressed(c, 'button[data-qv-support="with_you"]')).toHaveAttribute('aria-pressed', String(has));
+      await expect(card(c.page, c.story.id).locator('button[data-qv-support]:disabled')).toHaveCount(0);
+      await noSuccessWords(c.page);
+    },
+  },
+  {
+    on: 'follow', off: 'unfollow', path: (c) => `/users/${c.story.author.username}/follow`, control: 'button[data-native-follow]',
+    shows: (c, has) => expect(pressed(c, 'button[data-native-follow]')).toHaveText(has ? 'لغو همراهی' : 'همراهی +'),
+  },
+];
+
+/** One half of a toggle. A failed or late answer leaves the control as it was, and so does the next
+ *  account's screen: the removing half starts with member1 and member2 both having it, so a late
+ *  answer of member1's removal must not take member2's away. */
+function toggleWrite(t: Toggle, adding: boolean): Write {
+  return {
+    name: adding ? t.on : t.off,
+    method: adding ? 'POST' : 'DELETE',
+    path: t.path,
+    given: adding ? undefined : (c, m1, m2) => both(m1, m2, 'post', t.path(c)),
+    prepare: async () => {},
+    press: (c) => pressed(c, t.control).click(),
+    unchanged: (c) => t.shows(c, !adding),
+    afterSwitch: (c) => t.shows(c, !adding),
+  };
+}
+
 const WRITES: Write[] = [
-  {
-    name: 'like',
-    method: 'POST',
-    path: (c) => `/stories/${c.story.id}/likes`,
-    prepare: async () => {},
-    press: (c) => pressed(c, 'button[data-like]').click(),
-    unchanged: async (c) => {
-      await expect(pressed(c, 'button[data-like]')).toHaveAttribute('aria-pressed', 'false');
-      await expect(pressed(c, 'button[data-like]')).toBeEnabled();
-    },
-    afterSwitch: async (c) => {
-      await expect(pressed(c, 'button[data-like]')).toHaveAttribute('aria-pressed', 'false');
-    },
-  },
-  {
-    name: 'save',
-    method: 'POST',
-    path: (c) => `/stories/${c.story.id}/saves`,
-    prepare: async () => {},
-    press: (c) => pressed(c, 'button[data-save]').click(),
-    unchanged: async (c) => {
-      await expect(pressed(c, 'button[data-save]')).toHaveAttribute('aria-pressed', 'false');
-      await expect(pressed(c, 'button[data-save]')).toBeEnabled();
-    },
-    afterSwitch: async (c) => {
-      await expect(pressed(c, 'button[data-save]')).toHaveAttribute('aria-pressed', 'false');
-    },
-  },
-  {
-    name: 'support',
-    method: 'POST',
-    path: (c) => `/stories/${c.story.id}/support/with_you`,
-    prepare: async () => {},
-    press: (c) => pressed(c, 'button[data-qv-support="with_you"]').click(),
-    unchanged: async (c) => {
-      await expect(pressed(c, 'button[data-qv-support="with_you"]')).toHaveAttribute('aria-pressed', 'false');
-      await expect(card(c.page, c.story.id).locator('button[data-qv-support]:disabled')).toHaveCount(0);
-      await noSuccessWords(c.page);
-    },
-    afterSwitch: async (c) => {
-      // member1's answer carries member1's reaction; member2 has none
-      await expect(pressed(c, 'button[data-qv-support="with_you"]')).toHaveAttribute('aria-pressed', 'false');
-      await expect(card(c.page, c.story.id).locator('button[data-qv-support]:disabled')).toHaveCount(0);
-      await noSuccessWords(c.page);
-    },
-  },
+  ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   {
     name: 'comment',
     method: 'POST',
@@ -165,83 +162,6 @@ const WRITES: Write[] = [
       await expect(c.page.locator(`#comments-${c.story.id}`).getByLabel('متن دیدگاه')).not.toHaveValue(/باید یک بار برسد/);
       await expect(c.page.locator(`#comments-${c.story.id}`)).toBeHidden();
       await expect(card(c.page, c.story.id).locator('button[data-comments-toggle]')).toHaveAttribute('aria-expanded', 'false');
-    },
-  },
-  {
-    name: 'follow',
-    method: 'POST',
-    path: (c) => `/users/${c.story.author.username}/follow`,
-    prepare: async () => {},
-    press: (c) => pressed(c, 'button[data-native-follow]').click(),
-    unchanged: async (c) => {
-      await expect(pressed(c, 'button[data-native-follow]')).toHaveText('همراهی +');
-    },
-    afterSwitch: async (c) => {
-      await expect(pressed(c, 'button[data-native-follow]')).toHaveText('همراهی +');
-    },
-  },
-  {
-    name: 'unlike',
-    method: 'DELETE',
-    path: (c) => `/stories/${c.story.id}/likes`,
-    // member2 likes it too: a late answer of member1's unlike must not take member2's like away
-    given: (c, m1, m2) => both(m1, m2, 'post', `/stories/${c.story.id}/likes`),
-    prepare: async () => {},
-    press: (c) => pressed(c, 'button[data-like]').click(),
-    unchanged: async (c) => {
-      await expect(pressed(c, 'button[data-like]')).toHaveAttribute('aria-pressed', 'true');
-      await expect(pressed(c, 'button[data-like]')).toBeEnabled();
-    },
-    afterSwitch: async (c) => {
-      await expect(pressed(c, 'button[data-like]')).toHaveAttribute('aria-pressed', 'true');
-    },
-  },
-  {
-    name: 'unsave',
-    method: 'DELETE',
-    path: (c) => `/stories/${c.story.id}/saves`,
-    given: (c, m1, m2) => both(m1, m2, 'post', `/stories/${c.story.id}/saves`),
-    prepare: async () => {},
-    press: (c) => pressed(c, 'button[data-save]').click(),
-    unchanged: async (c) => {
-      await expect(pressed(c, 'button[data-save]')).toHaveAttribute('aria-pressed', 'true');
-      await expect(pressed(c, 'button[data-save]')).toBeEnabled();
-    },
-    afterSwitch: async (c) => {
-      await expect(pressed(c, 'button[data-save]')).toHaveAttribute('aria-pressed', 'true');
-    },
-  },
-  {
-    name: 'support taken back',
-    method: 'DELETE',
-    path: (c) => `/stories/${c.story.id}/support/with_you`,
-    given: (c, m1, m2) => both(m1, m2, 'post', `/stories/${c.story.id}/support/with_you`),
-    prepare: async () => {},
-    press: (c) => pressed(c, 'button[data-qv-support="with_you"]').click(),
-    unchanged: async (c) => {
-      await expect(pressed(c, 'button[data-qv-support="with_you"]')).toHaveAttribute('aria-pressed', 'true');
-      await expect(card(c.page, c.story.id).locator('button[data-qv-support]:disabled')).toHaveCount(0);
-      await noSuccessWords(c.page);
-    },
-    afterSwitch: async (c) => {
-      // member1's answer carries member1's reaction gone; member2's own stays
-      await expect(pressed(c, 'button[data-qv-support="with_you"]')).toHaveAttribute('aria-pressed', 'true');
-      await expect(card(c.page, c.story.id).locator('button[data-qv-support]:disabled')).toHaveCount(0);
-      await noSuccessWords(c.page);
-    },
-  },
-  {
-    name: 'unfollow',
-    method: 'DELETE',
-    path: (c) => `/users/${c.story.author.username}/follow`,
-    given: (c, m1, m2) => both(m1, m2, 'post', `/users/${c.story.author.username}/follow`),
-    prepare: async () => {},
-    press: (c) => pressed(c, 'button[data-native-follow]').click(),
-    unchanged: async (c) => {
-      await expect(pressed(c, 'button[data-native-follow]')).toHaveText('لغو همراهی');
-    },
-    afterSwitch: async (c) => {
-      await expect(pressed(c, 'button[data-native-follow]')).toHaveText('لغو همراهی');
     },
   },
   {
