@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { readFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { BodyError, bodyText, fail, foreignWrite, isJsonType, sessionUser, tooLarge, type Env } from './http.js';
+import { BodyError, bodyText, fail, refuseWrite, sessionUser, tooLarge, type Env } from './http.js';
 import { families } from './families/index.js';
 import { faults, matchFault, registerTestControls, writeLog } from './testing.js';
 import { resetStore, store } from './store.js';
@@ -46,33 +46,21 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
   // the hostile content mode rewrites answers, fault answers included (test mode only)
   if (opts.testMode) app.use('/api/v1/*', hostileResponses);
   app.use('/api/v1/*', async (c, next) => {
+    const method = c.req.method.toUpperCase();
+    const url = new URL(c.req.url);
+    const path = url.pathname.slice('/api/v1'.length) + url.search;
+    const write = method !== 'GET' && method !== 'HEAD';
+    // a refused write is answered before the session is even looked at, so it changes nothing
+    const refused = write ? await refuseWrite(c) : null;
+    if (refused) return refused;
     const { user, sessionId } = sessionUser(c);
     c.set('user', user);
     c.set('sessionId', sessionId);
     if (user) user.lastActiveAt = Date.now();
-    const method = c.req.method.toUpperCase();
-    const url = new URL(c.req.url);
-    const path = url.pathname.slice('/api/v1'.length) + url.search;
-    if (method !== 'GET' && method !== 'HEAD') {
-      // Every write, sign-in and sign-up included, comes from the page's own origin: a form or a
-      // no-cors fetch from another site (or another port of this host) is refused before its body is read.
-      if (foreignWrite(c)) return fail(c, 403, 'forbidden_origin', 'این درخواست از صفحه خود سامانه نیامده است و پذیرفته نشد.');
-      let text: string;
-      try {
-        text = await bodyText(c);
-      } catch (err) {
-        if (err instanceof BodyError && err.status === 413) return tooLarge(c);
-        throw err;
-      }
-      // a JSON body says so; a text/plain form post cannot pass as one
-      if (text && !isJsonType(c.req.header('content-type'))) {
-        return fail(c, 415, 'unsupported_media_type', 'بدنه درخواست باید JSON باشد.');
-      }
-      if (opts.testMode) {
-        // secrets never reach the log, even in test mode
-        const logged = redactSecrets(text);
-        writeLog.push({ method, path, body: logged.length > 4096 ? `${logged.slice(0, 4096)}…` : logged, userId: user?.id ?? null, at: Date.now() });
-      }
+    if (write && opts.testMode) {
+      // secrets never reach the log, even in test mode
+      const logged = redactSecrets(await bodyText(c));
+      writeLog.push({ method, path, body: logged.length > 4096 ? `${logged.slice(0, 4096)}…` : logged, userId: user?.id ?? null, at: Date.now() });
     }
     const fault = opts.testMode && faults.length ? matchFault(method, path) : undefined;
     if (fault) {

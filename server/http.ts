@@ -66,6 +66,8 @@ export async function bodyText(c: Ctx): Promise<string> {
     text = Buffer.concat(chunks, size).toString('utf8');
   }
   c.set('bodyText', text);
+  // Hono's own c.req.text() and c.req.json() answer from this cache, so they too see only the capped read
+  (c.req.bodyCache as Record<string, Promise<unknown>>).text = Promise.resolve(text);
   return text;
 }
 
@@ -83,8 +85,27 @@ export async function body(c: Ctx): Promise<Record<string, unknown>> {
   return parsed as Record<string, unknown>;
 }
 
+/**
+ * The rules of every write under /api/v1, answered centrally so that each family follows them:
+ * it comes from the page's own origin (403 before its body is read), its body stays under the cap
+ * (413), and a body is declared as JSON (415). Null when the write may go on.
+ */
+export async function refuseWrite(c: Ctx): Promise<Response | null> {
+  if (foreignWrite(c)) return fail(c, 403, 'forbidden_origin', 'این درخواست از صفحه خود سامانه نیامده است و پذیرفته نشد.');
+  let text: string;
+  try {
+    text = await bodyText(c);
+  } catch (err) {
+    if (err instanceof BodyError && err.status === 413) return tooLarge(c);
+    throw err;
+  }
+  // a text/plain form post cannot pass as JSON
+  if (text && !isJsonType(c.req.header('content-type'))) return fail(c, 415, 'unsupported_media_type', 'بدنه درخواست باید JSON باشد.');
+  return null;
+}
+
 /** Whether a write plainly comes from another page: a foreign Origin, or the browser saying another site sent it. */
-export function foreignWrite(c: Ctx): boolean {
+function foreignWrite(c: Ctx): boolean {
   const site = c.req.header('sec-fetch-site');
   if (site === 'cross-site' || site === 'same-site') return true;
   const origin = c.req.header('origin');
@@ -93,7 +114,7 @@ export function foreignWrite(c: Ctx): boolean {
 }
 
 /** A JSON media type, with or without parameters such as charset. */
-export const isJsonType = (type: string | undefined): boolean => (type ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+const isJsonType = (type: string | undefined): boolean => (type ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 
 /** The peer's address. No front is trusted, so forwarding headers are not read. */
 export function clientAddress(c: Ctx): string {

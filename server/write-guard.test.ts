@@ -19,14 +19,15 @@ beforeEach(async () => {
   app = createApp({ testMode: true, root: 'nowhere' });
   cookie = await signIn(app, 'member1');
   writeLog.length = 0;
+  store.users.get(seedId('user:member1'))!.lastActiveAt = 1;
 });
 
 const storyOfSara = () => store.stories.find((s) => s.authorId === seedId('user:sara_writes'))!.id;
 
-/** What a forged write could have changed: stories, likes, follows, comments and sessions. */
+/** What a forged write could have changed: stories, likes, follows, comments, sessions and the member's presence. */
 const footprint = () => ({
   stories: store.stories.length, likes: store.likes.size, follows: store.follows.size,
-  comments: store.comments.length, sessions: store.sessions.size,
+  comments: store.comments.length, sessions: store.sessions.size, active: store.users.get(seedId('user:member1'))!.lastActiveAt,
 });
 
 const raw = (method: string, path: string, headers: Record<string, string>, data?: string) =>
@@ -101,6 +102,12 @@ describe('the body type of a write', () => {
 
   it.each([['application/json'], ['application/json; charset=utf-8'], ['Application/JSON;charset=UTF-8']])('accepts %s', async (type) => {
     expect((await raw('POST', '/stories', { 'content-type': type }, story)).status).toBe(201);
+  });
+
+  it('a route reading the body with Hono\'s own reader gets the text the capped reader read', async () => {
+    const echo = createApp({ root: 'nowhere', extend: (a) => { a.post('/api/v1/echo', async (c) => c.json(await c.req.json())); } });
+    const res = await echo.request('/api/v1/echo', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"متن":"سلام"}' });
+    expect([res.status, await res.json()]).toEqual([200, { متن: 'سلام' }]);
   });
 
   it('needs no type for a write without a body', async () => {
