@@ -13,7 +13,9 @@ export type Front = { url: string; stop: () => Promise<void> };
 export async function startGzipFront(target: string): Promise<Front> {
   const to = new URL(target);
   const server: Server = createServer((req, res) => {
-    const headers: IncomingHttpHeaders = { ...req.headers, host: to.host };
+    // the browser's Host passes through, as a production front keeps it: the server compares a
+    // write's Origin with the origin it was asked at, and that is the front's
+    const headers: IncomingHttpHeaders = { ...req.headers };
     const up = request({ host: to.hostname, port: to.port, method: req.method, path: req.url, headers }, (answer) => {
       const type = String(answer.headers['content-type'] ?? '');
       const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));

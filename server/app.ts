@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { readFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { BodyError, fail, sessionUser, type Env, MAX_BODY } from './http.js';
+import { BodyError, bodyText, fail, refuseWrite, sessionUser, tooLarge, type Env } from './http.js';
 import { families } from './families/index.js';
 import { faults, matchFault, registerTestControls, writeLog } from './testing.js';
 import { resetStore, store } from './store.js';
@@ -37,22 +37,30 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
   resetStore();
   const app = new Hono<Env>();
 
+  // no answer is ever read as another type than the one it declares, /api JSON included
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
+
   // the hostile content mode rewrites answers, fault answers included (test mode only)
   if (opts.testMode) app.use('/api/v1/*', hostileResponses);
   app.use('/api/v1/*', async (c, next) => {
+    const method = c.req.method.toUpperCase();
+    const url = new URL(c.req.url);
+    const path = url.pathname.slice('/api/v1'.length) + url.search;
+    const write = method !== 'GET' && method !== 'HEAD';
+    // a refused write is answered before the session is even looked at, so it changes nothing
+    const refused = write ? await refuseWrite(c) : null;
+    if (refused) return refused;
     const { user, sessionId } = sessionUser(c);
     c.set('user', user);
     c.set('sessionId', sessionId);
     if (user) user.lastActiveAt = Date.now();
-    const method = c.req.method.toUpperCase();
-    const url = new URL(c.req.url);
-    const path = url.pathname.slice('/api/v1'.length) + url.search;
-    const len = Number(c.req.header('content-length') ?? '0');
-    if (len > MAX_BODY) return fail(c, 413, 'payload_too_large', 'حجم درخواست بیش از حد مجاز است.');
-    if (method !== 'GET' && method !== 'HEAD' && opts.testMode) {
+    if (write && opts.testMode) {
       // secrets never reach the log, even in test mode
-      const text = redactSecrets(await c.req.raw.clone().text());
-      writeLog.push({ method, path, body: text.length > 4096 ? `${text.slice(0, 4096)}…` : text, userId: user?.id ?? null, at: Date.now() });
+      const logged = redactSecrets(await bodyText(c));
+      writeLog.push({ method, path, body: logged.length > 4096 ? `${logged.slice(0, 4096)}…` : logged, userId: user?.id ?? null, at: Date.now() });
     }
     const fault = opts.testMode && faults.length ? matchFault(method, path) : undefined;
     if (fault) {
@@ -92,20 +100,23 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
     if (!existsSync(indexPath)) return c.text('The page is not built yet: run `npm run build`.', 503);
     let html = readFileSync(indexPath, 'utf8');
     if (opts.transformPage) html = opts.transformPage(html, c.req.raw);
-    return c.html(html, 200, { 'Content-Security-Policy': CSP, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'same-origin' });
+    return c.html(html, 200, {
+      'Content-Security-Policy': CSP, 'Cache-Control': 'no-cache', 'Referrer-Policy': 'same-origin',
+      // a window the page opens, or that opens it, gets no handle on it
+      'Cross-Origin-Opener-Policy': 'same-origin',
+    });
   };
   app.get('/', page);
   app.get('/index.html', page);
   app.use('/*', serveStatic({
     root: relativeRoot(root),
     onFound: (path, c) => {
-      c.header('X-Content-Type-Options', 'nosniff');
       c.header('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   }));
   app.notFound((c) => (c.req.path.startsWith('/api/') ? fail(c, 404, 'not_found', 'این مسیر در سرور وجود ندارد.') : c.text('پیدا نشد', 404)));
   app.onError((err, c) => {
-    if (err instanceof BodyError) return fail(c, err.status, err.code, err.message);
+    if (err instanceof BodyError) return err.status === 413 ? tooLarge(c) : fail(c, err.status, err.code, err.message);
     console.error('[server] unhandled', err);
     return fail(c, 500, 'server_error', 'خطای داخلی سرور؛ کمی بعد دوباره تلاش کنید.');
   });

@@ -4,7 +4,7 @@ import { getCookie, setCookie, deleteCookie } from 'hono/cookie';
 import { randomBytes } from 'node:crypto';
 import { store, type UserRec } from './store.js';
 
-export type Env = { Variables: { user: UserRec | null; sessionId: string | null } };
+export type Env = { Variables: { user: UserRec | null; sessionId: string | null; bodyText?: string } };
 export type App = Hono<Env>;
 export type Ctx = Context<Env>;
 
@@ -29,10 +29,51 @@ export class BodyError extends Error {
   constructor(readonly status: number, readonly code: string, message: string) { super(message); }
 }
 
+const TOO_LARGE = 'حجم درخواست بیش از حد مجاز است.';
+
+/** Answers 413 and closes the connection, so the rest of an oversized body is never read. */
+export function tooLarge(c: Ctx): Response {
+  c.header('Connection', 'close');
+  return fail(c, 413, 'payload_too_large', TOO_LARGE);
+}
+
+/**
+ * The request's body as text, read once through one capped reader: it stops at MAX_BODY bytes
+ * (413) whatever Content-Length said, chunked bodies included, so memory stays bounded.
+ */
+export async function bodyText(c: Ctx): Promise<string> {
+  const read = c.get('bodyText');
+  if (read !== undefined) return read;
+  if (Number(c.req.header('content-length') ?? '0') > MAX_BODY) throw new BodyError(413, 'payload_too_large', TOO_LARGE);
+  const stream = c.req.raw.body;
+  let text = '';
+  if (stream) {
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        size += value.byteLength;
+        // the stream is left unread, not cancelled: cancelling would drop the socket before the 413
+        if (size > MAX_BODY) throw new BodyError(413, 'payload_too_large', TOO_LARGE);
+        chunks.push(value);
+      }
+    } finally {
+      reader.releaseLock();
+    }
+    text = Buffer.concat(chunks, size).toString('utf8');
+  }
+  c.set('bodyText', text);
+  // Hono's own c.req.text() and c.req.json() answer from this cache, so they too see only the capped read
+  (c.req.bodyCache as Record<string, Promise<unknown>>).text = Promise.resolve(text);
+  return text;
+}
+
 /** The JSON body of a write, or {} when none was sent. Malformed JSON and oversized bodies throw BodyError. */
 export async function body(c: Ctx): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
-  if (text.length > MAX_BODY) throw new BodyError(413, 'payload_too_large', 'حجم درخواست بیش از حد مجاز است.');
+  const text = await bodyText(c);
   if (!text.trim()) return {};
   let parsed: unknown;
   try {
@@ -44,10 +85,49 @@ export async function body(c: Ctx): Promise<Record<string, unknown>> {
   return parsed as Record<string, unknown>;
 }
 
+/**
+ * The rules of every write under /api/v1, answered centrally so that each family follows them:
+ * it comes from the page's own origin (403 before its body is read), its body stays under the cap
+ * (413), and a body is declared as JSON (415). Null when the write may go on.
+ */
+export async function refuseWrite(c: Ctx): Promise<Response | null> {
+  if (foreignWrite(c)) return fail(c, 403, 'forbidden_origin', 'این درخواست از صفحه خود سامانه نیامده است و پذیرفته نشد.');
+  let text: string;
+  try {
+    text = await bodyText(c);
+  } catch (err) {
+    if (err instanceof BodyError && err.status === 413) return tooLarge(c);
+    throw err;
+  }
+  // a text/plain form post cannot pass as JSON
+  if (text && !isJsonType(c.req.header('content-type'))) return fail(c, 415, 'unsupported_media_type', 'بدنه درخواست باید JSON باشد.');
+  return null;
+}
+
+/** Whether a write plainly comes from another page: a foreign Origin, or the browser saying another site sent it. */
+function foreignWrite(c: Ctx): boolean {
+  const site = c.req.header('sec-fetch-site');
+  if (site === 'cross-site' || site === 'same-site') return true;
+  const origin = c.req.header('origin');
+  // "null" (a sandboxed frame, a redirect across origins) is no origin of ours either
+  return origin !== undefined && origin !== new URL(c.req.url).origin;
+}
+
+/** A JSON media type, with or without parameters such as charset. */
+const isJsonType = (type: string | undefined): boolean => (type ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+
+/** The peer's address. No front is trusted, so forwarding headers are not read. */
+export function clientAddress(c: Ctx): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? '';
+}
+
 export function startSession(c: Ctx, user: UserRec): string {
   const id = randomBytes(24).toString('hex');
   store.sessions.set(id, { id, userId: user.id, createdAt: Date.now(), pushEndpoint: null });
-  setCookie(c, SESSION_COOKIE, id, { httpOnly: true, sameSite: 'Lax', path: '/' });
+  // over HTTPS the cookie never travels on a plain connection
+  const secure = new URL(c.req.url).protocol === 'https:';
+  setCookie(c, SESSION_COOKIE, id, { httpOnly: true, sameSite: 'Lax', path: '/', secure });
   return id;
 }
 

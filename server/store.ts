@@ -64,7 +64,7 @@ export type Store = {
   pushEndpoints: Map<string, string>; // endpoint -> userId
   siteSettings: Record<string, unknown>;
   siteContent: Record<string, string>;
-  loginFailures: Map<string, number[]>; // lower-case login name -> failure times
+  loginFailures: Map<string, number[]>; // "account:<id>", "name:<typed name>" or "address:<peer>" -> failure times
 };
 
 export const store: Store = emptyStore();

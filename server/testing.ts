@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import { resetStore, store, userByHandle } from './store.js';
 import { seedId } from './seed.js';
 import { publish } from './families/events.js';
-import type { Env } from './http.js';
+import { body, type Env } from './http.js';
 import { hostileOff, setHostile } from './hostile/mode.js';
 
 export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
@@ -52,19 +52,19 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
   // Hostile content mode: {on: true} lays the store again with hostile texts and records, and every
   // answer carries hostile counts, media paths and error messages (server/hostile/).
   app.post('/__test/hostile', async (c) => {
-    const b = (await c.req.json().catch(() => ({}))) as { on?: unknown };
+    const b = (await body(c).catch(() => ({}))) as { on?: unknown };
     setHostile(b.on === true);
     return c.json({ ok: true, data: { on: b.on === true } });
   });
   app.get('/__test/writes', (c) => c.json({ ok: true, data: writeLog }));
   app.post('/__test/faults', async (c) => {
-    const f = (await c.req.json()) as Fault;
+    const f = (await body(c)) as unknown as Fault;
     faults.push(f);
     return c.json({ ok: true });
   });
   // Sends a server-sent event to every open stream of one user; answers how many streams got it.
   app.post('/__test/events', async (c) => {
-    const e = (await c.req.json()) as { userId?: string; username?: string; event: string; data?: unknown; raw?: boolean };
+    const e = (await body(c)) as unknown as { userId?: string; username?: string; event: string; data?: unknown; raw?: boolean };
     const userId = e.userId ?? (e.username ? userByHandle(e.username)?.id : undefined);
     if (!userId || !e.event) return c.json({ ok: false, error: { code: 'bad_request', message: 'userId or username, and event' } }, 400);
     return c.json({ ok: true, data: { delivered: publish(userId, e.event, e.data ?? null, e.raw === true) } });
@@ -72,7 +72,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
   // Grows the published stories to `count` (at most 2000) with copies of the seeded ones, older
   // than every seeded story, so that a list of that length can be asked for.
   app.post('/__test/seed-stories', async (c) => {
-    const { count } = (await c.req.json()) as { count?: unknown };
+    const { count } = await body(c);
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) {
       return c.json({ ok: false, error: { code: 'bad_request', message: 'count: a whole number from 1 to 2000' } }, 400);
     }

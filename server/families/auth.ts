@@ -1,9 +1,17 @@
 // /auth: password sign-in, sign-out and the current account.
-import { ok, fail, body, str, startSession, endSession, needAuth, type App } from '../http.js';
+import { ok, fail, body, str, startSession, endSession, needAuth, clientAddress, type App } from '../http.js';
 import { store, userByLogin, checkPassword, userRecord } from '../store.js';
 
 const FAIL_WINDOW_MS = 10 * 60_000;
+/** failures of one account, whichever of its names was typed */
 const FAIL_LIMIT = 5;
+/** failures from one address across every name it tried: room for a few people behind one address */
+const ADDRESS_FAIL_LIMIT = 20;
+
+/** The failure times of one key still inside the window. */
+function recentFailures(key: string, now: number): number[] {
+  return (store.loginFailures.get(key) ?? []).filter((t) => now - t < FAIL_WINDOW_MS);
+}
 
 export function register(app: App): void {
   app.get('/api/v1/auth/me', (c) => {
@@ -18,18 +26,27 @@ export function register(app: App): void {
     const password = str(b.password);
     if (!login || !password) return fail(c, 400, 'bad_request', 'نام کاربری و رمز عبور را وارد کنید.');
     const now = Date.now();
-    const recent = (store.loginFailures.get(login) ?? []).filter((t) => now - t < FAIL_WINDOW_MS);
-    if (recent.length >= FAIL_LIMIT) return fail(c, 429, 'rate_limited', 'تلاشهای ناموفق زیاد بود؛ چند دقیقه دیگر دوباره امتحان کنید.');
     const user = userByLogin(login);
+    // An account is counted by its id, so its handle and its e-mail share one count; a name of no
+    // account is counted as typed, so it is held back exactly like a real one.
+    const accountKey = user ? `account:${user.id}` : `name:${login}`;
+    const address = clientAddress(c);
+    const addressKey = address ? `address:${address}` : '';
+    const byAccount = recentFailures(accountKey, now);
+    const byAddress = addressKey ? recentFailures(addressKey, now) : [];
+    if (byAccount.length >= FAIL_LIMIT || byAddress.length >= ADDRESS_FAIL_LIMIT) {
+      return fail(c, 429, 'rate_limited', 'تلاشهای ناموفق زیاد بود؛ چند دقیقه دیگر دوباره امتحان کنید.');
+    }
     if (!user || !checkPassword(password, user.passwordHash)) {
-      recent.push(now);
-      store.loginFailures.set(login, recent);
+      store.loginFailures.set(accountKey, [...byAccount, now]);
+      if (addressKey) store.loginFailures.set(addressKey, [...byAddress, now]);
       return fail(c, 401, 'invalid_credentials', 'نام کاربری یا رمز عبور درست نیست.');
     }
     if (b.portal === 'management' && user.role === 'member') {
       return fail(c, 403, 'not_staff', 'این حساب به بخش مدیریت دسترسی ندارد.');
     }
-    store.loginFailures.delete(login);
+    // the address keeps its count: one good password of its own must not buy more guesses at others
+    store.loginFailures.delete(accountKey);
     endSession(c);
     startSession(c, user);
     user.lastActiveAt = now;

@@ -42,6 +42,41 @@ describe('password sign-in', () => {
     expect((await login('member1')).status).toBe(200);
   });
 
+  // A sign-in from one peer address, as the Node server hands it to the app.
+  const loginFrom = async (address: string, email: string, password = DEMO_PASSWORD) => {
+    const res = await app.request('/api/v1/auth/login', {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password }),
+    }, { incoming: { socket: { remoteAddress: address } } });
+    return { status: res.status, code: ((await res.json()) as { error?: { code: string } }).error?.code };
+  };
+
+  it.each([
+    ['handle then e-mail', ['member2', 'member2@example.test', 'member2', 'member2@example.test', 'member2'], 'member2@example.test'],
+    ['e-mail then handle', ['member2@example.test', 'MEMBER2@example.test', ' member2@example.test', 'member2@EXAMPLE.test', 'member2@example.test'], 'member2'],
+    ['a name of no account, as typed', ['ghost_x', 'GHOST_X', 'ghost_x', ' ghost_x ', 'ghost_x'], 'ghost_x'],
+  ])('counts failures per account whichever name is typed: %s', async (_what, tries, last) => {
+    for (const [i, name] of tries.entries()) expect((await login(name, `bad-${i}`)).status).toBe(401);
+    const a = await login(last);
+    expect([a.status, a.body.error.code, a.cookie]).toEqual([429, 'rate_limited', '']);
+    expect(a.body.error.message).toBe('تلاشهای ناموفق زیاد بود؛ چند دقیقه دیگر دوباره امتحان کنید.');
+  });
+
+  it('holds back one address that tries many names, and only that address', async () => {
+    // four wrong passwords for each of five names: no single account reaches its limit
+    for (const name of ['member2', 'member3', 'sara_writes', 'reza_m', 'mina_n']) {
+      for (let i = 0; i < 4; i++) expect((await loginFrom('203.0.113.7', name, `bad-${i}`)).status).toBe(401);
+    }
+    expect(await loginFrom('203.0.113.7', 'member1')).toEqual({ status: 429, code: 'rate_limited' });
+    expect((await loginFrom('198.51.100.2', 'member1')).status).toBe(200);
+  });
+
+  it('a right password clears its account\'s count', async () => {
+    for (let i = 0; i < 4; i++) await login('member2', `bad-${i}`);
+    expect((await login('member2@example.test')).status).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await login('member2', `bad-${i}`)).status).toBe(401);
+    expect((await login('member2')).status).toBe(200);
+  });
+
   it('refuses a member at the management portal with 403 before any session exists; staff pass', async () => {
     const a = await login('member1', DEMO_PASSWORD, 'management');
     expect([a.status, a.body.error.code, a.cookie]).toEqual([403, 'not_staff', '']);
