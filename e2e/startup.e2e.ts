@@ -168,6 +168,16 @@ test.describe('start-up in a browser', () => {
     expect(await page.evaluate(() => (window as unknown as W).__qvMark)).toBe(1);
   });
 
+  test('start-up shows home by its class alone: no closer of a screen being left runs on page load', async ({ page }) => {
+    const closers = ['qvBlackClose', 'qvBhAbort', 'qvBhPausePublished', 'qvCloseChatImage', 'qvCloseEmoji', 'voiceCancel', 'resetChatDraft'];
+    await slots(page, closers);
+    await openApp(page);
+    expect(await bootState(page)).toBe('ready');
+    await expect(page.locator('body')).toHaveClass(/\bqv-home-view\b/);
+    await expect(cards(page)).toHaveCount(40);
+    expect(await page.evaluate(() => (window as unknown as W).__qvCalls)).toEqual([]);
+  });
+
   test('the feed failing once with nothing stored: the feed and the other parts come with the automatic retry, without a reload', async ({ page, controls, problems }) => {
     problems.allow(/status of 500/);
     await controls.fault({ method: 'GET', path: '/stories', mode: 'status', status: 500, times: 1 });
