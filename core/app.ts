@@ -10,7 +10,7 @@ import { installSignOut } from './signout';
 import { installConnection } from './connection';
 import { boot } from './startup';
 import { qvPresenceInit } from './presence';
-import { route } from './router';
+import { setViewClass } from './router';
 import { run } from './dom';
 import { callHook } from './hooks';
 import { state } from './state';
@@ -33,7 +33,9 @@ export function startApp(): void {
   // the last step; a member's suggestions wait until the first run has ended, whatever its outcome
   installConnection();
   refreshIdentity();
-  route('top', 'stories', true);
+  // the class alone, not `route`: no closer of a screen being left runs, and the first feed
+  // load is start-up's own
+  setViewClass('top');
   // presence after the screens (their marks exist) and before boot (it listens for its end)
   qvPresenceInit();
   void boot().then(() => {

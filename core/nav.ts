@@ -65,12 +65,14 @@ function wireHeaderMenu(): void {
     // the control's own handler has already acted by the time the click bubbles here
     if (e.target instanceof Element && e.target.closest('a, button')) setTopMenu(false);
   });
-  document.addEventListener('click', (e) => {
+  // capturing, on the window: a click outside closes the menu even when a control stops its
+  // propagation or the action guard cancels it
+  window.addEventListener('click', (e) => {
     if (!topMenuOpen()) return;
     const t = e.target;
     if (t instanceof Node && (menu.contains(t) || button.contains(t))) return;
     setTopMenu(false);
-  });
+  }, true);
   document.addEventListener('keydown', (e) => {
     if (e.key !== 'Escape' || !topMenuOpen()) return;
     const hadFocus = menu.contains(document.activeElement);

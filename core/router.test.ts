@@ -6,6 +6,7 @@ import type { User } from './types';
 
 const NAV = ['top', 'discover', 'unsaid', 'messages', 'notifications', 'profile'];
 const ALL = Object.keys(VIEWS);
+const THREAD = { id: '0c0ffee0-0000-4000-8000-0000000000d1', partner: { username: 'member2' } };
 
 let offs: Array<() => void> = [];
 let log: string[] = [];
@@ -38,7 +39,7 @@ const marked = () => [...document.querySelectorAll('[data-mobile-nav].active')].
 beforeEach(() => {
   page();
   log = [];
-  state.activeThread = '';
+  state.activeThread = null;
   state.chatEpoch = 0;
   setCurrentUser(null);
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
@@ -146,12 +147,12 @@ describe('route: closing what the screen left open', () => {
 
   it('leaving for another screen closes each once, in order, then the open conversation after the loader', () => {
     const { audio } = history();
-    state.activeThread = 'thread-1';
+    state.activeThread = THREAD;
     state.chatEpoch = 4;
     route('discover');
     expect(log).toEqual([...UNSAID, ...CHAT, 'chatEl(history)', 'discoverLoad', 'resetChatDraft']);
     audio.forEach((a) => expect(a.pause).toHaveBeenCalledTimes(1));
-    expect(state.activeThread).toBe('');
+    expect(state.activeThread).toBeNull();
     expect(state.chatEpoch).toBe(5);
   });
 
@@ -164,11 +165,11 @@ describe('route: closing what the screen left open', () => {
 
   it('going to messages keeps the chat viewer, picker, capture and conversation', () => {
     const { audio } = history();
-    state.activeThread = 'thread-1';
+    state.activeThread = THREAD;
     route('messages');
     expect(log).toEqual([...UNSAID, 'chatLoad']);
     audio.forEach((a) => expect(a.pause).not.toHaveBeenCalled());
-    expect(state.activeThread).toBe('thread-1');
+    expect(state.activeThread).toBe(THREAD);
     expect(state.chatEpoch).toBe(0);
   });
 
@@ -181,7 +182,7 @@ describe('route: closing what the screen left open', () => {
   it('a closer that throws neither stops the others nor the route', () => {
     offs.push(setHook('qvBhAbort', () => { throw new Error('boom'); }));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    state.activeThread = 'thread-1';
+    state.activeThread = THREAD;
     route('discover');
     expect(log).toEqual(['qvBlackClose', 'qvBhPausePublished', ...CHAT, 'discoverLoad', 'resetChatDraft']);
     expect(viewClasses()).toEqual(['qv-discover-view']);

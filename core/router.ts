@@ -63,7 +63,7 @@ function leaveMessagesMedia(): void {
 
 function closeConversation(): void {
   if (!state.activeThread) return;
-  state.activeThread = '';
+  state.activeThread = null;
   // answers still pending for the closed conversation are dropped by the raised serial
   state.chatEpoch += 1;
   close(() => callHook('resetChatDraft'));
@@ -106,6 +106,13 @@ function startLoader(name: RouteName, profileInitial: string, skipHomeLoad: bool
   }
 }
 
+/** Gives the body the view class of that screen (the home class for an unknown name), alone. */
+export function setViewClass(name: string): void {
+  const body = document.body;
+  body.classList.remove(...Object.values(VIEWS));
+  body.classList.add(isRouteName(name) ? VIEWS[name] : VIEWS.top);
+}
+
 /** Shows a screen. Synchronous up to the start of the loader: when it returns, the body class,
  *  the bottom-bar mark and the scroll position are set. Calling it for the shown screen reloads it. */
 export function route(name: string, profileInitial = 'stories', skipHomeLoad = false): void {
@@ -113,9 +120,7 @@ export function route(name: string, profileInitial = 'stories', skipHomeLoad = f
   if (name !== 'unsaid') leaveUnsaid();
   if (name !== 'messages') leaveMessagesMedia();
 
-  const body = document.body;
-  body.classList.remove(...Object.values(VIEWS));
-  body.classList.add(known ? VIEWS[name] : VIEWS.top);
+  setViewClass(name);
 
   document.querySelectorAll<HTMLElement>('[data-mobile-nav]').forEach((el) => {
     el.classList.toggle('active', el.getAttribute('data-mobile-nav') === name);

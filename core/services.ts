@@ -1,8 +1,7 @@
 // What the core, the stories and the accounts call in the later subsystems: messaging and circles,
 // Zadiz Ozovo, and companions / world / music / notifications. Each name is a hook slot that does
 // nothing until its subsystem fills it; the thin callers below give callers one safe way in.
-// The private state of those subsystems (lists, dialogs, forms) is emptied by their own resets
-// (`registerReset`), so the wipe needs no slot for it.
+// The private-state wipe reaches them through these slots and their elements (wipe-rows.ts).
 import { callHook } from './hooks';
 import type { StoryCard, Track } from './types';
 
@@ -72,7 +71,6 @@ declare module './hooks' {
     qvBhAbort(): void;
     qvBhPausePublished(): void;
     stopRecording(): void;
-    recordGeneration(): number;
     clearAudio(): void;
     resetBlackDraft(): void;
     paintBlackProfile(): void;

@@ -47,7 +47,7 @@ beforeEach(() => {
   state.following.add('sara_writes');
   state.viewed.add('s1');
   state.comments.set('s1', []);
-  state.activeThread = 't1';
+  state.activeThread = { id: '0c0ffee0-0000-4000-8000-0000000000d1', partner: { username: 'member2' } };
   logoutReply = () => new Response(JSON.stringify({ ok: true, data: { loggedOut: true } }));
   fetchMock = vi.fn(async (url: string, init: RequestInit) => {
     log.push(`${init.method} ${url.replace('/api/v1', '')} ${init.body ?? ''}`);
@@ -78,7 +78,7 @@ describe('sign-out', () => {
       // the router's own loader asks for the feed once more
       'load feed user=guest following=0 view=qv-home-view',
     ]);
-    expect([state.currentUser, state.qvLocalOwnerId, state.viewed.size, state.comments.size, state.activeThread]).toEqual([null, '', 0, 0, '']);
+    expect([state.currentUser, state.qvLocalOwnerId, state.viewed.size, state.comments.size, state.activeThread]).toEqual([null, '', 0, 0, null]);
     expect(document.querySelector<HTMLTextAreaElement>('#storyForm textarea')!.value).toBe('');
     expect(document.getElementById('qvNativeAccount')!.textContent).toBe('ورود');
     expect(document.querySelector('[data-mobile-nav="top"]')!.classList.contains('active')).toBe(true);

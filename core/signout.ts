@@ -1,17 +1,14 @@
 // Sign-out from the account button: tell the server, drop this device's push subscription, wipe
 // every private state, empty the user and show the guest home feed.
 import { api } from './remote';
-import { callHook, setHook, tolerant } from './hooks';
-import { clearPrivate, resetFormById } from './private';
+import { callHook, setHook } from './hooks';
+import { clearPrivate } from './private';
 import { route } from './router';
 import { pushSubscription } from './services';
 import { refreshIdentity } from './session';
 import { setCurrentUser, state } from './state';
 import { openAuthDialog } from './auth-open';
 import type { PushHandle } from './services';
-
-/** One local step of another subsystem; its failure must not leave the member half signed out. */
-const step = (fn: () => unknown): void => void tolerant('sign-out: step', fn);
 
 async function lookUpPush(): Promise<PushHandle | null> {
   try {
@@ -22,26 +19,10 @@ async function lookUpPush(): Promise<PushHandle | null> {
   }
 }
 
-/** Closes the conversation, the event stream, the recorder and the account's open forms. */
-function closeSessionViews(): void {
-  step(() => callHook('stopEvents'));
-  state.activeThread = '';
-  // answers still pending for the closed conversation are dropped by the raised serial
-  state.chatEpoch += 1;
-  step(() => callHook('chatEl', 'history')?.replaceChildren());
-  step(() => {
-    const compose = callHook('chatEl', 'message');
-    if (compose instanceof HTMLInputElement || compose instanceof HTMLTextAreaElement) compose.value = '';
-  });
-  step(() => callHook('stopRecording'));
-  step(() => callHook('clearAudio'));
-  step(() => resetFormById('unsaidForm', 'storyForm', 'profileForm'));
-}
-
-/** The local half of sign-out: the wipe, the closed views, no user and the guest identity. */
+/** The local half of sign-out: the wipe (which also closes the conversation, its event stream,
+ *  the recorder and the account's forms), no user and the guest identity. */
 export function endSessionLocally(): void {
   clearPrivate();
-  closeSessionViews();
   setCurrentUser(null);
   state.comments.clear();
   state.viewed.clear();

@@ -44,6 +44,7 @@ const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', di
 const FEED_A = { items: [{ id: 's-a' }] };
 const FEED_B = { items: [{ id: 's-b' }] };
 const STORY = '0c0ffee0-0000-4000-8000-0000000000c1';
+const THREAD = { id: '0c0ffee0-0000-4000-8000-0000000000d1', partner: { username: 'member_b' } };
 
 const events: string[] = [];
 const record = (e: Event) => events.push(e.type);
@@ -361,6 +362,24 @@ describe('the retry', () => {
     expect(n).toBe(2); // confirmed: nothing more to retry
   });
 
+  it.each([
+    ['the feed answering 500 after the account', 500, true],
+    ['the feed getting no answer after the account', 0, true],
+    ['the feed refused with 403 after the account', 403, false],
+  ])('%s, nothing stored: retried by itself 15 s later only when it may come back', async (_, status, retried) => {
+    let n = 0;
+    const first = status ? new QVApiError(status, 'x', 'خطای سرور') : new TypeError('Failed to fetch');
+    fake.stories = () => (++n === 1 ? Promise.reject(first) : Promise.resolve(FEED_A));
+    spyHooks('homeLoad', 'settingsLoad');
+    await runBoot();
+    expect(bootState()).toBe('error');
+    expect(fake.calls.filter((c) => c.startsWith('settingsLoad'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(15_100);
+    expect(n).toBe(retried ? 2 : 1);
+    expect(bootState()).toBe(retried ? 'ready' : 'error');
+    if (retried) expect(fake.calls.filter((c) => /^(homeLoad|settingsLoad)/.test(c))).toEqual(['homeLoad "feed" {"items":[{"id":"s-a"}]}', 'settingsLoad']);
+  });
+
   it('a 403 on the account is not retried by itself', async () => {
     fake.me = apiFail(403, 'forbidden', 'x');
     await runBoot();
@@ -385,14 +404,14 @@ describe('the retry', () => {
   });
 
   it.each([
-    ['qv-messages-view', 'thread-1', ['refreshChat true']],
-    ['qv-messages-view', '', ['chatLoad']],
-    ['qv-profile-view', '', ['loadProfile', 'profileTab "saved" "امید"']],
-    ['qv-discover-view', '', ['discoverLoad']],
-    ['qv-unsaid-view', '', ['bhLoad']],
-    ['qv-home-view', '', ['homeLoad "feed"']],
-    ['qv-myworld-view', '', []],
-  ])('with stored data on %s (thread "%s") it reloads %j', async (view, thread, expected) => {
+    ['qv-messages-view', THREAD, ['refreshChat true']],
+    ['qv-messages-view', null, ['chatLoad']],
+    ['qv-profile-view', null, ['loadProfile', 'profileTab "saved" "امید"']],
+    ['qv-discover-view', null, ['discoverLoad']],
+    ['qv-unsaid-view', null, ['bhLoad']],
+    ['qv-home-view', null, ['homeLoad "feed"']],
+    ['qv-myworld-view', null, []],
+  ])('with stored data on %s (thread %j) it reloads %j', async (view, thread, expected) => {
     hooks.setHook('loadTracks', fail(new Error('x')) as never);
     await runBoot();
     expect(failedNames()).toEqual(['tracksPart']);
@@ -410,7 +429,7 @@ describe('the retry', () => {
     expect(fake.calls[0]).toBe('loadTracks');
     expect(fake.calls.slice(1)).toEqual(expected);
     expect(s.failedStartup).toEqual([]);
-    st.state.activeThread = '';
+    st.state.activeThread = null;
   });
 
   it('does nothing while offline', async () => {

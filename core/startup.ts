@@ -47,8 +47,9 @@ export let bootBusy = false;
 export let bootComplete = false;
 /** What a retry runs again: the optional parts that failed, or `boot` alone. */
 export let failedStartup: StartupPart[] = [];
-// The last run failed because the account request got no answer (or a 5xx) while online. A
-// signed-in member would otherwise stay a guest until a reload, so it is retried like a preview.
+// The last run failed because the account request, or the feed with no stored copy shown, got no
+// answer (or a 5xx) while online. The page would otherwise stay a guest's or empty until a
+// reload, so it is retried like a preview.
 let bootRetryDue = false;
 
 const userId = (): string => state.currentUser?.id ?? '';
@@ -95,6 +96,12 @@ const hasItems = (feed: unknown): boolean =>
 function unanswered(e: unknown): boolean {
   const status = failureStatus(e);
   return status === 0 || status >= 500;
+}
+
+/** Unanswered while the device is online: worth an automatic retry of the whole run. */
+function retryWorth(e: unknown): boolean {
+  const code = e instanceof QVApiError ? e.code : '';
+  return unanswered(e) && code !== 'offline' && !isOffline();
 }
 
 function relabelFollowButtons(): void {
@@ -181,8 +188,7 @@ async function startupRun(): Promise<RunEnd> {
       setBootState('memory');
       return 'memory';
     } else {
-      const code = e instanceof QVApiError ? e.code : '';
-      if (unanswered(e) && code !== 'offline' && !isOffline()) bootRetryDue = true;
+      if (retryWorth(e)) bootRetryDue = true;
       throw e;
     }
   }
@@ -199,7 +205,14 @@ async function startupRun(): Promise<RunEnd> {
   // 7.
   refreshIdentity();
   const who = userId();
-  const answer = await feed;
+  let answer: unknown;
+  try {
+    answer = await feed;
+  } catch (e) {
+    // without a stored copy on screen the page would stay empty until a reload: retry it
+    if (!preview && retryWorth(e)) bootRetryDue = true;
+    throw e;
+  }
 
   // 8. paint the fresh feed only on the home screen, and only when it changes what is shown
   if (homeShown() && (!preview || storedId !== who || JSON.stringify(answer) !== JSON.stringify(storedFeed))) {

@@ -63,6 +63,13 @@ export type CommentEntry = {
   date: string;
 };
 
+/** One private conversation as the core reads it: its id and the partner's handle at least. */
+export type Thread = {
+  id: string;
+  partner: { username: string; id?: string; displayName?: string; avatarUrl?: string; badge?: string };
+  [key: string]: unknown;
+};
+
 /** A music track, as the composer, the cards and the player read it. */
 export type Track = { id: string; title: string; shared: boolean; [key: string]: unknown };
 

@@ -47,6 +47,21 @@ test.describe('the composer as member1', () => {
   // the page (and with it the store's reset) first, then the sign-in
   test.beforeEach(async ({ page, context, signIn }) => { void page; await signIn('member1', context); });
 
+  test('a title left in the composer is gone once the server answers 401 to the next write', async ({ page, controls }) => {
+    const target = (await feed(page)).find((s) => s.author.username !== 'member1' && !s.liked)!;
+    await openApp(page);
+    await openComposer(page);
+    const title = composer(page).getByLabel('عنوان داستان');
+    await title.fill('نامهای که تمام نشد');
+    await page.keyboard.press('Escape');
+    await expect(composer(page)).toBeHidden();
+    await controls.fault({ method: 'POST', path: `/stories/${target.id}/likes`, mode: 'status', status: 401 });
+    await card(page, target.id).locator('button[data-like]').click();
+    await expect(page.locator('#qvNativeAccount')).toHaveText('ورود');
+    await expect(page.locator('#qvNativeAuth')).toHaveAttribute('open', /.*/);
+    await expect(page.locator('#storyForm input[name="title"]')).toHaveValue('');
+  });
+
   test('publishing with a PNG and a track shows the upload percent and lands on home with every category', async ({ page, controls }) => {
     const track = (await tracks(page)).find((t) => t.shared)!;
     await openApp(page);

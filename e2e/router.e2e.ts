@@ -81,6 +81,19 @@ test.describe('router and navigation', () => {
     await expect(menu).not.toHaveClass(/\bopen\b/);
   });
 
+  test('a tap outside the menu closes it even when that control stops the click: ☰, then a card\'s full photo', async ({ page }) => {
+    await open(page);
+    const full = page.locator('#storyGrid > article[data-qv35-story-card]').getByRole('button', { name: '⤢ تصویر کامل' }).first();
+    // low on the screen: clear of the open menu above and the bottom bar below
+    await full.evaluate((el) => window.scrollBy({ top: el.getBoundingClientRect().top - innerHeight * 0.7, behavior: 'instant' }));
+    await page.getByRole('button', { name: 'باز کردن منو' }).click();
+    await expect(page.locator('#nav')).toHaveClass(/\bopen\b/);
+    await full.click();
+    await expect(page.locator('dialog.qv28-full-photo')).toBeVisible();
+    await expect(page.locator('#nav')).not.toHaveClass(/\bopen\b/);
+    await expect(page.getByRole('button', { name: 'باز کردن منو' })).toHaveAttribute('aria-expanded', 'false');
+  });
+
   test('"درباره کیو وی" shows About without asking the server, and closes the menu', async ({ page }) => {
     await open(page);
     // the optional start-up reads may still be going out after "ready"

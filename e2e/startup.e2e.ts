@@ -167,6 +167,36 @@ test.describe('start-up in a browser', () => {
     await expect(notice(page)).toBeHidden();
     expect(await page.evaluate(() => (window as unknown as W).__qvMark)).toBe(1);
   });
+
+  test('start-up shows home by its class alone: no closer of a screen being left runs on page load', async ({ page }) => {
+    const closers = ['qvBlackClose', 'qvBhAbort', 'qvBhPausePublished', 'qvCloseChatImage', 'qvCloseEmoji', 'voiceCancel', 'resetChatDraft'];
+    await slots(page, closers);
+    await openApp(page);
+    expect(await bootState(page)).toBe('ready');
+    await expect(page.locator('body')).toHaveClass(/\bqv-home-view\b/);
+    await expect(cards(page)).toHaveCount(40);
+    expect(await page.evaluate(() => (window as unknown as W).__qvCalls)).toEqual([]);
+  });
+
+  test('the feed failing once with nothing stored: the feed and the other parts come with the automatic retry, without a reload', async ({ page, controls, problems }) => {
+    problems.allow(/status of 500/);
+    await controls.fault({ method: 'GET', path: '/stories', mode: 'status', status: 500, times: 1 });
+    const site: string[] = [];
+    page.on('request', (r) => { const p = new URL(r.url()).pathname; if (p.startsWith('/api/v1/site/')) site.push(p); });
+    await page.clock.install();
+    await openApp(page);
+    expect(await bootState(page)).toBe('error');
+    await expect(cards(page)).toHaveCount(0);
+    await expect(notice(page)).toContainText(FAILED_PARTS);
+    expect(site).toEqual([]);
+    await page.evaluate(() => { (window as unknown as W).__qvMark = 1; });
+    await page.clock.runFor(15_000);
+    await waitState(page, 'ready');
+    await expect(cards(page)).toHaveCount(40);
+    await expect.poll(() => [...site].sort()).toEqual(['/api/v1/site/content', '/api/v1/site/settings']);
+    await expect(notice(page)).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as W).__qvMark)).toBe(1);
+  });
 });
 
 async function member(signIn: (u: string, ctx?: BrowserContext) => Promise<void>, context: BrowserContext, name: string): Promise<void> {

@@ -191,7 +191,7 @@ describe('asyncCall', () => {
     expect(frames.at(-1)).toEqual([NONCE, '25', ['m.read', 'u1', '/p25']]); // the busy call took no id
     answer('25', true, 'x');
     await expect(next).resolves.toBe('x');
-    calls.forEach((c) => c.catch(() => {}));
+    calls.forEach((c) => { c.catch(() => {}); });
   });
 
   it('fails with "memory timeout" at 8,000 ms and ignores an answer at 8,001 ms', async () => {
@@ -234,6 +234,6 @@ describe('asyncCall', () => {
     await expect(mem.asyncCall!('m.session')).rejects.toThrow('post failed');
     const waiting = Array.from({ length: 24 }, () => mem.asyncCall!('m.session'));
     await expect(mem.asyncCall!('m.session')).rejects.toThrow('memory busy');
-    waiting.forEach((c) => c.catch(() => {}));
+    waiting.forEach((c) => { c.catch(() => {}); });
   });
 });

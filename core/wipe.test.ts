@@ -1,0 +1,275 @@
+// The private-state wipe against its table, row by row, on each of its three paths: sign-out, a
+// 401 met by `run`, and another account confirmed at start-up. Every slot of a later subsystem is
+// filled with a recorder that notes its name only while the old account is still on screen, so a
+// call made afterwards (by the router, say) does not count as the wipe's.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+vi.mock('./memory', () => import('./memory.fake'));
+import { fake } from './memory.fake';
+import { buildAccountButton, buildAuthDialog } from './auth-dialog';
+import { run } from './dom';
+import { setHook } from './hooks';
+import * as rest from './rest';
+import { signOut } from './signout';
+import { boot } from './startup';
+import { toUser } from './session';
+import { setCurrentUser, state } from './state';
+import { adminState, installAdminServices } from '../admin/services';
+import { qvSupportBusy } from '../stories/card';
+import { installStories } from '../stories/install';
+
+const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
+const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
+const THREAD = { id: '0c0ffee0-0000-4000-8000-0000000000d1', partner: { username: 'member_b' } };
+
+installStories();
+installAdminServices();
+
+let calls: string[] = [];
+const note = (name: string): void => {
+  if (state.currentUser?.id === A.id) calls.push(name);
+};
+const blackItems = [{ id: '0c0ffee0-0000-4000-8000-0000000000e1' }];
+const bhSeen = new Set<string>();
+const chatRoles: Record<string, HTMLElement> = {};
+
+for (const name of [
+  'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'stopEvents', 'qvGroupInboxReset',
+  'qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'stopRecording', 'clearAudio', 'resetBlackDraft',
+  'qv32Clear', 'qvCoResetActivity', 'musicReset', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
+] as const) {
+  setHook(name, () => note(name));
+}
+// the identity is repainted after the alias went back, not before
+setHook('paintBlackProfile', () => note(`paintBlackProfile ${state.blackAlias}`));
+setHook('qvPushTell', (text) => note(`qvPushTell ${text}`));
+setHook('qvGroupUI', () => ({ close: () => note('qvGroupUI.close'), joinLink: async () => {} }));
+setHook('chatEl', (role) => chatRoles[role] ?? null);
+setHook('blackItems', () => blackItems);
+setHook('bhSeen', () => bhSeen);
+setHook('homeLoad', async () => {});
+
+function add<K extends keyof HTMLElementTagNameMap>(tag: K, id: string, parent: Element = document.body): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (id) el.id = id;
+  parent.append(el);
+  return el;
+}
+
+/** A form holding one typed text field, as a person left it. */
+function typedForm(id: string, parent: Element = document.body): HTMLFormElement {
+  const form = add('form', id, parent);
+  const field = add('input', '', form);
+  field.name = 'title';
+  field.defaultValue = '';
+  field.value = 'نیمهکاره';
+  return form;
+}
+
+function openDialog(id: string, withContent = true): HTMLDialogElement {
+  const d = add('dialog', id);
+  if (withContent) add('p', '', d).textContent = 'خصوصی';
+  d.show();
+  return d;
+}
+
+function filled(id: string): HTMLElement {
+  const el = add('div', id);
+  add('span', '', el).textContent = 'خصوصی';
+  return el;
+}
+
+const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
+const isEmpty = (id: string): boolean => document.getElementById(id)!.childNodes.length === 0;
+const closed = (id: string): boolean => !(document.getElementById(id) as HTMLDialogElement).open;
+const formValue = (id: string): string => (document.querySelector(`#${id} input`) as HTMLInputElement).value;
+
+function page(): void {
+  document.body.replaceChildren();
+  document.body.className = 'qv-home-view';
+  add('nav', 'nav');
+  buildAccountButton();
+  buildAuthDialog();
+  // the composer and the profile editor
+  typedForm('storyForm');
+  typedForm('profileForm');
+  // private messages
+  const messages = add('section', 'messages');
+  for (const f of ['all', 'unread', 'archived']) {
+    const b = add('button', '', messages);
+    b.setAttribute('data-filter', f);
+    b.setAttribute('aria-pressed', f === 'archived' ? 'true' : 'false');
+    if (f === 'archived') b.classList.add('active');
+  }
+  for (const role of ['history', 'inbox-list', 'contacts-list']) {
+    chatRoles[role] = add('div', '', messages);
+    add('p', '', chatRoles[role]).textContent = 'پیام';
+  }
+  const compose = add('textarea', '', messages);
+  compose.value = 'سلام';
+  chatRoles.message = compose;
+  typedForm('', openDialog('qvNativeChatRequest', false));
+  filled('outgoingList');
+  add('details', 'outgoingPanel').open = true;
+  openDialog('qvMessengerSettings');
+  openDialog('qvMessengerContact');
+  openDialog('').classList.add('qv-msg-delete');
+  openDialog('smsDialog', false);
+  add('input', 'smsPhone').value = '09120000000';
+  const consent = add('input', 'smsConsent');
+  consent.type = 'checkbox';
+  consent.checked = true;
+  filled('requestList');
+  // former circle pages
+  openDialog('qvCircleWorldDialog');
+  filled('qv88Posts');
+  filled('qv88ChatLog');
+  typedForm('qv88ChatForm');
+  // Zadiz Ozovo
+  openDialog('').classList.add('qv-bh-confirm');
+  add('input', 'qvNativeBlackAlias').value = 'سایه';
+  add('span', 'bhPreviewName').textContent = 'سایه';
+  add('span', 'bhPreviewAvatar').textContent = '🌙';
+  add('div', 'bhProfileModal');
+  filled('unsaidFeed');
+  add('textarea', 'unsaidText').value = 'رازی';
+  typedForm('unsaidForm');
+  add('div', 'qv51PhotoDraft');
+  // notifications and companions
+  openDialog('qv28PushSetup', false);
+  filled('recommendedItems');
+  openDialog('qvNativeCompanionActivity');
+  filled('qv81People');
+  add('div', 'qv83SparkFormBox');
+  // My World
+  filled('qv78RoomMessages');
+  add('div', 'qv28RoomBar');
+  typedForm('qv83CapsuleForm');
+  // administration
+  openDialog('qvNativeSupport');
+  filled('qv93ReportList');
+}
+
+let before: { chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number };
+
+function arrange(): void {
+  fake.reset();
+  page();
+  calls = [];
+  setCurrentUser(A);
+  Object.assign(state, {
+    activeThread: THREAD, currentMessages: [{ id: 'm1' }], threadList: [THREAD], contactList: [{ id: 'c1' }], threadFilter: 'archived',
+    groupHistory: [{ id: 'g1' }], groupMore: true, circlePosts: [{ id: 'p1' }], circleList: [{ id: 'l1' }], circleKey: 'poets',
+    blackAlias: 'سایه', blackProfileAvatar: '🌙', blackHasPhoto: true,
+    sparkTarget: { id: 't1' }, activeChallenge: { id: 'ch1' }, qvRoomFilter: 'mine', qvRoomQuery: 'شعر',
+  });
+  blackItems.splice(0, blackItems.length, { id: '0c0ffee0-0000-4000-8000-0000000000e1' });
+  bhSeen.add('0c0ffee0-0000-4000-8000-0000000000e1');
+  qvSupportBusy.add(`${A.id}:s1`);
+  before = {
+    chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
+    companionEpoch: state.companionEpoch, worldRoomEpoch: state.worldRoomEpoch, epoch: state.epoch,
+    support: adminState.qvSupportEpoch, session: rest.sessionEpoch,
+  };
+}
+
+const envelope = (data: unknown, status = 200) => new Response(JSON.stringify({ ok: status < 400, data }), { status });
+
+const PATHS: Array<[string, () => Promise<void>]> = [
+  ['sign-out', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => envelope({ loggedOut: true })));
+    await signOut();
+  }],
+  ['a 401 met by run', async () => {
+    await run(() => Promise.reject(new rest.QVApiError(401, 'unauthorized', 'نشست شما تمام شده است')));
+  }],
+  ['another account confirmed at start-up', async () => {
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => (String(url).includes('/auth/me') ? envelope({ user: B }) : envelope({ items: [] }))));
+    await boot();
+    expect(state.currentUser?.id).toBe(B.id);
+  }],
+];
+
+type Row = { feature: string; slots: string[]; after: () => unknown; expected: unknown };
+
+const ROWS: Row[] = [
+  { feature: 'REST client and snapshots', slots: [], after: () => rest.sessionEpoch > before.session, expected: true },
+  { feature: 'home feed', slots: [], after: () => state.epoch > before.epoch, expected: true },
+  { feature: 'story cards', slots: [], after: () => qvSupportBusy.size, expected: 0 },
+  { feature: 'composer and profile editor', slots: [], after: () => [formValue('storyForm'), formValue('profileForm')], expected: ['', ''] },
+  {
+    feature: 'private messages',
+    slots: ['qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'stopEvents'],
+    after: () => [
+      state.chatEpoch > before.chatEpoch, state.activeThread, state.currentMessages, state.threadList, state.contactList, state.threadFilter,
+      [...document.querySelectorAll('#messages [data-filter]')].map((b) => `${b.getAttribute('data-filter')} ${b.getAttribute('aria-pressed')} ${b.classList.contains('active')}`),
+      closed('qvNativeChatRequest'), formValue('qvNativeChatRequest'), isEmpty('outgoingList'), (document.getElementById('outgoingPanel') as HTMLDetailsElement).open,
+      closed('qvMessengerSettings'), isEmpty('qvMessengerSettings'), closed('qvMessengerContact'), (document.querySelector('.qv-msg-delete') as HTMLDialogElement).open,
+      closed('smsDialog'), field('smsPhone').value, field('smsConsent').checked,
+      chatRoles.history!.childNodes.length, chatRoles['inbox-list']!.childNodes.length, chatRoles['contacts-list']!.childNodes.length,
+      isEmpty('requestList'), (chatRoles.message as HTMLTextAreaElement).value,
+    ],
+    expected: [
+      true, null, [], [], [], 'all',
+      ['all true true', 'unread false false', 'archived false false'],
+      true, '', true, false,
+      true, true, true, false,
+      true, '', false,
+      0, 0, 0,
+      true, '',
+    ],
+  },
+  { feature: 'circles messenger', slots: ['qvGroupUI.close', 'qvGroupInboxReset'], after: () => null, expected: null },
+  {
+    feature: 'former circle pages',
+    slots: [],
+    after: () => [closed('qvCircleWorldDialog'), isEmpty('qvCircleWorldDialog'), isEmpty('qv88Posts'), isEmpty('qv88ChatLog'), formValue('qv88ChatForm'),
+      state.groupHistory, state.groupMore, state.circleEpoch > before.circleEpoch, state.circlePosts, state.circleList, state.circleKey],
+    expected: [true, true, true, true, '', [], false, true, [], [], ''],
+  },
+  {
+    feature: 'Zadiz Ozovo',
+    slots: ['qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'stopRecording', 'clearAudio', 'resetBlackDraft', 'paintBlackProfile مسافر شب'],
+    after: () => [state.recordGeneration > before.recordGeneration, document.querySelectorAll('.qv-bh-confirm').length,
+      state.blackAlias, field('qvNativeBlackAlias').value, state.blackProfileAvatar, state.blackHasPhoto,
+      document.getElementById('bhPreviewAvatar')!.textContent, document.getElementById('bhPreviewName')!.textContent, document.getElementById('bhProfileModal')!.hidden,
+      blackItems.length, state.bhEpoch > before.bhEpoch, bhSeen.size, isEmpty('unsaidFeed'), document.getElementById('qv51PhotoDraft')!.hidden,
+      field('unsaidText').value, formValue('unsaidForm')],
+    expected: [true, 0, 'مسافر شب', 'مسافر شب', '🖤', false, '🖤', 'مسافر شب', true, 0, true, 0, true, true, '', ''],
+  },
+  { feature: 'notifications', slots: ['qv32Clear', 'qvPushTell وضعیت اعلانها را بررسی کنید.'], after: () => closed('qv28PushSetup'), expected: true },
+  {
+    feature: 'companions',
+    slots: ['qvCoResetActivity'],
+    after: () => [isEmpty('recommendedItems'), closed('qvNativeCompanionActivity'), isEmpty('qvNativeCompanionActivity'),
+      state.companionEpoch > before.companionEpoch, isEmpty('qv81People'), state.sparkTarget, document.getElementById('qv83SparkFormBox')!.hidden],
+    expected: [true, true, true, true, true, null, true],
+  },
+  {
+    feature: 'My World',
+    slots: [],
+    after: () => [state.worldRoomEpoch > before.worldRoomEpoch, isEmpty('qv78RoomMessages'), formValue('qv83CapsuleForm'), state.activeChallenge,
+      state.qvRoomFilter, state.qvRoomQuery, document.getElementById('qv28RoomBar')],
+    expected: [true, true, '', null, 'all', '', null],
+  },
+  { feature: 'music', slots: ['musicReset'], after: () => null, expected: null },
+  {
+    feature: 'administration',
+    slots: ['qvCloseReportPreview', 'panelClose', 'adminDialogsClose'],
+    after: () => [adminState.qvSupportEpoch > before.support, closed('qvNativeSupport'), isEmpty('qvNativeSupport'), isEmpty('qv93ReportList')],
+    expected: [true, true, true, true],
+  },
+];
+
+describe.each(PATHS)('the private-state wipe on %s', (_, path) => {
+  beforeEach(() => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    arrange();
+  });
+
+  it.each(ROWS)('$feature', async ({ slots, after, expected }) => {
+    await path();
+    for (const name of slots) expect(calls, name).toContain(name);
+    expect(after()).toEqual(expected);
+  });
+});
