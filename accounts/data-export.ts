@@ -92,9 +92,11 @@ export function saveFile(name: string, content: string, type = 'application/json
   setTimeout(() => URL.revokeObjectURL(url), RELEASE_MS);
 }
 
-function say(text: string): void {
+function say(text: string, isError = false): void {
   const line = field('qvExportStatus');
-  if (line) line.textContent = text;
+  if (!line) return;
+  line.textContent = text;
+  line.dataset.error = String(isError);
 }
 
 /** Empties the password and the form's status line (every opening and close, and the wipe). */
@@ -220,14 +222,14 @@ async function downloadPage(form: HTMLFormElement): Promise<void> {
     if (isStaleSession(e) || failureStatus(e) === 401) throw e;
     if (mine !== exp.serial || who !== state.currentUser?.id) return;
     const text = failureLine(e, TEXT.failed);
-    say(text);
+    say(text, true);
     msg(text, true);
     return;
   }
   // the dialog was closed (or opened again) or the account changed meanwhile: no file
   if (mine !== exp.serial || who !== state.currentUser?.id || !dialog()?.open) return;
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
-    say(REST_TEXT.invalid);
+    say(REST_TEXT.invalid, true);
     throw new QVApiError(200, 'http_error', REST_TEXT.invalid);
   }
   const of = exportPageOf(answer, section, page);

@@ -204,8 +204,8 @@ export function paintReports(items: readonly ListedReport[]): void {
   const rows = document.createDocumentFragment();
   for (const r of items) {
     const li = node('li', '', 'qv68-report-row');
-    // the parts stay apart, so that a reason cut to its bound is still shown as it came
-    li.append(node('span', r.reason), ' · ', node('span', statusLabel(r.status), 'qv68-report-state'));
+    // three parts, so that a reason cut to its bound still ends its own text as it came
+    li.append(r.reason, ' · ', node('span', statusLabel(r.status), 'qv68-report-state'));
     rows.append(li);
   }
   list.replaceChildren(rows);
