@@ -138,23 +138,12 @@ function build(): HTMLDialogElement {
   const section = selectOf(EXPORT_SECTIONS);
   section.id = 'qvExportSection';
   section.name = 'section';
-  const page = node('input');
-  page.id = 'qvExportPage';
-  page.name = 'page';
-  page.type = 'number';
-  page.required = true;
-  page.min = '1';
-  page.max = String(PAGE_MAX);
-  page.step = '1';
-  page.value = '1';
-  page.inputMode = 'numeric';
-  const password = node('input');
-  password.id = 'qvExportPassword';
-  password.name = 'password';
-  password.type = 'password';
-  password.required = true;
-  password.maxLength = 128;
-  password.autocomplete = 'current-password';
+  const page = Object.assign(node('input'), {
+    id: 'qvExportPage', name: 'page', type: 'number', required: true, min: '1', max: String(PAGE_MAX), step: '1', value: '1', inputMode: 'numeric',
+  });
+  const password = Object.assign(node('input'), {
+    id: 'qvExportPassword', name: 'password', type: 'password', required: true, maxLength: 128, autocomplete: 'current-password',
+  });
   const submit = node('button', 'دریافت فایل JSON', 'qv16-primary');
   submit.type = 'submit';
   const line = node('p', '', 'qv-data-form-status');
