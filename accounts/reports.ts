@@ -3,7 +3,7 @@
 // Loaded on first use; the overlay's × and backdrop are wired by the page's navigation.
 import { api } from '../core/remote';
 import { QVApiError, TEXT as REST_TEXT } from '../core/rest';
-import { bind, byId, guard, inputLabel, node, once } from '../core/dom';
+import { bind, byId, guard, inputLabel, node, once, selectOf } from '../core/dom';
 import { isUuid } from '../core/ids';
 import { msg } from '../core/status';
 import { state } from '../core/state';
@@ -81,14 +81,10 @@ function build(): void {
   form.id = 'qv68ReportForm';
   const target = node('p', '', 'qv68-report-target');
   target.id = 'qv68ReportTarget';
-  const reason = document.createElement('select');
+  // the value sent is the label itself
+  const reason = selectOf(REPORT_REASONS.map((r) => [r, r] as const));
   reason.id = 'qv68ReportReason';
   reason.name = 'reason';
-  for (const label of REPORT_REASONS) {
-    const o = node('option', label);
-    o.value = label;
-    reason.append(o);
-  }
   const note = node('textarea');
   note.id = 'qv68ReportNote';
   note.name = 'note';
