@@ -13,6 +13,7 @@ import { startGzipFront, type Front } from './gzip-front';
 import { likeTap } from './interaction';
 import { figure, machine, markdown, measured, table, type Row } from './report';
 import { scale } from './scale';
+import { REPORTS, reportsList } from './reports';
 import { shellStart } from './shell';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
@@ -59,6 +60,9 @@ async function main(): Promise<void> {
     await server.seedStories(Math.max(...SIZES));
     const grown = await scale(browser, front.url, SIZES, reps);
 
+    log(`own reports, ${REPORTS} listed, ${reps}×…`);
+    const reports = await reportsList(browser, front.url, reps);
+
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
       measured('cold start: 40 cards painted, app', cold.app.cards, 'ms'),
@@ -90,6 +94,9 @@ async function main(): Promise<void> {
       figure(`scale: heap ${SIZES[1]} / ${SIZES[0]}`, grown.ratioHeap, '×', 2, TARGET.scaleRatio),
       measured(`scale: DOM nodes, ${SIZES[0]} cards`, lo.nodes, ''),
       measured(`scale: DOM nodes, ${SIZES[1]} cards`, hi.nodes, ''),
+      measured(`reports: ${REPORTS} listed, answer → painted (client)`, reports.client, 'ms'),
+      measured(`reports: DOM nodes, ${REPORTS} listed (page)`, reports.nodes, ''),
+      measured(`reports: DOM nodes of the list`, reports.listNodes, ''),
       figure('scale: explore screen', Number.NaN, '', 0, undefined, 'not measured: there is no explore screen yet'),
     ];
     const box = machine(browser.version());
@@ -106,12 +113,13 @@ async function main(): Promise<void> {
       cls: cold.app.cls,
       bytes,
       scale: { ...grown, explore: 'not measured: there is no explore screen yet' },
+      reports,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...shell.problems, ...grown.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...shell.problems, ...grown.problems, ...reports.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

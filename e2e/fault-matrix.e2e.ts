@@ -24,7 +24,7 @@ const CANCELLED = 'نشست تغییر کرد';
 const MEMBER1 = 'نگار رضایی';
 const MEMBER2 = 'آرمان کاظمی';
 /** words the client says only when a write went through */
-const SUCCESS_WORDS = /واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد/;
+const SUCCESS_WORDS = /واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد/;
 
 const status = (page: Page) => page.locator('#qvNativeStatus');
 const account = (page: Page) => page.locator('#qvNativeAccount');
@@ -33,6 +33,8 @@ const card = (page: Page, id: string) => page.locator(`#storyGrid > article[data
 const composer = (page: Page) => page.getByRole('dialog', { name: 'ایجاد داستان ✨' });
 const editor = (page: Page) => page.getByRole('dialog', { name: 'ویرایش روایت' });
 const notices = (page: Page, state: string) => page.locator(`.qv-operation[data-state="${state}"] .qv-operation-label`);
+const safety = (page: Page) => page.locator('#qv68SafetyDialog');
+const dataDialog = (page: Page) => page.getByRole('dialog', { name: 'دریافت اطلاعات شخصی' });
 
 type Cell = {
   page: Page;
@@ -96,6 +98,35 @@ async function openComposerFilled(c: Cell): Promise<void> {
 /** The same write made by member1 and by member2, straight to the server. */
 async function both(member1: Requests, member2: Requests, method: 'post' | 'delete', path: string): Promise<void> {
   for (const r of [member1, member2]) expect((await r[method](`/api/v1${path}`)).ok(), `${method} ${path}`).toBe(true);
+}
+
+async function openReport(c: Cell): Promise<void> {
+  const target = card(c.page, c.story.id);
+  await target.getByText('بیشتر', { exact: true }).click();
+  await target.getByRole('button', { name: 'گزارش محتوا' }).click();
+  await expect(safety(c.page)).toBeVisible();
+  await safety(c.page).getByLabel('دلیل گزارش').selectOption('هرزنامه');
+  await safety(c.page).getByLabel('توضیح اختیاری').fill('گزارشی که باید یک بار برسد');
+}
+
+// the files each page was handed, counted from the moment the export dialog was prepared
+const downloads = new WeakMap<Page, number>();
+
+async function openExport(c: Cell): Promise<void> {
+  downloads.set(c.page, 0);
+  c.page.on('download', () => downloads.set(c.page, (downloads.get(c.page) ?? 0) + 1));
+  await c.page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+  await c.page.getByRole('button', { name: 'مدیریت اطلاعات ↗' }).click();
+  const d = dataDialog(c.page);
+  await expect(d).toBeVisible();
+  await d.getByLabel('دسته اطلاعات').selectOption({ label: 'روایتهای من' });
+  await d.getByLabel('شماره صفحه').fill('1');
+  await d.getByLabel('رمز عبور فعلی').fill(DEMO_PASSWORD);
+}
+
+async function noFile(page: Page): Promise<void> {
+  await page.waitForTimeout(200);
+  expect(downloads.get(page) ?? 0, 'files handed to the person').toBe(0);
 }
 
 const pressed = (c: Cell, selector: string) => card(c.page, c.story.id).locator(selector);
@@ -217,6 +248,47 @@ const WRITES: Write[] = [
     },
     afterSwitch: async (c) => {
       await expect(editor(c.page)).toBeHidden();
+    },
+  },
+  {
+    name: 'report',
+    method: 'POST',
+    path: () => '/reports',
+    prepare: openReport,
+    press: (c) => safety(c.page).getByRole('button', { name: 'ارسال گزارش به مدیر' }).click(),
+    unchanged: async (c) => {
+      await expect(safety(c.page)).toBeVisible();
+      await expect(safety(c.page).getByLabel('دلیل گزارش')).toHaveValue('هرزنامه');
+      await expect(safety(c.page).getByLabel('توضیح اختیاری')).toHaveValue('گزارشی که باید یک بار برسد');
+      await expect(safety(c.page).getByRole('button', { name: 'ارسال گزارش به مدیر' })).toBeEnabled();
+      await noSuccessWords(c.page);
+    },
+    afterSwitch: async (c) => {
+      await expect(safety(c.page)).toBeHidden();
+      await expect(c.page.locator('#qv68ReportNote')).toHaveValue('');
+      await noSuccessWords(c.page);
+    },
+  },
+  {
+    name: 'personal export',
+    method: 'POST',
+    path: () => '/users/me/personal-export',
+    prepare: openExport,
+    press: (c) => dataDialog(c.page).getByRole('button', { name: 'دریافت فایل JSON' }).click(),
+    told: (c) => c.page.locator('#qvExportStatus'),
+    unchanged: async (c) => {
+      await expect(dataDialog(c.page)).toBeVisible();
+      await expect(dataDialog(c.page).getByLabel('رمز عبور فعلی')).toHaveValue('');
+      await expect(dataDialog(c.page).getByLabel('شماره صفحه')).toHaveValue('1');
+      await expect(dataDialog(c.page).getByRole('button', { name: 'دریافت فایل JSON' })).toBeEnabled();
+      await noFile(c.page);
+      await noSuccessWords(c.page);
+    },
+    afterSwitch: async (c) => {
+      await expect(c.page.locator('#qvDataDialog')).not.toHaveAttribute('open', /.*/);
+      await expect(c.page.locator('#qvExportPassword')).toHaveValue('');
+      await noFile(c.page);
+      await noSuccessWords(c.page);
     },
   },
   {
@@ -367,7 +439,7 @@ for (const w of WRITES) {
       await expect.poll(() => stored).toBe(true);
 
       // the person leaves the dialog of the write (if any), signs out and signs in as member2
-      for (const d of [composer(page), editor(page)]) {
+      for (const d of [composer(page), editor(page), dataDialog(page), safety(page)]) {
         if (await d.isVisible()) await d.getByRole('button', { name: 'بستن' }).click();
       }
       await openMenu(page);

@@ -245,6 +245,49 @@ const SCREENS: Screen[] = [
       await expect(status(page)).toContainText(/QVH\d{3}/);
     },
   },
+  {
+    name: 'the report form of a story with a hostile title',
+    as: ['member'],
+    open: async ({ page }) => {
+      const target = (await feed(page)).find((s) => UUID.test(String(s.id)) && UUID.test(String(s.author?.id)) && s.author?.username !== 'member1')!;
+      await home(page);
+      const c = card(page, target.id);
+      await c.getByText('بیشتر', { exact: true }).click();
+      await c.getByRole('button', { name: 'گزارش محتوا' }).click();
+      await expect(page.locator('#qv68ReportForm')).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const target = (await feed(page)).find((s) => UUID.test(String(s.id)) && UUID.test(String(s.author?.id)) && s.author?.username !== 'member1')!;
+      return [markerOf(target.title)];
+    },
+  },
+  {
+    name: 'own reports with hostile reasons and states',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await bar(page, 'پروفایل').click();
+      await page.locator('#profileUtilities').getByRole('button', { name: 'گزارشهای من' }).click();
+      await expect(page.locator('#qv68ReportsList > li').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/reports/me')).json()).data.items as Rec[];
+      return items.flatMap((r) => [markerOf(r.reason), markerOf(r.status)]);
+    },
+  },
+  {
+    name: 'the personal export with a refused password',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await bar(page, 'پروفایل').click();
+      await page.getByRole('button', { name: 'مدیریت اطلاعات ↗' }).click();
+      const d = page.getByRole('dialog', { name: 'دریافت اطلاعات شخصی' });
+      await d.getByLabel('رمز عبور فعلی').fill('not-the-password');
+      await d.getByRole('button', { name: 'دریافت فایل JSON' }).click();
+      await expect(page.locator('#qvExportStatus')).toContainText(/QVH\d{3}/);
+    },
+  },
   { name: 'discover', as: ['guest', 'member'], open: onBar('الهام', 'qv-discover-view') },
   { name: 'unsaid', as: ['guest', 'member'], open: onBar('قلب سیاه', 'qv-unsaid-view') },
   { name: 'messages', as: ['guest', 'member'], open: onBar('پیامها', 'qv-messages-view') },

@@ -97,6 +97,11 @@ export function seedInto(store: Store): void {
   // member1 keeps two companions, so a signed-in feed shows both follow labels
   const byName = (n: string) => seedId(`user:${n}`);
   for (const n of ['sara_writes', 'mina_n']) store.follows.add(`${byName('member1')}:${byName(n)}`);
+  // member1 has sent one report, which a moderator is looking at
+  store.reports.push({
+    id: seedId('report:member1:0'), reporterId: byName('member1'), targetType: 'story', targetId: seedId('story:1'),
+    reason: 'محتوای نامناسب عکس این روایت برای همه مناسب نیست.', status: 'reviewing', createdAt: new Date(base - 2 * 86400_000).toISOString(),
+  });
   // Laid after the stories, so that the seeded stories keep their authors and tracks: a member who
   // has not written a bio yet, and a track its owner has not shared.
   store.users.set(seedId('user:member3'), {

@@ -50,6 +50,7 @@ export type StoryRec = {
 export type CommentRec = { id: string; storyId: string; authorId: string; body: string; createdAt: string };
 export type TrackRec = { id: string; title: string; artist: string; shared: boolean; ownerId: string | null; audio: Buffer; createdAt: string };
 export type SessionRec = { id: string; userId: string; createdAt: number; pushEndpoint: string | null };
+export type ReportRec = { id: string; reporterId: string; targetType: string; targetId: string; reason: string; status: string; createdAt: string };
 
 export type Store = {
   users: Map<string, UserRec>;
@@ -65,6 +66,7 @@ export type Store = {
   siteSettings: Record<string, unknown>;
   siteContent: Record<string, string>;
   loginFailures: Map<string, number[]>; // "account:<id>", "name:<typed name>" or "address:<peer>" -> failure times
+  reports: ReportRec[];
 };
 
 export const store: Store = emptyStore();
@@ -73,7 +75,7 @@ function emptyStore(): Store {
   return {
     users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), support: new Map(),
     follows: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(),
+    loginFailures: new Map(), reports: [],
   };
 }
 

@@ -70,19 +70,27 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     return c.json({ ok: true, data: { delivered: publish(userId, e.event, e.data ?? null, e.raw === true) } });
   });
   // Grows the published stories to `count` (at most 2000) with copies of the seeded ones, older
-  // than every seeded story, so that a list of that length can be asked for.
+  // than every seeded story, so that a list of that length can be asked for. With `author` (a
+  // handle), that person's published stories are grown to `count` instead.
   app.post('/__test/seed-stories', async (c) => {
-    const { count } = await body(c);
+    const { count, author } = (await body(c)) as { count?: unknown; author?: unknown };
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) {
       return c.json({ ok: false, error: { code: 'bad_request', message: 'count: a whole number from 1 to 2000' } }, 400);
     }
+    const who = author === undefined ? null : typeof author === 'string' ? userByHandle(author) ?? undefined : undefined;
+    if (who === undefined) return c.json({ ok: false, error: { code: 'bad_request', message: 'author: the handle of a stored person' } }, 400);
+    const counted = (s: { status: string; authorId: string }) => s.status === 'published' && (!who || s.authorId === who.id);
     const published = store.stories.filter((s) => s.status === 'published');
+    const have = store.stories.filter(counted).length;
     const oldest = Math.min(...published.map((s) => Date.parse(s.createdAt)));
-    for (let i = 0; published.length + i < count && published.length > 0; i++) {
+    for (let i = 0; have + i < count && published.length > 0; i++) {
       const from = published[i % published.length]!;
-      store.stories.push({ ...from, id: seedId(`bench-story:${i}`), createdAt: new Date(oldest - (i + 1) * 60_000).toISOString() });
+      store.stories.push({
+        ...from, id: seedId(who ? `bench-story:${who.username}:${i}` : `bench-story:${i}`), authorId: who ? who.id : from.authorId,
+        createdAt: new Date(oldest - (i + 1) * 60_000).toISOString(),
+      });
     }
-    return c.json({ ok: true, data: { count: store.stories.filter((s) => s.status === 'published').length } });
+    return c.json({ ok: true, data: { count: store.stories.filter(counted).length } });
   });
   app.delete('/__test/faults', (c) => {
     faults.length = 0;

@@ -5,6 +5,7 @@ import { installStories } from '../stories/install';
 import { installComposer } from '../stories/composer';
 import { installStoryEdit } from '../stories/story-edit';
 import { installAdminServices } from '../admin/services';
+import { installAccountEntries } from '../accounts/install';
 import { offerTestHandle } from '../core/test-handle';
 
 // slots the core calls from its first screen on are filled before it starts
@@ -13,5 +14,7 @@ installStories();
 installComposer();
 installStoryEdit();
 installAdminServices();
+// the profile's account services, in the order the account settings card lists them
+installAccountEntries();
 offerTestHandle();
 startApp();

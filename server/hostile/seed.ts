@@ -51,6 +51,16 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     t.artist = text(i * 7 + 4);
   });
 
+  // member1's reports: reasons and unknown statuses are payloads, beside the four known statuses
+  const reporter = byName('member1');
+  store.reports.forEach((r, i) => { r.reason = text(i + 70); });
+  ['pending', text(60), 'resolved', text(61), 'dismissed', 'RESOLVED', text(62)].forEach((status, i) => {
+    store.reports.push({
+      id: seedId(`hostile:report:${i}`), reporterId: reporter.id, targetType: 'story', targetId: store.stories[i + 2]!.id,
+      reason: text(i * 3 + 50), status, createdAt: new Date(Date.parse(store.stories[0]!.createdAt) - i * 3600_000).toISOString(),
+    });
+  });
+
   // the first story's comments hold every payload once, some with a date that is no date
   const first = store.stories[0]!;
   const members = seeded.filter((u) => u.role === 'member');

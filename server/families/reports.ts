@@ -1,0 +1,76 @@
+// /reports: a member reports a story (or, once those screens exist, other content) to the
+// moderators, and lists the reports already sent with their review state.
+import { badRequest, body, fail, needAuth, notFound, ok, str, UUID, type App } from '../http.js';
+import { newId, store, storyById, type ReportRec, type UserRec } from '../store.js';
+
+export const TARGET_TYPES = ['story', 'black_post', 'black_reply', 'circle_post', 'music_track'];
+export const REPORT_REASONS = ['توهین یا آزار', 'هرزنامه', 'نشر اطلاعات شخصی', 'محتوای نامناسب', 'سایر موارد'];
+export const NOTE_MAX = 400;
+const HOURLY_LIMIT = 20;
+const HOUR_MS = 3600_000;
+/** distinct reporters at which a story is withdrawn from every list until a moderator decides */
+const QUARANTINE_AT = 3;
+
+// Keyed by the user record itself, so a store reset forgets every member's sending times.
+const sentAt = new WeakMap<UserRec, number[]>();
+
+/** Why a report's reason is refused: one of the five reasons, one space, then at most 400 more. */
+export function reasonRefusal(reason: string): string {
+  const label = REPORT_REASONS.find((r) => reason.startsWith(`${r} `));
+  if (!label) return 'دلیل گزارش را از فهرست انتخاب کنید.';
+  if (reason.length - label.length - 1 > NOTE_MAX) return `توضیح گزارش حداکثر ${NOTE_MAX.toLocaleString('fa-IR')} نویسه است.`;
+  return '';
+}
+
+function targetExists(type: string, id: string): boolean {
+  if (type === 'story') return storyById(id)?.status === 'published';
+  if (type === 'music_track') return store.tracks.some((t) => t.id === id);
+  // Zadiz Ozovo posts and replies and circle posts are not kept by this stand-in yet
+  return false;
+}
+
+const listed = (r: ReportRec) => ({ id: r.id, targetType: r.targetType, targetId: r.targetId, reason: r.reason, status: r.status, createdAt: r.createdAt });
+
+export function register(app: App): void {
+  app.post('/api/v1/reports', async (c) => {
+    const user = c.get('user');
+    if (!user) return needAuth(c);
+    const b = await body(c);
+    const targetType = str(b.targetType), targetId = str(b.targetId), reason = str(b.reason);
+    if (!TARGET_TYPES.includes(targetType)) return badRequest(c, 'نوع محتوای گزارششده معتبر نیست.');
+    if (!UUID.test(targetId)) return badRequest(c, 'شناسه محتوای گزارششده معتبر نیست.');
+    const refusal = reasonRefusal(reason);
+    if (refusal) return badRequest(c, refusal);
+    const now = Date.now();
+    const recent = (sentAt.get(user) ?? []).filter((t) => now - t < HOUR_MS);
+    if (recent.length >= HOURLY_LIMIT) return fail(c, 429, 'rate_limited', 'گزارشهای این ساعت شما به حد مجاز رسید؛ کمی بعد دوباره تلاش کنید.');
+    if (!targetExists(targetType, targetId)) return notFound(c);
+    recent.push(now);
+    sentAt.set(user, recent);
+    const same = (r: ReportRec) => r.targetType === targetType && r.targetId === targetId;
+    const earlier = store.reports.find((r) => same(r) && r.reporterId === user.id);
+    if (earlier) return ok(c, { report: listed(earlier), duplicate: true, quarantined: false });
+    const report: ReportRec = { id: newId(), reporterId: user.id, targetType, targetId, reason, status: 'pending', createdAt: new Date(now).toISOString() };
+    store.reports.push(report);
+    let quarantined = false;
+    const reporters = new Set(store.reports.filter(same).map((r) => r.reporterId));
+    const story = targetType === 'story' ? storyById(targetId) : undefined;
+    if (story && reporters.size >= QUARANTINE_AT) {
+      story.status = 'quarantined';
+      quarantined = true;
+    }
+    return ok(c, { report: listed(report), duplicate: false, quarantined }, 201);
+  });
+
+  app.get('/api/v1/reports/me', (c) => {
+    const user = c.get('user');
+    if (!user) return needAuth(c);
+    const items = store.reports
+      .filter((r) => r.reporterId === user.id)
+      // reversed first: of two sent within the same millisecond the later is listed first
+      .reverse()
+      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
+      .map(listed);
+    return ok(c, { items });
+  });
+}
