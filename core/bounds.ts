@@ -4,9 +4,10 @@
 // through `serverText` or `cutText`.
 
 /** The most characters (code points) an element receives from one server text. The longest text
- *  a member may write anywhere is a 5,000-character support reply (a story is at most 1,500);
- *  twice that leaves room for texts written elsewhere, while an unbroken run of this size still
- *  lays out in milliseconds where a 1 MiB one froze the page for half a minute. */
+ *  a member may write anywhere is a 5,000-character support reply; twice that leaves room for
+ *  texts written elsewhere. Layout grows with the length: a 1 MiB unbroken run of one letter froze
+ *  the page for half a minute, one of this size takes well under a second. A screen that shows
+ *  many long texts at once (a card's story text) cuts them shorter still. */
 export const TEXT_BOUND = 10_000;
 
 let graphemes: Intl.Segmenter | null | undefined;

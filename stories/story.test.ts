@@ -104,7 +104,10 @@ describe('mapStory media, counts and defaults', () => {
   it('bounds every text it takes, however long the server made it', () => {
     const run = 'گ'.repeat(1 << 20);
     const card = mapStory(story({ title: run, body: run, mood: run, category: run }, { displayName: run, badge: run }), [{ id: TRACK, title: run, shared: true }])!;
-    for (const field of ['author', 'badge', 'category', 'mood', 'title', 'excerpt'] as const) expect(card[field], field).toBe('گ'.repeat(TEXT_BOUND));
+    for (const field of ['author', 'badge', 'category', 'mood', 'title'] as const) expect(card[field], field).toBe('گ'.repeat(TEXT_BOUND));
+    // the card's text is cut shorter still: twice the longest story a member may write
+    expect(card.excerpt).toBe('گ'.repeat(3_000));
+    expect(mapStory(story({ body: 'گ'.repeat(1_500) }), [])!.excerpt).toHaveLength(1_500);
     expect(mapStory(story({ trackId: TRACK }), [{ id: TRACK, title: run, shared: true }])!.musicTitle).toBe('گ'.repeat(TEXT_BOUND));
   });
 

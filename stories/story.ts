@@ -1,6 +1,6 @@
 // The story record as the server sends it, and its one validated client form. Every story screen
 // paints `StoryCard`s made here; a story that fails its identity rules yields no card at all.
-import { mapList, safeCount, serverText } from '../core/bounds';
+import { cutText, mapList, safeCount, serverText } from '../core/bounds';
 import { avatarUrl, isHandle, isUuid } from '../core/ids';
 import { faDateTime } from '../core/format';
 import { state } from '../core/state';
@@ -10,6 +10,10 @@ import type { CommentEntry, StoryCard, SupportCounts, SupportKind, Track } from 
 export const STORY_CATEGORIES = ['زندگی', 'عشق', 'خاطره', 'امید', 'موفقیت', 'دوستی'] as const;
 export const DEFAULT_CATEGORY = 'زندگی';
 export const TRACK_FALLBACK_TITLE = 'موسیقی عمومی';
+/** The most characters of a story's text a card shows: twice the 1,500 a member may write. An
+ *  unbroken run of joined letters is costly to lay out, so this stays well under the page's
+ *  general text bound. */
+export const STORY_TEXT_BOUND = 3_000;
 
 /** The three empathy reactions, in the order every row shows them. */
 export const qvSupportMeta: ReadonlyArray<{ key: SupportKind; icon: string; label: string; particle: string; colour: string }> = [
@@ -60,7 +64,7 @@ export function mapStory(raw: unknown, tracks: readonly Track[] = state.tracks):
     category: category || DEFAULT_CATEGORY,
     mood: str(raw.mood) || category,
     title: str(raw.title),
-    excerpt: str(raw.body),
+    excerpt: cutText(str(raw.body), STORY_TEXT_BOUND),
     image: raw.imageUrl === `/api/v1/stories/${id}/image` ? raw.imageUrl : '',
     likes: safeCount(raw.likes),
     commentCount: safeCount(raw.commentCount),
