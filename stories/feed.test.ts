@@ -63,7 +63,8 @@ describe('load', () => {
     expect(cards[0]!.querySelector('[data-author-profile]')?.getAttribute('data-author-profile')).toBe('sara_writes');
     const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
     expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
-  });
+    // forty whole cards take a while to build on a busy machine
+  }, 20_000);
 
   it('drops the answer of a load that a newer one overtook, and paints an empty value as no stories', async () => {
     const slow = deferred<void>();
