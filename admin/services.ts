@@ -5,6 +5,7 @@ import { api } from '../core/remote';
 import { byId } from '../core/dom';
 import { callHook, registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER, closeById, emptyById } from '../core/private';
+import { serverText } from '../core/bounds';
 import { faDateTime } from '../core/format';
 import { state } from '../core/state';
 import type { AccountRole } from '../core/types';
@@ -86,8 +87,8 @@ export function applySettings(settings: unknown): void {
   document.body.classList.toggle('qv-native-calm', s.calm_motion === true || state.currentUser?.reduceMotion === true);
   const notice = byId('qv93PublicNotice');
   if (notice) {
-    const title = typeof s.notice_title === 'string' ? s.notice_title : '';
-    const text = typeof s.notice_text === 'string' ? s.notice_text : '';
+    const title = serverText(s.notice_title);
+    const text = serverText(s.notice_text);
     const titleEl = byId('qv93PublicTitle');
     if (titleEl) {
       titleEl.textContent = title;
@@ -121,7 +122,7 @@ export async function nativeCopyLoad(): Promise<void> {
   for (const [key, find] of COPY_TARGETS) {
     const value = (values as Record<string, unknown>)[key];
     const el = find();
-    if (el && typeof value === 'string') el.textContent = value;
+    if (el && typeof value === 'string') el.textContent = serverText(value);
   }
 }
 

@@ -1,22 +1,18 @@
 // Number and date texts in the page's locale. The formatters are built once and reused.
+import { graphemeSegmenter, safeCount } from './bounds';
 
 const whole = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
 const compact = new Intl.NumberFormat('fa-IR', { notation: 'compact', maximumFractionDigits: 1 });
 const dateTime = new Intl.DateTimeFormat('fa-IR', { dateStyle: 'medium', timeStyle: 'short' });
 
-function toCount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-}
-
-/** The whole number in Persian digits; negative, absent or non-numeric values show as zero. */
+/** The whole number in Persian digits; anything but a safe whole number 0 or more shows as zero. */
 export function fullCount(value: unknown): string {
-  return whole.format(toCount(value));
+  return whole.format(safeCount(value));
 }
 
 /** From 1000 up the compact form (at most one fraction digit); below that as `fullCount`. */
 export function postCount(value: unknown): string {
-  const n = toCount(value);
+  const n = safeCount(value);
   return n >= 1000 ? compact.format(n) : whole.format(n);
 }
 
@@ -39,14 +35,12 @@ export function faDateTime(iso: unknown): string {
   return Number.isNaN(d.getTime()) ? '' : dateTime.format(d);
 }
 
-let graphemes: Intl.Segmenter | null | undefined;
-
 /** The first character a person would see (a whole emoji or combined letter) of the trimmed text,
  *  or empty text. */
 export function firstChar(s: unknown): string {
   const t = typeof s === 'string' ? s.trim() : '';
   if (!t) return '';
-  if (graphemes === undefined) graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('fa', { granularity: 'grapheme' }) : null;
+  const graphemes = graphemeSegmenter();
   if (graphemes) for (const { segment } of graphemes.segment(t)) return segment;
   return Array.from(t)[0] ?? '';
 }

@@ -1,6 +1,7 @@
 // Write-progress notices: the REST client announces every visible write as `qv:operation`; this
 // shows uploads, failures (9 s) and cancellations (3 s) inside the last open dialog, or at the
 // bottom of the screen when none is open. Success is silent.
+import { serverText } from './bounds';
 import { faNumber } from './format';
 import type { OperationNotice } from './types';
 
@@ -51,7 +52,7 @@ function labelOf(d: OperationNotice): string {
     case 'saving': return 'در حال ثبت روی سرور…';
     case 'processing': return 'فایل ارسال شد؛ منتظر پردازش و تأیید سرور…';
     case 'cancelled': return 'نشست تغییر کرد';
-    case 'error': return (typeof d.message === 'string' && d.message) || 'عملیات ناموفق بود';
+    case 'error': return serverText(d.message) || 'عملیات ناموفق بود';
     default: return '';
   }
 }

@@ -216,6 +216,13 @@ describe('what is taken from an answer', () => {
     expect([el.dataset.qvPresenceState, presenceOf('stranger').state]).toEqual(['unknown', 'unknown']);
   });
 
+  it('takes the first entry of a handle and no more entries than handles asked', async () => {
+    mark('member2', 'ring');
+    answer = (handles) => ({ items: [item('member2', 0), item('member2', 200_000), ...handles.map((h) => item(h, 200_000))] });
+    await qvPresenceSync();
+    expect([presenceOf('member2').state, presenceOf('member1').state]).toEqual(['online', 'unknown']);
+  });
+
   it.each([
     ['items that are not a list', () => Promise.resolve({ items: { member2: 1 } })],
     ['a failed request', () => Promise.reject(new Error('500'))],

@@ -3,6 +3,7 @@
 // server's last-activity records, asks only for the handles on or near the screen, and repaints
 // every mark from the cache.
 import { api } from './remote';
+import { itemsOf, mapList } from './bounds';
 import { registerReset, setHook } from './hooks';
 import { isHandle } from './ids';
 import { RESET_ORDER } from './private';
@@ -197,7 +198,7 @@ export async function qvPresenceSync(): Promise<void> {
     const answer: unknown = await api.request('/presence/sync', 'POST', { handles: ask });
     // a reset or another account since: the answer is nobody's any more
     if (mine !== qvPresenceEpoch || state.currentUser?.id !== who) return;
-    const items = answer && typeof answer === 'object' ? (answer as { items?: unknown }).items : undefined;
+    const items = itemsOf(answer);
     if (Array.isArray(items)) {
       const received = Date.now();
       const asked = new Set(ask);
@@ -206,9 +207,9 @@ export async function qvPresenceSync(): Promise<void> {
         qvPresenceCache.delete(h);
         qvPresenceChecked.set(h, received);
       }
-      for (const item of items) {
-        if (acceptable(item, asked)) qvPresenceCache.set(item.username, { ageMs: item.ageMs, lastSeenAt: item.lastSeenAt, received });
-      }
+      // one entry per asked handle at most, the first of a handle standing
+      const entries = mapList(items, (item) => (acceptable(item, asked) ? item : undefined), { limit: ask.length, key: (e) => e.username });
+      for (const e of entries) qvPresenceCache.set(e.username, { ageMs: e.ageMs, lastSeenAt: e.lastSeenAt, received });
       ok = true;
     } else {
       forget();

@@ -66,6 +66,7 @@ describe('the envelope', () => {
     ['a 500 with ok true', 500, { ok: true, data: {} }, 'http_error', TEXT.invalid],
     ['a 429 with the server error', 429, { ok: false, error: { code: 'rate_limited', message: 'زیاد' } }, 'rate_limited', 'زیاد'],
     ['a 400 whose error lacks a message', 400, { ok: false, error: { code: 'bad_request' } }, 'bad_request', TEXT.invalid],
+    ['a 400 whose message is a 1 MiB run', 400, { ok: false, error: { code: 'bad_request', message: 'خ'.repeat(1 << 20) } }, 'bad_request', 'خ'.repeat(10_000)],
   ])('%s fails with the status, code and message', async (_label, status, body, code, message) => {
     stubFetch(() => answer(status, body));
     const { error } = await settle(request('/status'));

@@ -2,6 +2,7 @@
 // `request`, which adds the service's conventions: the /api/v1 base, the origin's cookies, JSON
 // bodies, no HTTP caching, one time limit per kind of call, the response envelope, the snapshot
 // memory's hand-offs, progress notices for visible writes, and the stale-answer rule.
+import { serverText } from './bounds';
 import { basePath, formQuery, type QueryParams } from './query';
 import type { OperationNotice, OperationState } from './types';
 import {
@@ -171,7 +172,8 @@ function upload(path: string, method: string, body: string, id: number): Promise
 
 const isSuccess = (a: Answer): boolean => a.status >= 200 && a.status <= 299 && a.env !== null && a.env.ok === true;
 
-const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' && v ? v : fallback);
+// a server's words are shown on the status line and in notices: bounded like any server text
+const textOr = (v: unknown, fallback: string): string => serverText(v) || fallback;
 
 export const request: RequestFn = async (path, method = 'GET', data, onFresh) => {
   // 1. the call's kind, its session and (for a visible write) its operation id

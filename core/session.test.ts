@@ -72,6 +72,11 @@ describe('the User record', () => {
     expect(toUser(value)).toBeNull();
   });
 
+  it('bounds the texts it keeps', () => {
+    const run = 'ن'.repeat(1 << 20);
+    expect(toUser(raw({ displayName: run, bio: run }))).toMatchObject({ displayName: 'ن'.repeat(10_000), bio: 'ن'.repeat(10_000) });
+  });
+
   it('never raises a role or a permission list it does not know', () => {
     expect(toUser(raw({ role: 'root' }))?.role).toBe('member');
     expect(toUser(raw({ role: 'moderator', staffPermissions: 'all' }))?.staffPermissions).toEqual([]);

@@ -6,6 +6,7 @@ import { byId } from './dom-base';
 import { fillAvatar, formValue, once, run } from './dom';
 import { attempt, callHook, hasHook, setHook, tolerant } from './hooks';
 import { firstChar } from './format';
+import { serverText } from './bounds';
 import { isHandle, isUuid } from './ids';
 import { marked } from './marks';
 import { state } from './state';
@@ -47,7 +48,8 @@ const PERMISSIONS: readonly StaffPermission[] = ['reports', 'support', 'overview
 const AVATAR_BOXES = ['profileAvatar', 'qvStoryAvatar', 'profileUploadPreview', 'profileLiveAvatar'];
 
 type Rec = Record<string, unknown>;
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+// every text of the account reaches an element, so every one is bounded
+const str = serverText;
 
 /** The `User` of a server answer, or null when its id is not a lower-case UUID or its handle not
  *  a handle. An unknown role counts as a member, and a malformed permission list grants nothing. */

@@ -1,5 +1,6 @@
 // The status line across the top of the page: "QV ORVEL · آنلاین | <text>", red for errors,
 // quiet for the routine confirmations so that the Android shell can hide it.
+import { cutText, TEXT_BOUND } from './bounds';
 import { byId } from './dom-base';
 
 const QUIET = new Set(['روایتها از سرور دریافت شدند', 'پیامها از سرور دریافت شدند', 'قلب سیاه از سرور دریافت شد']);
@@ -40,6 +41,6 @@ export function buildStatusLine(): HTMLElement {
 
 /** Writes the status line. */
 export function msg(text: string, isError = false): void {
-  last = { text: String(text ?? ''), isError: Boolean(isError) };
+  last = { text: cutText(String(text ?? ''), TEXT_BOUND), isError: Boolean(isError) };
   paint(buildStatusLine());
 }

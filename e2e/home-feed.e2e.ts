@@ -33,6 +33,8 @@ test.describe('home feed as a guest', () => {
     const bad = (patch: Rec, author: Rec = {}) => ({ ...base, ...patch, author: { ...base.author, ...author } });
     const hostileId = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
     const spacedId = 'aaaaaaaa-bbbb-4ccc-8ddd-ffffffffffff';
+    // the page reads no more than the 40 records it asked for: the seven added ones push the tail out
+    const room = 40 - 7;
     await rewriteFeed(page, (items) => [
       bad({ id: 'AAAAAAAA-BBBB-4CCC-8DDD-000000000001' }),
       ...items.slice(0, 3),
@@ -41,9 +43,9 @@ test.describe('home feed as a guest', () => {
       bad({ id: 'aaaaaaaa-bbbb-4ccc-8ddd-000000000004' }, { id: 'not-a-uuid' }),
       bad({ id: hostileId, title: '<img src=x onerror=alert(1)>', body: '<script>alert(2)</script>', imageUrl: `/api/v1/stories/${base.id}/image` }),
       bad({ id: spacedId, category: 'سفر دور', mood: '' }),
-      ...items.slice(3),
+      ...items.slice(3, room),
     ]);
-    const server = await serverFeed(page);
+    const server = (await serverFeed(page)).slice(0, room);
     await openApp(page);
     await expect(cards(page)).toHaveCount(server.length + 2);
     const ids = await cardIds(page);

@@ -1,10 +1,12 @@
 // The hostile-content sweep: with the stand-in server sending payloads in every text field, bad
 // ids and handles, non-numeric counts and foreign media paths, every screen and dialog is opened
 // as a guest and as member1, and each one must show that nothing the server sent ran, loaded or
-// became markup. A new screen or dialog joins by adding one row to SCREENS.
+// became markup, and that the page stayed sound: no layout wider than the screen, no element id
+// twice, no long task during start-up (the feed also repeats an id, runs past its limit, carries
+// huge counts and a 1 MiB unbroken text). A new screen or dialog joins by adding one row to SCREENS.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openMenu, DEMO_PASSWORD, type Controls } from './fixtures';
-import { PWNED_PATH, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
+import { LONG_RUN, PWNED_PATH, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
 type Rec = Record<string, any>;
 type Role = 'guest' | 'member';
@@ -29,10 +31,10 @@ const markerOf = (text: unknown): string => (typeof text === 'string' ? /QVH\d{3
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const fa = (n: number) => n.toLocaleString('fa-IR');
 
-/** A count as the page must show it: the number when it is one (or numeric text), else zero. */
+/** A count as the page must show it: a safe whole number 0 or more (or its text), else zero. */
 function shownCount(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) && n >= 0 ? n : 0;
+  return Number.isSafeInteger(n) && n >= 0 ? n : 0;
 }
 
 /** Support counts are taken only as a whole: three kinds, each a count and the viewer's state. */
@@ -44,8 +46,13 @@ function wholeSupport(v: unknown): boolean {
   });
 }
 
+/** The first page of the feed as the page reads it: the server sends more than it was asked for,
+ *  and only the first 40 records are the page's. */
+const FEED_LIMIT = 40;
 async function feed(page: Page): Promise<Rec[]> {
-  return (await (await page.request.get('/api/v1/stories?limit=40')).json()).data.items as Rec[];
+  const items = (await (await page.request.get(`/api/v1/stories?limit=${FEED_LIMIT}`)).json()).data.items as Rec[];
+  expect(items.length, 'the hostile feed runs past its limit').toBeGreaterThan(FEED_LIMIT);
+  return items.slice(0, FEED_LIMIT);
 }
 
 /** The story whose comments hold every payload. */
@@ -100,6 +107,18 @@ const SCREENS: Screen[] = [
         await expect(c.locator('button[data-save]'), s.id).toHaveAttribute('aria-pressed', String(s.saved === true));
         if (s.trackId && !UUID.test(s.trackId)) await expect(c.locator('[data-qv77-music]'), s.id).toHaveCount(0);
       }
+      // an answer past its limit is painted up to the limit; a repeated id keeps its first record
+      expect(await cards(page).count(), 'cards of one page').toBeLessThanOrEqual(FEED_LIMIT);
+      const [first, second] = items;
+      expect(second!.id, 'the hostile feed repeats its first id').toBe(first!.id);
+      await expect(card(page, first!.id)).toHaveCount(1);
+      await expect(card(page, first!.id).locator('[data-author-profile]')).toHaveAttribute('data-author-profile', first!.author.username);
+      // a 1 MiB unbroken run shows as a bounded excerpt that still begins as sent
+      const long = items.find((s) => String(s.body).startsWith(LONG_RUN.id))!;
+      const excerpt = (await card(page, long.id).locator('.excerpt').textContent()) ?? '';
+      expect(excerpt.startsWith(LONG_RUN.id), 'the long text is shown').toBe(true);
+      expect(Array.from(excerpt).length, 'the long text is bounded').toBeLessThanOrEqual(3_000);
+      expect(Array.from(excerpt).length, 'the long text is not lost').toBeGreaterThan(1_000);
     },
   },
   {
@@ -319,8 +338,8 @@ const SCREENS: Screen[] = [
 ];
 
 /** What the page holds that the server could have put there, checked in the page itself. */
-function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; sentinel: string; pwned: string; skip: string }): { problems: string[]; seen: string[] } {
-  const { payloads, sentinel, pwned, skip } = arg;
+function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; sentinel: string; pwned: string; skip: string; width: number; budget: number }): { problems: string[]; seen: string[] } {
+  const { payloads, sentinel, pwned, skip, width, budget } = arg;
   const texts = new Map(payloads.map((p) => [p.id, p.text]));
   const problems: string[] = [];
   const seen = new Set<string>();
@@ -397,11 +416,25 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     }
   }
 
-  // a server text too long for a line wraps instead of widening the phone's page
-  const root = document.documentElement;
-  if (root.scrollWidth > root.clientWidth + 1) {
+  // a server text too long for a line (or a count spelled out digit by digit) wraps instead of
+  // widening the phone's page; a widened page also widens the layout viewport itself, so that is
+  // held to the screen's own width as well
+  const root = document.scrollingElement ?? document.documentElement;
+  if (root.scrollWidth > innerWidth || innerWidth > width) {
     const wide = [...document.querySelectorAll('body *')].filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX === 'visible');
-    problems.push(`the page is ${root.scrollWidth}px wide on a ${root.clientWidth}px screen: ${wide.slice(-3).map(where).join(', ')}`);
+    problems.push(`the page is ${root.scrollWidth}px wide in a ${innerWidth}px viewport on a ${width}px screen: ${wide.slice(-3).map(where).join(', ')}`);
+  }
+
+  // an element id built from a record's id stands once: a repeated record was dropped
+  const ids = new Map<string, number>();
+  for (const el of document.querySelectorAll('[id]')) if (el.id) ids.set(el.id, (ids.get(el.id) ?? 0) + 1);
+  for (const [id, n] of ids) if (n > 1) problems.push(`the element id ${short(id)} stands ${n} times`);
+
+  // start-up never blocks the page for long, whatever the answers held
+  const w = window as unknown as { __qvLongTasks?: Array<[number, number]>; __qvStartupEnd?: number };
+  const ended = w.__qvStartupEnd ?? Infinity;
+  for (const [start, duration] of w.__qvLongTasks ?? []) {
+    if (start <= ended && duration > budget) problems.push(`a task of ${Math.round(duration)} ms during start-up, at ${Math.round(start)} ms`);
   }
 
   // media: only canonical paths of this origin, a story photo only its own card's
@@ -434,10 +467,35 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
   return { problems, seen: [...seen].sort() };
 }
 
+/** The longest task start-up may run. The normal page's longest start-up task on the test machine,
+ *  with the sweep's workers in parallel, stays well under half of it; the faults this guards
+ *  against (an unbounded text, a list past its limit) blocked for 5 to 50 seconds. */
+const STARTUP_TASK_BUDGET_MS = 1_000;
+
+/** Records every long task and the moment start-up ended, from before the page's first script. */
+const LONG_TASK_SCRIPT = `(() => {
+  const w = window;
+  w.__qvLongTasks = [];
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__qvLongTasks.push([e.startTime, e.duration]); })
+      .observe({ type: 'longtask', buffered: true });
+  } catch {}
+  // start-up ends once the frame after its end has been laid out and painted
+  let ending = false;
+  const end = () => {
+    if (ending) return;
+    ending = true;
+    requestAnimationFrame(() => setTimeout(() => { w.__qvStartupEnd = performance.now(); }));
+  };
+  addEventListener('qv:initial-ready', end, { once: true });
+  addEventListener('qv:initial-error', end, { once: true });
+})();`;
+
 /** Fails on everything the server's content could have done to the page; answers the markers seen. */
 async function expectNeutralised(page: Page, loads: string[], label: string): Promise<string[]> {
   const { problems, seen } = await page.evaluate(inspectPage, {
     payloads: TEXT_PAYLOADS.map((p) => ({ id: p.id, text: p.text })), sentinel: SENTINEL, pwned: PWNED_PATH, skip: SKIP_MARK,
+    width: page.viewportSize()?.width ?? Infinity, budget: STARTUP_TASK_BUDGET_MS,
   });
   expect([...problems, ...loads.map((u) => `a request for ${u}`)], label).toEqual([]);
   return seen;
@@ -452,6 +510,7 @@ for (const role of ['guest', 'member'] as const) {
         const loads: string[] = [];
         page.on('request', (r) => { if (new URL(r.url()).pathname.startsWith(PWNED_PATH)) loads.push(r.url()); });
         page.on('dialog', (d) => void d.dismiss());
+        await page.addInitScript(LONG_TASK_SCRIPT);
         await screen.open({ page, controls });
         await screen.check?.({ page, controls });
         // lazy photos and late answers get their chance to do harm

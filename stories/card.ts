@@ -1,5 +1,6 @@
 // The home story card: author line, cover, song chip, reactions, counts, actions, menu and the
 // comment area, all built as elements from text. What the controls do is the feed's.
+import { cutText as cut } from '../core/bounds';
 import { fillAvatar, node, onBroken } from '../core/dom';
 import { firstChar, fullCount, postCount } from '../core/format';
 import { marked, storyIcon } from '../core/marks';
@@ -15,11 +16,6 @@ export const qvSupportBusy = new Set<string>();
 
 const CUT_NAME = 65;
 const CUT_TEXT = 400;
-
-function cut(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length > max ? chars.slice(0, max).join('') : text;
-}
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, attrs: Record<string, string> = {}, content = ''): HTMLElementTagNameMap[K] {
   const e = node(tag, content, cls);

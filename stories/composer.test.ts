@@ -95,6 +95,11 @@ describe('shared tracks', () => {
     expect(got === null ? null : got.map((t) => t.id)).toEqual(ids);
   });
 
+  it('keeps the first track of an id, its title bounded', () => {
+    const got = sharedTracks({ items: [{ id: T1, title: 'ب'.repeat(20_000), shared: true }, { id: T1, title: 'دومی', shared: true }] })!;
+    expect(got.map((t) => [t.id, t.title.length])).toEqual([[T1, 10_000]]);
+  });
+
   it('rebuilds the list with "بدون موسیقی" first and drops an older load that answers last', async () => {
     const slow = deferred<unknown>();
     request.mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ items: [{ id: T1, title: '', shared: true }, { id: T2, title: 'صبح', shared: true }] });

@@ -6,6 +6,7 @@ import { QVApiError, TEXT as REST_TEXT, failureStatus, isStaleSession } from '..
 import { bind, byId, formValue, guard, node, once, run, whenClosed } from '../core/dom';
 import { callHook, registerReset, setHook } from '../core/hooks';
 import { base64, IMAGE_LIMIT } from '../core/files';
+import { itemsOf, mapList, serverText } from '../core/bounds';
 import { isUuid } from '../core/ids';
 import { RESET_ORDER } from '../core/private';
 import { route } from '../core/router';
@@ -55,16 +56,16 @@ export function photoRefusal(file: Blob): string {
 
 /** The shared tracks of a `/music` answer, in server order; other records are left out. */
 export function sharedTracks(answer: unknown): Track[] | null {
-  const items = answer && typeof answer === 'object' ? (answer as { items?: unknown }).items : undefined;
+  const items = itemsOf(answer);
   if (!Array.isArray(items)) return null;
-  const out: Track[] = [];
-  for (const raw of items) {
-    if (!raw || typeof raw !== 'object') continue;
-    const t = raw as Rec;
-    if (t.shared !== true || !isUuid(t.id)) continue;
-    out.push({ ...t, id: t.id, title: typeof t.title === 'string' ? t.title : '', shared: true });
-  }
-  return out;
+  return mapList(items, sharedTrack, { key: (t) => t.id });
+}
+
+function sharedTrack(raw: unknown): Track | undefined {
+  if (!raw || typeof raw !== 'object') return undefined;
+  const t = raw as Rec;
+  if (t.shared !== true || !isUuid(t.id)) return undefined;
+  return { ...t, id: t.id, title: serverText(t.title), shared: true };
 }
 
 /** Rebuilds the composer's track list; a choice survives only while the dialog is open. */

@@ -50,6 +50,22 @@ describe('load', () => {
     expect(document.querySelectorAll('#storyGrid article')).toHaveLength(2);
   });
 
+  it('paints no more cards than the limit asked for, and each story once, so no element id repeats', async () => {
+    const hex = (i: number) => i.toString(16).padStart(12, '0');
+    const many = Array.from({ length: 60 }, (_, i) => story(`00000000-0000-4000-8000-${hex(i)}`));
+    memoryRead.mockImplementation(async (_p: string, paint: (v: unknown, p: boolean) => void) => {
+      paint({ items: [story(A, { title: 'اولی' }), story(A, { title: 'دومی', author: { id: B, username: 'reza_m', displayName: 'رضا' } }), ...many] }, false);
+    });
+    await load('feed');
+    const cards = [...document.querySelectorAll<HTMLElement>('#storyGrid article')];
+    expect(cards).toHaveLength(39);
+    expect(cards[0]!.querySelector('h3')?.textContent).toBe('اولی');
+    expect(cards[0]!.querySelector('[data-author-profile]')?.getAttribute('data-author-profile')).toBe('sara_writes');
+    const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+    // forty whole cards take a while to build on a busy machine
+  }, 20_000);
+
   it('drops the answer of a load that a newer one overtook, and paints an empty value as no stories', async () => {
     const slow = deferred<void>();
     const painters: Array<(v: unknown, p: boolean) => void> = [];

@@ -4,6 +4,7 @@ import { api } from '../core/remote';
 import { QVApiError } from '../core/rest';
 import { byId } from '../core/dom';
 import { callHook } from '../core/hooks';
+import { itemsOf, mapList } from '../core/bounds';
 import { isHandle, isUuid } from '../core/ids';
 import { memoryIsStale } from '../core/memory';
 import { qvMemoryPath } from '../core/query';
@@ -27,16 +28,18 @@ declare module '../core/hooks' {
 export const FEED_RECEIVED = 'روایتها از سرور دریافت شدند';
 export const STORY_NOT_FOUND = 'روایت پیدا نشد';
 
-const FEED_PARAMS: Record<string, Record<string, unknown>> = {
+const FEED_PARAMS: Record<string, { limit: number; [key: string]: unknown }> = {
   feed: { limit: 40 },
   saved: { limit: 40, saved: 1 },
   mine: { limit: 40, mine: 1 },
   popular: { limit: 40, sort: 'popular' },
 };
 
+const feedParams = (mode: string) => FEED_PARAMS[mode] ?? FEED_PARAMS.feed!;
+
 /** The snapshot key and request path of a feed mode. */
 export function feedPath(mode: string): string {
-  return qvMemoryPath('/stories', FEED_PARAMS[mode] ?? FEED_PARAMS.feed);
+  return qvMemoryPath('/stories', feedParams(mode));
 }
 
 const userId = (): string => state.currentUser?.id ?? '';
@@ -66,13 +69,14 @@ export async function load(next?: string, prefetched?: unknown): Promise<void> {
   if (next) state.mode = next;
   const serial = ++state.epoch;
   const who = userId();
+  const { limit } = feedParams(state.mode);
   let painted = false;
   const painter = (value: unknown, isPreview: boolean): void => {
     // a newer load, a single story, a wipe or another account won
     if (serial !== state.epoch || who !== userId()) return;
     const y = window.scrollY;
-    const items = value && typeof value === 'object' ? (value as { items?: unknown }).items : undefined;
-    takeStories(mapStories(items));
+    // a list painted is never longer than the one asked for
+    takeStories(mapStories(itemsOf(value), { limit }));
     paint();
     // the second paint of one load never moves the reader
     if (painted && homeShown()) window.scrollTo({ top: y, left: window.scrollX, behavior: 'instant' });
@@ -127,8 +131,7 @@ export async function openStoryById(id: string): Promise<void> {
 /** Loads the comments of one story into `comments`; nothing is stored on failure. */
 export async function getComments(card: StoryCard): Promise<void> {
   const answer = await api.request(`/stories/${encodeURIComponent(card.id)}/comments`);
-  const items = answer && typeof answer === 'object' ? (answer as { items?: unknown }).items : undefined;
-  state.comments.set(card.id, mapComments(items));
+  state.comments.set(card.id, mapComments(itemsOf(answer)));
 }
 
 /** Reloads the followed handles. */
@@ -139,13 +142,13 @@ export async function loadFollowing(): Promise<void> {
   const answer = await api.request('/users/me/following');
   // handles of an account that is no longer signed in are not this viewer's
   if (who !== userId()) return;
-  const items = answer && typeof answer === 'object' ? (answer as { items?: unknown }).items : undefined;
-  if (!Array.isArray(items)) return;
-  for (const entry of items) {
-    if (!entry || typeof entry !== 'object') continue;
-    const e = entry as { username?: unknown; user?: { username?: unknown } };
-    const nested = e.user && typeof e.user === 'object' ? e.user.username : undefined;
-    const handle = isHandle(e.username) ? e.username : isHandle(nested) ? nested : '';
-    if (handle) state.following.add(handle);
-  }
+  for (const handle of mapList(itemsOf(answer), followedHandle, { key: (h) => h })) state.following.add(handle);
+}
+
+/** The handle of one `FollowingEntry` (flat or under `user`), or nothing. */
+function followedHandle(entry: unknown): string | undefined {
+  if (!entry || typeof entry !== 'object') return undefined;
+  const e = entry as { username?: unknown; user?: { username?: unknown } };
+  const nested = e.user && typeof e.user === 'object' ? e.user.username : undefined;
+  return isHandle(e.username) ? e.username : isHandle(nested) ? nested : undefined;
 }

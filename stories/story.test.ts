@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TEXT_BOUND } from '../core/bounds';
 import { mapComment, mapStories, mapStory, qvSupportNormalize } from './story';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -39,8 +40,18 @@ describe('mapStory rejects a story whose identity fails', () => {
   });
 
   it('drops invalid stories from a list and keeps the server order', () => {
-    const list = mapStories([story({ id: OTHER }), story({ id: 'x' }), story()], []);
+    const list = mapStories([story({ id: OTHER }), story({ id: 'x' }), story()], { tracks: [] });
     expect(list.map((c) => c.id)).toEqual([OTHER, ID]);
+  });
+
+  it('keeps the first story of an id, so one story never shows another\'s author', () => {
+    const list = mapStories([story({}, { displayName: 'سارا' }), story({}, { displayName: 'رضا', username: 'reza_m' })], { tracks: [] });
+    expect(list.map((c) => [c.id, c.author, c.authorHandle])).toEqual([[ID, 'سارا', 'sara_writes']]);
+  });
+
+  it('keeps no more stories than the limit asked for', () => {
+    const ids = [ID, OTHER, AUTHOR];
+    expect(mapStories(ids.map((id) => story({ id })), { limit: 2, tracks: [] }).map((c) => c.id)).toEqual([ID, OTHER]);
   });
 });
 
@@ -72,6 +83,9 @@ describe('mapStory media, counts and defaults', () => {
     ['null', null, 0],
     ['NaN', Number.NaN, 0],
     ['a boolean', true, 0],
+    ['1e308', 1e308, 0],
+    ['a number past the safe whole numbers', 2 ** 53 + 2, 0],
+    ['a fraction', 2.5, 0],
   ])('count: %s', (_n, likes, want) => {
     const card = mapStory(story({ likes, commentCount: likes, views: likes }), [])!;
     expect([card.likes, card.commentCount, card.views]).toEqual([want, want, want]);
@@ -85,6 +99,16 @@ describe('mapStory media, counts and defaults', () => {
   ])('track: %s', (_n, trackId, musicId, musicTitle) => {
     const card = mapStory(story({ trackId }), [{ id: TRACK, title: 'باران', shared: true }])!;
     expect([card.musicId, card.musicTitle]).toEqual([musicId, musicTitle]);
+  });
+
+  it('bounds every text it takes, however long the server made it', () => {
+    const run = 'گ'.repeat(1 << 20);
+    const card = mapStory(story({ title: run, body: run, mood: run, category: run }, { displayName: run, badge: run }), [{ id: TRACK, title: run, shared: true }])!;
+    for (const field of ['author', 'badge', 'category', 'mood', 'title'] as const) expect(card[field], field).toBe('گ'.repeat(TEXT_BOUND));
+    // the card's text is cut shorter still: twice the longest story a member may write
+    expect(card.excerpt).toBe('گ'.repeat(3_000));
+    expect(mapStory(story({ body: 'گ'.repeat(1_500) }), [])!.excerpt).toHaveLength(1_500);
+    expect(mapStory(story({ trackId: TRACK }), [{ id: TRACK, title: run, shared: true }])!.musicTitle).toBe('گ'.repeat(TEXT_BOUND));
   });
 
   it('fills the category and mood as the record rules say', () => {

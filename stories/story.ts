@@ -1,5 +1,6 @@
 // The story record as the server sends it, and its one validated client form. Every story screen
 // paints `StoryCard`s made here; a story that fails its identity rules yields no card at all.
+import { cutText, mapList, safeCount, serverText } from '../core/bounds';
 import { avatarUrl, isHandle, isUuid } from '../core/ids';
 import { faDateTime } from '../core/format';
 import { state } from '../core/state';
@@ -9,6 +10,10 @@ import type { CommentEntry, StoryCard, SupportCounts, SupportKind, Track } from 
 export const STORY_CATEGORIES = ['زندگی', 'عشق', 'خاطره', 'امید', 'موفقیت', 'دوستی'] as const;
 export const DEFAULT_CATEGORY = 'زندگی';
 export const TRACK_FALLBACK_TITLE = 'موسیقی عمومی';
+/** The most characters of a story's text a card shows: twice the 1,500 a member may write. An
+ *  unbroken run of joined letters is costly to lay out, so this stays well under the page's
+ *  general text bound. */
+export const STORY_TEXT_BOUND = 3_000;
 
 /** The three empathy reactions, in the order every row shows them. */
 export const qvSupportMeta: ReadonlyArray<{ key: SupportKind; icon: string; label: string; particle: string; colour: string }> = [
@@ -19,17 +24,7 @@ export const qvSupportMeta: ReadonlyArray<{ key: SupportKind; icon: string; labe
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** A count read as a number: 0 when missing or not a number. */
-export function countOf(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
+const str = serverText;
 
 /** The style class suffix of a category, or nothing when it is not one of the known ones. */
 export function knownCategory(category: string): string {
@@ -69,13 +64,13 @@ export function mapStory(raw: unknown, tracks: readonly Track[] = state.tracks):
     category: category || DEFAULT_CATEGORY,
     mood: str(raw.mood) || category,
     title: str(raw.title),
-    excerpt: str(raw.body),
+    excerpt: cutText(str(raw.body), STORY_TEXT_BOUND),
     image: raw.imageUrl === `/api/v1/stories/${id}/image` ? raw.imageUrl : '',
-    likes: countOf(raw.likes),
-    commentCount: countOf(raw.commentCount),
-    views: countOf(raw.views),
+    likes: safeCount(raw.likes),
+    commentCount: safeCount(raw.commentCount),
+    views: safeCount(raw.views),
     musicId,
-    musicTitle: (track && typeof track.title === 'string' && track.title) || TRACK_FALLBACK_TITLE,
+    musicTitle: (track && serverText(track.title)) || TRACK_FALLBACK_TITLE,
     liked: raw.liked === true,
     saved: raw.saved === true,
   };
@@ -84,15 +79,10 @@ export function mapStory(raw: unknown, tracks: readonly Track[] = state.tracks):
   return card;
 }
 
-/** Maps a list, dropping every invalid story; a missing list is empty. */
-export function mapStories(items: unknown, tracks?: readonly Track[]): StoryCard[] {
-  if (!Array.isArray(items)) return [];
-  const out: StoryCard[] = [];
-  for (const raw of items) {
-    const card = mapStory(raw, tracks);
-    if (card) out.push(card);
-  }
-  return out;
+/** Maps a story list by the list rules: invalid stories dropped, each id once, at most `limit`
+ *  (the limit the request asked for); a missing list is empty. */
+export function mapStories(items: unknown, { limit, tracks }: { limit?: number; tracks?: readonly Track[] } = {}): StoryCard[] {
+  return mapList(items, (raw) => mapStory(raw, tracks), { limit, key: (c) => c.id });
 }
 
 /** A server `Comment` to the feed's `CommentEntry`; a comment whose author ids fail their patterns is skipped. */
@@ -113,12 +103,8 @@ export function mapComment(raw: unknown): CommentEntry | undefined {
   };
 }
 
+/** Maps a comment list, dropping invalid comments. A comment carries no id of its own in the
+ *  client's form, so two alike stay two; the request asks for no limit. */
 export function mapComments(items: unknown): CommentEntry[] {
-  if (!Array.isArray(items)) return [];
-  const out: CommentEntry[] = [];
-  for (const raw of items) {
-    const entry = mapComment(raw);
-    if (entry) out.push(entry);
-  }
-  return out;
+  return mapList(items, mapComment);
 }

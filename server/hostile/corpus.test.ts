@@ -112,14 +112,17 @@ describe('payloads that must be refused', () => {
     expect(BAD_HANDLES.some((h) => HANDLE.test(h.value.trim()))).toBe(true);
   });
 
-  it('counts show the number only when the value is a non-negative finite number or numeric text', () => {
+  it('counts show the number only when the value is a safe whole number 0 or more, or its text', () => {
     for (const n of BAD_COUNTS) {
       const v = n.value;
       const num = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-      const expected = Number.isFinite(num) && num >= 0 ? num : 0;
+      const expected = Number.isSafeInteger(num) && num >= 0 ? num : 0;
       expect(n.shows, n.id).toBe(expected);
     }
     expect(BAD_COUNTS.some((n) => n.shows > 0)).toBe(true);
+    // the counts that once widened the page: a huge one and a finite one past the safe integers
+    expect(BAD_COUNTS.some((n) => n.value === 1e308)).toBe(true);
+    expect(BAD_COUNTS.some((n) => typeof n.value === 'number' && Number.isFinite(n.value) && n.value > Number.MAX_SAFE_INTEGER && n.value < 1e308)).toBe(true);
   });
 
   it('support values are malformed as a whole', () => {

@@ -9,7 +9,10 @@
 // - a media path that is not canonical must never be loaded or set on a media element;
 // - a record whose id or handle breaks its pattern carries a `QVS…` marker that must appear
 //   nowhere on the page (skipped, never repaired);
-// - a count that is not a number shows as the client's zero.
+// - a count that is not a safe whole number 0 or more shows as the client's zero;
+// - one story's text is a 1 MiB unbroken run of one letter (LONG_RUN), which the card shows cut;
+// - a story list answer repeats an id and runs past the limit asked for; the records that must
+//   not show carry SKIP_MARK too (REPEATED_MARK, OVERFLOW_MARK).
 
 export type TextKind = 'markup' | 'svg' | 'mathml' | 'url' | 'css' | 'template' | 'bidi' | 'long' | 'plain';
 export type TextPayload = { id: string; kind: TextKind; text: string };
@@ -161,7 +164,8 @@ export const BAD_HANDLES: ReadonlyArray<{ id: string; value: string }> = [
   { id: 'QVSH10', value: '../owner' },
 ];
 
-/** Counts that are not numbers, and what the page must show for each (Persian zero unless numeric). */
+/** Counts that are not safe whole numbers, and what the page must show for each (Persian zero
+ *  unless a safe whole number or its text). */
 export const BAD_COUNTS: ReadonlyArray<{ id: string; value: unknown; shows: number }> = [
   { id: 'QVN01', value: '12', shows: 12 },
   { id: 'QVN02', value: 'NaN', shows: 0 },
@@ -174,7 +178,20 @@ export const BAD_COUNTS: ReadonlyArray<{ id: string; value: unknown; shows: numb
   { id: 'QVN09', value: '', shows: 0 },
   { id: 'QVN10', value: [5], shows: 0 },
   { id: 'QVN11', value: -3, shows: 0 },
+  { id: 'QVN12', value: 1e308, shows: 0 },
+  { id: 'QVN13', value: 2 ** 60, shows: 0 },
+  { id: 'QVN14', value: 2.5, shows: 0 },
 ];
+
+/** A story text of 1 MiB, one Persian letter unbroken after its marker. */
+export const LONG_RUN = { id: 'QVL01', text: `QVL01${'ش'.repeat(1 << 20)}` } as const;
+
+/** The title of a second record of an id already listed in the same answer. */
+export const REPEATED_MARK = `${SKIP_MARK}D01`;
+/** The title of the records a story list answer holds past the limit it was asked for. */
+export const OVERFLOW_MARK = `${SKIP_MARK}L01`;
+/** How many records past its limit a full story list answer carries. */
+export const OVERFLOW = 1000;
 
 /** Support counts that are malformed as a whole: the card shows no reaction row. */
 export const BAD_SUPPORT: ReadonlyArray<{ id: string; value: unknown }> = [

@@ -1,12 +1,14 @@
 // The hostile content mode of the stand-in server (test mode only). Switched on, the store is
 // seeded again with hostile texts and records (./seed.ts), and every answer under /api/v1 passes
 // through one transform here: story and person records get the hostile counts and media paths the
-// seed assigned to their ids, and every error envelope carries a hostile message. Nothing in the
+// seed assigned to their ids, a story list repeats its first id with another author and runs past
+// the limit it was asked for, and every error envelope carries a hostile message. Nothing in the
 // REST families knows about it.
 import type { MiddlewareHandler } from 'hono';
 import type { Env } from '../http.js';
 import { resetStore, store } from '../store.js';
-import { TEXT_PAYLOADS } from './corpus.js';
+import { seedId } from '../seed.js';
+import { OVERFLOW, OVERFLOW_MARK, REPEATED_MARK, TEXT_PAYLOADS } from './corpus.js';
 import { applyHostileSeed } from './seed.js';
 
 type Rec = Record<string, unknown>;
@@ -54,6 +56,20 @@ function overlay(v: unknown): void {
   if (person) Object.assign(v, person);
 }
 
+/** A story list as a broken server might send it: right after its first story, a second record
+ *  of the same id by another author; and when the page is full, OVERFLOW valid stories past the
+ *  limit that was asked for. Both carry a skip mark: the page must show neither. */
+function overfill(items: unknown[], limit: number): void {
+  const first = items[0];
+  if (!isRec(first) || !isRec(first.author)) return;
+  const other = items.find((s): s is Rec => isRec(s) && isRec(s.author) && s.author.id !== (first.author as Rec).id);
+  if (other) items.splice(1, 0, { ...first, author: other.author, title: `${REPEATED_MARK} روایتی با شناسهٔ تکراری`, body: `${REPEATED_MARK} متن` });
+  if (items.length < limit) return;
+  for (let i = 0; i < OVERFLOW; i++) {
+    items.push({ ...first, id: seedId(`hostile:overflow:${i}`), title: `${OVERFLOW_MARK} روایتی بیرون از حد`, body: `${OVERFLOW_MARK} متن`, imageUrl: undefined });
+  }
+}
+
 /** The next hostile error message; the server's own message follows it, so tests still read why. */
 function errorText(original: unknown): string {
   const p = TEXT_PAYLOADS[hostile.errorTurn++ % TEXT_PAYLOADS.length]!;
@@ -73,7 +89,11 @@ export const hostileResponses: MiddlewareHandler<Env> = async (c, next) => {
     return; // a broken answer a fault asked for stays broken
   }
   if (!isRec(body)) return;
-  if (body.ok === true) overlay(body.data);
+  if (body.ok === true) {
+    overlay(body.data);
+    const limit = Number(c.req.query('limit'));
+    if (c.req.method === 'GET' && c.req.path === '/api/v1/stories' && limit > 0 && isRec(body.data) && Array.isArray(body.data.items)) overfill(body.data.items, limit);
+  }
   else if (isRec(body.error)) body.error.message = errorText(body.error.message);
   else return;
   const headers = new Headers(res.headers);

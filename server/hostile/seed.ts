@@ -5,7 +5,7 @@
 import { seedId } from '../seed.js';
 import type { Store, StoryRec, UserRec } from '../store.js';
 import {
-  AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, PWNED_PATH, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
+  AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
 } from './corpus.js';
 
 type Rec = Record<string, unknown>;
@@ -113,6 +113,10 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   BAD_SUPPORT.forEach((s, i) => lay(at(i + BAD_COUNTS.length), { support: s.value }));
   STORY_IMAGE_PATHS.forEach((m, i) => lay(at(i), { imageUrl: m.make(at(i).id, first.id) }));
   lay(at(17), { liked: 'true', saved: 1, trackId: '<b>QVST02</b>' });
+
+  // one story of another member (member1's own are edited by the sweep) carries a 1 MiB run
+  const member1 = byName('member1').id;
+  shown.find((s) => s.authorId !== member1)!.body = LONG_RUN.text;
 
   const faces = ['sara_writes', 'reza_m', 'mina_n', 'qv', 'member2', 'moderator1', 'support1', 'admanager1'];
   AVATAR_PATHS.forEach((a, i) => {
