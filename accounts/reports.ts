@@ -1,6 +1,7 @@
 // Content reports, in the safety overlay `qv68SafetyDialog`: the report form for one target
 // (a story, a Zadiz Ozovo post or reply, a circle post) and the list of the member's own reports.
 // Loaded on first use; the overlay's × and backdrop are wired by the page's navigation.
+import { cutText, itemsOf, mapList } from '../core/bounds';
 import { api } from '../core/remote';
 import { QVApiError, TEXT as REST_TEXT } from '../core/rest';
 import { bind, byId, guard, inputLabel, node, once, selectOf } from '../core/dom';
@@ -38,11 +39,7 @@ const report = { target: null as Target | null, opener: null as HTMLElement | nu
 const overlay = (): HTMLElement | null => byId('qv68SafetyDialog');
 const box = (): HTMLElement | null => overlay()?.querySelector<HTMLElement>('.qv68-box') ?? null;
 
-/** The text cut to `max` characters (whole code points). */
-function bounded(s: string, max: number): string {
-  if (s.length <= max) return s;
-  return Array.from(s).slice(0, max).join('');
-}
+const bounded = cutText;
 
 /** The reason sent: the chosen reason, one space, the note trimmed (an empty note leaves the space). */
 export function reportReason(reason: string, note: string): string {
@@ -57,17 +54,16 @@ export function statusLabel(status: string): string {
 /** The reports of a `/reports/me` answer in its order, or null when the answer holds no list.
  *  A record without a text reason is skipped; at most REPORTS_MAX are kept. */
 export function mapReports(answer: unknown): ListedReport[] | null {
-  const items = answer && typeof answer === 'object' ? (answer as { items?: unknown }).items : undefined;
+  const items = itemsOf(answer);
   if (!Array.isArray(items)) return null;
-  const out: ListedReport[] = [];
-  for (const raw of items) {
-    if (out.length >= REPORTS_MAX) break;
-    if (!raw || typeof raw !== 'object') continue;
-    const { reason, status } = raw as { reason?: unknown; status?: unknown };
-    if (typeof reason !== 'string') continue;
-    out.push({ reason: bounded(reason, REASON_MAX), status: bounded(typeof status === 'string' ? status : '', STATUS_MAX) });
-  }
-  return out;
+  return mapList(items, mapReport, { limit: REPORTS_MAX });
+}
+
+function mapReport(raw: unknown): ListedReport | undefined {
+  if (!raw || typeof raw !== 'object') return undefined;
+  const { reason, status } = raw as { reason?: unknown; status?: unknown };
+  if (typeof reason !== 'string') return undefined;
+  return { reason: bounded(reason, REASON_MAX), status: bounded(typeof status === 'string' ? status : '', STATUS_MAX) };
 }
 
 // --- the overlay's panels
