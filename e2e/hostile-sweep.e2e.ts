@@ -49,10 +49,17 @@ function wholeSupport(v: unknown): boolean {
 /** The first page of the feed as the page reads it: the server sends more than it was asked for,
  *  and only the first 40 records are the page's. */
 const FEED_LIMIT = 40;
-async function feed(page: Page): Promise<Rec[]> {
+/** The first page of the hostile feed as the server sent it, cut to its limit. */
+async function rawFeed(page: Page): Promise<Rec[]> {
   const items = (await (await page.request.get(`/api/v1/stories?limit=${FEED_LIMIT}`)).json()).data.items as Rec[];
   expect(items.length, 'the hostile feed runs past its limit').toBeGreaterThan(FEED_LIMIT);
   return items.slice(0, FEED_LIMIT);
+}
+
+/** The same page as the page reads it: the first record of an id and no later one. */
+async function feed(page: Page): Promise<Rec[]> {
+  const seen = new Set<unknown>();
+  return (await rawFeed(page)).filter((s) => !seen.has(s.id) && seen.add(s.id));
 }
 
 /** The story whose comments hold every payload. */
@@ -94,7 +101,7 @@ const SCREENS: Screen[] = [
     // counts that are no numbers show as zero, broken support shows no reactions, flags that
     // are no booleans press nothing, a track id that is no id offers no song
     check: async ({ page }) => {
-      const items = (await feed(page)).filter((s) => UUID.test(String(s.id)) && UUID.test(String(s.author?.id)));
+      const items = (await rawFeed(page)).filter((s) => UUID.test(String(s.id)) && UUID.test(String(s.author?.id)));
       const odd = items.filter((s) => typeof s.likes !== 'number' || !wholeSupport(s.support) || typeof s.liked !== 'boolean' || (s.trackId && !UUID.test(s.trackId)));
       expect(odd.length, 'hostile records on the first page').toBeGreaterThan(10);
       for (const s of odd) {
