@@ -5,6 +5,7 @@ import { installStories } from '../stories/install';
 import { installComposer } from '../stories/composer';
 import { installStoryEdit } from '../stories/story-edit';
 import { installAdminServices } from '../admin/services';
+import { installAuthModes } from '../accounts/auth-modes';
 import { offerTestHandle } from '../core/test-handle';
 
 // slots the core calls from its first screen on are filled before it starts
@@ -13,5 +14,6 @@ installStories();
 installComposer();
 installStoryEdit();
 installAdminServices();
+installAuthModes();
 offerTestHandle();
 startApp();

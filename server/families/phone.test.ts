@@ -148,7 +148,7 @@ describe('e-mail codes', () => {
   it('resets the password once with its code and ends the account\'s sessions', async () => {
     const old = (await call('POST', '/auth/login', { email: 'member1', password: process.env.QV_DEMO_PASSWORD || 'qv-demo-1234' })).cookie;
     await call('POST', '/auth/password-reset/request', { email: 'MEMBER1@example.test' });
-    const [{ code }] = (await mail('password-reset')) as [{ code: string }];
+    const { code } = (await mail('password-reset'))[0]!;
     expect((await call('POST', '/auth/password-reset/confirm', { token: code, password: 'کوتاه' })).body.error.code).toBe('weak_password');
     expect((await call('POST', '/auth/password-reset/confirm', { token: code, password: NEW_PASSWORD })).status).toBe(200);
     expect((await call('GET', '/auth/me', undefined, old)).status).toBe(401);
@@ -169,7 +169,7 @@ describe('e-mail codes', () => {
 
   it('lets a code die after 15 minutes, and limits sends per address', async () => {
     await call('POST', '/auth/password-reset/request', { email: 'member2@example.test' });
-    const [{ code }] = (await mail('password-reset')) as [{ code: string }];
+    const { code } = (await mail('password-reset'))[0]!;
     await later(15 * 60_000);
     expect((await call('POST', '/auth/password-reset/confirm', { token: code, password: NEW_PASSWORD })).body.error.code).toBe('code_expired');
     for (let i = 0; i < 3; i++) expect((await call('POST', '/auth/password-reset/request', { email: 'member2@example.test' })).status).toBe(200);

@@ -1,0 +1,59 @@
+// The phone and code fields and the three phone endpoints, shared by every form that signs in,
+// signs up or links a number by SMS code.
+import { api } from '../core/remote';
+
+/** A phone number input. No pattern: any non-empty text passes, the server judges the number. */
+export function phoneField(): HTMLInputElement {
+  const el = document.createElement('input');
+  el.type = 'tel';
+  el.autocomplete = 'tel';
+  el.inputMode = 'tel';
+  el.dir = 'ltr';
+  el.maxLength = 40;
+  el.required = true;
+  el.placeholder = '09123456789';
+  el.setAttribute('aria-label', 'شماره موبایل ایران');
+  return el;
+}
+
+/** A one-time code input. */
+export function otpField(): HTMLInputElement {
+  const el = document.createElement('input');
+  el.type = 'text';
+  el.inputMode = 'numeric';
+  el.autocomplete = 'one-time-code';
+  el.dir = 'ltr';
+  el.maxLength = 6;
+  el.required = true;
+  el.placeholder = 'کد ششرقمی';
+  el.setAttribute('aria-label', 'کد تأیید پیامکی');
+  return el;
+}
+
+export type PhoneAuthStatus = { enabled: boolean; emailLink: boolean; registration: boolean };
+export type PhoneChallenge = { challenge: string; resendAfter: number | null };
+
+type Rec = Record<string, unknown>;
+const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
+// an opaque identifier, given back as it came: text of a sane length with no control characters
+const CHALLENGE = /^[\x21-\x7e]{1,200}$/;
+
+export async function phoneStatus(): Promise<PhoneAuthStatus> {
+  const r = rec(await api.request('/auth/phone/status'));
+  return { enabled: r.enabled === true, emailLink: r.emailLink === true, registration: r.registration === true };
+}
+
+/** The challenge of a sent code; an answer without a usable challenge gives an empty one. */
+export async function phoneRequest(body: Rec): Promise<PhoneChallenge> {
+  const r = rec(await api.request('/auth/phone/request', 'POST', body));
+  const wait = r.resendAfter;
+  return {
+    challenge: typeof r.challenge === 'string' && CHALLENGE.test(r.challenge) ? r.challenge : '',
+    resendAfter: typeof wait === 'number' && Number.isFinite(wait) && wait >= 0 ? Math.min(wait, 3600) : null,
+  };
+}
+
+/** The answer's `user`, unmapped: `finishLogin` (or the caller) maps it. */
+export async function phoneConfirm(body: Rec): Promise<unknown> {
+  return rec(await api.request('/auth/phone/confirm', 'POST', body)).user;
+}
