@@ -156,11 +156,12 @@ export function wireAuthModes(dialog: HTMLDialogElement): void {
 
   bind(emailButton, 'click', () => backToPassword());
   bind(phoneButton, 'click', () => showPhoneLogin());
-  // Escape asks to close: refused while a code is being sent or checked (the key itself is held
-  // back too, since the browser may skip the cancellable request on a second press)
-  bind(dialog, 'keydown', (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && authModes.phoneLoginInFlight) e.preventDefault();
-  });
+  // Escape asks to close: refused while a code is being sent or checked. The key itself is held
+  // back too, since the browser skips the cancellable request on a second press; on the document,
+  // because focus may have left with the control the guard disabled.
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && authModes.phoneLoginInFlight && dialog.open) e.preventDefault();
+  }, true);
   bind(dialog, 'cancel', (e) => {
     if (authModes.phoneLoginInFlight) e.preventDefault();
   });

@@ -2,11 +2,8 @@
 // the store's outbox, which tests read through /__test/outbox; otherwise it is printed to the
 // server's console, so that a person trying the server by hand can sign in. A code never travels
 // in an API answer.
-import { store } from './store.js';
+import { store, type OutboxRec } from './store.js';
 import { now } from './clock.js';
-
-export type Channel = 'sms' | 'email';
-export type Sent = { channel: Channel; to: string; purpose: string; code: string; at: number };
 
 let toOutbox = false;
 
@@ -15,7 +12,7 @@ export function deliverToOutbox(on: boolean): void {
   toOutbox = on;
 }
 
-export function deliver(channel: Channel, to: string, purpose: string, code: string): void {
+export function deliver(channel: OutboxRec['channel'], to: string, purpose: string, code: string): void {
   if (toOutbox) {
     store.outbox.push({ channel, to, purpose, code, at: now() });
     return;
