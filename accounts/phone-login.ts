@@ -121,6 +121,8 @@ export function fillPhonePanel(root: HTMLElement, generation: number): void {
     code.required = true;
     code.value = '';
     send.textContent = TEXT.resend;
+    // the code's submit is the step now; the resend steps back
+    send.className = 'qv-pro-secondary';
     setNote(TEXT.sent, false);
     code.focus();
   };
@@ -163,6 +165,7 @@ export function fillPhonePanel(root: HTMLElement, generation: number): void {
     code.required = false;
     code.value = '';
     send.textContent = TEXT.send;
+    send.className = 'qv-pro-primary';
     setNote(TEXT.start, false);
     phone.focus();
   });
