@@ -165,6 +165,16 @@ describe('the phone panel', () => {
     expect($('#qvPhoneLoginPanel').childElementCount).toBe(0);
   });
 
+  it('a dialog already open keeps its panel when something asks for sign-in again', async () => {
+    await freshPage(['data-qv-phone-only']);
+    openAuthDialog();
+    await flush();
+    await sendCode();
+    openAuthDialog();
+    await flush();
+    expect(panelState()).toEqual(CODE_SENT);
+  });
+
   it('keeps a refused code in the note with the code sent state, so the person may correct it', async () => {
     const page = await freshPage(['data-qv-phone-only']);
     await openPanel(page);
