@@ -1,6 +1,7 @@
 // The e-mail confirmation forms of a page without local accounts: a code by e-mail to reset the
 // password ("reset") or to confirm the address ("verify"), drawn in `authExtra` below the
 // password form. Failures go to the status line; the member then signs in with the password form.
+import { authInput } from '../core/auth-dialog';
 import { bind, node, once } from '../core/dom';
 import { api } from '../core/remote';
 import { msg } from '../core/status';
@@ -19,16 +20,6 @@ export const TEXT = {
   done: 'عملیات حساب تأیید شد',
 } as const;
 
-function input(name: string, type: string, placeholder: string, autocomplete: string): HTMLInputElement {
-  const el = document.createElement('input');
-  el.name = name;
-  el.type = type;
-  el.placeholder = placeholder;
-  el.autocomplete = autocomplete as AutoFill;
-  el.required = true;
-  return el;
-}
-
 /** Draws the form of `kind` in `authExtra`; nothing while a phone request runs. */
 export function drawAccountFlow(kind: 'reset' | 'verify'): void {
   const base = kind === 'reset' ? '/auth/password-reset' : '/auth/email';
@@ -37,18 +28,18 @@ export function drawAccountFlow(kind: 'reset' | 'verify'): void {
     heading.id = `qvAccountFlow-${kind}`;
     const form = node('form', '', 'qv-account-flow');
     form.setAttribute('aria-labelledby', heading.id);
-    const email = input('email', 'email', TEXT.email, 'email');
+    const email = authInput('email', 'email', 'email', TEXT.email);
     email.maxLength = 254;
     const send = node('button', TEXT.send, 'qv-pro-secondary');
     send.type = 'button';
-    const token = input('token', 'text', TEXT.code, 'one-time-code');
+    const token = authInput('token', 'text', 'one-time-code', TEXT.code);
     token.maxLength = 128;
     token.dir = 'ltr';
     token.spellcheck = false;
     const fields: HTMLElement[] = [email, send, token];
     let password: HTMLInputElement | null = null;
     if (kind === 'reset') {
-      password = input('password', 'password', TEXT.password, 'new-password');
+      password = authInput('password', 'password', 'new-password', TEXT.password);
       password.minLength = 12;
       password.maxLength = 128;
       fields.push(password);

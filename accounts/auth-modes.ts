@@ -162,10 +162,12 @@ export function wireAuthModes(dialog: HTMLDialogElement): void {
   document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && authModes.phoneLoginInFlight && dialog.open) e.preventDefault();
   }, true);
-  bind(dialog, 'cancel', (e) => {
+  // plain listeners: `bind` would mark the whole dialog as wired, and the guard must still refuse
+  // a form in it that no feature handles
+  dialog.addEventListener('cancel', (e) => {
     if (authModes.phoneLoginInFlight) e.preventDefault();
   });
-  bind(dialog, 'close', () => {
+  dialog.addEventListener('close', () => {
     resetPhoneLogin();
     extra.replaceChildren();
     form.reset();

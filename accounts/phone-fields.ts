@@ -2,33 +2,28 @@
 // signs up or links a number by SMS code.
 import { api } from '../core/remote';
 
-/** A phone number input. No pattern: any non-empty text passes, the server judges the number. */
-export function phoneField(): HTMLInputElement {
+type FieldSpec = { type: string; autocomplete: string; inputMode: string; maxLength: number; placeholder: string; label: string };
+
+function lineField(f: FieldSpec): HTMLInputElement {
   const el = document.createElement('input');
-  el.type = 'tel';
-  el.autocomplete = 'tel';
-  el.inputMode = 'tel';
+  el.type = f.type;
+  el.autocomplete = f.autocomplete as AutoFill;
+  el.inputMode = f.inputMode;
   el.dir = 'ltr';
-  el.maxLength = 40;
+  el.maxLength = f.maxLength;
   el.required = true;
-  el.placeholder = '09123456789';
-  el.setAttribute('aria-label', 'شماره موبایل ایران');
+  el.placeholder = f.placeholder;
+  el.setAttribute('aria-label', f.label);
   return el;
 }
 
+/** A phone number input. No pattern: any non-empty text passes, the server judges the number. */
+export const phoneField = (): HTMLInputElement =>
+  lineField({ type: 'tel', autocomplete: 'tel', inputMode: 'tel', maxLength: 40, placeholder: '09123456789', label: 'شماره موبایل ایران' });
+
 /** A one-time code input. */
-export function otpField(): HTMLInputElement {
-  const el = document.createElement('input');
-  el.type = 'text';
-  el.inputMode = 'numeric';
-  el.autocomplete = 'one-time-code';
-  el.dir = 'ltr';
-  el.maxLength = 6;
-  el.required = true;
-  el.placeholder = 'کد ششرقمی';
-  el.setAttribute('aria-label', 'کد تأیید پیامکی');
-  return el;
-}
+export const otpField = (): HTMLInputElement =>
+  lineField({ type: 'text', autocomplete: 'one-time-code', inputMode: 'numeric', maxLength: 6, placeholder: 'کد ششرقمی', label: 'کد تأیید پیامکی' });
 
 export type PhoneAuthStatus = { enabled: boolean; emailLink: boolean; registration: boolean };
 export type PhoneChallenge = { challenge: string; resendAfter: number | null };

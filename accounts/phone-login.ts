@@ -84,6 +84,19 @@ export function fillPhonePanel(root: HTMLElement, generation: number): void {
     else note.removeAttribute('data-state');
   };
 
+  /** Shows number entry or the code sent state; the code field is emptied either way. */
+  const stage = (sent: boolean): void => {
+    phone.readOnly = sent;
+    for (const el of [code, submit, change]) el.hidden = !sent;
+    code.required = sent;
+    code.value = '';
+    send.textContent = sent ? TEXT.resend : TEXT.send;
+    // once a code is out, its submit is the step and the resend steps back
+    send.className = sent ? 'qv-pro-secondary' : 'qv-pro-primary';
+    setNote(sent ? TEXT.sent : TEXT.start, false);
+    (sent ? code : phone).focus();
+  };
+
   /** The panel's one guard: one action at a time, every other entry of the dialog held meanwhile. */
   const guarded = (action: () => Promise<void>): Promise<void> => once(form, async () => {
     if (p.busy) return;
@@ -114,17 +127,7 @@ export function fillPhonePanel(root: HTMLElement, generation: number): void {
     p.challenge = answer.challenge;
     p.number = typed;
     p.nextSend = answer.resendAfter === null ? 0 : Date.now() + answer.resendAfter * 1000;
-    phone.readOnly = true;
-    code.hidden = false;
-    submit.hidden = false;
-    change.hidden = false;
-    code.required = true;
-    code.value = '';
-    send.textContent = TEXT.resend;
-    // the code's submit is the step now; the resend steps back
-    send.className = 'qv-pro-secondary';
-    setNote(TEXT.sent, false);
-    code.focus();
+    stage(true);
   };
 
   const confirmCode = async (): Promise<void> => {
@@ -155,19 +158,11 @@ export function fillPhonePanel(root: HTMLElement, generation: number): void {
     return guarded(confirmCode);
   });
   bind(change, 'click', () => {
+    // a new number may get its code at once
     p.challenge = '';
     p.number = '';
     p.nextSend = 0;
-    phone.readOnly = false;
-    code.hidden = true;
-    submit.hidden = true;
-    change.hidden = true;
-    code.required = false;
-    code.value = '';
-    send.textContent = TEXT.send;
-    send.className = 'qv-pro-primary';
-    setNote(TEXT.start, false);
-    phone.focus();
+    stage(false);
   });
   bind(close, 'click', () => byId<HTMLDialogElement>('qvNativeAuth')?.close());
   phone.focus();

@@ -161,6 +161,16 @@ test('SMS sign-in switched off on the server says so', async ({ page, controls }
   expect(await controls.outbox()).toEqual([]);
 });
 
+/** Asks for an e-mail code in the drawn form and types the code the address got. */
+async function mailCodeTyped(page: Page, controls: Controls, address: string): Promise<void> {
+  const flow = dialog(page).locator('#qvAuthExtra');
+  await flow.getByRole('textbox', { name: 'ایمیل', exact: true }).fill(address);
+  await flow.getByRole('button', { name: 'ارسال کد' }).click();
+  await expect(page.locator('#qvNativeStatus')).toContainText('در صورت امکان، کد ارسال میشود.');
+  const mail = (await controls.outbox()).find((m) => m.channel === 'email' && m.to === address);
+  await flow.getByRole('textbox', { name: 'کد ایمیل' }).fill(mail!.code);
+}
+
 test.describe('a page without local accounts', () => {
   test.beforeEach(async ({ page, controls }) => {
     await controls.pageFlags({});
@@ -182,11 +192,7 @@ test.describe('a page without local accounts', () => {
     const flow = dialog(page).locator('#qvAuthExtra');
     await expect(flow.getByRole('heading', { name: 'بازیابی رمز' })).toBeVisible();
     await expectAxeClean(page, 'password reset by e-mail code');
-    await flow.getByRole('textbox', { name: 'ایمیل', exact: true }).fill('member1@example.test');
-    await flow.getByRole('button', { name: 'ارسال کد' }).click();
-    await expect(page.locator('#qvNativeStatus')).toContainText('در صورت امکان، کد ارسال میشود.');
-    const mail = (await controls.outbox()).find((m) => m.channel === 'email' && m.to === 'member1@example.test');
-    await flow.getByRole('textbox', { name: 'کد ایمیل' }).fill(mail!.code);
+    await mailCodeTyped(page, controls, 'member1@example.test');
     await flow.getByLabel('رمز جدید (حداقل ۱۲ نویسه)').fill('رمز تازه و بلند من');
     await flow.getByRole('button', { name: 'تأیید کد' }).click();
     await expect(page.locator('#qvNativeStatus')).toContainText('عملیات حساب تأیید شد');
@@ -202,11 +208,7 @@ test.describe('a page without local accounts', () => {
     await press(page, 'تأیید ایمیل');
     const flow = dialog(page).locator('#qvAuthExtra');
     await expectAxeClean(page, 'address confirmation by e-mail code');
-    await flow.getByRole('textbox', { name: 'ایمیل', exact: true }).fill('reza_m@example.test');
-    await flow.getByRole('button', { name: 'ارسال کد' }).click();
-    await expect(page.locator('#qvNativeStatus')).toContainText('در صورت امکان، کد ارسال میشود.');
-    const mail = (await controls.outbox()).find((m) => m.channel === 'email' && m.to === 'reza_m@example.test');
-    await flow.getByRole('textbox', { name: 'کد ایمیل' }).fill(mail!.code);
+    await mailCodeTyped(page, controls, 'reza_m@example.test');
     await flow.getByRole('button', { name: 'تأیید کد' }).click();
     await expect(page.locator('#qvNativeStatus')).toContainText('عملیات حساب تأیید شد');
     const api = await playwright.request.newContext({ baseURL });
