@@ -40,7 +40,8 @@ function field(caption: string, input: HTMLInputElement): HTMLLabelElement {
   return label;
 }
 
-function input(name: string, type: string, autocomplete: string, placeholder: string): HTMLInputElement {
+/** A required input of the sign-in dialog's forms. */
+export function authInput(name: string, type: string, autocomplete: string, placeholder: string): HTMLInputElement {
   const el = document.createElement('input');
   el.name = name;
   el.type = type;
@@ -71,7 +72,7 @@ export function buildAuthDialog(): HTMLDialogElement {
   title.id = 'qvProLoginTitle';
   const lead = node('p', 'هر زندگی، یک داستان. وارد حساب شو یا روایت تازهای را شروع کن.', 'qv-pro-lead');
 
-  const email = input('email', 'email', 'username', 'نام کاربری یا ایمیل مدیریت');
+  const email = authInput('email', 'email', 'username', 'نام کاربری یا ایمیل مدیریت');
   let emailCaption = 'ایمیل';
   if (flags.localAuth) {
     email.type = 'text';
@@ -81,7 +82,7 @@ export function buildAuthDialog(): HTMLDialogElement {
     email.placeholder = 'مثلاً your_story';
     emailCaption = 'نام کاربری یا ایمیل مدیریت';
   }
-  const password = input('password', 'password', 'current-password', 'رمز عبور حساب');
+  const password = authInput('password', 'password', 'current-password', 'رمز عبور حساب');
 
   const note = node('p', '', 'qv-pro-auth-note');
   note.setAttribute('role', 'status');

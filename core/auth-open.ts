@@ -22,8 +22,9 @@ export function openAuthDialog(): void {
     opener = openerNow();
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
+    // only on opening: a dialog already open keeps its panel (and a code already sent)
+    if (flags.phoneOnly) callHook('showPhoneLogin');
   }
-  if (flags.phoneOnly) callHook('showPhoneLogin');
 }
 
 /** The element that had focus when the dialog last opened (focus goes back there on close). */

@@ -3,10 +3,18 @@
 import { buildAccountButton, buildAuthDialog } from './auth-dialog';
 import { installNotices } from './notices';
 import { buildStatusLine } from './status';
+import { callHook } from './hooks';
+
+declare module './hooks' {
+  interface Hooks {
+    /** wires the sign-in dialog's modes and alternate paths once the dialog exists */
+    wireAuthModes(dialog: HTMLDialogElement): void;
+  }
+}
 
 export function startShellCore(): void {
   buildStatusLine();
   buildAccountButton();
-  buildAuthDialog();
+  callHook('wireAuthModes', buildAuthDialog());
   installNotices();
 }

@@ -3,7 +3,7 @@
 // feature wires carries the handled mark; a guard message here means a dead control shipped.
 // Controls are found at run time, so every later screen and feature is swept too.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, openSignIn, type Controls } from './fixtures';
 
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
 
@@ -47,11 +47,12 @@ async function goTo(page: Page, href: string, view: string): Promise<void> {
   await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${view}\\b`));
 }
 
-/** Marks the visible, enabled, not yet tapped controls and returns their descriptions. */
-function pending(page: Page): Promise<Array<{ key: string; name: string }>> {
-  return page.evaluate(() => {
+/** Marks the visible, enabled, not yet tapped controls (inside `within` when given) and returns
+ *  their descriptions. */
+function pending(page: Page, within = 'body'): Promise<Array<{ key: string; name: string }>> {
+  return page.evaluate((root) => {
     const out: Array<{ key: string; name: string }> = [];
-    const all = document.querySelectorAll<HTMLElement>('button, a[href], summary, input[type="submit"], input[type="button"], input[type="reset"], input[type="image"]');
+    const all = (document.querySelector(root) ?? document.body).querySelectorAll<HTMLElement>('button, a[href], summary, input[type="submit"], input[type="button"], input[type="reset"], input[type="image"]');
     all.forEach((el) => {
       if (el.dataset.sweepDone || (el as HTMLButtonElement).disabled) return;
       const r = el.getBoundingClientRect();
@@ -70,7 +71,7 @@ function pending(page: Page): Promise<Array<{ key: string; name: string }>> {
     });
     // signing out would end the member's sweep early: tap the account button last
     return out.sort((a, b) => Number(a.name.includes('#qvNativeAccount')) - Number(b.name.includes('#qvNativeAccount')));
-  });
+  }, within);
 }
 
 /** Taps a marked control when it is still on the page and visible; answers whether it was tapped
@@ -143,5 +144,37 @@ for (const role of ['guest', 'member'] as const) {
         expect(await sweep(page, href, view)).toEqual([]);
       });
     }
+  });
+}
+
+// The sign-in dialog's modes exist only on pages with other flags than the shipped one: each page's
+// dialog is swept in place, opened again whenever a tap closed it.
+const DIALOG_PAGES: Array<[string, Parameters<Controls['pageFlags']>[0]]> = [
+  ['a phone-only page', { phoneOnly: true }],
+  ['a page without local accounts', {}],
+];
+
+for (const [name, flags] of DIALOG_PAGES) {
+  test(`the sign-in dialog on ${name}: no control meets the guard`, async ({ page, context, controls }) => {
+    test.setTimeout(120_000);
+    await context.addInitScript({ content: RECORDER });
+    await controls.pageFlags(flags);
+    await openApp(page);
+    await openSignIn(page);
+    const bad: string[] = [];
+    for (let pass = 0; pass < 6; pass++) {
+      const list = await pending(page, '#qvNativeAuth');
+      if (!list.length) break;
+      for (const { key, name: control } of list) {
+        await page.evaluate(() => { (window as unknown as SweepWindow).__sweepHits = []; });
+        const { tapped } = await tap(page, key);
+        if (!tapped) continue;
+        await page.waitForTimeout(60);
+        const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
+        if (hits.length) bad.push(`sign-in dialog: ${control} → ${hits[0]}`);
+        if (!(await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null))) await openSignIn(page);
+      }
+    }
+    expect(bad).toEqual([]);
   });
 }

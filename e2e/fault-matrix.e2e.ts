@@ -9,6 +9,7 @@
 // "nothing happened" looks like on screen, and what the next account must see after a switch.
 import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
 import { test, expect, openApp, openMenu, openSignIn, DEMO_PASSWORD, type Controls, type Fault } from './fixtures';
+import type { PageFlags } from '../server/testing';
 
 type Playwright = PlaywrightWorkerArgs['playwright'];
 
@@ -43,6 +44,7 @@ type Cell = {
   story: Rec;
   /** member1's own story (the edit) */
   own: Rec;
+  controls: Controls;
 };
 
 type Write = {
@@ -54,6 +56,8 @@ type Write = {
   /** writes made through the server before the page opens, for member1 and for member2: the state
    *  that the removing half of a toggle starts from */
   given?(c: Cell, member1: Requests, member2: Requests): Promise<void>;
+  /** the page flags the write needs (the phone-only page of the SMS sign-in) */
+  flags?: Partial<PageFlags>;
   /** everything a person does before the press that sends the write */
   prepare(c: Cell): Promise<void>;
   press(c: Cell): Promise<void>;
@@ -127,6 +131,23 @@ async function openExport(c: Cell): Promise<void> {
 async function noFile(page: Page): Promise<void> {
   await page.waitForTimeout(200);
   expect(downloads.get(page) ?? 0, 'files handed to the person').toBe(0);
+}
+
+const phonePanel = (page: Page) => page.locator('#qvPhoneLoginPanel');
+const phoneNote = (c: Cell) => phonePanel(c.page).locator('[role="status"]');
+const phoneCode = (page: Page) => phonePanel(page).getByRole('textbox', { name: 'کد تأیید پیامکی' });
+
+async function askForPhoneCode(c: Cell): Promise<void> {
+  await openSignIn(c.page);
+  await phonePanel(c.page).getByRole('textbox', { name: 'شماره موبایل ایران' }).fill('09120000002');
+}
+
+async function phoneCodeTyped(c: Cell): Promise<void> {
+  await askForPhoneCode(c);
+  await phonePanel(c.page).getByRole('button', { name: 'دریافت کد' }).click();
+  await expect(phoneCode(c.page)).toBeVisible();
+  const sms = (await c.controls.outbox()).filter((m) => m.to === '09120000002');
+  await phoneCode(c.page).fill(sms[sms.length - 1]!.code);
 }
 
 const pressed = (c: Cell, selector: string) => card(c.page, c.story.id).locator(selector);
@@ -318,6 +339,39 @@ const WRITES: Write[] = [
     },
     // no switch: the sign-out is itself the first half of every switch
   },
+  {
+    name: 'SMS code request',
+    method: 'POST',
+    path: () => '/auth/phone/request',
+    guest: true,
+    flags: { phoneOnly: true },
+    prepare: askForPhoneCode,
+    press: (c) => phonePanel(c.page).getByRole('button', { name: 'دریافت کد' }).click(),
+    told: phoneNote,
+    unchanged: async (c) => {
+      await expect(authDialog(c.page)).toHaveAttribute('open', /.*/);
+      await expect(phoneCode(c.page)).toBeHidden();
+      await expect(phonePanel(c.page).getByRole('button', { name: 'دریافت کد' })).toBeEnabled();
+      await expect(account(c.page)).toHaveText('ورود');
+    },
+    // no switch: the dialog is modal while its answer is awaited
+  },
+  {
+    name: 'SMS code sign-in',
+    method: 'POST',
+    path: () => '/auth/phone/confirm',
+    guest: true,
+    flags: { phoneOnly: true },
+    prepare: phoneCodeTyped,
+    press: (c) => phonePanel(c.page).getByRole('button', { name: 'ورود با کد' }).click(),
+    told: phoneNote,
+    unchanged: async (c) => {
+      await expect(authDialog(c.page)).toHaveAttribute('open', /.*/);
+      await expect(phoneCode(c.page)).toBeVisible();
+      await expect(phonePanel(c.page).getByRole('button', { name: 'ورود با کد' })).toBeEnabled();
+      await expect(account(c.page)).toHaveText('ورود');
+    },
+  },
 ];
 
 type FaultCase = {
@@ -360,7 +414,7 @@ async function given(w: Write, c: Cell, playwright: Playwright, baseURL: string)
   if (w.given) await asMember2(playwright, baseURL, (m2) => w.given!(c, c.page.request, m2));
 }
 
-async function cellOf(page: Page, playwright: Playwright, baseURL: string): Promise<Cell> {
+async function cellOf(page: Page, playwright: Playwright, baseURL: string, controls: Controls): Promise<Cell> {
   const [mine, theirs] = await Promise.all([storiesOf(page.request), member2Stories(playwright, baseURL)]);
   const untouched = (s: Rec | undefined) => Boolean(s) && !s!.liked && !s!.saved && !s!.support.with_you.active;
   const story = mine.find((s) => s.author.username !== 'member1' && s.author.username !== 'member2'
@@ -368,7 +422,7 @@ async function cellOf(page: Page, playwright: Playwright, baseURL: string): Prom
     && untouched(s) && untouched(theirs.find((t) => t.id === s.id)));
   const own = mine.find((s) => s.author.username === 'member1');
   if (!story || !own) throw new Error('the seeded feed has no story fit for the matrix');
-  return { page, story, own };
+  return { page, story, own, controls };
 }
 
 /** The writes of this method and path the server received. */
@@ -388,7 +442,8 @@ for (const w of WRITES) {
         const timeout = f.fault.mode === 'delay';
         if (!w.guest) await signIn('member1', context);
         if (timeout) await page.clock.install();
-        const c = await cellOf(page, playwright, baseURL!);
+        const c = await cellOf(page, playwright, baseURL!, controls);
+        if (w.flags) await controls.pageFlags(w.flags);
         await given(w, c, playwright, baseURL!);
         await openApp(page);
         await w.prepare(c);
@@ -419,7 +474,7 @@ for (const w of WRITES) {
     if (!w.afterSwitch) return;
     test('an account switch while the answer is on its way', async ({ page, context, signIn, controls, playwright, baseURL }) => {
       await signIn('member1', context);
-      const c = await cellOf(page, playwright, baseURL!);
+      const c = await cellOf(page, playwright, baseURL!, controls);
       await given(w, c, playwright, baseURL!);
       await openApp(page);
       await w.prepare(c);

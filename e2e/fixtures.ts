@@ -7,7 +7,8 @@ import { startServer, type RunningServer } from './server';
 import { DEMO_PASSWORD } from '../server/demo';
 
 // the server's own shapes of a fault switch and of a received write
-import type { Fault, WriteLog } from '../server/testing';
+import type { Fault, PageFlags, WriteLog } from '../server/testing';
+import type { Features, OutboxRec } from '../server/store';
 export type { Fault, WriteLog };
 
 export type Controls = {
@@ -17,7 +18,17 @@ export type Controls = {
   clearFaults(): Promise<void>;
   /** switches the server's hostile content mode (server/hostile/); the store is laid fresh either way */
   hostile(on: boolean): Promise<void>;
+  /** every SMS and e-mail the server sent since the reset, oldest first */
+  outbox(): Promise<Sent[]>;
+  /** "/" carries exactly these page flags until the next reset */
+  pageFlags(flags: Partial<PageFlags>): Promise<void>;
+  /** turns named server features on or off (all on after a reset) */
+  features(switches: Partial<Features>): Promise<void>;
+  /** moves the server's clock on */
+  clock(ms: number): Promise<void>;
 };
+
+export type Sent = OutboxRec;
 
 export type Problems = { list: string[]; allow(pattern: RegExp): void };
 
@@ -38,6 +49,10 @@ function controlsFor(request: APIRequestContext, url: string): Controls {
     fault: async (f) => { await call('post', '/__test/faults', f); },
     clearFaults: async () => { await call('delete', '/__test/faults'); },
     hostile: async (on) => { await call('post', '/__test/hostile', { on }); },
+    outbox: async () => (await call('get', '/__test/outbox')).data as Sent[],
+    pageFlags: async (flags) => { await call('post', '/__test/page-flags', { localAuth: false, googleAuth: false, phoneOnly: false, ...flags }); },
+    features: async (switches) => { await call('post', '/__test/features', switches); },
+    clock: async (ms) => { await call('post', '/__test/clock', { ms }); },
   };
 }
 

@@ -202,6 +202,20 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the phone code panel with the server\'s refusal',
+    as: ['guest'],
+    open: async ({ page, controls }) => {
+      await controls.pageFlags({ phoneOnly: true });
+      await home(page);
+      await openMenu(page);
+      await page.locator('#qvNativeAccount').click();
+      const panel = page.locator('#qvPhoneLoginPanel');
+      await panel.getByRole('textbox', { name: 'شماره موبایل ایران' }).fill('0912');
+      await panel.getByRole('button', { name: 'دریافت کد' }).click();
+      await expect(panel.locator('[role="status"]')).toContainText(/QVH\d{3}/);
+    },
+  },
+  {
     name: 'the composer',
     as: ['guest', 'member'],
     open: async ({ page }) => {

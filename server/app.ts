@@ -5,7 +5,8 @@ import { readFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { BodyError, bodyText, fail, refuseWrite, sessionUser, tooLarge, type Env } from './http.js';
 import { families } from './families/index.js';
-import { faults, matchFault, registerTestControls, writeLog } from './testing.js';
+import { faults, matchFault, registerTestControls, withPageFlags, writeLog } from './testing.js';
+import { deliverToOutbox } from './delivery.js';
 import { resetStore, store } from './store.js';
 import { hostileResponses } from './hostile/mode.js';
 
@@ -35,6 +36,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export function createApp(opts: AppOptions = {}): Hono<Env> {
   const root = resolve(opts.root ?? 'dist');
   resetStore();
+  // test mode keeps sent codes for the tests to read; otherwise they are printed for by-hand use
+  deliverToOutbox(opts.testMode === true);
   const app = new Hono<Env>();
 
   // no answer is ever read as another type than the one it declares, /api JSON included
@@ -66,7 +69,7 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
     if (fault) {
       if (fault.mode === 'hang') await new Promise(() => {});
       if (fault.mode === 'delay') await sleep(fault.ms ?? 1000);
-      if (fault.mode === 'status') return fail(c, fault.status ?? 500, 'server_error', 'خطای داخلی سرور؛ کمی بعد دوباره تلاش کنید.');
+      if (fault.mode === 'status') return fail(c, fault.status ?? 500, fault.code ?? 'server_error', 'خطای داخلی سرور؛ کمی بعد دوباره تلاش کنید.');
       if (fault.mode === 'okStatus') return c.json({ ok: true, data: {} }, (fault.status ?? 500) as 500);
       if (fault.mode === 'nonjson') return c.text('<html>proxy error</html>', 200);
       if (fault.mode === 'broken') return c.json({ hello: 'world' }, 200);
@@ -99,6 +102,7 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
   const page = (c: import('hono').Context<Env>) => {
     if (!existsSync(indexPath)) return c.text('The page is not built yet: run `npm run build`.', 503);
     let html = readFileSync(indexPath, 'utf8');
+    if (opts.testMode) html = withPageFlags(html);
     if (opts.transformPage) html = opts.transformPage(html, c.req.raw);
     return c.html(html, 200, {
       'Content-Security-Policy': CSP, 'Cache-Control': 'no-cache', 'Referrer-Policy': 'same-origin',

@@ -16,17 +16,23 @@ export function seedId(name: string): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
 
-type SeedUser = { username: string; displayName: string; role: Role; bio: string; badge?: string; verified?: boolean; email?: string; avatar?: Rgb };
+type SeedUser = {
+  username: string; displayName: string; role: Role; bio: string; badge?: string; verified?: boolean; email?: string; avatar?: Rgb;
+  /** an Iranian mobile number for SMS sign-in */
+  phone?: string;
+  /** an address not confirmed yet (seeded addresses are confirmed otherwise) */
+  unverified?: boolean;
+};
 
 export const DEMO_USERS: SeedUser[] = [
-  { username: 'member1', displayName: 'نگار رضایی', role: 'member', bio: 'عاشق کتاب و باران؛ از روزهای معمولی می‌نویسم.', avatar: [199, 155, 255], email: 'member1@example.test' },
-  { username: 'member2', displayName: 'آرمان کاظمی', role: 'member', bio: 'عکاس آماتور و دوستدار کوه.', badge: 'blue', verified: true, avatar: [120, 200, 255], email: 'member2@example.test' },
+  { username: 'member1', displayName: 'نگار رضایی', role: 'member', bio: 'عاشق کتاب و باران؛ از روزهای معمولی می‌نویسم.', avatar: [199, 155, 255], email: 'member1@example.test', phone: '09120000001' },
+  { username: 'member2', displayName: 'آرمان کاظمی', role: 'member', bio: 'عکاس آماتور و دوستدار کوه.', badge: 'blue', verified: true, avatar: [120, 200, 255], email: 'member2@example.test', phone: '09120000002' },
   { username: 'owner', displayName: 'مدیر کیو وی', role: 'owner', bio: 'نگهبان این خانه.', badge: 'gold', email: 'owner@example.test' },
   { username: 'moderator1', displayName: 'ناظر محتوا', role: 'moderator', bio: 'برای امنیت همه.', email: 'moderator1@example.test' },
   { username: 'support1', displayName: 'پشتیبان کیو وی', role: 'support_agent', bio: 'همیشه کنارتان.', email: 'support1@example.test' },
   { username: 'admanager1', displayName: 'مدیر تبلیغات', role: 'ad_manager', bio: 'همکاری‌های تبلیغاتی.', email: 'admanager1@example.test' },
-  { username: 'sara_writes', displayName: 'سارا محمدی', role: 'member', bio: 'قصه‌گوی شب‌های بی‌خواب.', badge: 'gold', avatar: [255, 170, 120] },
-  { username: 'reza_m', displayName: 'رضا مرادی', role: 'member', bio: 'معلم و دوچرخه‌سوار.' },
+  { username: 'sara_writes', displayName: 'سارا محمدی', role: 'member', bio: 'قصه‌گوی شب‌های بی‌خواب.', badge: 'gold', avatar: [255, 170, 120], phone: '09351234567' },
+  { username: 'reza_m', displayName: 'رضا مرادی', role: 'member', bio: 'معلم و دوچرخه‌سوار.', email: 'reza_m@example.test', unverified: true, phone: '09191234567' },
   { username: 'mina_n', displayName: 'مینا نوری', role: 'member', bio: 'از امید می‌نویسم.', avatar: [140, 230, 170] },
   { username: 'qv', displayName: 'کیو وی', role: 'member', bio: 'حساب رسمی کیو وی', badge: 'blue', verified: true },
 ];
@@ -51,8 +57,8 @@ export function seedInto(store: Store): void {
       id: seedId(`user:${su.username}`), username: su.username, displayName: su.displayName, bio: su.bio,
       avatar: su.avatar ? gradientPng(48, 48, su.avatar, [40, 30, 60]) : null,
       badge: su.badge ?? '', verified: su.verified ?? false, createdAt: new Date(base - (30 + i) * 86400_000).toISOString(),
-      theme: 'default', reduceMotion: false, role: su.role, staffPermissions: [], email: su.email ?? '', emailVerified: Boolean(su.email),
-      phone: '', localAccount: true, passwordHash: hash, lastActiveAt: 0,
+      theme: 'default', reduceMotion: false, role: su.role, staffPermissions: [], email: su.email ?? '', emailVerified: Boolean(su.email) && !su.unverified,
+      phone: su.phone ?? '', localAccount: true, passwordHash: hash, lastActiveAt: 0,
     };
     store.users.set(u.id, u);
   });

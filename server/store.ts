@@ -49,7 +49,20 @@ export type StoryRec = {
 
 export type CommentRec = { id: string; storyId: string; authorId: string; body: string; createdAt: string };
 export type TrackRec = { id: string; title: string; artist: string; shared: boolean; ownerId: string | null; audio: Buffer; createdAt: string };
-export type SessionRec = { id: string; userId: string; createdAt: number; pushEndpoint: string | null };
+export type LoginMethod = 'password' | 'sms';
+export type SessionRec = { id: string; userId: string; createdAt: number; method: LoginMethod; pushEndpoint: string | null };
+
+/** One SMS code sent (or, for a number without an account, pretended to be sent). */
+export type PhoneChallengeRec = {
+  id: string; phone: string; purpose: string; userId: string | null;
+  /** hash of the code; empty when no code was sent */
+  codeHash: string; expiresAt: number; wrongTries: number;
+};
+/** One e-mail code: the password reset or the address confirmation of an account. */
+export type MailCodeRec = { purpose: 'reset' | 'verify'; userId: string; email: string; expiresAt: number };
+/** Test switches of the server's features. */
+export type Features = { phoneLogin: boolean };
+export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
 export type ReportRec = { id: string; reporterId: string; targetType: string; targetId: string; reason: string; status: string; createdAt: string };
 
 export type Store = {
@@ -67,6 +80,14 @@ export type Store = {
   siteContent: Record<string, string>;
   loginFailures: Map<string, number[]>; // "account:<id>", "name:<typed name>" or "address:<peer>" -> failure times
   reports: ReportRec[];
+  phoneChallenges: Map<string, PhoneChallengeRec>; // challenge id -> challenge
+  phoneSends: Map<string, number[]>; // number -> send times
+  mailCodes: Map<string, MailCodeRec>; // hash of the code -> code
+  mailSends: Map<string, number[]>; // `address:<email>` or `client:<key>` -> send times
+  outbox: OutboxRec[];
+  features: Features;
+  /** how far tests moved the server's clock on */
+  clockOffset: number;
 };
 
 export const store: Store = emptyStore();
@@ -75,7 +96,8 @@ function emptyStore(): Store {
   return {
     users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), support: new Map(),
     follows: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(), reports: [],
+    loginFailures: new Map(), reports: [], phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(),
+    outbox: [], features: { phoneLogin: true }, clockOffset: 0,
   };
 }
 

@@ -1,7 +1,8 @@
 // Test-mode controls, outside /api/v1: reset the store, read the log of writes the server
 // received, and switch faults on for a path. They exist only when the server runs in test mode.
 import type { Hono } from 'hono';
-import { resetStore, store, userByHandle } from './store.js';
+import { resetStore, store, userByHandle, type Features } from './store.js';
+import { advanceClock } from './clock.js';
 import { seedId } from './seed.js';
 import { publish } from './families/events.js';
 import { body, type Env } from './http.js';
@@ -18,11 +19,30 @@ export type Fault = {
   mode: 'delay' | 'hang' | 'status' | 'okStatus' | 'nonjson' | 'broken' | 'drop';
   ms?: number;
   status?: number;
+  /** the error code of a `status` answer (default server_error) */
+  code?: string;
   /** how many requests it applies to; absent for all */
   times?: number;
 };
 
 export const writeLog: WriteLog[] = [];
+
+/** The page flags a test asked for, written on "/" in place of the built page's own; null keeps them. */
+export type PageFlags = { localAuth: boolean; googleAuth: boolean; phoneOnly: boolean };
+export let pageFlags: PageFlags | null = null;
+const FLAG_ATTRS: [keyof PageFlags, string][] = [['localAuth', 'data-qv-local-auth'], ['googleAuth', 'data-qv-google-auth'], ['phoneOnly', 'data-qv-phone-only']];
+
+/** The page with exactly the asked flags on its root element. */
+export function withPageFlags(html: string): string {
+  const flags = pageFlags;
+  if (!flags) return html;
+  return html.replace(/<html\b[^>]*>/i, (tag) => {
+    let out = tag;
+    for (const [, attr] of FLAG_ATTRS) out = out.replace(new RegExp(`\\s${attr}(?:="[^"]*")?(?=[\\s>])`, 'g'), '');
+    const add = FLAG_ATTRS.filter(([k]) => flags[k]).map(([, attr]) => ` ${attr}`).join('');
+    return out.replace(/>$/, `${add}>`);
+  });
+}
 export const faults: Fault[] = [];
 
 export function matchFault(method: string, path: string): Fault | undefined {
@@ -46,6 +66,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     resetStore();
     writeLog.length = 0;
     faults.length = 0;
+    pageFlags = null;
     hooks.onReset?.();
     return c.json({ ok: true });
   });
@@ -57,6 +78,27 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     return c.json({ ok: true, data: { on: b.on === true } });
   });
   app.get('/__test/writes', (c) => c.json({ ok: true, data: writeLog }));
+  // Every SMS and e-mail the stand-in sent since the last reset, oldest first.
+  app.get('/__test/outbox', (c) => c.json({ ok: true, data: store.outbox }));
+  // {localAuth, googleAuth, phoneOnly}: "/" carries exactly these page flags until the next reset.
+  app.post('/__test/page-flags', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    pageFlags = { localAuth: b.localAuth === true, googleAuth: b.googleAuth === true, phoneOnly: b.phoneOnly === true };
+    return c.json({ ok: true, data: pageFlags });
+  });
+  // Named feature switches, all on after a reset: {phoneLogin: false} turns SMS sign-in off.
+  app.post('/__test/features', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    for (const key of Object.keys(store.features) as (keyof Features)[]) if (typeof b[key] === 'boolean') store.features[key] = b[key];
+    return c.json({ ok: true, data: store.features });
+  });
+  // {ms}: moves the server's clock on (code expiry, send limits); a reset sets it back.
+  app.post('/__test/clock', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { ms?: unknown };
+    if (typeof b.ms !== 'number' || !Number.isFinite(b.ms) || b.ms < 0) return c.json({ ok: false, error: { code: 'bad_request', message: 'ms: a number of milliseconds, not negative' } }, 400);
+    advanceClock(b.ms);
+    return c.json({ ok: true, data: { offset: store.clockOffset } });
+  });
   app.post('/__test/faults', async (c) => {
     const f = (await body(c)) as unknown as Fault;
     faults.push(f);

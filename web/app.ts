@@ -5,6 +5,7 @@ import { installStories } from '../stories/install';
 import { installComposer } from '../stories/composer';
 import { installStoryEdit } from '../stories/story-edit';
 import { installAdminServices } from '../admin/services';
+import { installAuthModes } from '../accounts/auth-modes';
 import { installAccountEntries } from '../accounts/install';
 import { offerTestHandle } from '../core/test-handle';
 
@@ -14,6 +15,7 @@ installStories();
 installComposer();
 installStoryEdit();
 installAdminServices();
+installAuthModes();
 // the profile's account services, in the order the account settings card lists them
 installAccountEntries();
 offerTestHandle();

@@ -2,6 +2,8 @@
 import type { App } from '../http.js';
 import * as status from './status.js';
 import * as auth from './auth.js';
+import * as phone from './phone.js';
+import * as accountCodes from './account-codes.js';
 import * as stories from './stories.js';
 import * as media from './media.js';
 import * as events from './events.js';
@@ -15,4 +17,4 @@ import * as presence from './presence.js';
 import * as reports from './reports.js';
 import * as personalExport from './personal-export.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport];
+export const families: { register: (app: App) => void }[] = [status, auth, phone, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport];

@@ -1,0 +1,107 @@
+// /auth/phone: sign-in by a one-time SMS code. Every valid number is answered alike, so the
+// answer never tells whether an account has it; a code goes out only to an account's number.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { ok, fail, body, str, startSession, endSession, type App, type Ctx } from '../http.js';
+import { store, userRecord, type UserRec } from '../store.js';
+import { now } from '../clock.js';
+import { deliver } from '../delivery.js';
+import { asciiDigits, iranMobile } from '../phone-number.js';
+
+export const CODE_TTL_MS = 2 * 60_000;
+export const RESEND_AFTER_S = 60;
+const HOUR_MS = 60 * 60_000;
+const SENDS_PER_HOUR = 5;
+const WRONG_TRIES = 5;
+const PURPOSES = ['login'];
+
+export const TEXT = {
+  off: 'ورود پیامکی هنوز فعال نشده است.',
+  badPhone: 'شماره موبایل ایران را درست وارد کنید؛ مثلاً ۰۹۱۲۳۴۵۶۷۸۹.',
+  badPurpose: 'نوع درخواست کد معتبر نیست.',
+  wait: 'برای این شماره بهتازگی کد فرستاده شده است؛ کمی بعد دوباره تلاش کنید.',
+  badCode: 'کد واردشده درست نیست.',
+  deadCode: 'این کد دیگر معتبر نیست؛ کد تازه بگیرید.',
+  expired: 'اعتبار کد تمام شده است؛ کد تازه بگیرید.',
+  tooMany: 'تلاشهای نادرست زیاد بود؛ کد تازه بگیرید.',
+} as const;
+
+const codeHash = (challenge: string, code: string): string => createHash('sha256').update(`${challenge}:${code}`).digest('hex');
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex'), y = Buffer.from(b, 'hex');
+  return x.length === y.length && x.length > 0 && timingSafeEqual(x, y);
+}
+
+function accountOf(phone: string): UserRec | undefined {
+  for (const u of store.users.values()) if (u.phone && iranMobile(u.phone) === phone) return u;
+  return undefined;
+}
+
+/** The refusal of a send when this number had one in the last minute or five in the last hour. */
+function sendRefused(c: Ctx, phone: string, at: number): Response | null {
+  const recent = (store.phoneSends.get(phone) ?? []).filter((t) => at - t < HOUR_MS);
+  store.phoneSends.set(phone, recent);
+  const last = recent[recent.length - 1];
+  if ((last !== undefined && at - last < RESEND_AFTER_S * 1000) || recent.length >= SENDS_PER_HOUR) {
+    return fail(c, 429, 'rate_limited', TEXT.wait);
+  }
+  recent.push(at);
+  return null;
+}
+
+export function register(app: App): void {
+  app.get('/api/v1/auth/phone/status', (c) => ok(c, { enabled: store.features.phoneLogin, emailLink: false, registration: false }));
+
+  app.post('/api/v1/auth/phone/request', async (c) => {
+    const b = await body(c);
+    if (!store.features.phoneLogin) return fail(c, 403, 'phone_login_disabled', TEXT.off);
+    const purpose = str(b.purpose);
+    if (!PURPOSES.includes(purpose)) return fail(c, 400, 'bad_request', TEXT.badPurpose);
+    const phone = iranMobile(b.phone);
+    if (!phone) return fail(c, 400, 'invalid_phone', TEXT.badPhone);
+    const at = now();
+    const refused = sendRefused(c, phone, at);
+    if (refused) return refused;
+    // a new code replaces every earlier one of this number and purpose
+    for (const [id, ch] of store.phoneChallenges) if (ch.phone === phone && ch.purpose === purpose) store.phoneChallenges.delete(id);
+    const id = randomBytes(18).toString('base64url');
+    const user = accountOf(phone);
+    let hash = '';
+    if (user) {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      hash = codeHash(id, code);
+      deliver('sms', phone, purpose, code);
+    }
+    store.phoneChallenges.set(id, { id, phone, purpose, userId: user?.id ?? null, codeHash: hash, expiresAt: at + CODE_TTL_MS, wrongTries: 0 });
+    return ok(c, { challenge: id, resendAfter: RESEND_AFTER_S });
+  });
+
+  app.post('/api/v1/auth/phone/confirm', async (c) => {
+    const b = await body(c);
+    if (!store.features.phoneLogin) return fail(c, 403, 'phone_login_disabled', TEXT.off);
+    const phone = iranMobile(b.phone);
+    if (!phone) return fail(c, 400, 'invalid_phone', TEXT.badPhone);
+    const ch = store.phoneChallenges.get(str(b.challenge));
+    // bound to its number and purpose; a used or replaced challenge is gone
+    if (!ch || ch.phone !== phone || ch.purpose !== str(b.purpose)) return fail(c, 400, 'invalid_code', TEXT.deadCode);
+    if (now() >= ch.expiresAt) {
+      store.phoneChallenges.delete(ch.id);
+      return fail(c, 400, 'code_expired', TEXT.expired);
+    }
+    if (ch.wrongTries >= WRONG_TRIES) {
+      store.phoneChallenges.delete(ch.id);
+      return fail(c, 429, 'too_many_attempts', TEXT.tooMany);
+    }
+    const code = asciiDigits(str(b.code)).trim();
+    const user = ch.userId ? store.users.get(ch.userId) : undefined;
+    if (!user || !/^\d{6}$/.test(code) || !sameHash(codeHash(ch.id, code), ch.codeHash)) {
+      ch.wrongTries++;
+      return fail(c, 400, 'invalid_code', TEXT.badCode);
+    }
+    store.phoneChallenges.delete(ch.id);
+    endSession(c);
+    startSession(c, user, 'sms');
+    user.lastActiveAt = Date.now();
+    return ok(c, { user: userRecord(user) });
+  });
+}
