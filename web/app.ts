@@ -4,6 +4,7 @@ import { installCoreServices } from '../community/core-services';
 import { installStories } from '../stories/install';
 import { installComposer } from '../stories/composer';
 import { installStoryEdit } from '../stories/story-edit';
+import { installDiscover } from '../stories/discover-entry';
 import { installAdminServices } from '../admin/services';
 import { offerTestHandle } from '../core/test-handle';
 
@@ -12,6 +13,7 @@ installCoreServices();
 installStories();
 installComposer();
 installStoryEdit();
+installDiscover();
 installAdminServices();
 offerTestHandle();
 startApp();

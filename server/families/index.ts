@@ -12,5 +12,7 @@ import * as reactions from './reactions.js';
 import * as storyWrites from './story-writes.js';
 import * as music from './music.js';
 import * as presence from './presence.js';
+import * as explore from './explore.js';
+import * as admin from './admin.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, media, stories, events, users, site, ads, reactions, storyWrites, music, presence];
+export const families: { register: (app: App) => void }[] = [status, auth, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, explore, admin];
