@@ -213,6 +213,11 @@ test.describe('router and navigation', () => {
       await go(page, name);
       const shown = await views(page);
       expect(shown).toHaveLength(1);
+      // the discover screen is built by its own module: check it with its cards and tiles on show
+      if (name === 'discover') {
+        await expect(page.locator('#qviStories > article').first()).toBeVisible();
+        await expect(page.locator('#qv67ExploreGrid > .qv-ex-tile').first()).toBeVisible();
+      }
       await expectAxeClean(page, name);
     }
     await page.getByRole('button', { name: 'باز کردن منو' }).click();

@@ -156,7 +156,9 @@ describe('qvExTile', () => {
 
   it('shows the title and author in its label and the counts in Persian digits', () => {
     const t = qvExTile(story(1, { likes: 1200, views: 35 }))!;
-    expect([t.getAttribute('aria-label'), t.querySelector('.qv-ex-stats')!.textContent]).toEqual(['روایت 1 · سارا', '♡ ۱٬۲۰۰◉ ۳۵']);
+    document.body.append(t);
+    const name = t.getAttribute('aria-labelledby')!.split(' ').map((i) => document.getElementById(i)!.textContent).join('');
+    expect([name, t.querySelector('.qv-ex-stats')!.textContent]).toEqual(['روایت 1 · سارا', '♡ ۱٬۲۰۰◉ ۳۵']);
   });
 });
 

@@ -12,6 +12,8 @@ declare module '../core/hooks' {
   }
 }
 
+let tileSeq = 0;
+
 /** A button whose action runs one at a time, its failure ending on the status line. */
 export function qvExButton(label: string, action: () => unknown, cls = 'qv-ex-button'): HTMLButtonElement {
   const b = nativeBtn(label, action);
@@ -33,7 +35,10 @@ export function qvExTile(raw: unknown): HTMLButtonElement | null {
   // disabled until the reader shows its first card
   const tile = qvExButton('', () => callHook('qvExRead', card.id), 'qv-ex-tile');
   tile.setAttribute('data-story-id', card.id);
-  tile.setAttribute('aria-label', `${card.title} · ${card.author}`);
+  // the name is read from the tile's own text (title, then " · " and the author), so a long
+  // title is cut once, where it is painted
+  const n = ++tileSeq;
+  tile.setAttribute('aria-labelledby', `qv-ex-t${n} qv-ex-a${n}`);
   const visual = node('span', '', 'qv-ex-visual');
   if (card.image) {
     const img = document.createElement('img');
@@ -47,7 +52,11 @@ export function qvExTile(raw: unknown): HTMLButtonElement | null {
   } else {
     textual(visual);
   }
-  visual.append(node('span', card.category, 'qv-ex-category'), node('span', card.title, 'qv-ex-title'));
+  const title = node('span', card.title, 'qv-ex-title');
+  title.id = `qv-ex-t${n}`;
+  const author = node('span', ` · ${card.author}`, 'visually-hidden');
+  author.id = `qv-ex-a${n}`;
+  visual.append(node('span', card.category, 'qv-ex-category'), title, author);
   const stats = node('span', '', 'qv-ex-stats');
   stats.append(node('span', `♡ ${fullCount(card.likes)}`), node('span', `◉ ${fullCount(card.views)}`));
   tile.append(visual, stats);

@@ -4,7 +4,7 @@
 import type { StoryCard } from '../core/types';
 import { mapStory } from './story';
 
-const BOUND = { title: 160, excerpt: 1500, author: 65, category: 40, mood: 40 } as const;
+const BOUND = { title: 160, excerpt: 1500, author: 65, category: 60, mood: 60 } as const;
 
 function cut(text: string, max: number): string {
   const chars = Array.from(text);
