@@ -13,6 +13,7 @@ import { startGzipFront, type Front } from './gzip-front';
 import { likeTap } from './interaction';
 import { figure, machine, markdown, measured, table, type Row } from './report';
 import { scale } from './scale';
+import { EXPLORE_SIZES, exploreScale } from './explore';
 import { shellStart } from './shell';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
@@ -59,6 +60,12 @@ async function main(): Promise<void> {
     await server.seedStories(Math.max(...SIZES));
     const grown = await scale(browser, front.url, SIZES, reps);
 
+    log(`explore dialog at ${EXPLORE_SIZES.join(' and ')} tiles, ${reps}×…`);
+    await server.reset();
+    await server.seedStories(EXPLORE_SIZES[1]);
+    const explore = await exploreScale(browser, plain.url, reps);
+    const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
+
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
       measured('cold start: 40 cards painted, app', cold.app.cards, 'ms'),
@@ -90,7 +97,12 @@ async function main(): Promise<void> {
       figure(`scale: heap ${SIZES[1]} / ${SIZES[0]}`, grown.ratioHeap, '×', 2, TARGET.scaleRatio),
       measured(`scale: DOM nodes, ${SIZES[0]} cards`, lo.nodes, ''),
       measured(`scale: DOM nodes, ${SIZES[1]} cards`, hi.nodes, ''),
-      figure('scale: explore screen', Number.NaN, '', 0, undefined, 'not measured: there is no explore screen yet'),
+      measured(`explore: JS heap, ${EXPLORE_SIZES[0]} tiles`, ex24!.heapMB, 'MB', 1, TARGET.heapMB),
+      measured(`explore: JS heap, ${EXPLORE_SIZES[1]} tiles`, ex480!.heapMB, 'MB', 1, TARGET.heapMB),
+      figure(`explore: heap ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioHeap, '×', 2),
+      measured(`explore: DOM nodes, ${EXPLORE_SIZES[0]} tiles`, ex24!.nodes, ''),
+      measured(`explore: DOM nodes, ${EXPLORE_SIZES[1]} tiles`, ex480!.nodes, ''),
+      figure(`explore: nodes ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioNodes, '×', 2),
     ];
     const box = machine(browser.version());
     const result = {
@@ -105,13 +117,14 @@ async function main(): Promise<void> {
       likeTap: like,
       cls: cold.app.cls,
       bytes,
-      scale: { ...grown, explore: 'not measured: there is no explore screen yet' },
+      scale: grown,
+      explore,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...shell.problems, ...grown.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...shell.problems, ...grown.problems, ...explore.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,
