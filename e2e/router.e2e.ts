@@ -208,6 +208,8 @@ test.describe('router and navigation', () => {
   });
 
   test('axe is clean on each of the eight screens', async ({ page }) => {
+    // eight full checks, the discover screen with its cards and tiles among them
+    test.setTimeout(90_000);
     await open(page);
     for (const name of ['top', 'profile', 'discover', 'unsaid', 'messages', 'notifications', 'world', 'about']) {
       await go(page, name);
