@@ -14,6 +14,7 @@ import { likeTap } from './interaction';
 import { figure, machine, markdown, measured, table, type Row } from './report';
 import { scale } from './scale';
 import { REPORTS, reportsList } from './reports';
+import { EXPLORE_SIZES, exploreScale } from './explore';
 import { shellStart } from './shell';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
@@ -62,6 +63,11 @@ async function main(): Promise<void> {
 
     log(`own reports, ${REPORTS} listed, ${reps}×…`);
     const reports = await reportsList(browser, front.url, reps);
+    log(`explore dialog at ${EXPLORE_SIZES.join(' and ')} tiles, ${reps}×…`);
+    await server.reset();
+    await server.seedStories(EXPLORE_SIZES[1]);
+    const explore = await exploreScale(browser, plain.url, reps);
+    const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
 
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
@@ -97,7 +103,12 @@ async function main(): Promise<void> {
       measured(`reports: ${REPORTS} listed, answer → painted (client)`, reports.client, 'ms'),
       measured(`reports: DOM nodes, ${REPORTS} listed (page)`, reports.nodes, ''),
       measured(`reports: DOM nodes of the list`, reports.listNodes, ''),
-      figure('scale: explore screen', Number.NaN, '', 0, undefined, 'not measured: there is no explore screen yet'),
+      measured(`explore: JS heap, ${EXPLORE_SIZES[0]} tiles`, ex24!.heapMB, 'MB', 1, TARGET.heapMB),
+      measured(`explore: JS heap, ${EXPLORE_SIZES[1]} tiles`, ex480!.heapMB, 'MB', 1, TARGET.heapMB),
+      figure(`explore: heap ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioHeap, '×', 2),
+      measured(`explore: DOM nodes, ${EXPLORE_SIZES[0]} tiles`, ex24!.nodes, ''),
+      measured(`explore: DOM nodes, ${EXPLORE_SIZES[1]} tiles`, ex480!.nodes, ''),
+      figure(`explore: nodes ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioNodes, '×', 2),
     ];
     const box = machine(browser.version());
     const result = {
@@ -112,14 +123,15 @@ async function main(): Promise<void> {
       likeTap: like,
       cls: cold.app.cls,
       bytes,
-      scale: { ...grown, explore: 'not measured: there is no explore screen yet' },
+      scale: grown,
       reports,
+      explore,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...shell.problems, ...grown.problems, ...reports.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

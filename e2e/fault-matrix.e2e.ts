@@ -45,6 +45,8 @@ type Cell = {
   /** member1's own story (the edit) */
   own: Rec;
   controls: Controls;
+  /** the first editor's pick of the discover list (the owner's toggle) */
+  pick: Rec;
 };
 
 type Write = {
@@ -58,6 +60,10 @@ type Write = {
   given?(c: Cell, member1: Requests, member2: Requests): Promise<void>;
   /** the page flags the write needs (the phone-only page of the SMS sign-in) */
   flags?: Partial<PageFlags>;
+  /** the account that makes the write; member1 unless said */
+  as?: string;
+  /** what shows once member2 is signed in, before the late answer (default: the story's home card) */
+  switched?(c: Cell): Promise<void>;
   /** everything a person does before the press that sends the write */
   prepare(c: Cell): Promise<void>;
   press(c: Cell): Promise<void>;
@@ -151,6 +157,12 @@ async function phoneCodeTyped(c: Cell): Promise<void> {
 }
 
 const pressed = (c: Cell, selector: string) => card(c.page, c.story.id).locator(selector);
+const discoverCard = (c: Cell) => c.page.locator(`#qviStories > article[data-qv-view-story="${c.pick.id}"]`);
+
+async function openDiscover(c: Cell): Promise<void> {
+  await c.page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'الهام' }).click();
+  await expect(discoverCard(c)).toBeVisible();
+}
 const noSuccessWords = (page: Page) => expect(status(page)).not.toHaveText(SUCCESS_WORDS);
 
 /** A card toggle: its two halves, what its control shows for "has it" or not, and where it is pressed. */
@@ -313,6 +325,28 @@ const WRITES: Write[] = [
     },
   },
   {
+    name: 'editorial pick',
+    as: 'owner',
+    method: 'PUT',
+    path: (c) => `/admin/editorial/${c.pick.id}`,
+    prepare: openDiscover,
+    press: (c) => discoverCard(c).getByRole('button', { name: 'حذف انتخاب سردبیری' }).click(),
+    unchanged: async (c) => {
+      await expect(discoverCard(c).getByRole('button', { name: 'حذف انتخاب سردبیری' })).toBeEnabled();
+      await noSuccessWords(c.page);
+    },
+    // sign-out ended on the home screen; the owner's write already took the pick off the list
+    switched: async (c) => {
+      await c.page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'الهام' }).click();
+      await expect(c.page.locator('#qviStories > article').first()).toBeVisible();
+    },
+    // member2 is no owner: no toggle at all, whatever the owner's answer says
+    afterSwitch: async (c) => {
+      await expect(c.page.locator('#qviStories').getByRole('button', { name: /انتخاب سردبیری/ })).toHaveCount(0);
+      await noSuccessWords(c.page);
+    },
+  },
+  {
     name: 'sign-in',
     method: 'POST',
     path: () => '/auth/login',
@@ -421,8 +455,9 @@ async function cellOf(page: Page, playwright: Playwright, baseURL: string, contr
     && !['sara_writes', 'mina_n'].includes(s.author.username)
     && untouched(s) && untouched(theirs.find((t) => t.id === s.id)));
   const own = mine.find((s) => s.author.username === 'member1');
-  if (!story || !own) throw new Error('the seeded feed has no story fit for the matrix');
-  return { page, story, own, controls };
+  const pick = (await (await page.request.get('/api/v1/stories?limit=40&sort=editorial')).json()).data.items[0] as Rec | undefined;
+  if (!story || !own || !pick) throw new Error('the seeded feed has no story fit for the matrix');
+  return { page, story, own, pick, controls };
 }
 
 /** The writes of this method and path the server received. */
@@ -440,7 +475,7 @@ for (const w of WRITES) {
         // the browser's own line for a cut or abandoned exchange is the fault under test
         problems.allow(/net::ERR_/);
         const timeout = f.fault.mode === 'delay';
-        if (!w.guest) await signIn('member1', context);
+        if (!w.guest) await signIn(w.as ?? 'member1', context);
         if (timeout) await page.clock.install();
         const c = await cellOf(page, playwright, baseURL!, controls);
         if (w.flags) await controls.pageFlags(w.flags);
@@ -473,7 +508,7 @@ for (const w of WRITES) {
 
     if (!w.afterSwitch) return;
     test('an account switch while the answer is on its way', async ({ page, context, signIn, controls, playwright, baseURL }) => {
-      await signIn('member1', context);
+      await signIn(w.as ?? 'member1', context);
       const c = await cellOf(page, playwright, baseURL!, controls);
       await given(w, c, playwright, baseURL!);
       await openApp(page);
@@ -503,7 +538,8 @@ for (const w of WRITES) {
       await fillSignIn(page, 'member2');
       await signInButton(page).click();
       await expect(account(page)).toHaveText(`خروج · ${MEMBER2}`);
-      await expect(card(page, c.story.id)).toBeVisible();
+      if (w.switched) await w.switched(c);
+      else await expect(card(page, c.story.id)).toBeVisible();
 
       release();
       // the answer was seen and set aside as another session's

@@ -72,6 +72,15 @@ async function commentedStory(page: Page): Promise<Rec> {
   return counted.sort((a, b) => b.n - a.n)[0]!.s;
 }
 
+async function listOf(page: Page, path: string): Promise<Rec[]> {
+  return (await (await page.request.get(path)).json()).data.items as Rec[];
+}
+
+/** A story the discover list paints: its ids and its author's handle keep their patterns. */
+const shownStory = (s: Rec): boolean => UUID.test(String(s.id)) && UUID.test(String(s.author?.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(s.author?.username));
+/** A story that becomes an explore tile: painted, and published and public as sent. */
+const shownTile = (s: Rec): boolean => shownStory(s) && s.status === 'published' && s.visibility === 'public';
+
 async function home(page: Page): Promise<void> {
   await openApp(page);
   await expect(cards(page).first()).toBeVisible();
@@ -328,7 +337,33 @@ const SCREENS: Screen[] = [
       await expect(page.locator('#qvExportStatus')).toContainText(/QVH\d{3}/);
     },
   },
-  { name: 'discover', as: ['guest', 'member'], open: onBar('الهام', 'qv-discover-view') },
+  {
+    name: 'discover',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await onBar('الهام', 'qv-discover-view')(ctx);
+      await expect(ctx.page.locator('#qviStories > article').first()).toBeVisible();
+      await expect(ctx.page.locator('#qv67ExploreGrid > .qv-ex-tile').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const card = (await listOf(page, '/api/v1/stories?limit=40&sort=editorial')).find(shownStory)!;
+      const tile = (await listOf(page, '/api/v1/explore/stories?limit=9&sort=hot')).find(shownTile)!;
+      return [markerOf(card.title), markerOf(card.author.displayName), markerOf(tile.title)];
+    },
+  },
+  {
+    name: 'the explore dialog',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await onBar('الهام', 'qv-discover-view')(ctx);
+      await ctx.page.getByRole('button', { name: /کشف روایتها/ }).click();
+      await expect(ctx.page.locator('#qvExGrid > .qv-ex-tile').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const tile = (await listOf(page, '/api/v1/explore/stories?sort=hot&limit=24')).find(shownTile)!;
+      return [markerOf(tile.title), markerOf(tile.category)];
+    },
+  },
   { name: 'unsaid', as: ['guest', 'member'], open: onBar('قلب سیاه', 'qv-unsaid-view') },
   { name: 'messages', as: ['guest', 'member'], open: onBar('پیامها', 'qv-messages-view') },
   { name: 'companions', as: ['guest', 'member'], open: onBar('همراهان', 'qv-companions-view') },
@@ -467,7 +502,8 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     if (/^\/assets\/[A-Za-z0-9_./-]+$/.test(u.pathname) && !u.pathname.includes('..')) return true;
     const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);
     if (!photo) return false;
-    const owner = el.closest('[data-qv35-story-card]')?.getAttribute('data-qv35-story-card');
+    const holder = el.closest('[data-qv35-story-card], [data-qv-view-story], [data-story-id]');
+    const owner = holder?.getAttribute('data-qv35-story-card') ?? holder?.getAttribute('data-qv-view-story') ?? holder?.getAttribute('data-story-id');
     // the full-photo viewer shows the photo of a card that is on the page
     return owner ? owner === photo[1] : document.querySelector(`[data-qv35-story-card="${photo[1]}"]`) !== null;
   };

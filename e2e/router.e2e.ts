@@ -223,11 +223,18 @@ test.describe('router and navigation', () => {
   });
 
   test('axe is clean on each of the eight screens', async ({ page }) => {
+    // eight full checks, the discover screen with its cards and tiles among them
+    test.setTimeout(90_000);
     await open(page);
     for (const name of ['top', 'profile', 'discover', 'unsaid', 'messages', 'notifications', 'world', 'about']) {
       await go(page, name);
       const shown = await views(page);
       expect(shown).toHaveLength(1);
+      // the discover screen is built by its own module: check it with its cards and tiles on show
+      if (name === 'discover') {
+        await expect(page.locator('#qviStories > article').first()).toBeVisible();
+        await expect(page.locator('#qv67ExploreGrid > .qv-ex-tile').first()).toBeVisible();
+      }
       await expectAxeClean(page, name);
     }
     await page.getByRole('button', { name: 'باز کردن منو' }).click();

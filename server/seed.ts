@@ -49,6 +49,15 @@ const TRACKS: { title: string; artist: string; hz: number }[] = [
 
 export const SEED_STORY_COUNT = SEED_STORIES.length;
 
+const MOOD_STORIES: { author: string; category: string; mood: string; title: string; body: string }[] = [
+  { author: 'mina_n', category: 'آرامش', mood: 'آرام', title: 'ساعتی کنار دریا', body: 'موج‌ها همان حرفی را می‌زدند که سال‌ها از خودم دریغ کرده بودم: آرام باش، همه‌چیز لازم نیست امروز درست شود.' },
+  { author: 'reza_m', category: 'رشد', mood: 'امیدوار', title: 'صد روز دوچرخه', body: 'روز اول ده دقیقه رکاب زدم و نفسم برید. روز صدم تا روستای بالادست رفتم و برگشتم؛ رشد یعنی همین قدم‌های کوچک.' },
+  { author: 'sara_writes', category: 'دلتنگی', mood: 'دلتنگ', title: 'بوی چای مادر', body: 'هر بار که چای تازه دم می‌کنم، آشپزخانه‌ی کوچک خانه‌ی قدیمی جلوی چشمم می‌آید و صدای مادر که می‌گفت «بیا تا سرد نشده».' },
+  { author: 'mina_n', category: 'احساس', mood: 'شاد', title: 'اولین نامه‌ی دست‌نویس', body: 'بعد از سال‌ها پیام کوتاه، برای دوستم نامه نوشتم. جواب داد که نامه را قاب کرده؛ بعضی احساس‌ها جوهر می‌خواهند.' },
+  { author: 'reza_m', category: 'آرامش', mood: 'سپاسگزار', title: 'صبح‌های بی‌عجله', body: 'ساعت را نیم ساعت زودتر کوک کردم تا فقط بنشینم و قهوه بخورم. همین نیم ساعت، روزهایم را عوض کرد.' },
+  { author: 'sara_writes', category: 'رشد', mood: 'امیدوار', title: 'کلاس نقاشی در چهل سالگی', body: 'دستم می‌لرزید و رنگ‌ها قاطی می‌شدند. معلم گفت «اشتباه هم بخشی از نقاشی است». حالا یک تابلو روی دیوار خانه دارم.' },
+];
+
 export function seedInto(store: Store): void {
   const hash = hashPassword(DEMO_PASSWORD);
   const base = Date.parse('2026-12-01T08:00:00Z');
@@ -99,6 +108,16 @@ export function seedInto(store: Store): void {
         store.support.set(key, set);
       }
     }
+  });
+  // Stories of the discover moods' own categories, older than every other seeded story (the home
+  // feed's first page stays as it is); one of them is an editor's pick.
+  MOOD_STORIES.forEach((m, i) => {
+    const author = store.users.get(seedId(`user:${m.author}`))!;
+    store.stories.push({
+      id: seedId(`story:mood:${i}`), authorId: author.id, title: m.title, body: m.body, category: m.category, mood: m.mood, image: null,
+      views: 60 + i * 45, trackId: null, status: 'published', visibility: 'public', editorial: i === 2,
+      createdAt: new Date(base - (SEED_STORY_COUNT + i) * 3600_000 * 5).toISOString(),
+    });
   });
   // member1 keeps two companions, so a signed-in feed shows both follow labels
   const byName = (n: string) => seedId(`user:${n}`);

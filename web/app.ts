@@ -4,6 +4,7 @@ import { installCoreServices } from '../community/core-services';
 import { installStories } from '../stories/install';
 import { installComposer } from '../stories/composer';
 import { installStoryEdit } from '../stories/story-edit';
+import { installDiscover } from '../stories/discover-entry';
 import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
 import { installAccountEntries } from '../accounts/install';
@@ -14,6 +15,7 @@ installCoreServices();
 installStories();
 installComposer();
 installStoryEdit();
+installDiscover();
 installAdminServices();
 installAuthModes();
 // the profile's account services, in the order the account settings card lists them

@@ -16,5 +16,7 @@ import * as music from './music.js';
 import * as presence from './presence.js';
 import * as reports from './reports.js';
 import * as personalExport from './personal-export.js';
+import * as explore from './explore.js';
+import * as admin from './admin.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, phone, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport];
+export const families: { register: (app: App) => void }[] = [status, auth, phone, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin];

@@ -14,12 +14,20 @@ export function register(app: App): void {
       const a = userByHandle(q.author);
       list = a ? list.filter((s) => s.authorId === a.id) : [];
     }
-    if (q.category) list = list.filter((s) => s.category === q.category);
+    // repeated categories are alternatives
+    const cats = c.req.queries('category') ?? [];
+    if (cats.length) list = list.filter((s) => cats.includes(s.category));
     if (q.q) {
       const needle = q.q.toLowerCase();
-      list = list.filter((s) => `${s.title} ${s.body} ${s.category} ${s.mood}`.toLowerCase().includes(needle));
+      list = list.filter((s) => {
+        const a = store.users.get(s.authorId);
+        return `${s.title} ${s.body} ${s.category} ${s.mood} ${a?.displayName ?? ''} ${a?.username ?? ''}`.toLowerCase().includes(needle);
+      });
     }
-    if (q.sort === 'popular') {
+    if (q.sort === 'editorial') list = list.filter((s) => s.editorial && s.visibility === 'public');
+    if (q.sort === 'new' || q.sort === 'editorial') {
+      list = [...list].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+    } else if (q.sort === 'popular') {
       const likes = (id: string) => [...store.likes].filter((k) => k.endsWith(`:${id}`)).length;
       list = [...list].sort((a, b) => likes(b.id) - likes(a.id));
     }

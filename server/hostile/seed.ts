@@ -113,6 +113,10 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   BAD_SUPPORT.forEach((s, i) => lay(at(i + BAD_COUNTS.length), { support: s.value }));
   STORY_IMAGE_PATHS.forEach((m, i) => lay(at(i), { imageUrl: m.make(at(i).id, first.id) }));
   lay(at(17), { liked: 'true', saved: 1, trackId: '<b>QVST02</b>' });
+  // states that are not the exact words make no explore tile; a pick flag that is no boolean picks nothing
+  lay(at(18), { status: 'Published', editorial: 'true' });
+  lay(at(19), { visibility: `public"><img src=${PWNED_PATH}QVB02>` });
+  lay(at(20), { status: ['published'], visibility: null, editorial: 1 });
 
   // one story of another member (member1's own are edited by the sweep) carries a 1 MiB run
   const member1 = byName('member1').id;
