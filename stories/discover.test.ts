@@ -237,8 +237,11 @@ describe('the explore dialog', () => {
   });
 });
 
+/** Arranges a case and hands back the check to run after the wipe. */
+type WipeCase = [string, () => Promise<() => unknown>];
+
 describe('the wipe', () => {
-  it.each([
+  it.each<WipeCase>([
     ['the pending search stops and the term is emptied; mood and sorts stay', async () => {
       serve({ '/stories': { items: [] }, '/explore': { items: [] } });
       await discoverLoad();
@@ -270,7 +273,7 @@ describe('the wipe', () => {
         expect([($('#qvExploreDialog') as HTMLDialogElement).open, tiles(), qvEx.qvExSeen.size, qvEx.qvExCursor]).toEqual([false, [], 0, null]);
       };
     }],
-  ] as const)('%s', async (_label, arrange) => {
+  ])('%s', async (_label, arrange) => {
     setCurrentUser(member);
     const check = await arrange();
     clearPrivate();
