@@ -31,6 +31,31 @@ export function callHook<K extends HookName>(name: K, ...args: Parameters<HookFn
   return fn ? (fn(...args) as ReturnType<HookFn<K>>) : undefined;
 }
 
+/**
+ * Fills slots with stand-ins that load their module on first use: the first call of any of them
+ * imports the module (`load` answers its install), whose install fills the slots with the real
+ * functions; that call and every later one then reach them. A failed import is tried again on the
+ * next call, and the call fails with it (its caller's `run` reports it). Later screens and dialogs
+ * join this way, so that the first script carries only home, the shell core and start-up:
+ *   lazySlots(['discoverLoad'], () => import('../stories/discover').then((m) => m.installDiscover));
+ */
+export function lazySlots(names: readonly HookName[], load: () => Promise<() => void>): void {
+  let loading: Promise<void> | null = null;
+  const ready = (): Promise<void> => (loading ??= load().then((install) => install(), (e: unknown) => {
+    loading = null;
+    throw e;
+  }));
+  for (const name of names) {
+    const standIn: AnyFn = (...args: unknown[]) => ready().then(() => {
+      const fn = slots.get(name);
+      // a module that left its slot unfilled: the call reaches nothing, as an empty slot does
+      if (!fn || fn === standIn) return console.warn(`${name}: its module filled no slot`);
+      return fn(...args);
+    });
+    slots.set(name, standIn);
+  }
+}
+
 // Private-state resets that sign-out and a 401 run in order. Each feature registers its own once.
 type Reset = { name: string; order: number; seq: number; fn: () => void };
 const resets = new Map<string, Reset>();

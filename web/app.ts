@@ -3,7 +3,6 @@ import { startApp } from '../core/app';
 import { installCoreServices } from '../community/core-services';
 import { installStories } from '../stories/install';
 import { installComposer } from '../stories/composer';
-import { installStoryEdit } from '../stories/story-edit';
 import { installAdminServices } from '../admin/services';
 import { offerTestHandle } from '../core/test-handle';
 
@@ -11,7 +10,6 @@ import { offerTestHandle } from '../core/test-handle';
 installCoreServices();
 installStories();
 installComposer();
-installStoryEdit();
 installAdminServices();
 offerTestHandle();
 startApp();
