@@ -26,7 +26,8 @@ test.describe('card parts built on first opening', () => {
 
     // closed, the card holds neither its menu items nor its comment panel
     await expect(c.locator('.qv-post-menu')).toHaveCount(0);
-    await expect(page.locator(`#comments-${photo.id}`)).toHaveCount(0);
+    await expect(page.locator(`#comments-${photo.id}`)).toBeHidden();
+    await expect(page.locator(`#comments-${photo.id} *`)).toHaveCount(0);
     await expect(c.locator('[data-comments-toggle]')).toHaveAttribute('aria-controls', `comments-${photo.id}`);
 
     // the menu of another's story: a report item, closed again by Escape

@@ -114,8 +114,9 @@ function cover(card: StoryCard): HTMLElement {
 
 function songChip(card: StoryCard): HTMLElement {
   const b = el('button', 'qv77-song', { type: 'button', 'data-qv77-music': card.musicId, title: 'پخش آهنگ متصل به این روایت' });
-  // the disc "♫" and "▶ گوشدادن" are drawn by the page style (`.qv77-song::before`, `::after`)
-  b.append(el('b', 'qv77-song-head', {}, 'موسیقی این روایت'), el('span', 'qv77-song-title', {}, card.musicTitle || 'آهنگ انتخابی'));
+  // the disc "♫", the heading "موسیقی این روایت" and "▶ گوشدادن" are fixed words the page style
+  // draws around the track title (`.qv77-song::before`, `::after`, `.qv77-song-title::before`)
+  b.append(el('span', 'qv77-song-title', {}, card.musicTitle || 'آهنگ انتخابی'));
   return b;
 }
 
@@ -171,17 +172,14 @@ export function cardElement(id: string): HTMLElement | null {
   return null;
 }
 
-/** The comment panel of a listed card, built with its area on first use (hidden until shown). */
+/** The comment panel of a listed card, its comment area built on first use (hidden until shown). */
 export function commentPanel(id: string): HTMLElement | null {
   const article = cardElement(id);
+  const panel = article?.querySelector<HTMLElement>(':scope > .qv-comments') ?? null;
   const card = state.stories.find((s) => s.id === id);
-  if (!article || !card) return document.getElementById(`comments-${id}`);
-  let panel = article.querySelector<HTMLElement>(':scope > .qv-comments');
-  if (!panel) {
-    panel = el('section', 'qv-comments qv58-comments', { id: `comments-${card.id}`, 'aria-label': `دیدگاههای ${card.title}` });
-    panel.hidden = true;
+  if (!article || !panel || !card) return panel;
+  if (!panel.firstElementChild) {
     panel.append(qv58CommentArea(card));
-    article.append(panel);
     // the comment rows and the writer's avatar get their presence rings
     callHook('qvPresenceHome', [article]);
   }
@@ -311,13 +309,15 @@ export function qv58CommentArea(card: StoryCard): HTMLElement {
   return area;
 }
 
-/** One closed home card; its comment panel (`comments-<id>`) joins it when first opened. */
+/** One closed home card; its comment panel (`comments-<id>`) stays empty until first opened. */
 export function storyCard(card: StoryCard): HTMLElement {
   const known = knownCategory(card.category);
   const article = el('article', known ? `story story-topic-${known}` : 'story', { 'data-qv35-story-card': card.id });
   article.append(storyTop(card), el('h3', '', {}, card.title), el('p', 'excerpt', {}, card.excerpt), cover(card));
   if (card.musicId) article.append(songChip(card));
-  article.append(nativeStoryFooter(card));
+  const panel = el('section', 'qv-comments qv58-comments', { id: `comments-${card.id}`, 'aria-label': `دیدگاههای ${card.title}` });
+  panel.hidden = true;
+  article.append(nativeStoryFooter(card), panel);
   return article;
 }
 

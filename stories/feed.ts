@@ -53,7 +53,6 @@ function cardsBuilt(articles: HTMLElement[]): void {
   callHook('qvPresenceHome', articles);
   for (const article of articles) {
     qv28CompactPhotos(article);
-    // a card's comment panel exists only once opened; a toggle without one stays collapsed
     const panel = article.querySelector<HTMLElement>(':scope > .qv-comments');
     article.querySelectorAll('[data-comments-toggle]').forEach((t) => t.setAttribute('aria-expanded', panel && !panel.hidden ? 'true' : 'false'));
   }

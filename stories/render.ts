@@ -28,10 +28,15 @@ export function listedStories(stories: readonly StoryCard[] = state.stories, cat
   });
 }
 
-function rememberPanels(grid: HTMLElement): Map<string, OpenPanel> {
-  const open = new Map<string, OpenPanel>();
+/** The comment panels whose area was built: a closed one maps to null, an open one to its field. */
+function rememberPanels(grid: HTMLElement): Map<string, OpenPanel | null> {
+  const open = new Map<string, OpenPanel | null>();
   for (const panel of grid.querySelectorAll<HTMLElement>('.qv-comments[id^="comments-"]')) {
-    if (panel.hidden) continue;
+    if (!panel.firstElementChild) continue;
+    if (panel.hidden) {
+      open.set(panel.id, null);
+      continue;
+    }
     const field = panel.querySelector<HTMLTextAreaElement>('textarea[name="comment"]');
     open.set(panel.id, {
       text: field?.value ?? '',
@@ -188,7 +193,9 @@ export function render(done?: CardsBuilt): void {
   for (const el of built) {
     const id = el.dataset.qv35StoryCard ?? '';
     const saved = open.get(`comments-${id}`);
+    // a panel opened before keeps its form across the rebuild, open or closed
     if (saved) restorePanel(id, saved);
+    else if (saved === null) commentPanel(id);
   }
   if (active && active.isConnected && document.activeElement !== active) active.focus({ preventScroll: true });
   if (built.length) done?.(built);
