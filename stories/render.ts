@@ -67,7 +67,7 @@ function restorePanel(id: string, saved: OpenPanel): void {
  *  where its bottom falls (a hidden screen, no layout). */
 export const FIRST_SCREEN_MAX = 8;
 /** The time one later task may spend building cards before it yields. */
-const SLICE_MS = 8;
+const SLICE_MS = 10;
 
 type CardsBuilt = (articles: HTMLElement[]) => void;
 type Slot = { card: StoryCard; el: HTMLElement | null };
@@ -79,6 +79,19 @@ const nextTask = (fn: () => void): void => {
   const ch = new MessageChannel();
   ch.port1.onmessage = () => fn();
   ch.port2.postMessage(0);
+};
+
+/** Runs `fn` in a task after the next frame has been produced, so that the first screenful is
+ *  painted before the rest is built; a page that produces no frames (hidden) still gets it. */
+const afterFrame = (fn: () => void): void => {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => nextTask(once));
+  setTimeout(once, 250);
 };
 
 function build(card: StoryCard): HTMLElement | null {
@@ -111,8 +124,8 @@ const belowFold = (el: HTMLElement): boolean => {
 };
 
 /** Builds the cards still missing, a slice at a time, until a newer render takes over. */
-function later(grid: HTMLElement, slots: Slot[], from: number, serial: number, done?: CardsBuilt): void {
-  nextTask(() => {
+function later(grid: HTMLElement, slots: Slot[], from: number, serial: number, done?: CardsBuilt, first = false): void {
+  (first ? afterFrame : nextTask)(() => {
     if (serial !== job.serial || !grid.isConnected) return;
     const until = performance.now() + SLICE_MS;
     const built: HTMLElement[] = [];
@@ -199,5 +212,5 @@ export function render(done?: CardsBuilt): void {
   }
   if (active && active.isConnected && document.activeElement !== active) active.focus({ preventScroll: true });
   if (built.length) done?.(built);
-  if (slots.slice(rest).some((s) => !s.el)) later(grid, slots, rest, serial, done);
+  if (slots.slice(rest).some((s) => !s.el)) later(grid, slots, rest, serial, done, true);
 }
