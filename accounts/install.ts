@@ -2,7 +2,7 @@
 // data card, the slots that open the report form and the data dialog, and both parts of the
 // private-state wipe. The report overlay and the data dialog themselves load on first use.
 import { bind, byId, guard, node, once } from '../core/dom';
-import { registerReset, setHook } from '../core/hooks';
+import { lazyModule, registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER, closeById } from '../core/private';
 import { state } from '../core/state';
 
@@ -16,24 +16,14 @@ declare module '../core/hooks' {
 type Reports = typeof import('./reports');
 type DataExport = typeof import('./data-export');
 
-/** One module loaded on first use: later calls share the load; a failed load may be tried again. */
-function lazy<M>(load: () => Promise<M>): { get: () => Promise<M>; now: () => M | null } {
-  let loaded: M | null = null;
-  let loading: Promise<M> | null = null;
-  return {
-    get: () => (loading ??= load().then((m) => (loaded = m), (e: unknown) => { loading = null; throw e; })),
-    now: () => loaded,
-  };
-}
-
-const reports = lazy<Reports>(() => import('./reports'));
-const dataExport = lazy<DataExport>(() => import('./data-export'));
+const reports = lazyModule<Reports>(() => import('./reports'));
+const dataExport = lazyModule<DataExport>(() => import('./data-export'));
 
 /** Runs `act` with the loaded module, for members only, unless the account changed while it loaded. */
-async function asMember<M>(mod: { get: () => Promise<M> }, act: (m: M) => unknown): Promise<void> {
+async function asMember<M>(mod: () => Promise<M>, act: (m: M) => unknown): Promise<void> {
   if (!guard()) return;
   const who = state.currentUser?.id;
-  const m = await mod.get();
+  const m = await mod();
   if (who !== state.currentUser?.id) return;
   await act(m);
 }

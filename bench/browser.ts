@@ -52,6 +52,8 @@ export async function heapAfterGc(cdp: CDPSession): Promise<{ heap: number; node
 export type ProbeData = {
   /** performance.now() when the frame after the wanted cards were in place had been produced */
   cardsAt: number | null;
+  /** the same for the first screenful: cards in place from the grid's top to below the window's bottom */
+  firstScreenAt: number | null;
   lcp: Array<{ t: number; size: number; what: string }>;
   shifts: Array<{ t: number; value: number }>;
   events: Array<{ name: string; id: number; start: number; duration: number; processingStart: number; processingEnd: number }>;
@@ -71,7 +73,7 @@ export const probeScript = (want: number): string => `(() => {
   const want = ${JSON.stringify(want)};
   // the story whose like is watched, chosen once the feed is on screen
   const likeStory = () => window.__qvBenchLike || '';
-  const d = { cardsAt: null, lcp: [], shifts: [], events: [], firstInput: null, pointerDownAt: null, pressedAt: null };
+  const d = { cardsAt: null, firstScreenAt: null, lcp: [], shifts: [], events: [], firstInput: null, pointerDownAt: null, pressedAt: null };
   Object.defineProperty(window, '__qvBench', { value: d });
   const afterFrame = (fn) => requestAnimationFrame(() => {
     const ch = new MessageChannel();
@@ -80,10 +82,21 @@ export const probeScript = (want: number): string => `(() => {
   });
   const shown = (g) => !document.documentElement.hasAttribute('data-qv-loading') && !g.hidden;
   let armed = false;
+  let firstArmed = false;
   const check = () => {
     if (armed) return;
     const g = document.getElementById('storyGrid');
-    if (!g || !shown(g) || g.querySelectorAll(':scope > article[data-qv35-story-card]').length < want) return;
+    if (!g || !shown(g)) return;
+    const cards = g.querySelectorAll(':scope > article[data-qv35-story-card]');
+    if (!firstArmed && cards.length) {
+      // the first screenful: the last card in place reaches below the window (or every card is there)
+      const last = cards[cards.length - 1];
+      if (cards.length >= want || last.getBoundingClientRect().bottom >= innerHeight) {
+        firstArmed = true;
+        afterFrame((t) => { d.firstScreenAt = t; });
+      }
+    }
+    if (cards.length < want) return;
     armed = true;
     afterFrame((t) => { d.cardsAt = t; });
   };
@@ -117,6 +130,20 @@ export async function cardsPainted(page: Page, timeoutMs = 60_000): Promise<numb
   await page.waitForFunction(() => (window as unknown as { __qvBench?: ProbeData }).__qvBench?.cardsAt != null, undefined, { timeout: timeoutMs, polling: 50 });
   return (await probe(page)).cardsAt!;
 }
+
+/** Waits until the probe has seen the first screenful of cards painted; answers the time since navigation start. */
+export async function firstScreenPainted(page: Page, timeoutMs = 60_000): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __qvBench?: ProbeData }).__qvBench?.firstScreenAt != null, undefined, { timeout: timeoutMs, polling: 50 });
+  return (await probe(page)).firstScreenAt!;
+}
+
+/** Nodes (elements and text) per closed home card of the grid, on average, and the largest. */
+export const cardNodes = (page: Page): Promise<{ average: number; max: number; cards: number }> => page.evaluate(`(() => {
+  const count = (n) => { let c = 1; for (const ch of n.childNodes) c += count(ch); return c; };
+  const closed = [...document.querySelectorAll('#storyGrid > article[data-qv35-story-card]')].filter((a) => !a.querySelector('.qv-comments:not([hidden]), details[open]'));
+  const per = closed.map(count);
+  return { average: per.reduce((a, b) => a + b, 0) / Math.max(1, per.length), max: Math.max(0, ...per), cards: per.length };
+})()`);
 
 /** Waits until start-up has ended (ready, memory or error). */
 export async function bootEnded(page: Page, timeoutMs = 60_000): Promise<string> {

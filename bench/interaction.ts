@@ -39,7 +39,8 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
     const id = await page.evaluate(() => {
       for (const a of document.querySelectorAll<HTMLElement>('#storyGrid > article[data-qv35-story-card]')) {
         const b = a.querySelector('button[data-like]');
-        if (b && b.getAttribute('aria-pressed') === 'false' && !a.querySelector('[data-story-edit]')) return a.getAttribute('data-qv35-story-card');
+        // another member's story: it offers to follow its author
+        if (b && b.getAttribute('aria-pressed') === 'false' && a.querySelector('[data-native-follow]')) return a.getAttribute('data-qv35-story-card');
       }
       return null;
     });

@@ -18,7 +18,7 @@ import { EXPLORE_SIZES, exploreScale } from './explore';
 import { shellStart } from './shell';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
-const TARGET = { coldRatio: 1.3, shellMs: 300, jsKB: 90, cssKB: 40, fontKB: 50, inpMs: 100, cls: 0.05, scaleRatio: 10, heapMB: 60 };
+const TARGET = { coldRatio: 1.1, shellMs: 300, jsKB: 90, cssKB: 40, fontKB: 50, inpMs: 50, cls: 0.05, scaleRatio: 10, clientRatio: 5, heapMB: 60, cardNodes: 60 };
 const SIZES = [40, 400];
 
 const dist = resolve(process.env.QV_DIST || 'dist');
@@ -77,10 +77,13 @@ async function main(): Promise<void> {
       measured('cold start: LCP, app', cold.app.lcp, 'ms'),
       measured('cold start: LCP, static copy', cold.static.lcp, 'ms'),
       figure('cold start: LCP app / static copy', cold.ratioLcp, '×', 2, TARGET.coldRatio),
-      measured('shell start: stored cards painted, answers held', shell.cards, 'ms', 0, TARGET.shellMs),
-      measured('shell start: static copy, same conditions', shell.staticCopy, 'ms'),
-      figure('shell start: app / static copy', shell.ratio, '×', 2),
+      measured('shell start: first screenful of stored cards painted, answers held', shell.firstScreen, 'ms', 0, TARGET.shellMs),
+      measured('shell start: static copy, first screenful, same conditions', shell.staticFirstScreen, 'ms'),
+      figure('shell start: app / static copy (first screenful)', shell.ratio, '×', 2),
+      measured('shell start: all 40 stored cards in place', shell.cards, 'ms'),
+      measured('shell start: static copy, all 40 cards', shell.staticCopy, 'ms'),
       measured('like tap: INP (Event Timing)', like.inp, 'ms', 0, TARGET.inpMs),
+      figure('like tap: INP, slowest run', like.inp.max, 'ms', 0, TARGET.inpMs, like.slowestParts ? `input delay ${like.slowestParts.delay} ms` : ''),
       measured('like tap: to pressed state (after the answer)', like.pressed, 'ms'),
       measured('CLS during the feed paint (cold start, app)', cold.app.cls, '', 4, TARGET.cls),
       figure('initial JS, gzip', kb(bytes.total.js.gzip), 'KB', 1, TARGET.jsKB, `raw ${kb(bytes.total.js.raw).toFixed(1)} KB, ${bytes.js.length} file(s)`),
@@ -94,10 +97,11 @@ async function main(): Promise<void> {
       figure(`scale: paint ${SIZES[1]} / ${SIZES[0]}`, grown.ratioPaint, '×', 2, TARGET.scaleRatio),
       measured(`scale: ${SIZES[0]} answer → painted (client)`, lo.client, 'ms'),
       measured(`scale: ${SIZES[1]} answer → painted (client)`, hi.client, 'ms'),
-      figure(`scale: client ${SIZES[1]} / ${SIZES[0]}`, grown.ratioClient, '×', 2, TARGET.scaleRatio),
+      figure(`scale: client ${SIZES[1]} / ${SIZES[0]}`, grown.ratioClient, '×', 2, TARGET.clientRatio),
       measured(`scale: JS heap, ${SIZES[0]} cards`, lo.heapMB, 'MB', 1, TARGET.heapMB),
       measured(`scale: JS heap, ${SIZES[1]} cards`, hi.heapMB, 'MB', 1, TARGET.heapMB),
       figure(`scale: heap ${SIZES[1]} / ${SIZES[0]}`, grown.ratioHeap, '×', 2, TARGET.scaleRatio),
+      measured('DOM nodes per closed home card (guest)', lo.cardNodes, '', 1, TARGET.cardNodes),
       measured(`scale: DOM nodes, ${SIZES[0]} cards`, lo.nodes, ''),
       measured(`scale: DOM nodes, ${SIZES[1]} cards`, hi.nodes, ''),
       measured(`reports: ${REPORTS} listed, answer → painted (client)`, reports.client, 'ms'),

@@ -2,12 +2,12 @@
 // home asks for 40; here its request is widened to the wanted count, so the same page paints the
 // longer list. Figures per run: navigation to all cards painted, the client's own part of it (the
 // feed answer's last byte to the cards painted), and the JS heap and DOM nodes after a full
-// garbage collection.
+// garbage collection, and the nodes (elements and text) of one closed home card on average.
 import type { Browser } from '@playwright/test';
-import { bootEnded, cardsPainted, heapAfterGc, newContext, probeScript, sleep, throttle, watchProblems } from './browser';
+import { bootEnded, cardNodes, cardsPainted, heapAfterGc, newContext, probeScript, sleep, throttle, watchProblems } from './browser';
 import { ratio, summarize, type Summary } from './stats';
 
-export type ScaleSide = { paint: Summary; client: Summary; heapMB: Summary; nodes: Summary };
+export type ScaleSide = { paint: Summary; client: Summary; heapMB: Summary; nodes: Summary; cardNodes: Summary };
 export type ScaleResult = {
   sizes: number[];
   bySize: Record<string, ScaleSide>;
@@ -18,7 +18,7 @@ export type ScaleResult = {
   problems: string[];
 };
 
-type Run = { paint: number; client: number; heap: number; nodes: number };
+type Run = { paint: number; client: number; heap: number; nodes: number; cardNodes: number };
 
 async function once(browser: Browser, url: string, count: number, problems: string[]): Promise<Run> {
   const context = await newContext(browser, url);
@@ -42,7 +42,8 @@ async function once(browser: Browser, url: string, count: number, problems: stri
     await bootEnded(page);
     await sleep(500);
     const mem = await heapAfterGc(cdp);
-    return { paint, client: paint - answered, heap: mem.heap, nodes: mem.nodes };
+    const perCard = await cardNodes(page);
+    return { paint, client: paint - answered, heap: mem.heap, nodes: mem.nodes, cardNodes: perCard.average };
   } finally {
     await context.close();
   }
@@ -60,6 +61,7 @@ export async function scale(browser: Browser, url: string, sizes: number[], reps
       client: summarize(r.map((x) => x.client)),
       heapMB: summarize(r.map((x) => x.heap / 1024 / 1024), 2),
       nodes: summarize(r.map((x) => x.nodes), 0),
+      cardNodes: summarize(r.map((x) => x.cardNodes), 1),
     };
   }
   const lo = bySize[String(Math.min(...sizes))]!;

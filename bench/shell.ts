@@ -1,19 +1,24 @@
 // Shell start: a member comes back to the app in the Android shell. The snapshot store holds the
 // account and the feed from an earlier visit, every /api/v1 answer is held back, and the figure is
-// navigation to the stored cards painted. The server runs with the shell simulator (`--shell`),
+// navigation to the first screenful of stored cards painted (all 40 in place is noted beside it). The server runs with the shell simulator (`--shell`),
 // which keeps the store in the page's own localStorage and answers the bridge inside the page, as
 // the native store does. The page and its assets come from the warm local copy at loopback speed
 // (the shell carries them), so only the CPU is slowed: nothing here waits on the network.
 import type { Browser, Page } from '@playwright/test';
-import { HOME_CARDS, bootEnded, cardsPainted, newContext, probeScript, throttle, watchProblems } from './browser';
+import { HOME_CARDS, bootEnded, cardsPainted, firstScreenPainted, newContext, probeScript, throttle, watchProblems } from './browser';
 import { controls, signIn } from './controls';
 import { ratio, summarize, type Summary } from './stats';
 
 export type ShellResult = {
+  /** navigation to the first screenful of stored cards painted: the shell start's figure */
+  firstScreen: Summary;
+  /** navigation to all 40 stored cards in place */
   cards: Summary;
   /** the static copy of the home screen under the same conditions (CPU only, warm cache): the floor */
   staticCopy: Summary;
-  /** cards / staticCopy, by median */
+  /** its first screenful */
+  staticFirstScreen: Summary;
+  /** firstScreen / staticFirstScreen, by median */
   ratio: number;
   /** start-up state when the cards were counted ("memory" or still pending: never "ready") */
   bootStates: string[];
@@ -32,7 +37,7 @@ const storedFeed = (page: Page): Promise<boolean> => page.evaluate((suffix) => {
   }
 }, FEED_KEY);
 
-async function once(browser: Browser, url: string, problems: string[]): Promise<{ cards: number; boot: string; early: number }> {
+async function once(browser: Browser, url: string, problems: string[]): Promise<{ first: number; cards: number; boot: string; early: number }> {
   const server = controls(url);
   const context = await newContext(browser, url);
   try {
@@ -54,11 +59,12 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
     await page.addInitScript({ content: probeScript(HOME_CARDS) });
     await throttle(page, { cpu: 4 });
     await page.goto('/', { waitUntil: 'commit' });
-    const cards = await cardsPainted(page, 30_000);
+    const shown = await firstScreenPainted(page, 30_000);
     // every answer is held, so any answer at all means the figure is not the shell start's
     const early = answers.length;
     const boot = await page.evaluate(() => String((window as unknown as { __qvBootState?: string }).__qvBootState ?? 'pending'));
-    return { cards, boot, early };
+    const cards = await cardsPainted(page, 30_000);
+    return { first: shown, cards, boot, early };
   } finally {
     await server.clearFaults();
     await context.close();
@@ -66,7 +72,7 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
 }
 
 /** The static copy under the shell start's conditions: visited once, then opened again at 4× CPU. */
-async function staticOnce(browser: Browser, url: string, path: string): Promise<number> {
+async function staticOnce(browser: Browser, url: string, path: string): Promise<{ first: number; cards: number }> {
   const context = await newContext(browser, url);
   try {
     const first = await context.newPage();
@@ -76,7 +82,7 @@ async function staticOnce(browser: Browser, url: string, path: string): Promise<
     await page.addInitScript({ content: probeScript(HOME_CARDS) });
     await throttle(page, { cpu: 4 });
     await page.goto(path, { waitUntil: 'commit' });
-    return await cardsPainted(page, 30_000);
+    return { first: await firstScreenPainted(page, 30_000), cards: await cardsPainted(page, 30_000) };
   } finally {
     await context.close();
   }
@@ -85,17 +91,19 @@ async function staticOnce(browser: Browser, url: string, path: string): Promise<
 export async function shellStart(browser: Browser, url: string, staticPath: string, reps: number): Promise<ShellResult> {
   const problems: string[] = [];
   const runs = [];
-  const floor: number[] = [];
+  const floor: Array<{ first: number; cards: number }> = [];
   for (let i = 0; i < reps; i++) {
     runs.push(await once(browser, url, problems));
     floor.push(await staticOnce(browser, url, staticPath));
   }
-  const cards = summarize(runs.map((r) => r.cards));
-  const staticCopy = summarize(floor);
+  const firstScreen = summarize(runs.map((r) => r.first));
+  const staticFirstScreen = summarize(floor.map((f) => f.first));
   return {
-    cards,
-    staticCopy,
-    ratio: ratio(cards.median, staticCopy.median),
+    firstScreen,
+    cards: summarize(runs.map((r) => r.cards)),
+    staticCopy: summarize(floor.map((f) => f.cards)),
+    staticFirstScreen,
+    ratio: ratio(firstScreen.median, staticFirstScreen.median),
     bootStates: [...new Set(runs.map((r) => r.boot))],
     apiAnswersBefore: runs.reduce((n, r) => n + r.early, 0),
     problems: [...new Set(problems)],

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { callHook, hasHook, registerReset, resetNames, runResets, setHook } from './hooks';
+import { callHook, hasHook, lazySlots, registerReset, resetNames, runResets, setHook } from './hooks';
 
 declare module './hooks' {
   interface Hooks {
     testHookAdd(a: number, b: number): number;
+    testLazyOpen(id: string): Promise<string>;
+    testLazyClose(): Promise<string>;
   }
 }
 
@@ -23,6 +25,27 @@ describe('hook slots', () => {
     setHook('testHookAdd', () => 2);
     offOld();
     expect(callHook('testHookAdd', 0, 0)).toBe(2);
+  });
+});
+
+describe('slots whose module loads on first use', () => {
+  it('imports once for all its slots, passes the first call on, and tries a failed import again', async () => {
+    let imports = 0;
+    let fail = true;
+    lazySlots(['testLazyOpen', 'testLazyClose'], async () => {
+      imports++;
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => {
+        setHook('testLazyOpen', async (id) => `opened ${id}`);
+        setHook('testLazyClose', async () => 'closed');
+      };
+    });
+    await expect(callHook('testLazyOpen', 'a')).rejects.toThrow('Failed to fetch');
+    fail = false;
+    const [opened, closed] = await Promise.all([callHook('testLazyOpen', 'b'), callHook('testLazyClose')]);
+    expect([opened, closed, imports]).toEqual(['opened b', 'closed', 2]);
+    expect(await callHook('testLazyOpen', 'c')).toBe('opened c');
+    expect(imports).toBe(2);
   });
 });
 

@@ -31,6 +31,40 @@ export function callHook<K extends HookName>(name: K, ...args: Parameters<HookFn
   return fn ? (fn(...args) as ReturnType<HookFn<K>>) : undefined;
 }
 
+/**
+ * Fills slots with stand-ins that load their module on first use: the first call of any of them
+ * imports the module (`load` answers its install), whose install fills the slots with the real
+ * functions; that call and every later one then reach them. A failed import is tried again on the
+ * next call, and the call fails with it (its caller's `run` reports it). Later screens and dialogs
+ * join this way, so that the first script carries only home, the shell core and start-up:
+ *   lazySlots(['discoverLoad'], () => import('../stories/discover').then((m) => m.installDiscover));
+ */
+export function lazySlots(names: readonly HookName[], load: () => Promise<() => void>): void {
+  const ready = lazyModule(() => load().then((install) => install()));
+  for (const name of names) {
+    const standIn: AnyFn = (...args: unknown[]) => ready().then(() => {
+      const fn = slots.get(name);
+      // a module that left its slot unfilled: the call reaches nothing, as an empty slot does
+      if (!fn || fn === standIn) return console.warn(`${name}: its module filled no slot`);
+      return fn(...args);
+    });
+    slots.set(name, standIn);
+  }
+}
+
+/** A module loaded once, on first call; later calls share the load, and a failed load (the network
+ *  was down) is tried again on the next call. `now()` is the module once loaded, else null, for the
+ *  few callers (a reset) that must not load it. */
+export function lazyModule<T>(load: () => Promise<T>): { (): Promise<T>; now(): T | null } {
+  let loaded: T | null = null;
+  let pending: Promise<T> | null = null;
+  const get = (): Promise<T> => (pending ??= load().then((m) => (loaded = m), (e: unknown) => {
+    pending = null;
+    throw e;
+  }));
+  return Object.assign(get, { now: () => loaded });
+}
+
 // Private-state resets that sign-out and a 401 run in order. Each feature registers its own once.
 type Reset = { name: string; order: number; seq: number; fn: () => void };
 const resets = new Map<string, Reset>();

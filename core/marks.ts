@@ -26,6 +26,9 @@ const SEAL = (() => {
   return `M${pts.join('L')}Z`;
 })();
 
+// The check of the mark, as the outline of a 2.2 wide stroke, cut out of the seal.
+const CHECK = 'M6.56 12.61L10.61 16.67L17.45 9.59L15.87 8.06L10.59 13.53L8.11 11.06Z';
+
 const MARKS: Record<string, string> = { gold: 'نشان طلایی سازنده QV', blue: 'حساب تأییدشده' };
 
 /** The account mark of a server `badge` value ("gold" or "blue" exactly); null for anything else. */
@@ -38,10 +41,8 @@ export function badge(value: unknown): HTMLSpanElement | null {
   box.setAttribute('aria-label', label);
   box.title = label;
   const icon = svg({ width: '1em', height: '1em' });
-  icon.append(
-    path(SEAL, { fill: 'currentColor' }),
-    path('M7.8 12.3l2.8 2.8 5.6-5.8', { fill: 'none', stroke: '#fff', 'stroke-width': '2.2', 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }),
-  );
+  // one shape: the seal with the check cut out of it (a mark stands on many a card)
+  icon.append(path(`${SEAL}${CHECK}`, { fill: 'currentColor', 'fill-rule': 'evenodd' }));
   box.append(icon);
   return box;
 }

@@ -56,7 +56,7 @@ test.describe('card actions as member1', () => {
     await expect(card(page, target.id).locator('button[data-like]')).toHaveAttribute('aria-pressed', 'true');
     const likes = (await story(page, target.id)).likes as number;
     expect(likes).toBe(target.likes + 1);
-    await expect(card(page, target.id).locator('.qv-post-stat .qv-post-count').first()).toHaveText(fa(likes + 100));
+    await expect(card(page, target.id).locator('.qv-post-stats .qv-post-count').first()).toHaveText(fa(likes + 100));
     expect(await writes(controls, 'POST', new RegExp(`^/stories/${target.id}/likes$`))).toHaveLength(1);
     // the rebuilt card keeps the keyboard's place on its like
     await expect(card(page, target.id).locator('button[data-like]')).toBeFocused();
@@ -72,7 +72,7 @@ test.describe('card actions as member1', () => {
     await controls.fault({ method: 'POST', path: `/stories/${target.id}/likes`, mode: 'status', status: 500 });
     const reads = countFeedReads(page);
     const article = card(page, target.id);
-    const count = article.locator('.qv-post-stat .qv-post-count').first();
+    const count = article.locator('.qv-post-stats .qv-post-count').first();
     await article.locator('button[data-like]').click();
     await expect(status(page)).toHaveAttribute('data-error', 'true');
     await expect(status(page)).not.toHaveText(/\|\s*$/);
@@ -175,7 +175,7 @@ test.describe('card actions as member1', () => {
     const sent = await writes(controls, 'POST', new RegExp(`^/stories/${target.id}/comments$`));
     expect(sent.map((w) => JSON.parse(w.body))).toEqual([{ body: 'چقدر این روایت به دلم نشست' }]);
     const count = (await story(page, target.id)).commentCount as number;
-    await expect(card(page, target.id).locator('.qv-post-stat .qv-post-count').nth(1)).toHaveText(fa(count));
+    await expect(card(page, target.id).locator('.qv-post-stats .qv-post-count').nth(1)).toHaveText(fa(count));
     await expectAxeClean(page, 'comments after a send');
   });
 

@@ -7,8 +7,9 @@ import { fullCount } from '../core/format';
 import { msg } from '../core/status';
 import { state } from '../core/state';
 import type { StoryCard, SupportKind, Track } from '../core/types';
-import { showComments } from './card';
+import { cardMenu, commentPanel, showComments } from './card';
 import { getComments, paint } from './feed';
+import { fullPhotoClick } from './photo';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -86,7 +87,7 @@ async function share(card: StoryCard, button: HTMLElement): Promise<void> {
 }
 
 async function toggleComments(card: StoryCard, button: HTMLElement): Promise<void> {
-  const panel = byId(`comments-${card.id}`);
+  const panel = commentPanel(card.id);
   if (!panel) return;
   if (!panel.hidden) {
     panel.hidden = true;
@@ -129,6 +130,13 @@ function cardAction(button: HTMLElement, card: StoryCard): () => Promise<void> |
 
 function onGridClick(e: MouseEvent): void {
   const target = e.target instanceof Element ? e.target : null;
+  if (target && fullPhotoClick(target)) {
+    e.preventDefault();
+    return;
+  }
+  // a menu gets its items just before its summary opens it
+  const more = target?.closest('summary')?.parentElement;
+  if (more instanceof HTMLDetailsElement && more.matches('details.qv-post-more') && !more.open) cardMenu(more);
   const button = target?.closest<HTMLButtonElement>('button');
   const article = target?.closest<HTMLElement>('article[data-qv35-story-card]');
   const card = findStory(article?.dataset.qv35StoryCard);
@@ -175,7 +183,10 @@ function closeMenus(keep?: Element | null): void {
 
 function onMenuToggle(e: Event): void {
   const d = e.target;
-  if (d instanceof HTMLDetailsElement && d.matches('details.qv-post-more') && d.open) closeMenus(d);
+  if (!(d instanceof HTMLDetailsElement) || !d.matches('details.qv-post-more') || !d.open) return;
+  // opened without a click on its summary (by script): its items are built now
+  cardMenu(d);
+  closeMenus(d);
 }
 
 function onMenuKey(e: KeyboardEvent): void {

@@ -1,9 +1,13 @@
 // The home story card: author line, cover, song chip, reactions, counts, actions, menu and the
-// comment area, all built as elements from text. What the controls do is the feed's.
+// comment area, all built as elements from text. What the controls do is the feed's. A closed card
+// holds only what it shows: its menu and its comment area are built when first opened
+// (`cardMenu`, `commentPanel`), and its icons are drawn by the page style, not by elements.
 import { cutText as cut } from '../core/bounds';
 import { fillAvatar, node, onBroken } from '../core/dom';
+import { callHook } from '../core/hooks';
 import { firstChar, fullCount, postCount } from '../core/format';
 import { marked, storyIcon } from '../core/marks';
+import { isStoryPhoto } from './photo';
 import { state } from '../core/state';
 import type { CommentEntry, StoryCard, SupportKind } from '../core/types';
 import { knownCategory, qvSupportMeta } from './story';
@@ -42,6 +46,15 @@ function avatarBox(cls: string, src: string, name: string): HTMLSpanElement {
   return box;
 }
 
+/** The author's avatar on a closed card: the photo, else the first character drawn by the page
+ *  style from `data-initial` (the box is decorative, hidden from assistive technology). */
+function authorAvatar(card: StoryCard): HTMLSpanElement {
+  const box = el('span', 'avatar', { 'aria-hidden': 'true' });
+  if (fillAvatar(box, card.avatar, '')) box.classList.add('has-photo');
+  else box.dataset.initial = firstChar(card.author) || 'ر';
+  return box;
+}
+
 /** The follow toggle of a card's author; none on the member's own story. */
 export const QVFollowV35 = Object.freeze({
   button(card: StoryCard): HTMLButtonElement | null {
@@ -59,10 +72,9 @@ declare global {
 function storyTop(card: StoryCard): HTMLElement {
   const top = el('div', 'storyTop');
   const zone = el('button', 'qv35-author-zone', { type: 'button', 'data-author-profile': card.authorHandle, 'aria-label': `دیدن پروفایل ${card.author}` });
-  const copy = el('span', 'qv35-author-copy');
   const name = marked(el('b', 'author', {}, card.author), authorBadge(card));
-  copy.append(name, el('span', 'authorMeta', {}, `@${card.authorHandle}`));
-  zone.append(avatarBox('avatar', card.avatar, card.author), copy);
+  // name and handle line stand beside the avatar in the zone's own grid
+  zone.append(authorAvatar(card), name, el('span', 'authorMeta', {}, `@${card.authorHandle}`));
   top.append(zone);
   const follow = QVFollowV35.button(card);
   if (follow) top.append(follow);
@@ -87,18 +99,21 @@ function cover(card: StoryCard): HTMLElement {
     img.alt = `تصویر مرتبط با روایت ${card.category}`;
     img.src = STORY_ART;
     box.classList.add('has-art');
-    box.append(img, el('span', 'qv-post-art-caption', {}, card.mood || card.category));
+    // the caption repeats the mood label of the top row; the page style draws it from the attribute
+    box.dataset.caption = card.mood || card.category;
+    box.append(img);
     return box;
   }
   box.append(img);
+  if (isStoryPhoto(img)) box.append(el('button', 'qv28-full-btn', { type: 'button', 'aria-haspopup': 'dialog', 'data-native-connected': '1' }, '⤢ تصویر کامل'));
   return box;
 }
 
 function songChip(card: StoryCard): HTMLElement {
   const b = el('button', 'qv77-song', { type: 'button', 'data-qv77-music': card.musicId, title: 'پخش آهنگ متصل به این روایت' });
-  const copy = el('span', 'qv77-song-copy');
-  copy.append(el('b', '', {}, 'موسیقی این روایت'), el('span', 'qv77-song-title', {}, card.musicTitle || 'آهنگ انتخابی'));
-  b.append(el('span', 'qv77-disc', { 'aria-hidden': 'true' }, '♫'), copy, el('span', 'qv77-listen', {}, '▶ گوشدادن'));
+  // the disc "♫", the heading "موسیقی این روایت" and "▶ گوشدادن" are fixed words the page style
+  // draws around the track title (`.qv77-song::before`, `::after`, `.qv77-song-title::before`)
+  b.append(el('span', 'qv77-song-title', {}, card.musicTitle || 'آهنگ انتخابی'));
   return b;
 }
 
@@ -115,7 +130,8 @@ export function qvSupportMarkup(card: StoryCard): HTMLElement | null {
   const busy = supportBusyFor(card);
   for (const meta of qvSupportMeta) {
     const chip = el('button', 'qv28-support-chip', { type: 'button', 'data-qv-support': meta.key });
-    chip.append(el('span', 'qv28-support-icon', { 'aria-hidden': 'true' }, meta.icon), el('span', 'qv28-support-label', {}, meta.label), el('span', 'qv28-support-count'));
+    // the kind's icon is drawn by the page style from `data-qv-support`
+    chip.append(meta.label, el('span', 'qv28-support-count'));
     paintChip(chip, meta.key, support[meta.key], busy);
     row.append(chip);
   }
@@ -153,39 +169,70 @@ export function cardElement(id: string): HTMLElement | null {
   return null;
 }
 
+/** The comment panel of a listed card, its comment area built on first use (hidden until shown). */
+export function commentPanel(id: string): HTMLElement | null {
+  const article = cardElement(id);
+  const panel = article?.querySelector<HTMLElement>(':scope > .qv-comments') ?? null;
+  const card = state.stories.find((s) => s.id === id);
+  if (!article || !panel || !card) return panel;
+  if (!panel.firstElementChild) {
+    panel.append(qv58CommentArea(card));
+    // the comment rows and the writer's avatar get their presence rings
+    callHook('qvPresenceHome', [article]);
+  }
+  return panel;
+}
+
 /** Shows a card's comment panel and marks its toggles expanded (a repaint may have rebuilt the card). */
 export function showComments(id: string): void {
-  const panel = document.getElementById(`comments-${id}`);
+  const panel = commentPanel(id);
   if (panel) panel.hidden = false;
   cardElement(id)?.querySelectorAll('[data-comments-toggle]').forEach((t) => t.setAttribute('aria-expanded', 'true'));
 }
 
-function stat(icon: string, value: number, label: string, countCls = ''): HTMLElement {
-  const s = el('span', 'qv-post-stat', { title: `${fullCount(value)} ${label}` });
-  const count = el('b', countCls ? `qv-post-count ${countCls}` : 'qv-post-count', { title: fullCount(value) }, postCount(value));
-  s.append(storyIcon(icon), count, el('span', 'qv-post-stat-label', {}, label));
-  return s;
+/** One count of the counts row, the compact count and then its label; the stroke icon is drawn
+ *  by the page style before the count (`qv-stat-<icon>`). */
+function stat(icon: string, value: number, label: string, countCls = ''): Array<HTMLElement | string> {
+  const count = el('b', `qv-post-count qv-post-stat qv-stat-${icon}${countCls ? ` ${countCls}` : ''}`, { title: fullCount(value) }, postCount(value));
+  return [count, label];
 }
 
+/** One button of the action row; its stroke icon is drawn by the page style (`qv-act-<icon>`). */
 function action(icon: string, label: string, attr: string, id: string, extra: Record<string, string> = {}): HTMLButtonElement {
-  const b = el('button', 'qv-post-action', { type: 'button', [attr]: id, ...extra });
+  return el('button', `qv-post-action qv-act-${icon}`, { type: 'button', [attr]: id, ...extra }, label);
+}
+
+/** A menu item, built only when its menu opens. */
+function menuItem(icon: string, label: string, attr: string, id: string): HTMLButtonElement {
+  const b = el('button', 'qv-post-action', { type: 'button', [attr]: id });
   b.append(storyIcon(icon), el('span', '', {}, label));
   return b;
 }
 
-function menu(card: StoryCard): HTMLElement {
+/** The closed disclosure of further options; its items come with its first opening (`cardMenu`). */
+function menu(): HTMLElement {
   const more = el('details', 'qv-post-more');
-  const summary = el('summary', '', { 'aria-label': 'گزینههای بیشتر روایت' });
-  summary.append(el('span', 'qv-post-dots', { 'aria-hidden': 'true' }, '⋯'), el('span', '', {}, 'بیشتر'));
+  // the three dots are drawn by the page style (`summary::before`)
+  more.append(el('summary', '', { 'aria-label': 'گزینههای بیشتر روایت' }, 'بیشتر'));
+  return more;
+}
+
+/** Builds the items of a card menu once, for the story it belongs to; answers the menu list. */
+export function cardMenu(more: HTMLDetailsElement): HTMLElement | null {
+  const built = more.querySelector<HTMLElement>(':scope > .qv-post-menu');
+  if (built) return built;
+  const id = more.closest<HTMLElement>('article[data-qv35-story-card]')?.dataset.qv35StoryCard;
+  const card = id ? state.stories.find((s) => s.id === id) : undefined;
+  if (!card) return null;
   const list = el('div', 'qv-post-menu');
   if (isOwnStory(card)) {
-    list.append(action('edit', 'ویرایش روایت', 'data-story-edit', card.id), action('delete', 'حذف روایت', 'data-story-delete', card.id));
+    list.append(menuItem('edit', 'ویرایش روایت', 'data-story-edit', card.id), menuItem('delete', 'حذف روایت', 'data-story-delete', card.id));
     list.lastElementChild?.classList.add('is-warning');
   } else {
-    list.append(action('report', 'گزارش محتوا', 'data-native-report', card.id));
+    list.append(menuItem('report', 'گزارش محتوا', 'data-native-report', card.id));
   }
-  more.append(summary, list);
-  return more;
+  more.append(list);
+  return list;
 }
 
 /** The footer of one card: reactions, counts, actions and the further-options menu. */
@@ -194,14 +241,14 @@ export function nativeStoryFooter(card: StoryCard): HTMLElement {
   const support = qvSupportMarkup(card);
   if (support) foot.append(support);
   const stats = el('div', 'qv-post-stats', { role: 'group', 'aria-label': 'آمار روایت' });
-  stats.append(stat('like', card.likes, 'پسند'), stat('comment', card.commentCount, 'دیدگاه'), stat('view', card.views, 'بازدید', 'qv-native-views'));
+  stats.append(...stat('like', card.likes, 'پسند'), ...stat('comment', card.commentCount, 'دیدگاه'), ...stat('view', card.views, 'بازدید', 'qv-native-views'));
   const actions = el('div', 'qv-post-actions');
   const like = action('like', 'پسند', 'data-like', card.id, { 'aria-pressed': String(card.liked) });
   const save = action('save', 'ذخیره', 'data-save', card.id, { 'aria-pressed': String(card.saved) });
   like.classList.toggle('is-active', card.liked);
   save.classList.toggle('is-active', card.saved);
   const comments = action('comment', 'دیدگاه', 'data-comments-toggle', card.id, { 'aria-controls': `comments-${card.id}`, 'aria-expanded': 'false' });
-  actions.append(like, comments, save, action('share', 'اشتراک', 'data-share', card.id), menu(card));
+  actions.append(like, comments, save, action('share', 'اشتراک', 'data-share', card.id), menu());
   foot.append(stats, actions);
   return foot;
 }
@@ -259,17 +306,15 @@ export function qv58CommentArea(card: StoryCard): HTMLElement {
   return area;
 }
 
-/** One whole home card. */
+/** One closed home card; its comment panel (`comments-<id>`) stays empty until first opened. */
 export function storyCard(card: StoryCard): HTMLElement {
   const known = knownCategory(card.category);
   const article = el('article', known ? `story story-topic-${known}` : 'story', { 'data-qv35-story-card': card.id });
   article.append(storyTop(card), el('h3', '', {}, card.title), el('p', 'excerpt', {}, card.excerpt), cover(card));
   if (card.musicId) article.append(songChip(card));
-  article.append(nativeStoryFooter(card));
   const panel = el('section', 'qv-comments qv58-comments', { id: `comments-${card.id}`, 'aria-label': `دیدگاههای ${card.title}` });
   panel.hidden = true;
-  panel.append(qv58CommentArea(card));
-  article.append(panel);
+  article.append(nativeStoryFooter(card), panel);
   return article;
 }
 

@@ -57,8 +57,9 @@ describe('load', () => {
       paint({ items: [story(A, { title: 'اولی' }), story(A, { title: 'دومی', author: { id: B, username: 'reza_m', displayName: 'رضا' } }), ...many] }, false);
     });
     await load('feed');
+    // the first screenful is built at once and the rest in later tasks
+    await vi.waitFor(() => expect(document.querySelectorAll('#storyGrid article')).toHaveLength(39), { timeout: 10_000 });
     const cards = [...document.querySelectorAll<HTMLElement>('#storyGrid article')];
-    expect(cards).toHaveLength(39);
     expect(cards[0]!.querySelector('h3')?.textContent).toBe('اولی');
     expect(cards[0]!.querySelector('[data-author-profile]')?.getAttribute('data-author-profile')).toBe('sara_writes');
     const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);

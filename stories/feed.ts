@@ -18,8 +18,8 @@ import { qv28CompactPhotos } from './photo';
 
 declare module '../core/hooks' {
   interface Hooks {
-    /** marks the home cards with presence, after every paint */
-    qvPresenceHome(): void;
+    /** marks the home cards with presence (the given ones, else every one), after every paint */
+    qvPresenceHome(articles?: readonly HTMLElement[]): void;
     /** arms the presence sync timer */
     qvPresenceSchedule(): void;
   }
@@ -51,17 +51,20 @@ function takeStories(cards: StoryCard[]): void {
   state.saved = new Set(cards.filter((c) => c.saved).map((c) => c.id));
 }
 
-/** Repaints the grid from `stories` without fetching. */
+/** What every card gets once built, at once or by a later task of the same paint. */
+function cardsBuilt(articles: HTMLElement[]): void {
+  callHook('qvPresenceHome', articles);
+  for (const article of articles) {
+    qv28CompactPhotos(article);
+    const panel = article.querySelector<HTMLElement>(':scope > .qv-comments');
+    article.querySelectorAll('[data-comments-toggle]').forEach((t) => t.setAttribute('aria-expanded', panel && !panel.hidden ? 'true' : 'false'));
+  }
+}
+
+/** Repaints the grid from `stories` without fetching. Cards kept as they stood keep their marks. */
 export function paint(): void {
-  render();
-  callHook('qvPresenceHome');
+  render(cardsBuilt);
   callHook('qvPresenceSchedule');
-  qv28CompactPhotos();
-  const grid = byId('storyGrid');
-  grid?.querySelectorAll<HTMLElement>('[data-comments-toggle]').forEach((t) => {
-    const panel = byId(`comments-${t.getAttribute('data-comments-toggle') ?? ''}`);
-    t.setAttribute('aria-expanded', panel && !panel.hidden ? 'true' : 'false');
-  });
 }
 
 /** Loads and paints the list of `next` (default the current mode); with `prefetched`, paints that answer instead. */

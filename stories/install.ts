@@ -1,7 +1,7 @@
 // Installs the home feed: wires the grid, the search field and the chips once, fills the slots
 // the core calls, and registers the feed's part of the private-state wipe.
 import { bind, byId } from '../core/dom';
-import { registerReset, setHook } from '../core/hooks';
+import { lazySlots, registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER } from '../core/private';
 import { state } from '../core/state';
 import { wireGrid } from './actions';
@@ -65,6 +65,8 @@ export function installStories(): void {
   }, RESET_ORDER.feed);
   registerReset('story-cards', () => qvSupportBusy.clear(), RESET_ORDER.cards);
   installCardWrites();
+  // the edit dialog is not needed at start: its module loads when a card menu first asks for it
+  lazySlots(['storyEdit'], () => import('./story-edit').then((m) => m.installStoryEdit));
   wireGrid();
   wireFilters();
   setActiveCat(state.activeCat);

@@ -1,5 +1,6 @@
 // The full-photo viewer of story photos: a button on every own photo of a home card, and one
-// modal dialog at a time that gives the focus back to what opened it.
+// modal dialog at a time, built when opened, that gives the focus back to what opened it. The
+// buttons and photos carry no listeners of their own: the grid's one click handler opens the viewer.
 import { bind, byId, node } from '../core/dom';
 
 const PHOTO_PATH = /^\/api\/v1\/stories\/[0-9a-f-]{36}\/image$/;
@@ -15,28 +16,32 @@ export function isStoryPhoto(img: HTMLImageElement): boolean {
   }
 }
 
-/** Adds the "full photo" button to every own photo of a home card that has none yet. */
-export function qv28CompactPhotos(): void {
-  const grid = byId('storyGrid');
-  if (!grid) return;
-  for (const img of grid.querySelectorAll<HTMLImageElement>('article[data-qv35-story-card] .qv-post-cover img.qv-user-story-photo')) {
+const PHOTOS = 'article[data-qv35-story-card] .qv-post-cover img.qv-user-story-photo';
+
+/** Adds the "full photo" button to every own photo of a home card that has none yet (the card
+ *  builds it with its cover, so this finds work only for a photo painted some other way). */
+export function qv28CompactPhotos(root: ParentNode | null = byId('storyGrid')): void {
+  if (!root) return;
+  for (const img of root.querySelectorAll<HTMLImageElement>(PHOTOS)) {
     const cover = img.closest<HTMLElement>('.qv-post-cover');
     if (!cover || cover.querySelector('.qv28-full-btn') || !isStoryPhoto(img)) continue;
     const b = node('button', '⤢ تصویر کامل', 'qv28-full-btn');
     b.type = 'button';
     b.setAttribute('aria-haspopup', 'dialog');
-    bind(b, 'click', (e: Event) => {
-      // the grid's own click handler has nothing to do with this button
-      e.preventDefault();
-      e.stopPropagation();
-      qv28OpenFullPhoto(img, b);
-    });
-    bind(img, 'click', (e: Event) => {
-      e.stopPropagation();
-      qv28OpenFullPhoto(img, b);
-    });
+    b.setAttribute('data-native-connected', '1');
     cover.append(b);
   }
+}
+
+/** The grid's click on a full-photo button or on the photo itself: opens the viewer and answers
+ *  true; any other click answers false. */
+export function fullPhotoClick(target: Element): boolean {
+  const cover = target.closest<HTMLElement>('.qv-post-cover');
+  const button = cover?.querySelector<HTMLElement>('.qv28-full-btn');
+  const img = cover?.querySelector<HTMLImageElement>('img.qv-user-story-photo');
+  if (!button || !img || !(target.closest('.qv28-full-btn') || target === img)) return false;
+  qv28OpenFullPhoto(img, button);
+  return true;
 }
 
 /** Opens the viewer for a story photo that is still on the page. */

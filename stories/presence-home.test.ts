@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../core/remote', () => ({ api: { request: vi.fn() } }));
 import { setCurrentUser, state } from '../core/state';
 import type { CommentEntry, StoryCard, User } from '../core/types';
+import { commentPanel } from './card';
 import { render } from './render';
 import { mapStory } from './story';
 import { qvPresenceHome } from './presence-home';
@@ -15,6 +16,8 @@ const card = (id: string, username = 'sara_writes'): StoryCard =>
   mapStory({ id, title: 'عنوان', body: 'متن', category: 'امید', author: { id: AUTHOR, username, displayName: 'سارا' } }, [])!;
 const comment = (authorHandle: string): CommentEntry => ({ author: 'x', authorId: '', authorHandle, avatar: '', badge: '', text: 'سلام', date: '' });
 const article = (id: string) => document.querySelector<HTMLElement>(`article[data-qv35-story-card="${id}"]`)!;
+// the comment panels are built when a person first opens them
+const openPanels = () => state.stories.forEach((s) => commentPanel(s.id));
 const presence = (el: Element | null) => el && [el.getAttribute('data-qv-presence'), el.getAttribute('data-qv-presence-kind')];
 
 beforeEach(() => {
@@ -33,6 +36,7 @@ beforeEach(() => {
 describe('home card presence', () => {
   it('marks the author avatar, the handle line, one presence text after it and the own comment avatar', () => {
     render();
+    openPanels();
     qvPresenceHome();
     qvPresenceHome();
     const a = article(A);
@@ -48,6 +52,7 @@ describe('home card presence', () => {
   it('rings the comment avatars in order only when the rows match the loaded comments', () => {
     state.comments.set(A, [comment('member2'), comment('reza_m')]);
     render();
+    openPanels();
     qvPresenceHome();
     const rings = () => [...article(A).querySelectorAll('.qv58-comment .qv58-avatar')].map((el) => el.getAttribute('data-qv-presence'));
     expect(rings()).toEqual(['member2', 'reza_m']);
@@ -61,6 +66,7 @@ describe('home card presence', () => {
 
   it('clears the own comment avatar for a guest and skips cards whose story is not listed', () => {
     render();
+    openPanels();
     qvPresenceHome();
     setCurrentUser(null);
     state.stories = [card(A)];

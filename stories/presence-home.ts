@@ -27,12 +27,13 @@ function commentPresence(article: HTMLElement, card: StoryCard): void {
   qvPresenceMark(article.querySelector<HTMLElement>('.qv58-self .qv58-avatar'), state.currentUser?.username ?? '', 'ring');
 }
 
-/** Marks every home card whose story is listed; the feed painter calls it after every paint. */
-export function qvPresenceHome(): void {
+/** Marks the given home cards (every one when none are given) whose story is listed; the feed
+ *  painter calls it for the cards each paint builds, and a card's comment panel when it is built. */
+export function qvPresenceHome(articles?: Iterable<HTMLElement>): void {
   const grid = byId('storyGrid');
   if (!grid) return;
   const listed = new Map(state.stories.map((s) => [s.id, s]));
-  for (const article of grid.querySelectorAll<HTMLElement>('article[data-qv35-story-card]')) {
+  for (const article of articles ?? grid.querySelectorAll<HTMLElement>('article[data-qv35-story-card]')) {
     const card = listed.get(article.dataset.qv35StoryCard ?? '');
     if (!card) continue;
     authorPresence(article, card);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentUser, state } from '../core/state';
 import type { StoryCard, User } from '../core/types';
 import { onCommentInput } from './actions';
-import { qvSupportSync } from './card';
+import { cardMenu, commentPanel, qvSupportSync } from './card';
 import { EMPTY_NOTE, render } from './render';
 import { mapStory } from './story';
 
@@ -45,7 +45,8 @@ beforeEach(() => {
 
 describe('render keeps a half-written comment', () => {
   function typeInto(id: string, text: string, start: number, end: number): HTMLTextAreaElement {
-    const panel = document.getElementById(`comments-${id}`)!;
+    // built when a person first opens it
+    const panel = commentPanel(id)!;
     panel.hidden = false;
     const field = panel.querySelector('textarea')!;
     field.value = text;
@@ -151,6 +152,8 @@ describe('the card', () => {
     setCurrentUser(me);
     state.following.add('sara_writes');
     render();
+    // the menus get their items when first opened
+    for (const id of [A, B]) cardMenu(article(id).querySelector('details')!);
     expect(article(A).querySelector('[data-native-follow]')?.textContent).toBe('لغو همراهی');
     expect(article(A).querySelector('[data-native-report]')).not.toBeNull();
     expect(article(A).querySelector('[data-story-edit]')).toBeNull();
@@ -168,6 +171,7 @@ describe('the card', () => {
   it('marks a guest\'s comment row by its author, never as the guest\'s own', () => {
     state.comments.set(A, [{ author: 'مینا', authorId: '', authorHandle: 'mina_n', avatar: '', badge: '', text: 'سلام', date: 'دیروز' }]);
     render();
+    commentPanel(A);
     expect(article(A).querySelector('.qv58-name')?.textContent).toBe('مینا');
   });
 });
