@@ -22,7 +22,9 @@ describe('demo stories', () => {
   it('cover every category within the first page of the feed, none left to one story', () => {
     const counts = CATEGORIES.map((c) => first40().filter((s) => s.category === c).length);
     for (const [i, n] of counts.entries()) expect(n, CATEGORIES[i]).toBeGreaterThanOrEqual(4);
-    expect(store.stories.every((s) => CATEGORIES.includes(s.category))).toBe(true);
+    // beyond the composer's six, only the older stories of the discover moods
+    const moods = ['آرامش', 'رشد', 'دلتنگی', 'احساس'];
+    expect(store.stories.filter((s) => !CATEGORIES.includes(s.category)).map((s) => s.category).filter((c) => !moods.includes(c))).toEqual([]);
   });
 
   it('mix photos, tracks, comments, likes and views', () => {
