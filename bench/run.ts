@@ -2,6 +2,7 @@
 // mobile preset of the field, prints a short table and writes every figure to one JSON file
 // (QV_BENCH_OUT, default bench/out/latest.json). It reports and never fails on a missed target;
 // it exits non-zero only when it could not measure. QV_BENCH_REPS sets the runs per measure (≥ 5).
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { startServer, type RunningServer } from '../e2e/server';
@@ -12,7 +13,7 @@ import { controls } from './controls';
 import { startGzipFront, type Front } from './gzip-front';
 import { likeTap } from './interaction';
 import { figure, machine, markdown, measured, table, type Row } from './report';
-import { scale } from './scale';
+import { WIDE_FEED, scale } from './scale';
 import { REPORTS, reportsList } from './reports';
 import { EXPLORE_SIZES, exploreScale } from './explore';
 import { shellStart } from './shell';
@@ -57,9 +58,23 @@ async function main(): Promise<void> {
     const shell = await shellStart(browser, shellServer.url, STATIC_PATH, reps);
 
     log(`scale ${SIZES.join(' and ')} stories, ${reps}× each…`);
-    await server.reset();
-    await server.seedStories(Math.max(...SIZES));
-    const grown = await scale(browser, front.url, SIZES, reps);
+    // a page keeps no more stories than it asked for, so the long feed is measured on a build whose
+    // home feed asks for more: the same code, one setting apart
+    const wideDist = resolve('dist-wide');
+    execFileSync('npx', ['vite', 'build', '--outDir', wideDist, '--logLevel', 'error'], {
+      stdio: 'inherit', env: { ...process.env, VITE_QV_FEED_LIMIT: String(WIDE_FEED) },
+    });
+    const wide = await startServer([], { QV_DIST: wideDist });
+    servers.push(wide);
+    const wideFront = await startGzipFront(wide.url);
+    const wideServer = controls(wide.url);
+    await wideServer.seedStories(Math.max(...SIZES));
+    let grown: Awaited<ReturnType<typeof scale>>;
+    try {
+      grown = await scale(browser, wideFront.url, SIZES, reps);
+    } finally {
+      await wideFront.stop();
+    }
 
     log(`own reports, ${REPORTS} listed, ${reps}×…`);
     const reports = await reportsList(browser, front.url, reps);

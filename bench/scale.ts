@@ -25,8 +25,9 @@ async function once(browser: Browser, url: string, count: number, problems: stri
   try {
     const page = await context.newPage();
     watchProblems(page, problems);
-    // both sizes go through the same interception, so it costs them alike
-    await page.route((u) => u.pathname === '/api/v1/stories' && u.searchParams.get('limit') === '40', (route) => {
+    // the wide build asks for WIDE_FEED; both sizes go through the same interception, which sets
+    // the count the server answers with, so it costs them alike
+    await page.route((u) => u.pathname === '/api/v1/stories' && u.searchParams.get('limit') === String(WIDE_FEED), (route) => {
       const to = new URL(route.request().url());
       to.searchParams.set('limit', String(count));
       return route.continue({ url: to.toString() });
@@ -48,6 +49,9 @@ async function once(browser: Browser, url: string, count: number, problems: stri
     await context.close();
   }
 }
+
+/** What the page built for the long-feed measures asks for (VITE_QV_FEED_LIMIT); the shipped page asks for 40. */
+export const WIDE_FEED = 400;
 
 export async function scale(browser: Browser, url: string, sizes: number[], reps: number): Promise<ScaleResult> {
   const problems: string[] = [];

@@ -2,6 +2,7 @@
 // shown at once as a read-only preview; the account is then confirmed against the server, the
 // fresh feed painted, the optional parts loaded two at a time without holding the feed back, the
 // address's deep links followed, and the end told to the page through __qvBootState and events.
+import { FEED_LIMIT } from './feed-size';
 import { api } from './remote';
 import { QVApiError, TEXT as REST_TEXT, failureLine, failureStatus } from './rest';
 import { run } from './dom';
@@ -38,8 +39,8 @@ export const TEXT = {
 } as const;
 
 const ACCOUNT = '/auth/me';
-const FEED = '/stories?limit=40';
-const FEED_PARAMS = { limit: 40 };
+const FEED = `/stories?limit=${FEED_LIMIT}`;
+const FEED_PARAMS = { limit: FEED_LIMIT };
 
 /** A start-up run or a retry of failed parts is in progress. */
 export let bootBusy = false;

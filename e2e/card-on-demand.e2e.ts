@@ -105,7 +105,9 @@ test.describe('card parts built on first opening', () => {
 });
 
 shellTest.describe('a long stored feed in the shell', () => {
-  shellTest('400 stored cards: scrolling to the last shows every card', async ({ page, context, shell, signIn, server, controls }) => {
+  // a page keeps no more stories than it asked for: 400 under the feed's key paint the 40 it asked
+  // for (the long-feed figures come from the bench's build that asks for 400)
+  shellTest('400 stored stories: the 40 asked for are painted, and scrolling to the last shows every card', async ({ page, context, shell, signIn, server, controls }) => {
     shellTest.setTimeout(120_000);
     await signIn('member1', context);
     shell.setSession('u:member1', 'member1:s1');
@@ -119,7 +121,9 @@ shellTest.describe('a long stored feed in the shell', () => {
     shell.seed(shell.scope, '/stories?limit=40', JSON.stringify({ ...stored, items: long }));
     await controls.fault({ path: '*', mode: 'hang' });
     await page.reload();
-    await expect(cards(page)).toHaveCount(400);
+    await expect(cards(page)).toHaveCount(40);
+    await page.waitForTimeout(300);
+    await expect(cards(page)).toHaveCount(40);
 
     // step through the list: every card that comes on screen is painted with its content
     const blank: string[] = [];
@@ -144,6 +148,6 @@ shellTest.describe('a long stored feed in the shell', () => {
     expect(blank).toEqual([]);
     const last = cards(page).last();
     await expect(last).toBeInViewport();
-    await expect(last.locator('h3')).toHaveText(long[399]!.title);
+    await expect(last.locator('h3')).toHaveText(long[39]!.title);
   });
 });

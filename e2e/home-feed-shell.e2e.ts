@@ -48,6 +48,14 @@ async function holdFeed(page: Page): Promise<() => Promise<void>> {
 
 const homeTab = (page: Page) => page.locator('nav.qv-mobilebar [data-mobile-nav="top"]');
 
+/** Waits until every picture near the viewport has loaded or failed. */
+async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images]
+    .filter((i) => { const r = i.getBoundingClientRect(); return r.bottom > -innerHeight && r.top < 2 * innerHeight && i.checkVisibility(); })
+    .every((i) => i.complete));
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 test.describe('home feed in the shell', () => {
   test('an identical stored feed is painted once', async ({ page, context, shell, signIn }) => {
     await memberOnHome(page, context, shell, signIn);
@@ -80,9 +88,12 @@ test.describe('home feed in the shell', () => {
       const firstCard = cards(page).first();
       await expect(firstCard.locator('h3')).toHaveText('نسخه ذخیرهشده');
       await page.evaluate(() => window.scrollTo(0, 2600));
+      // the photos in view load lazily and grow their cards; let them settle first
+      await picturesSettled(page);
       const y = await page.evaluate(() => window.scrollY);
       await release();
       await expect(firstCard.locator('h3')).toHaveText(serverTitle);
+      await picturesSettled(page);
       expect(await page.evaluate(() => window.scrollY)).toBe(y);
       await expect(page.locator('#qvNativeStatus')).toContainText('روایتها از سرور دریافت شدند');
     });

@@ -97,10 +97,14 @@ for (const size of SIZES) {
       const chips = page.locator('#storyGrid > article').first().locator('.qv28-support-chip');
       await expect(chips).toHaveCount(3);
       const shapes = await chips.evaluateAll((els) => els.map((el) => {
-        const label = el.querySelector<HTMLElement>('.qv28-support-label')!;
+        // the label is the chip's own text; its lines are the boxes a range over it makes
+        const label = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())!;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const lineTops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
         return {
           height: Math.round(el.getBoundingClientRect().height), width: Math.round(el.getBoundingClientRect().width),
-          labelRows: Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight)),
+          labelRows: lineTops.size,
         };
       }));
       expect(shapes.map((s) => s.labelRows)).toEqual([1, 1, 1]);
@@ -145,10 +149,14 @@ test.describe('pictures that cannot load', () => {
     const card = page.locator(`#storyGrid > article[data-qv35-story-card="${photo.id}"]`);
     await card.scrollIntoViewIfNeeded();
     await expect(card.locator('.qv-post-cover.has-art .qv-post-art')).toBeVisible();
-    await expect(card.locator('.qv-post-cover .qv-post-art-caption')).toHaveText(photo.mood);
+    // the caption is drawn by the page style from the cover's attribute
+    await expect(card.locator('.qv-post-cover.has-art')).toHaveAttribute('data-caption', photo.mood);
     await expect(card.locator('img.qv-user-story-photo, .qv28-full-btn')).toHaveCount(0);
     await expect(card.locator('.avatar img')).toHaveCount(0);
-    await expect(card.locator('.avatar')).not.toBeEmpty();
+    // the initial, drawn by the page style, is back in the photo's place
+    await expect(card.locator('.avatar')).not.toHaveClass(/has-photo/);
+    expect(await card.locator('.avatar').evaluate((a) => getComputedStyle(a, '::before').content)).toBe(`"${await card.locator('.avatar').getAttribute('data-initial')}"`);
+    await expect(card.locator('.avatar')).toHaveAttribute('data-initial', /^\S$/);
     await expect(page.locator('#profileAvatar img')).toHaveCount(0);
     await expect(page.locator('#profileAvatar')).toHaveText('ن');
     const broken = await page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth === 0 && i.checkVisibility()).map((i) => i.src));

@@ -50,8 +50,9 @@ function avatarBox(cls: string, src: string, name: string): HTMLSpanElement {
  *  style from `data-initial` (the box is decorative, hidden from assistive technology). */
 function authorAvatar(card: StoryCard): HTMLSpanElement {
   const box = el('span', 'avatar', { 'aria-hidden': 'true' });
+  // the initial stays behind the photo: a photo that cannot load gives its place back to it
+  box.dataset.initial = firstChar(card.author) || 'ر';
   if (fillAvatar(box, card.avatar, '')) box.classList.add('has-photo');
-  else box.dataset.initial = firstChar(card.author) || 'ر';
   return box;
 }
 

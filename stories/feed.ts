@@ -1,5 +1,6 @@
 // The home feed: loading it (snapshot first, then the server), painting it through the cards,
 // the category chips and the search, one story opened alone, comments and followed handles.
+import { FEED_LIMIT } from '../core/feed-size';
 import { api } from '../core/remote';
 import { QVApiError } from '../core/rest';
 import { byId } from '../core/dom';
@@ -29,10 +30,10 @@ export const FEED_RECEIVED = 'روایتها از سرور دریافت شدند
 export const STORY_NOT_FOUND = 'روایت پیدا نشد';
 
 const FEED_PARAMS: Record<string, { limit: number; [key: string]: unknown }> = {
-  feed: { limit: 40 },
-  saved: { limit: 40, saved: 1 },
-  mine: { limit: 40, mine: 1 },
-  popular: { limit: 40, sort: 'popular' },
+  feed: { limit: FEED_LIMIT },
+  saved: { limit: FEED_LIMIT, saved: 1 },
+  mine: { limit: FEED_LIMIT, mine: 1 },
+  popular: { limit: FEED_LIMIT, sort: 'popular' },
 };
 
 const feedParams = (mode: string) => FEED_PARAMS[mode] ?? FEED_PARAMS.feed!;
@@ -67,6 +68,22 @@ export function paint(): void {
   callHook('qvPresenceSchedule');
 }
 
+const READER_MOVES = ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const;
+
+/** Keeps the reader at `y` across a repaint: now, and once more after the next frames, when the
+ *  browser's own scroll anchoring may have answered the cards' new sizes; unless the reader moved. */
+function holdScroll(y: number): void {
+  const to = (): void => window.scrollTo({ top: y, left: window.scrollX, behavior: 'instant' });
+  to();
+  let moved = false;
+  const mark = (): void => { moved = true; };
+  for (const t of READER_MOVES) window.addEventListener(t, mark, { capture: true, passive: true });
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    for (const t of READER_MOVES) window.removeEventListener(t, mark, { capture: true });
+    if (!moved && homeShown() && window.scrollY !== y) to();
+  }));
+}
+
 /** Loads and paints the list of `next` (default the current mode); with `prefetched`, paints that answer instead. */
 export async function load(next?: string, prefetched?: unknown): Promise<void> {
   if (next) state.mode = next;
@@ -82,7 +99,7 @@ export async function load(next?: string, prefetched?: unknown): Promise<void> {
     takeStories(mapStories(itemsOf(value), { limit }));
     paint();
     // the second paint of one load never moves the reader
-    if (painted && homeShown()) window.scrollTo({ top: y, left: window.scrollX, behavior: 'instant' });
+    if (painted && homeShown()) holdScroll(y);
     painted = true;
     if (!isPreview && value && !memoryIsStale()) msg(FEED_RECEIVED);
   };
