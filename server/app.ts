@@ -8,6 +8,7 @@ import { families } from './families/index.js';
 import { faults, matchFault, registerTestControls, writeLog } from './testing.js';
 import { resetStore, store } from './store.js';
 import { hostileResponses } from './hostile/mode.js';
+import { updateSettings } from './families/status.js';
 
 export const CSP = [
   "default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'",
@@ -98,7 +99,7 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
   const indexPath = resolve(root, 'index.html');
   const page = (c: import('hono').Context<Env>) => {
     if (!existsSync(indexPath)) return c.text('The page is not built yet: run `npm run build`.', 503);
-    let html = readFileSync(indexPath, 'utf8');
+    let html = withUpdateSettings(readFileSync(indexPath, 'utf8'));
     if (opts.transformPage) html = opts.transformPage(html, c.req.raw);
     return c.html(html, 200, {
       'Content-Security-Policy': CSP, 'Cache-Control': 'no-cache', 'Referrer-Policy': 'same-origin',
@@ -122,6 +123,16 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
   });
   void store;
   return app;
+}
+
+const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Writes the update gate's settings (verification key, download address) into the page. */
+function withUpdateSettings(html: string): string {
+  const { key, url } = updateSettings();
+  return html
+    .replace(/(<meta name="qv-apk-key" content=")[^"]*"/, (_, head: string) => `${head}${attr(key)}"`)
+    .replace(/(<meta name="qv-apk-url" content=")[^"]*"/, (_, head: string) => `${head}${attr(url)}"`);
 }
 
 function relativeRoot(abs: string): string {

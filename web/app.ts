@@ -6,6 +6,7 @@ import { installComposer } from '../stories/composer';
 import { installStoryEdit } from '../stories/story-edit';
 import { installAdminServices } from '../admin/services';
 import { offerTestHandle } from '../core/test-handle';
+import { startUpdateGate } from '../core/update-gate';
 
 // slots the core calls from its first screen on are filled before it starts
 installCoreServices();
@@ -15,3 +16,8 @@ installStoryEdit();
 installAdminServices();
 offerTestHandle();
 startApp();
+// self-contained blocks that start once the application has run: the forced update gate (its
+// check and dialog load with the first check), and the welcome card's decoration, off the first paint
+startUpdateGate();
+const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+idle(() => void import('../stories/particles').then((m) => m.startParticles()));
