@@ -17,6 +17,8 @@ export type Controls = {
   clearFaults(): Promise<void>;
   /** switches the server's hostile content mode (server/hostile/); the store is laid fresh either way */
   hostile(on: boolean): Promise<void>;
+  /** publishes an Android update manifest (`data`) and the page's gate settings until the next reset */
+  androidUpdate(update: { data: unknown; key?: string; url?: string }): Promise<void>;
 };
 
 export type Problems = { list: string[]; allow(pattern: RegExp): void };
@@ -38,6 +40,7 @@ function controlsFor(request: APIRequestContext, url: string): Controls {
     fault: async (f) => { await call('post', '/__test/faults', f); },
     clearFaults: async () => { await call('delete', '/__test/faults'); },
     hostile: async (on) => { await call('post', '/__test/hostile', { on }); },
+    androidUpdate: async (update) => { await call('post', '/__test/android-update', update); },
   };
 }
 
