@@ -20,4 +20,5 @@ startApp();
 // check and dialog load with the first check), and the welcome card's decoration, off the first paint
 startUpdateGate();
 const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-idle(() => void import('../stories/particles').then((m) => m.startParticles()));
+// offline, the decoration's module may not load: the card simply stays without particles
+idle(() => void import('../stories/particles').then((m) => m.startParticles(), () => {}));
