@@ -2,6 +2,7 @@
 // signature check (RSASSA-PKCS1-v1_5, SHA-256, an RSA-3072 key), and the dialog that cannot be
 // closed. It calls the server directly, not through the REST client, and shares no state with it.
 import type { GateSettings } from './update-gate';
+import { node } from './dom';
 import '../web/assets/update-gate.css';
 
 export type UpdateManifest = { protocol: 1; versionCode: number; size: number; sha256: string; signature: string };
@@ -82,13 +83,6 @@ const COPIED = 'لینک کپی شد؛ آن را در مرورگر گوشی با
 const NOT_COPIED = 'لینک را کپی کن و در مرورگر گوشی باز کن.';
 let gate: HTMLDialogElement | null = null;
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, text: string, cls: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = cls;
-  e.textContent = text;
-  return e;
-}
-
 function copySelection(): boolean {
   try {
     return document.execCommand('copy');
@@ -105,9 +99,9 @@ export function showGate(m: UpdateManifest, url: string): boolean {
   dialog.className = 'qv-required-apk';
   dialog.dir = 'rtl';
   dialog.setAttribute('aria-label', 'بهروزرسانی اجباری کیو وی');
-  const button = el('button', 'همین حالا بهروزرسانی کن', 'qv-required-apk-go');
+  const button = node('button', 'همین حالا بهروزرسانی کن', 'qv-required-apk-go');
   button.type = 'button';
-  const note = el('p', 'در نسخه فعلی، لینک دانلود را در مرورگر گوشی باز کن.', 'qv-required-apk-note');
+  const note = node('p', 'در نسخه فعلی، لینک دانلود را در مرورگر گوشی باز کن.', 'qv-required-apk-note');
   note.setAttribute('role', 'status');
   const field = document.createElement('input');
   field.className = 'qv-required-apk-url';
@@ -117,10 +111,10 @@ export function showGate(m: UpdateManifest, url: string): boolean {
   field.value = url;
   field.setAttribute('aria-label', 'لینک دانلود نسخه جدید');
   dialog.append(
-    el('h2', 'کیو وی تازهتر شده! ✨', 'qv-required-apk-title'),
-    el('p', `نسخه V${m.versionCode} آماده دریافت است. برای ادامه استفاده، نسخه جدید را نصب کن. حساب و اطلاعاتت محفوظ میمانند.`, 'qv-required-apk-text'),
+    node('h2', 'کیو وی تازهتر شده! ✨', 'qv-required-apk-title'),
+    node('p', `نسخه V${m.versionCode} آماده دریافت است. برای ادامه استفاده، نسخه جدید را نصب کن. حساب و اطلاعاتت محفوظ میمانند.`, 'qv-required-apk-text'),
     button, note, field,
-    el('p', 'کیو وی کنار توست. 💜', 'qv-required-apk-foot'),
+    node('p', 'کیو وی کنار توست. 💜', 'qv-required-apk-foot'),
   );
   // no way out: Escape and the back action are refused, and a close forced by the browser
   // (some refuse only the first of two requests) reopens it at once

@@ -73,29 +73,24 @@ test.describe('forced update gate', () => {
   });
 
   test('a current shell (QVNativeAPK/123) never asks; a page without a key never asks', async ({ browser, controls, server }) => {
+    /** the manifest requests of one page load in its own browser context */
+    const requestsOf = async (options: { userAgent?: string }): Promise<number> => {
+      const context = await browser.newContext({ baseURL: server.url, ...options });
+      try {
+        const page = await context.newPage();
+        const requests = updateRequests(page);
+        await openApp(page);
+        await page.waitForTimeout(1200);
+        await expect(page.locator('#qvRequiredApk')).toHaveCount(0);
+        return requests.length;
+      } finally {
+        await context.close();
+      }
+    };
     await controls.androidUpdate({ data: signed(400), key: KEY, url: URL_APK });
-    const shell = await browser.newContext({ baseURL: server.url, userAgent: 'Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 Chrome/150 Mobile Safari/537.36 QVNativeAPK/123' });
-    try {
-      const page = await shell.newPage();
-      const requests = updateRequests(page);
-      await openApp(page);
-      await page.waitForTimeout(1200);
-      expect(requests).toHaveLength(0);
-      await expect(page.locator('#qvRequiredApk')).toHaveCount(0);
-    } finally {
-      await shell.close();
-    }
+    expect(await requestsOf({ userAgent: 'Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 Chrome/150 Mobile Safari/537.36 QVNativeAPK/123' })).toBe(0);
     await controls.reset();
     await controls.androidUpdate({ data: signed(400) });
-    const plain = await browser.newContext({ baseURL: server.url });
-    try {
-      const page = await plain.newPage();
-      const requests = updateRequests(page);
-      await openApp(page);
-      await page.waitForTimeout(1200);
-      expect(requests).toHaveLength(0);
-    } finally {
-      await plain.close();
-    }
+    expect(await requestsOf({})).toBe(0);
   });
 });
