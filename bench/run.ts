@@ -12,6 +12,7 @@ import { coldStart } from './cold';
 import { controls } from './controls';
 import { startGzipFront, type Front } from './gzip-front';
 import { likeTap } from './interaction';
+import { particles } from './particles';
 import { figure, machine, markdown, measured, table, type Row } from './report';
 import { WIDE_FEED, scale } from './scale';
 import { REPORTS, reportsList } from './reports';
@@ -50,6 +51,9 @@ async function main(): Promise<void> {
     const cold = await coldStart(browser, front.url, STATIC_PATH, reps);
     log(`like tap, ${reps}×…`);
     const like = await likeTap(browser, front.url, reps);
+
+    log(`welcome particles, ${reps}× at 1200 and 412 px…`);
+    const dots = await particles(browser, plain.url, reps);
 
     log(`shell start, ${reps}×…`);
     const shellServer = await startServer(['--shell']);
@@ -100,6 +104,8 @@ async function main(): Promise<void> {
       measured('like tap: INP (Event Timing)', like.inp, 'ms', 0, TARGET.inpMs),
       figure('like tap: INP, slowest run', like.inp.max, 'ms', 0, TARGET.inpMs, like.slowestParts ? `input delay ${like.slowestParts.delay} ms` : ''),
       measured('like tap: to pressed state (after the answer)', like.pressed, 'ms'),
+      measured('particles: main-thread time per drawn frame, 1200 px, 4× CPU', dots.frameMs, 'ms', 2),
+      measured('particles: frames drawn per second, home at 412 px (canvas not shown)', dots.framesPerSecond412, '/s', 1),
       measured('CLS during the feed paint (cold start, app)', cold.app.cls, '', 4, TARGET.cls),
       figure('initial JS, gzip', kb(bytes.total.js.gzip), 'KB', 1, TARGET.jsKB, `raw ${kb(bytes.total.js.raw).toFixed(1)} KB, ${bytes.js.length} file(s)`),
       figure('CSS, gzip', kb(bytes.total.css.gzip), 'KB', 1, TARGET.cssKB, `raw ${kb(bytes.total.css.raw).toFixed(1)} KB, ${bytes.css.length} file(s)`),
@@ -140,6 +146,7 @@ async function main(): Promise<void> {
       coldStart: { ...cold, staticPage },
       shellStart: shell,
       likeTap: like,
+      particles: dots,
       cls: cold.app.cls,
       bytes,
       scale: grown,
@@ -150,7 +157,7 @@ async function main(): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

@@ -4,6 +4,7 @@ import { api } from './remote';
 import { startShellCore } from './shell';
 import { runOnlineCopy } from './online-copy';
 import { startFields } from './fields';
+import { attachAuraStyle } from './theme-sheet';
 import { wireNavigation } from './nav';
 import { installSession, refreshIdentity } from './session';
 import { installSignOut } from './signout';
@@ -29,6 +30,8 @@ export function startApp(): void {
   // they rewrite the texts and gather the profile buttons the features above have built
   runOnlineCopy();
   startFields();
+  // the final theme sheet, after the page's own sheets
+  attachAuraStyle();
   // --- start-up: the connectivity notice, the guest identity on the home screen, then boot as
   // the last step; a member's suggestions wait until the first run has ended, whatever its outcome
   installConnection();

@@ -26,6 +26,8 @@ export type Controls = {
   features(switches: Partial<Features>): Promise<void>;
   /** moves the server's clock on */
   clock(ms: number): Promise<void>;
+  /** publishes an Android update manifest (`data`) and the page's gate settings until the next reset */
+  androidUpdate(update: { data: unknown; key?: string; url?: string }): Promise<void>;
 };
 
 export type Sent = OutboxRec;
@@ -53,6 +55,7 @@ function controlsFor(request: APIRequestContext, url: string): Controls {
     pageFlags: async (flags) => { await call('post', '/__test/page-flags', { localAuth: false, googleAuth: false, phoneOnly: false, ...flags }); },
     features: async (switches) => { await call('post', '/__test/features', switches); },
     clock: async (ms) => { await call('post', '/__test/clock', { ms }); },
+    androidUpdate: async (update) => { await call('post', '/__test/android-update', update); },
   };
 }
 

@@ -9,6 +9,7 @@ import { faults, matchFault, registerTestControls, withPageFlags, writeLog } fro
 import { deliverToOutbox } from './delivery.js';
 import { resetStore, store } from './store.js';
 import { hostileResponses } from './hostile/mode.js';
+import { updateSettings } from './families/status.js';
 
 export const CSP = [
   "default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'",
@@ -101,7 +102,7 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
   const indexPath = resolve(root, 'index.html');
   const page = (c: import('hono').Context<Env>) => {
     if (!existsSync(indexPath)) return c.text('The page is not built yet: run `npm run build`.', 503);
-    let html = readFileSync(indexPath, 'utf8');
+    let html = withUpdateSettings(readFileSync(indexPath, 'utf8'));
     if (opts.testMode) html = withPageFlags(html);
     if (opts.transformPage) html = opts.transformPage(html, c.req.raw);
     return c.html(html, 200, {
@@ -126,6 +127,16 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
   });
   void store;
   return app;
+}
+
+const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Writes the update gate's settings (verification key, download address) into the page. */
+function withUpdateSettings(html: string): string {
+  const { key, url } = updateSettings();
+  return html
+    .replace(/(<meta name="qv-apk-key" content=")[^"]*"/, (_, head: string) => `${head}${attr(key)}"`)
+    .replace(/(<meta name="qv-apk-url" content=")[^"]*"/, (_, head: string) => `${head}${attr(url)}"`);
 }
 
 function relativeRoot(abs: string): string {

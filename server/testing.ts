@@ -7,6 +7,7 @@ import { seedId } from './seed.js';
 import { publish } from './families/events.js';
 import { body, type Env } from './http.js';
 import { hostileOff, setHostile } from './hostile/mode.js';
+import { androidUpdate, resetAndroidUpdate } from './families/status.js';
 
 export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
 export type Fault = {
@@ -67,6 +68,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     writeLog.length = 0;
     faults.length = 0;
     pageFlags = null;
+    resetAndroidUpdate();
     hooks.onReset?.();
     return c.json({ ok: true });
   });
@@ -133,6 +135,15 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
       });
     }
     return c.json({ ok: true, data: { count: store.stories.filter(counted).length } });
+  });
+  // Publishes an Android update until the next reset: `data` is served as the manifest of GET
+  // /android-update; `key` (base64 SPKI) and `url` are written into the page as its settings.
+  app.post('/__test/android-update', async (c) => {
+    const b = (await body(c)) as { data?: unknown; key?: unknown; url?: unknown };
+    androidUpdate.data = b.data === undefined ? null : b.data;
+    if (typeof b.key === 'string') androidUpdate.key = b.key;
+    if (typeof b.url === 'string') androidUpdate.url = b.url;
+    return c.json({ ok: true });
   });
   app.delete('/__test/faults', (c) => {
     faults.length = 0;

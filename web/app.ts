@@ -8,6 +8,7 @@ import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
 import { installAccountEntries } from '../accounts/install';
 import { offerTestHandle } from '../core/test-handle';
+import { startUpdateGate } from '../core/update-gate';
 
 // slots the core calls from its first screen on are filled before it starts
 installCoreServices();
@@ -20,3 +21,9 @@ installAuthModes();
 installAccountEntries();
 offerTestHandle();
 startApp();
+// self-contained blocks that start once the application has run: the forced update gate (its
+// check and dialog load with the first check), and the welcome card's decoration, off the first paint
+startUpdateGate();
+const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+// offline, the decoration's module may not load: the card simply stays without particles
+idle(() => void import('../stories/particles').then((m) => m.startParticles(), () => {}));
