@@ -39,12 +39,15 @@ describe('cutText and serverText', () => {
     expect(/[\uD800-\uDBFF]$/.test(got)).toBe(false);
   });
 
-  it('bounds a 1 MiB unbroken run of one Persian letter, quickly', () => {
+  it('bounds a 1 MiB unbroken run of one Persian letter, and reads no further than its bound', () => {
     const run = 'ش'.repeat(1 << 20);
+    expect(serverText(run)).toBe('ش'.repeat(TEXT_BOUND));
+    // a cut that walked the whole text would take seconds on 16 MiB; one that reads only its bound
+    // takes about a millisecond, so a busy machine still leaves a wide margin
+    const huge = run.repeat(16);
     const started = performance.now();
-    const got = serverText(run);
-    expect(got).toBe('ش'.repeat(TEXT_BOUND));
-    expect(performance.now() - started).toBeLessThan(50);
+    expect(serverText(huge)).toHaveLength(TEXT_BOUND);
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('keeps a text as long as the longest a member may write (a 5,000-character reply)', () => {

@@ -4,6 +4,8 @@ import { createSign, generateKeyPairSync } from 'node:crypto';
 // A key pair made for this run only (the tables below are signed with it); the private half
 // never leaves memory.
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 3072 });
+// made once with the module: a 3072-bit key takes seconds on a busy machine
+const otherKey = generateKeyPairSync('rsa', { modulusLength: 3072 }).privateKey;
 const spki = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
 
 const HASH = 'a3f1'.repeat(16);
@@ -122,8 +124,7 @@ describe('the manifest', () => {
     ['a versionCode changed after signing', () => json({ ...manifest(), versionCode: 241 })],
     ['a size changed after signing', () => json({ ...manifest(), size: 5_000_001 })],
     ['a signature by another key', () => {
-      const other = generateKeyPairSync('rsa', { modulusLength: 3072 }).privateKey;
-      return json({ ...manifest(), signature: createSign('sha256').update(`QV-APK-1\n240\n5000000\n${HASH}\n`).sign(other).toString('base64') });
+      return json({ ...manifest(), signature: createSign('sha256').update(`QV-APK-1\n240\n5000000\n${HASH}\n`).sign(otherKey).toString('base64') });
     }],
   ])('%s fails the verification: no gate', async (_name, answer) => {
     const { check } = await fresh();
