@@ -79,3 +79,10 @@ export function tolerant(what: string, step: () => unknown): Promise<void> {
     return Promise.resolve();
   }
 }
+
+declare module './hooks' {
+  interface Hooks {
+    /** the signed-in member's own following list (the public profile sheet fills it) */
+    followingDialog(): void | Promise<void>;
+  }
+}
