@@ -56,8 +56,11 @@ export async function loadProfile(): Promise<void> {
   const user = state.currentUser;
   if (!user) return;
   await api.memoryRead(`/users/${encodeURIComponent(user.username)}`, (value) => {
-    // a withdrawn copy (undefined) shows dashes
-    if (state.currentUser?.id === user.id) paintCounters(value);
+    if (state.currentUser?.id !== user.id) return;
+    paintCounters(value);
+    // a withdrawn copy (undefined) shows dashes, and none of the account's stories stay on
+    // screen: the failure stops the router before it loads the tab
+    if (value === undefined) byId('profileContent')?.replaceChildren();
   });
 }
 
