@@ -94,8 +94,12 @@ function page(): void {
   // the composer and the profile editor
   typedForm('storyForm');
   typedForm('profileForm');
-  // the own profile's tab list
+  // the own profile's tab list and the blue-tick panel
   filled('profileContent');
+  for (const id of ['qvVcCurrentName', 'qvVcCurrentHandle']) filled(id);
+  add('p', 'qvVcBlueStatus').textContent = 'رد شده';
+  add('div', 'qvVcBluePanel').hidden = false;
+  typedForm('qvVcBlueForm');
   // private messages
   const messages = add('section', 'messages');
   for (const f of ['all', 'unread', 'archived']) {
@@ -199,7 +203,13 @@ const ROWS: Row[] = [
   { feature: 'REST client and snapshots', slots: [], after: () => rest.sessionEpoch > before.session, expected: true },
   { feature: 'home feed', slots: [], after: () => state.epoch > before.epoch, expected: true },
   { feature: 'story cards', slots: [], after: () => qvSupportBusy.size, expected: 0 },
-  { feature: 'own profile', slots: [], after: () => [profileView.epoch > before.profile, isEmpty('profileContent')], expected: [true, true] },
+  {
+    feature: 'own profile',
+    slots: [],
+    after: () => [profileView.epoch > before.profile, isEmpty('profileContent'), isEmpty('qvVcCurrentName'), isEmpty('qvVcCurrentHandle'),
+      document.getElementById('qvVcBlueStatus')!.textContent, document.getElementById('qvVcBluePanel')!.hidden, formValue('qvVcBlueForm')],
+    expected: [true, true, true, true, 'درخواستی ثبت نشده', true, ''],
+  },
   { feature: 'composer and profile editor', slots: [], after: () => [formValue('storyForm'), formValue('profileForm')], expected: ['', ''] },
   {
     feature: 'private messages',

@@ -4,7 +4,7 @@
 import { bind, byId, guard, once } from '../core/dom';
 import { callHook, registerReset, setHook } from '../core/hooks';
 import { badge } from '../core/marks';
-import { RESET_ORDER, emptyById } from '../core/private';
+import { RESET_ORDER, emptyById, resetFormById } from '../core/private';
 import { route } from '../core/router';
 import { lazyModule } from './discover-entry';
 
@@ -13,6 +13,9 @@ export const profileView = { tab: 'stories', category: '', epoch: 0 };
 
 const profileModule = lazyModule(() => import('./profile'));
 const verifyModule = lazyModule(() => import('./verification'));
+
+/** The blue card's status before the first load (and after the wipe). */
+const NO_REQUEST = 'درخواستی ثبت نشده';
 
 export const HIGHLIGHT_CATEGORIES: Record<string, string> = { 'امید': 'امید', 'خاطرهها': 'خاطره', 'حرفهای دل': 'عشق', 'رشد من': 'موفقیت' };
 
@@ -80,6 +83,17 @@ function onRequestSubmit(e: Event): void {
   void once(form, () => verifyModule().then((m) => m.verificationSubmit(form)));
 }
 
+/** The wipe: late tab answers are dropped and the list emptied. The trust centre is closed and its
+ *  account row, status and half-typed request go, so the next account sees nothing of this one. */
+export function resetProfile(): void {
+  profileView.epoch++;
+  emptyById('profileContent', 'qvVcCurrentName', 'qvVcCurrentHandle');
+  showPanel('');
+  resetFormById('qvVcBlueForm');
+  const status = byId('qvVcBlueStatus');
+  if (status) status.textContent = NO_REQUEST;
+}
+
 let installed = false;
 
 export function installProfile(): void {
@@ -95,9 +109,5 @@ export function installProfile(): void {
     const mark = badge(kind);
     if (mark) document.querySelector(`[data-vc-symbol="${kind}"]`)?.replaceChildren(mark);
   }
-  // the trust centre's panels keep their content until the next load
-  registerReset('profile', () => {
-    profileView.epoch++;
-    emptyById('profileContent');
-  }, RESET_ORDER.profile);
+  registerReset('profile', resetProfile, RESET_ORDER.profile);
 }

@@ -13,6 +13,8 @@ import { profileView } from './profile-entry';
 import { shareLink } from './share';
 import { mapStories } from './story';
 import { openStoryEdit } from './story-edit';
+// the compact story card's look
+import '../web/assets/discover.css';
 
 export const TAB_LIMIT = 40;
 export const PROFILE_TEXT = {
