@@ -3,9 +3,10 @@
 // breaks nothing. Subsystems add their slot names by augmenting `Hooks`:
 //   declare module '../core/hooks' { interface Hooks { openComposer(): void } }
 
-/* eslint-disable @typescript-eslint/no-empty-object-type */
-export interface Hooks {}
-/* eslint-enable @typescript-eslint/no-empty-object-type */
+export interface Hooks {
+  /** the signed-in member's own following list (the public profile sheet fills it) */
+  followingDialog(): void | Promise<void>;
+}
 
 type AnyFn = (...args: any[]) => unknown;
 type HookName = keyof Hooks & string;

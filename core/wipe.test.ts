@@ -16,12 +16,14 @@ import { setCurrentUser, state } from './state';
 import { adminState, installAdminServices } from '../admin/services';
 import { qvSupportBusy } from '../stories/card';
 import { installStories } from '../stories/install';
+import { installProfile, profileView } from '../stories/profile-entry';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
 const THREAD = { id: '0c0ffee0-0000-4000-8000-0000000000d1', partner: { username: 'member_b' } };
 
 installStories();
+installProfile();
 installAdminServices();
 
 let calls: string[] = [];
@@ -92,6 +94,12 @@ function page(): void {
   // the composer and the profile editor
   typedForm('storyForm');
   typedForm('profileForm');
+  // the own profile's tab list and the blue-tick panel
+  filled('profileContent');
+  for (const id of ['qvVcCurrentName', 'qvVcCurrentHandle']) filled(id);
+  add('p', 'qvVcBlueStatus').textContent = 'رد شده';
+  add('div', 'qvVcBluePanel').hidden = false;
+  typedForm('qvVcBlueForm');
   // private messages
   const messages = add('section', 'messages');
   for (const f of ['all', 'unread', 'archived']) {
@@ -149,7 +157,7 @@ function page(): void {
   filled('qv93ReportList');
 }
 
-let before: { chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number };
+let before: { chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number };
 
 function arrange(): void {
   fake.reset();
@@ -168,7 +176,7 @@ function arrange(): void {
   before = {
     chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
     companionEpoch: state.companionEpoch, worldRoomEpoch: state.worldRoomEpoch, epoch: state.epoch,
-    support: adminState.qvSupportEpoch, session: rest.sessionEpoch,
+    support: adminState.qvSupportEpoch, session: rest.sessionEpoch, profile: profileView.epoch,
   };
 }
 
@@ -195,6 +203,13 @@ const ROWS: Row[] = [
   { feature: 'REST client and snapshots', slots: [], after: () => rest.sessionEpoch > before.session, expected: true },
   { feature: 'home feed', slots: [], after: () => state.epoch > before.epoch, expected: true },
   { feature: 'story cards', slots: [], after: () => qvSupportBusy.size, expected: 0 },
+  {
+    feature: 'own profile',
+    slots: [],
+    after: () => [profileView.epoch > before.profile, isEmpty('profileContent'), isEmpty('qvVcCurrentName'), isEmpty('qvVcCurrentHandle'),
+      document.getElementById('qvVcBlueStatus')!.textContent, document.getElementById('qvVcBluePanel')!.hidden, formValue('qvVcBlueForm')],
+    expected: [true, true, true, true, 'درخواستی ثبت نشده', true, ''],
+  },
   { feature: 'composer and profile editor', slots: [], after: () => [formValue('storyForm'), formValue('profileForm')], expected: ['', ''] },
   {
     feature: 'private messages',

@@ -25,7 +25,7 @@ const CANCELLED = 'نشست تغییر کرد';
 const MEMBER1 = 'نگار رضایی';
 const MEMBER2 = 'آرمان کاظمی';
 /** words the client says only when a write went through */
-const SUCCESS_WORDS = /واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد/;
+const SUCCESS_WORDS = /واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد/;
 
 const status = (page: Page) => page.locator('#qvNativeStatus');
 const account = (page: Page) => page.locator('#qvNativeAccount');
@@ -207,6 +207,47 @@ function toggleWrite(t: Toggle, adding: boolean): Write {
   };
 }
 
+
+// the own profile's tab rows and its blue-tick panel
+const profileRow = (c: Cell, story: Rec) => c.page.locator('#profileContent .qv-pw-story').filter({ has: c.page.locator('.qv16-story-title', { hasText: story.title }) });
+const REQUEST_TEXT = 'درخواستی که باید یک بار برسد و بررسی شود.';
+
+async function openProfileTab(c: Cell, tab: string, story: Rec): Promise<void> {
+  await c.page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+  if (tab) await c.page.getByRole('tab', { name: tab }).click();
+  await expect(profileRow(c, story)).toBeVisible();
+}
+
+async function openBluePanel(c: Cell): Promise<void> {
+  await c.page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+  await c.page.locator('#qvProfileShell').getByRole('button', { name: 'درخواست رایگان' }).click();
+  await expect(c.page.locator('#qvVcBluePanel')).toBeVisible();
+}
+
+/** A profile row's write: the row keeps its button until the server has answered. */
+function profileRowWrite(name: string, tab: string, label: string, path: (c: Cell) => string, story: (c: Cell) => Rec, kind: 'saves' | 'likes' | ''): Write {
+  return {
+    name,
+    method: 'DELETE',
+    path,
+    given: kind ? (c, m1, m2) => both(m1, m2, 'post', `/stories/${c.story.id}/${kind}`) : undefined,
+    prepare: async (c) => {
+      if (!kind) c.page.on('dialog', (d) => void d.accept());
+      await openProfileTab(c, tab, story(c));
+    },
+    press: (c) => profileRow(c, story(c)).getByRole('button', { name: label }).click(),
+    unchanged: async (c) => {
+      await expect(profileRow(c, story(c)).getByRole('button', { name: label })).toBeEnabled();
+      await noSuccessWords(c.page);
+    },
+    // the wipe emptied the list; member1's late answer paints nothing into member2's screen
+    afterSwitch: async (c) => {
+      await expect(c.page.locator('#profileContent')).toBeEmpty();
+      await noSuccessWords(c.page);
+    },
+  };
+}
+
 const WRITES: Write[] = [
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   {
@@ -343,6 +384,55 @@ const WRITES: Write[] = [
     // member2 is no owner: no toggle at all, whatever the owner's answer says
     afterSwitch: async (c) => {
       await expect(c.page.locator('#qviStories').getByRole('button', { name: /انتخاب سردبیری/ })).toHaveCount(0);
+      await noSuccessWords(c.page);
+    },
+  },
+  profileRowWrite('delete from the profile', '', 'حذف', (c) => `/stories/${c.own.id}`, (c) => c.own, ''),
+  profileRowWrite('unsave from the profile', 'ذخیرهشدهها', 'لغو ذخیره', (c) => `/stories/${c.story.id}/saves`, (c) => c.story, 'saves'),
+  profileRowWrite('unlike from the profile', 'پسندیدهها', 'لغو پسند', (c) => `/stories/${c.story.id}/likes`, (c) => c.story, 'likes'),
+  {
+    name: 'blue-tick request',
+    method: 'POST',
+    path: () => '/verification/requests',
+    prepare: async (c) => {
+      await openBluePanel(c);
+      await c.page.locator('#qvVcBlueForm').getByLabel('چرا درخواست تأیید داری؟').fill(REQUEST_TEXT);
+    },
+    press: (c) => c.page.locator('#qvVcBlueForm').getByRole('button', { name: 'ثبت درخواست تأیید' }).click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qvVcBlueForm').getByLabel('چرا درخواست تأیید داری؟')).toHaveValue(REQUEST_TEXT);
+      await expect(c.page.locator('#qvVcBlueForm').getByRole('button', { name: 'ثبت درخواست تأیید' })).toBeEnabled();
+      await expect(c.page.locator('#qvVcBlueStatus')).toHaveText('درخواستی ثبت نشده');
+      await noSuccessWords(c.page);
+    },
+    afterSwitch: async (c) => {
+      await expect(c.page.locator('#qvVcBluePanel')).toBeHidden();
+      await expect(c.page.locator('#qvVcReason')).toHaveValue('');
+      await expect(c.page.locator('#qvVcCurrentName')).toBeEmpty();
+      await noSuccessWords(c.page);
+    },
+  },
+  {
+    name: 'blue-tick withdrawal',
+    method: 'DELETE',
+    path: () => '/verification/me',
+    given: async (_c, m1) => {
+      expect((await m1.post('/api/v1/verification/requests', { data: { reason: `person · ${REQUEST_TEXT}` } })).ok()).toBe(true);
+    },
+    prepare: async (c) => {
+      c.page.on('dialog', (d) => void d.accept());
+      await openBluePanel(c);
+      await expect(c.page.locator('#qvVcWithdraw')).toBeVisible();
+    },
+    press: (c) => c.page.locator('#qvVcWithdraw').click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qvVcWithdraw')).toBeEnabled();
+      await expect(c.page.locator('#qvVcBlueStatus')).toHaveText('در انتظار بررسی مدیریت');
+      await noSuccessWords(c.page);
+    },
+    afterSwitch: async (c) => {
+      await expect(c.page.locator('#qvVcBluePanel')).toBeHidden();
+      await expect(c.page.locator('#qvVcBlueStatus')).toHaveText('درخواستی ثبت نشده');
       await noSuccessWords(c.page);
     },
   },

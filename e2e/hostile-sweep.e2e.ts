@@ -375,7 +375,28 @@ const SCREENS: Screen[] = [
       const me = await page.request.get('/api/v1/auth/me');
       if (!me.ok()) return [];
       const user = (await me.json()).data.user;
-      return [markerOf(user.displayName), markerOf(user.bio)];
+      // the own stories tab paints the first of them that keeps its patterns
+      const tab = (await listOf(page, '/api/v1/stories?limit=40&mine=1')).find(shownStory)!;
+      return [markerOf(user.displayName), markerOf(user.bio), markerOf(tab.title)];
+    },
+  },
+  {
+    name: 'the blue-tick panel',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await bar(page, 'پروفایل').click();
+      await page.locator('#qvProfileShell').getByRole('button', { name: 'درخواست رایگان' }).click();
+      await expect(page.locator('#qvVcCurrentHandle')).toHaveText('@member1');
+    },
+    check: async ({ page }) => {
+      // a request status that is none of the three words is no request
+      await expect(page.locator('#qvVcBlueStatus')).toHaveText('درخواستی ثبت نشده');
+      await expect(page.locator('#qvVcBlueForm')).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const user = (await (await page.request.get('/api/v1/auth/me')).json()).data.user;
+      return [markerOf(user.displayName)];
     },
   },
   {

@@ -127,6 +127,10 @@ export function seedInto(store: Store): void {
     id: seedId('report:member1:0'), reporterId: byName('member1'), targetType: 'story', targetId: seedId('story:1'),
     reason: 'محتوای نامناسب عکس این روایت برای همه مناسب نیست.', status: 'reviewing', createdAt: new Date(base - 2 * 86400_000).toISOString(),
   });
+  // reza_m asked for the blue tick once and was turned down; he may ask again
+  store.verifications.set(byName('reza_m'), {
+    status: 'rejected', reason: 'person · معلم هستم و می‌خواهم شاگردانم حساب واقعی مرا بشناسند.', createdAt: new Date(base - 5 * 86400_000).toISOString(),
+  });
   // Laid after the stories, so that the seeded stories keep their authors and tracks: a member who
   // has not written a bio yet, and a track its owner has not shared.
   store.users.set(seedId('user:member3'), {

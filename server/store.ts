@@ -63,6 +63,8 @@ export type MailCodeRec = { purpose: 'reset' | 'verify'; userId: string; email: 
 /** Test switches of the server's features. */
 export type Features = { phoneLogin: boolean };
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
+/** A member's blue-tick request; one per member, the latest. */
+export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
 export type ReportRec = { id: string; reporterId: string; targetType: string; targetId: string; reason: string; status: string; createdAt: string };
 
 export type Store = {
@@ -80,6 +82,7 @@ export type Store = {
   siteContent: Record<string, string>;
   loginFailures: Map<string, number[]>; // "account:<id>", "name:<typed name>" or "address:<peer>" -> failure times
   reports: ReportRec[];
+  verifications: Map<string, VerificationRec>; // user id -> request
   phoneChallenges: Map<string, PhoneChallengeRec>; // challenge id -> challenge
   phoneSends: Map<string, number[]>; // number -> send times
   mailCodes: Map<string, MailCodeRec>; // hash of the code -> code
@@ -96,7 +99,7 @@ function emptyStore(): Store {
   return {
     users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), support: new Map(),
     follows: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(), reports: [], phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(),
+    loginFailures: new Map(), reports: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(),
     outbox: [], features: { phoneLogin: true }, clockOffset: 0,
   };
 }

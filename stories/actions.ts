@@ -1,7 +1,7 @@
 // What the home cards' controls do: one click, input and submit handler on the grid, the card
 // menus, sharing. The writes (like, save, support, follow, delete, edit, comment) and the
 // neighbours (profile, music, report) are reached through their slots.
-import { bind, byId, guard, node, once } from '../core/dom';
+import { bind, byId, guard, once } from '../core/dom';
 import { callHook } from '../core/hooks';
 import { fullCount } from '../core/format';
 import { msg } from '../core/status';
@@ -10,6 +10,7 @@ import type { StoryCard, SupportKind, Track } from '../core/types';
 import { cardMenu, commentPanel, showComments } from './card';
 import { getComments, paint } from './feed';
 import { fullPhotoClick } from './photo';
+import { shareLink } from './share';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -37,53 +38,8 @@ export function storyLink(id: string): string {
   return `${location.origin}/?story=${encodeURIComponent(id)}`;
 }
 
-/** A modal text field that shows the link for copying, where neither share sheet nor clipboard exists. */
-function sharePrompt(link: string, trigger: HTMLElement): void {
-  byId('qvSharePrompt')?.remove();
-  const dialog = node('dialog', '', 'qv-share-prompt qv16-panel');
-  dialog.id = 'qvSharePrompt';
-  dialog.setAttribute('aria-labelledby', 'qvSharePromptTitle');
-  dialog.setAttribute('data-native-connected', '1');
-  const title = node('h2', 'پیوند روایت');
-  title.id = 'qvSharePromptTitle';
-  const field = node('input');
-  field.type = 'text';
-  field.readOnly = true;
-  field.value = link;
-  field.setAttribute('aria-labelledby', 'qvSharePromptTitle');
-  field.dir = 'ltr';
-  const close = node('button', 'بستن', 'qv83-primary');
-  close.type = 'button';
-  bind(close, 'click', () => dialog.close());
-  dialog.addEventListener('close', () => {
-    dialog.remove();
-    if (trigger.isConnected) trigger.focus();
-  }, { once: true });
-  dialog.append(title, field, close);
-  document.body.append(dialog);
-  dialog.showModal();
-  field.select();
-}
-
-async function share(card: StoryCard, button: HTMLElement): Promise<void> {
-  const link = storyLink(card.id);
-  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
-  if (typeof nav.share === 'function') {
-    try {
-      await nav.share({ title: card.title, url: link });
-    } catch (e) {
-      // the person closed the share sheet: nothing to say
-      if (e instanceof DOMException && e.name === 'AbortError') return;
-      throw e;
-    }
-    return;
-  }
-  if (navigator.clipboard && typeof navigator.clipboard.writeText === 'function') {
-    await navigator.clipboard.writeText(link);
-    msg(SHARE_COPIED);
-    return;
-  }
-  sharePrompt(link, button);
+function share(card: StoryCard, button: HTMLElement): Promise<void> {
+  return shareLink({ title: card.title, link: storyLink(card.id), copied: SHARE_COPIED, promptTitle: 'پیوند روایت' }, button);
 }
 
 async function toggleComments(card: StoryCard, button: HTMLElement): Promise<void> {

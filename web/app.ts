@@ -4,6 +4,7 @@ import { installCoreServices } from '../community/core-services';
 import { installStories } from '../stories/install';
 import { installComposer } from '../stories/composer';
 import { installDiscover } from '../stories/discover-entry';
+import { installProfile } from '../stories/profile-entry';
 import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
 import { installAccountEntries } from '../accounts/install';
@@ -15,6 +16,7 @@ installCoreServices();
 installStories();
 installComposer();
 installDiscover();
+installProfile();
 installAdminServices();
 installAuthModes();
 // the profile's account services, in the order the account settings card lists them

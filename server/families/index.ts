@@ -18,5 +18,6 @@ import * as reports from './reports.js';
 import * as personalExport from './personal-export.js';
 import * as explore from './explore.js';
 import * as admin from './admin.js';
+import * as verification from './verification.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, phone, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin];
+export const families: { register: (app: App) => void }[] = [status, auth, phone, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, verification];

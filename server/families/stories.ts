@@ -10,6 +10,7 @@ export function register(app: App): void {
     let list = store.stories.filter((s) => s.status === 'published');
     if (q.mine === '1' || q.mine === 'true') list = viewer ? store.stories.filter((s) => s.authorId === viewer.id) : [];
     if (q.saved === '1' || q.saved === 'true') list = viewer ? list.filter((s) => store.saves.has(`${viewer.id}:${s.id}`)) : [];
+    if (q.liked === '1' || q.liked === 'true') list = viewer ? list.filter((s) => store.likes.has(`${viewer.id}:${s.id}`)) : [];
     if (q.author) {
       const a = userByHandle(q.author);
       list = a ? list.filter((s) => s.authorId === a.id) : [];

@@ -3,7 +3,7 @@
 // transform lays over the records shown on the first page of the feed. The demo accounts keep
 // their handles and passwords, so tests sign in as usual.
 import { seedId } from '../seed.js';
-import type { Store, StoryRec, UserRec } from '../store.js';
+import type { Store, StoryRec, UserRec, VerificationRec } from '../store.js';
 import {
   AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
 } from './corpus.js';
@@ -60,6 +60,9 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
       reason: text(i * 3 + 50), status, createdAt: new Date(Date.parse(store.stories[0]!.createdAt) - i * 3600_000).toISOString(),
     });
   });
+
+  // member1's blue-tick request: a state and a date that are payloads
+  store.verifications.set(reporter.id, { status: text(80), createdAt: text(81), reason: text(82) } as unknown as VerificationRec);
 
   // the first story's comments hold every payload once, some with a date that is no date
   const first = store.stories[0]!;

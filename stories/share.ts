@@ -1,0 +1,54 @@
+// Sharing a link: the system share sheet where there is one, else the clipboard, else a modal
+// field showing the link for copying. Story cards and the own profile share through it.
+import { bind, byId, node } from '../core/dom';
+import { msg } from '../core/status';
+
+export type ShareWhat = { title: string; link: string; copied: string; promptTitle: string };
+
+/** A modal text field that shows the link for copying, where neither share sheet nor clipboard exists. */
+function sharePrompt(link: string, heading: string, trigger: HTMLElement): void {
+  byId('qvSharePrompt')?.remove();
+  const dialog = node('dialog', '', 'qv-share-prompt qv16-panel');
+  dialog.id = 'qvSharePrompt';
+  dialog.setAttribute('aria-labelledby', 'qvSharePromptTitle');
+  dialog.setAttribute('data-native-connected', '1');
+  const title = node('h2', heading);
+  title.id = 'qvSharePromptTitle';
+  const field = node('input');
+  field.type = 'text';
+  field.readOnly = true;
+  field.value = link;
+  field.setAttribute('aria-labelledby', 'qvSharePromptTitle');
+  field.dir = 'ltr';
+  const close = node('button', 'بستن', 'qv83-primary');
+  close.type = 'button';
+  bind(close, 'click', () => dialog.close());
+  dialog.addEventListener('close', () => {
+    dialog.remove();
+    if (trigger.isConnected) trigger.focus();
+  }, { once: true });
+  dialog.append(title, field, close);
+  document.body.append(dialog);
+  dialog.showModal();
+  field.select();
+}
+
+export async function shareLink(what: ShareWhat, button: HTMLElement): Promise<void> {
+  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
+  if (typeof nav.share === 'function') {
+    try {
+      await nav.share({ title: what.title, url: what.link });
+    } catch (e) {
+      // the person closed the share sheet: nothing to say
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+      throw e;
+    }
+    return;
+  }
+  if (navigator.clipboard && typeof navigator.clipboard.writeText === 'function') {
+    await navigator.clipboard.writeText(what.link);
+    msg(what.copied);
+    return;
+  }
+  sharePrompt(what.link, what.promptTitle, button);
+}
