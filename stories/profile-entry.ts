@@ -28,12 +28,24 @@ function showPanel(which: string): void {
   }
 }
 
+// A tab the person picked while the screen was still loading its counters wins over the first tab
+// the router asks for once they are in, which would otherwise replace it.
+let picked = false;
+let loadingCounters = 0;
+
+/** Shows the tab the person pressed. */
+function pick(tab: string, category?: string): unknown {
+  if (!guard()) return false;
+  if (loadingCounters > 0) picked = true;
+  return profileModule().then((m) => m.profileTab(tab, category));
+}
+
 /** What a press on the screen does, or nothing when the control is not the screen's own. */
 function actionOf(el: HTMLElement): (() => unknown) | null {
   const tab = el.getAttribute('data-profile-tab');
-  if (tab) return () => guard() && profileModule().then((m) => m.profileTab(tab));
+  if (tab) return () => pick(tab);
   const highlight = el.getAttribute('data-profile-highlight');
-  if (highlight) return () => guard() && profileModule().then((m) => m.profileTab('stories', HIGHLIGHT_CATEGORIES[highlight] ?? highlight));
+  if (highlight) return () => pick('stories', HIGHLIGHT_CATEGORIES[highlight] ?? highlight);
   const experience = el.getAttribute('data-qv83-profile');
   if (experience) return () => callHook('showExperience', experience);
   const open = el.getAttribute('data-vc-open');
@@ -99,8 +111,22 @@ let installed = false;
 export function installProfile(): void {
   if (installed) return;
   installed = true;
-  setHook('loadProfile', async () => (await profileModule()).loadProfile());
-  setHook('profileTab', async (tab: string, category?: string) => (await profileModule()).profileTab(tab, category));
+  setHook('loadProfile', async () => {
+    picked = false;
+    loadingCounters++;
+    try {
+      await (await profileModule()).loadProfile();
+    } finally {
+      loadingCounters--;
+    }
+  });
+  setHook('profileTab', async (tab: string, category?: string) => {
+    if (picked) {
+      picked = false;
+      return;
+    }
+    await (await profileModule()).profileTab(tab, category);
+  });
   setHook('currentProfileTab', () => profileView.tab);
   setHook('currentProfileCategory', () => profileView.category);
   bind(byId('qvProfileShell'), 'click', onShellClick);
