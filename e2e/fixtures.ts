@@ -26,6 +26,10 @@ export type Controls = {
   features(switches: Partial<Features>): Promise<void>;
   /** moves the server's clock on */
   clock(ms: number): Promise<void>;
+  /** issues a fresh recovery code for the account and answers it */
+  recoveryCode(username: string): Promise<string>;
+  /** makes every login session older, and signed in by `method` when given */
+  ageSessions(ms: number, method?: 'password' | 'sms' | 'google'): Promise<void>;
 };
 
 export type Sent = OutboxRec;
@@ -53,6 +57,8 @@ function controlsFor(request: APIRequestContext, url: string): Controls {
     pageFlags: async (flags) => { await call('post', '/__test/page-flags', { localAuth: false, googleAuth: false, phoneOnly: false, ...flags }); },
     features: async (switches) => { await call('post', '/__test/features', switches); },
     clock: async (ms) => { await call('post', '/__test/clock', { ms }); },
+    recoveryCode: async (username) => (await call('post', '/__test/recovery-code', { username })).data.code as string,
+    ageSessions: async (ms, method) => { await call('post', '/__test/sessions', { ageMs: ms, method }); },
   };
 }
 

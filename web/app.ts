@@ -8,6 +8,7 @@ import { installDiscover } from '../stories/discover-entry';
 import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
 import { installAccountEntries } from '../accounts/install';
+import { installSecurity } from '../accounts/security';
 import { offerTestHandle } from '../core/test-handle';
 
 // slots the core calls from its first screen on are filled before it starts
@@ -18,6 +19,7 @@ installStoryEdit();
 installDiscover();
 installAdminServices();
 installAuthModes();
+installSecurity();
 // the profile's account services, in the order the account settings card lists them
 installAccountEntries();
 offerTestHandle();
