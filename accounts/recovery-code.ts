@@ -1,6 +1,7 @@
 // The recovery code dialog: a newly issued code shown once. The page keeps the code nowhere else,
 // and the dialog lets it go when the member says it is saved. Escape does not close it.
 import { bind, byId, node } from '../core/dom';
+import { serverText } from '../core/bounds';
 import { flags } from '../core/state';
 
 export const TEXT = {
@@ -41,7 +42,7 @@ export function showRecoveryCode(code: unknown): void {
   area.dir = 'ltr';
   area.spellcheck = false;
   area.setAttribute('aria-label', TEXT.label);
-  area.value = code;
+  area.value = serverText(code);
   const note = node('p', '', 'qv-recovery-note');
   note.setAttribute('role', 'status');
   note.setAttribute('aria-live', 'polite');
