@@ -132,6 +132,10 @@ describe('password recovery', () => {
     expect((await call('POST', '/auth/login', { email: 'member2', password: NEW_PASSWORD })).status).toBe(200);
     expect((await call('POST', '/auth/local/recover', { username: 'member2', code, password: NEW_PASSWORD })).status).toBe(400);
     expect((await call('POST', '/auth/local/recover', { username: 'member2', code: a.body.data.recoveryCode, password: `${NEW_PASSWORD}!` })).status).toBe(200);
+    // the test write log keeps no code or password either
+    const log = JSON.stringify((await (await app.request('/__test/writes')).json()).data);
+    for (const secret of [code, a.body.data.recoveryCode, NEW_PASSWORD]) expect(log).not.toContain(secret);
+    expect(everything()).not.toContain(a.body.data.recoveryCode);
   });
 
   it('by code: five failures for a name hold it back for 15 minutes, even with the right code', async () => {
