@@ -72,6 +72,15 @@ function button(label: string, cls: string, action: () => unknown): HTMLButtonEl
   return b;
 }
 
+/** A recovery form named by its heading. */
+function titledForm(id: string, heading: string, cls: string): { form: HTMLFormElement; title: HTMLHeadingElement } {
+  const form = node('form', '', `qv-account-flow ${cls}`);
+  const title = node('h3', heading, 'qv-account-flow-title');
+  title.id = id;
+  form.setAttribute('aria-labelledby', id);
+  return { form, title };
+}
+
 /** The way out after a recovery: the form and the slot emptied, the sign-in dialog closed. */
 function leave(form: HTMLFormElement): void {
   form.reset();
@@ -108,10 +117,7 @@ export function qvRecoveryChoices(): void {
 
 export function localRecover(): void {
   showAlternate((slot) => {
-    const form = node('form', '', 'qv-account-flow qv-recovery-form');
-    const title = node('h3', TEXT.codeTitle, 'qv-account-flow-title');
-    title.id = 'qvRecoverCodeTitle';
-    form.setAttribute('aria-labelledby', title.id);
+    const { form, title } = titledForm('qvRecoverCodeTitle', TEXT.codeTitle, 'qv-recovery-form');
     const username = field('username', 'text', 'username', { placeholder: TEXT.username, max: 64 });
     const code = field('code', 'text', null, { placeholder: TEXT.secret, max: 43, ltr: true });
     const password = field('password', 'password', 'new-password', { min: 12, max: 128, placeholder: TEXT.newPasswordHint });
@@ -142,10 +148,7 @@ export function localRecover(): void {
 
 export function qvEmailRecovery(): void {
   showAlternate((slot) => {
-    const form = node('form', '', 'qv-account-flow qv-email-ux');
-    const title = node('h3', TEXT.emailTitle, 'qv-account-flow-title');
-    title.id = 'qvRecoverEmailTitle';
-    form.setAttribute('aria-labelledby', title.id);
+    const { form, title } = titledForm('qvRecoverEmailTitle', TEXT.emailTitle, 'qv-email-ux');
     const email = field('email', 'email', 'email', { max: 254, ltr: true });
     const send = node('button', TEXT.send, 'qv-pro-secondary');
     send.type = 'button';

@@ -92,6 +92,16 @@ async function recoveryForm(page: Page, choice: string): Promise<void> {
   await page.locator('#qvAuthExtra').getByRole('button', { name: choice }).click();
 }
 
+/** Sends member2's recovery by code with `code`. */
+async function recoverByCode(page: Page, code: string): Promise<void> {
+  await recoveryForm(page, 'بازیابی با کد محرمانه');
+  const slot = page.locator('#qvAuthExtra');
+  await slot.getByRole('textbox', { name: 'نام کاربری' }).fill('member2');
+  await slot.getByRole('textbox', { name: 'کد محرمانه بازیابی' }).fill(code);
+  await slot.getByLabel('رمز عبور جدید').fill('رمز-تازه-بازیابی-۱۴۰۵');
+  await slot.getByRole('button', { name: 'بازیابی حساب' }).click();
+}
+
 async function home(page: Page): Promise<void> {
   await openApp(page);
   await expect(cards(page).first()).toBeVisible();
@@ -239,26 +249,15 @@ const SCREENS: Screen[] = [
     name: 'password recovery by code with the server\'s refusal',
     as: ['guest'],
     open: async ({ page }) => {
-      await recoveryForm(page, 'بازیابی با کد محرمانه');
-      const slot = page.locator('#qvAuthExtra');
-      await slot.getByRole('textbox', { name: 'نام کاربری' }).fill('member2');
-      await slot.getByRole('textbox', { name: 'کد محرمانه بازیابی' }).fill('کد-اشتباه');
-      await slot.getByLabel('رمز عبور جدید').fill('رمز-تازه-بازیابی-۱۴۰۵');
-      await slot.getByRole('button', { name: 'بازیابی حساب' }).click();
-      await expect(slot.getByRole('status')).toContainText(/QVH\d{3}/);
+      await recoverByCode(page, 'کد-اشتباه');
+      await expect(page.locator('#qvAuthExtra').getByRole('status')).toContainText(/QVH\d{3}/);
     },
   },
   {
     name: 'the recovery code dialog with a hostile code',
     as: ['guest'],
     open: async ({ page, controls }) => {
-      const code = await controls.recoveryCode('member2');
-      await recoveryForm(page, 'بازیابی با کد محرمانه');
-      const slot = page.locator('#qvAuthExtra');
-      await slot.getByRole('textbox', { name: 'نام کاربری' }).fill('member2');
-      await slot.getByRole('textbox', { name: 'کد محرمانه بازیابی' }).fill(code);
-      await slot.getByLabel('رمز عبور جدید').fill('رمز-تازه-بازیابی-۱۴۰۵');
-      await slot.getByRole('button', { name: 'بازیابی حساب' }).click();
+      await recoverByCode(page, await controls.recoveryCode('member2'));
       await expect(page.locator('#qvNativeRecovery')).toBeVisible();
     },
     shows: async () => [RECOVERY_MARK],
