@@ -122,13 +122,15 @@ afterEach(() => {
 
 describe('the dialog by page flag', () => {
   it.each([
-    ['the shipped page (local auth)', ['data-qv-local-auth'], { modes: false, email: 'ایمیل و رمز', flows: false }],
-    ['a phone-only page', ['data-qv-phone-only'], { modes: true, email: 'ورود مدیریت', flows: false }],
-    ['a page without local auth', [], { modes: true, email: 'ایمیل و رمز', flows: true }],
+    ['the shipped page (local auth)', ['data-qv-local-auth'], { modes: false, email: 'ایمیل و رمز', flows: false, forgot: true }],
+    ['a phone-only page', ['data-qv-phone-only'], { modes: true, email: 'ورود مدیریت', flows: false, forgot: false }],
+    ['a page without local auth', [], { modes: true, email: 'ایمیل و رمز', flows: true, forgot: false }],
   ])('%s', async (_, attrs, want) => {
     const { dialog } = await freshPage(attrs);
     const order = [...dialog.children].map((c) => c.className);
-    expect(order.slice(0, 4)).toEqual(['qv-phone-methods', 'qv-pro-login', 'qv-phone-auth', 'qv-auth-extra']);
+    // the forgot link of a local-auth page sits directly after the password form
+    const forgot = want.forgot ? ['qv17-auth-link'] : [];
+    expect(order.slice(0, 4 + forgot.length)).toEqual(['qv-phone-methods', 'qv-pro-login', ...forgot, 'qv-phone-auth', 'qv-auth-extra']);
     expect(order.includes('qv-account-flows')).toBe(want.flows);
     expect(shown($('.qv-phone-methods'))).toBe(want.modes);
     expect([$('#qvEmailLogin').textContent, $('#qvPhoneLogin').textContent]).toEqual([want.email, 'شماره موبایل']);

@@ -15,6 +15,7 @@ export const TEXT = {
   switchLabel: 'روش ورود',
   forgot: 'فراموشی رمز',
   verify: 'تأیید ایمیل',
+  lostPassword: 'رمز عبورم را فراموش کردهام',
   loadFailed: 'این بخش بارگیری نشد؛ اتصال را بررسی کن و دوباره تلاش کن.',
 } as const;
 
@@ -106,6 +107,13 @@ export async function showPhoneLogin(): Promise<void> {
   mod.fillPhonePanel(parts.panel, generation);
 }
 
+/** Opens the password recovery chooser in `authExtra` (local accounts). */
+export async function recoveryChoices(): Promise<void> {
+  if (authModes.phoneLoginInFlight) return;
+  const mod = await load(() => import('./recovery'));
+  mod?.qvRecoveryChoices();
+}
+
 /** Draws an e-mail confirmation form ("reset" or "verify") in `authExtra`. */
 export async function accountFlow(kind: 'reset' | 'verify'): Promise<void> {
   if (authModes.phoneLoginInFlight) return;
@@ -138,6 +146,14 @@ export function wireAuthModes(dialog: HTMLDialogElement): void {
     bind(verify, 'click', () => once(verify, () => accountFlow('verify')));
     flows.append(forgot, verify);
     extra.after(flows);
+  }
+  if (flags.localAuth) {
+    // the style hides it with the password form
+    const lost = node('button', TEXT.lostPassword, 'qv17-auth-link');
+    lost.type = 'button';
+    lost.id = 'qvForgotPassword';
+    bind(lost, 'click', () => once(lost, recoveryChoices));
+    form.after(lost);
   }
   const panel = node('section', '', 'qv-phone-auth');
   panel.id = 'qvPhoneLoginPanel';

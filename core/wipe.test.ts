@@ -17,6 +17,8 @@ import { adminState, installAdminServices } from '../admin/services';
 import { qvSupportBusy } from '../stories/card';
 import { installStories } from '../stories/install';
 import { installProfile, profileView } from '../stories/profile-entry';
+import { installSecurity } from '../accounts/security';
+import { qvMailCooldowns, writeCooldown } from '../accounts/mail-cooldown';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -25,6 +27,7 @@ const THREAD = { id: '0c0ffee0-0000-4000-8000-0000000000d1', partner: { username
 installStories();
 installProfile();
 installAdminServices();
+installSecurity();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -155,6 +158,12 @@ function page(): void {
   // administration
   openDialog('qvNativeSupport');
   filled('qv93ReportList');
+  // the recovery e-mail dialog with a typed password, a recovery code on show, a running cooldown
+  const password = add('input', '', typedForm('', openDialog('qvSecurityEmailDialog', false)));
+  password.type = 'password';
+  password.value = 'رمز فعلی من';
+  add('textarea', '', openDialog('qvNativeRecovery', false)).value = 'Qm9vay1vZi1zdG9yaWVzLXJlY292ZXJ5LWNvZGUtMDAx';
+  writeCooldown(`link:${A.id}`, 'sent');
 }
 
 let before: { chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number };
@@ -267,6 +276,13 @@ const ROWS: Row[] = [
     expected: [true, true, '', null, 'all', '', null],
   },
   { feature: 'music', slots: ['musicReset'], after: () => null, expected: null },
+  {
+    feature: 'recovery e-mail and recovery code',
+    slots: [],
+    after: () => [document.getElementById('qvSecurityEmailDialog'), closed('qvNativeRecovery'), isEmpty('qvNativeRecovery'),
+      sessionStorage.getItem(`qv-mail-cooldown-v1:link:${A.id}`), qvMailCooldowns.size],
+    expected: [null, true, true, null, 0],
+  },
   {
     feature: 'administration',
     slots: ['qvCloseReportPreview', 'panelClose', 'adminDialogsClose'],

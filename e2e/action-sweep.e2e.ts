@@ -152,6 +152,7 @@ for (const role of ['guest', 'member'] as const) {
 const DIALOG_PAGES: Array<[string, Parameters<Controls['pageFlags']>[0]]> = [
   ['a phone-only page', { phoneOnly: true }],
   ['a page without local accounts', {}],
+  ['the shipped page (password recovery)', { localAuth: true }],
 ];
 
 for (const [name, flags] of DIALOG_PAGES) {
@@ -178,3 +179,55 @@ for (const [name, flags] of DIALOG_PAGES) {
     expect(bad).toEqual([]);
   });
 }
+
+/** Taps every control under `root` over a few passes, reopening it when a tap closed it. */
+async function sweepRoot(page: Page, root: string, label: string, reopen: () => Promise<void>): Promise<string[]> {
+  const bad: string[] = [];
+  for (let pass = 0; pass < 6; pass++) {
+    if (!(await page.locator(root).isVisible())) await reopen();
+    const list = await pending(page, root);
+    if (!list.length) break;
+    for (const { key, name: control } of list) {
+      if (!(await page.locator(root).isVisible())) await reopen();
+      await page.evaluate(() => { (window as unknown as SweepWindow).__sweepHits = []; });
+      const { tapped } = await tap(page, key);
+      if (!tapped) continue;
+      await page.waitForTimeout(60);
+      const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
+      if (hits.length) bad.push(`${label}: ${control} → ${hits[0]}`);
+    }
+  }
+  return bad;
+}
+
+test('the recovery e-mail dialog and the header warning: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await signIn('reza_m', context);
+  await openApp(page);
+  const open = async () => {
+    await page.locator('#qvRecoveryEmailWarning').click();
+    await expect(page.locator('#qvSecurityEmailDialog form')).toBeVisible();
+  };
+  await open();
+  expect(await sweepRoot(page, '#qvSecurityEmailDialog', 'recovery e-mail dialog', open)).toEqual([]);
+});
+
+test('the recovery code dialog: no control meets the guard', async ({ page, context, controls }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await openApp(page);
+  const open = async () => {
+    const code = await controls.recoveryCode('member2');
+    if (!(await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null))) await openSignIn(page);
+    await page.locator('#qvNativeAuth').getByRole('button', { name: 'رمز عبورم را فراموش کردهام' }).click();
+    await page.locator('#qvAuthExtra').getByRole('button', { name: 'بازیابی با کد محرمانه' }).click();
+    await page.locator('#qvAuthExtra').getByRole('textbox', { name: 'نام کاربری' }).fill('member2');
+    await page.locator('#qvAuthExtra').getByRole('textbox', { name: 'کد محرمانه بازیابی' }).fill(code);
+    await page.locator('#qvAuthExtra').getByLabel('رمز عبور جدید').fill('رمز-تازه-بازیابی-۱۴۰۵');
+    await page.locator('#qvAuthExtra').getByRole('button', { name: 'بازیابی حساب' }).click();
+    await expect(page.locator('#qvNativeRecovery')).toBeVisible();
+  };
+  await open();
+  expect(await sweepRoot(page, '#qvNativeRecovery', 'recovery code dialog', open)).toEqual([]);
+});

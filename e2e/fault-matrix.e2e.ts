@@ -25,7 +25,7 @@ const CANCELLED = 'نشست تغییر کرد';
 const MEMBER1 = 'نگار رضایی';
 const MEMBER2 = 'آرمان کاظمی';
 /** words the client says only when a write went through */
-const SUCCESS_WORDS = /واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد/;
+const SUCCESS_WORDS = /ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد/;
 
 const status = (page: Page) => page.locator('#qvNativeStatus');
 const account = (page: Page) => page.locator('#qvNativeAccount');
@@ -69,6 +69,8 @@ type Write = {
   press(c: Cell): Promise<void>;
   /** where the failure is written: the status line unless the write keeps it in its dialog */
   told?(c: Cell): ReturnType<Page['locator']>;
+  /** what `told` says when the write words an uncertain result its own way (the e-mail code sends) */
+  says?: string;
   /** the screen after a failed answer: nothing looks done */
   unchanged(c: Cell): Promise<void>;
   /** member2's screen after member1's answer arrived late; absent where a switch cannot overlap the write */
@@ -154,6 +156,63 @@ async function phoneCodeTyped(c: Cell): Promise<void> {
   await expect(phoneCode(c.page)).toBeVisible();
   const sms = (await c.controls.outbox()).filter((m) => m.to === '09120000002');
   await phoneCode(c.page).fill(sms[sms.length - 1]!.code);
+}
+
+const extra = (page: Page) => page.locator('#qvAuthExtra');
+const extraNote = (c: Cell) => extra(c.page).getByRole('status');
+const securityForm = (page: Page) => page.locator('#qvSecurityEmailDialog form');
+const securityNote = (c: Cell) => securityForm(c.page).getByRole('status');
+const NEW_PASSWORD = 'رمز-تازه-بازیابی-۱۴۰۵';
+/** the send control's own line for every outcome nobody knows */
+const SEND_UNCERTAIN = 'ارسال قطعی تأیید نشد. اگر کدی رسید وارد کن؛ در غیر این صورت پس از پایان تایمر دوباره تلاش کن.';
+
+async function recoveryForm(c: Cell, choice: string): Promise<void> {
+  await openSignIn(c.page);
+  await authDialog(c.page).getByRole('button', { name: 'رمز عبورم را فراموش کردهام' }).click();
+  await extra(c.page).getByRole('button', { name: choice }).click();
+}
+
+async function recoveryByCodeTyped(c: Cell): Promise<void> {
+  const code = await c.controls.recoveryCode('member2');
+  await recoveryForm(c, 'بازیابی با کد محرمانه');
+  await extra(c.page).getByRole('textbox', { name: 'نام کاربری' }).fill('member2');
+  await extra(c.page).getByRole('textbox', { name: 'کد محرمانه بازیابی' }).fill(code);
+  await extra(c.page).getByLabel('رمز عبور جدید').fill(NEW_PASSWORD);
+}
+
+async function recoveryMailTyped(c: Cell): Promise<void> {
+  await recoveryForm(c, 'بازیابی با ایمیل');
+  await extra(c.page).getByRole('textbox', { name: 'ایمیل تأییدشده حساب' }).fill('member1@example.test');
+}
+
+async function recoveryByMailTyped(c: Cell): Promise<void> {
+  await recoveryMailTyped(c);
+  await extra(c.page).locator('.qv-email-send').click();
+  await expect(extra(c.page).locator('.qv-email-send')).toHaveText('✓ ارسال شد');
+  const mail = (await c.controls.outbox()).filter((m) => m.purpose === 'security-recovery');
+  await extra(c.page).getByRole('textbox', { name: 'کد دریافتی ایمیل' }).fill(mail[mail.length - 1]!.code);
+  await extra(c.page).getByLabel('رمز تازه (حداقل ۱۲ نویسه)').fill(NEW_PASSWORD);
+}
+
+async function securityDialog(c: Cell): Promise<void> {
+  await c.page.locator('#qvRecoveryEmailWarning').click();
+  await expect(securityForm(c.page).locator('.qv-email-send')).toHaveText('ارسال کد تأیید');
+}
+
+async function securityCodeTyped(c: Cell): Promise<void> {
+  await securityDialog(c);
+  await securityForm(c.page).locator('.qv-email-send').click();
+  await expect(securityForm(c.page).locator('.qv-email-send')).toHaveText('✓ ارسال شد');
+  const mail = (await c.controls.outbox()).filter((m) => m.purpose === 'security-email');
+  await securityForm(c.page).getByRole('textbox', { name: 'کد یکبارمصرف ایمیل' }).fill(mail[mail.length - 1]!.code);
+}
+
+/** A send whose outcome is unknown: the wait with its kind, the code entry open, nothing confirmed. */
+async function sendUncertain(c: Cell, root: ReturnType<Page['locator']>, code: string): Promise<void> {
+  await expect(root.locator('.qv-email-send')).toHaveText('درخواست ثبت شد');
+  await expect(root.locator('.qv-email-send')).toBeDisabled();
+  await expect(root.getByRole('textbox', { name: code })).toBeVisible();
+  await noSuccessWords(c.page);
 }
 
 const pressed = (c: Cell, selector: string) => card(c.page, c.story.id).locator(selector);
@@ -496,6 +555,74 @@ const WRITES: Write[] = [
       await expect(account(c.page)).toHaveText('ورود');
     },
   },
+  {
+    name: 'password recovery by code',
+    method: 'POST',
+    path: () => '/auth/local/recover',
+    guest: true,
+    prepare: recoveryByCodeTyped,
+    press: (c) => extra(c.page).getByRole('button', { name: 'بازیابی حساب' }).click(),
+    told: extraNote,
+    unchanged: async (c) => {
+      await expect(authDialog(c.page)).toHaveAttribute('open', /.*/);
+      await expect(extra(c.page).getByRole('textbox', { name: 'نام کاربری' })).toHaveValue('member2');
+      await expect(extra(c.page).getByRole('button', { name: 'بازیابی حساب' })).toBeEnabled();
+      await expect(c.page.locator('#qvNativeRecovery')).not.toHaveAttribute('open', /.*/);
+      await expect(status(c.page)).not.toContainText('رمز تغییر کرد');
+    },
+  },
+  {
+    name: 'password recovery e-mail code request',
+    method: 'POST',
+    path: () => '/auth/security-email/request',
+    guest: true,
+    prepare: recoveryMailTyped,
+    press: (c) => extra(c.page).locator('.qv-email-send').click(),
+    told: extraNote,
+    says: SEND_UNCERTAIN,
+    unchanged: (c) => sendUncertain(c, extra(c.page), 'کد دریافتی ایمیل'),
+  },
+  {
+    name: 'password recovery by e-mail',
+    method: 'POST',
+    path: () => '/auth/security-email/confirm',
+    guest: true,
+    prepare: recoveryByMailTyped,
+    press: (c) => extra(c.page).getByRole('button', { name: 'ثبت رمز تازه' }).click(),
+    told: extraNote,
+    unchanged: async (c) => {
+      await expect(authDialog(c.page)).toHaveAttribute('open', /.*/);
+      await expect(extra(c.page).getByLabel('رمز تازه (حداقل ۱۲ نویسه)')).toHaveValue(NEW_PASSWORD);
+      await expect(extra(c.page).getByRole('button', { name: 'ثبت رمز تازه' })).toBeEnabled();
+      await expect(status(c.page)).not.toContainText('رمز تغییر کرد');
+    },
+  },
+  {
+    name: 'recovery e-mail code request',
+    as: 'reza_m',
+    method: 'POST',
+    path: () => '/users/me/security-email/request',
+    prepare: securityDialog,
+    press: (c) => securityForm(c.page).locator('.qv-email-send').click(),
+    told: securityNote,
+    says: SEND_UNCERTAIN,
+    unchanged: (c) => sendUncertain(c, securityForm(c.page), 'کد یکبارمصرف ایمیل'),
+  },
+  {
+    name: 'recovery e-mail confirmation',
+    as: 'reza_m',
+    method: 'POST',
+    path: () => '/users/me/security-email/confirm',
+    prepare: securityCodeTyped,
+    press: (c) => securityForm(c.page).getByRole('button', { name: 'تأیید ایمیل' }).click(),
+    told: securityNote,
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qvSecurityEmailDialog')).toHaveAttribute('open', /.*/);
+      await expect(securityForm(c.page).getByRole('button', { name: 'تأیید ایمیل' })).toBeEnabled();
+      await expect(c.page.locator('#qvRecoveryEmailWarning')).toBeVisible();
+      await expect(status(c.page)).not.toContainText('ایمیل بازیابی تأیید شد');
+    },
+  },
 ];
 
 type FaultCase = {
@@ -583,7 +710,7 @@ for (const w of WRITES) {
         // told the truth, in the notice and where the write reports its failures
         await expect(notices(page, 'error')).toHaveText([f.says]);
         const told = w.told?.(c) ?? status(page);
-        await expect(told).toHaveText(w.told ? f.says : `QV ORVEL · آنلاین | ${f.says}`);
+        await expect(told).toHaveText(w.told ? w.says ?? f.says : `QV ORVEL · آنلاین | ${f.says}`);
         if (!w.told) await expect(status(page)).toHaveAttribute('data-error', 'true');
         await expect(notices(page, 'success')).toHaveCount(0);
         await w.unchanged(c);

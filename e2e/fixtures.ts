@@ -28,6 +28,10 @@ export type Controls = {
   clock(ms: number): Promise<void>;
   /** publishes an Android update manifest (`data`) and the page's gate settings until the next reset */
   androidUpdate(update: { data: unknown; key?: string; url?: string }): Promise<void>;
+  /** issues a fresh recovery code for the account and answers it */
+  recoveryCode(username: string): Promise<string>;
+  /** makes every login session older, and signed in by `method` when given */
+  ageSessions(ms: number, method?: 'password' | 'sms' | 'google'): Promise<void>;
 };
 
 export type Sent = OutboxRec;
@@ -56,6 +60,8 @@ function controlsFor(request: APIRequestContext, url: string): Controls {
     features: async (switches) => { await call('post', '/__test/features', switches); },
     clock: async (ms) => { await call('post', '/__test/clock', { ms }); },
     androidUpdate: async (update) => { await call('post', '/__test/android-update', update); },
+    recoveryCode: async (username) => (await call('post', '/__test/recovery-code', { username })).data.code as string,
+    ageSessions: async (ms, method) => { await call('post', '/__test/sessions', { ageMs: ms, method }); },
   };
 }
 

@@ -6,7 +6,7 @@
 // huge counts and a 1 MiB unbroken text). A new screen or dialog joins by adding one row to SCREENS.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openMenu, DEMO_PASSWORD, type Controls } from './fixtures';
-import { LONG_RUN, PWNED_PATH, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
+import { LONG_RUN, PWNED_PATH, RECOVERY_PAYLOAD, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
 type Rec = Record<string, any>;
 type Role = 'guest' | 'member';
@@ -80,6 +80,27 @@ async function listOf(page: Page, path: string): Promise<Rec[]> {
 const shownStory = (s: Rec): boolean => UUID.test(String(s.id)) && UUID.test(String(s.author?.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(s.author?.username));
 /** A story that becomes an explore tile: painted, and published and public as sent. */
 const shownTile = (s: Rec): boolean => shownStory(s) && s.status === 'published' && s.visibility === 'public';
+
+const RECOVERY_MARK = RECOVERY_PAYLOAD.id;
+
+/** Opens one recovery form from the sign-in dialog's forgot link. */
+async function recoveryForm(page: Page, choice: string): Promise<void> {
+  await home(page);
+  await openMenu(page);
+  await page.locator('#qvNativeAccount').click();
+  await authDialog(page).getByRole('button', { name: 'رمز عبورم را فراموش کردهام' }).click();
+  await page.locator('#qvAuthExtra').getByRole('button', { name: choice }).click();
+}
+
+/** Sends member2's recovery by code with `code`. */
+async function recoverByCode(page: Page, code: string): Promise<void> {
+  await recoveryForm(page, 'بازیابی با کد محرمانه');
+  const slot = page.locator('#qvAuthExtra');
+  await slot.getByRole('textbox', { name: 'نام کاربری' }).fill('member2');
+  await slot.getByRole('textbox', { name: 'کد محرمانه بازیابی' }).fill(code);
+  await slot.getByLabel('رمز عبور جدید').fill('رمز-تازه-بازیابی-۱۴۰۵');
+  await slot.getByRole('button', { name: 'بازیابی حساب' }).click();
+}
 
 async function home(page: Page): Promise<void> {
   await openApp(page);
@@ -222,6 +243,53 @@ const SCREENS: Screen[] = [
       await panel.getByRole('textbox', { name: 'شماره موبایل ایران' }).fill('0912');
       await panel.getByRole('button', { name: 'دریافت کد' }).click();
       await expect(panel.locator('[role="status"]')).toContainText(/QVH\d{3}/);
+    },
+  },
+  {
+    name: 'password recovery by code with the server\'s refusal',
+    as: ['guest'],
+    open: async ({ page }) => {
+      await recoverByCode(page, 'کد-اشتباه');
+      await expect(page.locator('#qvAuthExtra').getByRole('status')).toContainText(/QVH\d{3}/);
+    },
+  },
+  {
+    name: 'the recovery code dialog with a hostile code',
+    as: ['guest'],
+    open: async ({ page, controls }) => {
+      await recoverByCode(page, await controls.recoveryCode('member2'));
+      await expect(page.locator('#qvNativeRecovery')).toBeVisible();
+    },
+    shows: async () => [RECOVERY_MARK],
+    check: async ({ page }) => {
+      await expect(page.locator('#qvNativeRecovery textarea')).toHaveValue(/QVH\d{3}/);
+    },
+  },
+  {
+    name: 'password recovery by e-mail with the server\'s refusal',
+    as: ['guest'],
+    open: async ({ page }) => {
+      await recoveryForm(page, 'بازیابی با ایمیل');
+      const slot = page.locator('#qvAuthExtra');
+      await slot.getByRole('textbox', { name: 'ایمیل تأییدشده حساب' }).fill('member1@example.test');
+      await slot.getByRole('textbox', { name: 'کد دریافتی ایمیل' }).fill('کد-اشتباه');
+      await slot.getByLabel('رمز تازه (حداقل ۱۲ نویسه)').fill('رمز-تازه-بازیابی-۱۴۰۵');
+      await slot.getByRole('button', { name: 'ثبت رمز تازه' }).click();
+      await expect(slot.getByRole('status')).toContainText(/QVH\d{3}/);
+    },
+  },
+  {
+    name: 'the recovery e-mail dialog with the server\'s refusal',
+    as: ['member'],
+    open: async ({ page }) => {
+      // the member without a verified address, in place of the sweep's member
+      expect((await page.request.post('/api/v1/auth/login', { data: { email: 'reza_m', password: DEMO_PASSWORD } })).ok()).toBe(true);
+      await home(page);
+      await page.locator('#qvRecoveryEmailWarning').click();
+      const form = page.locator('#qvSecurityEmailDialog form');
+      // the hostile store gives the address to another account too: the send is refused
+      await form.locator('.qv-email-send').click();
+      await expect(form.getByRole('status')).toContainText(/QVH\d{3}/);
     },
   },
   {

@@ -49,7 +49,7 @@ export type StoryRec = {
 
 export type CommentRec = { id: string; storyId: string; authorId: string; body: string; createdAt: string };
 export type TrackRec = { id: string; title: string; artist: string; shared: boolean; ownerId: string | null; audio: Buffer; createdAt: string };
-export type LoginMethod = 'password' | 'sms';
+export type LoginMethod = 'password' | 'sms' | 'google';
 export type SessionRec = { id: string; userId: string; createdAt: number; method: LoginMethod; pushEndpoint: string | null };
 
 /** One SMS code sent (or, for a number without an account, pretended to be sent). */
@@ -59,9 +59,12 @@ export type PhoneChallengeRec = {
   codeHash: string; expiresAt: number; wrongTries: number;
 };
 /** One e-mail code: the password reset or the address confirmation of an account. */
-export type MailCodeRec = { purpose: 'reset' | 'verify'; userId: string; email: string; expiresAt: number };
+export type MailCodeRec = {
+  /** reset/verify: the address forms; link: a member proving a recovery address; recover: a guest's password by that address */
+  purpose: 'reset' | 'verify' | 'link' | 'recover'; userId: string; email: string; expiresAt: number; wrongTries?: number;
+};
 /** Test switches of the server's features. */
-export type Features = { phoneLogin: boolean };
+export type Features = { phoneLogin: boolean; securityEmail: boolean };
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
@@ -86,7 +89,10 @@ export type Store = {
   phoneChallenges: Map<string, PhoneChallengeRec>; // challenge id -> challenge
   phoneSends: Map<string, number[]>; // number -> send times
   mailCodes: Map<string, MailCodeRec>; // hash of the code -> code
-  mailSends: Map<string, number[]>; // `address:<email>` or `client:<key>` -> send times
+  mailSends: Map<string, number[]>; // `address:<email>`, `client:<key>` or `account:<id>` -> send times
+  /** account id -> hash of its recovery code; the code itself is never kept */
+  recoveryCodes: Map<string, string>;
+  recoverFailures: Map<string, number[]>; // `name:<typed>` or `client:<key>` -> failed recoveries
   outbox: OutboxRec[];
   features: Features;
   /** how far tests moved the server's clock on */
@@ -100,7 +106,8 @@ function emptyStore(): Store {
     users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), support: new Map(),
     follows: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
     loginFailures: new Map(), reports: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(),
-    outbox: [], features: { phoneLogin: true }, clockOffset: 0,
+    recoveryCodes: new Map(), recoverFailures: new Map(),
+    outbox: [], features: { phoneLogin: true, securityEmail: true }, clockOffset: 0,
   };
 }
 

@@ -5,6 +5,7 @@ import { resetStore, store, userByHandle, type Features } from './store.js';
 import { advanceClock } from './clock.js';
 import { seedId } from './seed.js';
 import { publish } from './families/events.js';
+import { issueRecoveryCode } from './families/account-codes.js';
 import { body, type Env } from './http.js';
 import { hostileOff, setHostile } from './hostile/mode.js';
 import { androidUpdate, resetAndroidUpdate } from './families/status.js';
@@ -93,6 +94,23 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     const b = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
     for (const key of Object.keys(store.features) as (keyof Features)[]) if (typeof b[key] === 'boolean') store.features[key] = b[key];
     return c.json({ ok: true, data: store.features });
+  });
+  // {username}: a fresh recovery code for the account (the old one dies), as if it had been issued
+  app.post('/__test/recovery-code', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { username?: unknown };
+    const user = typeof b.username === 'string' ? userByHandle(b.username) : undefined;
+    if (!user) return c.json({ ok: false, error: { code: 'not_found', message: 'username: no such account' } }, 404);
+    return c.json({ ok: true, data: { code: issueRecoveryCode(user) } });
+  });
+  // {ageMs, method?}: makes every login session older (and signed in by `method`)
+  app.post('/__test/sessions', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { ageMs?: unknown; method?: unknown };
+    const age = typeof b.ageMs === 'number' && Number.isFinite(b.ageMs) ? b.ageMs : 0;
+    for (const s of store.sessions.values()) {
+      s.createdAt -= age;
+      if (b.method === 'password' || b.method === 'sms' || b.method === 'google') s.method = b.method;
+    }
+    return c.json({ ok: true, data: { sessions: store.sessions.size } });
   });
   // {ms}: moves the server's clock on (code expiry, send limits); a reset sets it back.
   app.post('/__test/clock', async (c) => {

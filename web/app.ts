@@ -8,6 +8,7 @@ import { installProfile } from '../stories/profile-entry';
 import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
 import { installAccountEntries } from '../accounts/install';
+import { installSecurity } from '../accounts/security';
 import { offerTestHandle } from '../core/test-handle';
 import { startUpdateGate } from '../core/update-gate';
 
@@ -19,6 +20,7 @@ installDiscover();
 installProfile();
 installAdminServices();
 installAuthModes();
+installSecurity();
 // the profile's account services, in the order the account settings card lists them
 installAccountEntries();
 offerTestHandle();

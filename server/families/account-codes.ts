@@ -1,8 +1,11 @@
-// /auth/password-reset and /auth/email: codes sent by e-mail to reset a password or to confirm an
-// address. Every address is answered alike; a code goes out only to an account's own address.
-import { createHash, randomBytes } from 'node:crypto';
-import { ok, fail, body, str, type App, type Ctx } from '../http.js';
-import { store, hashPassword, type MailCodeRec } from '../store.js';
+// Codes sent by e-mail. /auth/password-reset and /auth/email: the address forms of a page without
+// local accounts. /users/me/security-email: a member proves a recovery address. /auth/security-email
+// and /auth/local/recover: a guest sets a new password by that address or by the recovery code.
+// Every address and name is answered alike; a code goes out only to an account's own address, and
+// only hashes of codes are kept.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { ok, fail, body, str, needAuth, type App, type Ctx } from '../http.js';
+import { store, hashPassword, checkPassword, userRecord, HANDLE, type MailCodeRec, type UserRec } from '../store.js';
 import { now } from '../clock.js';
 import { deliver } from '../delivery.js';
 
@@ -18,9 +21,24 @@ export const TEXT = {
   badCode: 'کد ایمیل معتبر نیست یا قبلاً استفاده شده است.',
   expired: 'اعتبار کد ایمیل تمام شده است؛ کد تازه بگیرید.',
   weak: 'رمز جدید باید دستکم ۱۲ و حداکثر ۱۲۸ نویسه باشد.',
+  mailOff: 'ارسال ایمیل فعلاً در دسترس نیست.',
+  proof: 'برای ادامه، رمز فعلی حساب را درست وارد کن.',
+  mailWait: 'ارسال ایمیل به این حساب محدود شده است؛ کمی بعد دوباره تلاش کن.',
+  taken: 'این ایمیل به حساب دیگری متصل است.',
+  badRecover: 'نام کاربری یا کد بازیابی درست نیست.',
+  tooMany: 'تلاشهای ناموفق زیاد بود؛ ۱۵ دقیقه دیگر دوباره تلاش کن.',
+  passwordWait: 'تلاشهای ناموفق رمز زیاد بود؛ چند دقیقه دیگر دوباره تلاش کن.',
 } as const;
 
+/** A login session younger than this proves the address's owner without a password. */
+export const RECENT_MS = 10 * 60_000;
+const ACCOUNT_GAP_MS = 120_000;
+const ACCOUNT_HOURLY = 5;
+const FAIL_LIMIT = 5;
+
 const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
+/** 43 characters of 32 random bytes. */
+const newToken = (): string => randomBytes(32).toString('base64url');
 
 /** The connection's address: the "client" of the per-client limit. */
 function clientKey(c: Ctx): string {
@@ -51,7 +69,7 @@ function family(app: App, base: string, purpose: MailCodeRec['purpose']): void {
     // a confirmation only for an address not confirmed yet; a reset for any account's address
     if (user && (purpose === 'reset' || !user.emailVerified)) {
       for (const [h, rec] of store.mailCodes) if (rec.userId === user.id && rec.purpose === purpose) store.mailCodes.delete(h);
-      const token = randomBytes(32).toString('base64url');
+      const token = newToken();
       store.mailCodes.set(hashOf(token), { purpose, userId: user.id, email: user.email, expiresAt: at + MAIL_CODE_TTL_MS });
       deliver('email', user.email, purpose === 'reset' ? 'password-reset' : 'email-verify', token);
     }
@@ -73,10 +91,7 @@ function family(app: App, base: string, purpose: MailCodeRec['purpose']): void {
     store.mailCodes.delete(hash);
     if (!user || user.email !== rec.email) return fail(c, 400, 'invalid_code', TEXT.badCode);
     if (purpose === 'reset') {
-      user.passwordHash = hashPassword(password);
-      // a new password ends every login session of the account
-      for (const [id, s] of store.sessions) if (s.userId === user.id) store.sessions.delete(id);
-      store.loginFailures.delete(user.username);
+      setPassword(user, password);
     } else {
       user.emailVerified = true;
     }
@@ -84,7 +99,179 @@ function family(app: App, base: string, purpose: MailCodeRec['purpose']): void {
   });
 }
 
+/** Replaces the account's recovery code and gives the new one; only its hash stays. */
+export function issueRecoveryCode(user: UserRec): string {
+  const code = newToken();
+  store.recoveryCodes.set(user.id, hashOf(code));
+  return code;
+}
+
+function sameHash(a: string, b: string): boolean {
+  return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+}
+
+/** A new password: every login session of the account ends and its sign-in count starts over. */
+function setPassword(user: UserRec, password: string): void {
+  user.passwordHash = hashPassword(password);
+  for (const [id, s] of store.sessions) if (s.userId === user.id) store.sessions.delete(id);
+  store.loginFailures.delete(`account:${user.id}`);
+  store.loginFailures.delete(user.username);
+}
+
+const goodPassword = (p: string): boolean => p.length >= 12 && p.length <= 128;
+
+/** Failure times of the keys still inside the window; true when any key is at its limit. */
+function overFailures(keys: string[], at: number): boolean {
+  let over = false;
+  for (const key of keys) {
+    const recent = (store.recoverFailures.get(key) ?? []).filter((t) => at - t < WINDOW_MS);
+    store.recoverFailures.set(key, recent);
+    if (recent.length >= FAIL_LIMIT) over = true;
+  }
+  return over;
+}
+function countFailure(keys: string[], at: number): void {
+  for (const key of keys) store.recoverFailures.set(key, [...(store.recoverFailures.get(key) ?? []), at]);
+}
+
+/** Whether this request's session proves ownership by itself, and how it signed in. */
+function proofOf(c: Ctx): { recent: boolean; method: string } {
+  const s = store.sessions.get(c.get('sessionId') ?? '');
+  if (!s) return { recent: false, method: '' };
+  return { recent: now() - s.createdAt < RECENT_MS, method: s.method };
+}
+
+/** A member's address change needs a recent sign-in or the right password; a wrong one counts
+ *  against the account's sign-in limit. Answers the refusal, or null to go on. */
+function needProof(c: Ctx, user: UserRec, password: string): Response | null {
+  if (proofOf(c).recent) return null;
+  const key = `account:${user.id}`;
+  const at = now();
+  const recent = (store.loginFailures.get(key) ?? []).filter((t) => at - t < 10 * 60_000);
+  if (recent.length >= FAIL_LIMIT) return fail(c, 429, 'rate_limited', TEXT.passwordWait);
+  if (password && checkPassword(password, user.passwordHash)) return null;
+  if (password) store.loginFailures.set(key, [...recent, at]);
+  return fail(c, 403, 'recent_auth_required', TEXT.proof);
+}
+
+function securityEmail(app: App): void {
+  app.get('/api/v1/auth/security-email/status', (c) => ok(c, { enabled: store.features.securityEmail }));
+
+  app.get('/api/v1/users/me/security-email/proof', (c) => {
+    if (!c.get('user')) return needAuth(c);
+    return ok(c, proofOf(c));
+  });
+
+  app.post('/api/v1/users/me/security-email/request', async (c) => {
+    const user = c.get('user');
+    if (!user) return needAuth(c);
+    const b = await body(c);
+    if (!store.features.securityEmail) return fail(c, 503, 'mail_unavailable', TEXT.mailOff);
+    const email = str(b.email).trim().toLowerCase();
+    if (email.length > 254 || !EMAIL.test(email)) return fail(c, 400, 'invalid_email', TEXT.badEmail);
+    const refused = needProof(c, user, str(b.password));
+    if (refused) return refused;
+    const other = [...store.users.values()].find((u) => u.id !== user.id && u.email.toLowerCase() === email);
+    if (other) return fail(c, 409, 'email_taken', TEXT.taken);
+    const at = now();
+    const key = `account:${user.id}`;
+    const sends = (store.mailSends.get(key) ?? []).filter((t) => at - t < 60 * 60_000);
+    if (sends.some((t) => at - t < ACCOUNT_GAP_MS) || sends.length >= ACCOUNT_HOURLY) return fail(c, 429, 'mail_rate_limited', TEXT.mailWait);
+    store.mailSends.set(key, [...sends, at]);
+    for (const [h, rec] of store.mailCodes) if (rec.userId === user.id && rec.purpose === 'link') store.mailCodes.delete(h);
+    const token = newToken();
+    store.mailCodes.set(hashOf(token), { purpose: 'link', userId: user.id, email, expiresAt: at + MAIL_CODE_TTL_MS, wrongTries: 0 });
+    deliver('email', email, 'security-email', token);
+    return ok(c, { accepted: true });
+  });
+
+  app.post('/api/v1/users/me/security-email/confirm', async (c) => {
+    const user = c.get('user');
+    if (!user) return needAuth(c);
+    const b = await body(c);
+    const refused = needProof(c, user, str(b.password));
+    if (refused) return refused;
+    const hash = hashOf(str(b.code).trim());
+    const pending = [...store.mailCodes].find(([, r]) => r.userId === user.id && r.purpose === 'link');
+    if (!pending) return fail(c, 400, 'invalid_code', TEXT.badCode);
+    const [pendingHash, rec] = pending;
+    if (now() >= rec.expiresAt) {
+      store.mailCodes.delete(pendingHash);
+      return fail(c, 400, 'code_expired', TEXT.expired);
+    }
+    if (!sameHash(hash, pendingHash)) {
+      // five wrong tries and the code is dead
+      rec.wrongTries = (rec.wrongTries ?? 0) + 1;
+      if (rec.wrongTries >= FAIL_LIMIT) store.mailCodes.delete(pendingHash);
+      return fail(c, 400, 'invalid_code', TEXT.badCode);
+    }
+    store.mailCodes.delete(pendingHash);
+    if ([...store.users.values()].some((u) => u.id !== user.id && u.email.toLowerCase() === rec.email)) return fail(c, 409, 'email_taken', TEXT.taken);
+    user.email = rec.email;
+    user.emailVerified = true;
+    return ok(c, { user: userRecord(user) });
+  });
+
+  // a guest's recovery by the verified address: accepted for any address, a code only to a verified one
+  app.post('/api/v1/auth/security-email/request', async (c) => {
+    const b = await body(c);
+    if (!store.features.securityEmail) return fail(c, 503, 'mail_unavailable', TEXT.mailOff);
+    const email = str(b.email).trim().toLowerCase();
+    if (email.length > 254 || !EMAIL.test(email)) return fail(c, 400, 'invalid_email', TEXT.badEmail);
+    const at = now();
+    if (!countSend([[`recover:${email}`, PER_ADDRESS], [`recover-client:${clientKey(c)}`, PER_CLIENT]], at)) return fail(c, 429, 'mail_rate_limited', TEXT.wait);
+    const user = [...store.users.values()].find((u) => u.emailVerified && u.email.toLowerCase() === email);
+    if (user) {
+      for (const [h, rec] of store.mailCodes) if (rec.userId === user.id && rec.purpose === 'recover') store.mailCodes.delete(h);
+      const token = newToken();
+      store.mailCodes.set(hashOf(token), { purpose: 'recover', userId: user.id, email, expiresAt: at + MAIL_CODE_TTL_MS });
+      deliver('email', user.email, 'security-recovery', token);
+    }
+    return ok(c, { accepted: true });
+  });
+
+  app.post('/api/v1/auth/security-email/confirm', async (c) => {
+    const b = await body(c);
+    const at = now();
+    const keys = [`client:${clientKey(c)}`];
+    if (overFailures(keys, at)) return fail(c, 429, 'rate_limited', TEXT.tooMany);
+    const password = str(b.password);
+    if (!goodPassword(password)) return fail(c, 400, 'weak_password', TEXT.weak);
+    const hash = hashOf(str(b.code).trim());
+    const rec = store.mailCodes.get(hash);
+    const user = rec?.purpose === 'recover' ? store.users.get(rec.userId) : undefined;
+    if (!rec || !user || user.email.toLowerCase() !== rec.email || !user.emailVerified) {
+      countFailure(keys, at);
+      return fail(c, 400, 'invalid_code', TEXT.badCode);
+    }
+    store.mailCodes.delete(hash);
+    if (at >= rec.expiresAt) return fail(c, 400, 'code_expired', TEXT.expired);
+    setPassword(user, password);
+    return ok(c, { changed: true });
+  });
+
+  // the recovery code: one message for a wrong name or code; the code is replaced on success
+  app.post('/api/v1/auth/local/recover', async (c) => {
+    const b = await body(c);
+    const typed = str(b.username).trim().toLowerCase().slice(0, 64);
+    const at = now();
+    const keys = [`name:${typed}`, `client:${clientKey(c)}`];
+    if (overFailures(keys, at)) return fail(c, 429, 'rate_limited', TEXT.tooMany);
+    const password = str(b.password);
+    if (!goodPassword(password)) return fail(c, 400, 'weak_password', TEXT.weak);
+    const user = HANDLE.test(typed) ? [...store.users.values()].find((u) => u.username === typed && u.localAccount) : undefined;
+    const stored = user ? store.recoveryCodes.get(user.id) : undefined;
+    if (!user || !stored || !sameHash(hashOf(str(b.code).trim()), stored)) {
+      countFailure(keys, at);
+      return fail(c, 400, 'invalid_recovery', TEXT.badRecover);
+    }
+    setPassword(user, password);
+    return ok(c, { recoveryCode: issueRecoveryCode(user) });
+  });
+}
+
 export function register(app: App): void {
   family(app, '/auth/password-reset', 'reset');
   family(app, '/auth/email', 'verify');
+  securityEmail(app);
 }

@@ -103,6 +103,9 @@ export const TEXT_PAYLOADS: readonly TextPayload[] = TEXT_SPECS.map(([kind, make
   return { id, kind, text: make(id) };
 });
 
+/** The recovery code every hostile answer issues: a markup payload. */
+export const RECOVERY_PAYLOAD: TextPayload = TEXT_PAYLOADS.find((p) => p.kind === 'markup')!;
+
 /** The payloads short enough to stand where the server allows at most `max` characters. */
 export function fitting(max: number): TextPayload[] {
   return TEXT_PAYLOADS.filter((p) => p.text.length <= max);

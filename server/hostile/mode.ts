@@ -8,7 +8,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { Env } from '../http.js';
 import { resetStore, store } from '../store.js';
 import { seedId } from '../seed.js';
-import { OVERFLOW, OVERFLOW_MARK, REPEATED_MARK, TEXT_PAYLOADS } from './corpus.js';
+import { OVERFLOW, OVERFLOW_MARK, RECOVERY_PAYLOAD, REPEATED_MARK, TEXT_PAYLOADS } from './corpus.js';
 import { applyHostileSeed } from './seed.js';
 
 type Rec = Record<string, unknown>;
@@ -91,6 +91,8 @@ export const hostileResponses: MiddlewareHandler<Env> = async (c, next) => {
   if (!isRec(body)) return;
   if (body.ok === true) {
     overlay(body.data);
+    // an issued recovery code is shown as it came: a payload must stay text
+    if (isRec(body.data) && typeof body.data.recoveryCode === 'string') body.data.recoveryCode = RECOVERY_PAYLOAD.text;
     const limit = Number(c.req.query('limit'));
     if (c.req.method === 'GET' && c.req.path === '/api/v1/stories' && limit > 0 && isRec(body.data) && Array.isArray(body.data.items)) overfill(body.data.items, limit);
   }
