@@ -49,7 +49,7 @@ export type StoryRec = {
 
 export type CommentRec = { id: string; storyId: string; authorId: string; body: string; createdAt: string };
 export type TrackRec = { id: string; title: string; artist: string; shared: boolean; ownerId: string | null; audio: Buffer; createdAt: string };
-export type LoginMethod = 'password' | 'sms';
+export type LoginMethod = 'password' | 'sms' | 'google';
 export type SessionRec = { id: string; userId: string; createdAt: number; method: LoginMethod; pushEndpoint: string | null };
 
 /** One SMS code sent (or, for a number without an account, pretended to be sent). */
@@ -60,6 +60,14 @@ export type PhoneChallengeRec = {
 };
 /** One e-mail code: the password reset or the address confirmation of an account. */
 export type MailCodeRec = { purpose: 'reset' | 'verify'; userId: string; email: string; expiresAt: number };
+/** One Google hand-off started by the page: its proof, single use, ten minutes. */
+export type GoogleLaunchRec = {
+  launch: string; challenge: string; state: string; mode: 'login' | 'link'; userId: string | null; expiresAt: number; used: boolean;
+};
+/** A one-time ticket the shell got for a launch; `choice` is the demo Google account picked. */
+export type GoogleTicketRec = { ticket: string; launch: string; choice: string; createdAt: number };
+/** A Google identity waiting for its account-completion form, tied to one browser. */
+export type GooglePendingRec = { id: string; sub: string; email: string; name: string; expiresAt: number };
 /** Test switches of the server's features. */
 export type Features = { phoneLogin: boolean };
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
@@ -85,6 +93,11 @@ export type Store = {
   mailCodes: Map<string, MailCodeRec>; // hash of the code -> code
   mailSends: Map<string, number[]>; // `address:<email>` or `client:<key>` -> send times
   outbox: OutboxRec[];
+  googleLaunches: Map<string, GoogleLaunchRec>; // launch -> hand-off
+  googleTickets: Map<string, GoogleTicketRec>; // ticket -> ticket
+  googlePending: Map<string, GooglePendingRec>; // pending cookie -> registration
+  googleLinks: Map<string, string>; // Google subject -> user id
+  googleStarts: Map<string, number[]>; // client key -> start times
   features: Features;
   /** how far tests moved the server's clock on */
   clockOffset: number;
@@ -97,7 +110,7 @@ function emptyStore(): Store {
     users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), support: new Map(),
     follows: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
     loginFailures: new Map(), reports: [], phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(),
-    outbox: [], features: { phoneLogin: true }, clockOffset: 0,
+    outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(), features: { phoneLogin: true }, clockOffset: 0,
   };
 }
 

@@ -8,6 +8,7 @@ import { installDiscover } from '../stories/discover-entry';
 import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
 import { installAccountEntries } from '../accounts/install';
+import { installGoogle } from '../accounts/google-entry';
 import { offerTestHandle } from '../core/test-handle';
 
 // slots the core calls from its first screen on are filled before it starts
@@ -22,3 +23,5 @@ installAuthModes();
 installAccountEntries();
 offerTestHandle();
 startApp();
+// after the shell core built the sign-in dialog; its return waits for a zero-delay timer
+installGoogle();
