@@ -3,8 +3,6 @@
 // function, and the check for a registration left half done. The hand-off itself, the return's
 // redemption and the completion form load on first use.
 import { bind, byId, node, once, run } from '../core/dom';
-import { registerReset } from '../core/hooks';
-import { RESET_ORDER } from '../core/private';
 import { openAuthDialog } from '../core/auth-open';
 import { api } from '../core/remote';
 import { flags, state } from '../core/state';
@@ -136,7 +134,6 @@ export function installGoogle(): void {
   installed = true;
   const dialog = byId<HTMLDialogElement>('qvNativeAuth');
   returned = new URL(location.href).searchParams.get('qv_google');
-  registerReset('google', () => loaded?.voidHandOff(), RESET_ORDER.authDialog);
   if (!flags.googleAuth) return;
   const form = dialog?.querySelector('form');
   if (form instanceof HTMLFormElement) insertButton(form);

@@ -2,7 +2,8 @@
 // start that leaves the page for the server's hand-off address, the shell's return redeemed with
 // that proof, and the account-completion form of a Google identity without an account.
 import { bind, inputLabel, node, once } from '../core/dom';
-import { callHook } from '../core/hooks';
+import { callHook, registerReset } from '../core/hooks';
+import { RESET_ORDER } from '../core/private';
 import { openAuthDialog } from '../core/auth-open';
 import { qvCleanHandle } from '../core/ids';
 import { QVApiError, failureLine } from '../core/rest';
@@ -103,6 +104,9 @@ export async function qvAndroidGoogleStart(mode: 'login' | 'link' = 'login', pas
 export function voidHandOff(): void {
   if (qvAndroidGoogle) qvAndroidGoogle = { ...qvAndroidGoogle, verifier: '', voided: true };
 }
+
+// the hand-off exists only once this module has loaded, so its reset is registered here
+registerReset('googleHandOff', voidHandOff, RESET_ORDER.authDialog);
 
 /** Whether a hand-off is pending (tests and the wipe's table). */
 export function pendingHandOff(): Readonly<GoogleHandOff> | null {
