@@ -99,6 +99,11 @@ function pendingOf(c: Ctx): { id: string; sub: string; email: string; name: stri
   return rec;
 }
 
+/** The state of a launch that may still be chosen on (the shell simulator's Google sign-in). */
+export function launchState(launch: string): string | null {
+  return liveLaunch(launch)?.state ?? null;
+}
+
 /** Test use: the ticket the shell would get once the person chose `choice` on the launch of `state`. */
 export function mintTicket(state: string, choice: string): string | null {
   const picked = parseChoice(choice);
