@@ -126,6 +126,18 @@ async function checkPending(): Promise<void> {
   if (answer?.pending === true) insertResume();
 }
 
+/** A status line that start-up's own lines, still to come, would cover: said now and again at its end. */
+function sayAfterStartUp(text: string): void {
+  msg(text);
+  if ((window as unknown as { __qvBootState?: string }).__qvBootState) return;
+  const again = (): void => {
+    for (const name of ENDS) window.removeEventListener(name, again);
+    msg(text);
+  };
+  for (const name of ENDS) window.addEventListener(name, again);
+}
+const ENDS = ['qv:initial-ready', 'qv:initial-error'];
+
 let installed = false;
 
 /** Page set-up, once the dialog is built: reads the return in any case, the rest with Google on. */
@@ -148,7 +160,7 @@ export function installGoogle(): void {
     }
   });
   setTimeout(() => {
-    if (value === 'linked') msg(TEXT.linked);
+    if (value === 'linked') sayAfterStartUp(TEXT.linked);
     else if (value === 'error') showReason(reason);
     else if (value === 'register') void run(resumeGoogleRegistration);
     else if (value === null) void run(checkPending);

@@ -78,6 +78,23 @@ test('a refused browser return opens the dialog with its reason and leaves the o
   await expect(note(page)).toHaveText('');
 });
 
+test('a linked return says so; closing the dialog throws the completion form away', async ({ page }) => {
+  await openApp(page, '/?qv_google=linked');
+  await expect(page.locator('#qvNativeStatus')).toContainText('حساب گوگل به حساب فعلی متصل شد.');
+  expect(new URL(page.url()).search).toBe('');
+  await toGoogle(page);
+  await chooseNew(page);
+  await form(page).getByRole('textbox', { name: 'نام کاربری' }).fill('half_typed');
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).not.toHaveAttribute('open', /.*/);
+  await openSignIn(page);
+  await expect(form(page)).toHaveCount(0);
+  await expect(dialog(page).locator('form.qv-pro-login')).toBeVisible();
+  // nothing of the hand-off was kept where a page can read it
+  const kept = await page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }, document.cookie]));
+  expect(kept).not.toMatch(/[A-Za-z0-9_-]{43}/);
+});
+
 test('an unlisted reason, and a cancel on the stand-in page, give their messages', async ({ page }) => {
   await openApp(page, '/?qv_google=error&qv_google_reason=nonsense');
   await expect(note(page)).toHaveText('ورود گوگل کامل نشد. دوباره تلاش کن یا از ورود با رمز استفاده کن.');
