@@ -16,10 +16,15 @@ function watch(): void {
   }, true);
 }
 
-const nowhere = (): boolean => !document.activeElement || document.activeElement === document.body;
-
 const shown = (el: HTMLElement | null | undefined): el is HTMLElement =>
   Boolean(el?.isConnected) && el!.getClientRects().length > 0 && !(el as HTMLButtonElement).disabled;
+
+// the browser may have put focus back on the opener though it is hidden now (a menu that closed on
+// the tap): that is nowhere a person can see either
+const nowhere = (): boolean => {
+  const active = document.activeElement;
+  return !active || active === document.body || (active instanceof HTMLElement && !shown(active));
+};
 
 /** The control the dialog about to open should give focus back to. */
 export function openerNow(): HTMLElement | null {

@@ -7,6 +7,7 @@ const root = typeof document !== 'undefined' ? document.documentElement : null;
 export const flags = {
   localAuth: Boolean(root?.hasAttribute('data-qv-local-auth')),
   phoneOnly: Boolean(root?.hasAttribute('data-qv-phone-only')),
+  googleAuth: Boolean(root?.hasAttribute('data-qv-google-auth')),
   androidBundled: Boolean(root?.hasAttribute('data-qv-android-bundled')),
 };
 

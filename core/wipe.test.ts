@@ -19,6 +19,7 @@ import { installStories } from '../stories/install';
 import { installProfile, profileView } from '../stories/profile-entry';
 import { installSecurity } from '../accounts/security';
 import { qvMailCooldowns, writeCooldown } from '../accounts/mail-cooldown';
+import * as google from '../accounts/google';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -189,6 +190,15 @@ function arrange(): void {
   };
 }
 
+/** A Google hand-off started by the member and still waiting for the shell's return. */
+async function armGoogle(): Promise<void> {
+  vi.spyOn(google.leave, 'to').mockImplementation(() => {});
+  const url = `${location.origin}/api/v1/auth/google/app/browser?launch=${'L'.repeat(43)}`;
+  vi.stubGlobal('fetch', vi.fn(async () => envelope({ url })));
+  await google.qvAndroidGoogleStart('link', 'رمز-فعلی-دوازده');
+  expect(google.pendingHandOff()?.verifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+}
+
 const envelope = (data: unknown, status = 200) => new Response(JSON.stringify({ ok: status < 400, data }), { status });
 
 const PATHS: Array<[string, () => Promise<void>]> = [
@@ -276,6 +286,8 @@ const ROWS: Row[] = [
     expected: [true, true, '', null, 'all', '', null],
   },
   { feature: 'music', slots: ['musicReset'], after: () => null, expected: null },
+  // the proof goes; what is left only refuses its return as stale
+  { feature: 'Google hand-off', slots: [], after: () => [google.pendingHandOff()?.verifier, google.pendingHandOff()?.voided], expected: ['', true] },
   {
     feature: 'recovery e-mail and recovery code',
     slots: [],
@@ -292,10 +304,11 @@ const ROWS: Row[] = [
 ];
 
 describe.each(PATHS)('the private-state wipe on %s', (_, path) => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     arrange();
+    await armGoogle();
   });
 
   it.each(ROWS)('$feature', async ({ slots, after, expected }) => {

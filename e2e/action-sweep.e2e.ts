@@ -147,9 +147,12 @@ for (const role of ['guest', 'member'] as const) {
   });
 }
 
-// The sign-in dialog's modes exist only on pages with other flags than the shipped one: each page's
-// dialog is swept in place, opened again whenever a tap closed it.
-const DIALOG_PAGES: Array<[string, Parameters<Controls['pageFlags']>[0]]> = [
+// The sign-in dialog of the shipped page and of pages with other flags: each page's dialog is swept
+// in place, opened again whenever a tap closed it. The Google button's effect is leaving for the
+// hand-off page; the sweep then comes back and goes on.
+const HAND_OFF = '/api/v1/auth/google/app/browser';
+const DIALOG_PAGES: Array<[string, Parameters<Controls['pageFlags']>[0] | null]> = [
+  ['the shipped page', null],
   ['a phone-only page', { phoneOnly: true }],
   ['a page without local accounts', {}],
   ['the shipped page (password recovery)', { localAuth: true }],
@@ -159,10 +162,11 @@ for (const [name, flags] of DIALOG_PAGES) {
   test(`the sign-in dialog on ${name}: no control meets the guard`, async ({ page, context, controls }) => {
     test.setTimeout(120_000);
     await context.addInitScript({ content: RECORDER });
-    await controls.pageFlags(flags);
+    if (flags) await controls.pageFlags(flags);
     await openApp(page);
     await openSignIn(page);
     const bad: string[] = [];
+    const handOffs: string[] = [];
     for (let pass = 0; pass < 6; pass++) {
       const list = await pending(page, '#qvNativeAuth');
       if (!list.length) break;
@@ -171,12 +175,25 @@ for (const [name, flags] of DIALOG_PAGES) {
         const { tapped } = await tap(page, key);
         if (!tapped) continue;
         await page.waitForTimeout(60);
+        if (control.includes('ادامه با ایمیل گوگل')) {
+          await page.waitForURL((u) => u.pathname === HAND_OFF);
+          handOffs.push(control);
+          // back to the app, with the marks of the controls already tapped given again
+          await page.goBack();
+          await openApp(page);
+          await openSignIn(page);
+          await page.evaluate((name) => document.querySelectorAll<HTMLElement>('#qvNativeAuth .qv17-google').forEach((b) => {
+            b.dataset.sweepDone = name;
+          }), control);
+          continue;
+        }
         const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
         if (hits.length) bad.push(`sign-in dialog: ${control} → ${hits[0]}`);
         if (!(await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null))) await openSignIn(page);
       }
     }
     expect(bad).toEqual([]);
+    expect(handOffs, 'the Google button leaves for the hand-off page').toHaveLength(flags && !flags.googleAuth ? 0 : 1);
   });
 }
 

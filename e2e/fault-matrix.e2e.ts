@@ -145,6 +145,36 @@ const phonePanel = (page: Page) => page.locator('#qvPhoneLoginPanel');
 const phoneNote = (c: Cell) => phonePanel(c.page).locator('[role="status"]');
 const phoneCode = (page: Page) => phonePanel(page).getByRole('textbox', { name: 'کد تأیید پیامکی' });
 
+const googleButton = (page: Page) => authDialog(page).getByRole('button', { name: 'ادامه با ایمیل گوگل' });
+const googleForm = (page: Page) => authDialog(page).locator('form.qv24-google-register');
+/** the shell's result for the hand-off the page started (the redeem row) */
+let shellResult: { state: string; ticket: string } | null = null;
+
+/** Starts a hand-off as the shell sees it: the page stays loaded, a ticket is minted for its state. */
+async function googleHandedOff(c: Cell): Promise<void> {
+  await c.page.route((u) => u.pathname === '/api/v1/auth/google/app/browser', (route) => route.fulfill({ status: 204, body: '' }));
+  await openSignIn(c.page);
+  await googleButton(c.page).click();
+  await expect.poll(async () => (await c.controls.writes()).some((w) => w.path === '/auth/google/app/start')).toBe(true);
+  const start = (await c.controls.writes()).find((w) => w.path === '/auth/google/app/start')!;
+  const state = (JSON.parse(start.body) as { state: string }).state;
+  const res = await c.page.request.post('/__test/google/ticket', { data: { state, choice: 'linked' } });
+  expect(res.ok()).toBe(true);
+  shellResult = { state, ticket: ((await res.json()) as { data: { ticket: string } }).data.ticket };
+}
+
+/** The completion form of a new Google identity, filled in. */
+async function googleFormFilled(c: Cell): Promise<void> {
+  await openSignIn(c.page);
+  await googleButton(c.page).click();
+  await c.page.getByRole('link', { name: /پریسا نوروزی/ }).click();
+  const form = googleForm(c.page);
+  await form.getByRole('textbox', { name: 'نام کاربری' }).fill('newuser');
+  await form.getByRole('textbox', { name: 'نام نمایشی' }).fill('پریسا نوروزی');
+  await form.getByLabel('رمز عبور').fill('a-long-password-1');
+  await form.getByRole('checkbox').check();
+}
+
 async function askForPhoneCode(c: Cell): Promise<void> {
   await openSignIn(c.page);
   await phonePanel(c.page).getByRole('textbox', { name: 'شماره موبایل ایران' }).fill('09120000002');
@@ -509,6 +539,49 @@ const WRITES: Write[] = [
       await expect(account(c.page)).toHaveText('ورود');
     },
     // no switch: the sign-in dialog is modal while its answer is awaited, and the answer is the switch
+  },
+  {
+    name: 'Google hand-off start',
+    method: 'POST',
+    path: () => '/auth/google/app/start',
+    guest: true,
+    prepare: (c) => openSignIn(c.page),
+    press: (c) => googleButton(c.page).click(),
+    unchanged: async (c) => {
+      expect(new URL(c.page.url()).pathname).toBe('/');
+      await expect(authDialog(c.page)).toHaveAttribute('open', /.*/);
+      await expect(googleButton(c.page)).toBeEnabled();
+      await expect(account(c.page)).toHaveText('ورود');
+    },
+    // no switch: the page leaves on success
+  },
+  {
+    name: 'Google return redeemed in the shell',
+    method: 'POST',
+    path: () => '/auth/google/app/redeem',
+    guest: true,
+    prepare: googleHandedOff,
+    // not awaited: the answer may be held past the page's clock
+    press: (c) => c.page.evaluate((r) => { void (window as unknown as { QVAndroidGoogleReturn(x: unknown): Promise<boolean> }).QVAndroidGoogleReturn(r); }, shellResult),
+    unchanged: async (c) => {
+      await expect(account(c.page)).toHaveText('ورود');
+    },
+  },
+  {
+    name: 'Google account completion',
+    method: 'POST',
+    path: () => '/auth/google/register',
+    guest: true,
+    prepare: googleFormFilled,
+    press: (c) => googleForm(c.page).getByRole('button', { name: 'تکمیل ساخت حساب' }).click(),
+    told: (c) => googleForm(c.page).locator('[role="status"]'),
+    unchanged: async (c) => {
+      await expect(googleForm(c.page)).toBeVisible();
+      await expect(googleForm(c.page).getByRole('textbox', { name: 'نام کاربری' })).toHaveValue('newuser');
+      await expect(googleForm(c.page).getByRole('button', { name: 'تکمیل ساخت حساب' })).toBeEnabled();
+      await expect(account(c.page)).toHaveText('ورود');
+    },
+    // no switch: the dialog is modal while its answer is awaited
   },
   {
     name: 'sign-out',

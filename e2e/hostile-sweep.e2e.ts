@@ -293,6 +293,25 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the Google completion form with the server\'s refusal',
+    as: ['guest'],
+    open: async ({ page }) => {
+      await home(page);
+      await openMenu(page);
+      await page.locator('#qvNativeAccount').click();
+      await authDialog(page).getByRole('button', { name: 'ادامه با ایمیل گوگل' }).click();
+      await page.getByRole('link', { name: /پریسا نوروزی/ }).click();
+      const form = authDialog(page).locator('form.qv24-google-register');
+      // a handle that is taken: the server refuses it in its own words
+      await form.getByRole('textbox', { name: 'نام کاربری' }).fill('member1');
+      await form.getByRole('textbox', { name: 'نام نمایشی' }).fill('پریسا');
+      await form.getByLabel('رمز عبور').fill('a-long-password-1');
+      await form.getByRole('checkbox').check();
+      await form.getByRole('button', { name: 'تکمیل ساخت حساب' }).click();
+      await expect(form.locator('[role="status"]')).toContainText(/QVH\d{3}/);
+    },
+  },
+  {
     name: 'the composer',
     as: ['guest', 'member'],
     open: async ({ page }) => {

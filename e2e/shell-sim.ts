@@ -55,6 +55,8 @@ export class ShellSim {
   /** scope -> path -> snapshot text */
   readonly store = new Map<string, Map<string, string>>();
   readonly log: ShellCall[] = [];
+  /** every Google hand-off address the shell took over from the page, oldest first */
+  readonly googleHandOffs: string[] = [];
   private held: Array<() => Promise<void>> = [];
   private readonly fixes = built('qv-android-fixes.js');
 
@@ -72,6 +74,13 @@ export class ShellSim {
       status: 200, contentType: 'text/html; charset=utf-8',
       body: '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>آزمون اعلان گوشی</title></head><body><h1>آزمون اعلان گوشی</h1></body></html>',
     }));
+    // Google sign-in runs outside the page: the shell takes the hand-off navigation over (the page
+    // stays loaded, as after a 204) and later calls the page's return function.
+    await context.route((u) => u.origin === origin && u.pathname === '/api/v1/auth/google/app/browser', async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      this.googleHandOffs.push(route.request().url());
+      await route.fulfill({ status: 204, body: '' });
+    });
     await context.exposeBinding('__qvShellPost', ({ frame }, text: string) => { this.onFrame(frame, text); });
     await context.exposeBinding('__qvShellCache', (_src, text: string) => { this.onCacheFrame(text); });
     await context.addInitScript({ content: CHANNELS_SCRIPT(this.opts.asyncChannel !== false, this.opts.cacheChannel !== false) });
@@ -107,6 +116,10 @@ export class ShellSim {
     const held = this.held;
     this.held = [];
     for (const send of held) await send();
+  }
+  /** The shell's end of Google sign-in: hands the result to the still-loaded page. */
+  async googleReturn(page: Page, result: { state?: string; ticket?: string; error?: string }): Promise<unknown> {
+    return page.evaluate((r) => (window as unknown as { QVAndroidGoogleReturn(x: unknown): Promise<boolean> }).QVAndroidGoogleReturn(r), result);
   }
   async runFixes(page: Page): Promise<void> {
     await page.evaluate(this.fixes);

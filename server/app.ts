@@ -29,7 +29,7 @@ export type AppOptions = {
 };
 
 function redactSecrets(text: string): string {
-  return text.replace(/("[^"]*(?:password|secret|token|code)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"[redacted]"');
+  return text.replace(/("[^"]*(?:password|secret|token|code|verifier|ticket)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"[redacted]"');
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -11,6 +11,12 @@ import { DEMO_PASSWORD } from './demo.js';
 
 export { DEMO_PASSWORD };
 
+/** The demo Google accounts the stand-in authorisation page offers. */
+export const GOOGLE_ACCOUNTS = {
+  linked: { sub: 'g-demo-100001', email: 'negar.rezaei@gmail.example', name: 'نگار رضایی' },
+  new: { sub: 'g-demo-100002', email: 'parisa.nowruzi@gmail.example', name: 'پریسا نوروزی' },
+} as const;
+
 export function seedId(name: string): string {
   const h = createHash('sha256').update(`qv-seed:${name}`).digest('hex');
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
@@ -122,6 +128,8 @@ export function seedInto(store: Store): void {
   // member1 keeps two companions, so a signed-in feed shows both follow labels
   const byName = (n: string) => seedId(`user:${n}`);
   for (const n of ['sara_writes', 'mina_n']) store.follows.add(`${byName('member1')}:${byName(n)}`);
+  // member1 has Google linked; the other demo Google account belongs to nobody yet
+  store.googleLinks.set(GOOGLE_ACCOUNTS.linked.sub, byName('member1'));
   // member1 has sent one report, which a moderator is looking at
   store.reports.push({
     id: seedId('report:member1:0'), reporterId: byName('member1'), targetType: 'story', targetId: seedId('story:1'),

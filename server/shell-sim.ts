@@ -13,7 +13,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { CSP, type AppOptions } from './app.js';
-import { sessionUser, type Env } from './http.js';
+import { body, sessionUser, str, type Env } from './http.js';
+import { BROWSER_PATH, launchState, mintTicket } from './families/google.js';
 
 export const SHELL_UA_TOKEN = 'QVNativeAPK/1042';
 const ORIGIN_RE = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -51,6 +52,15 @@ export function shellOptions(root = process.env.QV_DIST || 'dist'): Partial<AppO
           ? { scope: `u:${user.id}`, identity: `${user.id}:${createHash('sha256').update(sessionId).digest('hex').slice(0, 16)}` }
           : { scope: 'guest', identity: 'guest' };
         return c.json(pair, 200, { 'Cache-Control': 'no-store' });
+      });
+      // The shell's own Google sign-in: it took the hand-off over and the person chose a demo
+      // account; the answer is what it hands to the page's QVAndroidGoogleReturn.
+      app.post('/__qv_shell/google', async (c) => {
+        const b = await body(c);
+        const state = launchState(str(b.launch));
+        if (!state) return c.json({ state: '', error: 'expired' }, 200, { 'Cache-Control': 'no-store' });
+        const ticket = mintTicket(state, str(b.choice));
+        return c.json(ticket ? { state, ticket } : { state, error: 'cancelled' }, 200, { 'Cache-Control': 'no-store' });
       });
       app.get('/__qv_android/*', (c) => c.html(androidPage(c.req.path), 200, { 'Content-Security-Policy': CSP, 'Cache-Control': 'no-store' }));
     },
@@ -90,7 +100,9 @@ function androidPage(path: string): string {
 <body><main><h1>${title}</h1><p>این صفحه را پوسته اندروید نشان میدهد؛ اینجا شبیهساز پوسته بهجای آن پاسخ داده است.</p><p><a href="/">بازگشت به کیو وی</a></p></main></body></html>`;
 }
 
-// The shell's end of the three channels for by-hand use. Store, settings and the last known pair
+// The shell's end of the three channels for by-hand use, and of Google sign-in: the hand-off
+// navigation is taken over (the page stays loaded), a demo Google account is chosen in a prompt,
+// and the result goes to the page's QVAndroidGoogleReturn. Store, settings and the last known pair
 // live under "qv-shell-sim:" in localStorage. Settings: "qv-shell-sim:latency" (ms of delay on the
 // message channel), "qv-shell-sim:mode" ("answer", "reject" or "timeout"), "qv-shell-sim:async"
 // ("0" offers no message channel, so the page uses the synchronous mode).
@@ -164,6 +176,22 @@ function simulatorScript(nonce: string): string {
       if (Array.isArray(f) && f[0] === NONCE) { request(JSON.stringify(['m.write', f[1], f[2], f[3]])); handle('m.write', [f[1], f[2], f[3]]); }
     },
   };
+  if (window.navigation && typeof window.navigation.addEventListener === 'function') {
+    window.navigation.addEventListener('navigate', function (e) {
+      var to;
+      try { to = new URL(e.destination.url); } catch (err) { return; }
+      if (to.origin !== location.origin || to.pathname !== ${JSON.stringify(BROWSER_PATH)} || !e.cancelable) return;
+      e.preventDefault();
+      setTimeout(function () {
+        var pick = nativePrompt.call(window, 'ورود گوگل در پوسته (شبیه ساز). 1: حساب گوگل متصل به member1، 2: حساب گوگل تازه، خالی: انصراف', '1');
+        var choice = pick === '1' ? 'linked' : pick === '2' ? 'new' : 'cancel';
+        fetch('/__qv_shell/google', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ launch: to.searchParams.get('launch') || '', choice: choice }) })
+          .then(function (r) { return r.json(); })
+          .then(function (result) { if (typeof window.QVAndroidGoogleReturn === 'function') return window.QVAndroidGoogleReturn(result); })
+          .then(function (done) { if (console.debug) console.debug('[shell] google return', done); }, function () {});
+      }, 0);
+    });
+  }
   // Current shells name themselves in the user agent, which keeps the update gate away.
   try {
     var ua = navigator.userAgent + ' ${SHELL_UA_TOKEN}';

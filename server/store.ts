@@ -63,6 +63,14 @@ export type MailCodeRec = {
   /** reset/verify: the address forms; link: a member proving a recovery address; recover: a guest's password by that address */
   purpose: 'reset' | 'verify' | 'link' | 'recover'; userId: string; email: string; expiresAt: number; wrongTries?: number;
 };
+/** One Google hand-off started by the page: its proof, single use, ten minutes. */
+export type GoogleLaunchRec = {
+  launch: string; challenge: string; state: string; mode: 'login' | 'link'; userId: string | null; expiresAt: number; used: boolean;
+};
+/** A one-time ticket the shell got for a launch; `choice` is the demo Google account picked. */
+export type GoogleTicketRec = { ticket: string; launch: string; choice: string; createdAt: number };
+/** A Google identity waiting for its account-completion form, tied to one browser. */
+export type GooglePendingRec = { id: string; sub: string; email: string; name: string; expiresAt: number };
 /** Test switches of the server's features. */
 export type Features = { phoneLogin: boolean; securityEmail: boolean };
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
@@ -94,6 +102,11 @@ export type Store = {
   recoveryCodes: Map<string, string>;
   recoverFailures: Map<string, number[]>; // `name:<typed>` or `client:<key>` -> failed recoveries
   outbox: OutboxRec[];
+  googleLaunches: Map<string, GoogleLaunchRec>; // launch -> hand-off
+  googleTickets: Map<string, GoogleTicketRec>; // ticket -> ticket
+  googlePending: Map<string, GooglePendingRec>; // pending cookie -> registration
+  googleLinks: Map<string, string>; // Google subject -> user id
+  googleStarts: Map<string, number[]>; // client key -> start times
   features: Features;
   /** how far tests moved the server's clock on */
   clockOffset: number;
@@ -107,7 +120,8 @@ function emptyStore(): Store {
     follows: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
     loginFailures: new Map(), reports: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
-    outbox: [], features: { phoneLogin: true, securityEmail: true }, clockOffset: 0,
+    outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
+    features: { phoneLogin: true, securityEmail: true }, clockOffset: 0,
   };
 }
 

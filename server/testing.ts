@@ -9,6 +9,7 @@ import { issueRecoveryCode } from './families/account-codes.js';
 import { body, type Env } from './http.js';
 import { hostileOff, setHostile } from './hostile/mode.js';
 import { androidUpdate, resetAndroidUpdate } from './families/status.js';
+import { mintTicket } from './families/google.js';
 
 export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
 export type Fault = {
@@ -118,6 +119,14 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     if (typeof b.ms !== 'number' || !Number.isFinite(b.ms) || b.ms < 0) return c.json({ ok: false, error: { code: 'bad_request', message: 'ms: a number of milliseconds, not negative' } }, 400);
     advanceClock(b.ms);
     return c.json({ ok: true, data: { offset: store.clockOffset } });
+  });
+  // {state, choice}: the one-time ticket the shell gets once the person chose a demo Google
+  // account ("linked" or "new") on the launch of that state; 400 when there is no live launch.
+  app.post('/__test/google/ticket', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const ticket = mintTicket(typeof b.state === 'string' ? b.state : '', typeof b.choice === 'string' ? b.choice : '');
+    if (!ticket) return c.json({ ok: false, error: { code: 'bad_request', message: 'no live launch of this state, or an unknown choice' } }, 400);
+    return c.json({ ok: true, data: { ticket } });
   });
   app.post('/__test/faults', async (c) => {
     const f = (await body(c)) as unknown as Fault;

@@ -9,6 +9,7 @@ import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
 import { installAccountEntries } from '../accounts/install';
 import { installSecurity } from '../accounts/security';
+import { installGoogle } from '../accounts/google-entry';
 import { offerTestHandle } from '../core/test-handle';
 import { startUpdateGate } from '../core/update-gate';
 
@@ -25,6 +26,8 @@ installSecurity();
 installAccountEntries();
 offerTestHandle();
 startApp();
+// after the shell core built the sign-in dialog; its return waits for a zero-delay timer
+installGoogle();
 // self-contained blocks that start once the application has run: the forced update gate (its
 // check and dialog load with the first check), and the welcome card's decoration, off the first paint
 startUpdateGate();
