@@ -16,6 +16,8 @@ import { setCurrentUser, state } from './state';
 import { adminState, installAdminServices } from '../admin/services';
 import { qvSupportBusy } from '../stories/card';
 import { installStories } from '../stories/install';
+import { orbit } from '../stories/orbit-entry';
+import type { OrbitSession } from '../stories/orbit-entry';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -165,6 +167,8 @@ function arrange(): void {
   blackItems.splice(0, blackItems.length, { id: '0c0ffee0-0000-4000-8000-0000000000e1' });
   bhSeen.add('0c0ffee0-0000-4000-8000-0000000000e1');
   qvSupportBusy.add(`${A.id}:s1`);
+  // the orbit reader, open at a story of the old account
+  orbit.qvOrbit = { uid: A.id, feed: openDialog('qvExploreReader') } as unknown as OrbitSession;
   before = {
     chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
     companionEpoch: state.companionEpoch, worldRoomEpoch: state.worldRoomEpoch, epoch: state.epoch,
@@ -195,6 +199,7 @@ const ROWS: Row[] = [
   { feature: 'REST client and snapshots', slots: [], after: () => rest.sessionEpoch > before.session, expected: true },
   { feature: 'home feed', slots: [], after: () => state.epoch > before.epoch, expected: true },
   { feature: 'story cards', slots: [], after: () => qvSupportBusy.size, expected: 0 },
+  { feature: 'orbit reader', slots: [], after: () => [orbit.qvOrbit, closed('qvExploreReader'), isEmpty('qvExploreReader')], expected: [null, true, true] },
   { feature: 'composer and profile editor', slots: [], after: () => [formValue('storyForm'), formValue('profileForm')], expected: ['', ''] },
   {
     feature: 'private messages',
