@@ -1,57 +1,60 @@
 // The explore dialog at 24 and at 480 tiles: JS heap after a full garbage collection and DOM
 // nodes, measured in one page that first shows the dialog's first page and then pages on to the
 // end of a list grown to 480 public stories. The CPU is not slowed: these are memory figures.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { bootEnded, heapAfterGc, newContext, sleep, watchProblems } from './browser';
-import { ratio, summarize, type Summary } from './stats';
+import { memorySides, ratio, type Memory, type MemorySide } from './stats';
 
 export const EXPLORE_SIZES = [24, 480] as const;
 
-export type ExploreSide = { heapMB: Summary; nodes: Summary };
+export type ExploreSide = MemorySide;
 export type ExploreResult = { bySize: Record<string, ExploreSide>; ratioHeap: number; ratioNodes: number; problems: string[] };
 
 const tiles = (page: Page): Promise<number> => page.locator('#qvExGrid > .qv-ex-tile').count();
 
-async function once(browser: Browser, url: string, problems: string[]): Promise<Array<{ heap: number; nodes: number }>> {
-  const context = await newContext(browser, url);
-  try {
-    const page = await context.newPage();
-    watchProblems(page, problems);
-    const cdp = await page.context().newCDPSession(page);
-    await page.goto('/');
-    await bootEnded(page);
-    await page.locator('nav.qv-mobilebar [data-mobile-nav="discover"]').click();
-    await page.locator('#qviExplore').click();
-    await page.waitForFunction(() => document.querySelectorAll('#qvExGrid > .qv-ex-tile').length >= 24, undefined, { timeout: 60_000 });
-    await sleep(300);
-    const first = await heapAfterGc(cdp);
-    // page on with the more button until the list has ended
-    for (let i = 0; i < 60 && (await tiles(page)) < EXPLORE_SIZES[1]; i++) {
-      await page.evaluate(() => document.getElementById('qvExMore')?.click());
-      await page.waitForFunction(() => !document.getElementById('qvExMore')?.hasAttribute('disabled'), undefined, { timeout: 30_000 });
+/** Runs `measure` `reps` times, each in a fresh page opened on the explore dialog; one list of
+ *  measures per run. */
+export async function inExploreDialog(browser: Browser, url: string, reps: number, problems: string[], measure: (page: Page, cdp: CDPSession) => Promise<Memory[]>): Promise<Memory[][]> {
+  const runs: Memory[][] = [];
+  for (let i = 0; i < reps; i++) {
+    const context = await newContext(browser, url);
+    try {
+      const page = await context.newPage();
+      watchProblems(page, problems);
+      const cdp = await page.context().newCDPSession(page);
+      await page.goto('/');
+      await bootEnded(page);
+      await page.locator('nav.qv-mobilebar [data-mobile-nav="discover"]').click();
+      await page.locator('#qviExplore').click();
+      runs.push(await measure(page, cdp));
+    } finally {
+      await context.close();
     }
-    const n = await tiles(page);
-    if (n < EXPLORE_SIZES[1]) throw new Error(`the explore dialog reached only ${n} tiles`);
-    await sleep(300);
-    const last = await heapAfterGc(cdp);
-    return [first, last].map((m) => ({ heap: m.heap, nodes: m.nodes }));
-  } finally {
-    await context.close();
   }
+  return runs;
+}
+
+async function once(page: Page, cdp: CDPSession): Promise<Memory[]> {
+  await page.waitForFunction(() => document.querySelectorAll('#qvExGrid > .qv-ex-tile').length >= 24, undefined, { timeout: 60_000 });
+  await sleep(300);
+  const first = await heapAfterGc(cdp);
+  // page on with the more button until the list has ended
+  for (let i = 0; i < 60 && (await tiles(page)) < EXPLORE_SIZES[1]; i++) {
+    await page.evaluate(() => document.getElementById('qvExMore')?.click());
+    await page.waitForFunction(() => !document.getElementById('qvExMore')?.hasAttribute('disabled'), undefined, { timeout: 30_000 });
+  }
+  const n = await tiles(page);
+  if (n < EXPLORE_SIZES[1]) throw new Error(`the explore dialog reached only ${n} tiles`);
+  await sleep(300);
+  const last = await heapAfterGc(cdp);
+  return [first, last].map((m) => ({ heap: m.heap, nodes: m.nodes }));
 }
 
 /** Needs a server whose public stories number exactly the larger size. */
 export async function exploreScale(browser: Browser, url: string, reps: number): Promise<ExploreResult> {
   const problems: string[] = [];
-  const runs: Array<Array<{ heap: number; nodes: number }>> = [];
-  for (let i = 0; i < reps; i++) runs.push(await once(browser, url, problems));
-  const bySize: Record<string, ExploreSide> = {};
-  EXPLORE_SIZES.forEach((size, k) => {
-    bySize[String(size)] = {
-      heapMB: summarize(runs.map((r) => r[k]!.heap / 1024 / 1024), 2),
-      nodes: summarize(runs.map((r) => r[k]!.nodes), 0),
-    };
-  });
+  const runs = await inExploreDialog(browser, url, reps, problems, once);
+  const bySize = memorySides(EXPLORE_SIZES, runs);
   const [lo, hi] = EXPLORE_SIZES.map((s) => bySize[String(s)]!);
   return { bySize, ratioHeap: ratio(hi!.heapMB.median, lo!.heapMB.median), ratioNodes: ratio(hi!.nodes.median, lo!.nodes.median), problems: [...new Set(problems)] };
 }

@@ -17,6 +17,7 @@ import { figure, machine, markdown, measured, table, type Row } from './report';
 import { WIDE_FEED, scale } from './scale';
 import { REPORTS, reportsList } from './reports';
 import { EXPLORE_SIZES, exploreScale } from './explore';
+import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { shellStart } from './shell';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
@@ -87,6 +88,12 @@ async function main(): Promise<void> {
     await server.seedStories(EXPLORE_SIZES[1]);
     const explore = await exploreScale(browser, plain.url, reps);
     const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
+    // one reading per run: reaching the 500th card takes a while
+    log(`orbit reader at its ${ORBIT_AT.join(' and ')}th card of ${ORBIT_STORIES} stories…`);
+    await server.reset();
+    await server.seedStories(ORBIT_STORIES);
+    const orbit = await orbitScale(browser, plain.url, 1);
+    const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
 
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
@@ -134,6 +141,10 @@ async function main(): Promise<void> {
       measured(`explore: DOM nodes, ${EXPLORE_SIZES[0]} tiles`, ex24!.nodes, ''),
       measured(`explore: DOM nodes, ${EXPLORE_SIZES[1]} tiles`, ex480!.nodes, ''),
       figure(`explore: nodes ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioNodes, '×', 2),
+      measured(`orbit reader: JS heap, card ${ORBIT_AT[0]} of ${ORBIT_STORIES}`, at50!.heapMB, 'MB', 1),
+      measured(`orbit reader: JS heap, card ${ORBIT_AT[1]} of ${ORBIT_STORIES}`, at500!.heapMB, 'MB', 1),
+      measured(`orbit reader: DOM nodes, card ${ORBIT_AT[0]} of ${ORBIT_STORIES}`, at50!.nodes, ''),
+      measured(`orbit reader: DOM nodes, card ${ORBIT_AT[1]} of ${ORBIT_STORIES}`, at500!.nodes, ''),
     ];
     const box = machine(browser.version());
     const result = {
@@ -152,12 +163,13 @@ async function main(): Promise<void> {
       scale: grown,
       reports,
       explore,
+      orbit,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems, ...orbit.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

@@ -41,6 +41,21 @@ export function summarize(values: number[], digits = 1): Summary {
 }
 
 /** a / b to two decimals: how many times the one costs the other */
+export type Memory = { heap: number; nodes: number };
+export type MemorySide = { heapMB: Summary; nodes: Summary };
+
+/** Heap (MB) and DOM-node summaries per measuring point, over runs that each measured every point in order. */
+export function memorySides(points: ReadonlyArray<string | number>, runs: Memory[][]): Record<string, MemorySide> {
+  const out: Record<string, MemorySide> = {};
+  points.forEach((point, k) => {
+    out[String(point)] = {
+      heapMB: summarize(runs.map((r) => r[k]!.heap / 1024 / 1024), 2),
+      nodes: summarize(runs.map((r) => r[k]!.nodes), 0),
+    };
+  });
+  return out;
+}
+
 export const ratio = (a: number, b: number): number => Math.round((a / b) * 100) / 100;
 
 /** "812 ms (790–845)" style text of a summary. */

@@ -20,6 +20,8 @@ import { installProfile, profileView } from '../stories/profile-entry';
 import { installSecurity } from '../accounts/security';
 import { qvMailCooldowns, writeCooldown } from '../accounts/mail-cooldown';
 import * as google from '../accounts/google';
+import { orbit } from '../stories/orbit-entry';
+import type { OrbitSession } from '../stories/orbit-entry';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -183,6 +185,8 @@ function arrange(): void {
   blackItems.splice(0, blackItems.length, { id: '0c0ffee0-0000-4000-8000-0000000000e1' });
   bhSeen.add('0c0ffee0-0000-4000-8000-0000000000e1');
   qvSupportBusy.add(`${A.id}:s1`);
+  // the orbit reader, open at a story of the old account
+  orbit.qvOrbit = { uid: A.id, feed: openDialog('qvExploreReader') } as unknown as OrbitSession;
   before = {
     chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
     companionEpoch: state.companionEpoch, worldRoomEpoch: state.worldRoomEpoch, epoch: state.epoch,
@@ -229,6 +233,7 @@ const ROWS: Row[] = [
       document.getElementById('qvVcBlueStatus')!.textContent, document.getElementById('qvVcBluePanel')!.hidden, formValue('qvVcBlueForm')],
     expected: [true, true, true, true, 'درخواستی ثبت نشده', true, ''],
   },
+  { feature: 'orbit reader', slots: [], after: () => [orbit.qvOrbit, closed('qvExploreReader'), isEmpty('qvExploreReader')], expected: [null, true, true] },
   { feature: 'composer and profile editor', slots: [], after: () => [formValue('storyForm'), formValue('profileForm')], expected: ['', ''] },
   {
     feature: 'private messages',

@@ -185,9 +185,13 @@ test.describe('the explore dialog', () => {
     // every later page carried the cursor of the page before it
     expect(asked.slice(1).every((u) => u.searchParams.has('cursor'))).toBe(true);
 
-    // a tile is wired: pressing it meets no guard
+    // a tile is wired: pressing it meets no guard and opens the reader over the dialog
     await exTiles(page).first().click();
     await expect(page.locator('#qvNativeStatus')).not.toContainText('هنوز متصل نشده');
+    const reader = page.getByRole('dialog', { name: 'روایت', exact: true });
+    await expect(reader.locator('article.qv-orbit-card').first()).toBeVisible();
+    await reader.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(reader).toBeHidden();
     await dialog(page).getByRole('button', { name: 'بستن ×' }).click();
     await expect(dialog(page)).toBeHidden();
     await expect(page.getByRole('button', { name: /کشف روایتها/ })).toBeFocused();

@@ -451,6 +451,21 @@ const SCREENS: Screen[] = [
       return [markerOf(tile.title), markerOf(tile.category)];
     },
   },
+  {
+    name: 'the orbit reader',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await onBar('الهام', 'qv-discover-view')(ctx);
+      await ctx.page.getByRole('button', { name: /کشف روایتها/ }).click();
+      await ctx.page.locator('#qvExGrid > .qv-ex-tile').first().click();
+      await expect(ctx.page.locator('#qvExploreReader article.qv-orbit-card').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const id = await page.locator('#qvExploreReader article.qv-orbit-card').first().getAttribute('data-story-id');
+      const story = (await (await page.request.get(`/api/v1/explore/stories/${id}`)).json()).data.story;
+      return [markerOf(story.title), markerOf(story.author.displayName)];
+    },
+  },
   { name: 'unsaid', as: ['guest', 'member'], open: onBar('قلب سیاه', 'qv-unsaid-view') },
   { name: 'messages', as: ['guest', 'member'], open: onBar('پیامها', 'qv-messages-view') },
   { name: 'companions', as: ['guest', 'member'], open: onBar('همراهان', 'qv-companions-view') },

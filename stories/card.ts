@@ -236,13 +236,19 @@ export function cardMenu(more: HTMLDetailsElement): HTMLElement | null {
   return list;
 }
 
+/** The reaction row (when the card has support) and the counts row of a card's footer; the orbit
+ *  reader's cards show the same two rows. */
+export function storyFootRows(card: StoryCard): HTMLElement[] {
+  const support = qvSupportMarkup(card);
+  const stats = el('div', 'qv-post-stats', { role: 'group', 'aria-label': 'آمار روایت' });
+  stats.append(...stat('like', card.likes, 'پسند'), ...stat('comment', card.commentCount, 'دیدگاه'), ...stat('view', card.views, 'بازدید', 'qv-native-views'));
+  return support ? [support, stats] : [stats];
+}
+
 /** The footer of one card: reactions, counts, actions and the further-options menu. */
 export function nativeStoryFooter(card: StoryCard): HTMLElement {
   const foot = el('footer', 'storyFoot qv-post-footer');
-  const support = qvSupportMarkup(card);
-  if (support) foot.append(support);
-  const stats = el('div', 'qv-post-stats', { role: 'group', 'aria-label': 'آمار روایت' });
-  stats.append(...stat('like', card.likes, 'پسند'), ...stat('comment', card.commentCount, 'دیدگاه'), ...stat('view', card.views, 'بازدید', 'qv-native-views'));
+  foot.append(...storyFootRows(card));
   const actions = el('div', 'qv-post-actions');
   const like = action('like', 'پسند', 'data-like', card.id, { 'aria-pressed': String(card.liked) });
   const save = action('save', 'ذخیره', 'data-save', card.id, { 'aria-pressed': String(card.saved) });
@@ -250,7 +256,7 @@ export function nativeStoryFooter(card: StoryCard): HTMLElement {
   save.classList.toggle('is-active', card.saved);
   const comments = action('comment', 'دیدگاه', 'data-comments-toggle', card.id, { 'aria-controls': `comments-${card.id}`, 'aria-expanded': 'false' });
   actions.append(like, comments, save, action('share', 'اشتراک', 'data-share', card.id), menu());
-  foot.append(stats, actions);
+  foot.append(actions);
   return foot;
 }
 

@@ -109,3 +109,31 @@ describe('the editorial pick', () => {
     expect((await items('/stories?limit=40&sort=editorial')).map((s) => s.id)).not.toContain(target());
   });
 });
+
+describe('one story of the explore list', () => {
+  const target = () => store.stories.find((s) => s.id === seedId('story:3'))!;
+  const authorName = () => store.users.get(target().authorId)!.username;
+  const read = async (who = '', id = target().id) => {
+    const cookie = who === 'author' ? await signIn(app, authorName()) : who ? await signIn(app, who) : '';
+    return call(`/explore/stories/${encodeURIComponent(id)}`, 'GET', undefined, cookie);
+  };
+
+  it('answers the list record of a published public story', async () => {
+    const listed = (await items('/explore/stories?sort=new&limit=100')).find((s) => s.id === target().id);
+    const answer = await read();
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.story).toEqual(listed);
+  });
+
+  it.each([
+    ['an unknown story', '', () => {}, seedId('story:none'), 404],
+    ['an id that is no id', '', () => {}, 'not-an-id', 404],
+    ['a draft, even to its author', 'author', () => { target().status = 'draft'; }, '', 404],
+    ['a story not public, to a guest', '', () => { target().visibility = 'followers'; }, '', 403],
+    ['a story not public, to another member', 'member2', () => { target().visibility = 'private'; }, '', 403],
+    ['a story not public, to its author', 'author', () => { target().visibility = 'private'; }, '', 200],
+  ])('%s', async (_label, who, change, id, status) => {
+    change();
+    expect((await read(who, id || target().id)).status).toBe(status);
+  });
+});

@@ -2,8 +2,8 @@
 // The cursor carries the list's version: once a story is published, deleted or picked, an old
 // cursor is refused with `explore_cursor` (400) and the client starts the list over.
 import { createHash } from 'node:crypto';
-import { fail, ok, type App } from '../http.js';
-import { store, storyRecord, type StoryRec } from '../store.js';
+import { fail, notFound, ok, UUID, type App } from '../http.js';
+import { store, storyById, storyRecord, type StoryRec } from '../store.js';
 
 export const EXPLORE_SORTS = ['hot', 'for-you', 'popular', 'views', 'new'] as const;
 type Sort = (typeof EXPLORE_SORTS)[number];
@@ -92,5 +92,15 @@ export function register(app: App): void {
     const data: Record<string, unknown> = { items: page.map((s) => storyRecord(s, viewer?.id ?? null)) };
     if (end < list.length) data.nextCursor = encodeCursor({ v: version, s: q.sort, o: end });
     return ok(c, data);
+  });
+
+  // one story of the list, read again before the reader shows it in full
+  app.get('/api/v1/explore/stories/:id', (c) => {
+    const id = c.req.param('id');
+    const s = UUID.test(id) ? storyById(id) : undefined;
+    if (!s || s.status !== 'published') return notFound(c);
+    const viewer = c.get('user');
+    if (s.visibility !== 'public' && s.authorId !== viewer?.id) return fail(c, 403, 'forbidden', 'این روایت عمومی نیست.');
+    return ok(c, { story: storyRecord(s, viewer?.id ?? null) });
   });
 }
