@@ -29,6 +29,10 @@ export type UserRec = {
   localAccount: boolean;
   passwordHash: string;
   lastActiveAt: number;
+  /** hash of the one recovery code issued at sign-up (empty when none) */
+  recoveryHash?: string;
+  /** the post-registration journey's stage of a new account */
+  journeyStage?: string;
 };
 
 export type StoryRec = {
@@ -84,6 +88,7 @@ export type Store = {
   phoneSends: Map<string, number[]>; // number -> send times
   mailCodes: Map<string, MailCodeRec>; // hash of the code -> code
   mailSends: Map<string, number[]>; // `address:<email>` or `client:<key>` -> send times
+  signups: Map<string, number[]>; // client address -> local sign-up times
   outbox: OutboxRec[];
   features: Features;
   /** how far tests moved the server's clock on */
@@ -96,7 +101,7 @@ function emptyStore(): Store {
   return {
     users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), support: new Map(),
     follows: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(), reports: [], phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(),
+    loginFailures: new Map(), reports: [], phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     outbox: [], features: { phoneLogin: true }, clockOffset: 0,
   };
 }

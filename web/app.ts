@@ -7,6 +7,7 @@ import { installStoryEdit } from '../stories/story-edit';
 import { installDiscover } from '../stories/discover-entry';
 import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
+import { installWizardEntry } from '../accounts/wizard-entry';
 import { installAccountEntries } from '../accounts/install';
 import { offerTestHandle } from '../core/test-handle';
 
@@ -18,6 +19,7 @@ installStoryEdit();
 installDiscover();
 installAdminServices();
 installAuthModes();
+installWizardEntry();
 // the profile's account services, in the order the account settings card lists them
 installAccountEntries();
 offerTestHandle();

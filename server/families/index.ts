@@ -3,6 +3,7 @@ import type { App } from '../http.js';
 import * as status from './status.js';
 import * as auth from './auth.js';
 import * as phone from './phone.js';
+import * as register from './register.js';
 import * as accountCodes from './account-codes.js';
 import * as stories from './stories.js';
 import * as media from './media.js';
@@ -19,4 +20,4 @@ import * as personalExport from './personal-export.js';
 import * as explore from './explore.js';
 import * as admin from './admin.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, phone, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin];
