@@ -114,6 +114,6 @@ export function installWizardEntry(): void {
   const page = window as Page;
   page.QVNativeOpenAuth = QVNativeOpenAuth;
   page.QVNativeFirstEntry = QVNativeFirstEntry;
-  // before the module loads there is no draft to forget
+  // before the module loads there is no draft to forget; the module puts its own reset here
   registerReset('wizard', () => loaded?.wizardReset(), RESET_ORDER.wizard);
 }

@@ -3,7 +3,8 @@
 // the avatar row and the older e-mail or phone sign-up reach it through their slots.
 import '../web/assets/wizard.css';
 import { bind, byId, once, run } from '../core/dom';
-import { callHook, hasHook } from '../core/hooks';
+import { callHook, hasHook, registerReset } from '../core/hooks';
+import { RESET_ORDER } from '../core/private';
 import { qvCleanHandle } from '../core/ids';
 import { QVApiError } from '../core/rest';
 import { api } from '../core/remote';
@@ -447,6 +448,7 @@ export function ensureWizard(): HTMLElement {
   draftTyped();
   setLine('qv70DraftStatus', '');
   installVisuals(root);
+  registerReset('wizard', wizardReset, RESET_ORDER.wizard);
   return root;
 }
 

@@ -150,6 +150,7 @@ for (const role of ['guest', 'member'] as const) {
 // The sign-in dialog's modes exist only on pages with other flags than the shipped one: each page's
 // dialog is swept in place, opened again whenever a tap closed it.
 const DIALOG_PAGES: Array<[string, Parameters<Controls['pageFlags']>[0]]> = [
+  ['the shipped page', { localAuth: true }],
   ['a phone-only page', { phoneOnly: true }],
   ['a page without local accounts', {}],
 ];
@@ -172,7 +173,45 @@ for (const [name, flags] of DIALOG_PAGES) {
         await page.waitForTimeout(60);
         const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
         if (hits.length) bad.push(`sign-in dialog: ${control} → ${hits[0]}`);
-        if (!(await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null))) await openSignIn(page);
+        if (!(await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null))) {
+          // "ساخت حساب تازه" left for the wizard: its way back to sign-in returns to the dialog
+          if (await page.locator('#qv69Welcome').isVisible()) await page.locator('#qvIdentityBack').click();
+          else await openSignIn(page);
+        }
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+}
+
+// The welcome wizard on both of its layouts, swept in place and opened again from the sign-in
+// dialog whenever a tap closed it (its way back to sign-in, say).
+for (const [name, flags] of DIALOG_PAGES.filter(([, f]) => !f.phoneOnly)) {
+  test(`the welcome wizard on ${name}: no control meets the guard`, async ({ page, context, controls }) => {
+    test.setTimeout(120_000);
+    await context.addInitScript({ content: RECORDER });
+    await controls.pageFlags(flags);
+    await openApp(page);
+    const wizard = page.locator('#qv69Welcome');
+    const open = async () => {
+      await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      await openSignIn(page);
+      await page.locator('#qvNativeAuth').getByRole('button', { name: 'ساخت حساب تازه' }).click();
+      await expect(wizard).toBeVisible();
+    };
+    await open();
+    const bad: string[] = [];
+    for (let pass = 0; pass < 6; pass++) {
+      const list = await pending(page, '#qv69Welcome');
+      if (!list.length) break;
+      for (const { key, name: control } of list) {
+        await page.evaluate(() => { (window as unknown as SweepWindow).__sweepHits = []; });
+        const { tapped } = await tap(page, key);
+        if (!tapped) continue;
+        await page.waitForTimeout(60);
+        const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
+        if (hits.length) bad.push(`wizard: ${control} → ${hits[0]}`);
+        if (!(await wizard.isVisible()) || (await page.locator('dialog[open]').count())) await open();
       }
     }
     expect(bad).toEqual([]);
