@@ -155,6 +155,26 @@ const DIALOG_PAGES: Array<[string, Parameters<Controls['pageFlags']>[0]]> = [
   ['a page without local accounts', {}],
 ];
 
+/** Taps every control inside `root`, pass after pass, and calls `back` after each tap so that the
+ *  next one finds `root` on screen again; answers the taps that met the guard. */
+async function sweepWithin(page: Page, root: string, label: string, back: () => Promise<void>): Promise<string[]> {
+  const bad: string[] = [];
+  for (let pass = 0; pass < 6; pass++) {
+    const list = await pending(page, root);
+    if (!list.length) break;
+    for (const { key, name: control } of list) {
+      await page.evaluate(() => { (window as unknown as SweepWindow).__sweepHits = []; });
+      const { tapped } = await tap(page, key);
+      if (!tapped) continue;
+      await page.waitForTimeout(60);
+      const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
+      if (hits.length) bad.push(`${label}: ${control} → ${hits[0]}`);
+      await back();
+    }
+  }
+  return bad;
+}
+
 for (const [name, flags] of DIALOG_PAGES) {
   test(`the sign-in dialog on ${name}: no control meets the guard`, async ({ page, context, controls }) => {
     test.setTimeout(120_000);
@@ -162,25 +182,12 @@ for (const [name, flags] of DIALOG_PAGES) {
     await controls.pageFlags(flags);
     await openApp(page);
     await openSignIn(page);
-    const bad: string[] = [];
-    for (let pass = 0; pass < 6; pass++) {
-      const list = await pending(page, '#qvNativeAuth');
-      if (!list.length) break;
-      for (const { key, name: control } of list) {
-        await page.evaluate(() => { (window as unknown as SweepWindow).__sweepHits = []; });
-        const { tapped } = await tap(page, key);
-        if (!tapped) continue;
-        await page.waitForTimeout(60);
-        const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
-        if (hits.length) bad.push(`sign-in dialog: ${control} → ${hits[0]}`);
-        if (!(await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null))) {
-          // "ساخت حساب تازه" left for the wizard: its way back to sign-in returns to the dialog
-          if (await page.locator('#qv69Welcome').isVisible()) await page.locator('#qvIdentityBack').click();
-          else await openSignIn(page);
-        }
-      }
-    }
-    expect(bad).toEqual([]);
+    expect(await sweepWithin(page, '#qvNativeAuth', 'sign-in dialog', async () => {
+      if (await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null)) return;
+      // "ساخت حساب تازه" left for the wizard: its way back to sign-in returns to the dialog
+      if (await page.locator('#qv69Welcome').isVisible()) await page.locator('#qvIdentityBack').click();
+      else await openSignIn(page);
+    })).toEqual([]);
   });
 }
 
@@ -200,20 +207,8 @@ for (const [name, flags] of DIALOG_PAGES.filter(([, f]) => !f.phoneOnly)) {
       await expect(wizard).toBeVisible();
     };
     await open();
-    const bad: string[] = [];
-    for (let pass = 0; pass < 6; pass++) {
-      const list = await pending(page, '#qv69Welcome');
-      if (!list.length) break;
-      for (const { key, name: control } of list) {
-        await page.evaluate(() => { (window as unknown as SweepWindow).__sweepHits = []; });
-        const { tapped } = await tap(page, key);
-        if (!tapped) continue;
-        await page.waitForTimeout(60);
-        const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
-        if (hits.length) bad.push(`wizard: ${control} → ${hits[0]}`);
-        if (!(await wizard.isVisible()) || (await page.locator('dialog[open]').count())) await open();
-      }
-    }
-    expect(bad).toEqual([]);
+    expect(await sweepWithin(page, '#qv69Welcome', 'wizard', async () => {
+      if (!(await wizard.isVisible()) || (await page.locator('dialog[open]').count())) await open();
+    })).toEqual([]);
   });
 }
