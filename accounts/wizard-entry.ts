@@ -89,6 +89,8 @@ export function addEntryControls(dialog: HTMLDialogElement, form: HTMLFormElemen
   const anchor = form.querySelector('.qv17-divider') ?? form.querySelector('label');
   if (anchor) anchor.before(create);
   else form.append(create);
+  // the sign-in field, not the new button before it, takes the focus when the dialog opens
+  form.querySelector('input')?.setAttribute('autofocus', '');
 
   const row = node('div', '', 'qv17-entry-actions');
   row.id = 'qvEntryActions';

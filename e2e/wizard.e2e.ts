@@ -2,7 +2,7 @@
 // dialog's "ساخت حساب تازه", its refusals, its single flight, the way back to sign-in, and the
 // older layout of a page without local accounts with its companion visuals.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openSignIn, expectAxeClean, type Controls } from './fixtures';
+import { test, expect, openApp, openSignIn, expectAxeClean, emulate, type Controls } from './fixtures';
 
 const PASSWORD = 'باران-پاییز-۱۴۰۵';
 const FIELDS = 'نام، نام کاربری، رمز ۱۲ تا ۱۲۸ نویسه و تأیید ذخیره اطلاعات لازم است.';
@@ -38,6 +38,8 @@ const registers = async (controls: Controls) => (await controls.writes()).filter
 test('a guest builds a local account from the sign-in dialog and is signed in', async ({ page }) => {
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
+  // no step still rising into view while axe measures its colours
+  await emulate.reducedMotion(page);
   await openApp(page);
   await openWizard(page);
   await expect(wizard(page).getByRole('heading', { name: 'حساب خودت را بساز' })).toBeFocused();
@@ -120,6 +122,7 @@ test('"بازگشت به ورود" opens sign-in; reopening keeps name and handl
 test.describe('on a page without local accounts', () => {
   test.beforeEach(async ({ page, controls }) => {
     await controls.pageFlags({});
+    await emulate.reducedMotion(page);
     await openApp(page);
     await openWizard(page);
   });
