@@ -7,6 +7,7 @@ import { msg } from '../core/status';
 import { registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER } from '../core/private';
 import { flags } from '../core/state';
+import { addEntryControls } from './wizard-entry';
 
 export const TEXT = {
   emailMode: 'ایمیل و رمز',
@@ -169,6 +170,7 @@ export function wireAuthModes(dialog: HTMLDialogElement): void {
   modes.hidden = flags.localAuth;
   form.before(modes);
   parts = { dialog, form, extra, panel, emailButton, phoneButton };
+  addEntryControls(dialog, form);
 
   bind(emailButton, 'click', () => backToPassword());
   bind(phoneButton, 'click', () => showPhoneLogin());

@@ -22,6 +22,7 @@ import { qvMailCooldowns, writeCooldown } from '../accounts/mail-cooldown';
 import * as google from '../accounts/google';
 import { orbit } from '../stories/orbit-entry';
 import type { OrbitSession } from '../stories/orbit-entry';
+import { ensureWizard, toggleInterest, welcomeStep } from '../accounts/wizard';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -171,9 +172,20 @@ function page(): void {
 
 let before: { chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number };
 
+/** The welcome wizard on screen with a typed draft and chosen topics. */
+function typedWizard(): void {
+  ensureWizard();
+  for (const [id, value] of [['qv69Name', 'آوا'], ['qv69Handle', 'ava_tales'], ['qv69Bio', 'خصوصی'], ['qvSignupPassword', 'یک-رمز-طولانی-۱۲']]) {
+    (document.getElementById(id!) as HTMLInputElement).value = value!;
+  }
+  toggleInterest('سفر');
+  welcomeStep('interests');
+}
+
 function arrange(): void {
   fake.reset();
   page();
+  typedWizard();
   calls = [];
   setCurrentUser(A);
   Object.assign(state, {
@@ -299,6 +311,14 @@ const ROWS: Row[] = [
     after: () => [document.getElementById('qvSecurityEmailDialog'), closed('qvNativeRecovery'), isEmpty('qvNativeRecovery'),
       sessionStorage.getItem(`qv-mail-cooldown-v1:link:${A.id}`), qvMailCooldowns.size],
     expected: [null, true, true, null, 0],
+  },
+  {
+    feature: 'welcome wizard',
+    slots: [],
+    after: () => [['qv69Name', 'qv69Handle', 'qv69Bio', 'qvSignupPassword'].map((id) => field(id).value),
+      document.querySelector('[data-interest][aria-pressed="true"]'), document.getElementById('qv69Welcome')!.hidden,
+      document.body.classList.contains('qv69-gate-open')],
+    expected: [['', '', '', ''], null, true, false],
   },
   {
     feature: 'administration',

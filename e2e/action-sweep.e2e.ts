@@ -158,6 +158,26 @@ const DIALOG_PAGES: Array<[string, Parameters<Controls['pageFlags']>[0] | null]>
   ['the shipped page (password recovery)', { localAuth: true }],
 ];
 
+/** Taps every control inside `root`, pass after pass, and calls `back` after each tap so that the
+ *  next one finds `root` on screen again; answers the taps that met the guard. */
+async function sweepWithin(page: Page, root: string, label: string, back: () => Promise<void>): Promise<string[]> {
+  const bad: string[] = [];
+  for (let pass = 0; pass < 6; pass++) {
+    const list = await pending(page, root);
+    if (!list.length) break;
+    for (const { key, name: control } of list) {
+      await page.evaluate(() => { (window as unknown as SweepWindow).__sweepHits = []; });
+      const { tapped } = await tap(page, key);
+      if (!tapped) continue;
+      await page.waitForTimeout(60);
+      const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
+      if (hits.length) bad.push(`${label}: ${control} → ${hits[0]}`);
+      await back();
+    }
+  }
+  return bad;
+}
+
 for (const [name, flags] of DIALOG_PAGES) {
   test(`the sign-in dialog on ${name}: no control meets the guard`, async ({ page, context, controls }) => {
     test.setTimeout(120_000);
@@ -189,7 +209,11 @@ for (const [name, flags] of DIALOG_PAGES) {
         }
         const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
         if (hits.length) bad.push(`sign-in dialog: ${control} → ${hits[0]}`);
-        if (!(await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null))) await openSignIn(page);
+        if (!(await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null))) {
+          // "ساخت حساب تازه" left for the wizard: its way back to sign-in returns to the dialog
+          if (await page.locator('#qv69Welcome').isVisible()) await page.locator('#qvIdentityBack').click();
+          else await openSignIn(page);
+        }
       }
     }
     expect(bad).toEqual([]);
@@ -197,24 +221,35 @@ for (const [name, flags] of DIALOG_PAGES) {
   });
 }
 
+// The welcome wizard on both of its layouts, swept in place and opened again from the sign-in
+// dialog whenever a tap closed it (its way back to sign-in, say).
+for (const [name, flags] of DIALOG_PAGES.filter(([, f]) => !f?.phoneOnly)) {
+  test(`the welcome wizard on ${name}: no control meets the guard`, async ({ page, context, controls }) => {
+    test.setTimeout(120_000);
+    await context.addInitScript({ content: RECORDER });
+    if (flags) await controls.pageFlags(flags);
+    await openApp(page);
+    const wizard = page.locator('#qv69Welcome');
+    const open = async () => {
+      await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      await openSignIn(page);
+      await page.locator('#qvNativeAuth').getByRole('button', { name: 'ساخت حساب تازه' }).click();
+      await expect(wizard).toBeVisible();
+    };
+    await open();
+    expect(await sweepWithin(page, '#qv69Welcome', 'wizard', async () => {
+      if (!(await wizard.isVisible()) || (await page.locator('dialog[open]').count())) await open();
+    })).toEqual([]);
+  });
+}
+
 /** Taps every control under `root` over a few passes, reopening it when a tap closed it. */
 async function sweepRoot(page: Page, root: string, label: string, reopen: () => Promise<void>): Promise<string[]> {
-  const bad: string[] = [];
-  for (let pass = 0; pass < 6; pass++) {
+  const back = async (): Promise<void> => {
     if (!(await page.locator(root).isVisible())) await reopen();
-    const list = await pending(page, root);
-    if (!list.length) break;
-    for (const { key, name: control } of list) {
-      if (!(await page.locator(root).isVisible())) await reopen();
-      await page.evaluate(() => { (window as unknown as SweepWindow).__sweepHits = []; });
-      const { tapped } = await tap(page, key);
-      if (!tapped) continue;
-      await page.waitForTimeout(60);
-      const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
-      if (hits.length) bad.push(`${label}: ${control} → ${hits[0]}`);
-    }
-  }
-  return bad;
+  };
+  await back();
+  return sweepWithin(page, root, label, back);
 }
 
 test('the recovery e-mail dialog and the header warning: no control meets the guard', async ({ page, context, signIn }) => {

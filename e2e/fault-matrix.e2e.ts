@@ -35,6 +35,8 @@ const composer = (page: Page) => page.getByRole('dialog', { name: 'ایجاد د
 const editor = (page: Page) => page.getByRole('dialog', { name: 'ویرایش روایت' });
 const notices = (page: Page, state: string) => page.locator(`.qv-operation[data-state="${state}"] .qv-operation-label`);
 const safety = (page: Page) => page.locator('#qv68SafetyDialog');
+const wizard = (page: Page) => page.getByRole('dialog', { name: 'ساخت حساب QV ORVEL' });
+const SIGNUP_UNKNOWN = 'نتیجه ساخت حساب نامشخص است؛ ابتدا با همان نام کاربری و رمز وارد شو.';
 const dataDialog = (page: Page) => page.getByRole('dialog', { name: 'دریافت اطلاعات شخصی' });
 
 type Cell = {
@@ -69,8 +71,8 @@ type Write = {
   press(c: Cell): Promise<void>;
   /** where the failure is written: the status line unless the write keeps it in its dialog */
   told?(c: Cell): ReturnType<Page['locator']>;
-  /** what `told` says when the write words an uncertain result its own way (the e-mail code sends) */
-  says?: string;
+  /** what the write's own line says for a fault, where it words it itself (default: the notice's text) */
+  says?(f: FaultCase): string;
   /** the screen after a failed answer: nothing looks done */
   unchanged(c: Cell): Promise<void>;
   /** member2's screen after member1's answer arrived late; absent where a switch cannot overlap the write */
@@ -584,6 +586,30 @@ const WRITES: Write[] = [
     // no switch: the dialog is modal while its answer is awaited
   },
   {
+    name: 'local sign-up',
+    method: 'POST',
+    path: () => '/auth/local/register',
+    guest: true,
+    prepare: async (c) => {
+      await openSignIn(c.page);
+      await authDialog(c.page).getByRole('button', { name: 'ساخت حساب تازه' }).click();
+      await wizard(c.page).locator('#qv69Name').fill('آوا صالحی');
+      await wizard(c.page).locator('#qv69Handle').fill('ava_tales');
+      await wizard(c.page).locator('#qvSignupPassword').fill('باران-پاییز-۱۴۰۵');
+      await wizard(c.page).locator('#qvAccountConsent').check();
+    },
+    press: (c) => wizard(c.page).getByRole('button', { name: 'ساخت حساب و ادامه ←' }).click(),
+    told: (c) => wizard(c.page).locator('#qv69IdentityError'),
+    // the account may exist whenever the server may have stored it: sign in, never post again
+    says: (f) => (['delay', 'drop', 'broken', 'nonjson'].includes(f.fault.mode) ? SIGNUP_UNKNOWN : f.says),
+    unchanged: async (c) => {
+      await expect(wizard(c.page)).toBeVisible();
+      await expect(wizard(c.page).getByRole('button', { name: 'ساخت حساب و ادامه ←' })).toBeEnabled();
+      await expect(account(c.page)).toHaveText('ورود');
+    },
+    // no switch: the answer is the sign-in
+  },
+  {
     name: 'sign-out',
     method: 'POST',
     path: () => '/auth/logout',
@@ -652,7 +678,7 @@ const WRITES: Write[] = [
     prepare: recoveryMailTyped,
     press: (c) => extra(c.page).locator('.qv-email-send').click(),
     told: extraNote,
-    says: SEND_UNCERTAIN,
+    says: () => SEND_UNCERTAIN,
     unchanged: (c) => sendUncertain(c, extra(c.page), 'کد دریافتی ایمیل'),
   },
   {
@@ -678,7 +704,7 @@ const WRITES: Write[] = [
     prepare: securityDialog,
     press: (c) => securityForm(c.page).locator('.qv-email-send').click(),
     told: securityNote,
-    says: SEND_UNCERTAIN,
+    says: () => SEND_UNCERTAIN,
     unchanged: (c) => sendUncertain(c, securityForm(c.page), 'کد یکبارمصرف ایمیل'),
   },
   {
@@ -783,7 +809,7 @@ for (const w of WRITES) {
         // told the truth, in the notice and where the write reports its failures
         await expect(notices(page, 'error')).toHaveText([f.says]);
         const told = w.told?.(c) ?? status(page);
-        await expect(told).toHaveText(w.told ? w.says ?? f.says : `QV ORVEL · آنلاین | ${f.says}`);
+        await expect(told).toHaveText(w.told ? (w.says?.(f) ?? f.says) : `QV ORVEL · آنلاین | ${f.says}`);
         if (!w.told) await expect(status(page)).toHaveAttribute('data-error', 'true');
         await expect(notices(page, 'success')).toHaveCount(0);
         await w.unchanged(c);

@@ -219,6 +219,25 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the welcome wizard, with a refused sign-up',
+    as: ['guest'],
+    open: async ({ page }) => {
+      await home(page);
+      await openMenu(page);
+      await page.locator('#qvNativeAccount').click();
+      await authDialog(page).getByRole('button', { name: 'ساخت حساب تازه' }).click();
+      const wizard = page.getByRole('dialog', { name: 'ساخت حساب QV ORVEL' });
+      await expect(wizard).toBeVisible();
+      // a taken handle: the server's refusal is painted as it came
+      await wizard.locator('#qv69Name').fill('آوا صالحی');
+      await wizard.locator('#qv69Handle').fill('member1');
+      await wizard.locator('#qvSignupPassword').fill(`${DEMO_PASSWORD}-new`);
+      await wizard.locator('#qvAccountConsent').check();
+      await wizard.getByRole('button', { name: 'ساخت حساب و ادامه ←' }).click();
+      await expect(wizard.locator('#qv69IdentityError')).not.toBeEmpty();
+    },
+  },
+  {
     name: 'a refused sign-in with the server\'s message',
     as: ['guest'],
     open: async ({ page }) => {

@@ -29,6 +29,10 @@ export type UserRec = {
   localAccount: boolean;
   passwordHash: string;
   lastActiveAt: number;
+  /** hash of the one recovery code issued at sign-up (empty when none) */
+  recoveryHash?: string;
+  /** the post-registration journey's stage of a new account */
+  journeyStage?: string;
 };
 
 export type StoryRec = {
@@ -101,6 +105,7 @@ export type Store = {
   /** account id -> hash of its recovery code; the code itself is never kept */
   recoveryCodes: Map<string, string>;
   recoverFailures: Map<string, number[]>; // `name:<typed>` or `client:<key>` -> failed recoveries
+  signups: Map<string, number[]>; // client address -> local sign-up times
   outbox: OutboxRec[];
   googleLaunches: Map<string, GoogleLaunchRec>; // launch -> hand-off
   googleTickets: Map<string, GoogleTicketRec>; // ticket -> ticket
@@ -118,7 +123,7 @@ function emptyStore(): Store {
   return {
     users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), support: new Map(),
     follows: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(), reports: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(),
+    loginFailures: new Map(), reports: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     features: { phoneLogin: true, securityEmail: true }, clockOffset: 0,

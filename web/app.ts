@@ -8,6 +8,7 @@ import { installProfile } from '../stories/profile-entry';
 import { installOrbit } from '../stories/orbit-entry';
 import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
+import { installWizardEntry } from '../accounts/wizard-entry';
 import { installAccountEntries } from '../accounts/install';
 import { installSecurity } from '../accounts/security';
 import { installGoogle } from '../accounts/google-entry';
@@ -24,6 +25,7 @@ installOrbit();
 installAdminServices();
 installAuthModes();
 installSecurity();
+installWizardEntry();
 // the profile's account services, in the order the account settings card lists them
 installAccountEntries();
 offerTestHandle();

@@ -4,6 +4,7 @@ import * as status from './status.js';
 import * as auth from './auth.js';
 import * as phone from './phone.js';
 import * as google from './google.js';
+import * as register from './register.js';
 import * as accountCodes from './account-codes.js';
 import * as stories from './stories.js';
 import * as media from './media.js';
@@ -21,4 +22,4 @@ import * as explore from './explore.js';
 import * as admin from './admin.js';
 import * as verification from './verification.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, verification];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, verification];
