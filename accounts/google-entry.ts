@@ -105,8 +105,13 @@ function insertButton(form: HTMLFormElement): void {
   button.append(mark, node('span', TEXT.button));
   bind(button, 'click', () => once(button, () => qvAndroidGoogleStart('login')));
   const divider = node('p', TEXT.divider, 'qv17-auth-divider');
+  // the create-account button, when the wizard placed it already, stands between the two
+  const create = form.querySelector('.qv17-register');
   const first = form.querySelector('label');
-  if (first) first.before(button, divider);
+  if (create) {
+    create.before(button);
+    create.after(divider);
+  } else if (first) first.before(button, divider);
   else form.append(button, divider);
 }
 

@@ -86,7 +86,8 @@ export function addEntryControls(dialog: HTMLDialogElement, form: HTMLFormElemen
     close();
     await wizardOpen();
   });
-  const anchor = form.querySelector('.qv17-divider') ?? form.querySelector('label');
+  // before the divider under the Google button, else before the first field
+  const anchor = form.querySelector('.qv17-auth-divider') ?? form.querySelector('label');
   if (anchor) anchor.before(create);
   else form.append(create);
   // the sign-in field, not the new button before it, takes the focus when the dialog opens

@@ -58,6 +58,8 @@ function pending(page: Page, within = 'body'): Promise<Array<{ key: string; name
       const r = el.getBoundingClientRect();
       if (!r.width || !r.height || !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return;
       if (el.closest('[inert]')) return;
+      // the sign-in dialog over a screen has its own sweep below (its Google button leaves the page)
+      if (root === 'body' && el.closest('#qvNativeAuth')) return;
       // links that leave the page (another path, another window, a download, another scheme)
       if (el instanceof HTMLAnchorElement) {
         const u = new URL(el.href, location.href);

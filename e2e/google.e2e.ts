@@ -23,12 +23,12 @@ async function chooseNew(page: Page): Promise<void> {
   await expect(dialog(page).getByRole('heading', { name: 'گوگل تأیید شد ✓' })).toBeVisible();
 }
 
-test('the sign-in dialog leads with the Google button and the divider, above the first field', async ({ page }) => {
+test('the sign-in dialog leads with the Google button, the create-account button and the divider, above the first field', async ({ page }) => {
   await openApp(page);
   await openSignIn(page);
   const order = await dialog(page).locator('form.qv-pro-login').evaluate((f) =>
-    [...f.children].map((el) => el.className || el.tagName.toLowerCase()).slice(2, 6));
-  expect(order).toEqual(['qv-pro-lead', 'qv17-google', 'qv17-auth-divider', 'qv-pro-label']);
+    [...f.children].map((el) => el.className || el.tagName.toLowerCase()).slice(2, 7));
+  expect(order).toEqual(['qv-pro-lead', 'qv17-google', 'qv17-register', 'qv17-auth-divider', 'qv-pro-label']);
   await expect(dialog(page).locator('.qv17-google-mark')).toHaveAttribute('aria-hidden', 'true');
 });
 
