@@ -122,6 +122,10 @@ export function seedInto(store: Store): void {
   // member1 keeps two companions, so a signed-in feed shows both follow labels
   const byName = (n: string) => seedId(`user:${n}`);
   for (const n of ['sara_writes', 'mina_n']) store.follows.add(`${byName('member1')}:${byName(n)}`);
+  // mina_n has more followers than one page of a people list holds
+  for (const n of ['owner', 'moderator1', 'support1', 'admanager1', 'qv', 'reza_m', 'sara_writes']) store.follows.add(`${byName(n)}:${byName('mina_n')}`);
+  // member2 keeps both people lists private
+  store.privateLists.add(byName('member2'));
   // member1 has sent one report, which a moderator is looking at
   store.reports.push({
     id: seedId('report:member1:0'), reporterId: byName('member1'), targetType: 'story', targetId: seedId('story:1'),

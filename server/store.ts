@@ -73,6 +73,9 @@ export type Store = {
   saves: Set<string>;
   support: Map<string, Set<SupportKind>>; // `${userId}:${storyId}` -> kinds
   follows: Set<string>; // `${followerId}:${followedId}`
+  blocks: Set<string>; // `${blockerId}:${blockedId}`
+  /** people who keep their followers and following lists to themselves */
+  privateLists: Set<string>;
   tracks: TrackRec[];
   sessions: Map<string, SessionRec>;
   pushEndpoints: Map<string, string>; // endpoint -> userId
@@ -95,7 +98,7 @@ export const store: Store = emptyStore();
 function emptyStore(): Store {
   return {
     users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), support: new Map(),
-    follows: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
+    follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
     loginFailures: new Map(), reports: [], phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(),
     outbox: [], features: { phoneLogin: true }, clockOffset: 0,
   };
