@@ -270,7 +270,7 @@ describe('the wipe', () => {
         expect([($('#qvExploreDialog') as HTMLDialogElement).open, tiles(), qvEx.qvExSeen.size, qvEx.qvExCursor]).toEqual([false, [], 0, null]);
       };
     }],
-  ] as const)('%s', async (_label, arrange) => {
+  ] as Array<[string, () => Promise<() => unknown>]>)('%s', async (_label, arrange) => {
     setCurrentUser(member);
     const check = await arrange();
     clearPrivate();
