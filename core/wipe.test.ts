@@ -16,6 +16,7 @@ import { setCurrentUser, state } from './state';
 import { adminState, installAdminServices } from '../admin/services';
 import { qvSupportBusy } from '../stories/card';
 import { installStories } from '../stories/install';
+import { installProfile, profileSheet } from '../stories/profile-entry';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -23,6 +24,7 @@ const THREAD = { id: '0c0ffee0-0000-4000-8000-0000000000d1', partner: { username
 
 installStories();
 installAdminServices();
+installProfile();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -144,12 +146,19 @@ function page(): void {
   filled('qv78RoomMessages');
   add('div', 'qv28RoomBar');
   typedForm('qv83CapsuleForm');
+  // the public profile sheet, showing a review-mode profile
+  const profile = document.createElement('dialog');
+  profile.id = 'qvNativePublicProfile';
+  profile.setAttribute('data-owner-review', '1');
+  add('p', '', profile).textContent = 'پروفایل';
+  document.body.append(profile);
+  profile.show();
   // administration
   openDialog('qvNativeSupport');
   filled('qv93ReportList');
 }
 
-let before: { chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number };
+let before: { chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number };
 
 function arrange(): void {
   fake.reset();
@@ -168,7 +177,7 @@ function arrange(): void {
   before = {
     chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
     companionEpoch: state.companionEpoch, worldRoomEpoch: state.worldRoomEpoch, epoch: state.epoch,
-    support: adminState.qvSupportEpoch, session: rest.sessionEpoch,
+    support: adminState.qvSupportEpoch, session: rest.sessionEpoch, profile: profileSheet.qv13PublicProfileEpoch,
   };
 }
 
@@ -195,6 +204,13 @@ const ROWS: Row[] = [
   { feature: 'REST client and snapshots', slots: [], after: () => rest.sessionEpoch > before.session, expected: true },
   { feature: 'home feed', slots: [], after: () => state.epoch > before.epoch, expected: true },
   { feature: 'story cards', slots: [], after: () => qvSupportBusy.size, expected: 0 },
+  {
+    feature: 'public profile',
+    slots: [],
+    after: () => [closed('qvNativePublicProfile'), isEmpty('qvNativePublicProfile'), document.getElementById('qvNativePublicProfile')!.getAttribute('data-owner-review'),
+      profileSheet.qv13PublicProfileEpoch > before.profile],
+    expected: [true, true, '0', true],
+  },
   { feature: 'composer and profile editor', slots: [], after: () => [formValue('storyForm'), formValue('profileForm')], expected: ['', ''] },
   {
     feature: 'private messages',
