@@ -15,6 +15,7 @@ import { figure, machine, markdown, measured, table, type Row } from './report';
 import { scale } from './scale';
 import { REPORTS, reportsList } from './reports';
 import { EXPLORE_SIZES, exploreScale } from './explore';
+import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { shellStart } from './shell';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
@@ -68,6 +69,10 @@ async function main(): Promise<void> {
     await server.seedStories(EXPLORE_SIZES[1]);
     const explore = await exploreScale(browser, plain.url, reps);
     const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
+    log(`people lists: followers paged to ${FOLLOWERS_ROWS}, own following of ${FOLLOWING_ROWS}, ${reps}×…`);
+    await server.reset();
+    await seedPeople(plain.url);
+    const people = await peopleScale(browser, plain.url, reps);
 
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
@@ -109,6 +114,10 @@ async function main(): Promise<void> {
       measured(`explore: DOM nodes, ${EXPLORE_SIZES[0]} tiles`, ex24!.nodes, ''),
       measured(`explore: DOM nodes, ${EXPLORE_SIZES[1]} tiles`, ex480!.nodes, ''),
       figure(`explore: nodes ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioNodes, '×', 2),
+      measured(`people: JS heap, followers paged to ${FOLLOWERS_ROWS} rows`, people.heapMB, 'MB', 1, TARGET.heapMB),
+      measured(`people: DOM nodes, followers at ${FOLLOWERS_ROWS} rows (page)`, people.nodes, ''),
+      measured(`people: DOM nodes of the followers list`, people.listNodes, ''),
+      measured(`people: one keystroke refilters ${FOLLOWING_ROWS} followed (4× CPU)`, people.keystroke, 'ms', 1),
     ];
     const box = machine(browser.version());
     const result = {
@@ -126,12 +135,13 @@ async function main(): Promise<void> {
       scale: grown,
       reports,
       explore,
+      people,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems, ...people.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,
