@@ -77,10 +77,10 @@ async function keystroke(browser: Browser, url: string, problems: string[]): Pro
       const input = document.querySelector<HTMLInputElement>('#qvNativePublicProfile input[type="search"]')!;
       const t0 = performance.now();
       input.value = '7';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.dispatchEvent(new Event("input", { bubbles: true }));
       requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => done(performance.now() - t0); ch.port2.postMessage(0); });
     }));
-    const shown = await page.locator('#qvNativePublicProfile .qv100-person').count();
+    const shown = await page.locator('#qvNativePublicProfile .qv100-person:not([hidden])').count();
     if (!shown || shown >= FOLLOWING_ROWS) throw new Error(`the filter left ${shown} rows`);
     return ms;
   } finally {

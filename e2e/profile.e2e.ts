@@ -7,7 +7,7 @@ import { test, expect, openApp, expectAxeClean } from './fixtures';
 const sheet = (page: Page) => page.locator('#qvNativePublicProfile');
 const card = (page: Page) => sheet(page).locator('.qv16-person-profile');
 const button = (page: Page, name: string) => sheet(page).getByRole('button', { name, exact: true });
-const rows = (page: Page) => sheet(page).locator('.qv100-person');
+const rows = (page: Page) => sheet(page).locator('.qv100-person:not([hidden])');
 type HookWindow = Window & { __qvTestHooks: { callHook(name: string, ...args: unknown[]): unknown } };
 
 /** Calls a slot as the page's other callers do (the own profile, search, a conversation). */

@@ -8,7 +8,7 @@ import { isHandle } from '../core/ids';
 import { qvPresenceSchedule } from '../core/presence';
 import { formQuery } from '../core/query';
 import { state } from '../core/state';
-import { PEOPLE_TEXT, followingEntry, listNote, mapPeople, matchFollowing, personOf, personRow, type Person } from './people';
+import { PEOPLE_TEXT, followingEntry, listNote, mapPeople, matchFollowing, personOf, personRow } from './people';
 import { profileSheet } from './profile-entry';
 import { publicProfile, showSheet } from './profile';
 
@@ -103,17 +103,20 @@ export async function followingDialog(): Promise<void> {
   field.setAttribute('aria-label', LIST_TEXT.search);
   field.autocomplete = 'off';
   const list = peopleList();
-  // each row is built once, the first time it is shown; filtering only picks rows
-  const rows = new Map<string, HTMLElement>();
-  const rowOf = (p: Person): HTMLElement => {
-    let row = rows.get(p.username);
-    if (!row) rows.set(p.username, (row = personRow(p, openProfile)));
-    return row;
-  };
+  // every row is built once, in the list's order; filtering only shows and hides rows, so a
+  // keystroke changes no more of the page than the rows that come and go
+  const rows = people.map((p) => [p.username, personRow(p, openProfile)] as const);
+  const note = listNote('');
+  list.append(...rows.map(([, row]) => row), note);
   const draw = (): void => {
     const { people: hits, empty } = matchFollowing(people, field.value);
-    if (empty) list.replaceChildren(listNote(empty));
-    else list.replaceChildren(...hits.map(rowOf));
+    const shown = new Set(hits.map((p) => p.username));
+    for (const [handle, row] of rows) {
+      const hide = !shown.has(handle);
+      if (row.hidden !== hide) row.hidden = hide;
+    }
+    note.textContent = empty;
+    note.hidden = !empty;
     qvPresenceSchedule();
   };
   bind(field, 'input', draw);
