@@ -1,9 +1,10 @@
 // The profile's snapshot pair against the server's pair: what is painted, when, and what a
 // failure after a stored paint does. Snapshots are laid into a stand-in memory per path.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const stored = vi.hoisted(() => new Map<string, unknown>());
 vi.mock('../core/memory', async () => ({ ...(await import('../core/memory.fake')), memoryPrime: async (path: string) => stored.get(path) }));
-import { runResets } from '../core/hooks';
+import { runResets, setHook } from '../core/hooks';
+import { toUser } from '../core/session';
 import { setCurrentUser } from '../core/state';
 import { installProfile } from './profile-entry';
 import { mapProfile, publicProfile } from './profile';
@@ -119,6 +120,51 @@ describe('the stored pair and the fresh pair', () => {
     serve({ [P]: { status: 200, data: profileOf('مینا نوری') }, [S]: { status: 200, data: { items: [] } } })();
     await publicProfile('mina_n');
     expect(sheet().textContent).toContain('هنوز روایت عمومی ثبت نشده است.');
+  });
+});
+
+describe('review mode', () => {
+  const OWNER = toUser({ id: '0c0ffee0-0000-4000-8000-0000000000a0', username: 'owner', displayName: 'مدیر کیو وی', role: 'owner' })!;
+  const panel = (hidden: boolean): void => {
+    document.getElementById('qv93OwnerPanel')?.remove();
+    const p = document.createElement('section');
+    p.id = 'qv93OwnerPanel';
+    p.hidden = hidden;
+    document.body.append(p);
+  };
+
+  let release: Array<() => void> = [];
+  beforeEach(() => {
+    setCurrentUser(OWNER);
+    release = [setHook('ownerAllowed', () => true), setHook('qvOwnerDate', () => '۱۰ آذر ۱۴۰۵')];
+  });
+  afterEach(() => {
+    release.forEach((r) => r());
+    document.getElementById('qv93OwnerPanel')?.remove();
+  });
+
+  it('does nothing while the owner panel is hidden', async () => {
+    panel(true);
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    await publicProfile('mina_n', true);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('shows the join date and the verified state, never a stored copy, banner, presence or actions', async () => {
+    panel(false);
+    stored.set(P, profileOf('مینا قدیمی'));
+    stored.set(S, STORIES);
+    const release = serve({ [P]: { status: 200, data: profileOf('مینا نوری') }, [S]: { status: 200, data: STORIES } });
+    const done = publicProfile('mina_n', true);
+    await settle();
+    expect(shownName()).toBeNull();
+    release();
+    await done;
+    const card = personCard()!;
+    expect(sheet().getAttribute('data-owner-review')).toBe('1');
+    expect([...card.querySelectorAll('.qv100-review-line')].map((p) => p.textContent)).toEqual(['تاریخ عضویت: ۱۰ آذر ۱۴۰۵', 'حساب تأییدنشده']);
+    expect(card.querySelectorAll('.qv100-profile-banner, .qv-profile-orbit, [data-qv-presence-kind="text"], button')).toHaveLength(0);
   });
 });
 
