@@ -3,7 +3,7 @@
 // full garbage collection, and DOM nodes, the page's and the list's. (2) member1's own following
 // list of 1,000 at 4× CPU: the time one keystroke takes from its input event to the next frame,
 // the list refiltered (the query, one digit, matches some of the rows).
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { bootEnded, heapAfterGc, newContext, sleep, throttle, watchProblems } from './browser';
 import { signIn } from './controls';
 import { summarize, type Summary } from './stats';
@@ -27,17 +27,23 @@ export async function seedPeople(url: string): Promise<void> {
 type HookWindow = Window & { __qvTestHooks: { callHook(name: string, ...args: unknown[]): unknown } };
 const TEST_HOOKS = '(() => { window.__qvTestHooks = true; })();';
 
+/** member1's page, started, with the hook registry offered; `slot` is called with `args`. */
+async function openSlot(context: BrowserContext, url: string, problems: string[], slot: string, ...args: unknown[]): Promise<Page> {
+  await signIn(context, url, 'member1');
+  const page = await context.newPage();
+  watchProblems(page, problems);
+  await page.addInitScript({ content: TEST_HOOKS });
+  await page.goto('/');
+  await bootEnded(page);
+  await page.evaluate(([name, a]) => (window as unknown as HookWindow).__qvTestHooks.callHook(name as string, ...(a as unknown[])), [slot, args] as const);
+  return page;
+}
+
 async function followers(browser: Browser, url: string, problems: string[]): Promise<{ heap: number; nodes: number; listNodes: number }> {
   const context = await newContext(browser, url);
   try {
-    await signIn(context, url, 'member1');
-    const page = await context.newPage();
-    watchProblems(page, problems);
-    await page.addInitScript({ content: TEST_HOOKS });
+    const page = await openSlot(context, url, problems, 'qv8Connections', 'mina_n', 'followers');
     const cdp = await page.context().newCDPSession(page);
-    await page.goto('/');
-    await bootEnded(page);
-    await page.evaluate(() => (window as unknown as HookWindow).__qvTestHooks.callHook('qv8Connections', 'mina_n', 'followers'));
     const rows = () => page.locator('#qvNativePublicProfile .qv100-person').count();
     await page.waitForFunction(() => document.querySelectorAll('#qvNativePublicProfile .qv100-person').length > 0, undefined, { timeout: 60_000 });
     for (let i = 0; i < 200 && (await rows()) < FOLLOWERS_ROWS; i++) {
@@ -59,13 +65,7 @@ async function followers(browser: Browser, url: string, problems: string[]): Pro
 async function keystroke(browser: Browser, url: string, problems: string[]): Promise<number> {
   const context = await newContext(browser, url);
   try {
-    await signIn(context, url, 'member1');
-    const page = await context.newPage();
-    watchProblems(page, problems);
-    await page.addInitScript({ content: TEST_HOOKS });
-    await page.goto('/');
-    await bootEnded(page);
-    await page.evaluate(() => (window as unknown as HookWindow).__qvTestHooks.callHook('followingDialog'));
+    const page = await openSlot(context, url, problems, 'followingDialog');
     await page.waitForFunction((want) => document.querySelectorAll('#qvNativePublicProfile .qv100-person').length >= want, FOLLOWING_ROWS, { timeout: 60_000 });
     // a first query builds no more rows than the full list already did; measure the second one
     const field = page.locator('#qvNativePublicProfile input[type="search"]');
