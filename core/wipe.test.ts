@@ -16,7 +16,7 @@ import { setCurrentUser, state } from './state';
 import { adminState, installAdminServices } from '../admin/services';
 import { qvSupportBusy } from '../stories/card';
 import { installStories } from '../stories/install';
-import { installProfile, profileSheet } from '../stories/profile-entry';
+import { installPublicProfile, profileSheet } from '../stories/public-profile-entry';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -24,7 +24,7 @@ const THREAD = { id: '0c0ffee0-0000-4000-8000-0000000000d1', partner: { username
 
 installStories();
 installAdminServices();
-installProfile();
+installPublicProfile();
 
 let calls: string[] = [];
 const note = (name: string): void => {

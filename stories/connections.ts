@@ -9,8 +9,8 @@ import { qvPresenceSchedule } from '../core/presence';
 import { formQuery } from '../core/query';
 import { state } from '../core/state';
 import { PEOPLE_TEXT, followingEntry, listNote, mapPeople, matchFollowing, personOf, personRow } from './people';
-import { profileSheet } from './profile-entry';
-import { publicProfile, showSheet } from './profile';
+import { profileSheet } from './public-profile-entry';
+import { publicProfile, showSheet } from './public-profile';
 
 export const LIST_TEXT = {
   followers: 'همراهان',

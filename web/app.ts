@@ -5,7 +5,7 @@ import { installStories } from '../stories/install';
 import { installComposer } from '../stories/composer';
 import { installStoryEdit } from '../stories/story-edit';
 import { installDiscover } from '../stories/discover-entry';
-import { installProfile } from '../stories/profile-entry';
+import { installPublicProfile } from '../stories/public-profile-entry';
 import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
 import { installAccountEntries } from '../accounts/install';
@@ -17,7 +17,7 @@ installStories();
 installComposer();
 installStoryEdit();
 installDiscover();
-installProfile();
+installPublicProfile();
 installAdminServices();
 installAuthModes();
 // the profile's account services, in the order the account settings card lists them

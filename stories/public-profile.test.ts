@@ -6,10 +6,10 @@ vi.mock('../core/memory', async () => ({ ...(await import('../core/memory.fake')
 import { runResets, setHook } from '../core/hooks';
 import { toUser } from '../core/session';
 import { setCurrentUser } from '../core/state';
-import { installProfile } from './profile-entry';
-import { mapProfile, publicProfile } from './profile';
+import { installPublicProfile } from './public-profile-entry';
+import { mapProfile, publicProfile } from './public-profile';
 
-installProfile();
+installPublicProfile();
 
 const USER = { id: '0c0ffee0-0000-4000-8000-0000000000c1', username: 'mina_n', displayName: 'مینا نوری', bio: 'از امید می‌نویسم.', badge: '' };
 const STORY = { id: '0c0ffee0-0000-4000-8000-0000000000f1', title: 'ساعتی کنار دریا', body: 'موج‌ها', author: { id: USER.id, username: 'mina_n', displayName: 'مینا نوری' } };

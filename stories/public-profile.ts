@@ -1,6 +1,6 @@
 // A public profile in the shared sheet: the stored pair painted at once (outside review mode),
 // then the server's pair; the person card, the actions that fit the viewer, and up to 40 of the
-// person's public stories. Loaded on first use by profile-entry.ts.
+// person's public stories. Loaded on first use by public-profile-entry.ts.
 import { api } from '../core/remote';
 import { failureStatus } from '../core/rest';
 import { byId, chatAvatar, guard, nativeBtn, node, sheetHead } from '../core/dom';
@@ -18,9 +18,9 @@ import { NOT_WIRED } from './actions';
 import { miniStory } from './mini-story';
 import { mapStoryList } from './story-list';
 import { NAME_MAX } from './people';
-import { profileSheet, publicProfileDialog } from './profile-entry';
+import { profileSheet, publicProfileDialog } from './public-profile-entry';
 import '../web/assets/discover.css';
-import '../web/assets/profile.css';
+import '../web/assets/public-profile.css';
 
 export { followingDialog, qv8Connections } from './connections';
 

@@ -22,7 +22,7 @@ export const PROFILE_SHEET_ID = 'qvNativePublicProfile';
  *  and the wipe raises it, so that an answer of an older call paints nothing. */
 export const profileSheet = { qv13PublicProfileEpoch: 0 };
 
-const profileModule = lazyModule(() => import('./profile'));
+const profileModule = lazyModule(() => import('./public-profile'));
 
 /** The sheet, created once and appended to the page body. */
 export function publicProfileDialog(): HTMLDialogElement {
@@ -40,7 +40,7 @@ export function publicProfileDialog(): HTMLDialogElement {
 
 let installed = false;
 
-export function installProfile(): void {
+export function installPublicProfile(): void {
   if (installed) return;
   installed = true;
   publicProfileDialog();
