@@ -18,6 +18,7 @@ import { WIDE_FEED, scale } from './scale';
 import { REPORTS, reportsList } from './reports';
 import { EXPLORE_SIZES, exploreScale } from './explore';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
+import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { shellStart } from './shell';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
@@ -94,6 +95,10 @@ async function main(): Promise<void> {
     await server.seedStories(ORBIT_STORIES);
     const orbit = await orbitScale(browser, plain.url, 1);
     const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
+    log(`people lists: followers paged to ${FOLLOWERS_ROWS}, own following of ${FOLLOWING_ROWS}, ${reps}×…`);
+    await server.reset();
+    await seedPeople(plain.url);
+    const people = await peopleScale(browser, plain.url, reps);
 
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
@@ -145,6 +150,10 @@ async function main(): Promise<void> {
       measured(`orbit reader: JS heap, card ${ORBIT_AT[1]} of ${ORBIT_STORIES}`, at500!.heapMB, 'MB', 1),
       measured(`orbit reader: DOM nodes, card ${ORBIT_AT[0]} of ${ORBIT_STORIES}`, at50!.nodes, ''),
       measured(`orbit reader: DOM nodes, card ${ORBIT_AT[1]} of ${ORBIT_STORIES}`, at500!.nodes, ''),
+      measured(`people: JS heap, followers paged to ${FOLLOWERS_ROWS} rows`, people.heapMB, 'MB', 1, TARGET.heapMB),
+      measured(`people: DOM nodes, followers at ${FOLLOWERS_ROWS} rows (page)`, people.nodes, ''),
+      measured(`people: DOM nodes of the followers list`, people.listNodes, ''),
+      measured(`people: one keystroke refilters ${FOLLOWING_ROWS} followed (4× CPU)`, people.keystroke, 'ms', 1),
     ];
     const box = machine(browser.version());
     const result = {
@@ -164,12 +173,13 @@ async function main(): Promise<void> {
       reports,
       explore,
       orbit,
+      people,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems, ...orbit.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems, ...orbit.problems, ...people.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

@@ -23,6 +23,7 @@ import * as google from '../accounts/google';
 import { orbit } from '../stories/orbit-entry';
 import type { OrbitSession } from '../stories/orbit-entry';
 import { ensureWizard, toggleInterest, welcomeStep } from '../accounts/wizard';
+import { installPublicProfile, profileSheet } from '../stories/public-profile-entry';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -32,6 +33,7 @@ installStories();
 installProfile();
 installAdminServices();
 installSecurity();
+installPublicProfile();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -159,6 +161,13 @@ function page(): void {
   filled('qv78RoomMessages');
   add('div', 'qv28RoomBar');
   typedForm('qv83CapsuleForm');
+  // the public profile sheet, showing a review-mode profile
+  const profile = document.createElement('dialog');
+  profile.id = 'qvNativePublicProfile';
+  profile.setAttribute('data-owner-review', '1');
+  add('p', '', profile).textContent = 'پروفایل';
+  document.body.append(profile);
+  profile.show();
   // administration
   openDialog('qvNativeSupport');
   filled('qv93ReportList');
@@ -170,7 +179,7 @@ function page(): void {
   writeCooldown(`link:${A.id}`, 'sent');
 }
 
-let before: { chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number };
+let before: { chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
 
 /** The welcome wizard on screen with a typed draft and chosen topics. */
 function typedWizard(): void {
@@ -202,7 +211,7 @@ function arrange(): void {
   before = {
     chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
     companionEpoch: state.companionEpoch, worldRoomEpoch: state.worldRoomEpoch, epoch: state.epoch,
-    support: adminState.qvSupportEpoch, session: rest.sessionEpoch, profile: profileView.epoch,
+    support: adminState.qvSupportEpoch, session: rest.sessionEpoch, profile: profileView.epoch, publicProfile: profileSheet.qv13PublicProfileEpoch,
   };
 }
 
@@ -246,6 +255,13 @@ const ROWS: Row[] = [
     expected: [true, true, true, true, 'درخواستی ثبت نشده', true, ''],
   },
   { feature: 'orbit reader', slots: [], after: () => [orbit.qvOrbit, closed('qvExploreReader'), isEmpty('qvExploreReader')], expected: [null, true, true] },
+  {
+    feature: 'public profile',
+    slots: [],
+    after: () => [closed('qvNativePublicProfile'), isEmpty('qvNativePublicProfile'), document.getElementById('qvNativePublicProfile')!.getAttribute('data-owner-review'),
+      profileSheet.qv13PublicProfileEpoch > before.publicProfile],
+    expected: [true, true, '0', true],
+  },
   { feature: 'composer and profile editor', slots: [], after: () => [formValue('storyForm'), formValue('profileForm')], expected: ['', ''] },
   {
     feature: 'private messages',

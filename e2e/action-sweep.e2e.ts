@@ -285,3 +285,40 @@ test('the recovery code dialog: no control meets the guard', async ({ page, cont
   await open();
   expect(await sweepRoot(page, '#qvNativeRecovery', 'recovery code dialog', open)).toEqual([]);
 });
+
+// The public profile sheet, opened from a home card's author chip, is swept in place (its lists
+// and the profiles they lead to included), opened again whenever a tap closed it.
+for (const role of ['guest', 'member'] as const) {
+  test(`the public profile sheet as ${role}: no control meets the guard`, async ({ page, context, signIn }) => {
+    test.setTimeout(120_000);
+    page.on('dialog', (d) => void d.dismiss());
+    await context.addInitScript({ content: RECORDER });
+    if (role === 'member') await signIn('member1', context);
+    await openApp(page);
+    const sheet = page.locator('#qvNativePublicProfile');
+    const open = async (): Promise<void> => {
+      await page.evaluate(() => {
+        document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close());
+        document.querySelector<HTMLElement>('a[href="#top"]')?.click();
+      });
+      await page.locator('#storyGrid [data-author-profile="mina_n"]').first().click();
+      await expect(sheet.locator('.qv16-person-profile')).toBeVisible();
+    };
+    await open();
+    const bad: string[] = [];
+    for (let pass = 0; pass < 6; pass++) {
+      const list = await pending(page, '#qvNativePublicProfile');
+      if (!list.length) break;
+      for (const { key, name } of list) {
+        await page.evaluate(() => { (window as unknown as SweepWindow).__sweepHits = []; });
+        const { tapped } = await tap(page, key);
+        if (!tapped) continue;
+        await page.waitForTimeout(150);
+        const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
+        if (hits.length) bad.push(`profile sheet: ${name} → ${hits[0]}`);
+        if ((await sheet.getAttribute('open')) === null) await open();
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+}

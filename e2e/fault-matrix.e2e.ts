@@ -25,7 +25,7 @@ const CANCELLED = 'نشست تغییر کرد';
 const MEMBER1 = 'نگار رضایی';
 const MEMBER2 = 'آرمان کاظمی';
 /** words the client says only when a write went through */
-const SUCCESS_WORDS = /ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد/;
+const SUCCESS_WORDS = /مخاطب مسدود شد|ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد/;
 
 const status = (page: Page) => page.locator('#qvNativeStatus');
 const account = (page: Page) => page.locator('#qvNativeAccount');
@@ -38,6 +38,8 @@ const safety = (page: Page) => page.locator('#qv68SafetyDialog');
 const wizard = (page: Page) => page.getByRole('dialog', { name: 'ساخت حساب QV ORVEL' });
 const SIGNUP_UNKNOWN = 'نتیجه ساخت حساب نامشخص است؛ ابتدا با همان نام کاربری و رمز وارد شو.';
 const dataDialog = (page: Page) => page.getByRole('dialog', { name: 'دریافت اطلاعات شخصی' });
+const profileSheet = (page: Page) => page.locator('#qvNativePublicProfile');
+const sheetButton = (page: Page, name: string) => profileSheet(page).getByRole('button', { name, exact: true });
 
 type Cell = {
   page: Page;
@@ -339,8 +341,49 @@ function profileRowWrite(name: string, tab: string, label: string, path: (c: Cel
   };
 }
 
+/** Opens the profile of the story's author from its home card. */
+async function openAuthorProfile(c: Cell): Promise<void> {
+  await card(c.page, c.story.id).locator('[data-author-profile]').click();
+  await expect(profileSheet(c.page).locator('.qv16-person-profile')).toBeVisible();
+}
+
+/** What the profile sheet shows after its write failed: still open, the control ready again. */
+const sheetUnchanged = (label: string) => async (c: Cell) => {
+  await expect(profileSheet(c.page)).toHaveAttribute('open', '');
+  await expect(sheetButton(c.page, label)).toBeEnabled();
+  await noSuccessWords(c.page);
+};
+
+/** member2's screen: the wipe closed member1's sheet, and member1's late answer opens nothing. */
+async function sheetGone(c: Cell): Promise<void> {
+  await expect(profileSheet(c.page)).not.toHaveAttribute('open', /.*/);
+  await expect(profileSheet(c.page).locator('.qv16-person-profile')).toHaveCount(0);
+  await noSuccessWords(c.page);
+}
+
 const WRITES: Write[] = [
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
+  {
+    name: 'follow from the profile sheet',
+    method: 'POST',
+    path: (c) => `/users/${c.story.author.username}/follow`,
+    prepare: openAuthorProfile,
+    press: (c) => sheetButton(c.page, 'همراهی').click(),
+    unchanged: sheetUnchanged('همراهی'),
+    afterSwitch: sheetGone,
+  },
+  {
+    name: 'block',
+    method: 'POST',
+    path: (c) => `/users/me/blocks/${c.story.author.id}`,
+    prepare: async (c) => {
+      c.page.on('dialog', (d) => void d.accept());
+      await openAuthorProfile(c);
+    },
+    press: (c) => sheetButton(c.page, 'مسدود کردن مخاطب').click(),
+    unchanged: sheetUnchanged('مسدود کردن مخاطب'),
+    afterSwitch: sheetGone,
+  },
   {
     name: 'comment',
     method: 'POST',
@@ -845,7 +888,7 @@ for (const w of WRITES) {
       await expect.poll(() => stored).toBe(true);
 
       // the person leaves the dialog of the write (if any), signs out and signs in as member2
-      for (const d of [composer(page), editor(page), dataDialog(page), safety(page)]) {
+      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page)]) {
         if (await d.isVisible()) await d.getByRole('button', { name: 'بستن' }).click();
       }
       await openMenu(page);

@@ -24,6 +24,7 @@ type Screen = {
 
 const status = (page: Page) => page.locator('#qvNativeStatus');
 const authDialog = (page: Page) => page.locator('#qvNativeAuth');
+const profileSheet = (page: Page) => page.locator('#qvNativePublicProfile');
 const cards = (page: Page) => page.locator('#storyGrid > article[data-qv35-story-card]');
 const card = (page: Page, id: string) => page.locator(`#storyGrid > article[data-qv35-story-card="${id}"]`);
 const bar = (page: Page, name: string) => page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name });
@@ -483,6 +484,57 @@ const SCREENS: Screen[] = [
       const id = await page.locator('#qvExploreReader article.qv-orbit-card').first().getAttribute('data-story-id');
       const story = (await (await page.request.get(`/api/v1/explore/stories/${id}`)).json()).data.story;
       return [markerOf(story.title), markerOf(story.author.displayName)];
+    },
+  },
+  {
+    name: 'the public profile sheet',
+    as: ['guest', 'member'],
+    open: async ({ page }) => {
+      await home(page);
+      const author = (await feed(page)).find(shownStory)!.author.username as string;
+      await page.locator(`#storyGrid [data-author-profile="${author}"]`).first().click();
+      await expect(profileSheet(page).locator('.qv16-person-profile')).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const author = (await feed(page)).find(shownStory)!.author.username as string;
+      const user = (await (await page.request.get(`/api/v1/users/${author}`)).json()).data.user;
+      const story = (await listOf(page, `/api/v1/stories?author=${author}&limit=40`)).find(shownStory)!;
+      return [markerOf(user.displayName), markerOf(user.bio), markerOf(story.title)];
+    },
+  },
+  {
+    name: 'a followers list, paged to its end',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#storyGrid [data-author-profile="mina_n"]').first().click();
+      await profileSheet(page).getByRole('button', { name: 'فهرست همراهان', exact: true }).click();
+      await expect(profileSheet(page).locator('.qv100-person').first()).toBeVisible();
+      const more = profileSheet(page).locator('button.qv100-more');
+      // a page of skipped records adds no row: wait for each page to be handled instead
+      for (let i = 0; i < 20 && (await more.isVisible()); i++) {
+        await Promise.all([page.waitForResponse((r) => r.url().includes('/mina_n/followers')), more.click()]);
+        await expect(more).not.toHaveAttribute('data-native-busy', /.*/);
+      }
+      await expect(more).toBeHidden();
+    },
+    shows: async ({ page }) => {
+      const first = (await listOf(page, '/api/v1/users/mina_n/followers?after=')).find((u) => /^(?:qv|[a-z0-9_]{3,30})$/.test(String(u.username)))!;
+      return [markerOf(first.displayName)];
+    },
+  },
+  {
+    name: 'the own following list',
+    as: ['member'],
+    open: async ({ page }) => {
+      await page.addInitScript(() => { (window as unknown as { __qvTestHooks: boolean }).__qvTestHooks = true; });
+      await home(page);
+      await page.evaluate(() => (window as unknown as { __qvTestHooks: { callHook(n: string): unknown } }).__qvTestHooks.callHook('followingDialog'));
+      await expect(profileSheet(page).locator('.qv100-person').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const first = (await listOf(page, '/api/v1/users/me/following')).find((u) => /^(?:qv|[a-z0-9_]{3,30})$/.test(String(u.username)))!;
+      return [markerOf(first.displayName)];
     },
   },
   { name: 'unsaid', as: ['guest', 'member'], open: onBar('قلب سیاه', 'qv-unsaid-view') },

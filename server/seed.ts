@@ -130,6 +130,10 @@ export function seedInto(store: Store): void {
   for (const n of ['sara_writes', 'mina_n']) store.follows.add(`${byName('member1')}:${byName(n)}`);
   // member1 has Google linked; the other demo Google account belongs to nobody yet
   store.googleLinks.set(GOOGLE_ACCOUNTS.linked.sub, byName('member1'));
+  // mina_n has more followers than one page of a people list holds
+  for (const n of ['owner', 'moderator1', 'support1', 'admanager1', 'qv', 'reza_m', 'sara_writes']) store.follows.add(`${byName(n)}:${byName('mina_n')}`);
+  // member2 keeps both people lists private
+  store.privateLists.add(byName('member2'));
   // member1 has sent one report, which a moderator is looking at
   store.reports.push({
     id: seedId('report:member1:0'), reporterId: byName('member1'), targetType: 'story', targetId: seedId('story:1'),

@@ -90,6 +90,9 @@ export type Store = {
   saves: Set<string>;
   support: Map<string, Set<SupportKind>>; // `${userId}:${storyId}` -> kinds
   follows: Set<string>; // `${followerId}:${followedId}`
+  blocks: Set<string>; // `${blockerId}:${blockedId}`
+  /** people who keep their followers and following lists to themselves */
+  privateLists: Set<string>;
   tracks: TrackRec[];
   sessions: Map<string, SessionRec>;
   pushEndpoints: Map<string, string>; // endpoint -> userId
@@ -122,7 +125,7 @@ export const store: Store = emptyStore();
 function emptyStore(): Store {
   return {
     users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), support: new Map(),
-    follows: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
+    follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
     loginFailures: new Map(), reports: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),

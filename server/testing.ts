@@ -172,6 +172,24 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     if (typeof b.url === 'string') androidUpdate.url = b.url;
     return c.json({ ok: true });
   });
+  // Gives a person `count` (at most 2000) more followers or followed people, new members made for
+  // it, so that a long people list can be asked for.
+  app.post('/__test/seed-follows', async (c) => {
+    const { handle, count, kind } = (await body(c)) as { handle?: unknown; count?: unknown; kind?: unknown };
+    const who = typeof handle === 'string' ? userByHandle(handle) : undefined;
+    if (!who || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000 || (kind !== 'followers' && kind !== 'following')) {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'handle of a stored person, count 1 to 2000, kind followers or following' } }, 400);
+    }
+    const names = ['پریا', 'کاوه', 'نیلوفر', 'بهرام', 'شیرین', 'آرش', 'مهسا', 'سهراب'];
+    for (let i = 0; i < count; i++) {
+      const id = seedId(`seed-follow:${who.username}:${kind}:${i}`);
+      if (!store.users.has(id)) {
+        store.users.set(id, { ...who, id, username: `${kind === 'followers' ? 'fan' : 'pal'}_${who.username.slice(0, 12)}_${i}`, displayName: `${names[i % names.length]} ${i + 1}`, bio: '', avatar: null, badge: '', verified: false, role: 'member', staffPermissions: [], email: '', phone: '', lastActiveAt: 0 });
+      }
+      store.follows.add(kind === 'followers' ? `${id}:${who.id}` : `${who.id}:${id}`);
+    }
+    return c.json({ ok: true, data: { count } });
+  });
   app.delete('/__test/faults', (c) => {
     faults.length = 0;
     return c.json({ ok: true });

@@ -1,5 +1,5 @@
 // /users: the signed-in member's followed people, appearance style and public profiles.
-import { ok, badRequest, needAuth, notFound, type App } from '../http.js';
+import { ok, badRequest, fail, needAuth, notFound, UUID, type App, type Ctx } from '../http.js';
 import { store, userCard, userByHandle, avatarPath, type UserRec } from '../store.js';
 
 export type AppearanceStyle = { theme: string; frame: string; motion: boolean; chat: string; interests: string[]; [key: string]: unknown };
@@ -37,6 +37,42 @@ export function profileRecord(u: UserRec, viewer: UserRec | null): Record<string
   };
 }
 
+/** How many people one page of a followers or following list holds. */
+export const PEOPLE_PAGE = 5;
+
+/** The people of one list of `u`, in the order the follows were made. */
+function peopleOf(u: UserRec, kind: 'followers' | 'following'): UserRec[] {
+  const out: UserRec[] = [];
+  for (const key of store.follows) {
+    const [from, to] = key.split(':');
+    const other = kind === 'followers' ? (to === u.id ? from : undefined) : (from === u.id ? to : undefined);
+    const person = other ? store.users.get(other) : undefined;
+    if (person) out.push(person);
+  }
+  return out;
+}
+
+/** One page of a people list: `after` is the id of the last person of the page before. */
+function peoplePage(c: Ctx, kind: 'followers' | 'following'): Response {
+  const viewer = c.get('user');
+  if (!viewer) return needAuth(c);
+  const handle = c.req.param('handle') ?? '';
+  const u = handle === 'me' ? viewer : userByHandle(handle);
+  if (!u) return notFound(c);
+  if (u.id !== viewer.id && store.privateLists.has(u.id)) return fail(c, 403, 'private_list', 'این فهرست خصوصی است.');
+  const people = peopleOf(u, kind);
+  const after = c.req.query('after') ?? '';
+  let start = 0;
+  if (after) {
+    const at = people.findIndex((p) => p.id === after);
+    if (at < 0) return badRequest(c, 'نشانگر صفحه نامعتبر است.');
+    start = at + 1;
+  }
+  const page = people.slice(start, start + PEOPLE_PAGE);
+  const more = start + PEOPLE_PAGE < people.length;
+  return ok(c, { items: page.map(userCard), next: more ? page[page.length - 1]!.id : '' });
+}
+
 export function register(app: App): void {
   app.get('/api/v1/users/me/following', (c) => {
     const viewer = c.get('user');
@@ -56,6 +92,23 @@ export function register(app: App): void {
     if (!viewer) return needAuth(c);
     return ok(c, styleOf(viewer));
   });
+
+  // blocking ends every follow between the two; a second block is still one
+  app.post('/api/v1/users/me/blocks/:id', (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    const id = c.req.param('id');
+    if (!UUID.test(id) || id === viewer.id) return badRequest(c, 'این حساب را نمی‌توان مسدود کرد.');
+    const u = store.users.get(id);
+    if (!u) return notFound(c);
+    store.blocks.add(`${viewer.id}:${u.id}`);
+    store.follows.delete(`${viewer.id}:${u.id}`);
+    store.follows.delete(`${u.id}:${viewer.id}`);
+    return ok(c, { blocked: true });
+  });
+
+  app.get('/api/v1/users/:handle/followers', (c) => peoplePage(c, 'followers'));
+  app.get('/api/v1/users/:handle/following', (c) => peoplePage(c, 'following'));
 
   // following is idempotent: a second follow is still one, unfollowing a stranger is no error
   for (const method of ['post', 'delete'] as const) {

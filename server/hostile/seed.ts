@@ -84,6 +84,8 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     bad.push(badStory(seedId(`hostile:story:${h.id}`), u, h.id, like));
     store.comments.push({ id: seedId(`hostile:comment:${h.id}`), storyId: first.id, authorId: u.id, body: `${h.id} دیدگاه`, createdAt: like.createdAt });
     store.follows.add(`${byName('member1').id}:${u.id}`);
+    // and follows mina_n, so that her followers list carries them too
+    store.follows.add(`${u.id}:${byName('mina_n').id}`);
   }
   for (const b of BAD_IDS) bad.push(badStory(b.value, byName('member2'), b.id, like));
   for (const b of BAD_IDS.filter((x) => typeof x.value === 'string' && x.value)) {
