@@ -46,10 +46,10 @@ async function touch(page: Page): Promise<CDPSession> {
 }
 
 /** One finger down at `at`, moved down by each distance in turn, then lifted. */
-async function pull(cdp: CDPSession, at: Point, moves: number[], lift = true): Promise<void> {
+async function pull(cdp: CDPSession, at: Point, moves: number[], up = true): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
   for (const dy of moves) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + dy }] });
-  if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (up) await lift(cdp);
 }
 
 function countFeed(page: Page): () => number {
@@ -57,6 +57,17 @@ function countFeed(page: Page): () => number {
   page.on('request', (r) => { if (FEED(r)) n++; });
   return () => n;
 }
+
+/** After a release that must refresh nothing: no feed asked for and the indicator gone. */
+async function refreshedNothing(page: Page, feeds: () => number, what = ''): Promise<void> {
+  await page.waitForTimeout(300);
+  expect(feeds(), what).toBe(0);
+  await expect(indicator(page), what).not.toHaveClass(/\bon\b/);
+}
+
+const lift = (cdp: CDPSession) => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+const showScreen = (page: Page, name: string, skipHomeLoad = false) =>
+  page.evaluate(([n, s]) => (window as unknown as { __qvTestHooks: { route(n: string, p: string, s: boolean): void } }).__qvTestHooks.route(n as string, 'stories', s as boolean), [name, skipHomeLoad] as const);
 
 async function home(page: Page): Promise<void> {
   await openApp(page);
@@ -75,10 +86,8 @@ test.describe('pull-to-refresh on home', () => {
     await expect(indicator(page)).toHaveClass(/\bon\b/);
     await expect(indicator(page)).toHaveText(/برای تازهسازی بکش/);
     await expectAxeClean(page, 'home with the pull indicator');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect(indicator(page)).not.toHaveClass(/\bon\b/);
-    await page.waitForTimeout(300);
-    expect(feeds()).toBe(0);
+    await lift(cdp);
+    await refreshedNothing(page, feeds);
 
     // the answer is held so that the busy state can be seen
     let release!: () => void;
@@ -86,7 +95,7 @@ test.describe('pull-to-refresh on home', () => {
     await page.route((u) => u.pathname === '/api/v1/stories', async (route) => { await gate; await route.continue(); }, { times: 1 });
     await pull(cdp, at, [20, 50, 75], false);
     await expect(indicator(page)).toHaveText(/رها کن تا تازه شود/);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await lift(cdp);
     await expect(indicator(page)).toHaveText(/در حال تازهسازی…/);
     await expect(indicator(page)).toHaveClass(/\bbusy\b/);
     expect(feeds()).toBe(1);
@@ -106,10 +115,8 @@ test.describe('pull-to-refresh on home', () => {
     await expect(indicator(page)).toHaveClass(/\bon\b/);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + 10 }] });
     await expect(indicator(page)).not.toHaveClass(/\bon\b/);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(300);
-    expect(feeds()).toBe(0);
-    await expect(indicator(page)).not.toHaveClass(/\bon\b/);
+    await lift(cdp);
+    await refreshedNothing(page, feeds);
   });
 
   test('no pull from a control, with two fingers, scrolled by 3 px, on My World or About, or with the composer open', async ({ page, context, signIn }) => {
@@ -118,11 +125,7 @@ test.describe('pull-to-refresh on home', () => {
     const feeds = countFeed(page);
     const cdp = await touch(page);
     const at = await plainPoint(page);
-    const nothing = async (what: string) => {
-      await page.waitForTimeout(200);
-      await expect(indicator(page), what).not.toHaveClass(/\bon\b/);
-      expect(feeds(), what).toBe(0);
-    };
+    const nothing = (what: string) => refreshedNothing(page, feeds, what);
 
     await pull(cdp, await controlPoint(page, 'main button'), [40, 90]);
     await nothing('a button');
@@ -149,12 +152,12 @@ test.describe('pull-to-refresh on home', () => {
     await nothing('scrolled by 3 px');
 
     for (const view of ['world', 'about'] as const) {
-      await page.evaluate((v) => (window as unknown as { __qvTestHooks: { route(n: string): void } }).__qvTestHooks.route(v), view);
+      await showScreen(page, view);
       await pull(cdp, await plainPoint(page), [40, 90]);
       await nothing(view);
     }
 
-    await page.evaluate(() => (window as unknown as { __qvTestHooks: { route(n: string, p?: string, s?: boolean): void } }).__qvTestHooks.route('top', 'stories', true));
+    await showScreen(page, 'top', true);
     await page.locator('#writeTop, #writeHero, [data-compose-open]').first().click();
     await expect(page.locator('dialog[open]')).toHaveCount(1);
     await pull(cdp, await plainPoint(page, 'dialog[open]'), [40, 90]);
@@ -168,11 +171,9 @@ test.describe('pull-to-refresh on home', () => {
     const at = await plainPoint(page);
     await pull(cdp, at, [30, 90], false);
     await expect(indicator(page)).toHaveText(/رها کن تا تازه شود/);
-    await page.evaluate(() => (window as unknown as { __qvTestHooks: { route(n: string): void } }).__qvTestHooks.route('about'));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(300);
-    expect(feeds()).toBe(0);
-    await expect(indicator(page)).not.toHaveClass(/\bon\b/);
+    await showScreen(page, 'about');
+    await lift(cdp);
+    await refreshedNothing(page, feeds);
   });
 
   test('a 401 on the feed opens the sign-in dialog and tells the failure', async ({ page, context, signIn }) => {
