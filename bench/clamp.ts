@@ -60,8 +60,11 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
     const seen = answers;
     await page.evaluate(() => (window as unknown as { __qvTestHooks: { callHook(n: string, m: string): Promise<void> } }).__qvTestHooks.callHook('homeLoad', 'feed'));
     if (answers === seen) throw new Error('the repaint asked for no feed');
+    // a scan at 4× CPU can take a second or more: wait for the first, then for any that follow
+    const scanned = () => page.evaluate(() => (window as unknown as { __qvScans: number[] }).__qvScans);
+    for (let waited = 0; waited < 10_000 && (await scanned()).length === 0; waited += 250) await sleep(250);
     await sleep(2000);
-    const scans = await page.evaluate(() => (window as unknown as { __qvScans: number[] }).__qvScans);
+    const scans = await scanned();
     return { scans: scans.length, ms: scans.reduce((a, b) => a + b, 0) };
   } finally {
     await context.close();

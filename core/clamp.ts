@@ -2,6 +2,8 @@
 // really cut gets "نمایش بیشتر" under it, which opens the whole text in a dialog. It finds the
 // texts by the table below and follows the page by itself; it never changes or sends data.
 import { node } from './dom';
+import { registerReset } from './hooks';
+import { RESET_ORDER } from './wipe-steps';
 
 /** Clamped texts: the first row whose selector matches decides an element's line count. */
 export const selectors: ReadonlyArray<readonly [string, number]> = [
@@ -212,3 +214,6 @@ export function startClamp(): void {
   void document.fonts?.ready.then(schedule);
   schedule();
 }
+
+// an open full text may be the old account's private story or bio: gone with the account
+registerReset('full-text', () => document.getElementById('qv28LayoutDialog')?.remove(), RESET_ORDER.fullText);

@@ -11,6 +11,7 @@ import { setHook } from './hooks';
 import * as rest from './rest';
 import { signOut } from './signout';
 import { boot } from './startup';
+import './clamp';
 import { toUser } from './session';
 import { setCurrentUser, state } from './state';
 import { adminState, installAdminServices } from '../admin/services';
@@ -92,6 +93,8 @@ function page(): void {
   // the composer and the profile editor
   typedForm('storyForm');
   typedForm('profileForm');
+  // the full text of a clamped story, open
+  openDialog('qv28LayoutDialog');
   // private messages
   const messages = add('section', 'messages');
   for (const f of ['all', 'unread', 'archived']) {
@@ -195,6 +198,7 @@ const ROWS: Row[] = [
   { feature: 'REST client and snapshots', slots: [], after: () => rest.sessionEpoch > before.session, expected: true },
   { feature: 'home feed', slots: [], after: () => state.epoch > before.epoch, expected: true },
   { feature: 'story cards', slots: [], after: () => qvSupportBusy.size, expected: 0 },
+  { feature: 'full text of a clamped text', slots: [], after: () => document.getElementById('qv28LayoutDialog'), expected: null },
   { feature: 'composer and profile editor', slots: [], after: () => [formValue('storyForm'), formValue('profileForm')], expected: ['', ''] },
   {
     feature: 'private messages',
