@@ -63,13 +63,13 @@ function moreButton(el: HTMLElement): HTMLButtonElement {
 }
 
 /** Whether the button should be hidden; null when the text is left as it is. Reads only. A text
- *  inside a card the browser skips (content-visibility: auto) is left until the card is rendered:
- *  asking for its sizes now would force the card's layout. */
+ *  that is not rendered now is left as it is: inside a card the browser skips (content-visibility:
+ *  auto), asking for its sizes (or even whether it has a box) would force the card's layout; inside
+ *  a hidden screen or closed panel its button is hidden with it, and the screen switch or the size
+ *  observer measures it once shown. */
 function fits(el: HTMLElement): boolean | null {
   if (!el.isConnected) return null;
   if (typeof el.checkVisibility === 'function') {
-    // no box at all: a hidden screen or a closed panel
-    if (!el.checkVisibility()) return true;
     if (!el.checkVisibility({ contentVisibilityAuto: true })) return null;
   } else if (el.getClientRects().length === 0) {
     return true;
