@@ -20,6 +20,7 @@ import { EXPLORE_SIZES, exploreScale } from './explore';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { shellStart } from './shell';
+import { CLAMP_CARDS, clampScale } from './clamp';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
 const TARGET = { coldRatio: 1.1, shellMs: 300, jsKB: 90, cssKB: 40, fontKB: 50, inpMs: 50, cls: 0.05, scaleRatio: 10, clientRatio: 5, heapMB: 60, cardNodes: 60 };
@@ -82,6 +83,9 @@ async function main(): Promise<void> {
       await wideFront.stop();
     }
 
+    log(`long-text clamp, one repaint of ${CLAMP_CARDS} cards, ${reps}×…`);
+    const clamp = await clampScale(browser, front.url, reps);
+
     log(`own reports, ${REPORTS} listed, ${reps}×…`);
     const reports = await reportsList(browser, front.url, reps);
     log(`explore dialog at ${EXPLORE_SIZES.join(' and ')} tiles, ${reps}×…`);
@@ -137,6 +141,8 @@ async function main(): Promise<void> {
       measured('DOM nodes per closed home card (guest)', lo.cardNodes, '', 1, TARGET.cardNodes),
       measured(`scale: DOM nodes, ${SIZES[0]} cards`, lo.nodes, ''),
       measured(`scale: DOM nodes, ${SIZES[1]} cards`, hi.nodes, ''),
+      measured(`clamp: scans caused by one repaint of ${CLAMP_CARDS} cards`, clamp.scans, '', 0),
+      measured(`clamp: their main-thread time, ${CLAMP_CARDS} cards`, clamp.scanMs, 'ms', 1),
       measured(`reports: ${REPORTS} listed, answer → painted (client)`, reports.client, 'ms'),
       measured(`reports: DOM nodes, ${REPORTS} listed (page)`, reports.nodes, ''),
       measured(`reports: DOM nodes of the list`, reports.listNodes, ''),
@@ -170,6 +176,7 @@ async function main(): Promise<void> {
       cls: cold.app.cls,
       bytes,
       scale: grown,
+      clamp,
       reports,
       explore,
       orbit,
@@ -179,7 +186,7 @@ async function main(): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems, ...orbit.problems, ...people.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...clamp.problems, ...reports.problems, ...explore.problems, ...orbit.problems, ...people.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

@@ -13,13 +13,20 @@ import { boot } from './startup';
 import { qvPresenceInit } from './presence';
 import { setViewClass } from './router';
 import { run } from './dom';
-import { callHook } from './hooks';
 import { state } from './state';
+import { startClamp } from './clamp';
+import { qv13Pull } from './pull';
+import { qv4Feedback, qv4NewMessage, qv5FluidStart, startPauser } from './motion';
+import { callHook, setHook } from './hooks';
 
 export function startApp(): void {
   void api;
   // --- shell core (status line, account button, sign-in dialog, notices)
   startShellCore();
+  // decorations pause off screen from the start
+  startPauser();
+  setHook('qv4NewMessage', qv4NewMessage);
+  setHook('qv4Feedback', qv4Feedback);
   // --- session: identity painting, password sign-in, sign-out
   installSession();
   installSignOut();
@@ -32,6 +39,8 @@ export function startApp(): void {
   startFields();
   // the final theme sheet, after the page's own sheets
   attachAuraStyle();
+  // the long-text clamp follows every screen's texts by itself
+  startClamp();
   // --- start-up: the connectivity notice, the guest identity on the home screen, then boot as
   // the last step; a member's suggestions wait until the first run has ended, whatever its outcome
   installConnection();
@@ -41,6 +50,9 @@ export function startApp(): void {
   setViewClass('top');
   // presence after the screens (their marks exist) and before boot (it listens for its end)
   qvPresenceInit();
+  // touch conveniences just before boot
+  qv13Pull();
+  qv5FluidStart();
   void boot().then(() => {
     if (state.currentUser) void run(() => callHook('suggestedLoad'));
   });

@@ -13,6 +13,7 @@ import { refreshIdentity, toUser } from './session';
 import { setCurrentUser, state } from './state';
 import { msg } from './status';
 import { connectionPaint, connectionSource } from './connection';
+import { reloadMessages, reloadProfile } from './pull-context';
 
 declare module './hooks' {
   interface Hooks {
@@ -265,12 +266,8 @@ export async function boot(): Promise<void> {
 /** Reloads the screen shown, chosen by the body class. */
 function reloadShown(): unknown {
   const view = document.body.classList;
-  if (view.contains('qv-messages-view')) return state.activeThread ? callHook('refreshChat', true) : callHook('chatLoad');
-  if (view.contains('qv-profile-view')) {
-    const tab = callHook('currentProfileTab') || 'stories';
-    const category = callHook('currentProfileCategory') ?? '';
-    return Promise.all([callHook('loadProfile'), callHook('profileTab', tab, category)]);
-  }
+  if (view.contains('qv-messages-view')) return reloadMessages(true);
+  if (view.contains('qv-profile-view')) return reloadProfile();
   if (view.contains('qv-discover-view')) return callHook('discoverLoad');
   if (view.contains('qv-unsaid-view')) return callHook('bhLoad');
   if (view.contains('qv-home-view')) return callHook('homeLoad', 'feed');

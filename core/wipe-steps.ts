@@ -5,7 +5,7 @@ import { byId } from './dom-base';
 /** The order in which the features' resets run; lower first, equal orders by registration. */
 export const RESET_ORDER = {
   startup: 10, presence: 20, feed: 30, cards: 40, views: 50, explore: 60, discover: 70, search: 80,
-  profile: 90, publicProfile: 100, style: 110, forms: 120, authDialog: 130, recovery: 135, wizard: 140, journey: 150,
+  profile: 90, publicProfile: 100, style: 110, forms: 120, fullText: 125, authDialog: 130, recovery: 135, wizard: 140, journey: 150,
   privacy: 160, dataExport: 170, reports: 180, messages: 190, circles: 200, formerCircles: 210,
   blackHeart: 220, notifications: 230, companions: 240, world: 250, music: 260, admin: 270,
 } as const;

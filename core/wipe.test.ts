@@ -11,6 +11,7 @@ import { setHook } from './hooks';
 import * as rest from './rest';
 import { signOut } from './signout';
 import { boot } from './startup';
+import './clamp';
 import { toUser } from './session';
 import { setCurrentUser, state } from './state';
 import { adminState, installAdminServices } from '../admin/services';
@@ -109,6 +110,8 @@ function page(): void {
   add('p', 'qvVcBlueStatus').textContent = 'رد شده';
   add('div', 'qvVcBluePanel').hidden = false;
   typedForm('qvVcBlueForm');
+  // the full text of a clamped story, open
+  openDialog('qv28LayoutDialog');
   // private messages
   const messages = add('section', 'messages');
   for (const f of ['all', 'unread', 'archived']) {
@@ -262,6 +265,7 @@ const ROWS: Row[] = [
       profileSheet.qv13PublicProfileEpoch > before.publicProfile],
     expected: [true, true, '0', true],
   },
+  { feature: 'full text of a clamped text', slots: [], after: () => document.getElementById('qv28LayoutDialog'), expected: null },
   { feature: 'composer and profile editor', slots: [], after: () => [formValue('storyForm'), formValue('profileForm')], expected: ['', ''] },
   {
     feature: 'private messages',

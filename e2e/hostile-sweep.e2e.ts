@@ -63,6 +63,12 @@ async function feed(page: Page): Promise<Rec[]> {
   return (await rawFeed(page)).filter((s) => !seen.has(s.id) && seen.add(s.id));
 }
 
+/** The shown story with the longest title. */
+async function longestTitle(page: Page): Promise<Rec> {
+  const shown = (await feed(page)).filter((s) => UUID.test(String(s.id)) && UUID.test(String(s.author?.id)));
+  return shown.reduce((a, b) => (String(b.title).length > String(a.title).length ? b : a));
+}
+
 /** The story whose comments hold every payload. */
 async function commentedStory(page: Page): Promise<Rec> {
   const items = (await feed(page)).filter((s) => UUID.test(String(s.id))).slice(0, 3);
@@ -399,6 +405,24 @@ const SCREENS: Screen[] = [
       await controls.fault({ method: 'GET', path: '/stories', mode: 'status', status: 500 });
       await openApp(page);
       await expect(status(page)).toContainText(/QVH\d{3}/);
+    },
+  },
+  {
+    name: 'the full text of a long hostile title',
+    as: ['guest'],
+    open: async ({ page }) => {
+      const target = await longestTitle(page);
+      // a phone's width, where a long title takes more than its three lines
+      await page.setViewportSize({ width: 390, height: 844 });
+      await home(page);
+      const c = card(page, target.id);
+      await c.scrollIntoViewIfNeeded();
+      await c.locator('h3 + .qv28-layout-more').click();
+      await expect(page.getByRole('dialog', { name: 'متن کامل' })).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const target = await longestTitle(page);
+      return [markerOf(target.title)];
     },
   },
   {

@@ -14,4 +14,5 @@ export function installDiscover(): void {
   installed = true;
   setHook('discoverLoad', async () => (await discoverModule()).discoverLoad());
   setHook('qvExOpen', async () => (await exploreModule()).qvExOpen());
+  setHook('qvExRefresh', async () => (await exploreModule()).qvExRefresh());
 }

@@ -152,6 +152,31 @@ export async function qvExReset(): Promise<void> {
   await qvExNext();
 }
 
+/** The tiles of a page's items not seen yet; each id becomes seen. An item that yields no tile stays unseen. */
+function newTiles(page: unknown): HTMLElement[] {
+  const tiles: HTMLElement[] = [];
+  for (const raw of cursorItems(page)) {
+    const id = (raw as { id?: unknown } | null)?.id;
+    if (typeof id === 'string' && qvEx.qvExSeen.has(id)) continue;
+    const tile = qvExTile(raw);
+    if (!tile || typeof id !== 'string') continue;
+    qvEx.qvExSeen.add(id);
+    tiles.push(tile);
+  }
+  return tiles;
+}
+
+/** The cursor, the end of the list, the more button and the status line after a page. */
+function pageEnd(page: unknown, sent: string | null): void {
+  qvEx.qvExCursor = nextCursorOf(page);
+  qvEx.qvExDone = listEnded(qvEx.qvExCursor, sent);
+  qvEx.qvExFailed = false;
+  const b = more();
+  if (b) b.hidden = qvEx.qvExDone;
+  if (qvEx.qvExDone) statusLine(qvEx.qvExSeen.size ? EXPLORE_TEXT.ended : EXPLORE_TEXT.none);
+  else statusLine(EXPLORE_TEXT.onward);
+}
+
 /** Loads and appends the next page when the dialog is open, idle and the list goes on. Never throws. */
 export async function qvExNext(): Promise<void> {
   const d = byId<HTMLDialogElement>('qvExploreDialog');
@@ -169,20 +194,8 @@ export async function qvExNext(): Promise<void> {
   try {
     const page = await api.request(explorePagePath(qvEx.qvExMode, sent, PAGE_SIZE));
     if (!current()) return;
-    for (const raw of cursorItems(page)) {
-      const id = (raw as { id?: unknown } | null)?.id;
-      if (typeof id === 'string' && qvEx.qvExSeen.has(id)) continue;
-      const tile = qvExTile(raw);
-      // an item that yields no tile stays unseen
-      if (!tile || typeof id !== 'string') continue;
-      qvEx.qvExSeen.add(id);
-      grid()?.append(tile);
-    }
-    qvEx.qvExCursor = nextCursorOf(page);
-    qvEx.qvExDone = listEnded(qvEx.qvExCursor, sent);
-    if (b) b.hidden = qvEx.qvExDone;
-    if (qvEx.qvExDone) statusLine(qvEx.qvExSeen.size ? EXPLORE_TEXT.ended : EXPLORE_TEXT.none);
-    else statusLine(EXPLORE_TEXT.onward);
+    grid()?.append(...newTiles(page));
+    pageEnd(page, sent);
   } catch (e) {
     if (serial !== qvEx.qvExSeq) return;
     failed = true;
@@ -200,6 +213,33 @@ export async function qvExNext(): Promise<void> {
         if (!failed) b.textContent = EXPLORE_TEXT.more;
       }
       if (!failed) watchMore();
+    }
+  }
+}
+
+/** Pull-to-refresh in the dialog: the first page of the current sort replaces the whole grid once
+ *  it has arrived (the grid stays as it is until then). Nothing while a page is loading. */
+export async function qvExRefresh(): Promise<void> {
+  const d = byId<HTMLDialogElement>('qvExploreDialog');
+  if (!d?.open || qvEx.qvExBusy) return;
+  const serial = ++qvEx.qvExSeq;
+  const who = userId();
+  qvEx.qvExBusy = true;
+  try {
+    const page = await api.request(explorePagePath(qvEx.qvExMode, null, PAGE_SIZE));
+    if (serial !== qvEx.qvExSeq || who !== userId() || !d.open) return;
+    qvEx.qvExSeen.clear();
+    grid()?.replaceChildren(...newTiles(page));
+    pageEnd(page, null);
+  } finally {
+    if (serial === qvEx.qvExSeq) {
+      qvEx.qvExBusy = false;
+      const b = more();
+      if (b) {
+        b.disabled = false;
+        b.textContent = EXPLORE_TEXT.more;
+      }
+      watchMore();
     }
   }
 }
