@@ -162,7 +162,8 @@ const DIALOG_PAGES: Array<[string, Parameters<Controls['pageFlags']>[0] | null]>
 
 /** Taps every control inside `root`, pass after pass, and calls `back` after each tap so that the
  *  next one finds `root` on screen again; answers the taps that met the guard. */
-async function sweepWithin(page: Page, root: string, label: string, back: () => Promise<void>): Promise<string[]> {
+async function sweepWithin(page: Page, root: string, label: string, back: () => Promise<void>,
+  left?: (control: string) => Promise<boolean>): Promise<string[]> {
   const bad: string[] = [];
   for (let pass = 0; pass < 6; pass++) {
     const list = await pending(page, root);
@@ -172,6 +173,8 @@ async function sweepWithin(page: Page, root: string, label: string, back: () => 
       const { tapped } = await tap(page, key);
       if (!tapped) continue;
       await page.waitForTimeout(60);
+      // a control whose effect is leaving the page was followed there and back by `left`
+      if (left && (await left(control))) continue;
       const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
       if (hits.length) bad.push(`${label}: ${control} → ${hits[0]}`);
       await back();
@@ -187,37 +190,25 @@ for (const [name, flags] of DIALOG_PAGES) {
     if (flags) await controls.pageFlags(flags);
     await openApp(page);
     await openSignIn(page);
-    const bad: string[] = [];
     const handOffs: string[] = [];
-    for (let pass = 0; pass < 6; pass++) {
-      const list = await pending(page, '#qvNativeAuth');
-      if (!list.length) break;
-      for (const { key, name: control } of list) {
-        await page.evaluate(() => { (window as unknown as SweepWindow).__sweepHits = []; });
-        const { tapped } = await tap(page, key);
-        if (!tapped) continue;
-        await page.waitForTimeout(60);
-        if (control.includes('ادامه با ایمیل گوگل')) {
-          await page.waitForURL((u) => u.pathname === HAND_OFF);
-          handOffs.push(control);
-          // back to the app, with the marks of the controls already tapped given again
-          await page.goBack();
-          await openApp(page);
-          await openSignIn(page);
-          await page.evaluate((name) => document.querySelectorAll<HTMLElement>('#qvNativeAuth .qv17-google').forEach((b) => {
-            b.dataset.sweepDone = name;
-          }), control);
-          continue;
-        }
-        const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
-        if (hits.length) bad.push(`sign-in dialog: ${control} → ${hits[0]}`);
-        if (!(await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null))) {
-          // "ساخت حساب تازه" left for the wizard: its way back to sign-in returns to the dialog
-          if (await page.locator('#qv69Welcome').isVisible()) await page.locator('#qvIdentityBack').click();
-          else await openSignIn(page);
-        }
-      }
-    }
+    const bad = await sweepWithin(page, '#qvNativeAuth', 'sign-in dialog', async () => {
+      if (await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null)) return;
+      // "ساخت حساب تازه" left for the wizard: its way back to sign-in returns to the dialog
+      if (await page.locator('#qv69Welcome').isVisible()) await page.locator('#qvIdentityBack').click();
+      else await openSignIn(page);
+    }, async (control) => {
+      if (!control.includes('ادامه با ایمیل گوگل')) return false;
+      await page.waitForURL((u) => u.pathname === HAND_OFF);
+      handOffs.push(control);
+      // back to the app, with the marks of the controls already tapped given again
+      await page.goBack();
+      await openApp(page);
+      await openSignIn(page);
+      await page.evaluate((name) => document.querySelectorAll<HTMLElement>('#qvNativeAuth .qv17-google').forEach((b) => {
+        b.dataset.sweepDone = name;
+      }), control);
+      return true;
+    });
     expect(bad).toEqual([]);
     expect(handOffs, 'the Google button leaves for the hand-off page').toHaveLength(flags && !flags.googleAuth ? 0 : 1);
   });
