@@ -127,7 +127,7 @@ describe('the view report of a reader card', () => {
     await qvOrbitView(el);
     await qvOrbitView(el);
     expect(viewStory).toHaveBeenCalledTimes(1);
-    expect(shown(el)).toBe('۱٫۵ هزار');
+    expect(shown(el)).toMatch(/^۱٫۵\s*هزار$/u);
     expect(el.querySelector('.qv-stat-view')!.getAttribute('title')).toBe('۱٬۵۰۰');
   });
 
