@@ -167,6 +167,7 @@ export function wireSupport(c: OrbitCtx, row: HTMLElement): void {
     if (!chip || !isSupportKind(kind) || !valid(c) || !guard()) return;
     void once(chip, () => toggleSupport(c, kind, paintRow));
   });
+  row.querySelectorAll('button[data-qv-support]').forEach((chip) => chip.setAttribute('data-native-connected', '1'));
   paintRow(false);
 }
 

@@ -46,6 +46,7 @@ export function orbitComments(id: string, valid: () => boolean, sent: () => void
   section.hidden = true;
   const list = node('div', '', 'qv-orbit-comment-list');
   const form = node('form', '', 'qv-orbit-comment-form');
+  form.setAttribute('data-native-connected', '1');
   const field = node('textarea', '', 'qv-orbit-comment-field');
   field.name = 'body';
   field.maxLength = 400;
