@@ -16,7 +16,6 @@ const previewTiles = (page: Page) => page.locator('#qv67ExploreGrid > .qv-ex-til
 const homeCard = (page: Page, id: string) => page.locator(`#storyGrid > article[data-qv35-story-card="${id}"]`);
 const status = (page: Page) => page.locator('#qvNativeStatus');
 const authDialog = (page: Page) => page.locator('#qvNativeAuth');
-const api = (path: string) => (u: URL) => u.pathname === `/api/v1${path}`;
 
 async function withHooks(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => { (window as unknown as { __qvTestHooks: boolean }).__qvTestHooks = true; });
@@ -178,6 +177,8 @@ test.describe('the reader card, member1', () => {
     await section.getByRole('button', { name: 'ارسال دیدگاه' }).click();
     await expect(status(page)).toContainText('دیدگاه این بار ثبت نشد');
     await expect(field).toHaveValue('متنی که نباید گم شود');
+    await openMenu(page);
+    await expectAxeClean(page, 'orbit card, member, comments and menu open');
   });
 
   test('share copies the story link with no notice; without a clipboard the link prompt shows it', async ({ page, context, signIn }) => {

@@ -121,7 +121,7 @@ function more(c: OrbitCtx, make: MakeAction): HTMLElement {
   if (!isAuthor(c.card)) {
     const f = item('همراه شدن', () => follow(c), '＋');
     f.setAttribute('data-orbit-follow', c.card.authorHandle);
-    if (state.following.has(c.card.authorHandle)) followLabel(f, true);
+    followLabel(f, state.following.has(c.card.authorHandle));
   }
   item('پروفایل', () => callHook('publicProfile', c.card.authorHandle), '◎');
   item('گزارش', () => report(c), '⚑');
