@@ -313,3 +313,26 @@ for (const role of ['guest', 'member'] as const) {
     expect(bad).toEqual([]);
   });
 }
+
+test('the orbit reader card with its comments open: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(150_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  const root = '#qvExploreReader .qv-orbit-feed > article.qv-orbit-card:first-child';
+  const open = async () => {
+    // a control may have closed the reader (the report) or opened a dialog over it
+    await page.evaluate(() => document.querySelectorAll('dialog[open]:not(#qvExploreReader)').forEach((d) => (d as HTMLDialogElement).close()));
+    if (!(await page.locator('#qvExploreReader').isVisible())) {
+      await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'الهام' }).click();
+      await page.locator('#qv67ExploreGrid > .qv-ex-tile').first().click();
+    }
+    await expect(page.locator(root)).toBeVisible();
+    const toggle = page.locator(`${root} button[data-comments-toggle]`);
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+  };
+  await open();
+  expect(await sweepWithin(page, root, 'orbit reader card', open)).toEqual([]);
+});

@@ -361,8 +361,66 @@ async function sheetGone(c: Cell): Promise<void> {
   await noSuccessWords(c.page);
 }
 
+// the orbit reader's card of the matrix story, opened from the discover preview whose list the
+// route leads with that story
+const orbitCard = (c: Cell) => c.page.locator(`#qvExploreReader article.qv-orbit-card[data-story-id="${c.story.id}"]`);
+
+async function openOrbit(c: Cell): Promise<void> {
+  const one = (await (await c.page.request.get(`/api/v1/explore/stories/${c.story.id}`)).json()).data.story as Rec;
+  await c.page.route((u) => u.pathname === '/api/v1/explore/stories', async (route) => {
+    const answer = await route.fetch();
+    const json = await answer.json();
+    json.data.items = [one, ...json.data.items.filter((s: Rec) => s.id !== one.id)];
+    await route.fulfill({ response: answer, json });
+  });
+  await c.page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'الهام' }).click();
+  await c.page.locator(`#qv67ExploreGrid > .qv-ex-tile[data-story-id="${c.story.id}"]`).click();
+  await expect(orbitCard(c)).toBeVisible();
+}
+
+/** A reader card write: pressed in the reader, and nothing on the card looks done after a fault. */
+function orbitWrite(name: string, method: string, path: (c: Cell) => string, prepare: (c: Cell) => Promise<void>, press: (c: Cell) => Promise<void>, unchanged: (c: Cell) => Promise<void>): Write {
+  return {
+    name: `the reader's ${name}`, method, path, prepare, press,
+    unchanged: async (c) => { await unchanged(c); await noSuccessWords(c.page); },
+  };
+}
+
+const orbitPressed = (selector: string) => async (c: Cell) => {
+  await expect(orbitCard(c).locator(selector)).toHaveAttribute('aria-pressed', 'false');
+  await expect(orbitCard(c).locator(selector)).toBeEnabled();
+};
+
+const ORBIT_WRITES: Write[] = [
+  orbitWrite('like', 'POST', (c) => `/stories/${c.story.id}/likes`, openOrbit, (c) => orbitCard(c).locator('button[data-like]').click(), async (c) => {
+    await orbitPressed('button[data-like]')(c);
+    await expect(orbitCard(c).locator('.qv-post-stats .qv-stat-like')).toHaveAttribute('title', (c.story.likes as number).toLocaleString('fa-IR'));
+  }),
+  orbitWrite('save', 'POST', (c) => `/stories/${c.story.id}/saves`, openOrbit, (c) => orbitCard(c).locator('button[data-save]').click(), orbitPressed('button[data-save]')),
+  orbitWrite('support', 'POST', (c) => `/stories/${c.story.id}/support/with_you`, openOrbit, (c) => orbitCard(c).locator('button[data-qv-support="with_you"]').click(), async (c) => {
+    await orbitPressed('button[data-qv-support="with_you"]')(c);
+    await expect(orbitCard(c).locator('button[data-qv-support]:disabled')).toHaveCount(0);
+  }),
+  orbitWrite('comment', 'POST', (c) => `/stories/${c.story.id}/comments`, async (c) => {
+    await openOrbit(c);
+    await orbitCard(c).locator('button[data-comments-toggle]').click();
+    await orbitCard(c).getByRole('textbox', { name: 'متن دیدگاه' }).fill('دیدگاهی که باید یک بار برسد');
+  }, (c) => orbitCard(c).getByRole('button', { name: 'ارسال دیدگاه' }).click(), async (c) => {
+    await expect(orbitCard(c).getByRole('textbox', { name: 'متن دیدگاه' })).toHaveValue('دیدگاهی که باید یک بار برسد');
+    await expect(orbitCard(c).locator('.qv-post-stats .qv-stat-comment')).toHaveAttribute('title', (c.story.commentCount as number).toLocaleString('fa-IR'));
+  }),
+  orbitWrite('follow', 'POST', (c) => `/users/${c.story.author.username}/follow`, async (c) => {
+    await openOrbit(c);
+    await orbitCard(c).locator('summary[aria-label="گزینههای بیشتر روایت"]').click();
+  }, (c) => orbitCard(c).getByRole('button', { name: 'همراه شدن' }).click(), async (c) => {
+    await expect(orbitCard(c).locator('[data-orbit-follow]')).toHaveText('همراه شدن');
+    await expect(orbitCard(c).locator('[data-orbit-follow]')).toHaveAttribute('aria-pressed', 'false');
+  }),
+];
+
 const WRITES: Write[] = [
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
+  ...ORBIT_WRITES,
   {
     name: 'follow from the profile sheet',
     method: 'POST',

@@ -561,6 +561,39 @@ const SCREENS: Screen[] = [
       return [markerOf(first.displayName)];
     },
   },
+  {
+    name: 'the orbit reader card with its comments and menu open',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      const { page } = ctx;
+      const wanted = (await commentedStory(page)).id as string;
+      await onBar('الهام', 'qv-discover-view')(ctx);
+      await page.getByRole('button', { name: /کشف روایتها/ }).click();
+      await expect(page.locator('#qvExGrid > .qv-ex-tile').first()).toBeVisible();
+      // the story whose comments hold every payload, when the grid shows it
+      const tile = page.locator(`#qvExGrid > .qv-ex-tile[data-story-id="${wanted}"]`);
+      await ((await tile.count()) ? tile : page.locator('#qvExGrid > .qv-ex-tile').first()).click();
+      const first = page.locator('#qvExploreReader article.qv-orbit-card').first();
+      await expect(first).toBeVisible();
+      await first.locator('button[data-comments-toggle]').click();
+      await expect(first.locator('.qv-orbit-comment-list > *').first()).toBeVisible();
+      await first.locator('summary[aria-label="گزینههای بیشتر روایت"]').click();
+      await expect(first.locator('.qv-post-menu')).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const id = await page.locator('#qvExploreReader article.qv-orbit-card').first().getAttribute('data-story-id');
+      const story = (await (await page.request.get(`/api/v1/explore/stories/${id}`)).json()).data.story;
+      return [markerOf(story.title), markerOf(story.author.displayName)];
+    },
+    // the comment avatars of authors without a valid handle open nothing
+    check: async ({ page }) => {
+      const rows = page.locator('#qvExploreReader article.qv-orbit-card').first().locator('.qv-orbit-comment');
+      for (const b of await rows.locator('.qv-orbit-comment-avatar').all()) {
+        const name = await b.getAttribute('aria-label');
+        expect(name?.startsWith('پروفایل '), 'a comment avatar is named').toBe(true);
+      }
+    },
+  },
   { name: 'unsaid', as: ['guest', 'member'], open: onBar('قلب سیاه', 'qv-unsaid-view') },
   { name: 'messages', as: ['guest', 'member'], open: onBar('پیامها', 'qv-messages-view') },
   { name: 'companions', as: ['guest', 'member'], open: onBar('همراهان', 'qv-companions-view') },

@@ -178,8 +178,8 @@ test.describe('the orbit reader, guest', () => {
     const support = (i: number) => orbitCards(page).nth(i).getByRole('group', { name: 'واکنشهای همدلانه' });
     await expect(support(0)).toBeVisible();
     await expect(support(0).getByRole('button')).toHaveCount(3);
-    // the reactions are not pressable yet
-    for (const chip of await support(0).getByRole('button').all()) await expect(chip).toBeDisabled();
+    // the reactions are pressable
+    for (const chip of await support(0).getByRole('button').all()) await expect(chip).toBeEnabled();
     await expect(support(0).getByRole('button', { name: /^درکت میکنم، .+ واکنش$/ })).toBeVisible();
     await expect(orbitCards(page).nth(0).getByRole('group', { name: 'آمار روایت' })).toBeVisible();
     await expect(support(1)).toHaveCount(0);

@@ -10,7 +10,7 @@ import type { StoryCard, SupportKind, Track } from '../core/types';
 import { cardMenu, commentPanel, showComments } from './card';
 import { getComments, paint } from './feed';
 import { fullPhotoClick } from './photo';
-import { shareLink } from './share';
+import { shareStory } from './share';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -33,14 +33,7 @@ const COMMENT_MAX = '۴۰۰';
 
 const findStory = (id: string | undefined): StoryCard | undefined => (id ? state.stories.find((s) => s.id === id) : undefined);
 
-/** The address a story is shared by. */
-export function storyLink(id: string): string {
-  return `${location.origin}/?story=${encodeURIComponent(id)}`;
-}
-
-function share(card: StoryCard, button: HTMLElement): Promise<void> {
-  return shareLink({ title: card.title, link: storyLink(card.id), copied: SHARE_COPIED, promptTitle: 'پیوند روایت' }, button);
-}
+const share = (card: StoryCard, button: HTMLElement): Promise<void> => shareStory(card, button, SHARE_COPIED);
 
 async function toggleComments(card: StoryCard, button: HTMLElement): Promise<void> {
   const panel = commentPanel(card.id);

@@ -156,8 +156,12 @@ export function qvSupportSync(card: StoryCard, busy: boolean): void {
   const support = card.support;
   if (!support) return;
   const article = cardElement(card.id);
-  if (!article) return;
-  for (const chip of article.querySelectorAll<HTMLButtonElement>('button[data-qv-support]')) {
+  if (article) paintSupportChips(article, support, busy);
+}
+
+/** Repaints the reaction chips under `root` from `support`: pressed state, label, counts, busy. */
+export function paintSupportChips(root: Element, support: NonNullable<StoryCard['support']>, busy: boolean): void {
+  for (const chip of root.querySelectorAll<HTMLButtonElement>('button[data-qv-support]')) {
     const key = chip.dataset.qvSupport as SupportKind;
     if (key in support) paintChip(chip, key, support[key], busy);
   }

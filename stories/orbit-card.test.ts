@@ -64,7 +64,7 @@ describe('the card of a story read again', () => {
     expect(await paint).toBeNull();
   });
 
-  it('shows the author, the whole text, and the disabled reactions and counts of the home card', async () => {
+  it('shows the author, the whole text, and the reactions and counts of the home card, ready to press', async () => {
     serve({ story: story() });
     const card = (await qvOrbitPaint(session(), ID))!;
     expect(card.matches('article.qv-ex-detail.qv-orbit-card')).toBe(true);
@@ -76,7 +76,7 @@ describe('the card of a story read again', () => {
     expect(card.querySelector('.qv-ex-body')!.textContent).toBe('خط یک\nخط دو');
     const chips = [...card.querySelectorAll<HTMLButtonElement>('button[data-qv-support]')];
     expect(chips.map((c) => [c.getAttribute('aria-label'), c.getAttribute('aria-pressed'), c.disabled])).toEqual([
-      ['درکت میکنم، ۳ واکنش', 'true', true], ['کنارت هستم، ۰ واکنش', 'false', true], ['بهت افتخار میکنم، ۱٬۲۰۰ واکنش', 'false', true],
+      ['درکت میکنم، ۳ واکنش', 'true', false], ['کنارت هستم، ۰ واکنش', 'false', false], ['بهت افتخار میکنم، ۱٬۲۰۰ واکنش', 'false', false],
     ]);
     expect(card.querySelector('[aria-label="آمار روایت"]')!.textContent).toContain('پسند');
     expect(card.querySelector('.qv-orbit-image')).toBeNull();

@@ -1,6 +1,5 @@
 // One card of the orbit reader: the story read again from the server, its author, full text and
-// photo, and the reaction and counts rows of the home card. The card's actions come later; until
-// then its reaction chips are painted disabled.
+// photo, the reaction and counts rows of the home card, its actions and its comments.
 import { api } from '../core/remote';
 import { callHook } from '../core/hooks';
 import { node } from '../core/dom';
@@ -12,6 +11,8 @@ import { authorChip } from './mini-story';
 import { qvOrbitIsCurrent, type OrbitSession } from './orbit-entry';
 import { cardOf } from './story-list';
 import { qvSupportNormalize } from './story';
+import { attachView, orbitActions, wireSupport, type OrbitCtx } from './orbit-actions';
+import { syncOrbit } from './orbit-sync';
 import { burstAllowed } from './support';
 
 type Rec = Record<string, unknown>;
@@ -119,8 +120,13 @@ export async function qvOrbitPaint(s: OrbitSession, id: string): Promise<HTMLEle
   if (card.image) article.append(photo(card.image));
   const foot = node('footer', '', 'qv-post-footer qv-orbit-card-foot');
   foot.append(...storyFootRows(card));
-  // the reaction presses are not wired yet: no chip may look pressable
-  foot.querySelectorAll<HTMLButtonElement>('button[data-qv-support]').forEach((chip) => { chip.disabled = true; });
+  const count = (icon: string): HTMLElement | null => foot.querySelector<HTMLElement>(`.qv-post-stats .qv-stat-${icon}`);
+  const c: OrbitCtx = { s, card, article, counts: { likes: count('like'), comments: count('comment'), views: count('view') } };
+  const support = foot.querySelector<HTMLElement>('.qv28-support');
+  if (support) wireSupport(c, support);
+  foot.append(...orbitActions(c, qvOrbitAction));
   article.append(foot);
+  syncOrbit(card, c.counts);
+  attachView(c);
   return article;
 }

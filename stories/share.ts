@@ -33,6 +33,16 @@ function sharePrompt(link: string, heading: string, trigger: HTMLElement): void 
   field.select();
 }
 
+/** The address a story is shared by. */
+export function storyLink(id: string): string {
+  return `${location.origin}/?story=${encodeURIComponent(id)}`;
+}
+
+/** Shares a story by its title and link; `copied` is the notice after a clipboard copy ('' for none). */
+export function shareStory(card: { id: string; title: string }, button: HTMLElement, copied: string): Promise<void> {
+  return shareLink({ title: card.title, link: storyLink(card.id), copied, promptTitle: 'پیوند روایت' }, button);
+}
+
 export async function shareLink(what: ShareWhat, button: HTMLElement): Promise<void> {
   const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
   if (typeof nav.share === 'function') {
@@ -47,7 +57,8 @@ export async function shareLink(what: ShareWhat, button: HTMLElement): Promise<v
   }
   if (navigator.clipboard && typeof navigator.clipboard.writeText === 'function') {
     await navigator.clipboard.writeText(what.link);
-    msg(what.copied);
+    // an empty `copied` copies without a word (the orbit reader's share)
+    if (what.copied) msg(what.copied);
     return;
   }
   sharePrompt(what.link, what.promptTitle, button);
