@@ -12,8 +12,9 @@ declare module '../core/hooks' {
   }
 }
 
-const journey = lazyModule(() => import('./journey'));
-const avatar = lazyModule(() => import('./avatar'));
+export const journeyModule = lazyModule(() => import('./journey'));
+export const avatarModule = lazyModule(() => import('./avatar'));
+const journey = journeyModule, avatar = avatarModule;
 
 function resumeButton(): void {
   const profile = byId('profile');

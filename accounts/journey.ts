@@ -283,5 +283,6 @@ export function qvPostClear(): void {
   journey.qvPostUid = '';
   resumeButton(false);
   if (journey.qvPostStage) wz.welcomeClose();
-  else journey.qvPostGeneration++;
+  // the close above reaches qvPostClose through its slot; made sure of here all the same
+  qvPostClose();
 }
