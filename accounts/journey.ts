@@ -196,7 +196,9 @@ export async function qvPostAdvance(button: HTMLButtonElement | null, stage: Sta
       raw = await api.request(qvPostPath, 'PUT', { ...data, stage, accountId: uid });
     } catch (e) {
       if (me() !== uid || serial !== journey.qvPostGeneration) return;
-      qvPostError((e instanceof QVApiError && e.status !== 0 && e.code !== 'network_unknown' && e.message) || TEXT.lost);
+      // a save whose outcome is unknown (cut, timed out, unreadable answer) may have been stored
+      const known = e instanceof QVApiError && e.code !== 'network_unknown' && !(e.status >= 200 && e.status < 300);
+      qvPostError((known && e.message) || TEXT.lost);
       if (e instanceof QVApiError && e.status === 401) {
         wz.welcomeClose();
         void run(() => { throw e; });

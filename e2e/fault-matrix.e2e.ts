@@ -339,6 +339,62 @@ function profileRowWrite(name: string, tab: string, label: string, path: (c: Cel
   };
 }
 
+// The journey's stage saves: the seeded member left at interests opens at that stage. The profile
+// stage of a fresh account always carries its picture, so it goes as an upload (its own timings and
+// texts) and is left out here; a fresh account's row is kept for the other stages' helper.
+const JOURNEY_LOST = 'ارتباط قطع شد؛ مرحله ذخیرهشده را بررسی کن و دوباره تلاش کن.';
+const journeyStep = (page: Page, name: string) => page.locator(`#qv69Step${name}`);
+
+async function journeyAt(c: Cell, stage: 'Identity' | 'Interests' | 'Privacy' | 'Done'): Promise<void> {
+  if (stage === 'Identity') {
+    await openSignIn(c.page);
+    await authDialog(c.page).getByRole('button', { name: 'ساخت حساب تازه' }).click();
+    await wizard(c.page).locator('#qv69Name').fill('آوا صالحی');
+    await wizard(c.page).locator('#qv69Handle').fill('ava_tales');
+    await wizard(c.page).locator('#qvSignupPassword').fill('باران-پاییز-۱۴۰۵');
+    await wizard(c.page).locator('#qvAccountConsent').check();
+    await wizard(c.page).getByRole('button', { name: 'ساخت حساب و ادامه ←' }).click();
+    await c.page.locator('#qvNativeRecovery .qv-pro-primary').click();
+    await c.page.locator('#qvSecurityEmailDialog').getByRole('button', { name: 'بعداً انجام میدهم' }).click();
+    await expect(journeyStep(c.page, 'Identity')).toBeVisible();
+    return;
+  }
+  await expect(journeyStep(c.page, 'Interests')).toBeVisible();
+  await journeyStep(c.page, 'Interests').getByRole('button', { name: 'سفر' }).click();
+  if (stage === 'Interests') return;
+  await c.page.getByRole('button', { name: 'ادامه به حریم خصوصی ←' }).click();
+  await expect(journeyStep(c.page, 'Privacy')).toBeVisible();
+  await c.page.locator('#qv70OfflineConfirm').check();
+  if (stage === 'Privacy') return;
+  await c.page.getByRole('button', { name: 'ذخیره و ادامه ✦' }).click();
+  await expect(journeyStep(c.page, 'Done')).toBeVisible();
+}
+
+function journeyWrite(stage: 'Identity' | 'Interests' | 'Privacy' | 'Done', name: string, button: string, line: string): Write {
+  return {
+    name: `journey: ${name}`,
+    method: 'PUT',
+    path: () => '/users/me/onboarding',
+    ...(stage === 'Identity' ? { guest: true } : { as: 'niloofar_s' }),
+    prepare: (c) => journeyAt(c, stage),
+    press: (c) => c.page.getByRole('button', { name: button }).click(),
+    told: (c) => c.page.locator(`#${line}`),
+    says: (f) => (['delay', 'drop', 'broken', 'nonjson'].includes(f.fault.mode) ? JOURNEY_LOST : f.says),
+    unchanged: async (c) => {
+      await expect(journeyStep(c.page, stage)).toBeVisible();
+      await expect(c.page.getByRole('button', { name: button })).toBeEnabled();
+      await expect(c.page.locator('#qvDefer')).toBeEnabled();
+    },
+    // no switch: the wizard covers the page while its answer is awaited
+  };
+}
+
+const JOURNEY_WRITES: Write[] = [
+  journeyWrite('Interests', 'interests stage', 'ادامه به حریم خصوصی ←', 'qv69InterestsError'),
+  journeyWrite('Privacy', 'privacy stage', 'ذخیره و ادامه ✦', 'qv70PrivacyError'),
+  journeyWrite('Done', 'welcome stage', 'ورود به خانه QV ←', 'qv70JourneyError'),
+];
+
 const WRITES: Write[] = [
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   {
@@ -609,6 +665,7 @@ const WRITES: Write[] = [
     },
     // no switch: the answer is the sign-in
   },
+  ...JOURNEY_WRITES,
   {
     name: 'sign-out',
     method: 'POST',
