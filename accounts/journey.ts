@@ -140,10 +140,9 @@ export function qvPostRender(s: OnboardingState): void {
     const name = byId<HTMLInputElement>('qv69Name'), handle = byId<HTMLInputElement>('qv69Handle'), bio = byId<HTMLTextAreaElement>('qv69Bio');
     if (name) name.value = u.displayName;
     if (handle) handle.value = u.username;
-    if (bio) {
-      bio.value = u.bio || '';
-      bio.dispatchEvent(new Event('input'));
-    }
+    if (bio) bio.value = u.bio || '';
+    // the counter and the live preview follow typing
+    for (const f of [name, handle, bio]) f?.dispatchEvent(new Event('input'));
     avatarReset(u.avatarUrl);
     wz.welcomeStep('identity');
   } else if (s.stage === 'interests') {

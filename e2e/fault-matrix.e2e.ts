@@ -340,25 +340,12 @@ function profileRowWrite(name: string, tab: string, label: string, path: (c: Cel
 }
 
 // The journey's stage saves: the seeded member left at interests opens at that stage. The profile
-// stage of a fresh account always carries its picture, so it goes as an upload (its own timings and
-// texts) and is left out here; a fresh account's row is kept for the other stages' helper.
+// stage of a fresh account always carries its picture, so it goes as an upload with its own timings
+// and texts; e2e/journey.e2e.ts covers that save.
 const JOURNEY_LOST = 'ارتباط قطع شد؛ مرحله ذخیرهشده را بررسی کن و دوباره تلاش کن.';
 const journeyStep = (page: Page, name: string) => page.locator(`#qv69Step${name}`);
 
-async function journeyAt(c: Cell, stage: 'Identity' | 'Interests' | 'Privacy' | 'Done'): Promise<void> {
-  if (stage === 'Identity') {
-    await openSignIn(c.page);
-    await authDialog(c.page).getByRole('button', { name: 'ساخت حساب تازه' }).click();
-    await wizard(c.page).locator('#qv69Name').fill('آوا صالحی');
-    await wizard(c.page).locator('#qv69Handle').fill('ava_tales');
-    await wizard(c.page).locator('#qvSignupPassword').fill('باران-پاییز-۱۴۰۵');
-    await wizard(c.page).locator('#qvAccountConsent').check();
-    await wizard(c.page).getByRole('button', { name: 'ساخت حساب و ادامه ←' }).click();
-    await c.page.locator('#qvNativeRecovery .qv-pro-primary').click();
-    await c.page.locator('#qvSecurityEmailDialog').getByRole('button', { name: 'بعداً انجام میدهم' }).click();
-    await expect(journeyStep(c.page, 'Identity')).toBeVisible();
-    return;
-  }
+async function journeyAt(c: Cell, stage: 'Interests' | 'Privacy' | 'Done'): Promise<void> {
   await expect(journeyStep(c.page, 'Interests')).toBeVisible();
   await journeyStep(c.page, 'Interests').getByRole('button', { name: 'سفر' }).click();
   if (stage === 'Interests') return;
@@ -370,12 +357,12 @@ async function journeyAt(c: Cell, stage: 'Identity' | 'Interests' | 'Privacy' | 
   await expect(journeyStep(c.page, 'Done')).toBeVisible();
 }
 
-function journeyWrite(stage: 'Identity' | 'Interests' | 'Privacy' | 'Done', name: string, button: string, line: string): Write {
+function journeyWrite(stage: 'Interests' | 'Privacy' | 'Done', name: string, button: string, line: string): Write {
   return {
     name: `journey: ${name}`,
     method: 'PUT',
     path: () => '/users/me/onboarding',
-    ...(stage === 'Identity' ? { guest: true } : { as: 'niloofar_s' }),
+    as: 'niloofar_s',
     prepare: (c) => journeyAt(c, stage),
     press: (c) => c.page.getByRole('button', { name: button }).click(),
     told: (c) => c.page.locator(`#${line}`),
