@@ -1,5 +1,6 @@
 // The journey's own controls inside the wizard: the style box on the privacy step and the defer
 // button at the end of the side panel. Both show only in the post layout.
+import '../web/assets/journey.css';
 import { bind, byId, inputLabel, node, selectOf } from '../core/dom';
 
 export type StyleValues = { theme: string; frame: string; chat: string; motion: boolean };
