@@ -27,6 +27,13 @@ async function signUp(page: Page, handle = 'ava_tales'): Promise<void> {
   await expect(step(page, 'Identity').getByRole('heading', { name: 'دنیای خودت را بساز' })).toBeVisible();
 }
 
+/** Width and height of a sent base64 JPEG, decoded by the browser. */
+const jpegSide = (page: Page, b64: unknown) => page.evaluate(async (text) => {
+  const bytes = Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
+  const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+  return [bmp.width, bmp.height];
+}, String(b64));
+
 const saves = async (controls: Controls) => (await controls.writes()).filter((w) => w.path === '/users/me/onboarding');
 
 test('a newcomer walks the journey from the profile stage to home', async ({ page, controls }) => {
@@ -75,12 +82,7 @@ test('a newcomer walks the journey from the profile stage to home', async ({ pag
   expect(sent[1]!.interests).toEqual(['سفر', 'امید']);
   expect(sent[2]).toMatchObject({ theme: 'aurora', chat_request_policy: 'everyone', consent: true });
   // the symbol went as a generated 256 × 256 picture
-  const side = await page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
-    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-    return [bmp.width, bmp.height];
-  }, String(sent[0]!.image));
-  expect(side).toEqual([256, 256]);
+  expect(await jpegSide(page, sent[0]!.image)).toEqual([256, 256]);
 });
 
 test('defer at interests leads home; the profile button reopens there; the seeded member resumes at interests', async ({ page, context, signIn }) => {
@@ -141,12 +143,7 @@ test('the avatar crop: refusals, zoom and move, accept, cancel and a symbol agai
   await step(page, 'Identity').getByRole('button', { name: 'ذخیره پروفایل و ادامه ←' }).click();
   await expect(step(page, 'Interests')).toBeVisible();
   const sent = (await controls.writes()).filter((w) => w.path === '/users/me/onboarding').map((w) => JSON.parse(w.body) as { image?: string });
-  const side = await page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
-    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-    return [bmp.width, bmp.height];
-  }, String(sent[0]!.image));
-  expect(side).toEqual([320, 320]);
+  expect(await jpegSide(page, sent[0]!.image)).toEqual([320, 320]);
 });
 
 test('the butterfly drops a held photo', async ({ page }) => {
