@@ -25,6 +25,7 @@ import { orbit } from '../stories/orbit-entry';
 import type { OrbitSession } from '../stories/orbit-entry';
 import { ensureWizard, toggleInterest, welcomeStep } from '../accounts/wizard';
 import { installPublicProfile, profileSheet } from '../stories/public-profile-entry';
+import { avatarModule, installJourney, journeyModule } from '../accounts/journey-entry';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -35,6 +36,7 @@ installProfile();
 installAdminServices();
 installSecurity();
 installPublicProfile();
+installJourney();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -218,6 +220,21 @@ function arrange(): void {
   };
 }
 
+/** The journey open at interests for the old account, with a cropped photo on the tile. */
+async function armJourney(): Promise<void> {
+  const [j, a] = await Promise.all([journeyModule(), avatarModule()]);
+  a.avatarRow(document.getElementById('qv69AvatarRow')!);
+  Object.assign(a.avatar, { uploadedAvatar: 'data:image/jpeg;base64,AAAA', avatarSymbol: '🦋' });
+  Object.assign(j.journey, { qvPostPending: true, qvPostUid: A.id, qvPostStage: 'interests' });
+  let resume = document.getElementById('qvPostResume');
+  if (!resume) {
+    resume = document.createElement('button');
+    resume.id = 'qvPostResume';
+    document.body.append(resume);
+  }
+  resume.hidden = false;
+}
+
 /** A Google hand-off started by the member and still waiting for the shell's return. */
 async function armGoogle(): Promise<void> {
   vi.spyOn(google.leave, 'to').mockImplementation(() => {});
@@ -341,6 +358,15 @@ const ROWS: Row[] = [
     expected: [['', '', '', ''], null, true, false],
   },
   {
+    feature: 'journey and avatar',
+    slots: [],
+    after: () => {
+      const j = journeyModule.now()!.journey, a = avatarModule.now()!.avatar;
+      return [j.qvPostPending, j.qvPostUid, j.qvPostStage, document.getElementById('qvPostResume')!.hidden, a.uploadedAvatar, a.avatarSymbol];
+    },
+    expected: [false, '', '', true, '', '🌙'],
+  },
+  {
     feature: 'administration',
     slots: ['qvCloseReportPreview', 'panelClose', 'adminDialogsClose'],
     after: () => [adminState.qvSupportEpoch > before.support, closed('qvNativeSupport'), isEmpty('qvNativeSupport'), isEmpty('qv93ReportList')],
@@ -354,6 +380,7 @@ describe.each(PATHS)('the private-state wipe on %s', (_, path) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     arrange();
     await armGoogle();
+    await armJourney();
   });
 
   it.each(ROWS)('$feature', async ({ slots, after, expected }) => {

@@ -418,6 +418,49 @@ const ORBIT_WRITES: Write[] = [
   }),
 ];
 
+// The journey's stage saves: the seeded member left at interests opens at that stage. The profile
+// stage of a fresh account always carries its picture, so it goes as an upload with its own timings
+// and texts; e2e/journey.e2e.ts covers that save.
+const JOURNEY_LOST = 'ارتباط قطع شد؛ مرحله ذخیرهشده را بررسی کن و دوباره تلاش کن.';
+const journeyStep = (page: Page, name: string) => page.locator(`#qv69Step${name}`);
+
+async function journeyAt(c: Cell, stage: 'Interests' | 'Privacy' | 'Done'): Promise<void> {
+  await expect(journeyStep(c.page, 'Interests')).toBeVisible();
+  await journeyStep(c.page, 'Interests').getByRole('button', { name: 'سفر' }).click();
+  if (stage === 'Interests') return;
+  await c.page.getByRole('button', { name: 'ادامه به حریم خصوصی ←' }).click();
+  await expect(journeyStep(c.page, 'Privacy')).toBeVisible();
+  await c.page.locator('#qv70OfflineConfirm').check();
+  if (stage === 'Privacy') return;
+  await c.page.getByRole('button', { name: 'ذخیره و ادامه ✦' }).click();
+  await expect(journeyStep(c.page, 'Done')).toBeVisible();
+}
+
+function journeyWrite(stage: 'Interests' | 'Privacy' | 'Done', name: string, button: string, line: string): Write {
+  return {
+    name: `journey: ${name}`,
+    method: 'PUT',
+    path: () => '/users/me/onboarding',
+    as: 'niloofar_s',
+    prepare: (c) => journeyAt(c, stage),
+    press: (c) => c.page.getByRole('button', { name: button }).click(),
+    told: (c) => c.page.locator(`#${line}`),
+    says: (f) => (['delay', 'drop', 'broken', 'nonjson'].includes(f.fault.mode) ? JOURNEY_LOST : f.says),
+    unchanged: async (c) => {
+      await expect(journeyStep(c.page, stage)).toBeVisible();
+      await expect(c.page.getByRole('button', { name: button })).toBeEnabled();
+      await expect(c.page.locator('#qvDefer')).toBeEnabled();
+    },
+    // no switch: the wizard covers the page while its answer is awaited
+  };
+}
+
+const JOURNEY_WRITES: Write[] = [
+  journeyWrite('Interests', 'interests stage', 'ادامه به حریم خصوصی ←', 'qv69InterestsError'),
+  journeyWrite('Privacy', 'privacy stage', 'ذخیره و ادامه ✦', 'qv70PrivacyError'),
+  journeyWrite('Done', 'welcome stage', 'ورود به خانه QV ←', 'qv70JourneyError'),
+];
+
 const WRITES: Write[] = [
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
@@ -710,6 +753,7 @@ const WRITES: Write[] = [
     },
     // no switch: the answer is the sign-in
   },
+  ...JOURNEY_WRITES,
   {
     name: 'sign-out',
     method: 'POST',

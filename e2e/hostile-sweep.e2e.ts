@@ -128,6 +128,20 @@ const onBar = (label: string, view: string) => async ({ page }: Ctx) => {
 
 const SCREENS: Screen[] = [
   {
+    name: 'the journey\'s profile stage',
+    as: ['guest'],
+    open: async ({ page }) => {
+      expect((await page.request.post('/api/v1/auth/login', { data: { email: 'niloofar_s', password: DEMO_PASSWORD } })).ok()).toBe(true);
+      await openApp(page);
+      await expect(page.locator('#qv69StepIdentity')).toBeVisible();
+      await expect(page.locator('#qv69AvatarChoices')).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const me = (await (await page.request.get('/api/v1/auth/me')).json()).data.user;
+      return [markerOf(me.displayName), markerOf(me.bio)];
+    },
+  },
+  {
     name: 'home feed',
     as: ['guest', 'member'],
     open: ({ page }) => home(page),

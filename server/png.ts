@@ -56,3 +56,23 @@ export function imageType(buf: Buffer): 'image/png' | 'image/jpeg' | 'image/webp
   if (buf.length >= 12 && buf.toString('ascii', 0, 4) === 'RIFF' && buf.toString('ascii', 8, 12) === 'WEBP') return 'image/webp';
   return null;
 }
+
+/** Width and height of a JPEG from its first frame header, or null when the bytes are no JPEG. */
+export function jpegSize(buf: Buffer): { width: number; height: number } | null {
+  if (imageType(buf) !== 'image/jpeg') return null;
+  let at = 2;
+  while (at + 9 < buf.length) {
+    if (buf[at] !== 0xff) return null;
+    const marker = buf[at + 1]!;
+    if (marker === 0xff) { at++; continue; }
+    const len = buf.readUInt16BE(at + 2);
+    // the frame headers (baseline, progressive, …), leaving out DHT, JPG and DAC
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      const height = buf.readUInt16BE(at + 5), width = buf.readUInt16BE(at + 7);
+      return width > 0 && height > 0 ? { width, height } : null;
+    }
+    if (len < 2) return null;
+    at += 2 + len;
+  }
+  return null;
+}

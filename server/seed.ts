@@ -150,6 +150,12 @@ export function seedInto(store: Store): void {
     createdAt: new Date(base - 2 * 86400_000).toISOString(), theme: 'default', reduceMotion: false, role: 'member', staffPermissions: [],
     email: 'member3@example.test', emailVerified: true, phone: '', localAccount: true, passwordHash: hash, lastActiveAt: 0,
   });
+  // a member who left the post-registration journey at its interests stage
+  store.users.set(seedId('user:niloofar_s'), {
+    id: seedId('user:niloofar_s'), username: 'niloofar_s', displayName: 'نیلوفر صادقی', bio: 'تازه‌وارد؛ از سفرهای کوچک می‌نویسم.', avatar: null, badge: '',
+    verified: false, createdAt: new Date(base - 86400_000).toISOString(), theme: 'default', reduceMotion: false, role: 'member', staffPermissions: [],
+    email: '', emailVerified: false, phone: '', localAccount: true, passwordHash: hash, lastActiveAt: 0, journeyStage: 'interests',
+  });
   store.tracks.push({
     id: seedId('track:private:member2'), title: 'طرح ناتمام', artist: 'آرمان کاظمی', shared: false, ownerId: byName('member2'),
     audio: toneWav(262), createdAt: new Date(base - 3 * 86400_000).toISOString(),

@@ -16,6 +16,8 @@ export type UserRec = {
   displayName: string;
   bio: string;
   avatar: Buffer | null;
+  /** the avatar's type by its bytes; PNG when unset (the seeded ones) */
+  avatarType?: string;
   badge: string;
   verified: boolean;
   createdAt: string;

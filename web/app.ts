@@ -10,6 +10,7 @@ import { installPublicProfile } from '../stories/public-profile-entry';
 import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
 import { installWizardEntry } from '../accounts/wizard-entry';
+import { installJourney } from '../accounts/journey-entry';
 import { installAccountEntries } from '../accounts/install';
 import { installSecurity } from '../accounts/security';
 import { installGoogle } from '../accounts/google-entry';
@@ -28,6 +29,7 @@ installAdminServices();
 installAuthModes();
 installSecurity();
 installWizardEntry();
+installJourney();
 // the profile's account services, in the order the account settings card lists them
 installAccountEntries();
 offerTestHandle();

@@ -38,6 +38,9 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   const byName = (n: string) => store.users.get(seedId(`user:${n}`))!;
   byName('reza_m').badge = `gold"><img src=${PWNED_PATH}QVB01>`;
   byName('mina_n').badge = 'BLUE';
+  // the member left mid-journey opens at the profile stage with markup as name and bio in its
+  // preview; one-line payloads, since a one-line field drops line breaks by the browser's own rule
+  Object.assign(byName('niloofar_s'), { journeyStage: 'profile', displayName: text(1), bio: text(2) });
 
   store.stories.forEach((s, i) => {
     s.title = text(i);
