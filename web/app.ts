@@ -10,6 +10,7 @@ import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
 import { installWizardEntry } from '../accounts/wizard-entry';
 import { installAccountEntries } from '../accounts/install';
+import { installPrivacy } from '../accounts/privacy-entry';
 import { installSecurity } from '../accounts/security';
 import { installGoogle } from '../accounts/google-entry';
 import { offerTestHandle } from '../core/test-handle';
@@ -27,6 +28,7 @@ installAuthModes();
 installSecurity();
 installWizardEntry();
 // the profile's account services, in the order the account settings card lists them
+installPrivacy();
 installAccountEntries();
 offerTestHandle();
 startApp();
