@@ -146,12 +146,12 @@ export function seedInto(store: Store): void {
     createdAt: new Date(base - 2 * 86400_000).toISOString(), theme: 'default', reduceMotion: false, role: 'member', staffPermissions: [],
     email: 'member3@example.test', emailVerified: true, phone: '', localAccount: true, passwordHash: hash, lastActiveAt: 0,
   });
-  // member1 has blocked one account; a member who signs in by phone only, with no password of their own
+  // member1 has blocked one account; a member who signs in by phone, with no local account (a password only to confirm changes)
   store.blocks.add(`${byName('member1')}:${byName('mina_n')}`);
   store.users.set(seedId('user:phone_member'), {
     id: seedId('user:phone_member'), username: 'phone_member', displayName: 'یاسمن پیامکی', bio: 'فقط با پیامک وارد میشوم.', avatar: null, badge: '', verified: false,
     createdAt: new Date(base - 4 * 86400_000).toISOString(), theme: 'default', reduceMotion: false, role: 'member', staffPermissions: [],
-    email: '', emailVerified: false, phone: '09127770000', localAccount: false, passwordHash: '', lastActiveAt: 0,
+    email: '', emailVerified: false, phone: '09127770000', localAccount: false, passwordHash: hash, lastActiveAt: 0,
   });
   store.tracks.push({
     id: seedId('track:private:member2'), title: 'طرح ناتمام', artist: 'آرمان کاظمی', shared: false, ownerId: byName('member2'),
