@@ -100,9 +100,9 @@ export function toSession(raw: unknown): LoginSession | null {
   const r = rec(raw);
   const id = typeof r.id === 'string' ? r.id.slice(0, 200) : '';
   const current = r.current === true;
-  // a row without an id can still be shown; it only gets no end button
+  // a row whose id breaks the token pattern is still shown; it only gets no end button
   return {
-    id: /^[\x21-\x7e]+$/.test(id) ? id : '',
+    id: /^[A-Za-z0-9_-]+$/.test(id) ? id : '',
     current,
     when: qvOwnerDate(r.created_at),
     method: typeof r.auth_method === 'string' && METHODS[r.auth_method] ? METHODS[r.auth_method]! : 'رمز عبور',

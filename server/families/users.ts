@@ -111,7 +111,7 @@ function privacy(app: App): void {
     if (!viewer) return needAuth(c);
     const mine = c.get('sessionId');
     const items = [...store.sessions.values()].filter((s) => s.userId === viewer.id).map((s) => ({
-      id: s.publicId, current: s.id === mine, created_at: new Date(s.createdAt).toISOString(), auth_method: s.method,
+      id: s.publicId, current: s.id === mine, created_at: Number.isFinite(s.createdAt) ? new Date(s.createdAt).toISOString() : '', auth_method: s.method,
     }));
     return ok(c, { items });
   });
