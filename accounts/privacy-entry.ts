@@ -1,10 +1,10 @@
 // What start-up places for the privacy centre and the security panel: their one shared dialog
 // (empty), the profile and main-nav buttons, the slots that open them, and their part of the
 // private wipe. Both views load on first use and are rebuilt on every opening.
-import { bind, byId, guard, node, once } from '../core/dom';
+import { bind, byId, node, once } from '../core/dom';
 import { lazyModule, registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER } from '../core/private';
-import { state } from '../core/state';
+import { asMember } from './install';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -27,15 +27,6 @@ const panel = lazyModule(() => import('./contacts'));
 
 export function privacyDialog(): HTMLDialogElement | null {
   return byId<HTMLDialogElement>('qvNativePrivacy');
-}
-
-/** Runs `act` with the loaded module, for members only, unless the account changed while it loaded. */
-async function asMember<M>(mod: () => Promise<M>, act: (m: M) => unknown): Promise<void> {
-  if (!guard()) return;
-  const who = state.currentUser?.id;
-  const m = await mod();
-  if (who !== state.currentUser?.id) return;
-  await act(m);
 }
 
 export const openPrivacy = (): Promise<void> => asMember(centre, (m) => m.privacyOpen());
