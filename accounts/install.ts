@@ -20,7 +20,7 @@ const reports = lazyModule<Reports>(() => import('./reports'));
 const dataExport = lazyModule<DataExport>(() => import('./data-export'));
 
 /** Runs `act` with the loaded module, for members only, unless the account changed while it loaded. */
-async function asMember<M>(mod: () => Promise<M>, act: (m: M) => unknown): Promise<void> {
+export async function asMember<M>(mod: () => Promise<M>, act: (m: M) => unknown): Promise<void> {
   if (!guard()) return;
   const who = state.currentUser?.id;
   const m = await mod();

@@ -2,7 +2,7 @@
 // takes at most 20 an hour, so the answer is widened here). Figures per run: the client's part
 // (the answer's last byte to the frame with every row painted, the list's module loaded on the
 // same tap) and the DOM nodes after a full garbage collection, the whole page's and the list's.
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { bootEnded, heapAfterGc, newContext, sleep, throttle, watchProblems } from './browser';
 import { signIn } from './controls';
 import { summarize, type Summary } from './stats';
@@ -24,13 +24,16 @@ function answer(count: number): string {
   return JSON.stringify({ ok: true, data: { items } });
 }
 
+/** One long list of a member's own: the answer widened, how it is opened and where it is painted. */
+export type ListSpec = { path: string; body: (count: number) => string; list: string; open: (page: Page) => Promise<void> };
+
 /** Notes the frame in which the list holds `want` rows. */
-const listProbe = (want: number): string => `(() => {
+const listProbe = (want: number, selector: string): string => `(() => {
   const d = { paintedAt: null };
   Object.defineProperty(window, '__qvBenchReports', { value: d });
   let armed = false;
   new MutationObserver(() => {
-    const list = document.getElementById('qv68ReportsList');
+    const list = document.querySelector(${JSON.stringify(selector)});
     if (armed || !list || list.children.length < ${JSON.stringify(want)}) return;
     armed = true;
     requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => { d.paintedAt = performance.now(); }; ch.port2.postMessage(0); });
@@ -39,46 +42,56 @@ const listProbe = (want: number): string => `(() => {
 
 type Run = { client: number; nodes: number; listNodes: number };
 
-async function once(browser: Browser, url: string, count: number, problems: string[]): Promise<Run> {
+async function once(browser: Browser, url: string, count: number, spec: ListSpec, problems: string[]): Promise<Run> {
   const context = await newContext(browser, url);
   try {
     await signIn(context, url, 'member1');
     const page = await context.newPage();
     watchProblems(page, problems);
-    const body = answer(count);
-    await page.route((u) => u.pathname === '/api/v1/reports/me', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-    await page.addInitScript({ content: listProbe(count) });
+    const body = spec.body(count);
+    await page.route((u) => u.pathname === spec.path, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    await page.addInitScript({ content: listProbe(count, spec.list) });
     const cdp = await throttle(page, { cpu: 4, network: true });
     await page.goto('/', { waitUntil: 'commit' });
     await bootEnded(page);
     await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
-    await page.locator('#profileUtilities').getByRole('button', { name: 'گزارشهای من' }).click();
+    await spec.open(page);
     await page.waitForFunction(() => (window as unknown as { __qvBenchReports: { paintedAt: number | null } }).__qvBenchReports.paintedAt !== null, undefined, { timeout: 60_000, polling: 50 });
-    const client = await page.evaluate(() => {
+    const client = await page.evaluate((path) => {
       const painted = (window as unknown as { __qvBenchReports: { paintedAt: number } }).__qvBenchReports.paintedAt;
-      const seen = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/api/v1/reports/me') as PerformanceResourceTiming[];
+      const seen = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === path) as PerformanceResourceTiming[];
       return seen.length ? painted - Math.max(...seen.map((e) => e.responseEnd)) : Number.NaN;
-    });
+    }, spec.path);
     await sleep(300);
     const mem = await heapAfterGc(cdp);
-    const listNodes = await page.evaluate(() => {
-      const list = document.getElementById('qv68ReportsList');
+    const listNodes = await page.evaluate((selector) => {
+      const list = document.querySelector(selector);
       if (!list) return 0;
       const walk = document.createTreeWalker(list, NodeFilter.SHOW_ALL);
       let n = 0;
       while (walk.nextNode()) n++;
       return n;
-    });
+    }, spec.list);
     return { client, nodes: mem.nodes, listNodes };
   } finally {
     await context.close();
   }
 }
 
-export async function reportsList(browser: Browser, url: string, reps: number, count = REPORTS): Promise<ReportsResult> {
+const REPORTS_SPEC: ListSpec = {
+  path: '/api/v1/reports/me', body: answer, list: '#qv68ReportsList',
+  open: (page) => page.locator('#profileUtilities').getByRole('button', { name: 'گزارشهای من' }).click(),
+};
+
+export function reportsList(browser: Browser, url: string, reps: number, count = REPORTS): Promise<ReportsResult> {
+  return bigList(browser, url, reps, count, REPORTS_SPEC);
+}
+
+/** Opens the list `reps` times with `count` rows in the answer. */
+export async function bigList(browser: Browser, url: string, reps: number, count: number, spec: ListSpec): Promise<ReportsResult> {
   const problems: string[] = [];
   const runs: Run[] = [];
-  for (let i = 0; i < reps; i++) runs.push(await once(browser, url, count, problems));
+  for (let i = 0; i < reps; i++) runs.push(await once(browser, url, count, spec, problems));
   return {
     count,
     client: summarize(runs.map((r) => r.client)),

@@ -16,6 +16,7 @@ import { particles } from './particles';
 import { figure, machine, markdown, measured, table, type Row } from './report';
 import { WIDE_FEED, scale } from './scale';
 import { REPORTS, reportsList } from './reports';
+import { BLOCKS, blocksList } from './blocks';
 import { EXPLORE_SIZES, exploreScale } from './explore';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
@@ -88,6 +89,8 @@ async function main(): Promise<void> {
 
     log(`own reports, ${REPORTS} listed, ${reps}×…`);
     const reports = await reportsList(browser, front.url, reps);
+    log(`privacy centre, ${BLOCKS} blocks, ${reps}×…`);
+    const blocks = await blocksList(browser, front.url, reps);
     log(`explore dialog at ${EXPLORE_SIZES.join(' and ')} tiles, ${reps}×…`);
     await server.reset();
     await server.seedStories(EXPLORE_SIZES[1]);
@@ -146,6 +149,9 @@ async function main(): Promise<void> {
       measured(`reports: ${REPORTS} listed, answer → painted (client)`, reports.client, 'ms'),
       measured(`reports: DOM nodes, ${REPORTS} listed (page)`, reports.nodes, ''),
       measured(`reports: DOM nodes of the list`, reports.listNodes, ''),
+      measured(`privacy centre: ${BLOCKS} blocks, answer → painted (client)`, blocks.client, 'ms'),
+      measured(`privacy centre: DOM nodes, ${BLOCKS} blocks (page)`, blocks.nodes, ''),
+      measured('privacy centre: DOM nodes of the block list', blocks.listNodes, ''),
       measured(`explore: JS heap, ${EXPLORE_SIZES[0]} tiles`, ex24!.heapMB, 'MB', 1, TARGET.heapMB),
       measured(`explore: JS heap, ${EXPLORE_SIZES[1]} tiles`, ex480!.heapMB, 'MB', 1, TARGET.heapMB),
       figure(`explore: heap ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioHeap, '×', 2),
@@ -178,6 +184,7 @@ async function main(): Promise<void> {
       scale: grown,
       clamp,
       reports,
+      blocks,
       explore,
       orbit,
       people,
@@ -186,7 +193,7 @@ async function main(): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...clamp.problems, ...reports.problems, ...explore.problems, ...orbit.problems, ...people.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...explore.problems, ...orbit.problems, ...people.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

@@ -19,6 +19,7 @@ import { qvSupportBusy } from '../stories/card';
 import { installStories } from '../stories/install';
 import { installProfile, profileView } from '../stories/profile-entry';
 import { installSecurity } from '../accounts/security';
+import { installPrivacy } from '../accounts/privacy-entry';
 import { qvMailCooldowns, writeCooldown } from '../accounts/mail-cooldown';
 import * as google from '../accounts/google';
 import { orbit } from '../stories/orbit-entry';
@@ -37,6 +38,7 @@ installAdminServices();
 installSecurity();
 installPublicProfile();
 installJourney();
+installPrivacy();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -182,6 +184,13 @@ function page(): void {
   password.value = 'رمز فعلی من';
   add('textarea', '', openDialog('qvNativeRecovery', false)).value = 'Qm9vay1vZi1zdG9yaWVzLXJlY292ZXJ5LWNvZGUtMDAx';
   writeCooldown(`link:${A.id}`, 'sent');
+  // the privacy centre on show with a typed current password in a linking form
+  const hub = openDialog('qvNativePrivacy', false);
+  hub.classList.add('qv100-hub', 'qv8-privacy');
+  hub.dataset.still = 'true';
+  const current = add('input', '', typedForm('', hub));
+  current.type = 'password';
+  current.value = 'رمز فعلی پنهان';
 }
 
 let before: { chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
@@ -348,6 +357,13 @@ const ROWS: Row[] = [
     after: () => [document.getElementById('qvSecurityEmailDialog'), closed('qvNativeRecovery'), isEmpty('qvNativeRecovery'),
       sessionStorage.getItem(`qv-mail-cooldown-v1:link:${A.id}`), qvMailCooldowns.size],
     expected: [null, true, true, null, 0],
+  },
+  {
+    feature: 'privacy centre and security panel',
+    slots: [],
+    after: () => [closed('qvNativePrivacy'), isEmpty('qvNativePrivacy'), document.getElementById('qvNativePrivacy')!.className,
+      document.getElementById('qvNativePrivacy')!.hasAttribute('data-still'), document.body.textContent?.includes('رمز فعلی پنهان')],
+    expected: [true, true, 'qv100-hub', false, false],
   },
   {
     feature: 'welcome wizard',

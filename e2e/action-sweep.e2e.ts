@@ -336,3 +336,19 @@ test('the orbit reader card with its comments open: no control meets the guard',
   await open();
   expect(await sweepWithin(page, root, 'orbit reader card', open)).toEqual([]);
 });
+
+test('the security panel and the privacy centre: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  const hub = page.locator('#qvNativePrivacy');
+  const opener = (button: string) => async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+    await page.locator(button).click();
+    await expect(hub).toHaveAttribute('open', /.*/);
+  };
+  expect(await sweepRoot(page, '#qvNativePrivacy', 'security panel', opener('#qvAccountContacts'))).toEqual([]);
+  expect(await sweepRoot(page, '#qvNativePrivacy', 'privacy centre', opener('#qvAccountPrivacy'))).toEqual([]);
+});

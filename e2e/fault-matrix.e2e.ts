@@ -10,6 +10,7 @@
 import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
 import { test, expect, openApp, openMenu, openSignIn, DEMO_PASSWORD, type Controls, type Fault } from './fixtures';
 import type { PageFlags } from '../server/testing';
+import { seedId } from '../server/seed';
 
 type Playwright = PlaywrightWorkerArgs['playwright'];
 
@@ -226,6 +227,62 @@ async function recoveryByMailTyped(c: Cell): Promise<void> {
   const mail = (await c.controls.outbox()).filter((m) => m.purpose === 'security-recovery');
   await extra(c.page).getByRole('textbox', { name: 'کد دریافتی ایمیل' }).fill(mail[mail.length - 1]!.code);
   await extra(c.page).getByLabel('رمز تازه (حداقل ۱۲ نویسه)').fill(NEW_PASSWORD);
+}
+
+// the security panel and the privacy centre, in their shared dialog
+const hub = (page: Page) => page.locator('#qvNativePrivacy');
+const linkOf = (page: Page, kind: 'phone' | 'email') => hub(page).locator(`form[data-link="${kind}"]`);
+const linkNote = (c: Cell, kind: 'phone' | 'email') => linkOf(c.page, kind).locator('.qv-email-note');
+const LINK_PHONE = '09125550000';
+const LINK_EMAIL = 'mina.tazeh@example.test';
+
+async function openHub(c: Cell, button: string): Promise<void> {
+  await c.page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+  await c.page.locator(button).click();
+  await expect(hub(c.page)).toHaveAttribute('open', /.*/);
+}
+
+async function linkSent(c: Cell, kind: 'phone' | 'email', send = true): Promise<void> {
+  await c.controls.features({ emailLink: true });
+  await openHub(c, '#qvAccountContacts');
+  const form = linkOf(c.page, kind);
+  await form.locator(`input[name="${kind}"]`).fill(kind === 'phone' ? LINK_PHONE : LINK_EMAIL);
+  await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  if (!send) return;
+  await form.getByRole('button', { name: 'دریافت کد' }).click();
+  await expect(form.locator('input[name="code"]')).toBeVisible();
+  const sent = (await c.controls.outbox()).filter((m) => m.to === (kind === 'phone' ? LINK_PHONE : LINK_EMAIL));
+  await form.locator('input[name="code"]').fill(sent.at(-1)!.code);
+}
+
+async function linkUnchanged(c: Cell, kind: 'phone' | 'email', sent: boolean): Promise<void> {
+  const form = linkOf(c.page, kind);
+  await expect(form).toBeVisible();
+  await expect(form.locator(`input[name="${kind}"]`)).toHaveValue(kind === 'phone' ? LINK_PHONE : LINK_EMAIL);
+  await expect(form.locator('input[name="code"]')).toBeVisible({ visible: sent });
+  await expect(form.getByRole('button', { name: 'دریافت کد' })).toBeEnabled();
+  await expect(hub(c.page)).not.toContainText(kind === 'phone' ? `موبایل: ${LINK_PHONE}` : `ایمیل: ${LINK_EMAIL}`);
+}
+
+/** the id of the login session a cell's test ends */
+const otherSession = new WeakMap<Cell, string>();
+
+/** member1's centre with its login sessions listed, a second one open elsewhere. */
+async function sessionsShown(c: Cell): Promise<void> {
+  const other = await c.page.context().browser()!.newContext();
+  const res = await other.request.post(new URL('/api/v1/auth/login', c.page.url()).href, { data: { email: 'member1', password: DEMO_PASSWORD } });
+  expect(res.ok()).toBe(true);
+  const listed = (await (await c.page.request.get('/api/v1/users/me/sessions')).json()).data.items as Array<{ id: string; current: boolean }>;
+  otherSession.set(c, listed.find((x) => !x.current)!.id);
+  c.page.on('dialog', (d) => void d.accept());
+  await openHub(c, '#qvAccountPrivacy');
+  await hub(c.page).getByRole('button', { name: 'مشاهده نشستها' }).click();
+  await expect(hub(c.page).locator('.qv8-sessions .qv8-block-row')).toHaveCount(2);
+}
+
+async function sessionsUnchanged(c: Cell): Promise<void> {
+  await expect(hub(c.page).locator('.qv8-sessions .qv8-block-row')).toHaveCount(2);
+  await expect(hub(c.page).getByRole('button', { name: 'خروج نشست' })).toBeEnabled();
 }
 
 async function securityDialog(c: Cell): Promise<void> {
@@ -866,6 +923,90 @@ const WRITES: Write[] = [
       await expect(c.page.locator('#qvRecoveryEmailWarning')).toBeVisible();
       await expect(status(c.page)).not.toContainText('ایمیل بازیابی تأیید شد');
     },
+  },
+  {
+    name: 'recovery code renewal',
+    method: 'POST',
+    path: () => '/auth/local/recovery-code',
+    prepare: async (c) => {
+      await openHub(c, '#qvAccountContacts');
+      await hub(c.page).locator('form.qv-security-renew input[type="password"]').fill(DEMO_PASSWORD);
+    },
+    press: (c) => hub(c.page).getByRole('button', { name: 'ساخت کد بازیابی تازه' }).click(),
+    unchanged: async (c) => {
+      await expect(hub(c.page)).toHaveAttribute('open', /.*/);
+      await expect(hub(c.page).getByRole('button', { name: 'ساخت کد بازیابی تازه' })).toBeEnabled();
+      await expect(c.page.locator('#qvNativeRecovery')).not.toHaveAttribute('open', /.*/);
+    },
+  },
+  ...(['phone', 'email'] as const).flatMap((kind): Write[] => [
+    {
+      name: `${kind} linking code request`,
+      as: 'mina_n',
+      flags: { localAuth: false },
+      method: 'POST',
+      path: () => (kind === 'phone' ? '/auth/phone/request' : '/users/me/email-link/request'),
+      prepare: (c) => linkSent(c, kind, false),
+      press: (c) => linkOf(c.page, kind).getByRole('button', { name: 'دریافت کد' }).click(),
+      told: (c) => linkNote(c, kind),
+      unchanged: (c) => linkUnchanged(c, kind, false),
+    },
+    {
+      name: `${kind} linking confirmation`,
+      as: 'mina_n',
+      flags: { localAuth: false },
+      method: 'POST',
+      path: () => (kind === 'phone' ? '/auth/phone/confirm' : '/users/me/email-link/confirm'),
+      prepare: (c) => linkSent(c, kind),
+      press: (c) => linkOf(c.page, kind).getByRole('button', { name: 'تأیید اتصال' }).click(),
+      told: (c) => linkNote(c, kind),
+      unchanged: (c) => linkUnchanged(c, kind, true),
+    },
+  ]),
+  {
+    name: 'privacy settings save',
+    method: 'PATCH',
+    path: () => '/users/me/personal-settings',
+    prepare: async (c) => {
+      await openHub(c, '#qvAccountPrivacy');
+      await hub(c.page).getByRole('combobox', { name: 'کاهش حرکت' }).selectOption('on');
+    },
+    press: (c) => hub(c.page).getByRole('button', { name: '✓ ذخیره تنظیمات' }).click(),
+    unchanged: async (c) => {
+      await expect(hub(c.page).locator('.qv8-feedback')).toHaveText('ذخیره ناموفق بود؛ دوباره تلاش کن.');
+      await expect(hub(c.page).getByRole('button', { name: '✓ ذخیره تنظیمات' })).toBeEnabled();
+      await expect(c.page.locator('body')).not.toHaveClass(/qv-native-calm/);
+    },
+  },
+  {
+    name: 'unblocking',
+    method: 'DELETE',
+    path: () => `/users/me/blocks/${seedId('user:mina_n')}`,
+    prepare: async (c) => {
+      await openHub(c, '#qvAccountPrivacy');
+      await expect(hub(c.page).locator('.qv8-blocks .qv8-block-row')).toHaveCount(1);
+    },
+    press: (c) => hub(c.page).getByRole('button', { name: /رفع مسدودی/ }).click(),
+    unchanged: async (c) => {
+      await expect(hub(c.page).locator('.qv8-blocks .qv8-block-row')).toHaveCount(1);
+      await expect(hub(c.page).getByRole('button', { name: /رفع مسدودی/ })).toBeEnabled();
+    },
+  },
+  {
+    name: 'ending another login session',
+    method: 'DELETE',
+    path: (c) => `/users/me/sessions/${otherSession.get(c) ?? ''}`,
+    prepare: sessionsShown,
+    press: (c) => hub(c.page).getByRole('button', { name: 'خروج نشست' }).click(),
+    unchanged: sessionsUnchanged,
+  },
+  {
+    name: 'ending every other login session',
+    method: 'POST',
+    path: () => '/users/me/sessions/revoke-others',
+    prepare: sessionsShown,
+    press: (c) => hub(c.page).getByRole('button', { name: 'خروج همه نشستهای دیگر' }).click(),
+    unchanged: sessionsUnchanged,
   },
 ];
 

@@ -644,6 +644,43 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the security panel',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await bar(page, 'پروفایل').click();
+      await page.locator('#qvAccountContacts').click();
+      await expect(page.locator('#qvNativePrivacy .qv-security-title')).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const user = (await (await page.request.get('/api/v1/auth/me')).json()).data.user;
+      return [markerOf(user.phone)];
+    },
+  },
+  {
+    name: 'the privacy centre with its blocks and login sessions',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await bar(page, 'پروفایل').click();
+      await page.locator('#qvAccountPrivacy').click();
+      await page.locator('#qvNativePrivacy').getByRole('button', { name: 'مشاهده نشستها' }).click();
+      await expect(page.locator('#qvNativePrivacy .qv8-sessions .qv8-block-row')).toHaveCount(2);
+    },
+    check: async ({ page }) => {
+      // the hostile session has no valid time, an unknown method and an id that breaks its pattern
+      const other = page.locator('#qvNativePrivacy .qv8-sessions .qv8-block-row').filter({ hasText: 'نشست دیگر' });
+      await expect(other).toContainText('نامشخص · رمز عبور');
+      await expect(other.getByRole('button')).toHaveCount(0);
+      // only the blocks whose ids keep their pattern get a row
+      await expect(page.locator('#qvNativePrivacy .qv8-blocks .qv8-block-row')).toHaveCount(4);
+    },
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/users/me/blocks')).json()).data.items as Array<{ id: string; display_name: string }>;
+      return items.filter((b) => UUID.test(b.id)).map((b) => markerOf(b.display_name)).filter(Boolean);
+    },
+  },
+  {
     name: 'my world and about',
     as: ['guest', 'member'],
     open: async ({ page }) => {

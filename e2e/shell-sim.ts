@@ -52,6 +52,8 @@ export class ShellSim {
   identity = 'guest';
   latencyMs = 0;
   mode: AsyncMode = 'answer';
+  /** the shell reports the member's wipe of the whole store as not done */
+  clearFails = false;
   /** scope -> path -> snapshot text */
   readonly store = new Map<string, Map<string, string>>();
   readonly log: ShellCall[] = [];
@@ -146,7 +148,8 @@ export class ShellSim {
       case 'm.write': this.scopeStore(s(0)).set(s(1), s(2)); return true;
       case 'm.remove': this.store.get(s(0))?.delete(s(1)); return true;
       case 'm.invalidateData': this.store.delete(s(0)); return true;
-      case 'm.clear': case 'm.clearCache': this.store.clear(); return true;
+      case 'm.clear': this.store.clear(); return true;
+      case 'm.clearCache': if (this.clearFails) return false; this.store.clear(); return true;
       case 'f.sent': return true;
       default: return null;
     }

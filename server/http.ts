@@ -1,7 +1,7 @@
 // Shared pieces of every REST family: the response envelope, sessions, body parsing, the write log.
 import type { Context, Hono } from 'hono';
 import { getCookie, setCookie, deleteCookie } from 'hono/cookie';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { store, type LoginMethod, type UserRec } from './store.js';
 import { now } from './clock.js';
 
@@ -126,7 +126,7 @@ export function clientAddress(c: Ctx): string {
 /** Starts a login session, recording how the account signed in and when. */
 export function startSession(c: Ctx, user: UserRec, method: LoginMethod = 'password'): string {
   const id = randomBytes(24).toString('hex');
-  store.sessions.set(id, { id, userId: user.id, createdAt: now(), method, pushEndpoint: null });
+  store.sessions.set(id, { id, publicId: randomUUID(), userId: user.id, createdAt: now(), method, pushEndpoint: null });
   // over HTTPS the cookie never travels on a plain connection
   const secure = new URL(c.req.url).protocol === 'https:';
   setCookie(c, SESSION_COOKIE, id, { httpOnly: true, sameSite: 'Lax', path: '/', secure });

@@ -156,6 +156,13 @@ export function seedInto(store: Store): void {
     verified: false, createdAt: new Date(base - 86400_000).toISOString(), theme: 'default', reduceMotion: false, role: 'member', staffPermissions: [],
     email: '', emailVerified: false, phone: '', localAccount: true, passwordHash: hash, lastActiveAt: 0, journeyStage: 'interests',
   });
+  // member1 has blocked one account; a member who signs in by phone, with no local account (a password only to confirm changes)
+  store.blocks.add(`${byName('member1')}:${byName('mina_n')}`);
+  store.users.set(seedId('user:phone_member'), {
+    id: seedId('user:phone_member'), username: 'phone_member', displayName: 'یاسمن پیامکی', bio: 'فقط با پیامک وارد میشوم.', avatar: null, badge: '', verified: false,
+    createdAt: new Date(base - 4 * 86400_000).toISOString(), theme: 'default', reduceMotion: false, role: 'member', staffPermissions: [],
+    email: '', emailVerified: false, phone: '09127770000', localAccount: false, passwordHash: hash, lastActiveAt: 0,
+  });
   store.tracks.push({
     id: seedId('track:private:member2'), title: 'طرح ناتمام', artist: 'آرمان کاظمی', shared: false, ownerId: byName('member2'),
     audio: toneWav(262), createdAt: new Date(base - 3 * 86400_000).toISOString(),

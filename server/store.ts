@@ -56,18 +56,21 @@ export type StoryRec = {
 export type CommentRec = { id: string; storyId: string; authorId: string; body: string; createdAt: string };
 export type TrackRec = { id: string; title: string; artist: string; shared: boolean; ownerId: string | null; audio: Buffer; createdAt: string };
 export type LoginMethod = 'password' | 'sms' | 'google';
-export type SessionRec = { id: string; userId: string; createdAt: number; method: LoginMethod; pushEndpoint: string | null };
+/** `id` is the cookie value; `publicId` is what the member's session list shows and ends by. */
+export type SessionRec = { id: string; publicId: string; userId: string; createdAt: number; method: LoginMethod; pushEndpoint: string | null };
 
 /** One SMS code sent (or, for a number without an account, pretended to be sent). */
 export type PhoneChallengeRec = {
   id: string; phone: string; purpose: string; userId: string | null;
   /** hash of the code; empty when no code was sent */
+  /** for a link: the account asking, signed in */
+  linkUserId?: string;
   codeHash: string; expiresAt: number; wrongTries: number;
 };
 /** One e-mail code: the password reset or the address confirmation of an account. */
 export type MailCodeRec = {
   /** reset/verify: the address forms; link: a member proving a recovery address; recover: a guest's password by that address */
-  purpose: 'reset' | 'verify' | 'link' | 'recover'; userId: string; email: string; expiresAt: number; wrongTries?: number;
+  purpose: 'reset' | 'verify' | 'link' | 'recover' | 'email-link'; userId: string; email: string; expiresAt: number; wrongTries?: number;
 };
 /** One Google hand-off started by the page: its proof, single use, ten minutes. */
 export type GoogleLaunchRec = {
@@ -78,7 +81,7 @@ export type GoogleTicketRec = { ticket: string; launch: string; choice: string; 
 /** A Google identity waiting for its account-completion form, tied to one browser. */
 export type GooglePendingRec = { id: string; sub: string; email: string; name: string; expiresAt: number };
 /** Test switches of the server's features. */
-export type Features = { phoneLogin: boolean; securityEmail: boolean };
+export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean };
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
@@ -117,6 +120,8 @@ export type Store = {
   googlePending: Map<string, GooglePendingRec>; // pending cookie -> registration
   googleLinks: Map<string, string>; // Google subject -> user id
   googleStarts: Map<string, number[]>; // client key -> start times
+  personalSettings: Map<string, Record<string, unknown>>; // user id -> saved privacy settings
+  passwordChecks: Map<string, number[]>; // account id -> wrong current passwords
   features: Features;
   /** how far tests moved the server's clock on */
   clockOffset: number;
@@ -131,7 +136,8 @@ function emptyStore(): Store {
     loginFailures: new Map(), reports: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
-    features: { phoneLogin: true, securityEmail: true }, clockOffset: 0,
+    personalSettings: new Map(), passwordChecks: new Map(),
+    features: { phoneLogin: true, securityEmail: true, emailLink: false }, clockOffset: 0,
   };
 }
 

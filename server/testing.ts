@@ -103,6 +103,14 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     if (!user) return c.json({ ok: false, error: { code: 'not_found', message: 'username: no such account' } }, 404);
     return c.json({ ok: true, data: { code: issueRecoveryCode(user) } });
   });
+  // {username, local}: whether the account signs in with a username and password of its own
+  app.post('/__test/local-account', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { username?: unknown; local?: unknown };
+    const user = typeof b.username === 'string' ? userByHandle(b.username) : undefined;
+    if (!user) return c.json({ ok: false, error: { code: 'not_found', message: 'username: no such account' } }, 404);
+    user.localAccount = b.local === true;
+    return c.json({ ok: true, data: { local: user.localAccount } });
+  });
   // {ageMs, method?}: makes every login session older (and signed in by `method`)
   app.post('/__test/sessions', async (c) => {
     const b = (await c.req.json().catch(() => ({}))) as { ageMs?: unknown; method?: unknown };

@@ -12,6 +12,7 @@ import { installAuthModes } from '../accounts/auth-modes';
 import { installWizardEntry } from '../accounts/wizard-entry';
 import { installJourney } from '../accounts/journey-entry';
 import { installAccountEntries } from '../accounts/install';
+import { installPrivacy } from '../accounts/privacy-entry';
 import { installSecurity } from '../accounts/security';
 import { installGoogle } from '../accounts/google-entry';
 import { offerTestHandle } from '../core/test-handle';
@@ -31,6 +32,7 @@ installSecurity();
 installWizardEntry();
 installJourney();
 // the profile's account services, in the order the account settings card lists them
+installPrivacy();
 installAccountEntries();
 offerTestHandle();
 startApp();

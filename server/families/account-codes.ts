@@ -28,6 +28,10 @@ export const TEXT = {
   badRecover: 'نام کاربری یا کد بازیابی درست نیست.',
   tooMany: 'تلاشهای ناموفق زیاد بود؛ ۱۵ دقیقه دیگر دوباره تلاش کن.',
   passwordWait: 'تلاشهای ناموفق رمز زیاد بود؛ چند دقیقه دیگر دوباره تلاش کن.',
+  wrongPassword: 'رمز فعلی حساب درست نیست.',
+  noLocal: 'این حساب رمز محلی ندارد.',
+  linkOff: 'اتصال ایمیل فعلاً در دسترس نیست.',
+  hasEmail: 'این حساب ایمیل متصل دارد.',
 } as const;
 
 /** A login session younger than this proves the address's owner without a password. */
@@ -154,6 +158,72 @@ function needProof(c: Ctx, user: UserRec, password: string): Response | null {
   return fail(c, 403, 'recent_auth_required', TEXT.proof);
 }
 
+/** The current password of a signed-in account, for a change it asks for: a wrong one is 403
+ *  (never 401: the member stays signed in), and five wrong ones in 15 minutes hold the account back.
+ *  Answers the refusal, or null to go on. */
+export function checkCurrentPassword(c: Ctx, user: UserRec, password: string): Response | null {
+  const at = now();
+  const recent = (store.passwordChecks.get(user.id) ?? []).filter((t) => at - t < WINDOW_MS);
+  store.passwordChecks.set(user.id, recent);
+  if (recent.length >= FAIL_LIMIT) return fail(c, 429, 'rate_limited', TEXT.passwordWait);
+  if (password && password.length <= 128 && checkPassword(password, user.passwordHash)) return null;
+  recent.push(at);
+  return fail(c, 403, 'invalid_password', TEXT.wrongPassword);
+}
+
+/** A member's own renewal of the recovery code and the linking of an e-mail on a page without local accounts. */
+function ownCodes(app: App): void {
+  app.post('/api/v1/auth/local/recovery-code', async (c) => {
+    const user = c.get('user');
+    if (!user) return needAuth(c);
+    const b = await body(c);
+    if (!user.localAccount) return fail(c, 403, 'no_local_account', TEXT.noLocal);
+    const refused = checkCurrentPassword(c, user, str(b.password));
+    if (refused) return refused;
+    return ok(c, { recoveryCode: issueRecoveryCode(user) });
+  });
+
+  app.post('/api/v1/users/me/email-link/request', async (c) => {
+    const user = c.get('user');
+    if (!user) return needAuth(c);
+    const b = await body(c);
+    if (!store.features.emailLink) return fail(c, 503, 'mail_unavailable', TEXT.linkOff);
+    if (user.email) return fail(c, 409, 'email_present', TEXT.hasEmail);
+    const email = str(b.email).trim().toLowerCase();
+    if (email.length > 254 || !EMAIL.test(email)) return fail(c, 400, 'invalid_email', TEXT.badEmail);
+    const refused = checkCurrentPassword(c, user, str(b.password));
+    if (refused) return refused;
+    if ([...store.users.values()].some((u) => u.id !== user.id && u.email.toLowerCase() === email)) return fail(c, 409, 'email_taken', TEXT.taken);
+    const at = now();
+    const key = `email-link:${user.id}`;
+    const sends = (store.mailSends.get(key) ?? []).filter((t) => at - t < 60 * 60_000);
+    if (sends.length >= ACCOUNT_HOURLY) return fail(c, 429, 'mail_rate_limited', TEXT.mailWait);
+    store.mailSends.set(key, [...sends, at]);
+    for (const [h, rec] of store.mailCodes) if (rec.userId === user.id && rec.purpose === 'email-link') store.mailCodes.delete(h);
+    const token = newToken();
+    store.mailCodes.set(hashOf(token), { purpose: 'email-link', userId: user.id, email, expiresAt: at + MAIL_CODE_TTL_MS, wrongTries: 0 });
+    deliver('email', email, 'email-link', token);
+    return ok(c, { challenge: randomBytes(18).toString('base64url') });
+  });
+
+  app.post('/api/v1/users/me/email-link/confirm', async (c) => {
+    const user = c.get('user');
+    if (!user) return needAuth(c);
+    const b = await body(c);
+    const refused = checkCurrentPassword(c, user, str(b.password));
+    if (refused) return refused;
+    const hash = hashOf(str(b.token).trim());
+    const rec = store.mailCodes.get(hash);
+    if (!rec || rec.purpose !== 'email-link' || rec.userId !== user.id) return fail(c, 400, 'invalid_code', TEXT.badCode);
+    store.mailCodes.delete(hash);
+    if (now() >= rec.expiresAt) return fail(c, 400, 'code_expired', TEXT.expired);
+    if ([...store.users.values()].some((u) => u.id !== user.id && u.email.toLowerCase() === rec.email)) return fail(c, 409, 'email_taken', TEXT.taken);
+    user.email = rec.email;
+    user.emailVerified = true;
+    return ok(c, { user: userRecord(user) });
+  });
+}
+
 function securityEmail(app: App): void {
   app.get('/api/v1/auth/security-email/status', (c) => ok(c, { enabled: store.features.securityEmail }));
 
@@ -274,4 +344,5 @@ export function register(app: App): void {
   family(app, '/auth/password-reset', 'reset');
   family(app, '/auth/email', 'verify');
   securityEmail(app);
+  ownCodes(app);
 }

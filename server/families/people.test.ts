@@ -65,7 +65,8 @@ describe('POST /users/me/blocks/<user id>', () => {
     ['one\'s own id', id('member1'), 'member1', 400],
     ['nobody', `${'0'.repeat(8)}-0000-4000-a000-${'0'.repeat(12)}`, 'member1', 404],
   ] as const)('refuses %s', async (_, target, who, status) => {
+    const blocks = [...store.blocks];
     expect((await call(`/users/me/blocks/${target}`, 'POST', who)).status).toBe(status);
-    expect(store.blocks.size).toBe(0);
+    expect([...store.blocks]).toEqual(blocks);
   });
 });

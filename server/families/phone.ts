@@ -1,18 +1,19 @@
 // /auth/phone: sign-in by a one-time SMS code. Every valid number is answered alike, so the
 // answer never tells whether an account has it; a code goes out only to an account's number.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { ok, fail, body, str, startSession, endSession, type App, type Ctx } from '../http.js';
+import { ok, fail, body, str, startSession, endSession, needAuth, type App, type Ctx } from '../http.js';
 import { store, userRecord, type UserRec } from '../store.js';
 import { now } from '../clock.js';
 import { deliver } from '../delivery.js';
 import { asciiDigits, iranMobile } from '../phone-number.js';
+import { checkCurrentPassword } from './account-codes.js';
 
 export const CODE_TTL_MS = 2 * 60_000;
 export const RESEND_AFTER_S = 60;
 const HOUR_MS = 60 * 60_000;
 const SENDS_PER_HOUR = 5;
 const WRONG_TRIES = 5;
-const PURPOSES = ['login'];
+const PURPOSES = ['login', 'link'];
 
 export const TEXT = {
   off: 'ورود پیامکی هنوز فعال نشده است.',
@@ -23,6 +24,8 @@ export const TEXT = {
   deadCode: 'این کد دیگر معتبر نیست؛ کد تازه بگیرید.',
   expired: 'اعتبار کد تمام شده است؛ کد تازه بگیرید.',
   tooMany: 'تلاشهای نادرست زیاد بود؛ کد تازه بگیرید.',
+  taken: 'این شماره به حساب دیگری متصل است.',
+  hasPhone: 'این حساب شماره موبایل متصل دارد.',
 } as const;
 
 const codeHash = (challenge: string, code: string): string => createHash('sha256').update(`${challenge}:${code}`).digest('hex');
@@ -50,7 +53,7 @@ function sendRefused(c: Ctx, phone: string, at: number): Response | null {
 }
 
 export function register(app: App): void {
-  app.get('/api/v1/auth/phone/status', (c) => ok(c, { enabled: store.features.phoneLogin, emailLink: false, registration: false }));
+  app.get('/api/v1/auth/phone/status', (c) => ok(c, { enabled: store.features.phoneLogin, emailLink: store.features.emailLink, registration: false }));
 
   app.post('/api/v1/auth/phone/request', async (c) => {
     const b = await body(c);
@@ -59,20 +62,30 @@ export function register(app: App): void {
     if (!PURPOSES.includes(purpose)) return fail(c, 400, 'bad_request', TEXT.badPurpose);
     const phone = iranMobile(b.phone);
     if (!phone) return fail(c, 400, 'invalid_phone', TEXT.badPhone);
+    // a link: the signed-in account proves its password and asks for a number of no other account
+    const linker = purpose === 'link' ? c.get('user') : null;
+    if (purpose === 'link') {
+      if (!linker) return needAuth(c);
+      if (linker.phone) return fail(c, 409, 'phone_present', TEXT.hasPhone);
+      const wrong = checkCurrentPassword(c, linker, str(b.password));
+      if (wrong) return wrong;
+      const owner = accountOf(phone);
+      if (owner && owner.id !== linker.id) return fail(c, 409, 'phone_taken', TEXT.taken);
+    }
     const at = now();
-    const refused = sendRefused(c, phone, at);
+    const refused = sendRefused(c, phone, at) ?? (linker ? sendRefused(c, `account:${linker.id}`, at) : null);
     if (refused) return refused;
     // a new code replaces every earlier one of this number and purpose
     for (const [id, ch] of store.phoneChallenges) if (ch.phone === phone && ch.purpose === purpose) store.phoneChallenges.delete(id);
     const id = randomBytes(18).toString('base64url');
-    const user = accountOf(phone);
+    const user = linker ?? accountOf(phone);
     let hash = '';
     if (user) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       hash = codeHash(id, code);
       deliver('sms', phone, purpose, code);
     }
-    store.phoneChallenges.set(id, { id, phone, purpose, userId: user?.id ?? null, codeHash: hash, expiresAt: at + CODE_TTL_MS, wrongTries: 0 });
+    store.phoneChallenges.set(id, { id, phone, purpose, userId: user?.id ?? null, ...(linker ? { linkUserId: linker.id } : {}), codeHash: hash, expiresAt: at + CODE_TTL_MS, wrongTries: 0 });
     return ok(c, { challenge: id, resendAfter: RESEND_AFTER_S });
   });
 
@@ -92,6 +105,12 @@ export function register(app: App): void {
       store.phoneChallenges.delete(ch.id);
       return fail(c, 429, 'too_many_attempts', TEXT.tooMany);
     }
+    if (ch.purpose === 'link') {
+      const me = c.get('user');
+      if (!me || me.id !== ch.linkUserId) return fail(c, 400, 'invalid_code', TEXT.deadCode);
+      const wrong = checkCurrentPassword(c, me, str(b.password));
+      if (wrong) return wrong;
+    }
     const code = asciiDigits(str(b.code)).trim();
     const user = ch.userId ? store.users.get(ch.userId) : undefined;
     if (!user || !/^\d{6}$/.test(code) || !sameHash(codeHash(ch.id, code), ch.codeHash)) {
@@ -99,6 +118,13 @@ export function register(app: App): void {
       return fail(c, 400, 'invalid_code', TEXT.badCode);
     }
     store.phoneChallenges.delete(ch.id);
+    if (ch.purpose === 'link') {
+      const me = user;
+      const owner = accountOf(phone);
+      if (owner && owner.id !== me.id) return fail(c, 409, 'phone_taken', TEXT.taken);
+      me.phone = phone;
+      return ok(c, { user: userRecord(me) });
+    }
     endSession(c);
     startSession(c, user, 'sms');
     user.lastActiveAt = Date.now();

@@ -1,5 +1,5 @@
 // /users: the signed-in member's followed people, appearance style and public profiles.
-import { ok, badRequest, fail, needAuth, notFound, UUID, type App, type Ctx } from '../http.js';
+import { ok, badRequest, fail, needAuth, notFound, body, UUID, type App, type Ctx } from '../http.js';
 import { store, userCard, userByHandle, avatarPath, type UserRec } from '../store.js';
 
 export type AppearanceStyle = { theme: string; frame: string; motion: boolean; chat: string; interests: string[]; [key: string]: unknown };
@@ -73,7 +73,109 @@ function peoplePage(c: Ctx, kind: 'followers' | 'following'): Response {
   return ok(c, { items: page.map(userCard), next: more ? page[page.length - 1]!.id : '' });
 }
 
+const AUDIENCES = ['everyone', 'followers', 'nobody'];
+/** Each setting and the values it may take. */
+const SETTINGS: Record<string, readonly unknown[]> = {
+  presence_enabled: [true, false], presence_audience: ['everyone', 'followers'], avatar_audience: AUDIENCES,
+  connections_audience: AUDIENCES, chat_request_policy: ['everyone', 'following', 'nobody'],
+  read_receipts_enabled: [true, false], mood_suggestions: [true, false], reduce_motion: [true, false],
+};
+const SETTINGS_DEFAULT = {
+  presence_enabled: true, presence_audience: 'everyone', avatar_audience: 'everyone', connections_audience: 'everyone',
+  chat_request_policy: 'everyone', read_receipts_enabled: true, mood_suggestions: true,
+};
+
+/** The member's privacy settings; the owner's presence is always off. */
+export function settingsOf(user: UserRec): Record<string, unknown> {
+  const out = { ...SETTINGS_DEFAULT, ...store.personalSettings.get(user.id), reduce_motion: user.reduceMotion };
+  if (user.role === 'owner') out.presence_enabled = false;
+  return out;
+}
+
+/** Whether `viewer` blocked `other`. */
+export const blocked = (viewer: string, other: string): boolean => store.blocks.has(`${viewer}:${other}`);
+
+function privacy(app: App): void {
+  app.get('/api/v1/users/me/personal-settings', (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    return ok(c, settingsOf(viewer));
+  });
+
+  // partial: only the fields sent change, and every one of them must hold an allowed value
+  app.patch('/api/v1/users/me/personal-settings', async (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    const b = await body(c);
+    const change: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(b)) {
+      const allowed = SETTINGS[key];
+      if (!allowed || !allowed.includes(value)) return badRequest(c, 'مقدار تنظیمات معتبر نیست.');
+      change[key] = value;
+    }
+    if (viewer.role === 'owner') delete change.presence_enabled;
+    if (typeof change.reduce_motion === 'boolean') viewer.reduceMotion = change.reduce_motion;
+    delete change.reduce_motion;
+    store.personalSettings.set(viewer.id, { ...store.personalSettings.get(viewer.id), ...change });
+    return ok(c, settingsOf(viewer));
+  });
+
+  app.get('/api/v1/users/me/blocks', (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    const items = [];
+    for (const key of store.blocks) {
+      const [from, to] = key.split(':');
+      const u = from === viewer.id && to ? store.users.get(to) : undefined;
+      if (u) items.push({ id: u.id, display_name: u.displayName, username: u.username });
+    }
+    return ok(c, { items });
+  });
+
+  app.delete('/api/v1/users/me/blocks/:id', (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    const id = c.req.param('id');
+    if (!UUID.test(id)) return notFound(c);
+    store.blocks.delete(`${viewer.id}:${id}`);
+    return ok(c, { unblocked: true });
+  });
+
+  // a login session is shown and ended by its public id, never by its cookie
+  app.get('/api/v1/users/me/sessions', (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    const mine = c.get('sessionId');
+    const items = [...store.sessions.values()].filter((s) => s.userId === viewer.id).map((s) => ({
+      id: s.publicId, current: s.id === mine, created_at: Number.isFinite(s.createdAt) ? new Date(s.createdAt).toISOString() : '', auth_method: s.method,
+    }));
+    return ok(c, { items });
+  });
+
+  app.delete('/api/v1/users/me/sessions/:id', (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    const id = c.req.param('id');
+    const found = [...store.sessions.values()].find((s) => s.userId === viewer.id && s.publicId === id);
+    if (!found) return notFound(c);
+    store.sessions.delete(found.id);
+    return ok(c, { ended: true });
+  });
+
+  app.post('/api/v1/users/me/sessions/revoke-others', async (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    const b = await body(c);
+    if (b.confirm !== true) return badRequest(c);
+    const mine = c.get('sessionId');
+    let ended = 0;
+    for (const [id, s] of store.sessions) if (s.userId === viewer.id && id !== mine) { store.sessions.delete(id); ended++; }
+    return ok(c, { ended });
+  });
+}
+
 export function register(app: App): void {
+  privacy(app);
   app.get('/api/v1/users/me/following', (c) => {
     const viewer = c.get('user');
     if (!viewer) return needAuth(c);

@@ -136,6 +136,16 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     overlays.people.set(u.id, { avatarUrl: a.make(u.id) });
   });
 
+  // member1's privacy centre and security panel: blocked accounts with payload names (and some whose
+  // ids break their pattern), a number that is a payload, and a login session of hostile fields
+  for (const n of ['sara_writes', 'reza_m', 'qv']) store.blocks.add(`${reporter.id}:${byName(n).id}`);
+  for (const b of BAD_IDS.filter((x) => typeof x.value === 'string' && x.value)) store.blocks.add(`${reporter.id}:${b.value as string}`);
+  reporter.phone = text(92);
+  store.sessions.set('hostile-session-cookie', {
+    id: 'hostile-session-cookie', publicId: `QVSI-session ${text(93)}`, userId: reporter.id, createdAt: Number.NaN,
+    method: text(94) as 'password', pushEndpoint: null,
+  });
+
   store.siteSettings = { ...store.siteSettings, notice_enabled: true, notice_title: text(7), notice_text: text(9) };
   store.siteContent = { ...store.siteContent, 'auth.heading': text(1), 'auth.intro': text(26), 'chat.heading': text(35), 'chat.intro': text(46) };
 }
