@@ -109,10 +109,13 @@ export async function qvVisibleStory(id: string, authorId: string): Promise<void
 
 type Task = () => unknown;
 
-/** The open dialog that comes last in the page, if any. */
+/** The open dialog that comes last in the page, if any. The orbit reader is made at start-up but
+ *  opens over the explore grid, which is made later in the page: while open, it is the top one. */
 function topDialog(): HTMLDialogElement | null {
   const open = document.querySelectorAll<HTMLDialogElement>('dialog[open]');
-  return open.length ? open[open.length - 1]! : null;
+  const last = open.length ? open[open.length - 1]! : null;
+  const reader = document.getElementById(READER_ID);
+  return last?.id === 'qvExploreDialog' && reader instanceof HTMLDialogElement && reader.open ? reader : last;
 }
 
 /** The circle messenger on top: one report of at most 30 messages of the first ready circle. */
@@ -294,6 +297,9 @@ export function startViewTick(): void {
   setHook('qvGroupViewed', () => views.qvGroupViewed);
   setHook('qvViewTick', qvViewTick);
   if (ticking !== null) return;
+  // watched from the start, so that the first pass already knows the cards on screen
+  const grid = document.getElementById('storyGrid');
+  if (grid && typeof IntersectionObserver === 'function') watchGrid(grid);
   ticking = setInterval(() => void qvViewTick(), TICK_MS);
 }
 
