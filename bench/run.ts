@@ -19,6 +19,7 @@ import { REPORTS, reportsList } from './reports';
 import { EXPLORE_SIZES, exploreScale } from './explore';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { shellStart } from './shell';
+import { viewPass } from './views';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
 const TARGET = { coldRatio: 1.1, shellMs: 300, jsKB: 90, cssKB: 40, fontKB: 50, inpMs: 50, cls: 0.05, scaleRatio: 10, clientRatio: 5, heapMB: 60, cardNodes: 60 };
@@ -80,6 +81,8 @@ async function main(): Promise<void> {
     } finally {
       await wideFront.stop();
     }
+    log(`view pass with ${WIDE_FEED} home cards painted, ${reps}×…`);
+    const views = await viewPass(browser, wide.url, reps);
 
     log(`own reports, ${REPORTS} listed, ${reps}×…`);
     const reports = await reportsList(browser, front.url, reps);
@@ -132,6 +135,8 @@ async function main(): Promise<void> {
       measured('DOM nodes per closed home card (guest)', lo.cardNodes, '', 1, TARGET.cardNodes),
       measured(`scale: DOM nodes, ${SIZES[0]} cards`, lo.nodes, ''),
       measured(`scale: DOM nodes, ${SIZES[1]} cards`, hi.nodes, ''),
+      measured(`view pass: its own work, ${views.cards} home cards painted (member)`, views.own, 'ms', 2),
+      measured(`view pass: main-thread time to its answers shown, ${views.cards} home cards`, views.pass, 'ms', 1),
       measured(`reports: ${REPORTS} listed, answer → painted (client)`, reports.client, 'ms'),
       measured(`reports: DOM nodes, ${REPORTS} listed (page)`, reports.nodes, ''),
       measured(`reports: DOM nodes of the list`, reports.listNodes, ''),
@@ -161,6 +166,7 @@ async function main(): Promise<void> {
       cls: cold.app.cls,
       bytes,
       scale: grown,
+      viewPass: views,
       reports,
       explore,
       orbit,
@@ -169,7 +175,7 @@ async function main(): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems, ...orbit.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...reports.problems, ...explore.problems, ...orbit.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,
