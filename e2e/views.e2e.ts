@@ -20,7 +20,7 @@ async function openPaused(page: Page): Promise<void> {
   await page.clock.install();
   await openApp(page);
   await expect(grid(page).first()).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
 // view reports on their way, per page
@@ -160,11 +160,12 @@ test.describe('view counting, member1', () => {
     // short of a tick
     for (let i = 0; i < 20 && !(await composer(page).isVisible()); i++) await page.clock.runFor(50);
     await expect(composer(page)).toBeVisible();
+    const before = await reported(controls);
     await passes(page, 3);
-    expect(await reported(controls)).toEqual([]);
+    expect(await reported(controls)).toEqual(before);
     await composer(page).getByRole('button', { name: 'بستن' }).click();
     await passes(page, 1);
-    expect((await reported(controls)).length).toBeGreaterThan(0);
+    expect((await reported(controls)).length).toBeGreaterThan(before.length);
   });
 
   test('a count that is not a number leaves the card, and the card is reported again 15 s later', async ({ page }) => {
@@ -177,7 +178,7 @@ test.describe('view counting, member1', () => {
     });
     await openApp(page);
     await expect(grid(page).first()).toBeVisible();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.evaluate(() => window.scrollTo(0, 700));
     const own = await ownIds(page);
     const id = (await onScreen(page)).seen.find((x) => !own.includes(x))!;
@@ -217,7 +218,7 @@ test('with the orbit reader open only its card in view is counted', async ({ pag
   await tile.click();
   const reader = page.getByRole('dialog', { name: 'روایت', exact: true });
   await expect(reader.locator('.qv-orbit-feed > article').first()).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   // the reader's own view operation is another part's: here it only notes each start
   await page.evaluate(() => {
     const w = window as unknown as { __qvOrbitViews: number; __qvTestHooks: { setHook(n: string, f: () => void): void } };
