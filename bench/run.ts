@@ -22,6 +22,7 @@ import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
+import { viewPass } from './views';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
 const TARGET = { coldRatio: 1.1, shellMs: 300, jsKB: 90, cssKB: 40, fontKB: 50, inpMs: 50, cls: 0.05, scaleRatio: 10, clientRatio: 5, heapMB: 60, cardNodes: 60 };
@@ -83,6 +84,8 @@ async function main(): Promise<void> {
     } finally {
       await wideFront.stop();
     }
+    log(`view pass with ${WIDE_FEED} home cards painted, ${reps}×…`);
+    const views = await viewPass(browser, wide.url, reps);
 
     log(`long-text clamp, one repaint of ${CLAMP_CARDS} cards, ${reps}×…`);
     const clamp = await clampScale(browser, front.url, reps);
@@ -146,6 +149,8 @@ async function main(): Promise<void> {
       measured(`scale: DOM nodes, ${SIZES[1]} cards`, hi.nodes, ''),
       measured(`clamp: scans caused by one repaint of ${CLAMP_CARDS} cards`, clamp.scans, '', 0),
       measured(`clamp: their main-thread time, ${CLAMP_CARDS} cards`, clamp.scanMs, 'ms', 1),
+      measured(`view pass: its own work, ${views.cards} home cards painted (member)`, views.own, 'ms', 2),
+      measured(`view pass: main-thread time to its answers shown, ${views.cards} home cards`, views.pass, 'ms', 1),
       measured(`reports: ${REPORTS} listed, answer → painted (client)`, reports.client, 'ms'),
       measured(`reports: DOM nodes, ${REPORTS} listed (page)`, reports.nodes, ''),
       measured(`reports: DOM nodes of the list`, reports.listNodes, ''),
@@ -183,6 +188,7 @@ async function main(): Promise<void> {
       bytes,
       scale: grown,
       clamp,
+      viewPass: views,
       reports,
       blocks,
       explore,
@@ -193,7 +199,7 @@ async function main(): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...explore.problems, ...orbit.problems, ...people.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...explore.problems, ...orbit.problems, ...people.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

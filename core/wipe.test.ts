@@ -27,6 +27,7 @@ import type { OrbitSession } from '../stories/orbit-entry';
 import { ensureWizard, toggleInterest, welcomeStep } from '../accounts/wizard';
 import { installPublicProfile, profileSheet } from '../stories/public-profile-entry';
 import { avatarModule, installJourney, journeyModule } from '../accounts/journey-entry';
+import { views } from '../stories/views';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -193,7 +194,7 @@ function page(): void {
   current.value = 'رمز فعلی پنهان';
 }
 
-let before: { chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
+let before: { views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
 
 /** The welcome wizard on screen with a typed draft and chosen topics. */
 function typedWizard(): void {
@@ -220,10 +221,14 @@ function arrange(): void {
   blackItems.splice(0, blackItems.length, { id: '0c0ffee0-0000-4000-8000-0000000000e1' });
   bhSeen.add('0c0ffee0-0000-4000-8000-0000000000e1');
   qvSupportBusy.add(`${A.id}:s1`);
+  // stories reported, a retry waiting and a circle message counted, all for the old account
+  state.viewed.add('0c0ffee0-0000-4000-8000-0000000000f1');
+  views.qvViewRetry.set('s:0c0ffee0-0000-4000-8000-0000000000f2', Date.now() + 15_000);
+  views.qvGroupViewed.add('poets:0c0ffee0-0000-4000-8000-0000000000f3');
   // the orbit reader, open at a story of the old account
   orbit.qvOrbit = { uid: A.id, feed: openDialog('qvExploreReader') } as unknown as OrbitSession;
   before = {
-    chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
+    views: views.serial, chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
     companionEpoch: state.companionEpoch, worldRoomEpoch: state.worldRoomEpoch, epoch: state.epoch,
     support: adminState.qvSupportEpoch, session: rest.sessionEpoch, profile: profileView.epoch, publicProfile: profileSheet.qv13PublicProfileEpoch,
   };
@@ -282,6 +287,12 @@ const ROWS: Row[] = [
     after: () => [profileView.epoch > before.profile, isEmpty('profileContent'), isEmpty('qvVcCurrentName'), isEmpty('qvVcCurrentHandle'),
       document.getElementById('qvVcBlueStatus')!.textContent, document.getElementById('qvVcBluePanel')!.hidden, formValue('qvVcBlueForm')],
     expected: [true, true, true, true, 'درخواستی ثبت نشده', true, ''],
+  },
+  {
+    feature: 'view counting',
+    slots: [],
+    after: () => [state.viewed.size, views.qvViewRetry.size, views.qvGroupViewed.size, views.serial > before.views],
+    expected: [0, 0, 0, true],
   },
   { feature: 'orbit reader', slots: [], after: () => [orbit.qvOrbit, closed('qvExploreReader'), isEmpty('qvExploreReader')], expected: [null, true, true] },
   {

@@ -52,6 +52,8 @@ type Cell = {
   controls: Controls;
   /** the first editor's pick of the discover list (the owner's toggle) */
   pick: Rec;
+  /** the last listed story not member1's: far below the first screen (the view report) */
+  far: Rec;
 };
 
 type Write = {
@@ -80,6 +82,9 @@ type Write = {
   unchanged(c: Cell): Promise<void>;
   /** member2's screen after member1's answer arrived late; absent where a switch cannot overlap the write */
   afterSwitch?(c: Cell): Promise<void>;
+  /** a write no person is told about (the view report): no notice and no status-line text, and a
+   *  later retry of it is fine */
+  quiet?: boolean;
 };
 
 async function fillSignIn(page: Page, login: string): Promise<void> {
@@ -518,6 +523,10 @@ const JOURNEY_WRITES: Write[] = [
   journeyWrite('Done', 'welcome stage', 'ورود به خانه QV ←', 'qv70JourneyError'),
 ];
 
+// the count a far card showed before its view was reported
+const shownViews = new WeakMap<Page, string>();
+const farViews = (c: Cell) => card(c.page, c.far.id).locator('.qv-native-views');
+
 const WRITES: Write[] = [
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
@@ -541,6 +550,30 @@ const WRITES: Write[] = [
     press: (c) => sheetButton(c.page, 'مسدود کردن مخاطب').click(),
     unchanged: sheetUnchanged('مسدود کردن مخاطب'),
     afterSwitch: sheetGone,
+  },
+  {
+    name: 'story view report',
+    method: 'POST',
+    path: (c) => `/stories/${c.far.id}/view`,
+    quiet: true,
+    prepare: async (c) => {
+      await expect(farViews(c)).toBeAttached();
+      shownViews.set(c.page, (await farViews(c).textContent()) ?? '');
+    },
+    // brought into view, the card is reported by the next tick
+    press: (c) => card(c.page, c.far.id).scrollIntoViewIfNeeded(),
+    unchanged: async (c) => {
+      await expect(farViews(c)).toHaveText(shownViews.get(c.page)!);
+    },
+    switched: async (c) => {
+      await expect(farViews(c)).toBeAttached();
+      shownViews.set(c.page, (await farViews(c).textContent()) ?? '');
+    },
+    // member2's card keeps the count member2's own feed answered
+    afterSwitch: async (c) => {
+      await expect(farViews(c)).toHaveText(shownViews.get(c.page)!);
+      await expect(c.page.locator('.qv-operation')).toHaveCount(0);
+    },
   },
   {
     name: 'comment',
@@ -1058,8 +1091,9 @@ async function cellOf(page: Page, playwright: Playwright, baseURL: string, contr
     && untouched(s) && untouched(theirs.find((t) => t.id === s.id)));
   const own = mine.find((s) => s.author.username === 'member1');
   const pick = (await (await page.request.get('/api/v1/stories?limit=40&sort=editorial')).json()).data.items[0] as Rec | undefined;
-  if (!story || !own || !pick) throw new Error('the seeded feed has no story fit for the matrix');
-  return { page, story, own, pick, controls };
+  const far = [...mine].reverse().find((s) => s.author.username !== 'member1');
+  if (!story || !own || !pick || !far) throw new Error('the seeded feed has no story fit for the matrix');
+  return { page, story, own, pick, far, controls };
 }
 
 /** The writes of this method and path the server received. */
@@ -1069,6 +1103,21 @@ async function received(controls: Controls, method: string, path: string): Promi
 
 const isWrite = (w: Write, c: Cell) => (r: { method(): string; url(): string }) =>
   r.method() === w.method && new URL(r.url()).pathname === `/api/v1${w.path(c)}`;
+
+/** A quiet write's cell: nothing is said, nothing looks done, the late answer changes nothing. */
+async function quietCell(w: Write, c: Cell, f: FaultCase, timeout: boolean): Promise<void> {
+  const nothingSaid = async () => {
+    await expect(c.page.locator('.qv-operation')).toHaveCount(0);
+    await expect(status(c.page)).not.toHaveAttribute('data-error', 'true');
+    await expect(status(c.page)).not.toContainText(f.says);
+  };
+  await nothingSaid();
+  await w.unchanged(c);
+  await c.page.waitForTimeout(timeout ? 1500 : 400);
+  await nothingSaid();
+  await w.unchanged(c);
+  expect(await received(c.controls, w.method, w.path(c)), 'the report reached the server').toBeGreaterThanOrEqual(1);
+}
 
 for (const w of WRITES) {
   test.describe(`${w.name} against`, () => {
@@ -1092,6 +1141,10 @@ for (const w of WRITES) {
         await sent;
         if (timeout) await page.clock.fastForward(WRITE_LIMIT_MS + 1000);
 
+        if (w.quiet) {
+          await quietCell(w, c, f, timeout);
+          return;
+        }
         // told the truth, in the notice and where the write reports its failures
         await expect(notices(page, 'error')).toHaveText([f.says]);
         const told = w.told?.(c) ?? status(page);
@@ -1145,12 +1198,14 @@ for (const w of WRITES) {
 
       release();
       // the answer was seen and set aside as another session's
-      await expect(notices(page, 'cancelled')).toHaveText([CANCELLED]);
+      if (w.quiet) await page.waitForTimeout(400);
+      else await expect(notices(page, 'cancelled')).toHaveText([CANCELLED]);
       await w.afterSwitch!(c);
       await expect(status(page)).not.toHaveAttribute('data-error', 'true');
       await expect(notices(page, 'error')).toHaveCount(0);
       const log = (await controls.writes()).filter((x) => x.method === w.method && x.path === w.path(c));
-      expect(log, 'member1 sent the write once').toHaveLength(1);
+      if (w.quiet) expect(log.length, 'member1 sent the write').toBeGreaterThanOrEqual(1);
+      else expect(log, 'member1 sent the write once').toHaveLength(1);
     });
   });
 }

@@ -93,6 +93,7 @@ export type Store = {
   comments: CommentRec[];
   likes: Set<string>; // `${userId}:${storyId}`
   saves: Set<string>;
+  views: Set<string>; // `${userId}:${storyId}`: members already counted once
   support: Map<string, Set<SupportKind>>; // `${userId}:${storyId}` -> kinds
   follows: Set<string>; // `${followerId}:${followedId}`
   blocks: Set<string>; // `${blockerId}:${blockedId}`
@@ -131,7 +132,7 @@ export const store: Store = emptyStore();
 
 function emptyStore(): Store {
   return {
-    users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), support: new Map(),
+    users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
     follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
     loginFailures: new Map(), reports: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),

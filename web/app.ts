@@ -7,6 +7,7 @@ import { installDiscover } from '../stories/discover-entry';
 import { installProfile } from '../stories/profile-entry';
 import { installOrbit } from '../stories/orbit-entry';
 import { installPublicProfile } from '../stories/public-profile-entry';
+import { startViewTick } from '../stories/views';
 import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/auth-modes';
 import { installWizardEntry } from '../accounts/wizard-entry';
@@ -36,6 +37,8 @@ installPrivacy();
 installAccountEntries();
 offerTestHandle();
 startApp();
+// the view tick runs from start-up for the page's life; every pass decides from the current screen
+startViewTick();
 // after the shell core built the sign-in dialog; its return waits for a zero-delay timer
 installGoogle();
 // self-contained blocks that start once the application has run: the forced update gate (its

@@ -37,10 +37,37 @@ describe('likes and saves', () => {
 });
 
 describe('views', () => {
-  it('count for anyone and answer the count', async () => {
-    const before = storyById(storyId)!.views;
-    const r = await call(`/stories/${storyId}/view`, 'POST', {}, '');
-    expect(r.body.data).toEqual({ views: before + 1 });
+  const memberId = () => [...store.users.values()].find((u) => u.username === 'member1')!.id;
+  const member2 = () => [...store.users.values()].find((u) => u.username === 'member2')!.id;
+  // a story neither member1 nor member2 wrote, so both are counted
+  const foreign = () => store.stories.find((s) => s.status === 'published' && s.authorId !== memberId() && s.authorId !== member2())!;
+
+  it("count a member's first view once and answer the current count", async () => {
+    const s = foreign();
+    const before = s.views;
+    expect((await call(`/stories/${s.id}/view`, 'POST', {})).body.data).toEqual({ views: before + 1 });
+    expect((await call(`/stories/${s.id}/view`, 'POST', {}, await signIn(app, 'member2'))).body.data).toEqual({ views: before + 2 });
+  });
+
+  it("leave the author's own view uncounted", async () => {
+    const own = store.stories.find((s) => s.authorId === memberId() && s.status === 'published')!;
+    const before = own.views;
+    expect((await call(`/stories/${own.id}/view`, 'POST', {})).body.data).toEqual({ views: before });
+  });
+
+  it.each([
+    ['a guest', () => foreign().id, '', 401],
+    ['an unknown story', () => `${'0'.repeat(8)}-0000-4000-a000-${'0'.repeat(12)}`, undefined, 404],
+    ['an unpublished story', () => {
+      const s = foreign();
+      s.status = 'draft';
+      return s.id;
+    }, undefined, 404],
+  ])('%s is refused and counts nothing', async (_label, id, who, status) => {
+    const target = id();
+    const before = storyById(target)?.views;
+    expect((await call(`/stories/${target}/view`, 'POST', {}, who)).status).toBe(status);
+    expect(storyById(target)?.views).toBe(before);
   });
 });
 

@@ -42,11 +42,17 @@ function ownStory(c: Ctx): StoryRec | Response {
 }
 
 export function register(app: App): void {
-  // Anyone may be counted; the answer is the current count.
+  // A member's view counts once; a repeat and the author's own view add nothing. The answer is the current count.
   app.post('/api/v1/stories/:id/view', (c) => {
+    const user = c.get('user');
+    if (!user) return needAuth(c);
     const s = storyById(c.req.param('id'));
     if (!s || s.status !== 'published') return notFound(c);
-    s.views++;
+    const key = `${user.id}:${s.id}`;
+    if (s.authorId !== user.id && !store.views.has(key)) {
+      store.views.add(key);
+      s.views++;
+    }
     return ok(c, { views: s.views });
   });
 
@@ -57,7 +63,7 @@ export function register(app: App): void {
     const id = s.id;
     store.stories = store.stories.filter((x) => x.id !== id);
     store.comments = store.comments.filter((cm) => cm.storyId !== id);
-    for (const set of [store.likes, store.saves]) for (const key of [...set]) if (key.endsWith(`:${id}`)) set.delete(key);
+    for (const set of [store.likes, store.saves, store.views]) for (const key of [...set]) if (key.endsWith(`:${id}`)) set.delete(key);
     for (const key of [...store.support.keys()]) if (key.endsWith(`:${id}`)) store.support.delete(key);
     return ok(c, { deleted: true, id });
   });

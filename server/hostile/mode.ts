@@ -94,6 +94,10 @@ export const hostileResponses: MiddlewareHandler<Env> = async (c, next) => {
     // an issued recovery code is shown as it came: a payload must stay text
     if (isRec(body.data) && typeof body.data.recoveryCode === 'string') body.data.recoveryCode = RECOVERY_PAYLOAD.text;
     const limit = Number(c.req.query('limit'));
+    // a view report's count is the story's hostile count, like every record of that story
+    const viewed = /^\/api\/v1\/stories\/([^/]+)\/view$/.exec(c.req.path);
+    const laid = viewed ? hostile.stories.get(decodeURIComponent(viewed[1]!)) : undefined;
+    if (laid && 'views' in laid && isRec(body.data)) body.data.views = laid.views;
     if (c.req.method === 'GET' && c.req.path === '/api/v1/stories' && limit > 0 && isRec(body.data) && Array.isArray(body.data.items)) overfill(body.data.items, limit);
   }
   else if (isRec(body.error)) body.error.message = errorText(body.error.message);
