@@ -22,7 +22,8 @@ import { qvMailCooldowns, writeCooldown } from '../accounts/mail-cooldown';
 import * as google from '../accounts/google';
 import { orbit } from '../stories/orbit-entry';
 import type { OrbitSession } from '../stories/orbit-entry';
-import { ensureWizard, toggleInterest, welcomeStep } from '../accounts/wizard';
+import { ensureWizard, toggleInterest, welcomeStep, wizard } from '../accounts/wizard';
+import { installWizardSignup, signup } from '../accounts/wizard-signup';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -32,6 +33,7 @@ installStories();
 installProfile();
 installAdminServices();
 installSecurity();
+installWizardSignup();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -179,6 +181,10 @@ function typedWizard(): void {
     (document.getElementById(id!) as HTMLInputElement).value = value!;
   }
   toggleInterest('سفر');
+  // an SMS sign-up waiting for its code
+  for (const [id, value] of [['qvSignupPhone', '09351112233'], ['qvSignupCode', '123456']]) (document.getElementById(id!) as HTMLInputElement).value = value!;
+  Object.assign(signup, { signupChallenge: 'challenge-1', signupNumber: '09351112233', signupNextSend: Date.now() + 60_000 });
+  wizard.pendingSignup = true;
   welcomeStep('interests');
 }
 
@@ -319,6 +325,12 @@ const ROWS: Row[] = [
       document.querySelector('[data-interest][aria-pressed="true"]'), document.getElementById('qv69Welcome')!.hidden,
       document.body.classList.contains('qv69-gate-open')],
     expected: [['', '', '', ''], null, true, false],
+  },
+  {
+    feature: 'wizard sign-up by e-mail or phone',
+    slots: [],
+    after: () => [signup, wizard.pendingSignup, ['qvSignupEmail', 'qvSignupPhone', 'qvSignupCode'].map((id) => field(id).value)],
+    expected: [{ signupChallenge: '', signupNumber: '', signupNextSend: 0 }, false, ['', '', '']],
   },
   {
     feature: 'administration',
