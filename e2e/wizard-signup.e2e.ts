@@ -2,54 +2,14 @@
 // method select, both codes from the outbox, the resend's wait, the resumable create press and the
 // done step's suggestions.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openSignIn, expectAxeClean, emulate, type Controls } from './fixtures';
+import { test, expect, openApp, expectAxeClean, emulate, type Controls } from './fixtures';
+import { code, create, errorLine, lastCode, openWizard, privacy, toPrivacy, wizard } from './wizard-signup-steps';
 
 const PASSWORD = 'باران-پاییز-۱۴۰۵';
-const CREATE = 'ساخت پروفایل و ورود به QV ✦';
 const MAIL_SENT = 'کد ارسالشده به ایمیل را وارد کنید و دوباره تأیید کنید.';
 const SMS_SENT = 'کد ششرقمی ارسالشده به موبایل را وارد کنید. اعتبار ۲ دقیقه.';
 const REGISTERED = 'حساب ایجاد شده؛ برای تکمیل پروفایل دوباره همین دکمه را بزن. ';
 
-const wizard = (page: Page) => page.getByRole('dialog', { name: 'ساخت حساب QV ORVEL' });
-const field = (page: Page, name: string) => wizard(page).getByRole('textbox', { name: new RegExp(`^${name}`) });
-const privacy = (page: Page) => page.locator('#qv69StepPrivacy');
-const create = (page: Page) => privacy(page).getByRole('button', { name: CREATE });
-const code = (page: Page) => page.locator('#qvSignupCode');
-const errorLine = (page: Page) => page.locator('#qv70PrivacyError');
-
-async function openWizard(page: Page): Promise<void> {
-  if (await page.evaluate(() => document.documentElement.hasAttribute('data-qv-phone-only'))) {
-    // a phone-only sign-in dialog opens on its SMS form: the guest tour's hand-off leads here
-    await page.evaluate(() => (window as unknown as { QVNativeOpenAuth(kind: string): void }).QVNativeOpenAuth('signup'));
-    await expect(wizard(page)).toBeVisible();
-    return;
-  }
-  await openSignIn(page);
-  await page.locator('#qvNativeAuth').getByRole('button', { name: 'ساخت حساب تازه' }).click();
-  await expect(wizard(page)).toBeVisible();
-}
-
-type Form = { method: 'email' | 'phone'; to: string; topics?: string[]; suggestions?: boolean };
-
-/** Identity, interests and the privacy step with consent, as a newcomer fills them. */
-async function toPrivacy(page: Page, f: Form): Promise<void> {
-  const select = wizard(page).getByRole('combobox', { name: 'روش ساخت حساب' });
-  if (f.method === 'email') await select.selectOption({ label: 'ثبتنام با ایمیل' });
-  await field(page, 'نام نمایشی').fill('  نگار   راد ');
-  await field(page, 'نام کاربری').fill('Negar_Rad');
-  await field(page, 'معرفی کوتاه').fill('از کوچه‌های بارانی می‌نویسم.');
-  if (f.method === 'email') await wizard(page).locator('#qvSignupEmail').fill(f.to);
-  else await wizard(page).getByRole('textbox', { name: 'شماره موبایل ایران' }).fill(f.to);
-  await wizard(page).locator('#qvSignupPassword').fill(PASSWORD);
-  await wizard(page).locator('#qvIdentitySubmit').click();
-  const interests = page.locator('#qv69StepInterests');
-  for (const t of f.topics ?? ['امید', 'خاطره']) await interests.getByRole('button', { name: t, exact: true }).click();
-  await interests.getByRole('button', { name: 'ادامه به حریم خصوصی ←' }).click();
-  if (f.suggestions === false) await privacy(page).getByRole('switch', { name: /پیشنهادهای شخصی/ }).uncheck();
-  await privacy(page).getByRole('checkbox', { name: /میپذیرم که اطلاعات حساب/ }).check();
-}
-
-const lastCode = async (controls: Controls, channel: string) => (await controls.outbox()).filter((m) => m.channel === channel).at(-1)?.code ?? '';
 const count = async (controls: Controls, path: string) => (await controls.writes()).filter((w) => w.path === path).length;
 
 async function noSecretsKept(page: Page, secrets: string[]): Promise<void> {
@@ -144,6 +104,23 @@ test.describe('sign-up by e-mail on a page without local accounts', () => {
         .toEqual([1, 1, path.endsWith('profile-save') ? 2 : 1]);
     });
   }
+
+  test('after a visit to privacy, the bar\'s privacy button on the identity step submits identity once and stops on interests', async ({ page }) => {
+    await toPrivacy(page, { method: 'email', to: 'negar@example.test' });
+    await page.locator('#qv69StepPrivacy [data-qv71-jump="identity"]').click();
+    await expect(page.locator('#qv69StepIdentity')).toBeVisible();
+    const steps: string[] = [];
+    await page.exposeFunction('qvStepSeen', (s: string) => { steps.push(s); });
+    await page.evaluate(() => {
+      const root = document.getElementById('qv69Welcome')!;
+      new MutationObserver(() => (window as unknown as { qvStepSeen(s: string): void }).qvStepSeen(root.getAttribute('data-step') ?? ''))
+        .observe(root, { attributes: true, attributeFilter: ['data-step'] });
+    });
+    await page.locator('#qv69StepIdentity [data-qv71-jump="privacy"]').click();
+    await expect(page.locator('#qv69StepInterests')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(steps).toEqual(['interests']);
+  });
 
   test('a lost answer shows the lost-connection line, not the browser\'s text', async ({ page, controls, problems }) => {
     problems.allow(/ERR_CONTENT_LENGTH_MISMATCH/);
