@@ -9,12 +9,13 @@ const id = (n: number) => `0c0ffee0-0000-4000-8000-${String(n).padStart(12, '0')
 const byId = <T extends HTMLElement = HTMLInputElement>(x: string) => document.getElementById(x) as T;
 
 describe('pickSuggestions', () => {
-  const story = (n: number, category: string, title = `روایت ${n}`) => ({ id: id(n), title, category });
+  const author = { id: id(999), username: 'mina_n', displayName: 'مینا' };
+  const story = (n: number, category: string, title = `روایت ${n}`) => ({ id: id(n), title, category, author });
   it.each([
     ['the first three of the chosen topics, in the answer\'s order', [story(1, 'سفر'), story(2, 'امید'), story(3, 'عشق'), story(4, 'امید'), story(5, 'عشق'), story(6, 'امید')],
       ['روایت 2', 'روایت 3', 'روایت 4']],
-    ['records with bad ids, other topics, no title or a repeated id skipped',
-      [{ id: 'x"]; alert(1)', title: 'بد', category: 'امید' }, story(1, 'خاطره'), story(2, 'امید', '  '), story(3, 'امید'), story(3, 'امید', 'تکرار')],
+    ['records with bad ids or author handles, other topics, no title or a repeated id skipped',
+      [{ id: 'x"]; alert(1)', title: 'بد', category: 'امید', author }, { ...story(8, 'امید'), author: { ...author, username: 'BAD"' } }, story(1, 'خاطره'), story(2, 'امید', '  '), story(3, 'امید'), story(3, 'امید', 'تکرار')],
       ['روایت 3']],
     ['a hostile title kept as text', [story(7, 'عشق', '<img src=x onerror=alert(1)>')], ['<img src=x onerror=alert(1)>']],
     ['no list', null, []],

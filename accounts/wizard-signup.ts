@@ -3,8 +3,8 @@
 // SMS resend. Loaded with the wizard on such pages only.
 import { bind, byId, node, once, run } from '../core/dom';
 import { callHook, hasHook, setHook } from '../core/hooks';
-import { isUuid } from '../core/ids';
-import { mapList, serverText } from '../core/bounds';
+import { mapList } from '../core/bounds';
+import { mapStory } from '../stories/story';
 import { failureLine } from '../core/rest';
 import { api } from '../core/remote';
 import { route } from '../core/router';
@@ -294,10 +294,12 @@ type Suggestion = { id: string; title: string };
 /** Up to three stories of the chosen topics, in the answer's order; records with bad ids skipped. */
 export function pickSuggestions(items: unknown, topics: readonly string[]): Suggestion[] {
   const matching = mapList(items, (raw) => {
-    const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-    if (!isUuid(r.id) || typeof r.category !== 'string' || !topics.includes(r.category)) return null;
-    const title = serverText(r.title).trim();
-    return title ? { id: r.id, title } : null;
+    // the feed's own rule: a story whose ids or author handle break their patterns is skipped
+    const story = mapStory(raw);
+    const category = (raw as Record<string, unknown>).category;
+    if (!story || typeof category !== 'string' || !topics.includes(category)) return null;
+    const title = story.title.trim();
+    return title ? { id: story.id, title } : null;
   }, { key: (s) => s.id, limit: STORIES_LIMIT });
   return matching.slice(0, SUGGESTIONS);
 }
