@@ -4,16 +4,20 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import { createApp } from '../app.js';
 import { store } from '../store.js';
-import { send, type Answer } from '../test-client.js';
+import { send, testControls, type Answer } from '../test-client.js';
 import { DEMO_PASSWORD } from '../demo.js';
 
 let app: ReturnType<typeof createApp>;
-beforeEach(() => { app = createApp({ testMode: true, root: 'nowhere' }); });
+let t: ReturnType<typeof testControls>;
+beforeEach(() => {
+  app = createApp({ testMode: true, root: 'nowhere' });
+  t = testControls(app);
+});
 
 const call = (method: string, path: string, data?: unknown, cookie = ''): Promise<Answer> => send(app, method, path, data, cookie);
-const control = async (path: string, data: unknown) => (await app.request(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) })).json();
-const outbox = async (): Promise<{ channel: string; to: string; purpose: string; code: string }[]> => (await (await app.request('/__test/outbox')).json()).data;
-const later = (ms: number) => control('/__test/clock', { ms });
+const control = (path: string, data: unknown) => t.control(path, data);
+const outbox = () => t.outbox();
+const later = (ms: number) => t.later(ms);
 
 const PASSWORD = 'باران-پاییز-۱۴۰۵';
 const form = (over: Record<string, unknown> = {}) => ({ displayName: 'نگار تازه', username: 'negar_new', email: 'negar@example.test', password: PASSWORD, ...over });
