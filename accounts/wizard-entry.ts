@@ -6,7 +6,7 @@ import { bind, byId, node, once, run } from '../core/dom';
 import { callHook, hasHook, registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER } from '../core/private';
 import { route } from '../core/router';
-import { state } from '../core/state';
+import { flags, state } from '../core/state';
 import { lazyModule } from '../stories/discover-entry';
 import { authModes } from './auth-modes';
 
@@ -23,9 +23,12 @@ type Onboarding = { open?: () => unknown };
 type Page = Window & { QVNativeOpenAuth?: (kind: string) => void; QVNativeFirstEntry?: () => boolean; QVOnboarding?: Onboarding };
 
 const wizardModule = lazyModule(() => import('./wizard'));
+// the older sign-up by e-mail or phone: only pages without local accounts load it
+const signupModule = lazyModule(() => import('./wizard-signup'));
 let loaded: typeof import('./wizard') | null = null;
 
 async function withWizard(): Promise<typeof import('./wizard')> {
+  if (!flags.localAuth) (await signupModule()).installWizardSignup();
   loaded = await wizardModule();
   loaded.ensureWizard();
   return loaded;

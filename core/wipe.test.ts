@@ -24,10 +24,11 @@ import { qvMailCooldowns, writeCooldown } from '../accounts/mail-cooldown';
 import * as google from '../accounts/google';
 import { orbit } from '../stories/orbit-entry';
 import type { OrbitSession } from '../stories/orbit-entry';
-import { ensureWizard, toggleInterest, welcomeStep } from '../accounts/wizard';
 import { installPublicProfile, profileSheet } from '../stories/public-profile-entry';
 import { avatarModule, installJourney, journeyModule } from '../accounts/journey-entry';
 import { views } from '../stories/views';
+import { ensureWizard, toggleInterest, welcomeStep, wizard } from '../accounts/wizard';
+import { installWizardSignup, signup } from '../accounts/wizard-signup';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -40,6 +41,7 @@ installSecurity();
 installPublicProfile();
 installJourney();
 installPrivacy();
+installWizardSignup();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -203,6 +205,10 @@ function typedWizard(): void {
     (document.getElementById(id!) as HTMLInputElement).value = value!;
   }
   toggleInterest('سفر');
+  // an SMS sign-up waiting for its code
+  for (const [id, value] of [['qvSignupPhone', '09351112233'], ['qvSignupCode', '123456']]) (document.getElementById(id!) as HTMLInputElement).value = value!;
+  Object.assign(signup, { signupChallenge: 'challenge-1', signupNumber: '09351112233', signupNextSend: Date.now() + 60_000 });
+  wizard.pendingSignup = true;
   welcomeStep('interests');
 }
 
@@ -392,6 +398,12 @@ const ROWS: Row[] = [
       return [j.qvPostPending, j.qvPostUid, j.qvPostStage, document.getElementById('qvPostResume')!.hidden, a.uploadedAvatar, a.avatarSymbol];
     },
     expected: [false, '', '', true, '', '🌙'],
+  },
+  {
+    feature: 'wizard sign-up by e-mail or phone',
+    slots: [],
+    after: () => [signup, wizard.pendingSignup, ['qvSignupEmail', 'qvSignupPhone', 'qvSignupCode'].map((id) => field(id).value)],
+    expected: [{ signupChallenge: '', signupNumber: '', signupNextSend: 0 }, false, ['', '', '']],
   },
   {
     feature: 'administration',

@@ -11,6 +11,7 @@ import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
 import { test, expect, openApp, openMenu, openSignIn, DEMO_PASSWORD, type Controls, type Fault } from './fixtures';
 import type { PageFlags } from '../server/testing';
 import { seedId } from '../server/seed';
+import { code as signupCode, create as signupCreate, errorLine as signupLine, lastCode, toPrivacy, openWizard } from './wizard-signup-steps';
 
 type Playwright = PlaywrightWorkerArgs['playwright'];
 
@@ -86,6 +87,66 @@ type Write = {
    *  later retry of it is fine */
   quiet?: boolean;
 };
+
+const SIGNUP_REGISTERED = 'حساب ایجاد شده؛ برای تکمیل پروفایل دوباره همین دکمه را بزن. ';
+
+/** The wizard's sign-up by e-mail or SMS code on pages without local accounts: each write once. */
+function wizardSignupWrites(): Write[] {
+  const still = async (c: Cell, codeShown: boolean): Promise<void> => {
+    await expect(c.page.locator('#qv69StepPrivacy')).toBeVisible();
+    await expect(signupCreate(c.page)).toBeEnabled();
+    await expect(signupCode(c.page)).toBeVisible({ visible: codeShown });
+    await expect(account(c.page)).toHaveText('ورود');
+  };
+  const toEmailCode = async (c: Cell): Promise<void> => {
+    await openWizard(c.page);
+    await toPrivacy(c.page, { method: 'email', to: 'negar@example.test' });
+    await signupCreate(c.page).click();
+    await expect(signupCode(c.page)).toBeFocused();
+    await signupCode(c.page).fill(await lastCode(c.controls, 'email'));
+  };
+  const base = { method: 'POST', guest: true, flags: {}, press: (c: Cell) => signupCreate(c.page).click(), told: (c: Cell) => signupLine(c.page) };
+  return [
+    {
+      ...base,
+      name: 'wizard sign-up by e-mail',
+      path: () => '/auth/register',
+      prepare: async (c) => {
+        await openWizard(c.page);
+        await toPrivacy(c.page, { method: 'email', to: 'negar@example.test' });
+      },
+      unchanged: (c) => still(c, false),
+    },
+    { ...base, name: 'wizard e-mail code', path: () => '/auth/register/confirm', prepare: toEmailCode, unchanged: (c) => still(c, true) },
+    {
+      ...base,
+      name: 'wizard sign-up by SMS code',
+      path: () => '/auth/phone/confirm',
+      flags: { phoneOnly: true },
+      prepare: async (c) => {
+        await openWizard(c.page);
+        await toPrivacy(c.page, { method: 'phone', to: '09351112233' });
+        await signupCreate(c.page).click();
+        await expect(signupCode(c.page)).toBeFocused();
+        await signupCode(c.page).fill(await lastCode(c.controls, 'sms'));
+      },
+      unchanged: (c) => still(c, true),
+    },
+    {
+      ...base,
+      name: 'wizard profile save',
+      path: () => '/users/me/profile-save',
+      prepare: toEmailCode,
+      // the account exists by then: the line says so and the next press resumes
+      says: (f) => SIGNUP_REGISTERED + f.says,
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv69StepPrivacy')).toBeVisible();
+        await expect(signupCreate(c.page)).toBeEnabled();
+        await expect(c.page.locator('#qv69StepDone')).toBeHidden();
+      },
+    },
+  ];
+}
 
 async function fillSignIn(page: Page, login: string): Promise<void> {
   await openSignIn(page);
@@ -844,6 +905,7 @@ const WRITES: Write[] = [
     // no switch: the answer is the sign-in
   },
   ...JOURNEY_WRITES,
+  ...wizardSignupWrites(),
   {
     name: 'sign-out',
     method: 'POST',

@@ -6,6 +6,7 @@
 // huge counts and a 1 MiB unbroken text). A new screen or dialog joins by adding one row to SCREENS.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openMenu, DEMO_PASSWORD, type Controls } from './fixtures';
+import { code as signupCode, create as signupCreate, lastCode, openWizard, toPrivacy } from './wizard-signup-steps';
 import { LONG_RUN, PWNED_PATH, RECOVERY_PAYLOAD, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
 type Rec = Record<string, any>;
@@ -257,6 +258,24 @@ const SCREENS: Screen[] = [
       await wizard.getByRole('button', { name: 'ساخت حساب و ادامه ←' }).click();
       await expect(wizard.locator('#qv69IdentityError')).not.toBeEmpty();
     },
+  },
+  {
+    name: 'the wizard\'s done step with its story suggestions',
+    as: ['guest'],
+    open: async ({ page, controls }) => {
+      await controls.pageFlags({});
+      await home(page);
+      await openWizard(page);
+      await toPrivacy(page, { method: 'email', to: 'negar@example.test', topics: ['امید', 'زندگی'] });
+      await signupCreate(page).click();
+      await expect(signupCode(page)).toBeFocused();
+      await signupCode(page).fill(await lastCode(controls, 'email'));
+      await signupCreate(page).click();
+      await expect(page.locator('#qv69StepDone')).toBeVisible();
+      await expect(page.locator('#qv70RecommendedGrid button')).toHaveCount(3);
+    },
+    // the first three of the topics with good ids (the broken-id records are of "زندگی"), titles as they came
+    shows: async ({ page }) => (await feed(page)).filter((s) => UUID.test(String(s.id)) && ['امید', 'زندگی'].includes(String(s.category))).slice(0, 3).map((s) => markerOf(s.title)),
   },
   {
     name: 'a refused sign-in with the server\'s message',

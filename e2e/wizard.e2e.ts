@@ -159,6 +159,8 @@ test.describe('on a page without local accounts', () => {
     await field(page, 'نام نمایشی').fill('مهتاب');
     await field(page, 'نام کاربری').fill('mahtab_story');
     await field(page, 'معرفی کوتاه').fill('از روزهای بارانی مینویسم.');
+    // the sign-up method's own field is checked with the rest
+    await wizard(page).locator('#qvSignupEmail').fill('mahtab@example.test');
     await password(page).fill(PASSWORD);
     await submit(page).click();
     const interests = page.locator('#qv69StepInterests');

@@ -35,6 +35,8 @@ export type UserRec = {
   recoveryHash?: string;
   /** the post-registration journey's stage of a new account */
   journeyStage?: string;
+  /** an e-mail sign-up not confirmed yet: it cannot sign in */
+  pendingActivation?: boolean;
 };
 
 export type StoryRec = {
@@ -70,7 +72,7 @@ export type PhoneChallengeRec = {
 /** One e-mail code: the password reset or the address confirmation of an account. */
 export type MailCodeRec = {
   /** reset/verify: the address forms; link: a member proving a recovery address; recover: a guest's password by that address */
-  purpose: 'reset' | 'verify' | 'link' | 'recover' | 'email-link'; userId: string; email: string; expiresAt: number; wrongTries?: number;
+  purpose: 'reset' | 'verify' | 'link' | 'recover' | 'email-link' | 'register'; userId: string; email: string; expiresAt: number; wrongTries?: number;
 };
 /** One Google hand-off started by the page: its proof, single use, ten minutes. */
 export type GoogleLaunchRec = {
@@ -81,7 +83,7 @@ export type GoogleTicketRec = { ticket: string; launch: string; choice: string; 
 /** A Google identity waiting for its account-completion form, tied to one browser. */
 export type GooglePendingRec = { id: string; sub: string; email: string; name: string; expiresAt: number };
 /** Test switches of the server's features. */
-export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean };
+export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean };
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
@@ -138,7 +140,7 @@ function emptyStore(): Store {
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(),
-    features: { phoneLogin: true, securityEmail: true, emailLink: false }, clockOffset: 0,
+    features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true }, clockOffset: 0,
   };
 }
 

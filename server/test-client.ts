@@ -27,3 +27,13 @@ export async function signIn(app: Hono<Env>, name: string): Promise<string> {
   if (a.status !== 200) throw new Error(`sign-in of ${name} failed: ${a.status}`);
   return a.cookie;
 }
+
+/** The test controls of one app: its server clock, features and the SMS and e-mail outbox. */
+export function testControls(app: Hono<Env>) {
+  const control = async (path: string, data: unknown) => (await app.request(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) })).json();
+  return {
+    control,
+    outbox: async (): Promise<{ channel: string; to: string; purpose: string; code: string }[]> => (await (await app.request('/__test/outbox')).json()).data,
+    later: (ms: number) => control('/__test/clock', { ms }),
+  };
+}

@@ -5,9 +5,10 @@
 // only hashes of codes are kept.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ok, fail, body, str, needAuth, type App, type Ctx } from '../http.js';
-import { store, hashPassword, checkPassword, userRecord, HANDLE, type MailCodeRec, type UserRec } from '../store.js';
+import { store, hashPassword, checkPassword, userRecord, userByHandle, HANDLE, type MailCodeRec, type UserRec } from '../store.js';
 import { now } from '../clock.js';
 import { deliver } from '../delivery.js';
+import { TEXT as REGISTER_TEXT, newAccount, signupSlot, signupFieldsOk } from './register.js';
 
 export const MAIL_CODE_TTL_MS = 15 * 60_000;
 const WINDOW_MS = 15 * 60_000;
@@ -340,7 +341,49 @@ function securityEmail(app: App): void {
   });
 }
 
+/** /auth/register: an e-mail sign-up waits for the mailed token; a taken address gets the same
+ *  answer and no account, so the answer never tells whether an address is in use. */
+function emailSignup(app: App): void {
+  app.post('/api/v1/auth/register', async (c) => {
+    const b = await body(c);
+    const displayName = str(b.displayName).trim();
+    const username = str(b.username);
+    const password = str(b.password);
+    const email = str(b.email).trim().toLowerCase();
+    if (!signupFieldsOk(displayName, username, password) || email.length > 254 || !EMAIL.test(email)) {
+      return fail(c, 400, 'bad_request', REGISTER_TEXT.emailInvalid);
+    }
+    const count = signupSlot(c);
+    if (!count) return fail(c, 429, 'rate_limited', REGISTER_TEXT.wait);
+    if (userByHandle(username)) return fail(c, 409, 'username_taken', REGISTER_TEXT.taken);
+    count();
+    if (![...store.users.values()].some((u) => u.email.toLowerCase() === email)) {
+      const user: UserRec = { ...newAccount({ username, displayName, password, email, local: false }), pendingActivation: true };
+      store.users.set(user.id, user);
+      const token = newToken();
+      store.mailCodes.set(hashOf(token), { purpose: 'register', userId: user.id, email, expiresAt: now() + MAIL_CODE_TTL_MS });
+      deliver('email', email, 'register', token);
+    }
+    return ok(c, { pending: true });
+  });
+
+  app.post('/api/v1/auth/register/confirm', async (c) => {
+    const b = await body(c);
+    const hash = hashOf(str(b.token).trim());
+    const rec = store.mailCodes.get(hash);
+    if (!rec || rec.purpose !== 'register') return fail(c, 400, 'invalid_code', TEXT.badCode);
+    store.mailCodes.delete(hash);
+    const user = store.users.get(rec.userId);
+    if (now() >= rec.expiresAt) return fail(c, 400, 'code_expired', TEXT.expired);
+    if (!user?.pendingActivation) return fail(c, 400, 'invalid_code', TEXT.badCode);
+    user.pendingActivation = false;
+    user.emailVerified = true;
+    return ok(c, { confirmed: true });
+  });
+}
+
 export function register(app: App): void {
+  emailSignup(app);
   family(app, '/auth/password-reset', 'reset');
   family(app, '/auth/email', 'verify');
   securityEmail(app);

@@ -42,6 +42,7 @@ export function register(app: App): void {
       if (addressKey) store.loginFailures.set(addressKey, [...byAddress, now]);
       return fail(c, 401, 'invalid_credentials', 'نام کاربری یا رمز عبور درست نیست.');
     }
+    if (user.pendingActivation) return fail(c, 403, 'account_pending', 'حساب هنوز با کد ایمیل تأیید نشده است.');
     if (b.portal === 'management' && user.role === 'member') {
       return fail(c, 403, 'not_staff', 'این حساب به بخش مدیریت دسترسی ندارد.');
     }

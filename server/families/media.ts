@@ -18,6 +18,6 @@ export function register(app: App): void {
   app.get('/api/v1/avatars/:id', (c) => {
     const id = c.req.param('id');
     const u = UUID.test(id) ? store.users.get(id) : undefined;
-    return u?.avatar ? media(u.avatar, u.avatarType ?? 'image/png') : notFound(c);
+    return u?.avatar ? media(u.avatar, u.avatarType ?? (u.avatar[0] === 0xff ? 'image/jpeg' : 'image/png')) : notFound(c);
   });
 }

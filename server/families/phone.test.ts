@@ -29,7 +29,7 @@ async function codeSent(phone = MEMBER2): Promise<{ challenge: string; code: str
 
 describe('phone code sign-in', () => {
   it('answers its status, and sends a six-digit code to the account only, never in the answer', async () => {
-    expect((await call('GET', '/auth/phone/status')).body.data).toEqual({ enabled: true, emailLink: false, registration: false });
+    expect((await call('GET', '/auth/phone/status')).body.data).toEqual({ enabled: true, emailLink: false, registration: true });
     const a = await request('۰۹۱۲ ۰۰۰ ۰۰۰۲');
     expect(a.body.data).toEqual({ challenge: expect.any(String), resendAfter: 60 });
     const [sms] = await outbox();

@@ -2,7 +2,8 @@
 // answer never tells whether an account has it; a code goes out only to an account's number.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { ok, fail, body, str, startSession, endSession, needAuth, type App, type Ctx } from '../http.js';
-import { store, userRecord, type UserRec } from '../store.js';
+import { store, userByHandle, userRecord, type UserRec } from '../store.js';
+import { TEXT as REGISTER_TEXT, newAccount, signupFieldsOk, signupSlot } from './register.js';
 import { now } from '../clock.js';
 import { deliver } from '../delivery.js';
 import { asciiDigits, iranMobile } from '../phone-number.js';
@@ -13,10 +14,12 @@ export const RESEND_AFTER_S = 60;
 const HOUR_MS = 60 * 60_000;
 const SENDS_PER_HOUR = 5;
 const WRONG_TRIES = 5;
-const PURPOSES = ['login', 'link'];
+const PURPOSES = ['login', 'link', 'register'];
 
 export const TEXT = {
   off: 'ورود پیامکی هنوز فعال نشده است.',
+  registerOff: 'ثبتنام پیامکی هنوز فعال نشده است.',
+  consent: 'تأیید ذخیره اطلاعات روی سرور الزامی است.',
   badPhone: 'شماره موبایل ایران را درست وارد کنید؛ مثلاً ۰۹۱۲۳۴۵۶۷۸۹.',
   badPurpose: 'نوع درخواست کد معتبر نیست.',
   wait: 'برای این شماره بهتازگی کد فرستاده شده است؛ کمی بعد دوباره تلاش کنید.',
@@ -53,13 +56,14 @@ function sendRefused(c: Ctx, phone: string, at: number): Response | null {
 }
 
 export function register(app: App): void {
-  app.get('/api/v1/auth/phone/status', (c) => ok(c, { enabled: store.features.phoneLogin, emailLink: store.features.emailLink, registration: false }));
+  app.get('/api/v1/auth/phone/status', (c) => ok(c, { enabled: store.features.phoneLogin, emailLink: store.features.emailLink, registration: store.features.phoneLogin && store.features.phoneRegistration }));
 
   app.post('/api/v1/auth/phone/request', async (c) => {
     const b = await body(c);
     if (!store.features.phoneLogin) return fail(c, 403, 'phone_login_disabled', TEXT.off);
     const purpose = str(b.purpose);
     if (!PURPOSES.includes(purpose)) return fail(c, 400, 'bad_request', TEXT.badPurpose);
+    if (purpose === 'register' && !store.features.phoneRegistration) return fail(c, 403, 'phone_registration_disabled', TEXT.registerOff);
     const phone = iranMobile(b.phone);
     if (!phone) return fail(c, 400, 'invalid_phone', TEXT.badPhone);
     // a link: the signed-in account proves its password and asks for a number of no other account
@@ -80,12 +84,13 @@ export function register(app: App): void {
     const id = randomBytes(18).toString('base64url');
     const user = linker ?? accountOf(phone);
     let hash = '';
-    if (user) {
+    // a sign-in code only to an account's number, a sign-up code only to a number of no account
+    if (purpose === 'register' ? !user : user) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       hash = codeHash(id, code);
       deliver('sms', phone, purpose, code);
     }
-    store.phoneChallenges.set(id, { id, phone, purpose, userId: user?.id ?? null, ...(linker ? { linkUserId: linker.id } : {}), codeHash: hash, expiresAt: at + CODE_TTL_MS, wrongTries: 0 });
+    store.phoneChallenges.set(id, { id, phone, purpose, userId: purpose === 'register' ? null : user?.id ?? null, ...(linker ? { linkUserId: linker.id } : {}), codeHash: hash, expiresAt: at + CODE_TTL_MS, wrongTries: 0 });
     return ok(c, { challenge: id, resendAfter: RESEND_AFTER_S });
   });
 
@@ -112,10 +117,30 @@ export function register(app: App): void {
       if (wrong) return wrong;
     }
     const code = asciiDigits(str(b.code)).trim();
-    const user = ch.userId ? store.users.get(ch.userId) : undefined;
-    if (!user || !/^\d{6}$/.test(code) || !sameHash(codeHash(ch.id, code), ch.codeHash)) {
+    const signup = ch.purpose === 'register';
+    if (signup) {
+      if (!store.features.phoneRegistration) return fail(c, 403, 'phone_registration_disabled', TEXT.registerOff);
+      if (!signupFieldsOk(str(b.displayName).trim(), str(b.username), str(b.password))) return fail(c, 400, 'bad_request', REGISTER_TEXT.phoneInvalid);
+      if (b.consent !== true) return fail(c, 400, 'consent_required', TEXT.consent);
+    }
+    const known = signup ? Boolean(ch.codeHash) : Boolean(ch.userId && store.users.get(ch.userId));
+    if (!known || !/^\d{6}$/.test(code) || !sameHash(codeHash(ch.id, code), ch.codeHash)) {
       ch.wrongTries++;
       return fail(c, 400, 'invalid_code', TEXT.badCode);
+    }
+    let user: UserRec;
+    if (signup) {
+      const username = str(b.username);
+      if (userByHandle(username)) return fail(c, 409, 'username_taken', REGISTER_TEXT.taken);
+      // the number may have joined an account since the code went out
+      if (accountOf(phone)) return fail(c, 400, 'invalid_code', TEXT.deadCode);
+      const count = signupSlot(c);
+      if (!count) return fail(c, 429, 'rate_limited', REGISTER_TEXT.wait);
+      count();
+      user = newAccount({ username, displayName: str(b.displayName).trim(), password: str(b.password), phone, local: false });
+      store.users.set(user.id, user);
+    } else {
+      user = store.users.get(ch.userId!)!;
     }
     store.phoneChallenges.delete(ch.id);
     if (ch.purpose === 'link') {

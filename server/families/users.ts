@@ -1,6 +1,6 @@
 // /users: the signed-in member's followed people, appearance style and public profiles.
-import { ok, badRequest, fail, needAuth, notFound, body, UUID, type App, type Ctx } from '../http.js';
-import { store, userCard, userByHandle, avatarPath, type UserRec } from '../store.js';
+import { ok, badRequest, fail, needAuth, notFound, body, str, UUID, type App, type Ctx } from '../http.js';
+import { store, userCard, userByHandle, userRecord, avatarPath, type UserRec } from '../store.js';
 
 export type AppearanceStyle = { theme: string; frame: string; motion: boolean; chat: string; interests: string[]; [key: string]: unknown };
 export const STYLE_DEFAULT: AppearanceStyle = { theme: 'violet', frame: 'soft', motion: true, chat: 'default', interests: [] };
@@ -35,6 +35,39 @@ export function profileRecord(u: UserRec, viewer: UserRec | null): Record<string
     stats: { stories, followers, following },
     isFollowing: viewer ? store.follows.has(`${viewer.id}:${u.id}`) : false,
   };
+}
+
+const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
+
+const STYLE_TEXT = {
+  style: 'سبک ظاهری معتبر نیست.',
+  settings: 'تنظیمات شخصی معتبر نیست.',
+  profile: 'نام ۲ تا ۴۰ نویسه، معرفی حداکثر ۱۶۰ نویسه و تصویر JPEG لازم است.',
+} as const;
+
+/** A style body: short texts, a boolean motion and at most five short interests; null when off-shape. */
+function styleFrom(b: Record<string, unknown>): AppearanceStyle | null {
+  const out: AppearanceStyle = { ...STYLE_DEFAULT, interests: [] };
+  for (const key of ['theme', 'frame', 'chat'] as const) {
+    if (b[key] === undefined) continue;
+    if (typeof b[key] !== 'string' || (b[key] as string).length > 40) return null;
+    out[key] = b[key] as string;
+  }
+  if (b.motion !== undefined) {
+    if (typeof b.motion !== 'boolean') return null;
+    out.motion = b.motion;
+  }
+  const interests = b.interests ?? [];
+  if (!Array.isArray(interests) || interests.length > 5 || interests.some((t) => typeof t !== 'string' || t.length > 40)) return null;
+  out.interests = [...new Set(interests as string[])];
+  return out;
+}
+
+/** A base64 JPEG without its data prefix, or null. */
+function jpegOf(text: string): Buffer | null {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return null;
+  const bytes = Buffer.from(text, 'base64');
+  return bytes.length > 3 && bytes.length <= MAX_AVATAR_BYTES && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? bytes : null;
 }
 
 /** How many people one page of a followers or following list holds. */
@@ -176,6 +209,29 @@ function privacy(app: App): void {
 
 export function register(app: App): void {
   privacy(app);
+  app.post('/api/v1/users/me/profile-save', async (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    const b = await body(c);
+    const displayName = str(b.displayName).trim();
+    const bio = str(b.bio).trim();
+    const image = b.image === undefined || b.image === '' ? null : jpegOf(str(b.image));
+    if (displayName.length < 2 || displayName.length > 40 || bio.length > 160 || (b.image && !image)) return badRequest(c, STYLE_TEXT.profile);
+    viewer.displayName = displayName;
+    viewer.bio = bio;
+    if (image) viewer.avatar = image;
+    return ok(c, { user: userRecord(viewer) });
+  });
+
+  app.put('/api/v1/users/me/style', async (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    const style = styleFrom(await body(c));
+    if (!style) return badRequest(c, STYLE_TEXT.style);
+    setStyleOf(viewer, style);
+    return ok(c, styleOf(viewer));
+  });
+
   app.get('/api/v1/users/me/following', (c) => {
     const viewer = c.get('user');
     if (!viewer) return needAuth(c);

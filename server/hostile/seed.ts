@@ -45,7 +45,8 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   store.stories.forEach((s, i) => {
     s.title = text(i);
     s.body = text(i + 23);
-    s.category = text(i + 41);
+    // every fifth keeps a topic the wizard offers, so its suggestions meet hostile titles
+    s.category = i % 5 === 0 ? 'امید' : text(i + 41);
     // an empty mood lets the card show the category instead
     s.mood = i % 3 === 1 ? '' : text(i + 11);
   });
