@@ -21,5 +21,7 @@ import * as personalExport from './personal-export.js';
 import * as explore from './explore.js';
 import * as admin from './admin.js';
 import * as verification from './verification.js';
+import * as drafts from './drafts.js';
+import * as albums from './albums.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, verification];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, verification, drafts, albums];

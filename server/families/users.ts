@@ -1,9 +1,15 @@
 // /users: the signed-in member's followed people, appearance style and public profiles.
-import { ok, badRequest, needAuth, notFound, type App } from '../http.js';
+import { ok, badRequest, body, needAuth, notFound, type App } from '../http.js';
 import { store, userCard, userByHandle, avatarPath, type UserRec } from '../store.js';
 
 export type AppearanceStyle = { theme: string; frame: string; motion: boolean; chat: string; interests: string[]; [key: string]: unknown };
 export const STYLE_DEFAULT: AppearanceStyle = { theme: 'violet', frame: 'soft', motion: true, chat: 'default', interests: [] };
+
+const STYLE_VALUES = {
+  theme: ['violet', 'rose', 'aurora', 'sunset', 'night', 'sky'],
+  frame: ['soft', 'glow', 'petal', 'classic'],
+  chat: ['default', 'rose', 'ocean', 'night'],
+};
 
 // Keyed by the user record itself, so a store reset forgets every saved style with its users.
 const styles = new WeakMap<UserRec, AppearanceStyle>();
@@ -55,6 +61,22 @@ export function register(app: App): void {
     const viewer = c.get('user');
     if (!viewer) return needAuth(c);
     return ok(c, styleOf(viewer));
+  });
+
+  // the whole style comes back; fields the page does not know are kept as sent
+  app.put('/api/v1/users/me/style', async (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    const b = await body(c);
+    const interests = b.interests;
+    const fine = typeof b.theme === 'string' && STYLE_VALUES.theme.includes(b.theme)
+      && typeof b.frame === 'string' && STYLE_VALUES.frame.includes(b.frame)
+      && typeof b.chat === 'string' && STYLE_VALUES.chat.includes(b.chat)
+      && typeof b.motion === 'boolean'
+      && Array.isArray(interests) && interests.length <= 5 && interests.every((v) => typeof v === 'string' && v.length > 0 && v.length <= 40);
+    if (!fine) return badRequest(c, 'سبک ظاهری معتبر نیست.');
+    setStyleOf(viewer, { ...b, theme: b.theme as string, frame: b.frame as string, chat: b.chat as string, motion: b.motion as boolean, interests: interests as string[] });
+    return ok(c, { saved: true });
   });
 
   // following is idempotent: a second follow is still one, unfollowing a stranger is no error
