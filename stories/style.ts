@@ -1,9 +1,9 @@
 // The member's appearance style: one current copy, loaded at start-up and after sign-in, saved
 // whole and applied to the page as data attributes the style sheets read. Small and eager: the
 // creative hub that edits it loads on first use.
-import { byId, guard } from '../core/dom';
-import { registerReset, setHook } from '../core/hooks';
-import { RESET_ORDER } from '../core/private';
+import { bind, byId, guard, once } from '../core/dom';
+import { lazyModule, registerReset, setHook } from '../core/hooks';
+import { RESET_ORDER, closeById, emptyById, resetFormById } from '../core/private';
 import { api } from '../core/remote';
 import { state } from '../core/state';
 
@@ -14,6 +14,8 @@ declare module '../core/hooks' {
     styleApply(): void;
     /** repaints the hub's style buttons (the hub fills it when it loads) */
     stylePaint(): void;
+    /** opens the creative hub on a page: `themes`, `studio`, `albums` or `extra` (My World uses it) */
+    qv100Open(tab?: string): Promise<void>;
   }
 }
 
@@ -129,10 +131,27 @@ export async function styleSave(delta: Partial<AppearanceStyle>): Promise<void> 
   keep(next);
 }
 
+const hubModule = lazyModule(() => import('./hub'));
+const HUB_TABS = ['themes', 'studio', 'albums', 'extra'] as const;
+
+/** Opens the hub (members only) on one of its pages, the themes page unless told otherwise. */
+export async function openHub(tab = 'themes'): Promise<void> {
+  if (!guard()) return;
+  const page = HUB_TABS.find((t) => t === tab) ?? 'themes';
+  await (await hubModule()).openHub(page);
+}
+
+/** The wipe: the default style applied, and the hub closed with every private list and form emptied. */
 export function resetStyle(): void {
   serial++;
   profileStyle = fresh();
   styleApply();
+  hubModule.now()?.forgetHub();
+  closeById('qv100Hub');
+  emptyById('qv100AlbumCards', 'qv100MemoryList', 'qv100DraftList');
+  resetFormById('qv100DraftForm', 'qv100MemoryForm');
+  const editor = byId('qv100MemoryEditor');
+  if (editor) editor.hidden = true;
 }
 
 let installed = false;
@@ -145,6 +164,9 @@ export function installStyle(): void {
   setHook('profileStyle', () => profileStyle);
   setHook('styleApply', styleApply);
   setHook('stylePaint', () => paintButtons());
+  setHook('qv100Open', openHub);
+  const entry = byId('qv100OpenHub');
+  bind(entry, 'click', () => entry && once(entry, () => openHub('themes')));
   registerReset('style', resetStyle, RESET_ORDER.style);
   styleApply();
 }
