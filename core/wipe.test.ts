@@ -23,6 +23,7 @@ import * as google from '../accounts/google';
 import { orbit } from '../stories/orbit-entry';
 import type { OrbitSession } from '../stories/orbit-entry';
 import { ensureWizard, toggleInterest, welcomeStep } from '../accounts/wizard';
+import { installStyle } from '../stories/style';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -32,6 +33,7 @@ installStories();
 installProfile();
 installAdminServices();
 installSecurity();
+installStyle();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -107,6 +109,20 @@ function page(): void {
   add('p', 'qvVcBlueStatus').textContent = 'رد شده';
   add('div', 'qvVcBluePanel').hidden = false;
   typedForm('qvVcBlueForm');
+  // the appearance style of the old account on the profile screen, and its creative hub open
+  const profile = add('section', 'profile');
+  add('div', 'qvProfileShell', profile);
+  for (const el of [profile, document.getElementById('qvProfileShell')!]) {
+    el.setAttribute('data-qv100-theme', 'night');
+    el.setAttribute('data-qv100-frame', 'petal');
+    el.setAttribute('data-qv100-motion', 'false');
+  }
+  document.body.setAttribute('data-qv100-chat', 'ocean');
+  const hub = openDialog('qv100Hub', false);
+  for (const id of ['qv100AlbumCards', 'qv100MemoryList', 'qv100DraftList']) hub.append(filled(id));
+  typedForm('qv100DraftForm', hub);
+  typedForm('qv100MemoryForm', hub);
+  hub.append(add('section', 'qv100MemoryEditor'));
   // private messages
   const messages = add('section', 'messages');
   for (const f of ['all', 'unread', 'archived']) {
@@ -246,6 +262,17 @@ const ROWS: Row[] = [
     expected: [true, true, true, true, 'درخواستی ثبت نشده', true, ''],
   },
   { feature: 'orbit reader', slots: [], after: () => [orbit.qvOrbit, closed('qvExploreReader'), isEmpty('qvExploreReader')], expected: [null, true, true] },
+  {
+    feature: 'appearance style and creative hub',
+    slots: [],
+    after: () => [
+      ['profile', 'qvProfileShell'].map((id) => ['theme', 'frame', 'motion'].map((k) => document.getElementById(id)!.getAttribute(`data-qv100-${k}`)).join(' ')),
+      document.body.getAttribute('data-qv100-chat'), closed('qv100Hub'),
+      isEmpty('qv100AlbumCards'), isEmpty('qv100MemoryList'), isEmpty('qv100DraftList'), formValue('qv100DraftForm'), formValue('qv100MemoryForm'),
+      document.getElementById('qv100MemoryEditor')!.hidden,
+    ],
+    expected: [['violet soft true', 'violet soft true'], 'default', true, true, true, true, '', '', true],
+  },
   { feature: 'composer and profile editor', slots: [], after: () => [formValue('storyForm'), formValue('profileForm')], expected: ['', ''] },
   {
     feature: 'private messages',
