@@ -1,6 +1,6 @@
 // The hub's memory albums: the album list with the own-story picker, one open album with its
 // memories (notes, photos, own stories), and the forms that add and delete them.
-import { cutText, itemsOf, mapList } from '../core/bounds';
+import { cutText, itemsOf, mapList, serverText } from '../core/bounds';
 import { bind, byId, guard, inputLabel, node, once } from '../core/dom';
 import { base64 } from '../core/files';
 import { isUuid } from '../core/ids';
@@ -28,13 +28,13 @@ export const albums = { album: null as Album | null, listSerial: 0, openSerial: 
 export function toAlbum(raw: unknown): Album | null {
   const r = raw as Record<string, unknown> | null;
   if (!r || typeof r !== 'object' || !isUuid(r.id) || typeof r.title !== 'string') return null;
-  return { id: r.id, title: cutText(r.title, ALBUM_TITLE_MAX) };
+  return { id: r.id, title: serverText(r.title) };
 }
 
 export function toMemory(raw: unknown): Memory | null {
   const r = raw as Record<string, unknown> | null;
   if (!r || typeof r !== 'object' || !isUuid(r.id) || typeof r.title !== 'string') return null;
-  return { id: r.id, title: cutText(r.title, MEMORY_TITLE_MAX), body: typeof r.body === 'string' ? cutText(r.body, MEMORY_BODY_MAX) : '', hasImage: r.has_image === true };
+  return { id: r.id, title: serverText(r.title), body: serverText(r.body), hasImage: r.has_image === true };
 }
 
 const path = (album: Album, rest = ''): string => `/albums/${encodeURIComponent(album.id)}${rest}`;
@@ -54,7 +54,7 @@ function hideEditor(): void {
 
 function memoryRow(album: Album, m: Memory): HTMLElement {
   const row = node('article', '', 'qv100-row');
-  row.dataset.id = m.id;
+  row.dataset.memoryId = m.id;
   row.append(node('h5', m.title));
   if (m.body) row.append(node('p', m.body));
   if (m.hasImage) {
@@ -86,7 +86,9 @@ export async function albumOpen(album: Album): Promise<void> {
   if (editor) editor.hidden = false;
   const active = byId('qv100ActiveAlbum');
   if (active) active.textContent = album.title;
-  byId('qv100MemoryList')?.replaceChildren(...memories.map((m) => memoryRow(album, m)));
+  const list = byId('qv100MemoryList');
+  if (list) list.dataset.albumId = album.id;
+  list?.replaceChildren(...memories.map((m) => memoryRow(album, m)));
 }
 
 function albumCard(a: Album): HTMLButtonElement {

@@ -1,6 +1,6 @@
 // The hub's writing studio: ready openings, the draft form with its counter, and the member's
 // private drafts with edit, move-to-publish and delete.
-import { mapList, cutText, itemsOf } from '../core/bounds';
+import { itemsOf, mapList, serverText } from '../core/bounds';
 import { bind, byId, guard, inputLabel, node, once } from '../core/dom';
 import { callHook } from '../core/hooks';
 import { isUuid } from '../core/ids';
@@ -27,7 +27,7 @@ export function toDraft(raw: unknown): Draft | null {
   if (!raw || typeof raw !== 'object') return null;
   const r = raw as Record<string, unknown>;
   if (!isUuid(r.id) || typeof r.title !== 'string' || typeof r.body !== 'string') return null;
-  return { id: r.id, title: cutText(r.title, DRAFT_TITLE_MAX), body: cutText(r.body, DRAFT_BODY_MAX) };
+  return { id: r.id, title: serverText(r.title), body: serverText(r.body) };
 }
 
 const form = (): HTMLFormElement | null => byId<HTMLFormElement>('qv100DraftForm');
