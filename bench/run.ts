@@ -18,6 +18,7 @@ import { WIDE_FEED, scale } from './scale';
 import { REPORTS, reportsList } from './reports';
 import { EXPLORE_SIZES, exploreScale } from './explore';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
+import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
 import { shellStart } from './shell';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
@@ -95,6 +96,9 @@ async function main(): Promise<void> {
     const orbit = await orbitScale(browser, plain.url, 1);
     const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
 
+    log(`creative hub: ${HUB_DRAFTS} drafts, an album of ${HUB_MEMORIES} photo memories, ${reps}×…`);
+    const hub = await hubScale(browser, plain.url, reps);
+
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
       measured('cold start: 40 cards painted, app', cold.app.cards, 'ms'),
@@ -145,6 +149,9 @@ async function main(): Promise<void> {
       measured(`orbit reader: JS heap, card ${ORBIT_AT[1]} of ${ORBIT_STORIES}`, at500!.heapMB, 'MB', 1),
       measured(`orbit reader: DOM nodes, card ${ORBIT_AT[0]} of ${ORBIT_STORIES}`, at50!.nodes, ''),
       measured(`orbit reader: DOM nodes, card ${ORBIT_AT[1]} of ${ORBIT_STORIES}`, at500!.nodes, ''),
+      measured(`creative hub: DOM nodes, ${HUB_DRAFTS} drafts listed`, hub.nodes, ''),
+      measured(`creative hub: JS heap, ${HUB_DRAFTS} drafts listed`, hub.heapMB, 'MB', 1, TARGET.heapMB),
+      measured(`creative hub: photos fetched of ${HUB_MEMORIES} memories, unscrolled`, hub.photosBeforeScroll, ''),
     ];
     const box = machine(browser.version());
     const result = {
@@ -164,12 +171,13 @@ async function main(): Promise<void> {
       reports,
       explore,
       orbit,
+      hub,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems, ...orbit.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...reports.problems, ...explore.problems, ...orbit.problems, ...hub.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,
