@@ -5,6 +5,7 @@ import { bind, byId, guard, inputLabel, node, once } from '../core/dom';
 import { base64 } from '../core/files';
 import { isUuid } from '../core/ids';
 import { api } from '../core/remote';
+import { caption, hubBtn } from './hub-parts';
 import { state } from '../core/state';
 
 export const ALBUM_TITLE_MAX = 45;
@@ -13,11 +14,6 @@ export const MEMORY_BODY_MAX = 900;
 const ALBUMS_SHOWN = 100;
 const MEMORIES_SHOWN = 200;
 const PICKER_SHOWN = 40;
-
-/** The caption under the themes, albums and extra pages (start-up sets it again for every caption). */
-export function caption(): HTMLParagraphElement {
-  return node('p', 'پیشنویسها و آلبومهای متصل در حساب خصوصی شما ذخیره میشوند.', 'qv100-caption');
-}
 
 export type Album = { id: string; title: string };
 export type Memory = { id: string; title: string; body: string; hasImage: boolean };
@@ -62,14 +58,11 @@ function memoryRow(album: Album, m: Memory): HTMLElement {
     img.src = `/api/v1${path(album, `/memories/${encodeURIComponent(m.id)}/image`)}`;
     row.append(img);
   }
-  const del = node('button', 'حذف', 'qv100-btn qv100-danger');
-  del.type = 'button';
-  bind(del, 'click', () => once(del, async () => {
+  row.append(hubBtn('حذف', async () => {
     if (!guard() || !window.confirm('خاطره حذف شود؟')) return;
     await api.request(path(album, `/memories/${encodeURIComponent(m.id)}`), 'DELETE');
     await albumOpen(album);
-  }));
-  row.append(del);
+  }, 'qv100-btn qv100-danger'));
   return row;
 }
 
@@ -92,10 +85,8 @@ export async function albumOpen(album: Album): Promise<void> {
 }
 
 function albumCard(a: Album): HTMLButtonElement {
-  const b = node('button', a.title, 'qv100-btn qv100-album');
-  b.type = 'button';
+  const b = hubBtn(a.title, () => albumOpen(a), 'qv100-btn qv100-album');
   b.dataset.id = a.id;
-  bind(b, 'click', () => once(b, () => albumOpen(a)));
   return b;
 }
 
@@ -188,10 +179,7 @@ export function buildAlbums(): HTMLElement {
   editor.hidden = true;
   const active = node('h4', '', 'qv100-active');
   active.id = 'qv100ActiveAlbum';
-  const drop = node('button', 'حذف آلبوم', 'qv100-btn qv100-danger');
-  drop.id = 'qv100DeleteAlbum';
-  drop.type = 'button';
-  bind(drop, 'click', () => once(drop, deleteAlbum));
+  const drop = hubBtn('حذف آلبوم', deleteAlbum, 'qv100-btn qv100-danger', 'qv100DeleteAlbum');
   const memory = node('form', '', 'qv100-form');
   memory.id = 'qv100MemoryForm';
   const mTitle = Object.assign(node('input'), { id: 'qv100MemoryTitle', name: 'title', required: true, maxLength: MEMORY_TITLE_MAX });
@@ -207,10 +195,7 @@ export function buildAlbums(): HTMLElement {
   const none = node('option', 'انتخاب روایت');
   none.value = '';
   picker.append(none);
-  const addS = node('button', 'افزودن روایت من', 'qv100-btn');
-  addS.id = 'qv100AddStory';
-  addS.type = 'button';
-  bind(addS, 'click', () => once(addS, addStory));
+  const addS = hubBtn('افزودن روایت من', addStory, 'qv100-btn', 'qv100AddStory');
   const pick = node('div', '', 'qv100-inline');
   pick.append(picker, addS);
   const list = node('div', '', 'qv100-list');

@@ -5,6 +5,7 @@ import { bind, byId, guard, inputLabel, node, once } from '../core/dom';
 import { callHook } from '../core/hooks';
 import { isUuid } from '../core/ids';
 import { api } from '../core/remote';
+import { hubBtn } from './hub-parts';
 import { state } from '../core/state';
 import { faDigits } from '../core/format';
 
@@ -82,25 +83,18 @@ function draftRow(d: Draft): HTMLElement {
   const row = node('article', '', 'qv100-row');
   row.dataset.id = d.id;
   const tools = node('div', '', 'qv100-row-tools');
-  const edit = node('button', 'ویرایش', 'qv100-btn');
-  edit.type = 'button';
-  bind(edit, 'click', () => {
+  const edit = hubBtn('ویرایش', () => {
     studio.draft = d.id;
     fill(d.title, d.body);
     fieldOf('qv100DraftTitle')?.focus();
   });
-  const publish = node('button', 'انتقال به انتشار', 'qv100-btn');
-  publish.type = 'button';
-  bind(publish, 'click', () => once(publish, () => toComposer(d)));
-  const del = node('button', 'حذف', 'qv100-btn qv100-danger');
-  del.type = 'button';
-  bind(del, 'click', () => once(del, async () => {
+  const del = hubBtn('حذف', async () => {
     if (!guard() || !window.confirm('پیشنویس حذف شود؟')) return;
     await api.request(`/drafts/${encodeURIComponent(d.id)}`, 'DELETE');
     if (studio.draft === d.id) startOver();
     await draftsLoad();
-  }));
-  tools.append(edit, publish, del);
+  }, 'qv100-btn qv100-danger');
+  tools.append(edit, hubBtn('انتقال به انتشار', () => toComposer(d)), del);
   row.append(node('h5', d.title), node('p', d.body), tools);
   return row;
 }
@@ -123,13 +117,10 @@ export function buildStudio(): HTMLElement {
   const templates = node('div', '', 'qv100-templates');
   templates.id = 'qv100Templates';
   for (const [title, opening] of TEMPLATES) {
-    const b = node('button', title, 'qv100-btn');
-    b.type = 'button';
-    bind(b, 'click', () => {
+    templates.append(hubBtn(title, () => {
       studio.draft = '';
       fill(title, opening);
-    });
-    templates.append(b);
+    }));
   }
   const f = node('form', '', 'qv100-form');
   f.id = 'qv100DraftForm';
@@ -141,9 +132,7 @@ export function buildStudio(): HTMLElement {
   bind(text, 'input', () => count([...text.value].length));
   const submit = node('button', 'ذخیره پیشنویس', 'qv83-primary');
   submit.type = 'submit';
-  const fresh = node('button', 'شروع تازه', 'qv100-btn');
-  fresh.type = 'button';
-  bind(fresh, 'click', startOver);
+  const fresh = hubBtn('شروع تازه', startOver);
   const actions = node('div', '', 'qv100-actions');
   actions.append(submit, fresh);
   f.append(inputLabel('عنوان روایت', title), inputLabel('متن روایت', text), counter, actions);

@@ -1,11 +1,12 @@
 // The creative hub `qv100Hub`, loaded on first use: the head, the tabs, the themes and extra pages
 // with their style buttons, and the foot. The studio and the albums pages are their own files.
-import { bind, byId, node, once, run } from '../core/dom';
+import { bind, byId, node, run } from '../core/dom';
 import { callHook } from '../core/hooks';
 import { openerNow, returnFocus } from '../core/dialog-focus';
 import { chatTitles, frameTitles, onStylePaint, profileStyle, styleLoad, styleSave, themeOptions, type AppearanceStyle } from './style';
 import { buildStudio, draftsLoad, forgetDraft } from './hub-studio';
-import { albumsLoad, buildAlbums, caption, forgetAlbum } from './hub-albums';
+import { albumsLoad, buildAlbums, forgetAlbum } from './hub-albums';
+import { caption, hubBtn } from './hub-parts';
 import '../web/assets/hub.css';
 
 export type HubTab = 'themes' | 'studio' | 'albums' | 'extra';
@@ -16,14 +17,6 @@ const TABS: ReadonlyArray<readonly [HubTab, string]> = [
 const hub = { opener: null as HTMLElement | null };
 
 export const dialog = (): HTMLDialogElement | null => byId<HTMLDialogElement>('qv100Hub');
-
-/** A plain page button with the hub's look, its click single-flight. */
-export function hubBtn(label: string, action: () => unknown, cls = 'qv100-btn'): HTMLButtonElement {
-  const b = node('button', label, cls);
-  b.type = 'button';
-  bind(b, 'click', () => once(b, action));
-  return b;
-}
 
 /** A group of buttons, one per value, pressed for the current one; a press saves that one field. */
 function choiceButtons(host: HTMLElement | null, field: 'theme' | 'frame' | 'chat', pairs: ReadonlyArray<readonly [string, string]>): void {
@@ -63,8 +56,7 @@ function grid(id: string, label: string): HTMLElement {
 
 function themesPage(): HTMLElement {
   const page = node('section', '', 'qv100-page');
-  const reset = hubBtn('بازگردانی ظاهر اصلی بنفش و طلایی QV', () => styleSave({ theme: 'violet', frame: 'soft', motion: true }));
-  reset.id = 'qvClassicAppearanceReset';
+  const reset = hubBtn('بازگردانی ظاهر اصلی بنفش و طلایی QV', () => styleSave({ theme: 'violet', frame: 'soft', motion: true }), 'qv100-btn', 'qvClassicAppearanceReset');
   const box = Object.assign(node('input'), { id: 'qv100CoverMotion', type: 'checkbox', checked: profileStyle.motion });
   // the box keeps what the member set while the save runs; a failure leaves it so until the next apply
   bind(box, 'change', () => run(() => styleSave({ motion: box.checked })));
@@ -81,17 +73,12 @@ function themesPage(): HTMLElement {
 function extraPage(): HTMLElement {
   const page = node('section', '', 'qv100-page');
   const shortcuts = node('div', '', 'qv100-shortcuts');
-  const go = (label: string, then: () => unknown, id = ''): HTMLButtonElement => {
-    const b = hubBtn(label, () => {
-      dialog()?.close();
-      return then();
-    });
-    if (id) b.id = id;
-    return b;
-  };
+  const go = (label: string, then: () => unknown): HTMLButtonElement => hubBtn(label, () => {
+    dialog()?.close();
+    return then();
+  });
   // the data dialog closes the hub itself
-  const data = hubBtn('اطلاعات و پشتیبانگیری', () => callHook('qv100GoData'));
-  data.id = 'qv100GoData';
+  const data = hubBtn('اطلاعات و پشتیبانگیری', () => callHook('qv100GoData'), 'qv100-btn', 'qv100GoData');
   shortcuts.append(go('کپسول زمان و مسیر زندگی', () => callHook('showExperience', 'capsules')), go('موج QV', () => callHook('waveOpen')), data);
   page.append(node('h3', 'امکانات اضافه، برای همه'), node('h4', 'رنگ گفتوگوهای من'), grid('qv100Chats', 'رنگ گفتوگوهای من'), shortcuts, caption());
   return page;
