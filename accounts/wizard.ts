@@ -35,9 +35,6 @@ declare module '../core/hooks' {
     qv69AvatarRow(host: HTMLElement): void;
     qv69CropClose(): void;
     qv69AvatarReset(): void;
-    /** the member's appearance style: its saved interests, and the save */
-    profileStyle(): { interests?: unknown } | null | undefined;
-    styleSave(patch: { interests: string[] }): unknown;
     qvAndroidGoogleStart(): unknown;
   }
 }

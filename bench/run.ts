@@ -20,6 +20,7 @@ import { BLOCKS, blocksList } from './blocks';
 import { EXPLORE_SIZES, exploreScale } from './explore';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
+import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
@@ -110,6 +111,9 @@ async function main(): Promise<void> {
     await seedPeople(plain.url);
     const people = await peopleScale(browser, plain.url, reps);
 
+    log(`creative hub: ${HUB_DRAFTS} drafts, an album of ${HUB_MEMORIES} photo memories, ${reps}×…`);
+    const hub = await hubScale(browser, plain.url, reps);
+
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
       measured('cold start: 40 cards painted, app', cold.app.cards, 'ms'),
@@ -171,6 +175,9 @@ async function main(): Promise<void> {
       measured(`people: DOM nodes, followers at ${FOLLOWERS_ROWS} rows (page)`, people.nodes, ''),
       measured(`people: DOM nodes of the followers list`, people.listNodes, ''),
       measured(`people: one keystroke refilters ${FOLLOWING_ROWS} followed (4× CPU)`, people.keystroke, 'ms', 1),
+      measured(`creative hub: DOM nodes, ${HUB_DRAFTS} drafts listed`, hub.nodes, ''),
+      measured(`creative hub: JS heap, ${HUB_DRAFTS} drafts listed`, hub.heapMB, 'MB', 1, TARGET.heapMB),
+      measured(`creative hub: photos fetched of ${HUB_MEMORIES} memories, unscrolled`, hub.photosBeforeScroll, ''),
     ];
     const box = machine(browser.version());
     const result = {
@@ -194,12 +201,13 @@ async function main(): Promise<void> {
       explore,
       orbit,
       people,
+      hub,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...explore.problems, ...orbit.problems, ...people.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...explore.problems, ...orbit.problems, ...people.problems, ...hub.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

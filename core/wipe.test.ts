@@ -29,6 +29,7 @@ import { avatarModule, installJourney, journeyModule } from '../accounts/journey
 import { views } from '../stories/views';
 import { ensureWizard, toggleInterest, welcomeStep, wizard } from '../accounts/wizard';
 import { installWizardSignup, signup } from '../accounts/wizard-signup';
+import { installStyle } from '../stories/style';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -42,6 +43,7 @@ installPublicProfile();
 installJourney();
 installPrivacy();
 installWizardSignup();
+installStyle();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -119,6 +121,20 @@ function page(): void {
   typedForm('qvVcBlueForm');
   // the full text of a clamped story, open
   openDialog('qv28LayoutDialog');
+  // the appearance style of the old account on the profile screen, and its creative hub open
+  const ownProfile = add('section', 'profile');
+  add('div', 'qvProfileShell', ownProfile);
+  for (const el of [ownProfile, document.getElementById('qvProfileShell')!]) {
+    el.setAttribute('data-qv100-theme', 'night');
+    el.setAttribute('data-qv100-frame', 'petal');
+    el.setAttribute('data-qv100-motion', 'false');
+  }
+  document.body.setAttribute('data-qv100-chat', 'ocean');
+  const creativeHub = openDialog('qv100Hub', false);
+  for (const id of ['qv100AlbumCards', 'qv100MemoryList', 'qv100DraftList']) creativeHub.append(filled(id));
+  typedForm('qv100DraftForm', creativeHub);
+  typedForm('qv100MemoryForm', creativeHub);
+  creativeHub.append(add('section', 'qv100MemoryEditor'));
   // private messages
   const messages = add('section', 'messages');
   for (const f of ['all', 'unread', 'archived']) {
@@ -309,6 +325,17 @@ const ROWS: Row[] = [
     expected: [true, true, '0', true],
   },
   { feature: 'full text of a clamped text', slots: [], after: () => document.getElementById('qv28LayoutDialog'), expected: null },
+  {
+    feature: 'appearance style and creative hub',
+    slots: [],
+    after: () => [
+      ['profile', 'qvProfileShell'].map((id) => ['theme', 'frame', 'motion'].map((k) => document.getElementById(id)!.getAttribute(`data-qv100-${k}`)).join(' ')),
+      document.body.getAttribute('data-qv100-chat'), closed('qv100Hub'),
+      isEmpty('qv100AlbumCards'), isEmpty('qv100MemoryList'), isEmpty('qv100DraftList'), formValue('qv100DraftForm'), formValue('qv100MemoryForm'),
+      document.getElementById('qv100MemoryEditor')!.hidden,
+    ],
+    expected: [['violet soft true', 'violet soft true'], 'default', true, true, true, true, '', '', true],
+  },
   { feature: 'composer and profile editor', slots: [], after: () => [formValue('storyForm'), formValue('profileForm')], expected: ['', ''] },
   {
     feature: 'private messages',

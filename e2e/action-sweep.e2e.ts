@@ -352,3 +352,20 @@ test('the security panel and the privacy centre: no control meets the guard', as
   expect(await sweepRoot(page, '#qvNativePrivacy', 'security panel', opener('#qvAccountContacts'))).toEqual([]);
   expect(await sweepRoot(page, '#qvNativePrivacy', 'privacy centre', opener('#qvAccountPrivacy'))).toEqual([]);
 });
+
+test('the creative hub: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(180_000);
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  const open = async () => {
+    // a shortcut or "انتقال به انتشار" left the hub for another dialog
+    for (const other of ['#composer[open]', 'dialog[open]:not(#qv100Hub)']) {
+      if (await page.locator(other).count()) await page.keyboard.press('Escape');
+    }
+    await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+    await page.getByRole('button', { name: 'ورود به گالری رایگان' }).click();
+    await expect(page.locator('#qv100Hub')).toBeVisible();
+  };
+  expect(await sweepRoot(page, '#qv100Hub', 'creative hub', open)).toEqual([]);
+});

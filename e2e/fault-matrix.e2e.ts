@@ -12,6 +12,7 @@ import { test, expect, openApp, openMenu, openSignIn, DEMO_PASSWORD, type Contro
 import type { PageFlags } from '../server/testing';
 import { seedId } from '../server/seed';
 import { code as signupCode, create as signupCreate, errorLine as signupLine, lastCode, toPrivacy, openWizard } from './wizard-signup-steps';
+import { gradientPng } from '../server/png';
 
 type Playwright = PlaywrightWorkerArgs['playwright'];
 
@@ -19,6 +20,8 @@ type Rec = Record<string, any>;
 type Requests = Page['request'];
 
 const WRITE_LIMIT_MS = 60_000;
+const MEDIA_LIMIT_MS = 180_000;
+const UPLOAD_LOST = 'ارتباط قطع شد؛ نتیجه ثبت نامشخص است. ابتدا اطلاعات را تازه کنید و سپس دوباره تلاش کنید.';
 const SERVER_ERROR = 'خطای داخلی سرور؛ کمی بعد دوباره تلاش کنید.';
 const NO_ENVELOPE = 'پاسخ معتبر از سرور دریافت نشد';
 const TIMED_OUT = 'زمان پاسخ تمام شد؛ نتیجه ثبت نامشخص است. اول اطلاعات را تازه کنید.';
@@ -42,6 +45,7 @@ const SIGNUP_UNKNOWN = 'نتیجه ساخت حساب نامشخص است؛ اب�
 const dataDialog = (page: Page) => page.getByRole('dialog', { name: 'دریافت اطلاعات شخصی' });
 const profileSheet = (page: Page) => page.locator('#qvNativePublicProfile');
 const sheetButton = (page: Page, name: string) => profileSheet(page).getByRole('button', { name, exact: true });
+const creativeHub = (page: Page) => page.getByRole('dialog', { name: 'دنیای خلاقیت QV' });
 
 type Cell = {
   page: Page;
@@ -86,6 +90,8 @@ type Write = {
   /** a write no person is told about (the view report): no notice and no status-line text, and a
    *  later retry of it is fine */
   quiet?: boolean;
+  /** a media write: it goes through the upload channel, with its longer time limit and its own words for a cut */
+  media?: boolean;
 };
 
 const SIGNUP_REGISTERED = 'حساب ایجاد شده؛ برای تکمیل پروفایل دوباره همین دکمه را بزن. ';
@@ -587,6 +593,185 @@ const JOURNEY_WRITES: Write[] = [
 // the count a far card showed before its view was reported
 const shownViews = new WeakMap<Page, string>();
 const farViews = (c: Cell) => card(c.page, c.far.id).locator('.qv-native-views');
+
+// The creative hub's writes: member1's seeded draft, album and memory are what they act on.
+const DRAFT = seedId('draft:member1:0');
+const ALBUM = seedId('album:member1:0');
+const MEMORY = seedId('memory:member1:0');
+const SEEDED_DRAFT = 'قدم‌زدن زیر باران آبان';
+const SEEDED_MEMORY = 'کافه‌ی کنار پارک';
+
+async function openHubAt(c: Cell, tab: string): Promise<void> {
+  await c.page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+  await c.page.getByRole('button', { name: 'ورود به گالری رایگان' }).click();
+  await expect(creativeHub(c.page)).toBeVisible();
+  if (tab) await creativeHub(c.page).getByRole('tab', { name: tab }).click();
+}
+
+async function openSeededAlbum(c: Cell): Promise<void> {
+  c.page.on('dialog', (d) => void d.accept());
+  await openHubAt(c, '▧ گنجینه خاطرات');
+  await creativeHub(c.page).getByRole('button', { name: 'خاطرات پاییز من' }).click();
+  await expect(creativeHub(c.page).locator('#qv100MemoryList')).toContainText(SEEDED_MEMORY);
+}
+
+const themeOf = (page: Page) => page.locator('#profile').getAttribute('data-qv100-theme');
+
+/** After the switch: the hub is shut and member2 sees none of member1's private lists or style. */
+async function hubForgotten(c: Cell): Promise<void> {
+  await expect(creativeHub(c.page)).toBeHidden();
+  await expect(c.page.locator('#qv100DraftList, #qv100MemoryList, #qv100AlbumCards')).toHaveText(['', '', '']);
+  expect(await themeOf(c.page)).toBe('violet');
+  await noSuccessWords(c.page);
+}
+
+function hubWrites(): Write[] {
+  const base = { afterSwitch: hubForgotten, switched: async (c: Cell) => { await expect(creativeHub(c.page)).toBeHidden(); } };
+  return [
+    {
+      ...base,
+      name: 'appearance style',
+      method: 'PUT',
+      path: () => '/users/me/style',
+      prepare: (c) => openHubAt(c, ''),
+      press: (c) => creativeHub(c.page).getByRole('button', { name: 'شب مخملی' }).click(),
+      unchanged: async (c) => {
+        await expect(creativeHub(c.page).getByRole('button', { name: 'شب مخملی' })).toHaveAttribute('aria-pressed', 'false');
+        expect(await themeOf(c.page)).toBe('violet');
+      },
+    },
+    {
+      ...base,
+      name: 'new draft',
+      method: 'POST',
+      path: () => '/drafts',
+      prepare: async (c) => {
+        await openHubAt(c, '✎ استودیوی روایت');
+        await creativeHub(c.page).getByLabel('عنوان روایت').fill('پیش‌نویسی که باید یک بار برسد');
+        await creativeHub(c.page).getByLabel('متن روایت').fill('یک بار نوشتم.');
+      },
+      press: (c) => creativeHub(c.page).getByRole('button', { name: 'ذخیره پیشنویس' }).click(),
+      unchanged: async (c) => {
+        await expect(creativeHub(c.page).getByLabel('عنوان روایت')).toHaveValue('پیش‌نویسی که باید یک بار برسد');
+        await expect(creativeHub(c.page).locator('#qv100DraftList')).not.toContainText('باید یک بار برسد');
+      },
+    },
+    {
+      ...base,
+      name: 'draft change',
+      method: 'PATCH',
+      path: () => `/drafts/${DRAFT}`,
+      prepare: async (c) => {
+        await openHubAt(c, '✎ استودیوی روایت');
+        await creativeHub(c.page).locator('.qv100-row', { hasText: SEEDED_DRAFT }).getByRole('button', { name: 'ویرایش' }).click();
+        await creativeHub(c.page).getByLabel('متن روایت').fill('متنی که باید یک بار برسد');
+      },
+      press: (c) => creativeHub(c.page).getByRole('button', { name: 'ذخیره پیشنویس' }).click(),
+      unchanged: async (c) => {
+        await expect(creativeHub(c.page).getByLabel('متن روایت')).toHaveValue('متنی که باید یک بار برسد');
+        await expect(creativeHub(c.page).locator('#qv100DraftList')).not.toContainText('باید یک بار برسد');
+      },
+    },
+    {
+      ...base,
+      name: 'draft delete',
+      method: 'DELETE',
+      path: () => `/drafts/${DRAFT}`,
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await openHubAt(c, '✎ استودیوی روایت');
+      },
+      press: (c) => creativeHub(c.page).locator('.qv100-row', { hasText: SEEDED_DRAFT }).getByRole('button', { name: 'حذف' }).click(),
+      unchanged: async (c) => {
+        await expect(creativeHub(c.page).locator('#qv100DraftList')).toContainText(SEEDED_DRAFT);
+      },
+    },
+    {
+      ...base,
+      name: 'new album',
+      method: 'POST',
+      path: () => '/albums',
+      prepare: async (c) => {
+        await openHubAt(c, '▧ گنجینه خاطرات');
+        await creativeHub(c.page).getByPlaceholder('مثلاً خاطرات پاییز من').fill('آلبومی یک‌باره');
+      },
+      press: (c) => creativeHub(c.page).getByRole('button', { name: 'ساخت آلبوم +' }).click(),
+      unchanged: async (c) => {
+        await expect(creativeHub(c.page).getByPlaceholder('مثلاً خاطرات پاییز من')).toHaveValue('آلبومی یک‌باره');
+        await expect(creativeHub(c.page).locator('#qv100AlbumCards')).not.toContainText('آلبومی یک‌باره');
+      },
+    },
+    {
+      ...base,
+      name: 'album delete',
+      method: 'DELETE',
+      path: () => `/albums/${ALBUM}`,
+      prepare: openSeededAlbum,
+      press: (c) => creativeHub(c.page).getByRole('button', { name: 'حذف آلبوم' }).click(),
+      unchanged: async (c) => {
+        await expect(creativeHub(c.page).locator('#qv100MemoryEditor')).toBeVisible();
+        await expect(creativeHub(c.page).locator('#qv100AlbumCards')).toContainText('خاطرات پاییز من');
+      },
+    },
+    {
+      ...base,
+      name: 'new memory',
+      method: 'POST',
+      path: () => `/albums/${ALBUM}/memories`,
+      prepare: async (c) => {
+        await openSeededAlbum(c);
+        await creativeHub(c.page).getByLabel('عنوان خاطره').fill('خاطره‌ای یک‌باره');
+      },
+      press: (c) => creativeHub(c.page).getByRole('button', { name: 'افزودن خاطره' }).click(),
+      unchanged: async (c) => {
+        await expect(creativeHub(c.page).getByLabel('عنوان خاطره')).toHaveValue('خاطره‌ای یک‌باره');
+        await expect(creativeHub(c.page).locator('#qv100MemoryList')).not.toContainText('خاطره‌ای یک‌باره');
+      },
+    },
+    {
+      ...base,
+      name: 'new memory with a photo',
+      method: 'POST',
+      media: true,
+      path: () => `/albums/${ALBUM}/memories`,
+      prepare: async (c) => {
+        await openSeededAlbum(c);
+        await creativeHub(c.page).getByLabel('عنوان خاطره').fill('عکسی یک‌باره');
+        await creativeHub(c.page).getByLabel('عکس (اختیاری، حداکثر ۳ مگابایت)').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: gradientPng(24, 16, [200, 150, 90], [40, 30, 60]) });
+      },
+      press: (c) => creativeHub(c.page).getByRole('button', { name: 'افزودن خاطره' }).click(),
+      unchanged: async (c) => {
+        await expect(creativeHub(c.page).getByLabel('عنوان خاطره')).toHaveValue('عکسی یک‌باره');
+        await expect(creativeHub(c.page).locator('#qv100MemoryList')).not.toContainText('عکسی یک‌باره');
+      },
+    },
+    {
+      ...base,
+      name: 'own story into an album',
+      method: 'POST',
+      path: () => `/albums/${ALBUM}/memories`,
+      prepare: async (c) => {
+        await openSeededAlbum(c);
+        await creativeHub(c.page).locator('#qv100StoryPicker').selectOption(c.own.id);
+      },
+      press: (c) => creativeHub(c.page).getByRole('button', { name: 'افزودن روایت من' }).click(),
+      unchanged: async (c) => {
+        await expect(creativeHub(c.page).locator('#qv100MemoryList .qv100-row')).toHaveCount(1);
+      },
+    },
+    {
+      ...base,
+      name: 'memory delete',
+      method: 'DELETE',
+      path: () => `/albums/${ALBUM}/memories/${MEMORY}`,
+      prepare: openSeededAlbum,
+      press: (c) => creativeHub(c.page).locator('#qv100MemoryList .qv100-row', { hasText: SEEDED_MEMORY }).getByRole('button', { name: 'حذف' }).click(),
+      unchanged: async (c) => {
+        await expect(creativeHub(c.page).locator('#qv100MemoryList')).toContainText(SEEDED_MEMORY);
+      },
+    },
+  ];
+}
 
 const WRITES: Write[] = [
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
@@ -1103,6 +1288,7 @@ const WRITES: Write[] = [
     press: (c) => hub(c.page).getByRole('button', { name: 'خروج همه نشستهای دیگر' }).click(),
     unchanged: sessionsUnchanged,
   },
+  ...hubWrites(),
 ];
 
 type FaultCase = {
@@ -1183,7 +1369,8 @@ async function quietCell(w: Write, c: Cell, f: FaultCase, timeout: boolean): Pro
 
 for (const w of WRITES) {
   test.describe(`${w.name} against`, () => {
-    for (const f of FAULTS) {
+    // an upload's time limit is the browser's own timer, which the test clock does not move
+    for (const f of FAULTS.filter((x) => !(w.media && x.fault.mode === 'delay'))) {
       test(f.name, async ({ page, context, signIn, controls, problems, playwright, baseURL }) => {
         // the browser's own line for a cut or abandoned exchange is the fault under test
         problems.allow(/net::ERR_/);
@@ -1201,16 +1388,17 @@ for (const w of WRITES) {
         const sent = page.waitForRequest(isWrite(w, c));
         await w.press(c);
         await sent;
-        if (timeout) await page.clock.fastForward(WRITE_LIMIT_MS + 1000);
+        if (timeout) await page.clock.fastForward((w.media ? MEDIA_LIMIT_MS : WRITE_LIMIT_MS) + 1000);
 
         if (w.quiet) {
           await quietCell(w, c, f, timeout);
           return;
         }
         // told the truth, in the notice and where the write reports its failures
-        await expect(notices(page, 'error')).toHaveText([f.says]);
+        const says = w.media && f.fault.mode === 'drop' ? UPLOAD_LOST : f.says;
+        await expect(notices(page, 'error')).toHaveText([says]);
         const told = w.told?.(c) ?? status(page);
-        await expect(told).toHaveText(w.told ? (w.says?.(f) ?? f.says) : `QV ORVEL · آنلاین | ${f.says}`);
+        await expect(told).toHaveText(w.told ? (w.says?.(f) ?? says) : `QV ORVEL · آنلاین | ${says}`);
         if (!w.told) await expect(status(page)).toHaveAttribute('data-error', 'true');
         await expect(notices(page, 'success')).toHaveCount(0);
         await w.unchanged(c);
@@ -1218,7 +1406,7 @@ for (const w of WRITES) {
         // the late answer (the server stores the write after the client gave up) changes nothing either
         await page.waitForTimeout(timeout ? 1500 : 400);
         await w.unchanged(c);
-        await expect(notices(page, 'error')).toHaveText([f.says]);
+        await expect(notices(page, 'error')).toHaveText([says]);
         expect(await received(controls, w.method, w.path(c)) - before, 'the write reached the server once').toBe(1);
       });
     }
@@ -1246,7 +1434,7 @@ for (const w of WRITES) {
       await expect.poll(() => stored).toBe(true);
 
       // the person leaves the dialog of the write (if any), signs out and signs in as member2
-      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page)]) {
+      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page)]) {
         if (await d.isVisible()) await d.getByRole('button', { name: 'بستن' }).click();
       }
       await openMenu(page);

@@ -644,6 +644,30 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the creative hub: drafts, albums and memories',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await bar(page, 'پروفایل').click();
+      await page.getByRole('button', { name: 'ورود به گالری رایگان' }).click();
+      const hub = page.locator('#qv100Hub');
+      await hub.getByRole('tab', { name: '✎ استودیوی روایت' }).click();
+      await expect(hub.locator('#qv100DraftList .qv100-row').first()).toBeVisible();
+      await hub.getByRole('tab', { name: '▧ گنجینه خاطرات' }).click();
+      await hub.locator('#qv100AlbumCards button').first().click();
+      await expect(hub.locator('#qv100MemoryList .qv100-row').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const drafts = await listOf(page, '/api/v1/drafts');
+      const albums = await listOf(page, '/api/v1/albums');
+      const album = albums.find((a) => UUID.test(String(a.id)))!;
+      const memories = await listOf(page, `/api/v1/albums/${album.id}/memories`);
+      const draft = drafts.find((d) => UUID.test(String(d.id)))!;
+      const memory = memories.find((m) => UUID.test(String(m.id)))!;
+      return [markerOf(draft.title), markerOf(draft.body), markerOf(album.title), markerOf(memory.title), markerOf(memory.body)];
+    },
+  },
+  {
     name: 'the blue-tick panel',
     as: ['member'],
     open: async ({ page }) => {
@@ -821,6 +845,9 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     if (u.origin !== location.origin || u.search || u.hash || u.username) return false;
     if (new RegExp(`^/api/v1/avatars/${UUID}$`).test(u.pathname)) return true;
     if (/^\/assets\/[A-Za-z0-9_./-]+$/.test(u.pathname) && !u.pathname.includes('..')) return true;
+    // a memory photo belongs to the album on show and the memory row it sits in
+    const memory = new RegExp(`^/api/v1/albums/(${UUID})/memories/(${UUID})/image$`).exec(u.pathname);
+    if (memory) return el.closest('[data-album-id]')?.getAttribute('data-album-id') === memory[1] && el.closest('[data-memory-id]')?.getAttribute('data-memory-id') === memory[2];
     const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);
     if (!photo) return false;
     const holder = el.closest('[data-qv35-story-card], [data-qv-view-story], [data-story-id]');

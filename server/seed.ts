@@ -139,6 +139,17 @@ export function seedInto(store: Store): void {
     id: seedId('report:member1:0'), reporterId: byName('member1'), targetType: 'story', targetId: seedId('story:1'),
     reason: 'محتوای نامناسب عکس این روایت برای همه مناسب نیست.', status: 'reviewing', createdAt: new Date(base - 2 * 86400_000).toISOString(),
   });
+  // member1 keeps a half-written draft and an album with one memory of autumn
+  store.drafts.push({
+    id: seedId('draft:member1:0'), ownerId: byName('member1'), title: 'قدم‌زدن زیر باران آبان',
+    body: 'امروز می‌خواهم درباره لحظه‌ای بنویسم که چتر را بستم و گذاشتم باران صورتم را خیس کند...', createdAt: new Date(base - 86400_000).toISOString(),
+  });
+  store.albums.push({ id: seedId('album:member1:0'), ownerId: byName('member1'), title: 'خاطرات پاییز من', createdAt: new Date(base - 4 * 86400_000).toISOString() });
+  store.memories.push({
+    id: seedId('memory:member1:0'), albumId: seedId('album:member1:0'), title: 'کافه‌ی کنار پارک',
+    body: 'اولین روز مهر با دوستانم چای دارچینی خوردیم و از برنامه‌های سال تازه گفتیم.', storyId: null,
+    image: { bytes: gradientPng(160, 100, [240, 180, 120], [120, 60, 40]), type: 'image/png' }, createdAt: new Date(base - 3 * 86400_000).toISOString(),
+  });
   // reza_m asked for the blue tick once and was turned down; he may ask again
   store.verifications.set(byName('reza_m'), {
     status: 'rejected', reason: 'person · معلم هستم و می‌خواهم شاگردانم حساب واقعی مرا بشناسند.', createdAt: new Date(base - 5 * 86400_000).toISOString(),

@@ -89,8 +89,16 @@ export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string;
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
 export type ReportRec = { id: string; reporterId: string; targetType: string; targetId: string; reason: string; status: string; createdAt: string };
 
+/** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
+export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
+export type AlbumRec = { id: string; ownerId: string; title: string; createdAt: string };
+export type MemoryRec = { id: string; albumId: string; title: string; body: string; storyId: string | null; image: { bytes: Buffer; type: string } | null; createdAt: string };
+
 export type Store = {
   users: Map<string, UserRec>;
+  drafts: DraftRec[];
+  albums: AlbumRec[];
+  memories: MemoryRec[];
   stories: StoryRec[];
   comments: CommentRec[];
   likes: Set<string>; // `${userId}:${storyId}`
@@ -134,7 +142,7 @@ export const store: Store = emptyStore();
 
 function emptyStore(): Store {
   return {
-    users: new Map(), stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
+    users: new Map(), drafts: [], albums: [], memories: [], stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
     follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
     loginFailures: new Map(), reports: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),

@@ -22,5 +22,7 @@ import * as explore from './explore.js';
 import * as admin from './admin.js';
 import * as verification from './verification.js';
 import * as onboarding from './onboarding.js';
+import * as drafts from './drafts.js';
+import * as albums from './albums.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, verification, onboarding];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, verification, onboarding, drafts, albums];

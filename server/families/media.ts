@@ -3,7 +3,8 @@ import type { App } from '../http.js';
 import { UUID, notFound } from '../http.js';
 import { store, storyById } from '../store.js';
 
-function media(bytes: Buffer, type: string): Response {
+/** Image or sound bytes as a private, sniff-proof answer. */
+export function media(bytes: Buffer, type: string): Response {
   return new Response(new Uint8Array(bytes), {
     headers: { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'private, max-age=3600', 'Content-Length': String(bytes.length) },
   });

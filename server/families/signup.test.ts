@@ -106,8 +106,9 @@ describe('the wizard profile writes', () => {
     expect(cookie).not.toBe('');
     expect((await call('POST', '/users/me/profile-save', { displayName: 'نام تازه', bio: 'سلام', image: 'iVBORw0KGgo=' }, cookie)).status).toBe(400);
     expect((await call('POST', '/users/me/profile-save', { displayName: 'نام تازه', bio: 'سلام' }, cookie)).body.data.user.displayName).toBe('نام تازه');
-    expect((await call('PUT', '/users/me/style', { interests: ['عاشقانه', 'طنز'] }, cookie)).body.data.interests).toEqual(['عاشقانه', 'طنز']);
-    expect((await call('PUT', '/users/me/style', { interests: Array(6).fill('x') }, cookie)).status).toBe(400);
+    const style = { theme: 'violet', frame: 'soft', chat: 'default', motion: true };
+    expect((await call('PUT', '/users/me/style', { ...style, interests: ['عاشقانه', 'طنز'] }, cookie)).status).toBe(200);
+    expect((await call('PUT', '/users/me/style', { ...style, interests: Array(6).fill('x') }, cookie)).status).toBe(400);
     expect((await call('PATCH', '/users/me/personal-settings', { chat_request_policy: 'nobody' }, cookie)).body.data)
       .toMatchObject({ chat_request_policy: 'nobody', mood_suggestions: true });
     expect((await call('PATCH', '/users/me/personal-settings', { mood_suggestions: 'yes' }, cookie)).status).toBe(400);

@@ -5,6 +5,12 @@ import { store, userCard, userByHandle, userRecord, avatarPath, type UserRec } f
 export type AppearanceStyle = { theme: string; frame: string; motion: boolean; chat: string; interests: string[]; [key: string]: unknown };
 export const STYLE_DEFAULT: AppearanceStyle = { theme: 'violet', frame: 'soft', motion: true, chat: 'default', interests: [] };
 
+const STYLE_VALUES = {
+  theme: ['violet', 'rose', 'aurora', 'sunset', 'night', 'sky'],
+  frame: ['soft', 'glow', 'petal', 'classic'],
+  chat: ['default', 'rose', 'ocean', 'night'],
+};
+
 // Keyed by the user record itself, so a store reset forgets every saved style with its users.
 const styles = new WeakMap<UserRec, AppearanceStyle>();
 
@@ -44,24 +50,6 @@ const STYLE_TEXT = {
   settings: 'تنظیمات شخصی معتبر نیست.',
   profile: 'نام ۲ تا ۴۰ نویسه، معرفی حداکثر ۱۶۰ نویسه و تصویر JPEG لازم است.',
 } as const;
-
-/** A style body: short texts, a boolean motion and at most five short interests; null when off-shape. */
-function styleFrom(b: Record<string, unknown>): AppearanceStyle | null {
-  const out: AppearanceStyle = { ...STYLE_DEFAULT, interests: [] };
-  for (const key of ['theme', 'frame', 'chat'] as const) {
-    if (b[key] === undefined) continue;
-    if (typeof b[key] !== 'string' || (b[key] as string).length > 40) return null;
-    out[key] = b[key] as string;
-  }
-  if (b.motion !== undefined) {
-    if (typeof b.motion !== 'boolean') return null;
-    out.motion = b.motion;
-  }
-  const interests = b.interests ?? [];
-  if (!Array.isArray(interests) || interests.length > 5 || interests.some((t) => typeof t !== 'string' || t.length > 40)) return null;
-  out.interests = [...new Set(interests as string[])];
-  return out;
-}
 
 /** A base64 JPEG without its data prefix, or null. */
 function jpegOf(text: string): Buffer | null {
@@ -223,15 +211,6 @@ export function register(app: App): void {
     return ok(c, { user: userRecord(viewer) });
   });
 
-  app.put('/api/v1/users/me/style', async (c) => {
-    const viewer = c.get('user');
-    if (!viewer) return needAuth(c);
-    const style = styleFrom(await body(c));
-    if (!style) return badRequest(c, STYLE_TEXT.style);
-    setStyleOf(viewer, style);
-    return ok(c, styleOf(viewer));
-  });
-
   app.get('/api/v1/users/me/following', (c) => {
     const viewer = c.get('user');
     if (!viewer) return needAuth(c);
@@ -267,6 +246,22 @@ export function register(app: App): void {
 
   app.get('/api/v1/users/:handle/followers', (c) => peoplePage(c, 'followers'));
   app.get('/api/v1/users/:handle/following', (c) => peoplePage(c, 'following'));
+
+  // the whole style comes back; fields the page does not know are kept as sent
+  app.put('/api/v1/users/me/style', async (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    const b = await body(c);
+    const interests = b.interests;
+    const fine = typeof b.theme === 'string' && STYLE_VALUES.theme.includes(b.theme)
+      && typeof b.frame === 'string' && STYLE_VALUES.frame.includes(b.frame)
+      && typeof b.chat === 'string' && STYLE_VALUES.chat.includes(b.chat)
+      && typeof b.motion === 'boolean'
+      && Array.isArray(interests) && interests.length <= 5 && interests.every((v) => typeof v === 'string' && v.length > 0 && v.length <= 40);
+    if (!fine) return badRequest(c, 'سبک ظاهری معتبر نیست.');
+    setStyleOf(viewer, { ...b, theme: b.theme as string, frame: b.frame as string, chat: b.chat as string, motion: b.motion as boolean, interests: interests as string[] });
+    return ok(c, { saved: true });
+  });
 
   // following is idempotent: a second follow is still one, unfollowing a stranger is no error
   for (const method of ['post', 'delete'] as const) {

@@ -68,6 +68,19 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   // member1's blue-tick request: a state and a date that are payloads
   store.verifications.set(reporter.id, { status: text(80), createdAt: text(81), reason: text(82) } as unknown as VerificationRec);
 
+  // member1's drafts, albums and memories: texts that are payloads, and records whose ids break
+  // their pattern (an album of such an id is never opened, a memory of one never painted)
+  store.drafts.forEach((d, i) => { d.title = text(i + 90); d.body = text(i + 91); });
+  store.albums.forEach((a, i) => { a.title = text(i + 95); });
+  store.memories.forEach((m, i) => { m.title = text(i + 97); m.body = text(i + 98); });
+  const album = store.albums[0]!;
+  BAD_IDS.forEach((b, i) => {
+    const at = new Date(Date.parse(album.createdAt) + i * 60_000).toISOString();
+    store.drafts.push({ id: b.value as string, ownerId: reporter.id, title: `${b.id}D پیش‌نویسی که نباید دیده شود`, body: `${b.id}D متن`, createdAt: at });
+    store.albums.push({ id: b.value as string, ownerId: reporter.id, title: `${b.id}B آلبومی که نباید دیده شود`, createdAt: at });
+    store.memories.push({ id: b.value as string, albumId: album.id, title: `${b.id}M خاطره‌ای که نباید دیده شود`, body: '', storyId: null, image: null, createdAt: at });
+  });
+
   // the first story's comments hold every payload once, some with a date that is no date
   const first = store.stories[0]!;
   const members = seeded.filter((u) => u.role === 'member');
