@@ -71,6 +71,8 @@ test.describe('as member1', () => {
     await hub(page).getByRole('button', { name: 'شفق زمردی' }).click();
     await expect.poll(() => sent.length).toBe(1);
     expect(sent[0]).toMatchObject({ theme: 'aurora', badgeSeen: 4 });
+    // the style is applied once the server has taken it
+    await expect.poll(() => attrs(page)).toEqual(['aurora soft true', 'aurora soft true', 'default']);
     await page.route('**/api/v1/users/me/style', (route: Route) => route.request().method() === 'PUT'
       ? route.fulfill({ status: 500, json: { ok: false, error: { code: 'server_error', message: 'خطای سرور؛ دوباره تلاش کنید.' } } })
       : route.fallback());

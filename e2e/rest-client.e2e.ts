@@ -44,10 +44,12 @@ test.describe('REST client in the page', () => {
     }), png);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     expect(answer.story.imageUrl).toBe(`/api/v1/stories/${answer.story.id}/image`);
-    const got = await notices(page);
+    // this write's own notices: another write the page made meanwhile may have announced itself
+    const all = await notices(page);
+    const got = all.filter((n) => n.id === all.find((m) => m.state === 'upload')?.id);
     const states = got.map((n) => n.state);
     expect(states.slice(-2)).toEqual(['processing', 'success']);
-    expect(states.slice(0, -2).every((s) => s === 'upload')).toBe(true);
+    expect(states.slice(0, -2).every((s) => s === 'upload'), `states ${JSON.stringify(all)}`).toBe(true);
     const percents = got.flatMap((n) => (n.percent === undefined ? [] : [n.percent]));
     expect(new Set(percents).size, `percents ${percents.join(',')}`).toBeGreaterThanOrEqual(3);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
