@@ -7,7 +7,7 @@ import { openAuthDialog } from '../core/auth-open';
 import { api } from '../core/remote';
 import { flags, state } from '../core/state';
 import { msg } from '../core/status';
-import { lazyModule } from '../stories/discover-entry';
+import { lazyModule } from '../core/hooks';
 import { authParts } from './auth-modes';
 
 declare module '../core/hooks' {

@@ -6,7 +6,7 @@ import { bind, byId, node, run } from '../core/dom';
 import { registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER } from '../core/private';
 import { flags, state } from '../core/state';
-import { lazyModule } from '../stories/discover-entry';
+import { lazyModule } from '../core/hooks';
 import { resetMailCooldowns } from './mail-cooldown';
 
 declare module '../core/hooks' {

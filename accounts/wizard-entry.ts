@@ -7,7 +7,7 @@ import { callHook, hasHook, registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER } from '../core/private';
 import { route } from '../core/router';
 import { flags, state } from '../core/state';
-import { lazyModule } from '../stories/discover-entry';
+import { lazyModule } from '../core/hooks';
 import { authModes } from './auth-modes';
 
 declare module '../core/hooks' {

@@ -2,8 +2,6 @@
 // used. This small eager part only fills their slots with loaders.
 import { lazyModule, setHook } from '../core/hooks';
 
-export { lazyModule };
-
 const discoverModule = lazyModule(() => import('./discover'));
 const exploreModule = lazyModule(() => import('./explore'));
 

@@ -5,7 +5,7 @@ import { byId } from '../core/dom';
 import { registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER } from '../core/private';
 import { state } from '../core/state';
-import { lazyModule } from './discover-entry';
+import { lazyModule } from '../core/hooks';
 
 /** One opening of the reader. */
 export type OrbitSession = {

@@ -6,7 +6,7 @@ import { callHook, registerReset, setHook } from '../core/hooks';
 import { badge } from '../core/marks';
 import { RESET_ORDER, emptyById, resetFormById } from '../core/private';
 import { route } from '../core/router';
-import { lazyModule } from './discover-entry';
+import { lazyModule } from '../core/hooks';
 
 /** The screen's state: the tab and category last painted, and the tab load serial. */
 export const profileView = { tab: 'stories', category: '', epoch: 0 };

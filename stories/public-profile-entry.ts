@@ -5,7 +5,7 @@
 import { node } from '../core/dom';
 import { registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER, closeById } from '../core/private';
-import { lazyModule } from './discover-entry';
+import { lazyModule } from '../core/hooks';
 
 declare module '../core/hooks' {
   interface Hooks {

@@ -2,10 +2,10 @@
 // the order: profile → interests → privacy → welcome → done. A PUT names the stage it finishes;
 // the same stage again (a retry after a lost answer) or an earlier one answers the current state.
 import { ok, fail, body, str, needAuth, type App, type Ctx } from '../http.js';
-import { userRecord, type UserRec } from '../store.js';
+import { store, userRecord, type UserRec } from '../store.js';
 import { jpegSize } from '../png.js';
 import { now } from '../clock.js';
-import { styleOf, setStyleOf } from './users.js';
+import { settingsOf, styleOf, setStyleOf } from './users.js';
 
 export const STAGES = ['profile', 'interests', 'privacy', 'welcome', 'done'] as const;
 export type Stage = (typeof STAGES)[number];
@@ -23,10 +23,8 @@ const HOUR_MS = 60 * 60_000;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export type PersonalSettings = { chat_request_policy: string; mood_suggestions: boolean };
-const SETTINGS_DEFAULT: PersonalSettings = { chat_request_policy: 'everyone', mood_suggestions: true };
 
 // Keyed by the user record, so a store reset forgets them with the users.
-const settings = new WeakMap<UserRec, PersonalSettings>();
 const saves = new WeakMap<UserRec, number[]>();
 
 export const TEXT = {
@@ -41,7 +39,9 @@ export const TEXT = {
 } as const;
 
 export function personalSettingsOf(u: UserRec): PersonalSettings {
-  return { ...(settings.get(u) ?? SETTINGS_DEFAULT) };
+  // the member's one settings record, the one the privacy centre reads and writes
+  const all = settingsOf(u);
+  return { chat_request_policy: String(all.chat_request_policy), mood_suggestions: all.mood_suggestions === true };
 }
 
 export function stageOf(u: UserRec): Stage {
@@ -83,7 +83,7 @@ function finish(u: UserRec, stage: Stage, b: Record<string, unknown>): string {
     if (!THEMES.includes(theme) || !FRAMES.includes(frame) || !CHATS.includes(chat) || !POLICIES.includes(policy)
       || typeof b.motion !== 'boolean' || typeof b.mood_suggestions !== 'boolean') return TEXT.privacy;
     setStyleOf(u, { ...styleOf(u), theme, frame, chat, motion: b.motion });
-    settings.set(u, { chat_request_policy: policy, mood_suggestions: b.mood_suggestions });
+    store.personalSettings.set(u.id, { ...store.personalSettings.get(u.id), chat_request_policy: policy, mood_suggestions: b.mood_suggestions });
   }
   return '';
 }
