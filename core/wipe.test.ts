@@ -30,6 +30,7 @@ import { views } from '../stories/views';
 import { ensureWizard, toggleInterest, welcomeStep, wizard } from '../accounts/wizard';
 import { installWizardSignup, signup } from '../accounts/wizard-signup';
 import { installStyle } from '../stories/style';
+import { installAccountEntries, openContentReport, openDataDialog } from '../accounts/install';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -44,6 +45,7 @@ installJourney();
 installPrivacy();
 installWizardSignup();
 installStyle();
+installAccountEntries();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -100,6 +102,12 @@ function filled(id: string): HTMLElement {
 }
 
 const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
+const safetyOverlay = document.createElement('div');
+safetyOverlay.id = 'qv68SafetyDialog';
+safetyOverlay.className = 'qv68-overlay';
+safetyOverlay.hidden = true;
+safetyOverlay.append(Object.assign(document.createElement('div'), { className: 'qv68-box' }));
+
 const isEmpty = (id: string): boolean => document.getElementById(id)!.childNodes.length === 0;
 const closed = (id: string): boolean => !(document.getElementById(id) as HTMLDialogElement).open;
 const formValue = (id: string): string => (document.querySelector(`#${id} input`) as HTMLInputElement).value;
@@ -194,6 +202,8 @@ function page(): void {
   add('p', '', profile).textContent = 'پروفایل';
   document.body.append(profile);
   profile.show();
+  // the content-report overlay: the report module fills it once, as on the real page
+  document.body.append(safetyOverlay);
   // administration
   openDialog('qvNativeSupport');
   filled('qv93ReportList');
@@ -269,6 +279,15 @@ async function armJourney(): Promise<void> {
     document.body.append(resume);
   }
   resume.hidden = false;
+}
+
+/** A report half-written about a story, then the data dialog with the current password typed. */
+async function armReportAndExport(): Promise<void> {
+  await openContentReport('story', '0c0ffee0-0000-4000-8000-0000000000f4', 'داستان «شب بارانی»');
+  (document.getElementById('qv68ReportNote') as HTMLTextAreaElement).value = 'متن گزارش خصوصی';
+  await openDataDialog();
+  (document.getElementById('qvExportPassword') as HTMLInputElement).value = 'رمز خروجی من';
+  expect((document.getElementById('qvDataDialog') as HTMLDialogElement).open).toBe(true);
 }
 
 /** A Google hand-off started by the member and still waiting for the shell's return. */
@@ -433,6 +452,18 @@ const ROWS: Row[] = [
     expected: [{ signupChallenge: '', signupNumber: '', signupNextSend: 0 }, false, ['', '', '']],
   },
   {
+    feature: 'content reports',
+    slots: [],
+    after: () => [document.getElementById('qv68SafetyDialog')!.hidden, field('qv68ReportNote').value, isEmpty('qv68ReportsList')],
+    expected: [true, '', true],
+  },
+  {
+    feature: 'personal data export',
+    slots: [],
+    after: () => [closed('qvDataDialog'), field('qvExportPassword').value],
+    expected: [true, ''],
+  },
+  {
     feature: 'administration',
     slots: ['qvCloseReportPreview', 'panelClose', 'adminDialogsClose'],
     after: () => [adminState.qvSupportEpoch > before.support, closed('qvNativeSupport'), isEmpty('qvNativeSupport'), isEmpty('qv93ReportList')],
@@ -447,6 +478,7 @@ describe.each(PATHS)('the private-state wipe on %s', (_, path) => {
     arrange();
     await armGoogle();
     await armJourney();
+    await armReportAndExport();
   });
 
   it.each(ROWS)('$feature', async ({ slots, after, expected }) => {
