@@ -27,9 +27,17 @@ async function stopClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 50);
 }
 
-/** Lets the deck's visibility observer report what the page shows now (it runs with rendering,
- *  not with the stopped timers). */
-const settle = (page: Page) => page.waitForTimeout(250);
+/** Waits until the deck's visibility observer has reported what the page shows now: observers
+ *  report in the order they were made, so a fresh one's first report comes after the deck's. */
+async function settle(page: Page, selector = '#about .qv-living-deck'): Promise<void> {
+  await page.locator(selector).evaluate((el) => new Promise<void>((done) => {
+    const probe = new IntersectionObserver(() => {
+      probe.disconnect();
+      done();
+    }, { threshold: 0.15 });
+    probe.observe(el);
+  }));
+}
 
 test.describe('the About screen', () => {
   test('hero and six cards; "کشف داستانها" opens discover, "شروع روایت" the composer', async ({ page, context, signIn }) => {
@@ -196,7 +204,7 @@ test('the recovery e-mail dialog shows the security deck first', async ({ page, 
   await expect(first).toHaveAccessibleName('محافظت از حساب کیو وی');
   await awayMouse(page);
   await stopClock(page);
-  await settle(page);
+  await settle(page, '#qvSecurityEmailDialog .qv-living-security');
   await expect(first.locator('.qvl-kicker')).toHaveText('ACCOUNT DEFENSE / 01');
   await page.clock.runFor(4800);
   await expect(first.locator('.qvl-kicker')).toHaveText('PRIVATE SPACE / 02');
