@@ -2,7 +2,7 @@
 // data card, the slots that open the report form and the data dialog, and both parts of the
 // private-state wipe. The report overlay and the data dialog themselves load on first use.
 import { bind, byId, guard, node, once } from '../core/dom';
-import { lazyModule, registerReset, setHook } from '../core/hooks';
+import { lazyModule, lazySlots, registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER, closeById } from '../core/private';
 import { state } from '../core/state';
 
@@ -68,4 +68,6 @@ export function installAccountEntries(): void {
   }, RESET_ORDER.reports);
   registerReset('dataExport', () => dataExport.now()?.resetDataExport(), RESET_ORDER.dataExport);
   profileEntries();
+  // the About content and its deck are built by their own module when the screen is first shown
+  lazySlots(['aboutShow'], () => import('./about').then((m) => m.installAbout));
 }

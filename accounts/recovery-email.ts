@@ -9,6 +9,7 @@ import { refreshIdentity, toUser } from '../core/session';
 import { flags, setCurrentUser, state } from '../core/state';
 import { msg } from '../core/status';
 import { qvMailSendControl } from './mail-send';
+import { createSecurityShowcase, type Deck } from './showcase';
 
 export const TEXT = {
   kicker: '01 / RECOVERY EMAIL',
@@ -156,14 +157,10 @@ export function qvAddRecoveryEmail(uid: string, host: HTMLElement | null, proof:
 
 // --- the dialog
 
-type Deck = HTMLElement & { qvDispose?: () => void };
-type Onboarding = { createSecurityShowcase?: () => unknown };
-
+/** The security deck for the dialog's top; a deck that fails to build leaves the plain hero. */
 function showcaseDeck(): Deck | null {
   try {
-    const make = (window as unknown as { QVOnboarding?: Onboarding }).QVOnboarding?.createSecurityShowcase;
-    const deck = typeof make === 'function' ? make() : null;
-    return deck instanceof HTMLElement ? (deck as Deck) : null;
+    return createSecurityShowcase();
   } catch {
     return null;
   }
@@ -193,7 +190,6 @@ export function qvSecurityEmailOpen(onboard = false): boolean {
   const deck = showcaseDeck();
   const hero = node('div', '', deck ? 'qv-security-hero qv-security-hero-compact' : 'qv-security-hero');
   if (deck) {
-    deck.querySelectorAll('button').forEach((b) => b.setAttribute('data-native-connected', '1'));
     hero.append(title, line);
     dialog.append(deck, hero);
   } else {
@@ -208,7 +204,7 @@ export function qvSecurityEmailOpen(onboard = false): boolean {
   const finish = (): void => {
     if (closed) return;
     closed = true;
-    try { deck?.qvDispose?.(); } catch { /* the deck's own trouble */ }
+    try { deck?.qvDispose(); } catch { /* the deck's own trouble */ }
     dialog.remove();
     // the private wipe marks the dialog first: a signed-out account resumes nothing
     if (onboard && !dialog.hasAttribute('data-wiped') && state.currentUser?.id === user.id) void Promise.resolve().then(() => callHook('qvPostResume', false, true)).catch(() => {});

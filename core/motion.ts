@@ -10,11 +10,13 @@ declare module './hooks' {
 }
 
 /** Decorations whose animations pause while nobody can see them. */
-export const DECORATIONS = '.qv33-ecg-corner, #qvExploreReader .qv-orbit-avatar, #qvBlackExplore .qv-be-id-ring';
+export const DECORATIONS = '.qv33-ecg-corner, #qvExploreReader .qv-orbit-avatar, #qvBlackExplore .qv-be-id-ring, .qv-living-deck';
 const OFF = 'data-qv-perf-offscreen';
 const HIDDEN = 'data-qv-perf-hidden';
 
-const reducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+/** The platform's reduced-motion preference, as a media query a feature can also listen to. */
+export const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+export const reducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches;
 
 let pauserOn = false;
 

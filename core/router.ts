@@ -19,6 +19,8 @@ declare module './hooks' {
     discoverLoad(): Promise<void>;
     /** opens the story composer (or the sign-in dialog for a guest) */
     openComposer(): void | Promise<void>;
+    /** builds the About content the first time the screen is shown */
+    aboutShow(): void | Promise<void>;
   }
 }
 
@@ -102,6 +104,7 @@ function startLoader(name: RouteName, profileInitial: string, skipHomeLoad: bool
       close(() => callHook('worldReset'));
       return;
     case 'about':
+      void run(() => callHook('aboutShow'));
       return;
   }
 }

@@ -7,8 +7,9 @@ import { test, expect, openApp, openSignIn, type Controls } from './fixtures';
 
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
 
-// Each screen and the in-page link that the page's own navigation routes there.
-const SCREENS: Array<[string, string, string]> = [
+// Each screen and the in-page link that the page's own navigation routes there; the last entry,
+// when given, is what a screen built on first showing must show before its sweep starts.
+const SCREENS: Array<[string, string, string, string?]> = [
   ['home', '#top', 'qv-home-view'],
   ['discover', '#discover', 'qv-discover-view'],
   ['unsaid', '#unsaid', 'qv-unsaid-view'],
@@ -16,7 +17,7 @@ const SCREENS: Array<[string, string, string]> = [
   ['companions', '#notifications', 'qv-companions-view'],
   ['profile', '#profile', 'qv-profile-view'],
   ['my world', '#myworld', 'qv-myworld-view'],
-  ['about', '#about', 'qv-about-view'],
+  ['about', '#about', 'qv-about-view', '#about .qv-living-deck'],
 ];
 
 type SweepWindow = Window & { __sweepHits: string[] };
@@ -100,11 +101,12 @@ async function reopen(page: Page, keys: string[]): Promise<void> {
   }, keys);
 }
 
-async function sweep(page: Page, href: string, view: string): Promise<string[]> {
+async function sweep(page: Page, href: string, view: string, ready?: string): Promise<string[]> {
   const bad: string[] = [];
   const opened: string[] = [];
   const start = page.url();
   await goTo(page, href, view);
+  if (ready) await expect(page.locator(ready)).toBeVisible();
   // later passes reach the controls that earlier taps revealed (menus, panels, loaded lists)
   for (let pass = 0; pass < 8; pass++) {
     const list = await pending(page);
@@ -136,14 +138,19 @@ async function sweep(page: Page, href: string, view: string): Promise<string[]> 
 
 for (const role of ['guest', 'member'] as const) {
   test.describe(`action sweep as ${role}`, () => {
-    for (const [screen, href, view] of SCREENS) {
+    for (const [screen, href, view, ready] of SCREENS) {
       test(`${screen}: no visible control meets the guard`, async ({ page, context, signIn }) => {
         test.setTimeout(180_000);
         page.on('dialog', (d) => void d.dismiss());
         await context.addInitScript({ content: RECORDER });
         if (role === 'member') await signIn('member1', context);
         await openApp(page);
-        expect(await sweep(page, href, view)).toEqual([]);
+        expect(await sweep(page, href, view, ready)).toEqual([]);
+        // the About deck's controls (arrows, dots, toggle) were pressed among them
+        if (ready) {
+          const untouched = await page.locator(`${ready} button:not([data-sweep-done])`).count();
+          expect(untouched, `controls of ${ready} left unpressed`).toBe(0);
+        }
       });
     }
   });
@@ -253,6 +260,8 @@ test('the recovery e-mail dialog and the header warning: no control meets the gu
   const open = async () => {
     await page.locator('#qvRecoveryEmailWarning').click();
     await expect(page.locator('#qvSecurityEmailDialog form')).toBeVisible();
+    // the dialog's security deck is swept with it
+    await expect(page.locator('#qvSecurityEmailDialog .qv-living-security')).toBeVisible();
   };
   await open();
   expect(await sweepRoot(page, '#qvSecurityEmailDialog', 'recovery e-mail dialog', open)).toEqual([]);

@@ -734,6 +734,7 @@ const SCREENS: Screen[] = [
       await openMenu(page);
       await page.locator('#nav').getByRole('link', { name: 'درباره کیو وی' }).click();
       await expect(page.locator('body')).toHaveClass(/\bqv-about-view\b/);
+      await expect(page.locator('#about .qv-native-about .qv-living-deck')).toBeVisible();
     },
   },
 ];

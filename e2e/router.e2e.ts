@@ -235,6 +235,8 @@ test.describe('router and navigation', () => {
         await expect(page.locator('#qviStories > article').first()).toBeVisible();
         await expect(page.locator('#qv67ExploreGrid > .qv-ex-tile').first()).toBeVisible();
       }
+      // the About content is built by its own module the first time the screen is shown
+      if (name === 'about') await expect(page.locator('#about .qv-native-about .qv-living-deck')).toBeVisible();
       await expectAxeClean(page, name);
     }
     await page.getByRole('button', { name: 'باز کردن منو' }).click();
