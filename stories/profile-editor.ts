@@ -267,11 +267,12 @@ function showSquare(data: string): void {
 
 // --- opening and closing
 
-export function openEditor(): void {
+export function openEditor(opener?: HTMLElement): void {
   if (!guard()) return;
   const user = state.currentUser!;
   const u = panelUi();
-  const active = document.activeElement;
+  // the pressed button is disabled while its action runs, so the focus may already have left it
+  const active = opener ?? document.activeElement;
   if (u.panel.hidden && active instanceof HTMLElement && active !== document.body && !u.panel.contains(active)) editor.opener = active;
   editor.removeAvatar = false;
   editor.profileAvatarGeneration++;

@@ -67,7 +67,7 @@ function actionOf(el: HTMLElement): (() => unknown) | null {
     case 'qvVcEditProfile':
     case 'qvPwProgressEdit':
     case 'editProfileBtn':
-      return () => callHook('openEditor');
+      return () => callHook('openEditor', el);
     case 'profileShareWide':
     case 'shareProfileBtn':
       return () => guard() && profileModule().then((m) => m.shareProfile(el));
