@@ -564,7 +564,7 @@ function profileSaveWrite(photo: boolean): Write {
       await profileEditor(c.page).getByRole('textbox', { name: 'نام نمایشی' }).fill(EDITED_NAME);
       if (!photo) return;
       await c.page.locator('#profileAvatarFile').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: gradientPng(24, 16, [200, 150, 90], [40, 30, 60]) });
-      await expect(c.page.locator('#profileLiveAvatar img')).toHaveCount(1);
+      await expect(c.page.locator('#profileLiveAvatar img')).toHaveAttribute('alt', 'پیشنمایش عکس پروفایل');
     },
     press: (c) => profileEditor(c.page).getByRole('button', { name: '✓ ذخیره تغییرات' }).click(),
     unchanged: async (c) => {
