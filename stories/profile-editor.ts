@@ -168,6 +168,9 @@ function buildPanel(): Ui {
   note.id = 'qvDmHandleNote';
   note.setAttribute('role', 'status');
   handleRow.append(handle);
+  // the note stays under its field in both layouts, outside the label so it is no part of its name
+  const handleBox = node('div', '', 'qv99-handle-box');
+  handleBox.append(handleRow, note);
 
   const bio = document.createElement('textarea');
   const bioRow = field(bio, 'profileInputBio', 'bio', 'دربارهٔ من');
@@ -201,7 +204,7 @@ function buildPanel(): Ui {
   submit.type = 'submit';
   const cancel = button('انصراف', 'qv-pw-btn', 'qv99EditorCancel');
   foot.append(submit, cancel);
-  form.append(nameRow, handleRow, note, bioRow, hint, counter, photo, foot,
+  form.append(nameRow, handleBox, bioRow, hint, counter, photo, foot,
     node('p', 'تغییرات فقط با زدن «ذخیره تغییرات» ثبت میشوند؛ اطلاعات پروفایل اصلی در سایر بخشهای QV استفاده میشود.', 'qv99-foot-note'));
 
   panel.append(head, node('p', 'تغییراتت رو همینجا زنده ببین ✨', 'qv99-lead'), steps, card, form);
@@ -286,7 +289,9 @@ export function openEditor(opener?: HTMLElement): void {
   u.panel.hidden = false;
   u.panel.classList.add('qv-editor-open');
   u.panel.setAttribute('aria-hidden', 'false');
-  u.panel.scrollIntoView({ block: 'center' });
+  // in the middle of the view; a panel taller than the view shows its head below the page header
+  const room = window.innerHeight - (byId('qvNativeStatus')?.offsetHeight ?? 0) - (document.querySelector<HTMLElement>('.qv-header')?.offsetHeight ?? 0);
+  u.panel.scrollIntoView({ block: u.panel.offsetHeight <= room ? 'center' : 'start' });
   u.name.focus({ preventScroll: true });
 }
 
