@@ -4,7 +4,7 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import { createApp } from '../app.js';
 import { send, signIn, type Answer } from '../test-client.js';
-import { gradientPng } from '../png.js';
+import { gradientPng, imageSize } from '../png.js';
 
 let app: ReturnType<typeof createApp>;
 let cookie = '';
@@ -96,5 +96,27 @@ describe('handle availability', () => {
   it('needs a session and a handle that keeps the rule', async () => {
     expect((await call('GET', '/users/me/username-availability?username=negar_new', undefined, '')).status).toBe(401);
     expect((await call('GET', '/users/me/username-availability?username=ab')).status).toBe(400);
+  });
+});
+
+describe('the sides a photo\'s header carries', () => {
+  const riff = (chunk: Buffer) => Buffer.concat([Buffer.from('RIFF'), Buffer.from([chunk.length + 4, 0, 0, 0]), Buffer.from('WEBP'), chunk]);
+  // lossy: a key frame of 640 × 480 after its start code; lossless: 14-bit sides less one
+  const VP8 = riff(Buffer.concat([Buffer.from('VP8 '), Buffer.from([10, 0, 0, 0, 0x9d, 0, 0, 0x9d, 0x01, 0x2a, 0x80, 0x02, 0xe0, 0x01])]));
+  const lossless = (w: number, h: number) => {
+    const bits = Buffer.alloc(4);
+    bits.writeUInt32LE(((w - 1) | ((h - 1) << 14)) >>> 0);
+    return riff(Buffer.concat([Buffer.from('VP8L'), Buffer.from([5, 0, 0, 0, 0x2f]), bits, Buffer.alloc(8)]));
+  };
+  it.each([
+    ['a PNG', PNG, { width: 8, height: 8 }],
+    ['a baseline JPEG', JPEG, { width: 32, height: 16 }],
+    ['an extended WebP', WEBP, { width: 16, height: 16 }],
+    ['a lossy WebP', VP8, { width: 640, height: 480 }],
+    ['a lossless WebP', lossless(300, 200), { width: 300, height: 200 }],
+    ['a PNG cut inside its header', PNG.subarray(0, 20), null],
+    ['a WebP of another chunk', riff(Buffer.concat([Buffer.from('ALPH'), Buffer.alloc(20)])), null],
+  ])('%s', (_n, bytes, size) => {
+    expect(imageSize(bytes)).toEqual(size);
   });
 });
