@@ -3,6 +3,7 @@
 import '../web/assets/avatar.css';
 import { bind, byId, node, run } from '../core/dom';
 import { avatarUrl } from '../core/ids';
+import { base64Part, decodeImage, type Decoded, type Decoder } from '../core/image';
 
 export const SYMBOLS: ReadonlyArray<readonly [string, string]> = [
   ['🌙', 'ماه'], ['🦋', 'پروانه'], ['✦', 'ستاره'], ['🌸', 'شکوفه'], ['🌿', 'طبیعت'], ['☀️', 'خورشید'], ['☁️', 'ابر'], ['💜', 'قلب بنفش'],
@@ -20,8 +21,7 @@ const STEP = 13;
 const ZOOM_MAX = 2.8;
 const QUALITY = 0.88;
 
-type Decoded = { width: number; height: number; source: CanvasImageSource };
-export type Decoder = (file: File) => Promise<Decoded>;
+export type { Decoder };
 
 /** The avatar state: part of the wizard's, never stored. */
 export const avatar = {
@@ -41,23 +41,7 @@ let dialog: HTMLDialogElement | null = null;
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => byId<T>(id);
 
-/** Decodes through a temporary object address, released whatever happens. An undecodable file
- *  fails with the page's own Persian text, never the decoder's English. */
-export const decodePhoto: Decoder = async (file) => {
-  const url = URL.createObjectURL(file);
-  try {
-    const img = new Image();
-    img.src = url;
-    try {
-      await img.decode();
-    } catch {
-      throw new Error(TEXT.bad);
-    }
-    return { width: img.naturalWidth, height: img.naturalHeight, source: img };
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-};
+export const decodePhoto: Decoder = (file) => decodeImage(file, TEXT.bad);
 
 /** The type and size check, the decode and the pixel check; the held photo on success. */
 export async function acceptPhoto(file: File, decode: Decoder = decodePhoto): Promise<Decoded> {
@@ -162,7 +146,7 @@ export function signupAvatar(): string {
     }
     address = c.toDataURL('image/jpeg', QUALITY);
   }
-  return address.replace(/^data:[^,]*,/, '');
+  return base64Part(address);
 }
 
 async function photoChosen(input: HTMLInputElement): Promise<void> {

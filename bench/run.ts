@@ -21,6 +21,7 @@ import { EXPLORE_SIZES, exploreScale } from './explore';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
+import { PHOTO, avatarConversion } from './avatar';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
@@ -114,6 +115,9 @@ async function main(): Promise<void> {
     log(`creative hub: ${HUB_DRAFTS} drafts, an album of ${HUB_MEMORIES} photo memories, ${reps}×…`);
     const hub = await hubScale(browser, plain.url, reps);
 
+    log(`profile photo: a ${PHOTO.width}×${PHOTO.height} JPEG cut to its square, ${reps}×…`);
+    const photo = await avatarConversion(browser, plain.url, reps);
+
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
       measured('cold start: 40 cards painted, app', cold.app.cards, 'ms'),
@@ -178,6 +182,7 @@ async function main(): Promise<void> {
       measured(`creative hub: DOM nodes, ${HUB_DRAFTS} drafts listed`, hub.nodes, ''),
       measured(`creative hub: JS heap, ${HUB_DRAFTS} drafts listed`, hub.heapMB, 'MB', 1, TARGET.heapMB),
       measured(`creative hub: photos fetched of ${HUB_MEMORIES} memories, unscrolled`, hub.photosBeforeScroll, ''),
+      measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
     ];
     const box = machine(browser.version());
     const result = {
@@ -202,12 +207,13 @@ async function main(): Promise<void> {
       orbit,
       people,
       hub,
+      photo,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...explore.problems, ...orbit.problems, ...people.problems, ...hub.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...explore.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...photo.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

@@ -31,6 +31,7 @@ import { ensureWizard, toggleInterest, welcomeStep, wizard } from '../accounts/w
 import { installWizardSignup, signup } from '../accounts/wizard-signup';
 import { installStyle } from '../stories/style';
 import { installAccountEntries, openContentReport, openDataDialog } from '../accounts/install';
+import { editor, editorUi, installProfileEditor, openEditor } from '../stories/profile-editor';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -46,6 +47,7 @@ installPrivacy();
 installWizardSignup();
 installStyle();
 installAccountEntries();
+installProfileEditor();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -244,6 +246,12 @@ function arrange(): void {
   typedWizard();
   calls = [];
   setCurrentUser(A);
+  // the profile editor open with a typed name and its photo removed, in place of the bare form
+  document.getElementById('profileForm')?.remove();
+  document.getElementById('qvProfileShell')!.after(editorUi().panel);
+  openEditor();
+  editorUi().name.value = 'خصوصی';
+  document.getElementById('profileRemoveAvatar')!.click();
   Object.assign(state, {
     activeThread: THREAD, currentMessages: [{ id: 'm1' }], threadList: [THREAD], contactList: [{ id: 'c1' }], threadFilter: 'archived',
     groupHistory: [{ id: 'g1' }], groupMore: true, circlePosts: [{ id: 'p1' }], circleList: [{ id: 'l1' }], circleKey: 'poets',
@@ -355,7 +363,12 @@ const ROWS: Row[] = [
     ],
     expected: [['violet soft true', 'violet soft true'], 'default', true, true, true, true, '', '', true],
   },
-  { feature: 'composer and profile editor', slots: [], after: () => [formValue('storyForm'), formValue('profileForm')], expected: ['', ''] },
+  {
+    feature: 'composer and profile editor',
+    slots: [],
+    after: () => [formValue('storyForm'), formValue('profileForm'), document.getElementById('profileEditor')!.hidden, editor.removeAvatar, editorUi().note.textContent],
+    expected: ['', '', true, false, ''],
+  },
   {
     feature: 'private messages',
     slots: ['qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'stopEvents'],

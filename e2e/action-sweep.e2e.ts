@@ -378,3 +378,17 @@ test('the creative hub: no control meets the guard', async ({ page, context, sig
   };
   expect(await sweepRoot(page, '#qv100Hub', 'creative hub', open)).toEqual([]);
 });
+
+test('the profile editor: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  const open = async () => {
+    await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+    await page.locator('#editProfileBtn').click();
+    await expect(page.locator('#profileEditor')).toBeVisible();
+  };
+  expect(await sweepRoot(page, '#profileEditor', 'profile editor', open)).toEqual([]);
+});

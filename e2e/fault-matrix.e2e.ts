@@ -30,7 +30,7 @@ const CANCELLED = 'نشست تغییر کرد';
 const MEMBER1 = 'نگار رضایی';
 const MEMBER2 = 'آرمان کاظمی';
 /** words the client says only when a write went through */
-const SUCCESS_WORDS = /مخاطب مسدود شد|ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد/;
+const SUCCESS_WORDS = /مخاطب مسدود شد|ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد|پروفایل ذخیره/;
 
 const status = (page: Page) => page.locator('#qvNativeStatus');
 const account = (page: Page) => page.locator('#qvNativeAccount');
@@ -547,6 +547,44 @@ const ORBIT_WRITES: Write[] = [
   }),
 ];
 
+// The profile editor's one save, with the name changed and, in its second row, a new photo.
+const profileEditor = (page: Page) => page.locator('#profileEditor');
+const EDITED_NAME = 'نامی که باید یک بار برسد';
+
+function profileSaveWrite(photo: boolean): Write {
+  return {
+    name: photo ? 'profile save with a photo' : 'profile save',
+    method: 'POST',
+    path: () => '/users/me/profile-save',
+    media: photo,
+    prepare: async (c) => {
+      await c.page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+      await c.page.locator('#editProfileBtn').click();
+      await expect(profileEditor(c.page)).toBeVisible();
+      await profileEditor(c.page).getByRole('textbox', { name: 'نام نمایشی' }).fill(EDITED_NAME);
+      if (!photo) return;
+      await c.page.locator('#profileAvatarFile').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: gradientPng(24, 16, [200, 150, 90], [40, 30, 60]) });
+      await expect(c.page.locator('#profileLiveAvatar img')).toHaveAttribute('alt', 'پیشنمایش عکس پروفایل');
+    },
+    press: (c) => profileEditor(c.page).getByRole('button', { name: '✓ ذخیره تغییرات' }).click(),
+    unchanged: async (c) => {
+      await expect(profileEditor(c.page)).toBeVisible();
+      await expect(profileEditor(c.page).getByRole('textbox', { name: 'نام نمایشی' })).toHaveValue(EDITED_NAME);
+      await expect(profileEditor(c.page).getByRole('button', { name: '✓ ذخیره تغییرات' })).toBeEnabled();
+      await expect(profileEditor(c.page).getByRole('button', { name: 'حذف عکس' })).toBeEnabled();
+      await expect(c.page.locator('#profileName')).toHaveText(MEMBER1);
+      await noSuccessWords(c.page);
+    },
+    // the wipe closed member1's panel and reset its form; member1's late answer shows nowhere
+    afterSwitch: async (c) => {
+      await expect(profileEditor(c.page)).toBeHidden();
+      await expect(c.page.locator('#profileInputName')).toHaveValue('');
+      await expect(c.page.locator('#profileName')).toHaveText(MEMBER2);
+      await noSuccessWords(c.page);
+    },
+  };
+}
+
 // The journey's stage saves: the seeded member left at interests opens at that stage. The profile
 // stage of a fresh account always carries its picture, so it goes as an upload with its own timings
 // and texts; e2e/journey.e2e.ts covers that save.
@@ -958,6 +996,8 @@ const WRITES: Write[] = [
       await noSuccessWords(c.page);
     },
   },
+  profileSaveWrite(false),
+  profileSaveWrite(true),
   profileRowWrite('delete from the profile', '', 'حذف', (c) => `/stories/${c.own.id}`, (c) => c.own, ''),
   profileRowWrite('unsave from the profile', 'ذخیرهشدهها', 'لغو ذخیره', (c) => `/stories/${c.story.id}/saves`, (c) => c.story, 'saves'),
   profileRowWrite('unlike from the profile', 'پسندیدهها', 'لغو پسند', (c) => `/stories/${c.story.id}/likes`, (c) => c.story, 'likes'),

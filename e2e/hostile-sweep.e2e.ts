@@ -687,6 +687,28 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the profile editor',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await bar(page, 'پروفایل').click();
+      await page.locator('#editProfileBtn').click();
+      await expect(page.locator('#profileEditor')).toBeVisible();
+      await expect(page.locator('#qvDmHandleNote')).toHaveText('نام کاربری فعلی تو');
+    },
+    shows: async ({ page }) => {
+      const user = (await (await page.request.get('/api/v1/auth/me')).json()).data.user;
+      return [markerOf(user.displayName), markerOf(user.bio)];
+    },
+    // the fields hold the texts as sent (a one-line field drops line breaks by itself)
+    check: async ({ page }) => {
+      const user = (await (await page.request.get('/api/v1/auth/me')).json()).data.user;
+      await expect(page.locator('#profileInputName')).toHaveValue(String(user.displayName).replace(/[\r\n]/g, ''));
+      await expect(page.locator('#profileInputBio')).toHaveValue(String(user.bio).replace(/\r\n?/g, '\n'));
+      await expect(page.locator('#profileInputHandle')).toHaveValue('member1');
+    },
+  },
+  {
     name: 'the security panel',
     as: ['member'],
     open: async ({ page }) => {

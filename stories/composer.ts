@@ -20,8 +20,9 @@ import { openerNow, returnFocus } from '../core/dialog-focus';
 
 declare module '../core/hooks' {
   interface Hooks {
-    /** opens the profile editor filled from the signed-in account */
-    openEditor(): void | Promise<void>;
+    /** opens the profile editor filled from the signed-in account; closing it gives the focus
+     *  back to `opener` */
+    openEditor(opener?: HTMLElement): void | Promise<void>;
   }
 }
 

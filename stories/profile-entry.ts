@@ -2,7 +2,7 @@
 // screens read, one delegated listener for its buttons, the trust centre's panels and marks, and
 // the wipe. The counters, tabs, sharing and the blue-tick request load on first use.
 import { bind, byId, guard, once } from '../core/dom';
-import { callHook, registerReset, setHook } from '../core/hooks';
+import { callHook, lazySlots, registerReset, setHook } from '../core/hooks';
 import { badge } from '../core/marks';
 import { RESET_ORDER, emptyById, resetFormById } from '../core/private';
 import { route } from '../core/router';
@@ -66,8 +66,8 @@ function actionOf(el: HTMLElement): (() => unknown) | null {
       return () => callHook('showExperience', 'spark');
     case 'qvVcEditProfile':
     case 'qvPwProgressEdit':
-    case 'qvPwEditProfile':
-      return () => callHook('openEditor');
+    case 'editProfileBtn':
+      return () => callHook('openEditor', el);
     case 'profileShareWide':
     case 'shareProfileBtn':
       return () => guard() && profileModule().then((m) => m.shareProfile(el));
@@ -129,6 +129,8 @@ export function installProfile(): void {
   });
   setHook('currentProfileTab', () => profileView.tab);
   setHook('currentProfileCategory', () => profileView.category);
+  // the editor is not needed at start: its module loads when one of its buttons is first pressed
+  lazySlots(['openEditor'], () => import('./profile-editor').then((m) => m.installProfileEditor));
   bind(byId('qvProfileShell'), 'click', onShellClick);
   bind(byId('qvVcBlueForm'), 'submit', onRequestSubmit);
   for (const kind of ['blue', 'gold']) {

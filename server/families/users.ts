@@ -1,5 +1,7 @@
 // /users: the signed-in member's followed people, appearance style and public profiles.
 import { ok, badRequest, fail, needAuth, notFound, body, str, UUID, type App, type Ctx } from '../http.js';
+import { imageSize } from '../png.js';
+import { decodeImage } from './story-writes.js';
 import { store, userCard, userByHandle, userRecord, avatarPath, type UserRec } from '../store.js';
 
 export type AppearanceStyle = { theme: string; frame: string; motion: boolean; chat: string; interests: string[]; [key: string]: unknown };
@@ -43,19 +45,23 @@ export function profileRecord(u: UserRec, viewer: UserRec | null): Record<string
   };
 }
 
-const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
-
-const STYLE_TEXT = {
-  style: 'سبک ظاهری معتبر نیست.',
-  settings: 'تنظیمات شخصی معتبر نیست.',
-  profile: 'نام ۲ تا ۴۰ نویسه، معرفی حداکثر ۱۶۰ نویسه و تصویر JPEG لازم است.',
+const PROFILE_TEXT = {
+  name: 'نام نمایشی را بنویس؛ حداکثر ۵۰ نویسه.',
+  bio: 'معرفی حداکثر ۱۸۰ نویسه است.',
+  handle: 'نام کاربری باید ۳ تا ۳۰ حرف انگلیسی، عدد یا زیرخط باشد',
+  taken: 'این نام کاربری گرفته شده است',
+  image: 'عکس قابل خواندن نیست؛ یک عکس JPG، PNG یا WebP انتخاب کن',
 } as const;
+/** A handle a member may take: the official two-letter one is never among them. */
+const NEW_HANDLE = /^[a-z0-9_]{3,30}$/;
 
-/** A base64 JPEG without its data prefix, or null. */
-function jpegOf(text: string): Buffer | null {
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return null;
-  const bytes = Buffer.from(text, 'base64');
-  return bytes.length > 3 && bytes.length <= MAX_AVATAR_BYTES && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? bytes : null;
+/** The saved profile's new avatar: absent, or a real JPEG, PNG or WebP within 5 MiB; else a refusal. */
+function avatarOf(raw: unknown): { bytes: Buffer; type: string } | null | string {
+  if (raw === undefined || raw === null || raw === '') return null;
+  const decoded = decodeImage(raw);
+  if (typeof decoded === 'string') return decoded;
+  // a signature alone is no photo: its header must carry both sides
+  return imageSize(decoded.bytes) ? decoded : PROFILE_TEXT.image;
 }
 
 /** How many people one page of a followers or following list holds. */
@@ -197,18 +203,36 @@ function privacy(app: App): void {
 
 export function register(app: App): void {
   privacy(app);
+  // one save for name, bio, handle and photo; a field left out (the wizard sends no handle) stays
   app.post('/api/v1/users/me/profile-save', async (c) => {
     const viewer = c.get('user');
     if (!viewer) return needAuth(c);
     const b = await body(c);
     const displayName = str(b.displayName).trim();
     const bio = str(b.bio).trim();
-    const image = b.image === undefined || b.image === '' ? null : jpegOf(str(b.image));
-    if (displayName.length < 2 || displayName.length > 40 || bio.length > 160 || (b.image && !image)) return badRequest(c, STYLE_TEXT.profile);
-    viewer.displayName = displayName;
-    viewer.bio = bio;
-    if (image) viewer.avatar = image;
+    if (!displayName || [...displayName].length > 50) return badRequest(c, PROFILE_TEXT.name);
+    if ([...bio].length > 180) return badRequest(c, PROFILE_TEXT.bio);
+    const username = b.username === undefined ? viewer.username : str(b.username).trim().toLowerCase();
+    if (username !== viewer.username) {
+      if (!NEW_HANDLE.test(username)) return badRequest(c, PROFILE_TEXT.handle);
+      if (userByHandle(username)) return fail(c, 409, 'username_taken', PROFILE_TEXT.taken);
+    }
+    const image = avatarOf(b.image);
+    if (typeof image === 'string') return badRequest(c, image);
+    Object.assign(viewer, { displayName, bio, username });
+    if (image) Object.assign(viewer, { avatar: image.bytes, avatarType: image.type });
+    else if (b.removeAvatar === true) Object.assign(viewer, { avatar: null, avatarType: undefined });
     return ok(c, { user: userRecord(viewer) });
+  });
+
+  // whether a handle is free for the member to take; the member's own handle counts as free
+  app.get('/api/v1/users/me/username-availability', (c) => {
+    const viewer = c.get('user');
+    if (!viewer) return needAuth(c);
+    const username = (c.req.query('username') ?? '').trim().toLowerCase();
+    if (!NEW_HANDLE.test(username) && username !== viewer.username) return badRequest(c, PROFILE_TEXT.handle);
+    const holder = userByHandle(username);
+    return ok(c, { available: !holder || holder.id === viewer.id });
   });
 
   app.get('/api/v1/users/me/following', (c) => {
