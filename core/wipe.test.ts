@@ -30,6 +30,7 @@ import { views } from '../stories/views';
 import { ensureWizard, toggleInterest, welcomeStep, wizard } from '../accounts/wizard';
 import { installWizardSignup, signup } from '../accounts/wizard-signup';
 import { installStyle } from '../stories/style';
+import { installGlobalSearch, searchModule } from '../stories/search-entry';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -44,6 +45,7 @@ installJourney();
 installPrivacy();
 installWizardSignup();
 installStyle();
+installGlobalSearch();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -194,6 +196,11 @@ function page(): void {
   add('p', '', profile).textContent = 'پروفایل';
   document.body.append(profile);
   profile.show();
+  // the search overlay on show with a typed text and its results
+  const overlay = add('div', 'qv68SearchDialog');
+  overlay.className = 'qv68-overlay';
+  add('input', 'qv68GlobalQuery', overlay).value = 'نامهای که نفرستادم';
+  overlay.append(filled('qv68SearchResults'));
   // administration
   openDialog('qvNativeSupport');
   filled('qv93ReportList');
@@ -212,7 +219,7 @@ function page(): void {
   current.value = 'رمز فعلی پنهان';
 }
 
-let before: { views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
+let before: { search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
 
 /** The welcome wizard on screen with a typed draft and chosen topics. */
 function typedWizard(): void {
@@ -250,6 +257,7 @@ function arrange(): void {
   // the orbit reader, open at a story of the old account
   orbit.qvOrbit = { uid: A.id, feed: openDialog('qvExploreReader') } as unknown as OrbitSession;
   before = {
+    search: searchModule.now()?.search.globalSearchEpoch ?? 0,
     views: views.serial, chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
     companionEpoch: state.companionEpoch, worldRoomEpoch: state.worldRoomEpoch, epoch: state.epoch,
     support: adminState.qvSupportEpoch, session: rest.sessionEpoch, profile: profileView.epoch, publicProfile: profileSheet.qv13PublicProfileEpoch,
@@ -269,6 +277,13 @@ async function armJourney(): Promise<void> {
     document.body.append(resume);
   }
   resume.hidden = false;
+}
+
+/** A search waiting for its debounce, typed by the old account. */
+async function armSearch(): Promise<void> {
+  const m = await searchModule();
+  m.scheduleGlobalSearch();
+  before.search = m.search.globalSearchEpoch;
 }
 
 /** A Google hand-off started by the member and still waiting for the shell's return. */
@@ -323,6 +338,15 @@ const ROWS: Row[] = [
     after: () => [closed('qvNativePublicProfile'), isEmpty('qvNativePublicProfile'), document.getElementById('qvNativePublicProfile')!.getAttribute('data-owner-review'),
       profileSheet.qv13PublicProfileEpoch > before.publicProfile],
     expected: [true, true, '0', true],
+  },
+  {
+    feature: 'global search',
+    slots: [],
+    after: () => {
+      const m = searchModule.now()!;
+      return [m.search.globalSearchTimer, m.search.globalSearchEpoch > before.search, document.getElementById('qv68SearchDialog')!.hidden, field('qv68GlobalQuery').value, isEmpty('qv68SearchResults')];
+    },
+    expected: [null, true, true, '', true],
   },
   { feature: 'full text of a clamped text', slots: [], after: () => document.getElementById('qv28LayoutDialog'), expected: null },
   {
@@ -447,6 +471,7 @@ describe.each(PATHS)('the private-state wipe on %s', (_, path) => {
     arrange();
     await armGoogle();
     await armJourney();
+    await armSearch();
   });
 
   it.each(ROWS)('$feature', async ({ slots, after, expected }) => {
