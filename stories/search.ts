@@ -12,7 +12,7 @@ import { route } from '../core/router';
 import { state } from '../core/state';
 import type { StoryCard } from '../core/types';
 import { discoverTerm } from './discover-query';
-import { mapStoryList } from './story-list';
+import { mapStories } from './story';
 import { publicProfileDialog } from './public-profile-entry';
 import { SEARCH_ID } from './search-entry';
 import '../web/assets/search.css';
@@ -117,7 +117,7 @@ export async function globalSearch(): Promise<void> {
     return;
   }
   if (!current() || !list) return;
-  const stories = mapStoryList(itemsOf(answers[0]), SEARCH_LIMIT).map((s) => s.card);
+  const stories = mapStories(itemsOf(answers[0]), { limit: SEARCH_LIMIT });
   const posts = mapList(itemsOf(answers[1]), mapPost, { limit: SEARCH_LIMIT, key: (p) => p.id });
   const results = buildResults(stories, posts, type);
   const frag = document.createDocumentFragment();
@@ -129,9 +129,17 @@ export async function globalSearch(): Promise<void> {
 }
 
 function resultButton(r: SearchResult): HTMLButtonElement {
-  const b = nativeBtn(r.kind === 'author' ? '' : r.label, () => resultAction(r));
+  const b = nativeBtn('', () => resultAction(r));
   b.className = `qv68-search-result qv68-search-${r.kind}`;
-  if (r.kind === 'author') b.append(qvPresencePerson({ username: r.handle, displayName: r.label, badge: r.badge, avatarUrl: r.avatar }));
+  if (r.kind === 'author') {
+    b.append(qvPresencePerson({ username: r.handle, displayName: r.label, badge: r.badge, avatarUrl: r.avatar }));
+    return b;
+  }
+  const label = node('span', '', 'qv68-search-label');
+  // a post's cut text stands in its own element, so that it ends where it was cut
+  if (r.kind === 'post') label.append(node('span', cutText(r.body, POST_LABEL)), SEARCH_TEXT.post);
+  else label.textContent = r.label;
+  b.append(label);
   return b;
 }
 
