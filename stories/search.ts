@@ -132,7 +132,7 @@ function resultButton(r: SearchResult): HTMLButtonElement {
   const b = nativeBtn('', () => resultAction(r));
   b.className = `qv68-search-result qv68-search-${r.kind}`;
   if (r.kind === 'author') {
-    b.append(qvPresencePerson({ username: r.handle, displayName: r.label, badge: r.badge, avatarUrl: r.avatar }));
+    b.append(isolateHandle(qvPresencePerson({ username: r.handle, displayName: r.label, badge: r.badge, avatarUrl: r.avatar }), r));
     return b;
   }
   const label = node('span', '', 'qv68-search-label');
@@ -141,6 +141,20 @@ function resultButton(r: SearchResult): HTMLButtonElement {
   else label.textContent = r.label;
   b.append(label);
   return b;
+}
+
+/** The chip's name line with "@handle" in an isolate of its own, so that right-to-left text
+ *  does not carry the "@" to the handle's far side; the line's text stays the label. */
+function isolateHandle(chip: HTMLElement, r: Extract<SearchResult, { kind: 'author' }>): HTMLElement {
+  const name = chip.querySelector('.qv28-presence-copy > b')?.firstChild;
+  const handle = `@${r.handle}`;
+  if (name instanceof Text && name.data.endsWith(handle)) {
+    name.data = name.data.slice(0, -handle.length);
+    const iso = node('bdi', handle);
+    iso.dir = 'ltr';
+    name.after(iso);
+  }
+  return chip;
 }
 
 function resultAction(r: SearchResult): Promise<void> | void {
