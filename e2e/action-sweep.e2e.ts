@@ -380,6 +380,8 @@ for (const role of ['guest', 'member'] as const) {
     if (role === 'member') await signIn('member1', context);
     await openApp(page);
     const open = async (): Promise<void> => {
+      // a result still opening its profile or preview would open it over the menu afterwards
+      await expect(page.locator('#qv68SearchResults [data-native-busy]')).toHaveCount(0);
       await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
       if (!(await page.locator('#nav').isVisible())) await page.locator('#menuBtn').click();
       await page.locator('#globalSearchButton').click();
