@@ -24,8 +24,13 @@ function answer(count: number): string {
   return JSON.stringify({ ok: true, data: { items } });
 }
 
-/** One long list of a member's own: the answer widened, how it is opened and where it is painted. */
-export type ListSpec = { path: string; body: (count: number) => string; list: string; open: (page: Page) => Promise<void> };
+/** One long list of a member's own: the answer widened, how it is opened and where it is painted;
+ *  `also` widens further answers the list is painted from, `needle` keeps to requests whose
+ *  address holds it (the list's own, beside other reads of the same path). */
+export type ListSpec = {
+  path: string; body: (count: number) => string; list: string; open: (page: Page) => Promise<void>;
+  also?: Array<{ path: string; body: (count: number) => string }>; needle?: string;
+};
 
 /** Notes the frame in which the list holds `want` rows. */
 const listProbe = (want: number, selector: string): string => `(() => {
@@ -48,8 +53,12 @@ async function once(browser: Browser, url: string, count: number, spec: ListSpec
     await signIn(context, url, 'member1');
     const page = await context.newPage();
     watchProblems(page, problems);
-    const body = spec.body(count);
-    await page.route((u) => u.pathname === spec.path, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    const answers = [{ path: spec.path, body: spec.body }, ...(spec.also ?? [])];
+    const needle = spec.needle ?? '';
+    for (const a of answers) {
+      const body = a.body(count);
+      await page.route((u) => u.pathname === a.path && u.href.includes(needle), (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    }
     await page.addInitScript({ content: listProbe(count, spec.list) });
     const cdp = await throttle(page, { cpu: 4, network: true });
     await page.goto('/', { waitUntil: 'commit' });
@@ -57,11 +66,11 @@ async function once(browser: Browser, url: string, count: number, spec: ListSpec
     await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
     await spec.open(page);
     await page.waitForFunction(() => (window as unknown as { __qvBenchReports: { paintedAt: number | null } }).__qvBenchReports.paintedAt !== null, undefined, { timeout: 60_000, polling: 50 });
-    const client = await page.evaluate((path) => {
+    const client = await page.evaluate(({ paths, needle }) => {
       const painted = (window as unknown as { __qvBenchReports: { paintedAt: number } }).__qvBenchReports.paintedAt;
-      const seen = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === path) as PerformanceResourceTiming[];
+      const seen = performance.getEntriesByType('resource').filter((e) => paths.includes(new URL(e.name).pathname) && e.name.includes(needle)) as PerformanceResourceTiming[];
       return seen.length ? painted - Math.max(...seen.map((e) => e.responseEnd)) : Number.NaN;
-    }, spec.path);
+    }, { paths: answers.map((a) => a.path), needle });
     await sleep(300);
     const mem = await heapAfterGc(cdp);
     const listNodes = await page.evaluate((selector) => {

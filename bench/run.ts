@@ -17,6 +17,7 @@ import { figure, machine, markdown, measured, table, type Row } from './report';
 import { WIDE_FEED, scale } from './scale';
 import { REPORTS, reportsList } from './reports';
 import { BLOCKS, blocksList } from './blocks';
+import { SEARCH_POSTS, SEARCH_RESULTS, SEARCH_STORIES, searchResults } from './search';
 import { EXPLORE_SIZES, exploreScale } from './explore';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
@@ -96,6 +97,8 @@ async function main(): Promise<void> {
     const reports = await reportsList(browser, front.url, reps);
     log(`privacy centre, ${BLOCKS} blocks, ${reps}×…`);
     const blocks = await blocksList(browser, front.url, reps);
+    log(`global search, ${SEARCH_STORIES} stories and ${SEARCH_POSTS} posts as results, ${reps}×…`);
+    const found = await searchResults(browser, front.url, reps);
     log(`explore dialog at ${EXPLORE_SIZES.join(' and ')} tiles, ${reps}×…`);
     await server.reset();
     await server.seedStories(EXPLORE_SIZES[1]);
@@ -165,6 +168,9 @@ async function main(): Promise<void> {
       measured(`privacy centre: ${BLOCKS} blocks, answer → painted (client)`, blocks.client, 'ms'),
       measured(`privacy centre: DOM nodes, ${BLOCKS} blocks (page)`, blocks.nodes, ''),
       measured('privacy centre: DOM nodes of the block list', blocks.listNodes, ''),
+      measured(`search: ${SEARCH_STORIES} stories and ${SEARCH_POSTS} posts, answers → ${SEARCH_RESULTS} results painted (client)`, found.client, 'ms'),
+      measured(`search: DOM nodes, ${SEARCH_RESULTS} results (page)`, found.nodes, ''),
+      measured('search: DOM nodes of the result list', found.listNodes, ''),
       measured(`explore: JS heap, ${EXPLORE_SIZES[0]} tiles`, ex24!.heapMB, 'MB', 1, TARGET.heapMB),
       measured(`explore: JS heap, ${EXPLORE_SIZES[1]} tiles`, ex480!.heapMB, 'MB', 1, TARGET.heapMB),
       figure(`explore: heap ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioHeap, '×', 2),
@@ -203,6 +209,7 @@ async function main(): Promise<void> {
       viewPass: views,
       reports,
       blocks,
+      search: found,
       explore,
       orbit,
       people,
@@ -213,7 +220,7 @@ async function main(): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...explore.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...photo.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...photo.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

@@ -32,6 +32,7 @@ import { installWizardSignup, signup } from '../accounts/wizard-signup';
 import { installStyle } from '../stories/style';
 import { installAccountEntries, openContentReport, openDataDialog } from '../accounts/install';
 import { editor, editorUi, installProfileEditor, openEditor } from '../stories/profile-editor';
+import { installGlobalSearch, searchModule } from '../stories/search-entry';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
@@ -48,6 +49,7 @@ installWizardSignup();
 installStyle();
 installAccountEntries();
 installProfileEditor();
+installGlobalSearch();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -206,6 +208,11 @@ function page(): void {
   profile.show();
   // the content-report overlay: the report module fills it once, as on the real page
   document.body.append(safetyOverlay);
+  // the search overlay on show with a typed text and its results
+  const overlay = add('div', 'qv68SearchDialog');
+  overlay.className = 'qv68-overlay';
+  add('input', 'qv68GlobalQuery', overlay).value = 'نامهای که نفرستادم';
+  overlay.append(filled('qv68SearchResults'));
   // administration
   openDialog('qvNativeSupport');
   filled('qv93ReportList');
@@ -224,7 +231,7 @@ function page(): void {
   current.value = 'رمز فعلی پنهان';
 }
 
-let before: { views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
+let before: { search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
 
 /** The welcome wizard on screen with a typed draft and chosen topics. */
 function typedWizard(): void {
@@ -268,6 +275,7 @@ function arrange(): void {
   // the orbit reader, open at a story of the old account
   orbit.qvOrbit = { uid: A.id, feed: openDialog('qvExploreReader') } as unknown as OrbitSession;
   before = {
+    search: searchModule.now()?.search.globalSearchEpoch ?? 0,
     views: views.serial, chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
     companionEpoch: state.companionEpoch, worldRoomEpoch: state.worldRoomEpoch, epoch: state.epoch,
     support: adminState.qvSupportEpoch, session: rest.sessionEpoch, profile: profileView.epoch, publicProfile: profileSheet.qv13PublicProfileEpoch,
@@ -296,6 +304,13 @@ async function armReportAndExport(): Promise<void> {
   await openDataDialog();
   (document.getElementById('qvExportPassword') as HTMLInputElement).value = 'رمز خروجی من';
   expect((document.getElementById('qvDataDialog') as HTMLDialogElement).open).toBe(true);
+}
+
+/** A search waiting for its debounce, typed by the old account. */
+async function armSearch(): Promise<void> {
+  const m = await searchModule();
+  m.scheduleGlobalSearch();
+  before.search = m.search.globalSearchEpoch;
 }
 
 /** A Google hand-off started by the member and still waiting for the shell's return. */
@@ -350,6 +365,15 @@ const ROWS: Row[] = [
     after: () => [closed('qvNativePublicProfile'), isEmpty('qvNativePublicProfile'), document.getElementById('qvNativePublicProfile')!.getAttribute('data-owner-review'),
       profileSheet.qv13PublicProfileEpoch > before.publicProfile],
     expected: [true, true, '0', true],
+  },
+  {
+    feature: 'global search',
+    slots: [],
+    after: () => {
+      const m = searchModule.now()!;
+      return [m.search.globalSearchTimer, m.search.globalSearchEpoch > before.search, document.getElementById('qv68SearchDialog')!.hidden, field('qv68GlobalQuery').value, isEmpty('qv68SearchResults')];
+    },
+    expected: [null, true, true, '', true],
   },
   { feature: 'full text of a clamped text', slots: [], after: () => document.getElementById('qv28LayoutDialog'), expected: null },
   {
@@ -492,6 +516,7 @@ describe.each(PATHS)('the private-state wipe on %s', (_, path) => {
     await armGoogle();
     await armJourney();
     await armReportAndExport();
+    await armSearch();
   });
 
   it.each(ROWS)('$feature', async ({ slots, after, expected }) => {

@@ -392,3 +392,25 @@ test('the profile editor: no control meets the guard', async ({ page, context, s
   };
   expect(await sweepRoot(page, '#profileEditor', 'profile editor', open)).toEqual([]);
 });
+
+// The global search overlay with results of every kind, swept in place and opened again from the
+// menu whenever a tap closed it (a result opens a preview, a profile or another screen).
+for (const role of ['guest', 'member'] as const) {
+  test(`the global search with its results as ${role}: no control meets the guard`, async ({ page, context, signIn }) => {
+    test.setTimeout(120_000);
+    page.on('dialog', (d) => void d.dismiss());
+    await context.addInitScript({ content: RECORDER });
+    if (role === 'member') await signIn('member1', context);
+    await openApp(page);
+    const open = async (): Promise<void> => {
+      // a result still opening its profile or preview would open it over the menu afterwards
+      await expect(page.locator('#qv68SearchResults [data-native-busy]')).toHaveCount(0);
+      await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      if (!(await page.locator('#nav').isVisible())) await page.locator('#menuBtn').click();
+      await page.locator('#globalSearchButton').click();
+      await page.locator('#qv68GlobalQuery').fill('باران');
+      await expect(page.locator('#qv68SearchResults > .qv68-search-post').first()).toBeVisible();
+    };
+    expect(await sweepRoot(page, '#qv68SearchDialog', 'global search', open)).toEqual([]);
+  });
+}

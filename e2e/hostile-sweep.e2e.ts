@@ -127,6 +127,19 @@ const onBar = (label: string, view: string) => async ({ page }: Ctx) => {
   await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${view}\\b`));
 };
 
+/** The term that meets every hostile story and post: their markers all begin with it. */
+const SEARCH_TERM = 'QV';
+
+/** Global search from the menu, with the answers for SEARCH_TERM painted. */
+async function globalSearch(page: Page): Promise<void> {
+  await home(page);
+  await openMenu(page);
+  await page.locator('#nav').getByRole('button', { name: 'جستوجو' }).click();
+  await page.locator('#qv68GlobalQuery').fill(SEARCH_TERM);
+  await expect(page.locator('#qv68SearchCount')).toHaveText(/^\d+ نتیجه/);
+  await expect(page.locator('#qv68SearchResults > .qv68-search-post').first()).toBeVisible();
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'the journey\'s profile stage',
@@ -625,6 +638,32 @@ const SCREENS: Screen[] = [
         const name = await b.getAttribute('aria-label');
         expect(name?.startsWith('پروفایل '), 'a comment avatar is named').toBe(true);
       }
+    },
+  },
+  {
+    name: 'global search results',
+    as: ['guest', 'member'],
+    open: async ({ page }) => {
+      await globalSearch(page);
+    },
+    shows: async ({ page }) => {
+      const story = (await listOf(page, `/api/v1/stories?q=${SEARCH_TERM}&limit=40`)).find(shownStory)!;
+      const post = (await listOf(page, `/api/v1/black-heart/posts?q=${SEARCH_TERM}&limit=40`)).find((p) => UUID.test(String(p.id)))!;
+      return [markerOf(story.title), markerOf(story.author.displayName), markerOf(post.body)];
+    },
+  },
+  {
+    name: 'a story preview from global search',
+    as: ['guest', 'member'],
+    open: async ({ page }) => {
+      await globalSearch(page);
+      await page.locator('#qv68SearchResults > .qv68-search-story').first().click();
+      await expect(profileSheet(page).getByRole('heading', { level: 2 })).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const first = (await listOf(page, `/api/v1/stories?q=${SEARCH_TERM}&limit=40`)).find(shownStory)!;
+      const story = (await (await page.request.get(`/api/v1/stories/${first.id}`)).json()).data.story;
+      return [markerOf(story.title), markerOf(story.body)];
     },
   },
   { name: 'unsaid', as: ['guest', 'member'], open: onBar('قلب سیاه', 'qv-unsaid-view') },

@@ -84,9 +84,15 @@ test.describe('router and navigation', () => {
   test('a tap outside the menu closes it even when that control stops the click: ☰, then a card\'s full photo', async ({ page }) => {
     await open(page);
     const full = page.locator('#storyGrid > article[data-qv35-story-card]').getByRole('button', { name: '⤢ تصویر کامل' }).first();
-    // low on the screen: clear of the open menu above and the bottom bar below
-    await full.evaluate((el) => window.scrollBy({ top: el.getBoundingClientRect().top - innerHeight * 0.7, behavior: 'instant' }));
     await page.getByRole('button', { name: 'باز کردن منو' }).click();
+    await expect(page.locator('#nav')).toHaveClass(/\bopen\b/);
+    // low on the screen: midway between the open menu above and the bottom bar below
+    await full.evaluate((el) => {
+      const above = document.getElementById('nav')!.getBoundingClientRect().bottom;
+      const below = document.querySelector('.qv-mobilebar')?.getBoundingClientRect().top ?? innerHeight;
+      const box = el.getBoundingClientRect();
+      window.scrollBy({ top: box.top - ((above + below) / 2 - box.height / 2), behavior: 'instant' });
+    });
     await expect(page.locator('#nav')).toHaveClass(/\bopen\b/);
     await full.click();
     await expect(page.locator('dialog.qv28-full-photo')).toBeVisible();

@@ -6,6 +6,7 @@ import { toneWav } from './wav.js';
 import type { Role, Store, SupportKind, UserRec } from './store.js';
 import { hashPassword } from './store.js';
 import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
+import { seedBlackPosts } from './seed-black.js';
 
 import { DEMO_PASSWORD } from './demo.js';
 
@@ -178,6 +179,7 @@ export function seedInto(store: Store): void {
     id: seedId('track:private:member2'), title: 'طرح ناتمام', artist: 'آرمان کاظمی', shared: false, ownerId: byName('member2'),
     audio: toneWav(262), createdAt: new Date(base - 3 * 86400_000).toISOString(),
   });
+  seedBlackPosts(store, seedId, base);
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',
     show_ads: true, show_editorial: true,

@@ -88,6 +88,8 @@ export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string;
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
 export type ReportRec = { id: string; reporterId: string; targetType: string; targetId: string; reason: string; status: string; createdAt: string };
+/** A Zadiz Ozovo post: its text under the author's second identity (`alias`), never their account. */
+export type BlackPostRec = { id: string; authorId: string; alias: string; body: string; createdAt: string };
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
@@ -116,6 +118,7 @@ export type Store = {
   siteContent: Record<string, string>;
   loginFailures: Map<string, number[]>; // "account:<id>", "name:<typed name>" or "address:<peer>" -> failure times
   reports: ReportRec[];
+  blackPosts: BlackPostRec[];
   verifications: Map<string, VerificationRec>; // user id -> request
   phoneChallenges: Map<string, PhoneChallengeRec>; // challenge id -> challenge
   phoneSends: Map<string, number[]>; // number -> send times
@@ -144,7 +147,7 @@ function emptyStore(): Store {
   return {
     users: new Map(), drafts: [], albums: [], memories: [], stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
     follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(), reports: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
+    loginFailures: new Map(), reports: [], blackPosts: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(),

@@ -24,5 +24,6 @@ import * as verification from './verification.js';
 import * as onboarding from './onboarding.js';
 import * as drafts from './drafts.js';
 import * as albums from './albums.js';
+import * as blackHeart from './black-heart.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, verification, onboarding, drafts, albums];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, verification, onboarding, drafts, albums, blackHeart];

@@ -5,7 +5,7 @@
 import { seedId } from '../seed.js';
 import type { Store, StoryRec, UserRec, VerificationRec } from '../store.js';
 import {
-  AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
+  AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, SKIP_MARK, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
 } from './corpus.js';
 
 type Rec = Record<string, unknown>;
@@ -159,6 +159,13 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     id: 'hostile-session-cookie', publicId: `QVSI-session ${text(93)}`, userId: reporter.id, createdAt: Number.NaN,
     method: text(94) as 'password', pushEndpoint: null,
   });
+
+  // Zadiz Ozovo posts: texts that are payloads, an alias that must never show, a repeated id and
+  // records whose ids break their pattern
+  store.blackPosts.forEach((p, i) => { p.body = text(i + 100); p.alias = `${SKIP_MARK}A01 ${text(i + 101)}`; });
+  const post = store.blackPosts[0]!;
+  store.blackPosts.splice(1, 0, { ...post, body: `${SKIP_MARK}P01 پستی با شناسهٔ تکراری` });
+  for (const b of BAD_IDS) store.blackPosts.push({ ...post, id: b.value as string, body: `${b.id}P پستی که نباید دیده شود` });
 
   store.siteSettings = { ...store.siteSettings, notice_enabled: true, notice_title: text(7), notice_text: text(9) };
   store.siteContent = { ...store.siteContent, 'auth.heading': text(1), 'auth.intro': text(26), 'chat.heading': text(35), 'chat.intro': text(46) };
