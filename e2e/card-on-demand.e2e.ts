@@ -85,8 +85,12 @@ test.describe('card parts built on first opening', () => {
       for (const s of body.data.items as Rec[]) s.likes = Number(s.likes) + bump;
       bump += 1000;
       await route.fulfill({ response: res, json: body });
+      served = Date.now();
     });
+    let served = 0;
     await openApp(page);
+    // the start-up's own loads settle first: a repaint between typing and selecting is no repaint of a typed draft
+    await expect.poll(() => served > 0 && Date.now() - served > 500, { timeout: 10_000 }).toBe(true);
     const c = card(page, story.id);
     await c.locator('[data-comments-toggle]').click();
     const field = page.locator(`#comments-${story.id} textarea`);
