@@ -113,7 +113,11 @@ export function startTour(win: TourPage = window as TourPage, doc: Document = do
   const start: Start = { forced: params.get('qv-tour') === '1', googleReturn: params.has('qv_google') };
   win.QVOnboarding = Object.freeze({
     open: openTour,
-    close: (record?: boolean) => tourModule.now()?.closeTour(record !== false),
+    close: (record?: boolean) => {
+      const tour = tourModule.now();
+      if (tour) tour.closeTour(record !== false);
+      else if (record !== false) storeTourSeen();
+    },
     createSecurityShowcase: () => callHook('createSecurityShowcase') ?? null,
   });
   const begin = (): void => {

@@ -281,7 +281,7 @@ shellTest('a stored account shown before the server confirmed it: no tour, even 
   const loads = tourLoads(page);
   // signed out elsewhere: the stored account shows first, and the server's 401 comes late
   await context.clearCookies();
-  await controls.fault({ path: '/auth/me', mode: 'delay', ms: 1500, times: 1 });
+  await controls.fault({ path: '/auth/me', mode: 'delay', ms: 3000, times: 1 });
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => (window as unknown as { QVRemoteAPI: { memoryIsPending(): boolean } }).QVRemoteAPI.memoryIsPending())).toBe(true);
   await openApp(page);
