@@ -40,9 +40,7 @@ function draw(scene: number, w: number, h: number): string {
       const x = rnd() * w, y = rnd() * maxY, r = 0.6 + rnd() * 1.8;
       g.globalAlpha = 0.35 + rnd() * 0.65;
       g.fillStyle = rnd() > 0.7 ? '#ffd9a8' : '#f3e8ff';
-      g.beginPath();
-      g.arc(x, y, r, 0, Math.PI * 2);
-      g.fill();
+      disc(g, x, y, r);
     }
     g.globalAlpha = 1;
   };
@@ -59,6 +57,26 @@ function draw(scene: number, w: number, h: number): string {
   const round = (x: number, y: number, rw: number, rh: number, r: number): void => {
     g.beginPath();
     g.roundRect(x, y, rw, rh, r);
+  };
+  const disc = (c: CanvasRenderingContext2D, x: number, y: number, r: number): void => {
+    c.beginPath();
+    c.arc(x, y, r, 0, Math.PI * 2);
+    c.fill();
+  };
+  const line = (x0: number, y0: number, x1: number, y1: number, from: string, to: string): CanvasGradient => {
+    const lin = g.createLinearGradient(x0, y0, x1, y1);
+    lin.addColorStop(0, from);
+    lin.addColorStop(1, to);
+    return lin;
+  };
+  // a rounded card lifted off the scene by its shadow
+  const panel = (x: number, y: number, pw: number, ph: number, r: number, fill: string, shadow: string, blur = 40): void => {
+    g.shadowColor = shadow;
+    g.shadowBlur = blur;
+    g.fillStyle = fill;
+    round(x, y, pw, ph, r);
+    g.fill();
+    g.shadowBlur = 0;
   };
   const bokeh = (n: number, colors: string[]): void => {
     for (let i = 0; i < n; i++) glow(rnd() * w, rnd() * h, 30 + rnd() * 90, colors[i % colors.length]!, 0.18 + rnd() * 0.2);
@@ -83,13 +101,9 @@ function draw(scene: number, w: number, h: number): string {
     moon.width = moon.height = 100;
     const m = moon.getContext('2d')!;
     m.fillStyle = '#fff1d6';
-    m.beginPath();
-    m.arc(50, 50, 46, 0, Math.PI * 2);
-    m.fill();
+    disc(m, 50, 50, 46);
     m.globalCompositeOperation = 'destination-out';
-    m.beginPath();
-    m.arc(72, 36, 42, 0, Math.PI * 2);
-    m.fill();
+    disc(m, 72, 36, 42);
     g.drawImage(moon, 710, 80);
     glow(760, 130, 150, 'rgba(255,226,180,0.45)');
     // hills
@@ -148,22 +162,12 @@ function draw(scene: number, w: number, h: number): string {
       g.translate(x + cw / 2, y + ch / 2);
       g.rotate(tilt);
       g.translate(-cw / 2, -ch / 2);
-      g.shadowColor = 'rgba(20,8,40,0.45)';
-      g.shadowBlur = 24;
-      g.fillStyle = '#fbf6ff';
-      round(0, 0, cw, ch, 18);
-      g.fill();
-      g.shadowBlur = 0;
-      const pic = g.createLinearGradient(0, 0, cw, ch * 0.55);
-      pic.addColorStop(0, `hsl(${hue},70%,62%)`);
-      pic.addColorStop(1, `hsl(${hue + 40},80%,70%)`);
-      g.fillStyle = pic;
+      panel(0, 0, cw, ch, 18, '#fbf6ff', 'rgba(20,8,40,0.45)', 24);
+      g.fillStyle = line(0, 0, cw, ch * 0.55, `hsl(${hue},70%,62%)`, `hsl(${hue + 40},80%,70%)`);
       round(12, 12, cw - 24, ch * 0.52, 12);
       g.fill();
       g.fillStyle = 'rgba(255,255,255,0.6)';
-      g.beginPath();
-      g.arc(cw * 0.7, ch * 0.22, ch * 0.07, 0, Math.PI * 2);
-      g.fill();
+      disc(g, cw * 0.7, ch * 0.22, ch * 0.07);
       g.fillStyle = `hsl(${hue},45%,40%)`;
       g.beginPath();
       g.moveTo(12, ch * 0.52 + 12);
@@ -183,16 +187,8 @@ function draw(scene: number, w: number, h: number): string {
     card(90, 150, 200, 260, 300, -0.16);
     card(680, 170, 200, 260, 20, 0.14);
     // the phone
-    g.shadowColor = 'rgba(10,4,30,0.6)';
-    g.shadowBlur = 40;
-    g.fillStyle = '#1a1030';
-    round(350, 60, 260, 540, 38);
-    g.fill();
-    g.shadowBlur = 0;
-    const screen = g.createLinearGradient(0, 80, 0, 580);
-    screen.addColorStop(0, '#2d1a4d');
-    screen.addColorStop(1, '#4a2b70');
-    g.fillStyle = screen;
+    panel(350, 60, 260, 540, 38, '#1a1030', 'rgba(10,4,30,0.6)');
+    g.fillStyle = line(0, 80, 0, 580, '#2d1a4d', '#4a2b70');
     round(364, 74, 232, 512, 28);
     g.fill();
     g.fillStyle = '#120a22';
@@ -255,9 +251,7 @@ function draw(scene: number, w: number, h: number): string {
       g.fill();
       g.fillStyle = 'rgba(255,230,250,0.85)';
       for (let d = 0; d < 3; d++) {
-        g.beginPath();
-        g.arc(x + bw / 2 - 22 + d * 22, y + 28, 6, 0, Math.PI * 2);
-        g.fill();
+        disc(g, x + bw / 2 - 22 + d * 22, y + 28, 6);
       }
     };
     bubble(110, 150, 170, 1);
@@ -269,23 +263,11 @@ function draw(scene: number, w: number, h: number): string {
     sky('#22133c', '#6a3a96', '#f09a6e');
     bokeh(10, ['#ffb98c', '#c18cff', '#ffd79a']);
     stars(80, h * 0.55);
-    g.shadowColor = 'rgba(20,8,40,0.5)';
-    g.shadowBlur = 40;
-    g.fillStyle = 'rgba(252,247,255,0.96)';
-    round(300, 90, 360, 460, 30);
-    g.fill();
-    g.shadowBlur = 0;
-    const av = g.createLinearGradient(430, 130, 530, 230);
-    av.addColorStop(0, '#b57bff');
-    av.addColorStop(1, '#ff9d7a');
-    g.fillStyle = av;
-    g.beginPath();
-    g.arc(480, 180, 52, 0, Math.PI * 2);
-    g.fill();
+    panel(300, 90, 360, 460, 30, 'rgba(252,247,255,0.96)', 'rgba(20,8,40,0.5)');
+    g.fillStyle = line(430, 130, 530, 230, '#b57bff', '#ff9d7a');
+    disc(g, 480, 180, 52);
     g.fillStyle = 'rgba(255,255,255,0.9)';
-    g.beginPath();
-    g.arc(480, 166, 18, 0, Math.PI * 2);
-    g.fill();
+    disc(g, 480, 166, 18);
     g.beginPath();
     g.ellipse(480, 212, 30, 18, 0, Math.PI, Math.PI * 2);
     g.fill();
@@ -298,10 +280,7 @@ function draw(scene: number, w: number, h: number): string {
       g.fill();
       g.fillStyle = '#ece2f8';
     }
-    const btn = g.createLinearGradient(340, 0, 620, 0);
-    btn.addColorStop(0, '#8b4fe0');
-    btn.addColorStop(1, '#e2719a');
-    g.fillStyle = btn;
+    g.fillStyle = line(340, 0, 620, 0, '#8b4fe0', '#e2719a');
     round(340, 470, 280, 48, 24);
     g.fill();
     // the quill and its glowing line
@@ -318,10 +297,7 @@ function draw(scene: number, w: number, h: number): string {
     g.save();
     g.translate(820, 570);
     g.rotate(-0.75);
-    const quill = g.createLinearGradient(0, -230, 0, 0);
-    quill.addColorStop(0, '#fff5e6');
-    quill.addColorStop(1, '#d9b3ff');
-    g.fillStyle = quill;
+    g.fillStyle = line(0, -230, 0, 0, '#fff5e6', '#d9b3ff');
     g.beginPath();
     g.moveTo(0, 0);
     g.quadraticCurveTo(-56, -120, -10, -240);
