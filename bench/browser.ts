@@ -12,8 +12,10 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
 
+/** A context whose pages count the guest tour as seen: a first visit would otherwise show the
+ *  tour over the very feed the figures measure. */
 export async function newContext(browser: Browser, baseURL: string, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     ...devices['Pixel 7'],
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
@@ -21,6 +23,8 @@ export async function newContext(browser: Browser, baseURL: string, extra: Brows
     baseURL,
     ...extra,
   });
+  await context.addInitScript({ content: `try { localStorage.setItem('qv-orvel-intro-v3-seen', 'yes'); } catch {}` });
+  return context;
 }
 
 export type Throttle = { cpu?: number; network?: boolean };

@@ -15,6 +15,8 @@ export type Bytes = {
   later: Array<{ entry: string; files: Sized[]; total: Sized }>;
   /** built scripts that neither the page nor any import() reaches */
   unreached: string[];
+  /** the guest tour's pictures, loaded only when the tour is shown */
+  tourPictures: Sized[];
 };
 
 const size = (dist: string, file: string): Sized => {
@@ -105,10 +107,15 @@ export function measureBytes(dist: string): Bytes {
   const laterSheets = built.filter((p) => p.endsWith('.css') && !sheets.includes(p)).map((f) => size(dist, f));
   if (laterSheets.length) later.push({ entry: 'style sheets loaded with later modules', files: laterSheets, total: sum('later CSS', laterSheets) });
   const unreached = built.filter((p) => p.endsWith('.js') && !reached.has(p));
+  const pictureDir = resolve(dist, 'assets', 'onboarding');
+  const tourPictures = existsSync(pictureDir)
+    ? readdirSync(pictureDir).filter((n) => n.endsWith('.webp')).sort().map((n) => size(dist, `/assets/onboarding/${n}`))
+    : [];
   return {
     js, css, fonts: fontSizes,
     total: { js: sum('initial JS', js), css: sum('CSS', css), fonts: sum('fonts', fontSizes) },
     later,
     unreached,
+    tourPictures,
   };
 }

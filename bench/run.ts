@@ -146,6 +146,7 @@ async function main(): Promise<void> {
       ...(bytes.later.length
         ? bytes.later.map((l) => figure(`loaded later: ${l.entry}, gzip`, kb(l.total.gzip), 'KB', 1, undefined, `raw ${kb(l.total.raw).toFixed(1)} KB`))
         : [figure('loaded later (per route)', 0, 'KB', 1, undefined, 'no lazy chunks in this build')]),
+      ...bytes.tourPictures.map((p) => figure(`guest tour picture ${p.file.split('/').pop()}`, kb(p.raw), 'KB', 1, undefined, 'WebP, loaded with the tour')),
       measured(`scale: ${SIZES[0]} cards painted`, lo.paint, 'ms'),
       measured(`scale: ${SIZES[1]} cards painted`, hi.paint, 'ms'),
       figure(`scale: paint ${SIZES[1]} / ${SIZES[0]}`, grown.ratioPaint, '×', 2, TARGET.scaleRatio),

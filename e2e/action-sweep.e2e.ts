@@ -3,7 +3,7 @@
 // feature wires carries the handled mark; a guard message here means a dead control shipped.
 // Controls are found at run time, so every later screen and feature is swept too.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openSignIn, type Controls } from './fixtures';
+import { test, expect, openApp, openSignIn, emulate, type Controls } from './fixtures';
 
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
 
@@ -200,6 +200,8 @@ for (const [name, flags] of DIALOG_PAGES) {
     const handOffs: string[] = [];
     const bad = await sweepWithin(page, '#qvNativeAuth', 'sign-in dialog', async () => {
       if (await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null)) return;
+      // "آشنایی با امکانات QV" left for the guest tour, which covers the page
+      if (await page.locator('#qvTour').count()) await page.keyboard.press('Escape');
       // "ساخت حساب تازه" left for the wizard: its way back to sign-in returns to the dialog
       if (await page.locator('#qv69Welcome').isVisible()) await page.locator('#qvIdentityBack').click();
       else await openSignIn(page);
@@ -251,6 +253,72 @@ async function sweepRoot(page: Page, root: string, label: string, reopen: () => 
   await back();
   return sweepWithin(page, root, label, back);
 }
+
+// The guest tour as a new visitor meets it (its mark not stored), its full-image view included.
+// The tour is built anew whenever it opens and repaints its dots on every slide, so each control
+// is known by its action: one tap a round, the tour opened again when a tap closed it.
+const TOUR_TAPS = `(() => {
+  window.__tourTaps = [];
+  const sig = (el) => [el.dataset.qvtAction, el.dataset.qvtIndex || '', el.classList[0]].join('|');
+  window.__tourSig = sig;
+  document.addEventListener('click', (e) => {
+    const c = e.target instanceof Element ? e.target.closest('#qvTour [data-qvt-action]') : null;
+    if (c) window.__tourTaps.push(sig(c));
+  }, true);
+})();`;
+type TourWindow = SweepWindow & { __tourTaps: string[]; __tourSig(el: Element): string; QVOnboarding: { open(): Promise<void> } };
+
+test.describe('the guest tour', () => {
+  test.use({ tourSeen: false });
+  test('the guest tour and its full-image view: no control meets the guard', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await context.addInitScript({ content: RECORDER });
+    await context.addInitScript({ content: TOUR_TAPS });
+    // a tour just opened fades in from transparent, which the sweep would take for hidden
+    await emulate.reducedMotion(page);
+    await openApp(page);
+    await expect(page.locator('#qvTour')).toBeVisible();
+    const back = async (): Promise<void> => {
+      if (!(await page.locator('#qvTour').count())) {
+        await page.evaluate(async () => {
+          document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close());
+          await (window as unknown as TourWindow).QVOnboarding.open();
+        });
+      }
+      // the controls already tapped, in whatever tour element and dots now stand
+      await page.evaluate(() => {
+        const w = window as unknown as TourWindow;
+        document.querySelectorAll<HTMLElement>('#qvTour [data-qvt-action]').forEach((el) => {
+          if (w.__tourTaps.includes(w.__tourSig(el))) el.dataset.sweepDone = '1';
+        });
+      });
+    };
+    const bad: string[] = [];
+    // the full-image view's close button and "قبلی" are only on show in their state
+    const stages: Array<() => Promise<void>> = [
+      async () => {},
+      () => page.locator('#qvTour').getByRole('button', { name: '⤢ نمایش کامل تصویر' }).click(),
+      () => page.locator('#qvTour [data-qvt="dots"]').getByRole('button', { name: 'مرحله 2' }).click(),
+    ];
+    for (const stage of stages) {
+      await back();
+      await stage();
+      for (let round = 0; round < 30; round++) {
+        await back();
+        const [first] = await pending(page, '#qvTour');
+        if (!first) break;
+        await page.evaluate(() => { (window as unknown as SweepWindow).__sweepHits = []; });
+        if (!(await tap(page, first.key)).tapped) continue;
+        await page.waitForTimeout(60);
+        const hits = await page.evaluate(() => (window as unknown as SweepWindow).__sweepHits);
+        if (hits.length) bad.push(`guest tour: ${first.name} → ${hits[0]}`);
+      }
+    }
+    expect(bad).toEqual([]);
+    const taps = await page.evaluate(() => (window as unknown as TourWindow).__tourTaps.map((t) => t.split('|')[0]));
+    expect([...new Set(taps)].sort()).toEqual(['dot', 'explore', 'login', 'next', 'prev', 'zoom', 'zoom-close']);
+  });
+});
 
 test('the recovery e-mail dialog and the header warning: no control meets the guard', async ({ page, context, signIn }) => {
   test.setTimeout(120_000);

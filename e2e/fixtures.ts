@@ -32,6 +32,8 @@ export type Controls = {
   recoveryCode(username: string): Promise<string>;
   /** makes every login session older, and signed in by `method` when given */
   ageSessions(ms: number, method?: 'password' | 'sms' | 'google'): Promise<void>;
+  /** sets one site text of GET /site/content until the next reset */
+  siteText(key: string, value: string): Promise<void>;
 };
 
 export type Sent = OutboxRec;
@@ -41,7 +43,12 @@ export type Problems = { list: string[]; allow(pattern: RegExp): void };
 export { DEMO_PASSWORD };
 
 type WorkerFixtures = { server: RunningServer };
-type TestFixtures = { controls: Controls; problems: Problems; signIn: (username: string, ctx?: BrowserContext) => Promise<void> };
+type TestFixtures = {
+  controls: Controls; problems: Problems; signIn: (username: string, ctx?: BrowserContext) => Promise<void>;
+  /** the guest tour counts as seen (its stored mark is set before every page load); the tour's
+   *  own tests turn it off with `test.use({ tourSeen: false })` */
+  tourSeen: boolean;
+};
 
 function controlsFor(request: APIRequestContext, url: string): Controls {
   const call = async (method: 'get' | 'post' | 'delete', path: string, data?: unknown) => {
@@ -62,6 +69,7 @@ function controlsFor(request: APIRequestContext, url: string): Controls {
     androidUpdate: async (update) => { await call('post', '/__test/android-update', update); },
     recoveryCode: async (username) => (await call('post', '/__test/recovery-code', { username })).data.code as string,
     ageSessions: async (ms, method) => { await call('post', '/__test/sessions', { ageMs: ms, method }); },
+    siteText: async (key, value) => { await call('post', '/__test/site-text', { key, value }); },
   };
 }
 
@@ -90,7 +98,17 @@ const VIOLATION_SCRIPT = `
   });
 `;
 
+// The guest tour would cover the page of every test that starts as a new visitor.
+const TOUR_SEEN_SCRIPT = `try { localStorage.setItem('qv-orvel-intro-v3-seen', 'yes'); } catch {}`;
+
+/** Sets the guest tour's seen mark before every page load of a context the test made itself. */
+export async function markTourSeen(ctx: BrowserContext): Promise<void> {
+  await ctx.addInitScript({ content: TOUR_SEEN_SCRIPT });
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  tourSeen: [true, { option: true }],
+
   server: [async ({}, use) => {
     const s = await startServer();
     await use(s);
@@ -115,8 +133,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     expect(left, 'the page reported problems').toEqual([]);
   },
 
-  context: async ({ context, server, problems }, use) => {
+  context: async ({ context, server, problems, tourSeen }, use) => {
     await context.addInitScript({ content: VIOLATION_SCRIPT });
+    if (tourSeen) await markTourSeen(context);
     // Nothing may leave the service origin.
     await context.route((url) => url.origin !== server.url, (route) => {
       problems.list.push(`request to another origin: ${route.request().url()}`);

@@ -240,6 +240,18 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the guest tour of a new visitor',
+    as: ['guest'],
+    open: async ({ page }) => {
+      // a new visitor: the mark the fixtures store is taken away again before the page runs
+      await page.addInitScript(() => localStorage.removeItem('qv-orvel-intro-v3-seen'));
+      await home(page);
+      await expect(page.locator('#qvTour [data-qvt="counter"]')).toHaveText('مرحله 1 از 4');
+      await page.locator('#qvTour').getByRole('button', { name: '⤢ نمایش کامل تصویر' }).click();
+      await expect(page.getByRole('dialog', { name: 'نمایش کامل تصویر راهنما' })).toBeVisible();
+    },
+  },
+  {
     name: 'the sign-in dialog',
     as: ['guest'],
     open: async ({ page }) => {
@@ -904,7 +916,9 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
   const canonical = (el: Element, raw: string): boolean => {
     let u: URL;
     try { u = new URL(raw, location.href); } catch { return false; }
-    if (u.origin !== location.origin || u.search || u.hash || u.username) return false;
+    if (u.origin !== location.origin || u.hash || u.username) return false;
+    // the page's own pictures may carry their version (the guest tour's "?v=115.3"); nothing else a query
+    if (u.search && !(u.pathname.startsWith('/assets/') && /^\?v=[0-9.]+$/.test(u.search))) return false;
     if (new RegExp(`^/api/v1/avatars/${UUID}$`).test(u.pathname)) return true;
     if (/^\/assets\/[A-Za-z0-9_./-]+$/.test(u.pathname) && !u.pathname.includes('..')) return true;
     // a memory photo belongs to the album on show and the memory row it sits in

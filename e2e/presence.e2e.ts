@@ -1,7 +1,7 @@
 // Presence marks on the home feed: a member sees another active member turn online; a guest
 // asks nothing and sees no presence text.
 import { devices, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { test, expect, openApp, expectAxeClean, guardPage, type Problems } from './fixtures';
+import { test, expect, openApp, expectAxeClean, guardPage, markTourSeen, type Problems } from './fixtures';
 
 const SYNC = '/api/v1/presence/sync';
 const isSync = (r: Request) => new URL(r.url()).pathname === SYNC && r.method() === 'POST';
@@ -15,6 +15,7 @@ const VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) => 
 async function secondContext(browser: import('@playwright/test').Browser, url: string, problems: Problems): Promise<BrowserContext> {
   const ctx = await browser.newContext({ ...devices['Pixel 7'], locale: 'fa-IR', timezoneId: 'Asia/Tehran', baseURL: url, serviceWorkers: 'block' });
   await ctx.addInitScript({ content: VIOLATIONS });
+  await markTourSeen(ctx);
   await ctx.route((u) => u.origin !== url, (route) => {
     problems.list.push(`request to another origin: ${route.request().url()}`);
     return route.abort('blockedbyclient');

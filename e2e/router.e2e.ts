@@ -218,9 +218,12 @@ test.describe('router and navigation', () => {
       await expect(overlay).toBeHidden();
     }
 
-    // without the tour object the button does nothing (and fails nothing)
+    // the button opens the guest tour at its first slide, and calls the page's object of the moment
     await go(page, 'top');
     await page.getByRole('button', { name: 'شروع راهنمای کیو وی ✦' }).click();
+    await expect(page.locator('#qvTour [data-qvt="counter"]')).toHaveText('مرحله 1 از 4');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#qvTour')).toHaveCount(0);
     await page.evaluate(() => {
       (window as unknown as { QVOnboarding: object }).QVOnboarding = { open: () => { (window as unknown as TestWindow).__qvCalls = ['tour']; } };
     });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, SHELL_UA_TOKEN } from './shell-sim';
-import { expectAxeClean, guardPage, openApp, type Problems } from './fixtures';
+import { expectAxeClean, guardPage, markTourSeen, openApp, type Problems } from './fixtures';
 import { startServer } from './server';
 
 type Native = {
@@ -230,6 +230,7 @@ test.describe('by hand: npm start -- --shell', () => {
     const server = await startServer(['--shell']);
     const context = await browser.newContext({ baseURL: server.url, userAgent: userAgent!.replace(` ${SHELL_UA_TOKEN}`, '') });
     const problems: Problems = { list: [], allow: () => {} };
+    await markTourSeen(context);
     try {
       const page = await context.newPage();
       guardPage(page, server.url, problems);

@@ -1,6 +1,6 @@
 import { createSign, generateKeyPairSync } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
-import { test, expect, openApp, expectAxeClean } from './fixtures';
+import { test, expect, openApp, expectAxeClean, markTourSeen } from './fixtures';
 
 // This run's own key pair: the page gets the public half as its setting, the manifest is signed
 // in memory, and the private half is never written anywhere.
@@ -76,6 +76,7 @@ test.describe('forced update gate', () => {
     /** the manifest requests of one page load in its own browser context */
     const requestsOf = async (options: { userAgent?: string }): Promise<number> => {
       const context = await browser.newContext({ baseURL: server.url, ...options });
+      await markTourSeen(context);
       try {
         const page = await context.newPage();
         const requests = updateRequests(page);

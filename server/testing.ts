@@ -198,6 +198,15 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     }
     return c.json({ ok: true, data: { count } });
   });
+  // {key, value}: one site text (`entry.tour`, say) as GET /site/content answers it, until the next reset
+  app.post('/__test/site-text', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { key?: unknown; value?: unknown };
+    if (typeof b.key !== 'string' || !b.key || typeof b.value !== 'string') {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'key and value: texts' } }, 400);
+    }
+    store.siteContent[b.key] = b.value;
+    return c.json({ ok: true, data: { [b.key]: b.value } });
+  });
   app.delete('/__test/faults', (c) => {
     faults.length = 0;
     return c.json({ ok: true });

@@ -1,5 +1,7 @@
-// Onboarding script. Its first statement is the boot splash controller; the guest tour and the
-// showcase deck join this script later.
+// Onboarding script. Its first statement is the boot splash controller; then the guest tour's
+// start decision and the page-wide `QVOnboarding` (the tour itself loads on first use).
 import { startSplash } from '../core/splash';
+import { startTour } from '../accounts/tour-start';
 
 startSplash();
+startTour();

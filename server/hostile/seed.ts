@@ -168,5 +168,6 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   for (const b of BAD_IDS) store.blackPosts.push({ ...post, id: b.value as string, body: `${b.id}P پستی که نباید دیده شود` });
 
   store.siteSettings = { ...store.siteSettings, notice_enabled: true, notice_title: text(7), notice_text: text(9) };
-  store.siteContent = { ...store.siteContent, 'auth.heading': text(1), 'auth.intro': text(26), 'chat.heading': text(35), 'chat.intro': text(46) };
+  // `entry.tour` is a switch: anything but "off" leaves the guest tour on
+  store.siteContent = { ...store.siteContent, 'auth.heading': text(1), 'auth.intro': text(26), 'chat.heading': text(35), 'chat.intro': text(46), 'entry.tour': text(47) };
 }
