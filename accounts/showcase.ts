@@ -7,13 +7,7 @@ import { node } from '../core/dom';
 import { setHook } from '../core/hooks';
 import { REDUCED_MOTION } from '../core/motion';
 
-declare module '../core/hooks' {
-  interface Hooks {
-    /** a fresh security deck for a dialog, or null while its module is not loaded */
-    createSecurityShowcase(): HTMLElement | null;
-  }
-}
-
+// fills the `createSecurityShowcase` slot that the page-wide `QVOnboarding` object calls
 export type ShowcaseKind = 'shield' | 'lock' | 'pulse' | 'heart' | 'key' | 'orbit' | 'star';
 export type ShowcaseCard = { kicker: string; title: string; body: string; kind: ShowcaseKind };
 
