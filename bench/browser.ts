@@ -67,10 +67,10 @@ export type ProbeData = {
 };
 
 /**
- * Injected at document start in every page (the app and the static copy alike). It counts the
- * cards of the home grid as the parser or the app adds them; once `want` are there, the page is
- * shown (no boot flag) and the grid is not hidden, the next animation frame is awaited and then a
- * task queued after it, which runs once that frame has been produced. Once a pointer has gone
+ * Injected at document start in every page (the app and the static copy alike). In the first
+ * frame after the parser or the app changed the page, it counts the cards of the home grid; once
+ * `want` are there, the page is shown (no boot flag) and the grid is not hidden, it queues a task
+ * from that frame's callbacks, which runs once that frame has been produced. Once a pointer has gone
  * down, it likewise notes the frame in which the like of `window.__qvBenchLike` shows pressed.
  */
 export const probeScript = (want: number): string => `(() => {
@@ -84,9 +84,24 @@ export const probeScript = (want: number): string => `(() => {
     ch.port1.onmessage = () => fn(performance.now());
     ch.port2.postMessage(0);
   });
+  // inside a frame's callbacks: the task runs once that frame has been produced
+  const afterThisFrame = (fn) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => fn(performance.now());
+    ch.port2.postMessage(0);
+  };
   const shown = (g) => !document.documentElement.hasAttribute('data-qv-loading') && !g.hidden;
   let armed = false;
   let firstArmed = false;
+  // The cards are counted and measured in the frame's own callbacks, once per frame, where the
+  // layout the frame needs anyway is done: measuring on every change would force a layout of the
+  // page at each step of its own work and time the probe instead of the page.
+  let pending = false;
+  const schedule = () => {
+    if (armed || pending) return;
+    pending = true;
+    requestAnimationFrame(() => { pending = false; check(); });
+  };
   const check = () => {
     if (armed) return;
     const g = document.getElementById('storyGrid');
@@ -97,12 +112,12 @@ export const probeScript = (want: number): string => `(() => {
       const last = cards[cards.length - 1];
       if (cards.length >= want || last.getBoundingClientRect().bottom >= innerHeight) {
         firstArmed = true;
-        afterFrame((t) => { d.firstScreenAt = t; });
+        afterThisFrame((t) => { d.firstScreenAt = t; });
       }
     }
     if (cards.length < want) return;
     armed = true;
-    afterFrame((t) => { d.cardsAt = t; });
+    afterThisFrame((t) => { d.cardsAt = t; });
   };
   let pressArmed = false;
   const checkPressed = () => {
@@ -117,8 +132,8 @@ export const probeScript = (want: number): string => `(() => {
       }
     }
   };
-  new MutationObserver(() => { check(); checkPressed(); }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-qv-loading', 'hidden', 'aria-pressed'] });
-  document.addEventListener('DOMContentLoaded', check);
+  new MutationObserver(() => { schedule(); checkPressed(); }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-qv-loading', 'hidden', 'aria-pressed'] });
+  document.addEventListener('DOMContentLoaded', schedule);
   addEventListener('pointerdown', (e) => { if (d.pointerDownAt === null) d.pointerDownAt = e.timeStamp; }, true);
   const watch = (opts, fn) => { try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe(opts); } catch {} };
   watch({ type: 'largest-contentful-paint', buffered: true }, (e) => d.lcp.push({ t: e.startTime, size: e.size, what: e.element ? e.element.tagName.toLowerCase() + (e.element.className ? '.' + String(e.element.className).split(' ')[0] : '') : (e.url || '?') }));

@@ -49,7 +49,11 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
     const button = page.locator(`#storyGrid > article[data-qv35-story-card="${id}"] button[data-like]`);
     await button.scrollIntoViewIfNeeded();
     await sleep(300);
-    await button.tap();
+    // a tap at the button's centre, as a finger gives it: the locator's own tap checks its target
+    // with listeners of its own inside the page, whose work would count in the measured events
+    const box = await button.boundingBox();
+    if (!box) throw new Error('the like button has no box');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(() => (window as unknown as { __qvBench: { pressedAt: number | null } }).__qvBench.pressedAt !== null, undefined, { timeout: 30_000, polling: 50 });
     // Event Timing entries are queued after the frame that follows the interaction
     await sleep(500);

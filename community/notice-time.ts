@@ -1,11 +1,12 @@
 // Relative time of a notice ("۵ دقیقه پیش"), and from a week on the Persian date.
-import { fullCount } from '../core/format';
+import { fullCount, onFirstUse } from '../core/format';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const date = new Intl.DateTimeFormat('fa-IR', { timeZone: 'Asia/Tehran' });
+// built on the first notice a week old, not at start-up
+const date = onFirstUse(() => new Intl.DateTimeFormat('fa-IR', { timeZone: 'Asia/Tehran' }));
 
 function toMillis(time: unknown): number {
   if (time instanceof Date) return time.getTime();
@@ -24,5 +25,5 @@ export function qvNoticeTime(time: unknown, now = Date.now()): string {
   if (age < HOUR) return `${fullCount(Math.floor(age / MINUTE))} دقیقه پیش`;
   if (age < DAY) return `${fullCount(Math.floor(age / HOUR))} ساعت پیش`;
   if (age < 7 * DAY) return `${fullCount(Math.floor(age / DAY))} روز پیش`;
-  return date.format(at);
+  return date().format(at);
 }

@@ -55,6 +55,23 @@ describe('cutText and serverText', () => {
     expect(serverText(reply)).toBe(reply);
   });
 
+  // the segmenter-free cut must land where the segmenter would, at every length
+  it.each([
+    ['Persian with a joiner and marks', 'می\u200cخواهم بَنویسم، امروز؟ ۱۲۳ abc'],
+    ['Latin, digits and a line break pair', 'ab\r\ncd 42! x'],
+    ['emoji, flags and a keycap among letters', 'سلام👋🏽 دنیا🇮🇷 1\uFE0F\u20E3 بله'],
+    ['a prepended number sign', 'عدد \u0600۱۲ و دیگر'],
+  ])('cuts %s where the segmenter would', (_label, text) => {
+    const seg = new Intl.Segmenter('fa', { granularity: 'grapheme' });
+    const bounds = new Set([...seg.segment(text)].map((g) => g.index));
+    const points = Array.from(text).length;
+    for (let max = 1; max < points; max++) {
+      const got = cutText(text, max);
+      expect(bounds.has(got.length) || got.length === 0, `cut at ${max}: ${JSON.stringify(got)}`).toBe(true);
+      expect(Array.from(got).length).toBeLessThanOrEqual(max);
+    }
+  });
+
   it.each([[undefined], [null], [42], [{ toString: () => 'x' }]])('%s is no text', (value) => {
     expect(serverText(value)).toBe('');
   });

@@ -18,6 +18,23 @@ export function graphemeSegmenter(): Intl.Segmenter | null {
   return graphemes;
 }
 
+/** A character that always starts a grapheme of its own and never joins the one before it:
+ *  printable ASCII, and the Arabic-script letters, digits and punctuation Persian text uses (no
+ *  marks, joiners, prepended signs or surrogates). Between two of them a boundary always falls,
+ *  so the common case needs no segmenter (the first one built in a page costs tens of
+ *  milliseconds of locale data on a slow phone, on the first screen's path). */
+export function plainChar(c: number): boolean {
+  return (c >= 0x20 && c <= 0x7e)
+    || c === 0x060c || c === 0x061b || c === 0x061f
+    || (c >= 0x0621 && c <= 0x063a) || (c >= 0x0641 && c <= 0x064a) || (c >= 0x0660 && c <= 0x0669)
+    || c === 0x066e || c === 0x066f || (c >= 0x0671 && c <= 0x06d3) || (c >= 0x06f0 && c <= 0x06f9);
+}
+
+/** true when a grapheme boundary certainly falls before `text[at]` without asking a segmenter. */
+export function plainBoundary(text: string, at: number): boolean {
+  return at > 0 && at < text.length && plainChar(text.charCodeAt(at - 1)) && plainChar(text.charCodeAt(at));
+}
+
 const isHigh = (c: number): boolean => c >= 0xd800 && c <= 0xdbff;
 const isLow = (c: number): boolean => c >= 0xdc00 && c <= 0xdfff;
 
@@ -34,6 +51,7 @@ export function cutText(text: string, max: number): string {
     at += isHigh(text.charCodeAt(at)) && isLow(text.charCodeAt(at + 1)) ? 2 : 1;
   }
   if (at >= text.length) return text;
+  if (plainBoundary(text, at)) return text.slice(0, at);
   const seg = graphemeSegmenter();
   if (seg) {
     const from = Math.max(0, at - CLUSTER_REACH);

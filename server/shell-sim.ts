@@ -115,16 +115,36 @@ function simulatorScript(nonce: string): string {
   function get(name, fallback) { try { var v = ls.getItem(P + name); return v === null ? fallback : v; } catch (e) { return fallback; } }
   function load() { try { var s = JSON.parse(get('store', '{}')); return s && typeof s === 'object' ? s : {}; } catch (e) { return {}; } }
   function save(s) { try { ls.setItem(P + 'store', JSON.stringify(s)); return true; } catch (e) { return false; } }
+  function lastPair() {
+    // offline: the shell still knows the last signed-in account
+    try { var last = JSON.parse(get('session', 'null')); if (last && typeof last.scope === 'string') return last; } catch (e) {}
+    return { scope: '', identity: '' };
+  }
+  function keepPair(x) {
+    if (x.status !== 200) return null;
+    var p = JSON.parse(x.responseText);
+    ls.setItem(P + 'session', JSON.stringify(p));
+    return p;
+  }
   function pair() {
     try {
       var x = new XMLHttpRequest();
       x.open('GET', '/__qv_shell/session', false);
       x.send();
-      if (x.status === 200) { var p = JSON.parse(x.responseText); ls.setItem(P + 'session', JSON.stringify(p)); return p; }
+      var p = keepPair(x);
+      if (p) return p;
     } catch (e) {}
-    // offline: the shell still knows the last signed-in account
-    try { var last = JSON.parse(get('session', 'null')); if (last && typeof last.scope === 'string') return last; } catch (e) {}
-    return { scope: '', identity: '' };
+    return lastPair();
+  }
+  // The native shell answers the message channel from its own thread; the pair is asked for
+  // without holding the page's main thread while the server answers, as it does.
+  function pairLater(done) {
+    try {
+      var x = new XMLHttpRequest();
+      x.open('GET', '/__qv_shell/session', true);
+      x.onloadend = function () { var p = null; try { p = keepPair(x); } catch (e) {} done(p || lastPair()); };
+      x.send();
+    } catch (e) { done(lastPair()); }
   }
   function slot(scope, path) { return String(scope) + '\\n' + String(path); }
   function handle(op, a) {
@@ -163,9 +183,13 @@ function simulatorScript(nonce: string): string {
       if (!Array.isArray(f) || f[0] !== NONCE || typeof f[1] !== 'string') return;
       var r = request(JSON.stringify(f[2])), mode = get('mode', 'answer');
       if (mode === 'timeout') return;
-      setTimeout(function () {
-        var msg = mode === 'reject' ? { id: f[1], ok: false, value: null } : { id: f[1], ok: true, value: handle(r[0], r.slice(1)) };
+      var answer = function (value) {
+        var msg = mode === 'reject' ? { id: f[1], ok: false, value: null } : { id: f[1], ok: true, value: value };
         if (typeof channel.onmessage === 'function') channel.onmessage({ data: JSON.stringify(msg) });
+      };
+      setTimeout(function () {
+        if (mode !== 'reject' && r[0] === 'm.session') pairLater(answer);
+        else answer(mode === 'reject' ? null : handle(r[0], r.slice(1)));
       }, Math.max(0, Number(get('latency', '0')) || 0));
     },
   };

@@ -4,6 +4,7 @@
 // already on the page and the new ones that fill the window are built at once, the rest follow
 // in short tasks, so that a tap is never kept waiting behind the whole list.
 import { byId } from '../core/dom';
+import { afterFrame, nextTask } from '../core/dom-base';
 import { state } from '../core/state';
 import type { StoryCard } from '../core/types';
 import { cardKey, commentPanel, storyCard } from './card';
@@ -74,25 +75,6 @@ type Slot = { card: StoryCard; el: HTMLElement | null };
 
 // a newer render ends the later tasks of the one before
 const job = { serial: 0 };
-
-const nextTask = (fn: () => void): void => {
-  const ch = new MessageChannel();
-  ch.port1.onmessage = () => fn();
-  ch.port2.postMessage(0);
-};
-
-/** Runs `fn` in a task after the next frame has been produced, so that the first screenful is
- *  painted before the rest is built; a page that produces no frames (hidden) still gets it. */
-const afterFrame = (fn: () => void): void => {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  requestAnimationFrame(() => nextTask(once));
-  setTimeout(once, 250);
-};
 
 function build(card: StoryCard): HTMLElement | null {
   try {

@@ -3,6 +3,7 @@
 // A failure leaves the card as it was and skips the reload (the caller's `run` reports it).
 import { api } from '../core/remote';
 import { guard } from '../core/dom';
+import { afterPaint } from '../core/dom-base';
 import { registerReset, setHook } from '../core/hooks';
 import { msg } from '../core/status';
 import { state } from '../core/state';
@@ -30,6 +31,8 @@ function refocus(storyId: string, attr: string): void {
 /** A two-way card write: `off` when the card has it, else `on`; then the reloaded feed shows it. */
 async function toggle(card: StoryCard, has: boolean, on: (id: string) => Promise<unknown>, off: (id: string) => Promise<unknown>, attr: string): Promise<void> {
   if (!guard()) return;
+  // the control shows busy in the tap's own frame; the request's work follows it
+  await afterPaint();
   await (has ? off : on)(card.id);
   await reload();
   refocus(card.id, attr);
@@ -41,6 +44,7 @@ export const storySave = (card: StoryCard): Promise<void> => toggle(card, card.s
 
 export async function storyFollow(card: StoryCard): Promise<void> {
   if (!guard()) return;
+  await afterPaint();
   const handle = card.authorHandle;
   if (state.following.has(handle)) await api.unfollow(handle);
   else await api.follow(handle);
