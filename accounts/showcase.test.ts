@@ -149,10 +149,16 @@ describe('the deck turns by itself only when it may', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('qvDispose stops it for good: observer gone, no listener reschedules', () => {
+  it('qvDispose stops it for good: observer gone, listeners removed, none reschedules', () => {
+    const added = vi.spyOn(document, 'addEventListener');
+    const removed = vi.spyOn(document, 'removeEventListener');
     const deck = shownDeck();
+    const onVisibility = added.mock.calls.filter(([type]) => type === 'visibilitychange').map(([, fn]) => fn);
+    expect(onVisibility).toHaveLength(1);
+    expect(motionListeners.size).toBe(1);
     vi.advanceTimersByTime(4600);
     deck.qvDispose();
+    expect(removed.mock.calls.filter(([type, fn]) => type === 'visibilitychange' && fn === onVisibility[0])).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
     expect(FakeSight.all[0]!.disconnected).toBe(true);
     expect(motionListeners.size).toBe(0);

@@ -124,6 +124,24 @@ describe('start after the splash', () => {
     tour.close();
     expect([shown(), mark()]).toEqual([false, 'yes']);
   });
+
+  it.each([
+    ['close()', undefined, 'yes'],
+    ['close(false)', false, null],
+  ])('%s while the tour is still loading: it never mounts afterwards, and a later open still works', async (_name, record, stored) => {
+    const win = page();
+    localStorage.setItem(TOUR_MARK, 'yes');
+    startTour(win, document);
+    localStorage.clear();
+    const tour = (win as unknown as { QVOnboarding: { open(): Promise<void>; close(record?: boolean): void } }).QVOnboarding;
+    const opening = tour.open();
+    tour.close(record);
+    await opening;
+    await new Promise((r) => setTimeout(r, 20));
+    expect([shown(), mark()]).toEqual([false, stored]);
+    await tour.open();
+    expect(shown()).toBe(true);
+  });
 });
 
 describe('slide picture addresses', () => {

@@ -54,9 +54,15 @@ export function slideImage(file: string): string {
 
 const tourModule = lazyModule(() => import('./tour'));
 
+// each open takes a ticket; a close in between voids it, so a tour still loading never mounts after it
+let openTicket = 0;
+
 /** Mounts the tour at slide 1 unless it is shown; the start conditions are not asked. */
 function openTour(): Promise<void> {
-  return tourModule().then((m) => m.mountTour());
+  const ticket = ++openTicket;
+  return tourModule().then((m) => {
+    if (ticket === openTicket) m.mountTour();
+  });
 }
 
 const tourShown = (): boolean => tourModule.now()?.tourShown() === true;
@@ -114,6 +120,7 @@ export function startTour(win: TourPage = window as TourPage, doc: Document = do
   win.QVOnboarding = Object.freeze({
     open: openTour,
     close: (record?: boolean) => {
+      openTicket++;
       const tour = tourModule.now();
       if (tour) tour.closeTour(record !== false);
       else if (record !== false) storeTourSeen();

@@ -164,6 +164,8 @@ export function showSlide(index: number): void {
   if (login) login.hidden = false;
   const dots = part('dots');
   if (dots) {
+    // a dot that had the focus hands it to the new current dot rather than dropping it to the body
+    const dotFocused = document.activeElement instanceof Node && dots.contains(document.activeElement);
     dots.replaceChildren(...SLIDES.map((_, n) => {
       const dot = actionButton('', 'dot', n === i ? 'qv-tour-dot is-active' : 'qv-tour-dot');
       dot.dataset.qvtIndex = String(n);
@@ -171,6 +173,7 @@ export function showSlide(index: number): void {
       if (n === i) dot.setAttribute('aria-current', 'step');
       return dot;
     }));
+    if (dotFocused) dots.querySelector<HTMLElement>('[aria-current="step"]')?.focus({ preventScroll: true });
   }
   // a new slide plays its entry once; the two names let the same keyframes start again
   if (turned && tour.root) tour.root.dataset.qvtTurn = tour.root.dataset.qvtTurn === 'a' ? 'b' : 'a';
@@ -292,8 +295,20 @@ function tabStops(): HTMLElement[] {
     .filter((el) => !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0);
 }
 
+/** True when another modal dialog is open above the tour: its keys are its own. */
+function underOtherModal(e: KeyboardEvent): boolean {
+  // a modal <dialog> sits in the top layer, so the tour lies inert beneath it
+  try {
+    if (document.querySelector('dialog:modal')) return true;
+  } catch {
+    if (document.querySelector('dialog[open]')) return true;
+  }
+  return [e.target, document.activeElement].some((el) =>
+    el instanceof Element && !tour.root?.contains(el) && el.closest('[aria-modal="true"]') !== null);
+}
+
 function onKey(e: KeyboardEvent): void {
-  if (!tour.root) return;
+  if (!tour.root || underOtherModal(e)) return;
   if (e.key === 'Escape') {
     e.preventDefault();
     if (tour.zoomPane) closeZoom();

@@ -104,6 +104,18 @@ test.describe('the guest tour', () => {
     await expect(dots.getByRole('button', { name: 'مرحله 3' })).toHaveAttribute('aria-current', 'step');
     await expect(dots.locator('button')).toHaveCount(4);
     await expect(part(page, 'image')).toHaveAttribute('src', /slide-3\.webp\?v=115\.3$/);
+    // the dots are rebuilt, yet the keyboard stays on the chosen slide's dot
+    await expect(dots.getByRole('button', { name: 'مرحله 3' })).toBeFocused();
+    await dots.getByRole('button', { name: 'مرحله 2' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(counter(page)).toHaveText('مرحله 2 از 4');
+    await expect(dots.getByRole('button', { name: 'مرحله 2' })).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(dots.getByRole('button', { name: 'مرحله 2' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(counter(page)).toHaveText('مرحله 1 از 4');
+    await expect(dots.getByRole('button', { name: 'مرحله 1' })).toBeFocused();
     await tour(page).getByRole('button', { name: 'ورود / ثبتنام' }).click();
     await authOpen(page).getByRole('button', { name: 'آشنایی با امکانات QV' }).click();
     await expect(authOpen(page)).toHaveCount(0);
@@ -149,7 +161,7 @@ test.describe('the guest tour', () => {
     await expect(opener).toBeFocused();
   });
 
-  test('Tab and Shift+Tab wrap between the first and the last button; the full image opens by a click or its button', async ({ page }) => {
+  test('Tab and Shift+Tab wrap between the first and the last button; the full image opens by a click or its button, once; Escape stores the mark', async ({ page }) => {
     await openApp(page);
     const first = tour(page).getByRole('button', { name: 'ورود / ثبتنام' });
     const last = tour(page).getByRole('button', { name: 'مشاهده روایتهای عمومی بدون ثبتنام' });
@@ -163,10 +175,27 @@ test.describe('the guest tour', () => {
     await expect(zoomPane(page)).toBeVisible();
     await zoomPane(page).getByRole('button', { name: '✕ بستن تصویر' }).click();
     await expect(zoomPane(page)).toHaveCount(0);
-    await tour(page).getByRole('button', { name: '⤢ نمایش کامل تصویر' }).click();
+    const zoom = tour(page).getByRole('button', { name: '⤢ نمایش کامل تصویر' });
+    await zoom.click();
     await expect(zoomPane(page)).toBeVisible();
-    // a new slide closes the view: only one exists at a time
+    // the view covers the slide; a second open reaching it anyway adds no second view
+    await zoom.dispatchEvent('click');
+    await part(page, 'image').dispatchEvent('click');
     await expect(page.locator('.qv-tour-zoom-pane')).toHaveCount(1);
+    // a new slide closes the view
+    await part(page, 'dots').getByRole('button', { name: 'مرحله 2' }).dispatchEvent('click');
+    await expect(counter(page)).toHaveText('مرحله 2 از 4');
+    await expect(page.locator('.qv-tour-zoom-pane')).toHaveCount(0);
+
+    // Escape closes the full image first and the tour second, which stores the mark
+    await zoom.click();
+    await expect(zoomPane(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(zoomPane(page)).toHaveCount(0);
+    expect(await markOf(page)).toBeNull();
+    await page.keyboard.press('Escape');
+    await expect(tour(page)).toHaveCount(0);
+    expect(await markOf(page)).toBe('yes');
   });
 
   // a horizontal travel of more than 65 px turns the slide: finger left the next, right the previous
@@ -257,6 +286,29 @@ test.describe('who sees the tour', () => {
     await expect.poll(() => markOf(page)).toBe('yes');
   });
 
+  test('a public profile sheet over the tour keeps its keys: Tab, arrows and Escape are the sheet\'s, the tour and its mark stay', async ({ page }) => {
+    await openApp(page, '/?profile=mina_n');
+    const sheet = page.locator('#qvNativePublicProfile');
+    await expect(sheet).toHaveAttribute('open', /.*/);
+    await expect(tour(page)).toBeAttached();
+    await expect(counter(page)).toHaveText('مرحله 1 از 4');
+    // Tab moves on inside the sheet rather than being pulled to the inert tour
+    await page.keyboard.press('Tab');
+    await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('ArrowLeft');
+    await expect(counter(page)).toHaveText('مرحله 1 از 4');
+    await page.keyboard.press('Escape');
+    await expect(sheet).not.toHaveAttribute('open', /.*/);
+    await expect(tour(page)).toBeVisible();
+    expect(await markOf(page)).toBeNull();
+    // the sheet gone, the keys are the tour's again
+    await page.keyboard.press('ArrowLeft');
+    await expect(counter(page)).toHaveText('مرحله 2 از 4');
+    await page.keyboard.press('Escape');
+    await expect(tour(page)).toHaveCount(0);
+    expect(await markOf(page)).toBe('yes');
+  });
+
   test('a reset of the stand-in server brings the site text back: the tour shows again', async ({ page, controls }) => {
     await controls.siteText('entry.tour', 'off');
     await controls.reset();
@@ -282,9 +334,12 @@ shellTest('a stored account shown before the server confirmed it: no tour, even 
   // signed out elsewhere: the stored account shows first, and the server's 401 comes late
   await context.clearCookies();
   await controls.fault({ path: '/auth/me', mode: 'delay', ms: 3000, times: 1 });
+  const pending = () => page.evaluate(() => (window as unknown as { QVRemoteAPI: { memoryIsPending(): boolean } }).QVRemoteAPI.memoryIsPending());
   await page.goto('/');
-  await expect.poll(() => page.evaluate(() => (window as unknown as { QVRemoteAPI: { memoryIsPending(): boolean } }).QVRemoteAPI.memoryIsPending())).toBe(true);
-  await openApp(page);
+  await expect.poll(pending).toBe(true);
+  // the delayed answer is this load's: the 401 lands after the cached identity painted
+  await expect.poll(pending, { timeout: 10_000 }).toBe(false);
+  await expect(page.locator('html')).not.toHaveAttribute('data-qv-loading', /.*/);
   await settle(page);
   await expect(tour(page)).toHaveCount(0);
   expect(loads).toEqual([]);
