@@ -4,6 +4,7 @@ import { byId, whenClosed } from './dom-base';
 import { callHook } from './hooks';
 import { firstChar } from './format';
 import { avatarUrl } from './ids';
+import { versionedAvatar } from './avatar-version';
 import { openAuthDialog } from './auth-open';
 import { clearPrivate } from './private';
 import { setCurrentUser, state } from './state';
@@ -162,7 +163,7 @@ export function fillAvatar(box: HTMLElement, path: unknown, fallback: string, op
   if (opts.lazy !== false) img.loading = 'lazy';
   img.decoding = 'async';
   img.alt = '';
-  img.src = src;
+  img.src = versionedAvatar(src);
   // a picture that cannot load gives its place back to the initial
   onBroken(img, () => {
     img.replaceWith(fallback);

@@ -12,6 +12,7 @@ import * as rest from './rest';
 import { signOut } from './signout';
 import { boot } from './startup';
 import './clamp';
+import { rememberAvatarVersion, versionedAvatar } from './avatar-version';
 import { toUser } from './session';
 import { setCurrentUser, state } from './state';
 import { adminState, installAdminServices } from '../admin/services';
@@ -35,6 +36,7 @@ import { editor, editorUi, installProfileEditor, openEditor } from '../stories/p
 import { installGlobalSearch, searchModule } from '../stories/search-entry';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
+const A_AVATAR = `/api/v1/avatars/${A.id}`;
 const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
 const THREAD = { id: '0c0ffee0-0000-4000-8000-0000000000d1', partner: { username: 'member_b' } };
 
@@ -259,6 +261,7 @@ function arrange(): void {
   openEditor();
   editorUi().name.value = 'خصوصی';
   document.getElementById('profileRemoveAvatar')!.click();
+  rememberAvatarVersion(A_AVATAR, '1700000000000');
   Object.assign(state, {
     activeThread: THREAD, currentMessages: [{ id: 'm1' }], threadList: [THREAD], contactList: [{ id: 'c1' }], threadFilter: 'archived',
     groupHistory: [{ id: 'g1' }], groupMore: true, circlePosts: [{ id: 'p1' }], circleList: [{ id: 'l1' }], circleKey: 'poets',
@@ -390,9 +393,14 @@ const ROWS: Row[] = [
   {
     feature: 'composer and profile editor',
     slots: [],
-    after: () => [formValue('storyForm'), formValue('profileForm'), document.getElementById('profileEditor')!.hidden, editor.removeAvatar, editorUi().note.textContent],
-    expected: ['', '', true, false, ''],
+    after: () => {
+      const u = editorUi();
+      return [formValue('storyForm'), formValue('profileForm'), document.getElementById('profileEditor')!.hidden, editor.removeAvatar, editor.chosenFile, u.note.textContent,
+        [u.liveName, u.liveHandle, u.liveBio, u.counter].map((el) => el.textContent)];
+    },
+    expected: ['', '', true, false, null, '', ['نام نمایشی', '@username', 'دربارهٔ من اینجا نمایش داده میشود.', '۰ / ۱۸۰']],
   },
+  { feature: 'saved version of the own avatar', slots: [], after: () => versionedAvatar(A_AVATAR), expected: A_AVATAR },
   {
     feature: 'private messages',
     slots: ['qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'stopEvents'],

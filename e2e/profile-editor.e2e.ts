@@ -62,6 +62,22 @@ async function samples(page: Page, b64: string): Promise<string[]> {
   }, b64);
 }
 
+/** Whether a loaded image of the page is blue, red or something else at its middle. */
+async function colourOf(page: Page, selector: string): Promise<string> {
+  return page.evaluate(async (sel) => {
+    const img = document.querySelector<HTMLImageElement>(sel);
+    if (!img) return 'none';
+    await img.decode().catch(() => undefined);
+    if (!img.naturalWidth) return 'not loaded';
+    const c = document.createElement('canvas');
+    c.width = c.height = 8;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0, 8, 8);
+    const [r, , b] = ctx.getImageData(4, 4, 1, 1).data;
+    return r! > 200 && b! < 60 ? 'red' : b! > 200 && r! < 60 ? 'blue' : 'other';
+  }, selector);
+}
+
 test.describe('as member1', () => {
   test.beforeEach(async ({ controls, context, signIn }) => {
     void controls;
@@ -160,12 +176,25 @@ test.describe('as member1', () => {
   });
 
   test('"حذف عکس" before the preview is ready shows Q and sends removeAvatar alone', async ({ page }) => {
+    // the decode of a chosen photo waits for the test, so the removal surely comes first
+    await page.addInitScript(() => {
+      const decode = HTMLImageElement.prototype.decode;
+      let release!: () => void;
+      const gate = new Promise<void>((r) => { release = r; });
+      Object.assign(window, { qvReleaseDecode: release });
+      HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+        return this.src.startsWith('blob:') ? gate.then(() => decode.call(this)) : decode.call(this);
+      };
+    });
     await openEditor(page);
     const photo = await bandedPng(page, 4000, 3000);
     await photoInput(page).setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
     await panel(page).getByRole('button', { name: 'حذف عکس' }).click();
     await expect(page.locator('#profileLiveAvatar')).toHaveText('Q');
-    await page.waitForTimeout(1500);
+    await page.evaluate(() => (window as unknown as { qvReleaseDecode(): void }).qvReleaseDecode());
+    // the held conversion has finished
+    await page.waitForFunction(() => performance.getEntriesByName('qv-avatar-square').length > 0);
+    await expect(status(page)).not.toContainText('پیشنمایش برش مربعی');
     await expect(page.locator('#profileLiveAvatar img, #profileUploadPreview img')).toHaveCount(0);
     await expect(page.locator('#profileUploadPreview')).toHaveText('Q');
     const sent = page.waitForRequest(isSave);
@@ -175,6 +204,51 @@ test.describe('as member1', () => {
     await expect(status(page)).toContainText('پروفایل ذخیره و نمایش تازه شد');
     await expect(page.locator('#profileAvatar')).toHaveText('ن');
     await expect(page.locator('#profileAvatar img')).toHaveCount(0);
+  });
+
+  test('a saved photo shows when the editor opens again and in the composer, not the browser\'s old copy', async ({ page }) => {
+    await openEditor(page);
+    await photoInput(page).setInputFiles({ name: 'blue.png', mimeType: 'image/png', buffer: await bandedPng(page, 300, 300) });
+    await expect(status(page)).toContainText('پیشنمایش برش مربعی آماده است؛ برای ارسال ذخیره را بزن');
+    await saveButton(page).click();
+    await expect(status(page)).toContainText('پروفایل ذخیره و نمایش تازه شد');
+    await page.locator('#editProfileBtn').click();
+    await expect(panel(page)).toBeVisible();
+    for (const box of ['#profileUploadPreview', '#profileLiveAvatar', '#qvStoryAvatar']) {
+      await expect(page.locator(`${box} img`)).toHaveAttribute('src', /^\/api\/v1\/avatars\/[0-9a-f-]{36}\?v=\d+$/);
+      await expect.poll(() => colourOf(page, `${box} img`), { message: box }).toBe('blue');
+    }
+  });
+
+  test('a photo that cannot be read leaves the earlier choice shown and sent', async ({ page }) => {
+    await openEditor(page);
+    await photoInput(page).setInputFiles({ name: 'blue.png', mimeType: 'image/png', buffer: await bandedPng(page, 300, 300) });
+    await expect(status(page)).toContainText('پیشنمایش برش مربعی آماده است؛ برای ارسال ذخیره را بزن');
+    await panel(page).getByRole('button', { name: 'حذف عکس' }).click();
+    await expect(status(page)).not.toContainText('پیشنمایش برش مربعی');
+    await photoInput(page).setInputFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await expect(status(page)).toContainText('عکس قابل خواندن نیست؛ یک عکس JPG، PNG یا WebP انتخاب کن');
+    await expect(page.locator('#profileUploadPreview')).toHaveText('Q');
+    const sent = page.waitForRequest(isSave);
+    await saveButton(page).click();
+    const body = (await sent).postDataJSON() as Rec;
+    expect([body.removeAvatar, 'image' in body]).toEqual([true, false]);
+  });
+
+  test('the focus ring is on the photo control that has the focus', async ({ page }) => {
+    await openEditor(page);
+    const pick = panel(page).locator('.qv99-pick');
+    const remove = panel(page).getByRole('button', { name: 'حذف عکس' });
+    const ring = (el: typeof pick) => el.evaluate((e) => { const s = getComputedStyle(e); return `${s.outlineStyle} ${s.borderColor}`; });
+    const atRest = await ring(pick);
+    await panel(page).getByRole('textbox', { name: 'دربارهٔ من' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(photoInput(page)).toBeFocused();
+    expect(await ring(pick)).toMatch(/^solid /);
+    await page.keyboard.press('Tab');
+    await expect(remove).toBeFocused();
+    expect(await ring(pick)).toBe(atRest);
+    expect(await ring(remove)).toMatch(/^solid /);
   });
 
   test('a handle taken meanwhile keeps the panel, the input and the controls', async ({ page, playwright, baseURL }) => {

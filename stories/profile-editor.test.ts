@@ -4,6 +4,7 @@ const request = vi.fn();
 vi.mock('../core/remote', () => ({ api: { request: (...a: unknown[]) => request(...a) } }));
 
 const { setHook } = await import('../core/hooks');
+const { fillAvatar } = await import('../core/dom');
 const { QVApiError } = await import('../core/rest');
 const { toUser } = await import('../core/session');
 const { setCurrentUser, state } = await import('../core/state');
@@ -297,5 +298,73 @@ describe('the member\'s avatars after a save', () => {
     const box = i.parentElement!;
     reloadAvatars(member({ displayName: name, avatarUrl: '' }));
     expect([box.textContent, box.querySelector('img'), box.classList.contains('qv-identity-has-photo')]).toEqual([letter, null, false]);
+  });
+});
+
+describe('the photo choice', () => {
+  const BIG = 26_214_401;
+  const photo = (name: string, size = 10): File => {
+    const f = new File(['x'], name, { type: 'image/png' });
+    Object.defineProperty(f, 'size', { value: size });
+    return f;
+  };
+  // the page's decoder and canvas, drawn nowhere: every photo that decodes gives the same square
+  beforeEach(() => {
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(40);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(30);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillRect() {}, drawImage() {} } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/jpeg;base64,QUJD');
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function choose(f: File): Promise<void> {
+    Object.defineProperty(editorUi().file, 'files', { value: [f], configurable: true });
+    editorUi().file.dispatchEvent(new Event('change'));
+    await settle();
+  }
+  async function savedBody(): Promise<Record<string, unknown>> {
+    request.mockResolvedValue({ user: { id: ME, username: 'member1', displayName: 'نگار رضایی', avatarUrl: `/api/v1/avatars/${ME}` } });
+    submit();
+    await settle();
+    return saves()[0]![2] as Record<string, unknown>;
+  }
+
+  it.each([
+    ['the removal', async () => document.getElementById('profileRemoveAvatar')!.click(), 'Q', [undefined, true]],
+    ['an earlier photo', () => choose(photo('a.png')), '', ['QUJD', undefined]],
+  ] as const)('a photo that fails after %s leaves that choice shown and sent', async (_n, earlier, letter, sent) => {
+    await earlier();
+    await choose(photo('b.png', BIG));
+    expect(said()).toBe('حداکثر اندازه عکس ۲۵ مگابایت است');
+    expect([editorUi().preview.textContent, editorUi().live.querySelectorAll('img').length]).toEqual([letter, letter ? 0 : 1]);
+    const body = await savedBody();
+    expect([body.image, body.removeAvatar]).toEqual(sent);
+  });
+
+  it('removing the photo takes back the line that asks to save its preview, and only that line', async () => {
+    await choose(photo('a.png'));
+    expect(said()).toBe('پیشنمایش برش مربعی آماده است؛ برای ارسال ذخیره را بزن');
+    document.getElementById('profileRemoveAvatar')!.click();
+    expect(said()).toBe('');
+    await choose(photo('b.png', BIG));
+    document.getElementById('profileRemoveAvatar')!.click();
+    expect(said()).toBe('حداکثر اندازه عکس ۲۵ مگابایت است');
+  });
+
+  it('after a save every later paint of the member\'s avatar asks for the saved picture; others stay plain', async () => {
+    vi.setSystemTime(1_700_000_000_000);
+    await choose(photo('a.png'));
+    await savedBody();
+    openEditor();
+    expect([editorUi().preview, editorUi().live].map((b) => b.querySelector('img')?.getAttribute('src'))).toEqual([
+      `/api/v1/avatars/${ME}?v=1700000000000`, `/api/v1/avatars/${ME}?v=1700000000000`,
+    ]);
+    const box = document.createElement('span');
+    fillAvatar(box, `/api/v1/avatars/${OTHER}`, 'آ');
+    expect(box.querySelector('img')?.getAttribute('src')).toBe(`/api/v1/avatars/${OTHER}`);
+    fillAvatar(box, `/api/v1/avatars/${ME}?v=9`, 'ن');
+    expect(box.textContent).toBe('ن');
   });
 });

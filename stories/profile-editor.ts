@@ -6,6 +6,7 @@ import '../web/assets/profile-editor.css';
 import { bind, byId, guard, node, once, run } from '../core/dom';
 import { attempt, callHook, registerReset, setHook } from '../core/hooks';
 import { firstChar, faDigits } from '../core/format';
+import { rememberAvatarVersion } from '../core/avatar-version';
 import { avatarUrl, qvCleanHandle } from '../core/ids';
 import { base64Part, decodeImage, type Decoder } from '../core/image';
 import { RESET_ORDER } from '../core/private';
@@ -45,6 +46,8 @@ const BIO_MAX = 180;
 /** The editor's state beside its fields. */
 export const editor = {
   removeAvatar: false,
+  /** the last photo whose preview succeeded: what the save sends, whatever the input holds since */
+  chosenFile: null as File | null,
   profileAvatarGeneration: 0,
   qvHandleCheckSeq: 0,
   qvHandleCheckTimer: 0 as ReturnType<typeof setTimeout> | 0,
@@ -277,9 +280,7 @@ export function openEditor(opener?: HTMLElement): void {
   // the pressed button is disabled while its action runs, so the focus may already have left it
   const active = opener ?? document.activeElement;
   if (u.panel.hidden && active instanceof HTMLElement && active !== document.body && !u.panel.contains(active)) editor.opener = active;
-  editor.removeAvatar = false;
-  editor.profileAvatarGeneration++;
-  u.file.value = '';
+  forgetPhotoChoice();
   refreshIdentity();
   u.name.value = user.displayName;
   u.handle.value = user.username;
@@ -341,11 +342,13 @@ async function photoChosen(): Promise<void> {
   const mine = ++editor.profileAvatarGeneration;
   const file = u.file.files?.[0];
   if (!file) return;
-  editor.removeAvatar = false;
   try {
     const data = await profileAvatarImage(file);
     if (mine !== editor.profileAvatarGeneration) return;
     if (!data) throw new Error(EDITOR_TEXT.unreadable);
+    // only a photo that made its preview replaces the earlier choice (a photo or the removal)
+    editor.chosenFile = file;
+    editor.removeAvatar = false;
     showSquare(data);
     msg(EDITOR_TEXT.previewReady);
   } catch (e) {
@@ -356,21 +359,28 @@ async function photoChosen(): Promise<void> {
   }
 }
 
-function removePhoto(): void {
-  const u = panelUi();
-  editor.removeAvatar = true;
+/** Forgets the photo choice: no photo to send, no removal, an empty input, no conversion awaited. */
+function forgetPhotoChoice(): void {
+  editor.removeAvatar = false;
+  editor.chosenFile = null;
   editor.profileAvatarGeneration++;
-  u.file.value = '';
+  if (ui) ui.file.value = '';
+}
+
+function removePhoto(): void {
+  forgetPhotoChoice();
+  editor.removeAvatar = true;
   showLetter('Q');
+  // the line would still ask to save a photo that is no longer chosen
+  if (byId('qvNativeStatus')?.textContent?.endsWith(EDITOR_TEXT.previewReady)) msg('');
 }
 
 // --- saving
 
 /** Reloads, or replaces by the letter, every image of the member's avatar in the page. */
-export function reloadAvatars(user: User): void {
+export function reloadAvatars(user: User, v = String(Date.now())): void {
   const path = `/api/v1/avatars/${user.id}`;
   const has = avatarUrl(user.avatarUrl) !== '';
-  const v = String(Date.now());
   for (const img of document.querySelectorAll('img')) {
     let at: URL;
     try {
@@ -414,7 +424,7 @@ async function saveProfile(): Promise<void> {
   msg(EDITOR_TEXT.preparing);
   try {
     // converted again: the preview's result may belong to an earlier choice
-    const image = await profileAvatarImage(u.file.files?.[0]);
+    const image = await profileAvatarImage(editor.chosenFile);
     if (state.currentUser?.id !== who) return;
     const extra = image ? { image } : editor.removeAvatar ? { removeAvatar: true } : {};
     const answer = await api.request('/users/me/profile-save', 'POST', { displayName, bio, username, ...extra });
@@ -422,14 +432,15 @@ async function saveProfile(): Promise<void> {
     // an answer without this member's record keeps the account as it was: never a guest or another
     const fresh = ownUser(answer, who);
     if (fresh) setCurrentUser(fresh);
-    editor.removeAvatar = false;
-    editor.profileAvatarGeneration++;
-    u.file.value = '';
+    forgetPhotoChoice();
+    // every later paint of the avatar asks for the saved picture, not the browser's old copy
+    const version = String(Date.now());
+    rememberAvatarVersion(`/api/v1/avatars/${who}`, version);
     refreshIdentity();
     closeEditor();
     const loads = await Promise.allSettled([attempt(() => callHook('loadProfile')), attempt(() => callHook('homeLoad', state.mode))]);
     if (state.currentUser?.id !== who) return;
-    reloadAvatars(state.currentUser);
+    reloadAvatars(state.currentUser, version);
     const whole = fresh !== null && loads.every((r) => r.status === 'fulfilled');
     msg(whole ? EDITOR_TEXT.saved : EDITOR_TEXT.partly, !whole);
   } finally {
@@ -437,15 +448,15 @@ async function saveProfile(): Promise<void> {
   }
 }
 
-/** The wipe: the panel closes and forgets its photo choice; the form itself is reset by the
- *  account forms' row. */
+/** The wipe: the panel closes, forgets its photo choice and empties its form and preview card
+ *  (a form reset fires no input, so the card is painted here). */
 export function resetEditor(): void {
   closeEditor();
-  editor.removeAvatar = false;
-  editor.profileAvatarGeneration++;
+  forgetPhotoChoice();
   editor.opener = null;
   if (ui) {
-    ui.file.value = '';
+    ui.form.reset();
+    paintPreview();
     setNote('', 'none');
     showLetter('Q');
   }

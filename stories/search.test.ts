@@ -202,3 +202,47 @@ describe('globalSearch', () => {
     expect([$('#qv68SearchDialog').hidden, field().value, labels()]).toEqual([true, '', []]);
   });
 });
+
+describe('a story chosen from the results', () => {
+  const sheet = () => document.getElementById('qvNativePublicProfile') as HTMLDialogElement | null;
+  const result = (label: string) => [...document.querySelectorAll<HTMLElement>('#qv68SearchResults > .qv68-search-result')].find((b) => b.textContent === label)!;
+  let reads: Record<string, (v: unknown) => void> = {};
+
+  beforeEach(async () => {
+    reads = {};
+    request.mockImplementation((path: string) => {
+      const one = /^\/stories\/([^?]+)$/.exec(path);
+      if (one) return new Promise((r) => { reads[decodeURIComponent(one[1]!)] = r; });
+      return Promise.resolve({ items: path.startsWith('/stories') ? [story(1), story(2, mina)] : [] });
+    });
+    openGlobalSearch();
+    field().value = 'باران';
+    await vi.advanceTimersByTimeAsync(250);
+    expect(labels()).toContain('روایت 2 · مینا نوری');
+  });
+  afterEach(() => {
+    if (sheet()?.open) sheet()!.close();
+  });
+
+  it.each([
+    ['the overlay was closed', () => $('#qv68SearchDialog .qv68-close').click()],
+    ['another story was chosen', () => result('روایت 2 · مینا نوری').click()],
+  ])('a late read opens nothing once %s', async (_n, meanwhile) => {
+    result('روایت 1 · سارا محمدی').click();
+    await vi.advanceTimersByTimeAsync(0);
+    meanwhile();
+    reads[id(1)]!({ story: { title: 'روایت یک', body: 'متن کامل یک' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sheet()?.open ?? false).toBe(false);
+  });
+
+  it('the last story chosen opens in the sheet and closes the overlay', async () => {
+    result('روایت 1 · سارا محمدی').click();
+    result('روایت 2 · مینا نوری').click();
+    await vi.advanceTimersByTimeAsync(0);
+    reads[id(2)]!({ story: { title: 'روایت دو', body: 'متن کامل دو' } });
+    reads[id(1)]!({ story: { title: 'روایت یک', body: 'متن کامل یک' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([sheet()?.open, sheet()?.querySelector('h2')?.textContent, $('#qv68SearchDialog').hidden]).toEqual([true, 'روایت دو', true]);
+  });
+});

@@ -41,6 +41,8 @@ export const search = {
   globalSearchType: 'all' as SearchType,
   globalSearchEpoch: 0,
   globalSearchTimer: null as ReturnType<typeof setTimeout> | null,
+  /** raised by each story chosen, so that only the last one's read opens the sheet */
+  previewSerial: 0,
 };
 
 const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -223,7 +225,11 @@ function showPreview(title: string, body: string): void {
 }
 
 async function openStoryPreview(r: Extract<SearchResult, { kind: 'story' }>): Promise<void> {
+  const mine = ++search.previewSerial;
+  const epoch = search.globalSearchEpoch;
   const answer = await api.request(`/stories/${encodeURIComponent(r.id)}`);
+  // the overlay was closed, another result chosen or a new search begun while the story was read
+  if (mine !== search.previewSerial || epoch !== search.globalSearchEpoch || !shown()) return;
   const whole = isRec(answer) ? answer : {};
   const story = isRec(whole.story) ? whole.story : {};
   hideSearch();
