@@ -3,17 +3,44 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
 
 type Notice = { id: number; state: string; percent?: number; message?: string };
-type Win = { QVRemoteAPI: any; QVApiError: any; __ops: Notice[]; __got: unknown[][] };
+type Win = { QVRemoteAPI: any; QVApiError: any; __ops: Notice[]; __opPath: Record<number, string>; __got: unknown[][] };
 
-/** Starts collecting qv:operation notices in the page. */
+/** Starts collecting qv:operation notices in the page, each operation with the path it sent: a
+ *  write announces itself and sends its request in the same step, so the first request after a
+ *  new operation's first notice is that operation's. Other writes of the page (a presence sync)
+ *  can then be told apart from the one a test makes. */
 async function watchNotices(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as Win;
     w.__ops = [];
-    window.addEventListener('qv:operation', (e) => w.__ops.push((e as CustomEvent<Notice>).detail));
+    w.__opPath = {};
+    let unclaimed: number | null = null;
+    window.addEventListener('qv:operation', (e) => {
+      const d = (e as CustomEvent<Notice>).detail;
+      if (!w.__ops.some((n) => n.id === d.id)) unclaimed = d.id;
+      w.__ops.push(d);
+    });
+    const send = window.fetch;
+    window.fetch = (input, init) => {
+      if (unclaimed !== null) {
+        w.__opPath[unclaimed] = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
+        unclaimed = null;
+      }
+      return send(input, init);
+    };
   });
 }
-const notices = (page: Page) => page.evaluate(() => (window as unknown as Win).__ops);
+/** The notices of the operations that sent to `path`; without one, of every operation but the
+ *  page's own presence syncs. */
+const notices = (page: Page, path?: string) => page.evaluate((p) => {
+  const w = window as unknown as Win;
+  return w.__ops.filter((n) => (p === null ? w.__opPath[n.id] !== '/api/v1/presence/sync' : w.__opPath[n.id] === p));
+}, path ?? null);
+/** Whether any operation of the page other than a presence sync announced itself. */
+const otherWrites = (page: Page, except: string[]) => page.evaluate((skip) => {
+  const w = window as unknown as Win;
+  return [...new Set(w.__ops.map((n) => w.__opPath[n.id] ?? '?'))].filter((p) => p !== '/api/v1/presence/sync' && !skip.includes(p));
+}, except);
 const firstStoryId = (page: Page) => page.evaluate(async () => ((await (window as unknown as Win).QVRemoteAPI.stories({ limit: 1 })).items[0].id as string));
 
 test.describe('REST client in the page', () => {
@@ -25,9 +52,11 @@ test.describe('REST client in the page', () => {
     const liked = await page.evaluate((sid) => (window as unknown as Win).QVRemoteAPI.like(sid), id);
     expect(liked).toMatchObject({ liked: true });
     await page.evaluate((sid) => (window as unknown as Win).QVRemoteAPI.viewStory(sid), id);
-    const got = await notices(page);
+    const got = await notices(page, `/api/v1/stories/${id}/likes`);
     expect(got.map((n) => n.state)).toEqual(['saving', 'success']);
     expect(got[0]!.id).toBe(got[1]!.id);
+    // the view announced nothing: no operation but the like's (and a presence sync's) was seen
+    expect(await otherWrites(page, [`/api/v1/stories/${id}/likes`])).toEqual([]);
   });
 
   test('a story with a 300 KB photo shows rising upload progress, then processing, then success', async ({ page, context, signIn, controls }) => {
@@ -101,7 +130,7 @@ test.describe('REST client in the page', () => {
     // Sent once by the client. (The browser itself may resend a request whose reused connection
     // closed before any answer byte, so the server's write log is not the measure here.)
     expect(err).toEqual({ api: false, calls: 1 });
-    expect((await notices(page)).map((n) => [n.state, n.message ?? ''])).toEqual([
+    expect((await notices(page, `/api/v1/stories/${id}/likes`)).map((n) => [n.state, n.message ?? ''])).toEqual([
       ['saving', ''], ['error', 'ارتباط قطع شد؛ نتیجه ثبت نامشخص است. ابتدا اطلاعات را تازه کنید.'],
     ]);
   });
