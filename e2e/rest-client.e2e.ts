@@ -5,19 +5,25 @@ import { test, expect, openApp } from './fixtures';
 type Notice = { id: number; state: string; percent?: number; message?: string };
 type Win = { QVRemoteAPI: any; QVApiError: any; __ops: Notice[]; __opPath: Record<number, string>; __got: unknown[][] };
 
+const EARLIER = '(begun before the watch)';
+
 /** Starts collecting qv:operation notices in the page, each operation with the path it sent: a
  *  write announces itself and sends its request in the same step, so the first request after a
  *  new operation's first notice is that operation's. Other writes of the page (a presence sync)
  *  can then be told apart from the one a test makes. */
 async function watchNotices(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await page.evaluate((EARLIER) => {
     const w = window as unknown as Win;
     w.__ops = [];
     w.__opPath = {};
     let unclaimed: number | null = null;
     window.addEventListener('qv:operation', (e) => {
       const d = (e as CustomEvent<Notice>).detail;
-      if (!w.__ops.some((n) => n.id === d.id)) unclaimed = d.id;
+      if (!w.__ops.some((n) => n.id === d.id)) {
+        // an operation begun before the watch sent its request unseen
+        if (d.state === 'saving' || d.state === 'upload') unclaimed = d.id;
+        else w.__opPath[d.id] = EARLIER;
+      }
       w.__ops.push(d);
     });
     const send = window.fetch;
@@ -28,19 +34,20 @@ async function watchNotices(page: Page): Promise<void> {
       }
       return send(input, init);
     };
-  });
+  }, EARLIER);
 }
-/** The notices of the operations that sent to `path`; without one, of every operation but the
- *  page's own presence syncs. */
-const notices = (page: Page, path?: string) => page.evaluate((p) => {
+/** The notices of the operations that sent to `path`; without one, of every operation begun while
+ *  watching but the page's own presence syncs. */
+const notices = (page: Page, path?: string) => page.evaluate(([p, earlier]) => {
   const w = window as unknown as Win;
-  return w.__ops.filter((n) => (p === null ? w.__opPath[n.id] !== '/api/v1/presence/sync' : w.__opPath[n.id] === p));
-}, path ?? null);
-/** Whether any operation of the page other than a presence sync announced itself. */
+  const other = (id: number) => w.__opPath[id] !== '/api/v1/presence/sync' && w.__opPath[id] !== earlier;
+  return w.__ops.filter((n) => (p === null ? other(n.id) : w.__opPath[n.id] === p));
+}, [path ?? null, EARLIER] as const);
+/** The paths of the operations announced while watching, but for presence syncs and `except`. */
 const otherWrites = (page: Page, except: string[]) => page.evaluate((skip) => {
   const w = window as unknown as Win;
   return [...new Set(w.__ops.map((n) => w.__opPath[n.id] ?? '?'))].filter((p) => p !== '/api/v1/presence/sync' && !skip.includes(p));
-}, except);
+}, [...except, EARLIER]);
 const firstStoryId = (page: Page) => page.evaluate(async () => ((await (window as unknown as Win).QVRemoteAPI.stories({ limit: 1 })).items[0].id as string));
 
 test.describe('REST client in the page', () => {
@@ -117,7 +124,11 @@ test.describe('REST client in the page', () => {
       const w = window as unknown as Win;
       const send = window.fetch;
       let calls = 0;
-      window.fetch = (...args) => { calls++; return send(...args); };
+      // this like's requests only: the page may sync presence meanwhile
+      window.fetch = (...args) => {
+        if (String(args[0] instanceof Request ? args[0].url : args[0]).includes(`/stories/${sid}/likes`)) calls++;
+        return send(...args);
+      };
       try {
         await w.QVRemoteAPI.like(sid);
         return null;
