@@ -107,6 +107,9 @@ export function mapList<T>(items: unknown, mapOne: (raw: unknown) => T | null | 
   return out;
 }
 
+/** A plain record of an answer: an object, not an array or null. */
+export const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** The `items` of a list answer (`{ items: [...] }`), or nothing. */
 export function itemsOf(answer: unknown): unknown {
   return answer && typeof answer === 'object' ? (answer as { items?: unknown }).items : undefined;

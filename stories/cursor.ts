@@ -1,6 +1,7 @@
 // Cursor paging of the ranked explore lists: the client never reads or builds a cursor; it sends
 // the last `nextCursor` back unchanged and stops when none is usable or it did not move.
 import { qvMemoryPath } from '../core/query';
+import { isRec } from '../core/bounds';
 
 /** The page of a cursor list as the server sends it. */
 export type CursorPage = { items: unknown[]; nextCursor?: string };
@@ -11,7 +12,6 @@ export const EXPLORE_CURSOR = 'explore_cursor';
 export const EXPLORE_SORTS = ['hot', 'for-you', 'popular', 'views', 'new'] as const;
 export type ExploreSort = (typeof EXPLORE_SORTS)[number];
 
-const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The items of a page; a missing or malformed list counts as empty. */
 export function cursorItems(page: unknown): unknown[] {

@@ -14,9 +14,8 @@ import { qvSupportNormalize } from './story';
 import { attachView, orbitActions, wireSupport, type OrbitCtx } from './orbit-actions';
 import { syncOrbit } from './orbit-sync';
 import { burstAllowed } from './support';
+import { isRec } from '../core/bounds';
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The drawing of each icon key of a reader action; any other key draws a person. */
 const ACTION_ICONS: Record<string, string> = {

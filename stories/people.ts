@@ -1,7 +1,7 @@
 // People rows of the profile sheet: the mapped `UserCard` of a people list or of the own
 // following list, the row painted for it, and the own list's local filter.
 import { chatAvatar, nativeBtn, node } from '../core/dom';
-import { cutText, mapList, serverText } from '../core/bounds';
+import { cutText, isRec, mapList, serverText } from '../core/bounds';
 import { avatarUrl, isHandle, isUuid } from '../core/ids';
 import { marked } from '../core/marks';
 import { qvPresenceMark } from '../core/presence';
@@ -20,7 +20,6 @@ export const PEOPLE_TEXT = {
 /** The longest display name a row or the profile card shows. */
 export const NAME_MAX = 120;
 
-const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** One `UserCard`, or nothing when its handle fails the pattern. */
 export function personOf(raw: unknown): Person | undefined {

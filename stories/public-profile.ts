@@ -5,7 +5,7 @@ import { api } from '../core/remote';
 import { failureStatus } from '../core/rest';
 import { byId, chatAvatar, guard, nativeBtn, node, sheetHead } from '../core/dom';
 import { callHook, hasHook } from '../core/hooks';
-import { cutText, itemsOf, safeCount, serverText } from '../core/bounds';
+import { cutText, isRec, itemsOf, safeCount, serverText } from '../core/bounds';
 import { fullCount } from '../core/format';
 import { avatarUrl, isHandle, isUuid } from '../core/ids';
 import { marked } from '../core/marks';
@@ -52,7 +52,6 @@ export type ProfileUser = {
 };
 export type ProfileView = { user: ProfileUser; stats: { stories: number; followers: number; following: number }; isFollowing: boolean };
 
-const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const userId = (): string => state.currentUser?.id ?? '';
 
 /** The profile answer in the client's form, or nothing when its `user` fails the id or handle pattern. */

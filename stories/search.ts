@@ -4,7 +4,8 @@
 import { api } from '../core/remote';
 import { bind, byId, nativeBtn, node, run, text } from '../core/dom';
 import { callHook, setHook } from '../core/hooks';
-import { cutText, itemsOf, mapList, serverText } from '../core/bounds';
+import { returnFocus } from '../core/dialog-focus';
+import { cutText, isRec, itemsOf, mapList, serverText } from '../core/bounds';
 import { isUuid } from '../core/ids';
 import { qvPresencePerson } from '../core/presence-person';
 import { qvPresenceSchedule } from '../core/presence';
@@ -45,7 +46,6 @@ export const search = {
   previewSerial: 0,
 };
 
-const isRec = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const overlay = (): HTMLElement | null => byId(SEARCH_ID);
 const shown = (): boolean => overlay()?.hidden === false;
 
@@ -134,7 +134,7 @@ function resultButton(r: SearchResult): HTMLButtonElement {
   const b = nativeBtn('', () => resultAction(r));
   b.className = `qv68-search-result qv68-search-${r.kind}`;
   if (r.kind === 'author') {
-    b.append(isolateHandle(qvPresencePerson({ username: r.handle, displayName: r.label, badge: r.badge, avatarUrl: r.avatar }), r));
+    b.append(isolateHandle(qvPresencePerson({ username: r.handle, displayName: r.name, badge: r.badge, avatarUrl: r.avatar }, ' · '), r));
     return b;
   }
   const label = node('span', '', 'qv68-search-label');
@@ -145,17 +145,12 @@ function resultButton(r: SearchResult): HTMLButtonElement {
   return b;
 }
 
-/** The chip's name line with "@handle" in an isolate of its own, so that right-to-left text
+/** The chip's name line ends in "@handle" in an isolate of its own, so that right-to-left text
  *  does not carry the "@" to the handle's far side; the line's text stays the label. */
 function isolateHandle(chip: HTMLElement, r: Extract<SearchResult, { kind: 'author' }>): HTMLElement {
-  const name = chip.querySelector('.qv28-presence-copy > b')?.firstChild;
-  const handle = `@${r.handle}`;
-  if (name instanceof Text && name.data.endsWith(handle)) {
-    name.data = name.data.slice(0, -handle.length);
-    const iso = node('bdi', handle);
-    iso.dir = 'ltr';
-    name.after(iso);
-  }
+  const iso = node('bdi', `@${r.handle}`);
+  iso.dir = 'ltr';
+  chip.querySelector('.qv28-presence-copy > b')?.firstChild?.after(iso);
   return chip;
 }
 
@@ -170,17 +165,7 @@ function resultAction(r: SearchResult): Promise<void> | void {
 
 /** Focus goes where a person can see it once the overlay is gone: the search button when the
  *  menu shows it, else the menu button. */
-function focusBack(): void {
-  const active = document.activeElement;
-  if (active && active !== document.body && !overlay()?.contains(active)) return;
-  for (const id of ['globalSearchButton', 'menuBtn']) {
-    const el = byId(id);
-    if (el && el.getClientRects().length > 0) {
-      el.focus({ preventScroll: true });
-      return;
-    }
-  }
-}
+const focusBack = (): void => returnFocus(byId('globalSearchButton'), () => byId('menuBtn'));
 
 function hideSearch(): void {
   const o = overlay();

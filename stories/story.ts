@@ -1,6 +1,6 @@
 // The story record as the server sends it, and its one validated client form. Every story screen
 // paints `StoryCard`s made here; a story that fails its identity rules yields no card at all.
-import { cutText, mapList, safeCount, serverText } from '../core/bounds';
+import { cutText, isRec, mapList, safeCount, serverText } from '../core/bounds';
 import { avatarUrl, isHandle, isUuid } from '../core/ids';
 import { faDateTime } from '../core/format';
 import { state } from '../core/state';
@@ -22,8 +22,6 @@ export const qvSupportMeta: ReadonlyArray<{ key: SupportKind; icon: string; labe
   { key: 'proud', icon: '✦', label: 'بهت افتخار میکنم', particle: '✦', colour: 'amber' },
 ];
 
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const str = serverText;
 
 /** The style class suffix of a category, or nothing when it is not one of the known ones. */
