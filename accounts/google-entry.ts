@@ -8,6 +8,7 @@ import { api } from '../core/remote';
 import { flags, state } from '../core/state';
 import { msg } from '../core/status';
 import { lazyModule } from '../core/hooks';
+import { ModuleLoadError } from '../core/module-load';
 import { authParts } from './auth-modes';
 
 declare module '../core/hooks' {
@@ -23,6 +24,7 @@ export const TEXT = {
   resume: 'ادامه ثبتنام نیمهتمام گوگل',
   linked: 'حساب گوگل به حساب فعلی متصل شد.',
   failed: 'ورود گوگل کامل نشد. دوباره تلاش کن یا از ورود با رمز استفاده کن.',
+  offline: 'برای ورود گوگل اینترنت لازم است.',
 } as const;
 
 /** The sign-in dialog's message for each reason key of a browser return. */
@@ -47,7 +49,10 @@ export type GoogleResult = { state?: unknown; ticket?: unknown; error?: unknown 
 export const googleModule = lazyModule(() => import('./google'));
 /** the loaded module, once: a return that comes before any start finds nothing pending */
 let loaded: typeof import('./google') | null = null;
-const google = (): Promise<typeof import('./google')> => googleModule().then((m) => (loaded = m));
+// a module that could not load is the lost internet Google sign-in needs, told in its own words
+const google = (): Promise<typeof import('./google')> => googleModule().then((m) => (loaded = m), (e: unknown) => {
+  throw e instanceof ModuleLoadError ? new Error(TEXT.offline) : e;
+});
 
 let returned: string | null = null;
 

@@ -15,7 +15,7 @@ import { backToPassword, showAlternate } from './auth-modes';
 import { TEXT as ENTRY, type GoogleResult } from './google-entry';
 
 export const TEXT = {
-  offline: 'برای ورود گوگل اینترنت لازم است.',
+  offline: ENTRY.offline,
   badAddress: 'نشانی ورود نامعتبر است.',
   stale: 'مهلت ورود تمام شده یا حساب تغییر کرده؛ دوباره تلاش کن.',
   incomplete: 'ورود گوگل کامل نشد. دوباره تلاش کن.',

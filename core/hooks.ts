@@ -3,6 +3,8 @@
 // breaks nothing. Subsystems add their slot names by augmenting `Hooks`:
 //   declare module '../core/hooks' { interface Hooks { openComposer(): void } }
 
+import { ModuleLoadError, restoreSheets } from './module-load';
+
 export interface Hooks {
   /** the signed-in member's own following list (the public profile sheet fills it) */
   followingDialog(): void | Promise<void>;
@@ -54,14 +56,15 @@ export function lazySlots(names: readonly HookName[], load: () => Promise<() => 
 }
 
 /** A module loaded once, on first call; later calls share the load, and a failed load (the network
- *  was down) is tried again on the next call. `now()` is the module once loaded, else null, for the
- *  few callers (a reset) that must not load it. */
+ *  was down) is tried again on the next call: the import runs anew, after the style sheets that
+ *  failed are fetched again. A failure is a `ModuleLoadError`, shown as the lost-connection line.
+ *  `now()` is the module once loaded, else null, for the few callers (a reset) that must not load it. */
 export function lazyModule<T>(load: () => Promise<T>): { (): Promise<T>; now(): T | null } {
   let loaded: T | null = null;
   let pending: Promise<T> | null = null;
-  const get = (): Promise<T> => (pending ??= load().then((m) => (loaded = m), (e: unknown) => {
+  const get = (): Promise<T> => (pending ??= restoreSheets().then(load).then((m) => (loaded = m), (e: unknown) => {
     pending = null;
-    throw e;
+    throw e instanceof ModuleLoadError ? e : new ModuleLoadError(e);
   }));
   return Object.assign(get, { now: () => loaded });
 }
