@@ -7,7 +7,7 @@ import { openAuthDialog } from '../core/auth-open';
 import { api } from '../core/remote';
 import { flags, state } from '../core/state';
 import { msg } from '../core/status';
-import { lazyModule } from '../core/hooks';
+import { lazyModule, setHook } from '../core/hooks';
 import { ModuleLoadError } from '../core/module-load';
 import { authParts } from './auth-modes';
 
@@ -156,7 +156,9 @@ export function installGoogle(): void {
   installed = true;
   const dialog = byId<HTMLDialogElement>('qvNativeAuth');
   returned = new URL(location.href).searchParams.get('qv_google');
+  setHook('googleReturn', () => returned !== null);
   if (!flags.googleAuth) return;
+  setHook('qvAndroidGoogleStart', () => qvAndroidGoogleStart('login'));
   const form = dialog?.querySelector('form');
   if (form instanceof HTMLFormElement) insertButton(form);
   const { value, reason } = takeReturnParams();

@@ -74,6 +74,8 @@ test('a newcomer walks the journey from the profile stage to home', async ({ pag
   await expect(wizard(page)).toBeHidden();
   await expect(page).toHaveURL(/\/$|#?home/);
   await expect(page.locator('#qvPostResume')).toBeHidden();
+  // the chosen theme shows at once, without a reload
+  await expect(page.locator('#profile')).toHaveAttribute('data-qv100-theme', 'aurora');
   await expect(page.locator('img.qv-identity-photo').first()).toHaveAttribute('src', /\/api\/v1\/avatars\//);
 
   const sent = (await saves(controls)).map((w) => JSON.parse(w.body) as Record<string, unknown>);

@@ -16,6 +16,8 @@ declare module '../core/hooks' {
     stylePaint(): void;
     /** opens the creative hub on a page: `themes`, `studio`, `albums` or `extra` (My World uses it) */
     qv100Open(tab?: string): Promise<void>;
+    /** the member's appearance style becomes this copy (an accepted save elsewhere), applied and repainted */
+    styleAdopt(style: { theme: string; frame: string; chat: string; motion: boolean; interests: string[] }): void;
   }
 }
 
@@ -131,6 +133,15 @@ export async function styleSave(delta: Partial<AppearanceStyle>): Promise<void> 
   keep(next);
 }
 
+/** A style the server accepted by another path (the journey's welcome stage) becomes the current
+ *  copy at once, held to the same lists as a loaded one; a load still on its way is dropped. */
+export function styleAdopt(raw: unknown): void {
+  const next = toStyle(raw);
+  if (!next || !state.currentUser) return;
+  serial++;
+  keep(next);
+}
+
 const hubModule = lazyModule(() => import('./hub'));
 const HUB_TABS = ['themes', 'studio', 'albums', 'extra'] as const;
 
@@ -165,6 +176,7 @@ export function installStyle(): void {
   setHook('styleApply', styleApply);
   setHook('stylePaint', () => paintButtons());
   setHook('qv100Open', openHub);
+  setHook('styleAdopt', styleAdopt);
   const entry = byId('qv100OpenHub');
   bind(entry, 'click', () => entry && once(entry, () => openHub('themes')));
   registerReset('style', resetStyle, RESET_ORDER.style);
