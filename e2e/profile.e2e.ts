@@ -112,6 +112,22 @@ test.describe('as member1', () => {
     expect(deletes).toEqual([`/api/v1/stories/${target.id}`]);
   });
 
+  test('"ویرایش" as the first edit of the session saves the new title and × closes the dialog', async ({ page, controls }) => {
+    await openProfile(page);
+    const dialog = page.locator('#qvStoryManageDialog');
+    await actions(page, own[0]!.title).filter({ hasText: 'ویرایش' }).click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'بستن' }).click();
+    await expect(dialog).toBeHidden();
+    await actions(page, own[0]!.title).filter({ hasText: 'ویرایش' }).click();
+    await dialog.getByRole('textbox', { name: 'عنوان' }).fill('پنجره‌ای رو به باران');
+    await dialog.getByRole('button', { name: 'ذخیره تغییرات ✓' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(titles(page).first()).toHaveText('پنجره‌ای رو به باران');
+    await expect(status(page)).not.toContainText('هنوز متصل نشده');
+    expect((await controls.writes()).filter((w) => w.method === 'PATCH' && w.path === `/stories/${own[0]!.id}`)).toHaveLength(1);
+  });
+
   test('sharing copies the profile link', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL! });
     await page.addInitScript(() => { delete (Navigator.prototype as { share?: unknown }).share; });
