@@ -118,6 +118,9 @@ export function installProfile(): void {
       await (await profileModule()).loadProfile();
     } finally {
       loadingCounters--;
+      // the pick stands only for the tab load that follows this one at once (the router's); a
+      // refresh that asked for its tab beside the counters leaves no pick to skip a later reload
+      if (picked) setTimeout(() => { if (loadingCounters === 0) picked = false; }, 0);
     }
   });
   setHook('profileTab', async (tab: string, category?: string) => {
