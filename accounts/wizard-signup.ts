@@ -325,7 +325,7 @@ async function suggest(topics: string[]): Promise<void> {
 
 async function openSuggestion(id: string): Promise<void> {
   wizardReset();
-  route('home');
+  route('top');
   await run(() => callHook('homeLoad', 'feed'));
   const grid = byId('storyGrid');
   const card = [...(grid?.querySelectorAll<HTMLElement>('article[data-qv35-story-card]') ?? [])].find((a) => a.dataset.qv35StoryCard === id);

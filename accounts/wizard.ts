@@ -403,7 +403,7 @@ function wire(): void {
   pressed('qv69EnterSite', () => {
     if (journeyStage() === 'welcome') return callHook('qvPostAdvance', 'welcome', []);
     wizardReset();
-    route('home');
+    route('top');
   });
 
   for (const id of ['qv69Begin', 'qv69NewInstead', 'qv70ResumeBtn']) bind(el(id), 'click', () => welcomeStep('identity'));

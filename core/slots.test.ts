@@ -1,9 +1,11 @@
 // Every hook slot some module calls is filled by an installer (`setHook`, or a `lazySlots` list),
 // or waits for a later subsystem, named below. A slot called but filled nowhere is a feature that
-// silently does nothing; this test refuses to ship one.
+// silently does nothing; this test refuses to ship one. So does a screen named in code that is no
+// route: the router answers it with the red "not connected" line.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { VIEWS } from './router';
 
 /** Slots whose filler lands with a later subsystem: `name -> subsystem`. A subsystem that fills
  *  one takes its row out. */
@@ -105,5 +107,17 @@ describe('hook slots', () => {
     expect(wrong, 'rows naming no later subsystem').toEqual([]);
     const stale = Object.keys(WAITING).filter((n) => filled.has(n) || !called.has(n)).sort();
     expect(stale, 'rows whose slot is filled now, or called by nothing').toEqual([]);
+  });
+});
+
+describe('routes named in code', () => {
+  it('every route(...) with a literal name goes to a route the router knows', () => {
+    const unknown: string[] = [];
+    for (const file of SOURCE_DIRS.flatMap(sources)) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/\broute\(\s*'([^']*)'/g)) {
+        if (!Object.prototype.hasOwnProperty.call(VIEWS, m[1]!)) unknown.push(`${file}: ${m[1]}`);
+      }
+    }
+    expect(unknown).toEqual([]);
   });
 });

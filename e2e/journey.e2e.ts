@@ -34,6 +34,13 @@ const jpegSide = (page: Page, b64: unknown) => page.evaluate(async (text) => {
   return [bmp.width, bmp.height];
 }, String(b64));
 
+/** The home screen, its bottom tab marked and no red line on the status strip. */
+async function atHome(page: Page): Promise<void> {
+  await expect(page.locator('body')).toHaveClass(/\bqv-home-view\b/);
+  await expect(page.locator('[data-mobile-nav="top"]')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('#qvNativeStatus')).not.toHaveAttribute('data-error', 'true');
+}
+
 const saves = async (controls: Controls) => (await controls.writes()).filter((w) => w.path === '/users/me/onboarding');
 
 test('a newcomer walks the journey from the profile stage to home', async ({ page, controls }) => {
@@ -73,6 +80,7 @@ test('a newcomer walks the journey from the profile stage to home', async ({ pag
   await done.getByRole('button', { name: 'ورود به خانه QV ←' }).click();
   await expect(wizard(page)).toBeHidden();
   await expect(page).toHaveURL(/\/$|#?home/);
+  await atHome(page);
   await expect(page.locator('#qvPostResume')).toBeHidden();
   // the chosen theme shows at once, without a reload
   await expect(page.locator('#profile')).toHaveAttribute('data-qv100-theme', 'aurora');
@@ -93,6 +101,7 @@ test('defer at interests leads home; the profile button reopens there; the seede
   await expect(step(page, 'Interests')).toBeVisible();
   await page.locator('#qvDefer').click();
   await expect(wizard(page)).toBeHidden();
+  await atHome(page);
   await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
   const resume = page.getByRole('button', { name: 'تکمیل مسیر اختصاصی کیو وی ✦' });
   await resume.click();
