@@ -8,7 +8,7 @@ import { openAuthDialog } from '../core/auth-open';
 import { qvCleanHandle } from '../core/ids';
 import { QVApiError, failureLine } from '../core/rest';
 import { api } from '../core/remote';
-import { finishLogin } from '../core/session';
+import { TEXT as SESSION_TEXT, finishLogin, toUser } from '../core/session';
 import { state } from '../core/state';
 import { msg } from '../core/status';
 import { backToPassword, showAlternate } from './auth-modes';
@@ -220,6 +220,8 @@ function drawRegistration(slot: HTMLElement): void {
         const answer = (await api.request('/auth/google/register', 'POST', {
           username: handle, displayName: displayName.value, password: password.value, consent: consent.checked,
         })) as { user?: unknown } | null;
+        // an answer without a usable user signs nobody in: the form and what was typed stay for the error
+        if (!toUser(answer?.user)) throw new QVApiError(0, 'invalid_user', SESSION_TEXT.badAnswer);
         form.reset();
         slot.replaceChildren();
         await finishLogin(answer?.user, true);
