@@ -6,6 +6,7 @@
 import { bind, byId, node, once } from './dom';
 import { callHook } from './hooks';
 import { installGuard } from './guard';
+import { pagePass } from './page-passes';
 import { route } from './router';
 import './services';
 
@@ -53,7 +54,8 @@ function setText(selector: string, value: string, root: ParentNode = document): 
 }
 
 function applyTable(): void {
-  for (const [selector, value] of onlineCopy) setText(selector, value);
+  // a screen built later gets its texts as it is added
+  for (const [selector, value] of onlineCopy) pagePass(selector, (el) => { if (el.textContent !== value) el.textContent = value; });
 }
 
 function relabelOlderPages(): void {
@@ -72,7 +74,7 @@ function relabelOlderPages(): void {
 }
 
 function sharedLooks(ids: string[], cls: string): void {
-  for (const id of ids) byId(id)?.classList.add(cls);
+  for (const id of ids) pagePass(`#${id}`, (el) => el.classList.add(cls));
 }
 
 function companionsDirectory(): void {
