@@ -157,6 +157,17 @@ test('the avatar crop: refusals, zoom and move, accept, cancel and a symbol agai
   expect(await jpegSide(page, sent[0]!.image)).toEqual([320, 320]);
 });
 
+test('a first photo whose crop is cancelled is still held: "✂ تنظیم دوباره قاب عکس" opens its crop again', async ({ page }) => {
+  await signUp(page, 'cancel_tales');
+  await page.locator('#qv69AvatarFile').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng(64, 64, [255, 170, 120], [40, 30, 60]) });
+  await crop(page).getByRole('button', { name: 'انصراف' }).click();
+  await expect(crop(page)).toBeHidden();
+  const again = page.getByRole('button', { name: '✂ تنظیم دوباره قاب عکس' });
+  await expect(again).toBeVisible();
+  await again.click();
+  await expect(crop(page)).toBeVisible();
+});
+
 test('the butterfly drops a held photo', async ({ page }) => {
   await signUp(page, 'symbol_tales');
   await page.locator('#qv69AvatarFile').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng(64, 64, [255, 170, 120], [40, 30, 60]) });
