@@ -107,8 +107,16 @@ test.describe('motion', () => {
     await expect(page.locator('#deco-far')).toHaveAttribute('data-qv-perf-offscreen', '');
     await expect(page.locator('#deco-near')).not.toHaveAttribute('data-qv-perf-offscreen', /.*/);
     await expect(page.locator('html')).not.toHaveAttribute('data-qv-perf-hidden', /.*/);
+    await page.evaluate(() => {
+      for (const cls of ['qv-orbit-avatar', 'qv-be-id-ring']) document.body.append(Object.assign(document.createElement('span'), { className: cls }));
+    });
+    // the rings' spinning parts are their ::before and ::after
+    const rings = () => page.evaluate(() => [...document.querySelectorAll('.qv-orbit-avatar, .qv-be-id-ring')]
+      .flatMap((el) => ['::before', '::after'].map((p) => getComputedStyle(el, p).animationPlayState)));
+    expect(await rings()).toEqual(['running', 'running', 'running', 'running']);
     await emulate.setVisibility(page, 'hidden');
     await expect(page.locator('html')).toHaveAttribute('data-qv-perf-hidden', '');
+    expect(await rings()).toEqual(['paused', 'paused', 'paused', 'paused']);
     await emulate.setVisibility(page, 'visible');
     await expect(page.locator('html')).not.toHaveAttribute('data-qv-perf-hidden', /.*/);
   });
