@@ -1,6 +1,6 @@
 // The stand-in server's in-memory store. Every REST family reads and writes it; `resetStore`
 // lays the seed again (test mode uses it between tests).
-import { randomUUID, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomUUID, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
 import { seedInto } from './seed.js';
 
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -31,8 +31,6 @@ export type UserRec = {
   localAccount: boolean;
   passwordHash: string;
   lastActiveAt: number;
-  /** hash of the one recovery code issued at sign-up (empty when none) */
-  recoveryHash?: string;
   /** the post-registration journey's stage of a new account */
   journeyStage?: string;
   /** an e-mail sign-up not confirmed yet: it cannot sign in */
@@ -174,6 +172,21 @@ export function checkPassword(password: string, stored: string): boolean {
   const want = Buffer.from(hashHex, 'hex');
   const got = scryptSync(password, Buffer.from(saltHex, 'hex'), want.length, { N: 1024 });
   return timingSafeEqual(want, got);
+}
+
+const codeHash = (code: string): string => createHash('sha256').update(code).digest('hex');
+
+/** The account's recovery code from now on (the one of sign-up, a renewal, the next one after a
+ *  recovery): the one store of codes, which keeps only the hash and forgets the previous code. */
+export function keepRecoveryCode(userId: string, code: string): void {
+  store.recoveryCodes.set(userId, codeHash(code));
+}
+
+/** True when `typed` is the account's current recovery code. */
+export function recoveryCodeMatches(userId: string, typed: string): boolean {
+  const stored = store.recoveryCodes.get(userId);
+  const got = codeHash(typed);
+  return stored !== undefined && stored.length === got.length && timingSafeEqual(Buffer.from(stored), Buffer.from(got));
 }
 
 /** The account of a handle; text that is no handle finds nobody. */
