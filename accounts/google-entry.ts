@@ -175,7 +175,8 @@ export function installGoogle(): void {
     if (value === 'linked') sayAfterStartUp(TEXT.linked);
     else if (value === 'error') showReason(reason);
     else if (value === 'register') void run(resumeGoogleRegistration);
-    else if (value === null) void run(checkPending);
+    // an offer only: a failed check (offline, a stored start) raises no alarm
+    else if (value === null) void checkPending().catch((e: unknown) => console.warn('Google: the pending check failed', e));
     // any other value: nothing beyond its removal from the address
   }, 0);
 }
