@@ -44,4 +44,8 @@ describe('the Zadiz Ozovo post list', () => {
   ])('%s', async (_, query, status) => {
     expect((await get(`/black-heart/posts?${query}`)).status).toBe(status);
   });
+
+  it('refuses a cursor it no longer accepts with explore_cursor, the code the client knows', async () => {
+    expect((await get('/black-heart/posts?cursor=nothing')).body.error.code).toBe('explore_cursor');
+  });
 });

@@ -21,7 +21,7 @@ export function register(app: App): void {
     // the cursor is the id of the last post of the page before
     if (q.cursor) {
       const at = list.findIndex((p) => p.id === q.cursor);
-      if (at < 0) return fail(c, 400, 'bad_cursor', 'این صفحه دیگر در دسترس نیست؛ فهرست را تازه کنید.');
+      if (at < 0) return fail(c, 400, 'explore_cursor', 'این صفحه دیگر در دسترس نیست؛ فهرست را تازه کنید.');
       list = list.slice(at + 1);
     }
     const page = list.slice(0, limit);
