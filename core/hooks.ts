@@ -15,13 +15,31 @@ type HookName = keyof Hooks & string;
 type HookFn<K extends HookName> = Hooks[K] extends AnyFn ? Hooks[K] : never;
 
 const slots = new Map<string, AnyFn>();
+// controls whose only action is a slot: shown exactly while it is filled
+const slotControls = new Map<string, Set<{ hidden: boolean }>>();
+
+function fill(name: string, fn: AnyFn | null): void {
+  if (fn) slots.set(name, fn);
+  else slots.delete(name);
+  slotControls.get(name)?.forEach((el) => { el.hidden = !fn; });
+}
 
 /** Fills a slot; the previous filler (if any) is replaced. Returns a release that empties it again. */
 export function setHook<K extends HookName>(name: K, fn: HookFn<K>): () => void {
-  slots.set(name, fn as AnyFn);
+  fill(name, fn as AnyFn);
   return () => {
-    if (slots.get(name) === (fn as AnyFn)) slots.delete(name);
+    if (slots.get(name) === (fn as AnyFn)) fill(name, null);
   };
+}
+
+/** A control whose only action is the slot `name` stays hidden while the slot is empty and shows
+ *  once the subsystem that fills it has installed, so no control does nothing when pressed. */
+export function slotControl(el: { hidden: boolean } | null | undefined, name: HookName): void {
+  if (!el) return;
+  let set = slotControls.get(name);
+  if (!set) slotControls.set(name, (set = new Set()));
+  set.add(el);
+  el.hidden = !slots.has(name);
 }
 
 export function hasHook(name: HookName): boolean {
@@ -51,7 +69,7 @@ export function lazySlots(names: readonly HookName[], load: () => Promise<() => 
       if (!fn || fn === standIn) return console.warn(`${name}: its module filled no slot`);
       return fn(...args);
     });
-    slots.set(name, standIn);
+    fill(name, standIn);
   }
 }
 

@@ -4,7 +4,7 @@
 // settings card, replaces two obsolete device-only forms and puts icons on the top menu.
 // Every target that is absent from the page is skipped silently.
 import { bind, byId, node, once } from './dom';
-import { callHook } from './hooks';
+import { callHook, slotControl } from './hooks';
 import { installGuard } from './guard';
 import { pagePass } from './page-passes';
 import { route } from './router';
@@ -121,7 +121,8 @@ function liveEntry(formId: string, label: string, action: () => unknown): HTMLBu
 
 function replaceDeviceForms(): void {
   liveEntry('qv83ChatForm', 'رفتن به گفتوگوهای آنلاین', () => route('messages'));
-  liveEntry('qv83RoomForm', 'رفتن به محفلهای آنلاین', () => callHook('showExperience', 'rooms'));
+  // the rooms come with the companion experiences; until then their entry is not offered
+  slotControl(liveEntry('qv83RoomForm', 'رفتن به محفلهای آنلاین', () => callHook('showExperience', 'rooms')), 'showExperience');
   const join = byId('qv83JoinRoom');
   if (join) {
     join.setAttribute('aria-label', 'مشاهده محفلهای آنلاین');

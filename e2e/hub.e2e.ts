@@ -221,6 +221,9 @@ test.describe('as member1', () => {
     await hub(page).getByRole('tab', { name: '☾ تنظیمات و ابزارها' }).click();
     await hub(page).getByRole('button', { name: 'آبی اقیانوسی' }).click();
     await expect.poll(() => attrs(page)).toContain('ocean');
+    // the shortcuts whose subsystems are not here yet are not offered; the data shortcut is
+    for (const name of ['کپسول زمان و مسیر زندگی', 'موج QV']) await expect(hub(page).getByRole('button', { name })).toBeHidden();
+    await expect(hub(page).getByRole('button', { name: 'اطلاعات و پشتیبانگیری' })).toBeVisible();
     await expectAxeClean(page, 'hub extra');
     await hub(page).getByRole('button', { name: 'بستن' }).click();
     await expect(hub(page)).toBeHidden();

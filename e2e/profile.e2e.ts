@@ -128,6 +128,12 @@ test.describe('as member1', () => {
     expect((await controls.writes()).filter((w) => w.method === 'PATCH' && w.path === `/stories/${own[0]!.id}`)).toHaveLength(1);
   });
 
+  test('the controls whose subsystem is not here yet are not offered', async ({ page }) => {
+    await openProfile(page);
+    await expect(shell(page).getByRole('button', { name: 'ویرایش پروفایل' }).first()).toBeVisible();
+    for (const name of ['پیدا کردن همراه', '✧ مسیر زندگی من', '⌛ کپسول زمان']) await expect(shell(page).getByRole('button', { name })).toBeHidden();
+  });
+
   test('sharing copies the profile link', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL! });
     await page.addInitScript(() => { delete (Navigator.prototype as { share?: unknown }).share; });

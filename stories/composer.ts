@@ -4,7 +4,7 @@
 import { api } from '../core/remote';
 import { QVApiError, TEXT as REST_TEXT, failureStatus, isStaleSession } from '../core/rest';
 import { bind, byId, formValue, guard, node, once, run, whenClosed } from '../core/dom';
-import { callHook, registerReset, setHook } from '../core/hooks';
+import { callHook, registerReset, setHook, slotControl } from '../core/hooks';
 import { base64, IMAGE_LIMIT } from '../core/files';
 import { itemsOf, mapList, serverText } from '../core/bounds';
 import { isUuid } from '../core/ids';
@@ -257,6 +257,8 @@ export function installComposer(): void {
   });
   const sound = byId('qv77StorySoundOpen');
   bind(sound, 'click', () => once(sound!, () => callHook('waveOpen')));
+  // the music drawer comes with its subsystem; until then its button is not offered
+  slotControl(sound, 'waveOpen');
   const d = dialog();
   if (d) whenClosed(d, () => returnFocus(composer.opener));
   registerReset('composer', () => {

@@ -2,7 +2,7 @@
 // screens read, one delegated listener for its buttons, the trust centre's panels and marks, and
 // the wipe. The counters, tabs, sharing and the blue-tick request load on first use.
 import { bind, byId, guard, once } from '../core/dom';
-import { callHook, lazySlots, registerReset, setHook } from '../core/hooks';
+import { callHook, lazySlots, registerReset, setHook, slotControl } from '../core/hooks';
 import { badge } from '../core/marks';
 import { RESET_ORDER, emptyById, resetFormById } from '../core/private';
 import { route } from '../core/router';
@@ -135,6 +135,9 @@ export function installProfile(): void {
   // the editor is not needed at start: its module loads when one of its buttons is first pressed
   lazySlots(['openEditor'], () => import('./profile-editor').then((m) => m.installProfileEditor));
   bind(byId('qvProfileShell'), 'click', onShellClick);
+  // the companion experiences open only once their subsystem is here
+  slotControl(byId('qvPwConnect'), 'showExperience');
+  document.querySelectorAll<HTMLElement>('[data-qv83-profile]').forEach((el) => slotControl(el, 'showExperience'));
   bind(byId('qvVcBlueForm'), 'submit', onRequestSubmit);
   for (const kind of ['blue', 'gold']) {
     const mark = badge(kind);
