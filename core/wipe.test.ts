@@ -127,7 +127,19 @@ function page(): void {
   // the composer and the profile editor
   typedForm('storyForm');
   typedForm('profileForm');
-  // the own profile's tab list and the blue-tick panel
+  // the own profile's counters and tab list, its saved tab marked, and the blue-tick panel
+  for (const [id, n] of [['profileStoryCount', '8'], ['profileFollowersCount', '0'], ['profileFollowingCount', '2']]) add('b', id!).textContent = n!;
+  const storyCounter = add('button', 'qvTestStoryCounter');
+  storyCounter.setAttribute('data-profile-tab', 'stories');
+  storyCounter.className = 'qv-pw-count active';
+  storyCounter.setAttribute('aria-current', 'true');
+  for (const [tab, on] of [['stories', false], ['saved', true]] as const) {
+    const b = add('button', `qvTestTab-${tab}`);
+    b.setAttribute('role', 'tab');
+    b.setAttribute('data-profile-tab', tab);
+    b.classList.toggle('active', on);
+    b.setAttribute('aria-selected', String(on));
+  }
   filled('profileContent');
   for (const id of ['qvVcCurrentName', 'qvVcCurrentHandle']) filled(id);
   add('p', 'qvVcBlueStatus').textContent = 'رد شده';
@@ -146,6 +158,7 @@ function page(): void {
   document.body.setAttribute('data-qv100-chat', 'ocean');
   const creativeHub = openDialog('qv100Hub', false);
   for (const id of ['qv100AlbumCards', 'qv100MemoryList', 'qv100DraftList']) creativeHub.append(filled(id));
+  add('span', 'qv100DraftTotal', creativeHub).textContent = '3';
   typedForm('qv100DraftForm', creativeHub);
   typedForm('qv100MemoryForm', creativeHub);
   creativeHub.append(add('section', 'qv100MemoryEditor'));
@@ -214,7 +227,7 @@ function page(): void {
   const overlay = add('div', 'qv68SearchDialog');
   overlay.className = 'qv68-overlay';
   add('input', 'qv68GlobalQuery', overlay).value = 'نامهای که نفرستادم';
-  overlay.append(filled('qv68SearchResults'));
+  overlay.append(filled('qv68SearchResults'), filled('qv68SearchCount'));
   // administration
   openDialog('qvNativeSupport');
   filled('qv93ReportList');
@@ -356,6 +369,17 @@ const ROWS: Row[] = [
     expected: [true, true, true, true, 'درخواستی ثبت نشده', true, ''],
   },
   {
+    feature: 'own profile counters and tab marks',
+    slots: [],
+    after: () => {
+      const counter = document.getElementById('qvTestStoryCounter')!;
+      const tabs = ['stories', 'saved'].map((t) => document.getElementById(`qvTestTab-${t}`)!);
+      return [['profileStoryCount', 'profileFollowersCount', 'profileFollowingCount'].map((id) => document.getElementById(id)!.textContent),
+        counter.classList.contains('active'), counter.hasAttribute('aria-current'), tabs.map((t) => [t.classList.contains('active'), t.getAttribute('aria-selected')]), profileView.tab];
+    },
+    expected: [['۰', '۰', '۰'], false, false, [[true, 'true'], [false, 'false']], 'stories'],
+  },
+  {
     feature: 'view counting',
     slots: [],
     after: () => [state.viewed.size, views.qvViewRetry.size, views.qvGroupViewed.size, views.serial > before.views],
@@ -374,9 +398,10 @@ const ROWS: Row[] = [
     slots: [],
     after: () => {
       const m = searchModule.now()!;
-      return [m.search.globalSearchTimer, m.search.globalSearchEpoch > before.search, document.getElementById('qv68SearchDialog')!.hidden, field('qv68GlobalQuery').value, isEmpty('qv68SearchResults')];
+      return [m.search.globalSearchTimer, m.search.globalSearchEpoch > before.search, document.getElementById('qv68SearchDialog')!.hidden, field('qv68GlobalQuery').value, isEmpty('qv68SearchResults'),
+        isEmpty('qv68SearchCount')];
     },
-    expected: [null, true, true, '', true],
+    expected: [null, true, true, '', true, true],
   },
   { feature: 'full text of a clamped text', slots: [], after: () => document.getElementById('qv28LayoutDialog'), expected: null },
   {
@@ -386,9 +411,9 @@ const ROWS: Row[] = [
       ['profile', 'qvProfileShell'].map((id) => ['theme', 'frame', 'motion'].map((k) => document.getElementById(id)!.getAttribute(`data-qv100-${k}`)).join(' ')),
       document.body.getAttribute('data-qv100-chat'), closed('qv100Hub'),
       isEmpty('qv100AlbumCards'), isEmpty('qv100MemoryList'), isEmpty('qv100DraftList'), formValue('qv100DraftForm'), formValue('qv100MemoryForm'),
-      document.getElementById('qv100MemoryEditor')!.hidden,
+      document.getElementById('qv100MemoryEditor')!.hidden, document.getElementById('qv100DraftTotal')!.textContent,
     ],
-    expected: [['violet soft true', 'violet soft true'], 'default', true, true, true, true, '', '', true],
+    expected: [['violet soft true', 'violet soft true'], 'default', true, true, true, true, '', '', true, '0'],
   },
   {
     feature: 'composer and profile editor',

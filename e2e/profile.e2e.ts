@@ -204,6 +204,29 @@ for (const [who, shown, form] of [
   });
 }
 
+test('after member1 signs out, the guest\'s profile shows none of member1\'s counters or marks, nor the search\'s count line', async ({ page, controls, context, signIn }) => {
+  void controls;
+  await signIn('member1', context);
+  await openProfile(page);
+  const stats = (await (await page.request.get('/api/v1/users/member1')).json()).data.stats;
+  await expect(page.locator('#profileStoryCount')).toHaveText(String(stats.stories));
+  await shell(page).locator('.qv-pw-count[data-profile-tab="stories"]').click();
+  await expect(shell(page).locator('.qv-pw-count[data-profile-tab="stories"]')).toHaveClass(/\bactive\b/);
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.locator('#nav').getByRole('button', { name: 'جستوجو' }).click();
+  await page.locator('#qv68GlobalQuery').fill('باران');
+  await expect(page.locator('#qv68SearchCount')).toHaveText(/نتیجه/);
+  await page.getByRole('dialog', { name: 'جستوجوی سراسری' }).getByRole('button', { name: 'بستن' }).click();
+
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.locator('#qvNativeAccount').click();
+  await expect(page.locator('#qvNativeAccount')).toHaveText('ورود');
+  await bar(page, 'پروفایل').click();
+  for (const id of ['profileStoryCount', 'profileFollowersCount', 'profileFollowingCount']) await expect(page.locator(`#${id}`)).toHaveText('۰');
+  await expect(shell(page).locator('.qv-pw-count[data-profile-tab="stories"]')).not.toHaveClass(/\bactive\b/);
+  await expect(page.locator('#qv68SearchCount')).toBeEmpty();
+});
+
 test('a member without stories sees the empty tab', async ({ page, controls, context, signIn }) => {
   void controls;
   await signIn('member3', context);

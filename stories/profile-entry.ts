@@ -95,10 +95,32 @@ function onRequestSubmit(e: Event): void {
   void once(form, () => verifyModule().then((m) => m.verificationSubmit(form)));
 }
 
-/** The wipe: late tab answers are dropped and the list emptied. The trust centre is closed and its
- *  account row, status and half-typed request go, so the next account sees nothing of this one. */
+/** The counters as the page starts with them, before any account's numbers. */
+const NO_COUNT = '۰';
+
+/** The tab marks as the page starts: the own stories tab chosen, no other control marked. */
+function unmarkTabs(): void {
+  document.querySelectorAll<HTMLElement>('[data-profile-tab]').forEach((el) => {
+    const tab = el.getAttribute('role') === 'tab';
+    const on = tab && el.getAttribute('data-profile-tab') === 'stories';
+    el.classList.toggle('active', on);
+    if (tab) el.setAttribute('aria-selected', String(on));
+    else el.removeAttribute('aria-current');
+  });
+}
+
+/** The wipe: late tab answers are dropped and the list emptied, the counters and the tab marks go
+ *  back to the page's start. The trust centre is closed and its account row, status and
+ *  half-typed request go, so the next account sees nothing of this one. */
 export function resetProfile(): void {
   profileView.epoch++;
+  profileView.tab = 'stories';
+  profileView.category = '';
+  for (const id of ['profileStoryCount', 'profileFollowersCount', 'profileFollowingCount']) {
+    const el = byId(id);
+    if (el) el.textContent = NO_COUNT;
+  }
+  unmarkTabs();
   emptyById('profileContent', 'qvVcCurrentName', 'qvVcCurrentHandle');
   showPanel('');
   resetFormById('qvVcBlueForm');

@@ -160,6 +160,8 @@ export function resetStyle(): void {
   hubModule.now()?.forgetHub();
   closeById('qv100Hub');
   emptyById('qv100AlbumCards', 'qv100MemoryList', 'qv100DraftList');
+  const total = byId('qv100DraftTotal');
+  if (total) total.textContent = '0';
   resetFormById('qv100DraftForm', 'qv100MemoryForm');
   const editor = byId('qv100MemoryEditor');
   if (editor) editor.hidden = true;
