@@ -142,9 +142,11 @@ function wizardSignupWrites(): Write[] {
       ...base,
       name: 'wizard profile save',
       path: () => '/users/me/profile-save',
+      // it carries the chosen avatar as a picture
+      media: true,
       prepare: toEmailCode,
       // the account exists by then: the line says so and the next press resumes
-      says: (f) => SIGNUP_REGISTERED + f.says,
+      says: (f) => SIGNUP_REGISTERED + (f.fault.mode === 'drop' ? UPLOAD_LOST : f.says),
       unchanged: async (c) => {
         await expect(c.page.locator('#qv69StepPrivacy')).toBeVisible();
         await expect(signupCreate(c.page)).toBeEnabled();
