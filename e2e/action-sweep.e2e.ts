@@ -239,9 +239,23 @@ for (const [name, flags] of DIALOG_PAGES.filter(([, f]) => !f?.phoneOnly)) {
       await expect(wizard).toBeVisible();
     };
     await open();
+    const handOffs: string[] = [];
     expect(await sweepWithin(page, '#qv69Welcome', 'wizard', async () => {
       if (!(await wizard.isVisible()) || (await page.locator('dialog[open]').count())) await open();
+    }, async (control) => {
+      // "ثبتنام با گوگل" leaves for the hand-off page: followed there and back, its mark given again
+      if (!control.includes('ثبتنام با گوگل')) return false;
+      await page.waitForURL((u) => u.pathname === HAND_OFF);
+      handOffs.push(control);
+      await page.goBack();
+      await openApp(page);
+      await open();
+      await page.evaluate((name) => document.querySelectorAll<HTMLElement>('#qvAndroidSignupGoogle').forEach((b) => {
+        b.dataset.sweepDone = name;
+      }), control);
+      return true;
     })).toEqual([]);
+    expect(handOffs, 'the wizard\'s Google button leaves for the hand-off page').toHaveLength(flags && !flags.googleAuth ? 0 : 1);
   });
 }
 
