@@ -34,14 +34,17 @@ describe('the e-mail token and address rules', () => {
   });
 });
 
+/** A fresh wizard of a page without local accounts, with the older sign-up installed. */
+function freshWizard(): void {
+  flags.localAuth = false;
+  flags.phoneOnly = false;
+  installWizardSignup();
+  byId('qv69Welcome')?.remove();
+  ensureWizard();
+}
+
 describe('the method switch', () => {
-  beforeEach(() => {
-    flags.localAuth = false;
-    flags.phoneOnly = false;
-    installWizardSignup();
-    byId('qv69Welcome')?.remove();
-    ensureWizard();
-  });
+  beforeEach(freshWizard);
 
   it.each([
     ['phone', { phone: [false, true], email: [true, false], password: 'رمز امنیتی حساب (حداقل ۱۲ نویسه)', code: ['کد ششرقمی پیامک', 'numeric', 6] }],
@@ -71,11 +74,7 @@ describe('the method switch', () => {
 
 describe('the identity check with the e-mail method', () => {
   beforeEach(() => {
-    flags.localAuth = false;
-    flags.phoneOnly = false;
-    installWizardSignup();
-    byId('qv69Welcome')?.remove();
-    ensureWizard();
+    freshWizard();
     wizardOpen();
     byId<HTMLSelectElement>('qvSignupMethod').value = 'email';
     signupMethodChanged();
