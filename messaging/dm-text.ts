@@ -40,9 +40,10 @@ function linkOf(token: string): Piece | null {
   let u: URL;
   try { u = new URL(token); } catch { return null; }
   if (u.origin !== home) return null;
+  // tokens match in any case; their targets are written in the lower case of handles and keys
   const target = `${u.pathname}${u.search}${u.hash}`.toLowerCase();
   if (u.hash) return { text: DM_TEXT.invite, href: target, invite: u.hash.toLowerCase() };
-  const handle = (u.searchParams.get('profile') ?? '').toLowerCase();
+  const handle = /\?profile=([a-z0-9_]+)$/i.exec(token)?.[1]?.toLowerCase() ?? '';
   return isHandle(handle) ? { text: token, href: target, profile: handle } : null;
 }
 
