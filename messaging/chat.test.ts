@@ -8,6 +8,7 @@ import { chat, chatEl } from './chat-state';
 import { installChat, openChat, refreshChat } from './chat';
 import { mergeMessages, paintChat } from './history';
 import type { Message } from './records';
+import { buildScreen } from './screen';
 
 const ME = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار' })!;
 const HER = '0c0ffee0-0000-4000-8000-00000000000b';
@@ -38,6 +39,7 @@ function stubServer(): void {
 
 document.body.replaceChildren(Object.assign(document.createElement('section'), { id: 'messages' }));
 installChat();
+buildScreen();
 const history = chatEl('history')!;
 const geometry = { scrollTop: 0, client: 500, perBubble: 100 };
 Object.defineProperty(history, 'clientHeight', { get: () => geometry.client });

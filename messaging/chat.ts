@@ -34,7 +34,7 @@ const pauseHistory = (): void => chatEl('history')?.querySelectorAll('audio').fo
 
 /** Shows one pane of the stage; leaving the chat closes the viewer and the picker and stops sound. */
 export function chatPane(name: 'inbox' | 'contacts' | 'chat'): void {
-  const stage = buildScreen();
+  const stage = screen();
   if (name !== 'chat') {
     callHook('qvCloseChatImage');
     callHook('qvCloseEmoji');
@@ -96,7 +96,7 @@ export async function olderPage(): Promise<void> {
 export async function openChat(thread: Thread): Promise<void> {
   const t = toThread(thread);
   if (!t) return;
-  buildScreen();
+  screen();
   callHook('qvPrivateSelectionReset');
   const input = chatEl('message') as HTMLInputElement | null;
   if (state.activeThread?.id !== t.id) {
@@ -205,6 +205,18 @@ function wire(stage: HTMLElement): void {
   });
 }
 
+let wired: HTMLElement | null = null;
+
+/** The screen's stage, built and wired on first use. */
+function screen(): HTMLElement {
+  const stage = buildScreen();
+  if (wired !== stage) {
+    wire(stage);
+    wired = stage;
+  }
+  return stage;
+}
+
 /** The module's own state, wiped with the member's: the draft, the exhausted mark, the scroll. */
 function resetConversation(): void {
   dropDraft();
@@ -222,7 +234,6 @@ let installed = false;
 export function installChat(): void {
   if (installed) return;
   installed = true;
-  wire(buildScreen());
   setHook('chatEl', chatEl);
   setHook('openChat', openChat);
   setHook('refreshChat', (reset) => refreshChat(reset));
