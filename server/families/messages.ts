@@ -15,7 +15,7 @@ const PREVIEW = 80;
 
 const partnerOf = (t: ThreadRec, userId: string): string => (t.members[0] === userId ? t.members[1] : t.members[0]);
 const ofThread = (threadId: string): MessageRec[] => store.messages.filter((m) => m.threadId === threadId)
-  .sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id));
+  .sort((a, b) => a.createdAt.localeCompare(b.createdAt) || String(a.id).localeCompare(String(b.id)));
 
 const preview = (m: MessageRec | undefined): string => {
   if (!m) return '';
