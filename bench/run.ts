@@ -26,6 +26,7 @@ import { PHOTO, avatarConversion } from './avatar';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
+import { HELD, messagesScale, seedConversation } from './messages';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
 const TARGET = { coldRatio: 1.1, shellMs: 300, jsKB: 90, cssKB: 40, fontKB: 50, inpMs: 50, cls: 0.05, scaleRatio: 10, clientRatio: 5, heapMB: 60, cardNodes: 60 };
@@ -121,6 +122,11 @@ async function main(): Promise<void> {
     log(`profile photo: a ${PHOTO.width}×${PHOTO.height} JPEG cut to its square, ${reps}×…`);
     const photo = await avatarConversion(browser, plain.url, reps);
 
+    log(`private conversation: opened at ${HELD[0]} held, a read-times refresh, paged to ${HELD[1]}, ${reps}×…`);
+    await server.reset();
+    await seedConversation(plain.url);
+    const chat = await messagesScale(browser, plain.url, reps);
+
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
       measured('cold start: 40 cards painted, app', cold.app.cards, 'ms'),
@@ -190,6 +196,11 @@ async function main(): Promise<void> {
       measured(`creative hub: JS heap, ${HUB_DRAFTS} drafts listed`, hub.heapMB, 'MB', 1, TARGET.heapMB),
       measured(`creative hub: photos fetched of ${HUB_MEMORIES} memories, unscrolled`, hub.photosBeforeScroll, ''),
       measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
+      measured(`conversation: openChat → first page painted, ${HELD[0]} held (4× CPU)`, chat.open, 'ms'),
+      measured('conversation: bubbles rebuilt by a refresh of read times only', chat.rebuilt, '', 0, 0),
+      measured(`conversation: DOM nodes of the history, ${HELD[0]} held`, chat.nodes60, ''),
+      measured(`conversation: DOM nodes of the history, ${HELD[1]} held`, chat.nodes600, ''),
+      figure(`conversation: nodes ${HELD[1]} / ${HELD[0]} held`, chat.nodesRatio, '×', 2),
     ];
     const box = machine(browser.version());
     const result = {
@@ -216,12 +227,13 @@ async function main(): Promise<void> {
       people,
       hub,
       photo,
+      chat,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...photo.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...photo.problems, ...chat.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,
