@@ -3,12 +3,11 @@
 // reactions and the header. Every answer is dropped when the conversation, its serial or the
 // signed-in member changed while it was on its way.
 import { api } from '../core/remote';
-import { bind, guard, once, run } from '../core/dom';
+import { bind, chatAvatar, guard, once, run } from '../core/dom';
 import { cutText, itemsOf } from '../core/bounds';
 import { callHook, registerReset, setHook } from '../core/hooks';
 import { isHandle } from '../core/ids';
 import { marked } from '../core/marks';
-import { chatAvatar } from '../core/dom';
 import { bhMedia } from '../core/files';
 import { qv4Feedback } from '../core/motion';
 import { qvPresenceMark, qvPresenceSchedule } from '../core/presence';
