@@ -1,12 +1,12 @@
 // What the core, the stories and the accounts need of administration: the public site settings
 // and texts, the management entries by role, and the owner test. The panels themselves come
 // later; until then their names stand as empty slots.
-import { api } from '../core/remote';
-import { byId } from '../core/dom';
+import { api } from '../core/rest/remote';
+import { byId } from '../core/page/dom';
 import { callHook, registerReset, setHook } from '../core/hooks';
-import { RESET_ORDER, closeById, emptyById } from '../core/private';
+import { RESET_ORDER, closeById, emptyById } from '../core/session/private';
 import { serverText } from '../core/bounds';
-import { faDateTime } from '../core/format';
+import { faDateTime } from '../core/page/format';
 import { state } from '../core/state';
 import type { AccountRole } from '../core/types';
 

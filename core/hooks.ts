@@ -38,7 +38,7 @@ export function callHook<K extends HookName>(name: K, ...args: Parameters<HookFn
  * functions; that call and every later one then reach them. A failed import is tried again on the
  * next call, and the call fails with it (its caller's `run` reports it). Later screens and dialogs
  * join this way, so that the first script carries only home, the shell core and start-up:
- *   lazySlots(['discoverLoad'], () => import('../stories/discover').then((m) => m.installDiscover));
+ *   lazySlots(['discoverLoad'], () => import('../stories/discover/discover').then((m) => m.installDiscover));
  */
 export function lazySlots(names: readonly HookName[], load: () => Promise<() => void>): void {
   const ready = lazyModule(() => load().then((install) => install()));
