@@ -12,7 +12,7 @@ import { api } from '../core/rest/remote';
 import type { BlackPost } from '../core/services';
 import { state } from '../core/state';
 import { cardElement } from './feed/card';
-import { orbit, READER_ID } from './orbit/orbit-entry';
+import { orbit, READER_ID } from './orbit/orbit-state';
 
 declare module '../core/hooks' {
   interface Hooks {

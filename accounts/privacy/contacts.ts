@@ -11,7 +11,7 @@ import { serverText } from '../../core/bounds';
 import { otpField, phoneConfirm, phoneField, phoneRequest, phoneStatus, type PhoneAuthStatus } from '../sign-in/phone-fields';
 import { qvAddRecoveryEmail, toProof } from '../recovery/recovery-email';
 import { qvAndroidGoogleStart } from '../sign-in/google-entry';
-import { privacyDialog } from './privacy-entry';
+import { privacyDialog } from './privacy-state';
 import type { User } from '../../core/types';
 
 export const TEXT = {

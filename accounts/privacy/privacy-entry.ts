@@ -5,6 +5,7 @@ import { bind, byId, node, once } from '../../core/page/dom';
 import { lazyModule, registerReset, setHook } from '../../core/hooks';
 import { RESET_ORDER } from '../../core/session/private';
 import { asMember } from '../install';
+import { privacyDialog } from './privacy-state';
 
 declare module '../../core/hooks' {
   interface Hooks {
@@ -25,9 +26,7 @@ export const TEXT = {
 const centre = lazyModule(() => import('./privacy'));
 const panel = lazyModule(() => import('./contacts'));
 
-export function privacyDialog(): HTMLDialogElement | null {
-  return byId<HTMLDialogElement>('qvNativePrivacy');
-}
+export { privacyDialog };
 
 export const openPrivacy = (): Promise<void> => asMember(centre, (m) => m.privacyOpen());
 export const openContacts = (): Promise<void> => asMember(panel, (m) => m.contactOpen());

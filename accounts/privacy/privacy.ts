@@ -10,7 +10,7 @@ import { state } from '../../core/state';
 import { msg } from '../../core/page/status';
 import { qvPresenceReset, qvPresenceSchedule } from '../../core/presence/presence';
 import { qvOwnerDate } from '../../admin/services';
-import { privacyDialog } from './privacy-entry';
+import { privacyDialog } from './privacy-state';
 import { contactOpen } from './contacts';
 
 export const TEXT = {

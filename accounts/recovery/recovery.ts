@@ -5,7 +5,7 @@ import { api } from '../../core/rest/remote';
 import { bind, inputLabel, node, once } from '../../core/page/dom';
 import { failureLine } from '../../core/rest/rest';
 import { msg } from '../../core/page/status';
-import { authParts, backToPassword, showAlternate } from '../sign-in/auth-modes';
+import { authParts, backToPassword, showAlternate } from '../sign-in/auth-slot';
 import { qvMailSendControl } from '../sign-in/mail-send';
 import { showRecoveryCode } from './recovery-code';
 

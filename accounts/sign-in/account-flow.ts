@@ -5,7 +5,7 @@ import { authInput } from '../../core/session/auth-dialog';
 import { bind, node, once } from '../../core/page/dom';
 import { api } from '../../core/rest/remote';
 import { msg } from '../../core/page/status';
-import { backToPassword, showAlternate } from './auth-modes';
+import { backToPassword, showAlternate } from './auth-slot';
 
 export const TEXT = {
   reset: 'بازیابی رمز',

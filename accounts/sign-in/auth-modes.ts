@@ -8,6 +8,7 @@ import { registerReset, setHook } from '../../core/hooks';
 import { RESET_ORDER } from '../../core/session/private';
 import { flags } from '../../core/state';
 import { addEntryControls } from '../wizard/wizard-entry';
+import { authModes, authParts, backToPassword, parts, press, resetPhoneLogin, setAuthParts, showAlternate } from './auth-slot';
 
 export const TEXT = {
   emailMode: 'ایمیل و رمز',
@@ -20,64 +21,7 @@ export const TEXT = {
   loadFailed: 'این بخش بارگیری نشد؛ اتصال را بررسی کن و دوباره تلاش کن.',
 } as const;
 
-/** The shared state of the dialog's paths. Read the two counters only through this object. */
-export const authModes = {
-  /** moves on every `resetPhoneLogin`: an answer for an older panel belongs to nobody */
-  phoneLoginGeneration: 0,
-  /** true exactly while a phone panel request runs; no other entry of the dialog runs meanwhile */
-  phoneLoginInFlight: false,
-};
-
-type Parts = {
-  dialog: HTMLDialogElement;
-  form: HTMLFormElement;
-  extra: HTMLElement;
-  panel: HTMLElement;
-  emailButton: HTMLButtonElement;
-  phoneButton: HTMLButtonElement;
-};
-let parts: Parts | null = null;
-
-/** The dialog's elements, once wired (null before). */
-export function authParts(): Readonly<Parts> | null {
-  return parts;
-}
-
-function press(phone: boolean): void {
-  if (!parts) return;
-  parts.phoneButton.setAttribute('aria-pressed', String(phone));
-  parts.emailButton.setAttribute('aria-pressed', String(!phone));
-}
-
-/** Throws the phone panel away and brings the password form back; `authExtra` is the caller's. */
-export function resetPhoneLogin(): void {
-  authModes.phoneLoginGeneration++;
-  if (!parts) return;
-  parts.panel.replaceChildren();
-  parts.panel.hidden = true;
-  parts.form.hidden = false;
-  press(false);
-}
-
-/** Empties `authExtra` and shows the password form: the way back of every alternate form. */
-export function backToPassword(): void {
-  if (authModes.phoneLoginInFlight) return;
-  resetPhoneLogin();
-  parts?.extra.replaceChildren();
-}
-
-/** Draws one alternate form in `authExtra`, in place of whatever it held. Every path enters here:
- *  nothing happens while a phone request runs; otherwise the phone panel goes first, and the
- *  password form hides unless `keepForm` (the drawn form then sits below it). `draw` gets the
- *  emptied slot and fills it, offering its own way back (`backToPassword`). Answers whether it drew. */
-export function showAlternate(draw: (slot: HTMLElement) => void, opts: { keepForm?: boolean } = {}): boolean {
-  if (authModes.phoneLoginInFlight || !parts) return false;
-  resetPhoneLogin();
-  parts.extra.replaceChildren();
-  if (!opts.keepForm) parts.form.hidden = true;
-  draw(parts.extra);
-  return true;
-}
+export { authModes, authParts, backToPassword, resetPhoneLogin, showAlternate };
 
 /** Loads a later part of the dialog; a failed load says so on the status line. */
 async function load<T>(get: () => Promise<T>): Promise<T | null> {
@@ -169,7 +113,7 @@ export function wireAuthModes(dialog: HTMLDialogElement): void {
   modes.append(emailButton, phoneButton);
   modes.hidden = flags.localAuth;
   form.before(modes);
-  parts = { dialog, form, extra, panel, emailButton, phoneButton };
+  setAuthParts({ dialog, form, extra, panel, emailButton, phoneButton });
   addEntryControls(dialog, form);
 
   bind(emailButton, 'click', () => backToPassword());

@@ -11,8 +11,8 @@ import { api } from '../../core/rest/remote';
 import { finishLogin } from '../../core/session/session';
 import { state } from '../../core/state';
 import { msg } from '../../core/page/status';
-import { backToPassword, showAlternate } from './auth-modes';
-import { TEXT as ENTRY, type GoogleResult } from './google-entry';
+import { backToPassword, showAlternate } from './auth-slot';
+import { TEXT as ENTRY, type GoogleResult } from './google-text';
 
 export const TEXT = {
   offline: 'برای ورود گوگل اینترنت لازم است.',

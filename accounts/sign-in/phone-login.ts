@@ -4,7 +4,7 @@ import { bind, byId, node, once, run } from '../../core/page/dom';
 import { QVApiError, failureLine } from '../../core/rest/rest';
 import { api } from '../../core/rest/remote';
 import { finishLogin, toUser } from '../../core/session/session';
-import { authModes, authParts } from './auth-modes';
+import { authModes, authParts } from './auth-slot';
 import { otpField, phoneConfirm, phoneField, phoneRequest, phoneStatus } from './phone-fields';
 
 export const TEXT = {

@@ -1,6 +1,7 @@
 // What the first script keeps of the guest introduction tour: the seen mark, the start decision
 // after the boot splash and the page-wide `QVOnboarding`. The tour itself loads on first use.
 import { callHook, lazyModule } from '../../core/hooks';
+import { TOUR_MARK, slideImage, storeTourSeen, tourSeen } from './tour-state';
 
 declare module '../../core/hooks' {
   interface Hooks {
@@ -8,9 +9,6 @@ declare module '../../core/hooks' {
     createSecurityShowcase(): HTMLElement | null;
   }
 }
-
-export const TOUR_MARK = 'qv-orvel-intro-v3-seen';
-const IMAGE_VERSION = '115.3';
 
 type RemoteLike = { memoryIsPending?: () => boolean; me?: () => Promise<unknown>; request?: (path: string) => Promise<unknown> };
 type TourPage = Window & {
@@ -20,37 +18,7 @@ type TourPage = Window & {
   __QVOnboardingImages?: unknown;
 };
 
-/** True only when the mark reads "yes"; a storage that cannot be read counts as not seen. */
-export function tourSeen(): boolean {
-  try {
-    return localStorage.getItem(TOUR_MARK) === 'yes';
-  } catch {
-    return false;
-  }
-}
-
-export function storeTourSeen(): void {
-  try {
-    localStorage.setItem(TOUR_MARK, 'yes');
-  } catch {}
-}
-
-// the folder of this script's own address; the document's when the address is not a web one
-const scriptUrl = import.meta.url;
-function imageBase(): string {
-  return /^https?:/.test(scriptUrl) ? scriptUrl : document.baseURI;
-}
-
-/** A slide picture's address: the page's own map when it names the file, else `onboarding/` beside
- *  this script. */
-export function slideImage(file: string): string {
-  const map = (window as TourPage).__QVOnboardingImages;
-  if (map && typeof map === 'object' && Object.hasOwn(map, file)) {
-    const own = (map as Record<string, unknown>)[file];
-    if (typeof own === 'string' && own) return own;
-  }
-  return new URL(`onboarding/${file}?v=${IMAGE_VERSION}`, imageBase()).href;
-}
+export { TOUR_MARK, slideImage, storeTourSeen, tourSeen };
 
 const tourModule = lazyModule(() => import('./tour'));
 

@@ -3,7 +3,7 @@
 // `QVOnboarding` stay in the first script (tour-start.ts).
 import '../../web/assets/tour.css';
 import { node } from '../../core/page/dom';
-import { slideImage, storeTourSeen } from './tour-start';
+import { slideImage, storeTourSeen } from './tour-state';
 
 type Slide = { title: string; kicker: string; body: string; note: string; image: string; alt: string };
 

@@ -8,7 +8,7 @@ import { RESET_ORDER } from '../../core/session/private';
 import { route } from '../../core/nav/router';
 import { flags, state } from '../../core/state';
 import { lazyModule } from '../../core/hooks';
-import { authModes } from '../sign-in/auth-modes';
+import { authModes } from '../sign-in/auth-slot';
 
 declare module '../../core/hooks' {
   interface Hooks {

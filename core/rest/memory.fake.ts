@@ -47,12 +47,12 @@ export async function memoryDrop(scope: string, path: string): Promise<void> { l
 export async function memoryInvalidate(scope: string): Promise<void> { log(`invalidate ${scope}`); fake.scope = `${scope}+`; }
 export async function memoryFallback(path: string, scope: string, epoch: number, error: unknown): Promise<unknown> {
   log(`fallback ${path}`);
-  const { sessionEpoch } = await import('./rest');
+  const { sessionEpoch } = await import('./epoch');
   if (fake.stored !== undefined && scope && epoch === sessionEpoch) return fake.stored;
   throw error;
 }
 export function memoryClear(): void { log('clear'); fake.pending = false; }
-export async function memoryClearCache(): Promise<boolean> { log('clearCache'); (await import('./rest')).raiseSessionEpoch(); return true; }
+export async function memoryClearCache(): Promise<boolean> { log('clearCache'); (await import('./epoch')).raiseSessionEpoch(); return true; }
 export function memoryIsPending(): boolean { return fake.pending; }
 export function memoryPending(value: boolean): void { log(`pending ${value}`); fake.pending = value; }
 export function memoryIsStale(_path?: string): boolean { return false; }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The REST client's counter, as a live value the memory reads and raises.
-vi.mock('./rest', () => {
+// The session epoch, as a live value the memory reads and raises.
+vi.mock('./epoch', () => {
   let epoch = 0;
   class QVApiError extends Error {
     override readonly name = 'QVApiError';
@@ -11,7 +11,7 @@ vi.mock('./rest', () => {
 });
 
 type Memory = typeof import('./memory');
-type Rest = typeof import('./rest');
+type Rest = typeof import('./epoch');
 type Kind = 'sync' | 'async';
 type Call = { op: string; args: unknown[] };
 
@@ -108,7 +108,7 @@ function painter() {
 beforeEach(async () => {
   vi.resetModules();
   m = await import('./memory');
-  rest = await import('./rest');
+  rest = await import('./epoch');
 });
 afterEach(() => {
   document.documentElement.removeAttribute('data-qv-android-bundled');

@@ -2,7 +2,7 @@
 // store behind `QVMemoryNative`. A screen paints the stored copy at once, marks it as possibly old,
 // and replaces it when the server answers; a read that cannot reach the server falls back to it.
 // In an ordinary browser there is no store and every operation here is inert.
-import { QVApiError, raiseSessionEpoch, sessionEpoch } from './rest';
+import { QVApiError, raiseSessionEpoch, sessionEpoch } from './epoch';
 import { basePath } from './query';
 import type { MemoryState } from '../types';
 

@@ -9,13 +9,9 @@ import {
   knownSnapshots, memoryAllowed, memoryClear, memoryDrop, memoryFallback, memoryFresh, memoryHasAsync,
   memoryInvalidate, memoryIsPending, memoryPending, memorySensitive, memoryStore, syncMemory,
 } from './memory';
+import { QVApiError, raiseSessionEpoch, sessionEpoch } from './epoch';
 
-export class QVApiError extends Error {
-  override readonly name = 'QVApiError';
-  constructor(readonly status: number, readonly code: string, message: string) {
-    super(message);
-  }
-}
+export { QVApiError, raiseSessionEpoch, sessionEpoch };
 
 export type RequestFn = (path: string, method?: string, data?: unknown, onFresh?: (payload: unknown) => unknown) => Promise<any>;
 
@@ -40,15 +36,8 @@ export const TEXT = {
   readLost: 'اتصال به سرور برقرار نشد؛ دوباره تلاش کنید.',
 } as const;
 
-// Page-lifetime counters. `sessionEpoch` makes answers of an earlier session harmless;
-// `mutationSerial` numbers the visible writes.
-export let sessionEpoch = 0;
+// Page-lifetime counter: `mutationSerial` numbers the visible writes (`sessionEpoch` is in ./epoch).
 export let mutationSerial = 0;
-
-/** Every call still in flight will fail as "stale_session" when its answer arrives. */
-export function raiseSessionEpoch(): number {
-  return ++sessionEpoch;
-}
 
 /** Raises `sessionEpoch` so that every answer in flight is dropped, then forgets every snapshot. */
 export function invalidatePending(): void {

@@ -1,9 +1,11 @@
 // The forced update gate, loaded with its first check: the manifest request, its validation and
 // signature check (RSASSA-PKCS1-v1_5, SHA-256, an RSA-3072 key), and the dialog that cannot be
 // closed. It calls the server directly, not through the REST client, and shares no state with it.
-import type { GateSettings } from './update-gate';
 import { node } from '../page/dom';
 import '../../web/assets/update-gate.css';
+
+/** The verification key and the download address the server wrote into the page. */
+export type GateSettings = { key: string; url: string };
 
 export type UpdateManifest = { protocol: 1; versionCode: number; size: number; sha256: string; signature: string };
 

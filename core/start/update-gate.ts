@@ -3,7 +3,9 @@
 // Current shells put `QVNativeAPK/<digits>` in their user agent and never get here. This part is
 // eager and small: the request, the verification and the dialog load with the first check.
 
-export type GateSettings = { key: string; url: string };
+import type { GateSettings } from './update-check';
+
+export type { GateSettings };
 
 /** The whole-word token of current shells: "QVNativeAPK", a slash and digits. */
 const SHELL_TOKEN = /(?:^|[^A-Za-z0-9_])QVNativeAPK\/\d+(?![A-Za-z0-9_])/;

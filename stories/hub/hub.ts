@@ -3,7 +3,7 @@
 import { bind, byId, node, run } from '../../core/page/dom';
 import { callHook } from '../../core/hooks';
 import { openerNow, returnFocus } from '../../core/page/dialog-focus';
-import { chatTitles, frameTitles, onStylePaint, profileStyle, styleLoad, styleSave, themeOptions, type AppearanceStyle } from './style';
+import { chatTitles, frameTitles, onStylePaint, profileStyle, styleLoad, styleSave, themeOptions, type AppearanceStyle } from './style-state';
 import { buildStudio, draftsLoad, forgetDraft } from './hub-studio';
 import { albumsLoad, buildAlbums, forgetAlbum } from './hub-albums';
 import { caption, hubBtn } from './hub-parts';

@@ -11,7 +11,7 @@ import type { StoryCard, SupportKind } from '../../core/types';
 import { paintSupportChips, qvSupportBusy } from '../feed/card';
 import { sharedTracks } from '../composer/composer';
 import { orbitComments } from './orbit-comments';
-import { qvOrbitIsCurrent, type OrbitSession } from './orbit-entry';
+import { qvOrbitIsCurrent, type OrbitSession } from './orbit-state';
 import { likeOutcome, syncHome, syncOrbit, viewCount, type OrbitCounts } from './orbit-sync';
 import { shareStory } from '../share';
 import { isSupportKind, qvSupportBurst, supportFromAnswer, supportIntent } from '../feed/support';

@@ -8,7 +8,7 @@ import type { StoryCard } from '../../core/types';
 import { storyFootRows } from '../feed/card';
 import { qvExButton } from '../discover/explore-tile';
 import { authorChip } from '../discover/mini-story';
-import { qvOrbitIsCurrent, type OrbitSession } from './orbit-entry';
+import { qvOrbitIsCurrent, type OrbitSession } from './orbit-state';
 import { cardOf } from '../discover/story-list';
 import { qvSupportNormalize } from '../story';
 import { attachView, orbitActions, wireSupport, type OrbitCtx } from './orbit-actions';

@@ -11,7 +11,7 @@ import { discoverState } from '../discover/discover-state';
 import { qvEx } from '../discover/explore';
 import { qvExButton } from '../discover/explore-tile';
 import { qvOrbitPaint } from './orbit-card';
-import { orbit, qvExploreReader, qvOrbitDispose, qvOrbitIsCurrent, type OrbitSession } from './orbit-entry';
+import { orbit, qvExploreReader, qvOrbitDispose, qvOrbitIsCurrent, type OrbitSession } from './orbit-state';
 import { qvExploreScrollIndex, qvExploreSize, qvExploreTrack } from './orbit-scroll';
 import { cardOf } from '../discover/story-list';
 import '../../web/assets/native-scroll.css';

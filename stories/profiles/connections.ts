@@ -9,7 +9,7 @@ import { qvPresenceSchedule } from '../../core/presence/presence';
 import { formQuery } from '../../core/rest/query';
 import { state } from '../../core/state';
 import { PEOPLE_TEXT, followingEntry, listNote, mapPeople, matchFollowing, personOf, personRow } from './people';
-import { profileSheet } from './public-profile-entry';
+import { profileSheet } from './public-profile-state';
 import { publicProfile, showSheet } from './public-profile';
 
 export const LIST_TEXT = {

@@ -7,9 +7,9 @@ import { badge } from '../../core/page/marks';
 import { RESET_ORDER, emptyById, resetFormById } from '../../core/session/private';
 import { route } from '../../core/nav/router';
 import { lazyModule } from '../../core/hooks';
+import { profileView } from './profile-state';
 
-/** The screen's state: the tab and category last painted, and the tab load serial. */
-export const profileView = { tab: 'stories', category: '', epoch: 0 };
+export { profileView };
 
 const profileModule = lazyModule(() => import('./profile'));
 const verifyModule = lazyModule(() => import('./verification'));

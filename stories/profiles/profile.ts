@@ -9,7 +9,7 @@ import { state } from '../../core/state';
 import type { StoryCard } from '../../core/types';
 import { openStoryById } from '../feed/feed';
 import { miniStory } from '../discover/mini-story';
-import { profileView } from './profile-entry';
+import { profileView } from './profile-state';
 import { shareLink } from '../share';
 import { mapStories } from '../story';
 import { openStoryEdit } from '../composer/story-edit';

@@ -2,10 +2,10 @@
 // public profiles, people lists, the own following list (and later the companions' followers and
 // the search previews); whoever paints it last owns it. Painting, lists and actions are their own
 // module, loaded the first time one of the slots below is called.
-import { node } from '../../core/page/dom';
 import { registerReset, setHook } from '../../core/hooks';
 import { RESET_ORDER, closeById } from '../../core/session/private';
 import { lazyModule } from '../../core/hooks';
+import { PROFILE_SHEET_ID, profileSheet, publicProfileDialog } from './public-profile-state';
 
 declare module '../../core/hooks' {
   interface Hooks {
@@ -16,27 +16,9 @@ declare module '../../core/hooks' {
   }
 }
 
-export const PROFILE_SHEET_ID = 'qvNativePublicProfile';
+export { PROFILE_SHEET_ID, profileSheet, publicProfileDialog };
 
-/** The sheet's serial, shared with the painting module: every profile call takes the next one,
- *  and the wipe raises it, so that an answer of an older call paints nothing. */
-export const profileSheet = { qv13PublicProfileEpoch: 0 };
-
-const profileModule = lazyModule(() => import('./public-profile'));
-
-/** The sheet, created once and appended to the page body. */
-export function publicProfileDialog(): HTMLDialogElement {
-  const existing = document.getElementById(PROFILE_SHEET_ID);
-  if (existing instanceof HTMLDialogElement) return existing;
-  const d = node('dialog', '', 'qv100-hub');
-  d.id = PROFILE_SHEET_ID;
-  d.dir = 'rtl';
-  d.setAttribute('data-owner-review', '0');
-  d.setAttribute('data-native-connected', '1');
-  d.setAttribute('aria-label', 'پروفایل کاربر');
-  document.body.append(d);
-  return d;
-}
+const profileModule = lazyModule(() => import('./profile-sheet'));
 
 let installed = false;
 

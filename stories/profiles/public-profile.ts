@@ -1,6 +1,6 @@
 // A public profile in the shared sheet: the stored pair painted at once (outside review mode),
 // then the server's pair; the person card, the actions that fit the viewer, and up to 40 of the
-// person's public stories. Loaded on first use by public-profile-entry.ts.
+// person's public stories. Loaded on first use by public-profile-entry.ts (through profile-sheet.ts).
 import { api } from '../../core/rest/remote';
 import { failureStatus } from '../../core/rest/rest';
 import { byId, chatAvatar, guard, nativeBtn, node, sheetHead } from '../../core/page/dom';
@@ -18,11 +18,9 @@ import { NOT_WIRED } from '../feed/actions';
 import { miniStory } from '../discover/mini-story';
 import { mapStoryList } from '../discover/story-list';
 import { NAME_MAX } from './people';
-import { profileSheet, publicProfileDialog } from './public-profile-entry';
+import { profileSheet, publicProfileDialog } from './public-profile-state';
 import '../../web/assets/discover.css';
 import '../../web/assets/public-profile.css';
-
-export { followingDialog, qv8Connections } from './connections';
 
 export const PROFILE_TEXT = {
   title: 'پروفایل کاربر',

@@ -3,6 +3,7 @@
 import { bind, byId, node, once } from '../../core/page/dom';
 import { callHook, lazyModule, lazySlots, registerReset } from '../../core/hooks';
 import { RESET_ORDER, closeById, emptyById } from '../../core/session/private';
+import { SEARCH_ID } from './search-state';
 
 declare module '../../core/hooks' {
   interface Hooks {
@@ -10,8 +11,6 @@ declare module '../../core/hooks' {
     openGlobalSearch(): void | Promise<void>;
   }
 }
-
-export const SEARCH_ID = 'qv68SearchDialog';
 
 export const searchModule = lazyModule(() => import('./search'));
 

@@ -14,8 +14,8 @@ import { state } from '../../core/state';
 import type { StoryCard } from '../../core/types';
 import { discoverTerm } from '../discover/discover-query';
 import { mapStories } from '../story';
-import { publicProfileDialog } from '../profiles/public-profile-entry';
-import { SEARCH_ID } from './search-entry';
+import { publicProfileDialog } from '../profiles/public-profile-state';
+import { SEARCH_ID } from './search-state';
 import '../../web/assets/search.css';
 
 export type SearchType = 'all' | 'story' | 'author' | 'black';
