@@ -9,7 +9,7 @@ import { isHandle, isUuid } from '../../core/ids';
 import { state } from '../../core/state';
 import { msg } from '../../core/page/status';
 import { qvPresenceReset, qvPresenceSchedule } from '../../core/presence/presence';
-import { qvOwnerDate } from '../../admin/services';
+import { qvOwnerDate } from '../../core/page/format';
 import { privacyDialog } from './privacy-state';
 import { contactOpen } from './contacts';
 

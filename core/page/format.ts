@@ -70,6 +70,14 @@ export function faDateTime(iso: unknown): string {
   return Number.isNaN(d.getTime()) ? '' : dateTime().format(d);
 }
 
+/** A time as date and time text, or "نامشخص" when it is empty or no valid time. */
+export function qvOwnerDate(value: unknown): string {
+  if (value === null || value === undefined || value === '') return 'نامشخص';
+  const d = value instanceof Date ? value : typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
+  if (!d || Number.isNaN(d.getTime())) return 'نامشخص';
+  return faDateTime(d.toISOString()) || 'نامشخص';
+}
+
 /** The first character a person would see (a whole emoji or combined letter) of the trimmed text,
  *  or empty text. */
 export function firstChar(s: unknown): string {
