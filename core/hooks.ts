@@ -1,7 +1,8 @@
 // Named meeting points between subsystems. An earlier subsystem calls a later one only through a
 // slot here; the slot does nothing until the later subsystem fills it, so a missing feature
 // breaks nothing. Subsystems add their slot names by augmenting `Hooks`:
-//   declare module '../core/hooks' { interface Hooks { openComposer(): void } }
+//   declare module '../../core/hooks' { interface Hooks { openComposer(): void } }
+// (the path from a feature folder such as stories/composer/; from a subsystem's own root, '../core/hooks').
 
 export interface Hooks {
   /** the signed-in member's own following list (the public profile sheet fills it) */

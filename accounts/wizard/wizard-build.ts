@@ -1,5 +1,5 @@
 // The welcome wizard's elements: the decorative panel and the six step sections, built once with
-// DOM calls. Behaviour is wired by accounts/wizard.ts; nothing here talks to the server.
+// DOM calls. Behaviour is wired by wizard.ts; nothing here talks to the server.
 import { node } from '../../core/page/dom';
 
 export const TOPICS: ReadonlyArray<readonly [string, string]> = [
