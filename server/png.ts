@@ -1,4 +1,5 @@
 // A tiny PNG encoder for the seeded story photos: soft two-colour gradients, no files to ship.
+import { headerSides, type Sides } from '../core/image-size.js';
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -58,46 +59,12 @@ export function imageType(buf: Buffer): 'image/png' | 'image/jpeg' | 'image/webp
 }
 
 /** Width and height of a JPEG from its first frame header, or null when the bytes are no JPEG. */
-export function jpegSize(buf: Buffer): { width: number; height: number } | null {
-  if (imageType(buf) !== 'image/jpeg') return null;
-  let at = 2;
-  while (at + 9 < buf.length) {
-    if (buf[at] !== 0xff) return null;
-    const marker = buf[at + 1]!;
-    if (marker === 0xff) { at++; continue; }
-    const len = buf.readUInt16BE(at + 2);
-    // the frame headers (baseline, progressive, …), leaving out DHT, JPG and DAC
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      const height = buf.readUInt16BE(at + 5), width = buf.readUInt16BE(at + 7);
-      return width > 0 && height > 0 ? { width, height } : null;
-    }
-    if (len < 2) return null;
-    at += 2 + len;
-  }
-  return null;
+export function jpegSize(buf: Buffer): Sides | null {
+  return imageType(buf) === 'image/jpeg' ? headerSides(buf) : null;
 }
 
 /** Width and height of a PNG, JPEG or WebP from its header, or null when the bytes carry no image
  *  of those kinds (a bare signature, a cut header, a zero side). */
-export function imageSize(buf: Buffer): { width: number; height: number } | null {
-  const type = imageType(buf);
-  const sized = (width: number, height: number) => (width > 0 && height > 0 ? { width, height } : null);
-  if (type === 'image/jpeg') return jpegSize(buf);
-  if (type === 'image/png') {
-    if (buf.length < 24 || buf.toString('ascii', 12, 16) !== 'IHDR') return null;
-    return sized(buf.readUInt32BE(16), buf.readUInt32BE(20));
-  }
-  if (type === 'image/webp' && buf.length >= 30) {
-    const kind = buf.toString('ascii', 12, 16);
-    // lossy: a key frame's start code, then 14-bit sides
-    if (kind === 'VP8 ' && buf[23] === 0x9d && buf[24] === 0x01 && buf[25] === 0x2a) return sized(buf.readUInt16LE(26) & 0x3fff, buf.readUInt16LE(28) & 0x3fff);
-    // lossless: the signature byte, then 14-bit sides less one
-    if (kind === 'VP8L' && buf[20] === 0x2f) {
-      const bits = buf.readUInt32LE(21);
-      return sized((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
-    }
-    // extended: 24-bit sides less one
-    if (kind === 'VP8X') return sized(buf.readUIntLE(24, 3) + 1, buf.readUIntLE(27, 3) + 1);
-  }
-  return null;
+export function imageSize(buf: Buffer): Sides | null {
+  return imageType(buf) ? headerSides(buf) : null;
 }

@@ -76,12 +76,14 @@ export type MailCodeRec = {
 };
 /** One Google hand-off started by the page: its proof, single use, ten minutes. */
 export type GoogleLaunchRec = {
-  launch: string; challenge: string; state: string; mode: 'login' | 'link'; userId: string | null; expiresAt: number; used: boolean;
+  launch: string; challenge: string; state: string; mode: 'login' | 'link'; userId: string | null;
+  /** digest of the starting browser's hand-off cookie */
+  browser: string; expiresAt: number; used: boolean;
 };
 /** A one-time ticket the shell got for a launch; `choice` is the demo Google account picked. */
 export type GoogleTicketRec = { ticket: string; launch: string; choice: string; createdAt: number };
 /** A Google identity waiting for its account-completion form, tied to one browser. */
-export type GooglePendingRec = { id: string; sub: string; email: string; name: string; expiresAt: number };
+export type GooglePendingRec = { id: string; sub: string; email: string; name: string; browser: string; expiresAt: number };
 /** Test switches of the server's features. */
 export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean };
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
@@ -176,17 +178,39 @@ export function checkPassword(password: string, stored: string): boolean {
   return timingSafeEqual(want, got);
 }
 
-/** The account of a handle; text that is no handle finds nobody. */
+let dummy = '';
+/** A hash of no account's password, for the same work when a sign-in names nobody. */
+export function dummyHash(): string {
+  dummy ||= hashPassword(randomBytes(18).toString('base64url'));
+  return dummy;
+}
+
+/** The account of a handle; text that is no handle finds nobody, nor does a sign-up still
+ *  waiting for its e-mail confirmation (it holds no handle). */
 export function userByHandle(handle: string): UserRec | undefined {
   if (!HANDLE.test(handle)) return undefined;
-  for (const u of store.users.values()) if (u.username === handle) return u;
+  for (const u of store.users.values()) if (u.username === handle && !u.pendingActivation) return u;
   return undefined;
 }
 
+/** The confirmed account holding an e-mail address, other than `exceptId`; pending sign-ups hold none. */
+export function emailHolder(email: string, exceptId = ''): UserRec | undefined {
+  const e = email.trim().toLowerCase();
+  if (!e) return undefined;
+  for (const u of store.users.values()) if (u.id !== exceptId && !u.pendingActivation && u.email.toLowerCase() === e) return u;
+  return undefined;
+}
+
+/** The account a sign-in names by handle or e-mail: a confirmed one first, else a pending sign-up. */
 export function userByLogin(login: string): UserRec | undefined {
   const l = login.trim().toLowerCase();
-  for (const u of store.users.values()) if (u.username === l || (u.email && u.email.toLowerCase() === l)) return u;
-  return undefined;
+  let pending: UserRec | undefined;
+  for (const u of store.users.values()) {
+    if (u.username !== l && !(u.email && u.email.toLowerCase() === l)) continue;
+    if (!u.pendingActivation) return u;
+    pending ??= u;
+  }
+  return pending;
 }
 
 /** The story of an id; text that is no lower-case UUID finds none. */

@@ -8,7 +8,7 @@ import { attempt, callHook, registerReset, setHook } from '../core/hooks';
 import { firstChar, faDigits } from '../core/format';
 import { rememberAvatarVersion } from '../core/avatar-version';
 import { avatarUrl, qvCleanHandle } from '../core/ids';
-import { base64Part, decodeImage, type Decoder } from '../core/image';
+import { ImageTooLarge, base64Part, decodeImage, type Decoder } from '../core/image';
 import { RESET_ORDER } from '../core/private';
 import { api } from '../core/remote';
 import { refreshIdentity, toUser } from '../core/session';
@@ -92,8 +92,8 @@ export async function profileAvatarImage(file: File | null | undefined, decode: 
     const data = base64Part(canvas.toDataURL('image/jpeg', QUALITY));
     if (!data) throw new Error(EDITOR_TEXT.unreadable);
     return data;
-  } catch {
-    throw new Error(EDITOR_TEXT.unreadable);
+  } catch (e) {
+    throw e instanceof ImageTooLarge ? e : new Error(EDITOR_TEXT.unreadable);
   } finally {
     // the benchmark reads the conversion time from here
     performance.measure('qv-avatar-square', { start: started });

@@ -1,6 +1,8 @@
 // /users: the signed-in member's followed people, appearance style and public profiles.
 import { ok, badRequest, fail, needAuth, notFound, body, str, UUID, type App, type Ctx } from '../http.js';
 import { imageSize } from '../png.js';
+import { hasVisibleChar } from '../../core/visible.js';
+import { IMAGE_TOO_LARGE, withinPixels } from '../../core/image-size.js';
 import { decodeImage } from './story-writes.js';
 import { store, userCard, userByHandle, userRecord, avatarPath, type UserRec } from '../store.js';
 
@@ -51,6 +53,7 @@ const PROFILE_TEXT = {
   handle: 'نام کاربری باید ۳ تا ۳۰ حرف انگلیسی، عدد یا زیرخط باشد',
   taken: 'این نام کاربری گرفته شده است',
   image: 'عکس قابل خواندن نیست؛ یک عکس JPG، PNG یا WebP انتخاب کن',
+  huge: IMAGE_TOO_LARGE,
 } as const;
 /** A handle a member may take: the official two-letter one is never among them. */
 const NEW_HANDLE = /^[a-z0-9_]{3,30}$/;
@@ -60,8 +63,10 @@ function avatarOf(raw: unknown): { bytes: Buffer; type: string } | null | string
   if (raw === undefined || raw === null || raw === '') return null;
   const decoded = decodeImage(raw);
   if (typeof decoded === 'string') return decoded;
-  // a signature alone is no photo: its header must carry both sides
-  return imageSize(decoded.bytes) ? decoded : PROFILE_TEXT.image;
+  // a signature alone is no photo: its header must carry both sides, within the pixel bound
+  const sides = imageSize(decoded.bytes);
+  if (!sides) return PROFILE_TEXT.image;
+  return withinPixels(sides) ? decoded : PROFILE_TEXT.huge;
 }
 
 /** How many people one page of a followers or following list holds. */
@@ -210,7 +215,7 @@ export function register(app: App): void {
     const b = await body(c);
     const displayName = str(b.displayName).trim();
     const bio = str(b.bio).trim();
-    if (!displayName || [...displayName].length > 50) return badRequest(c, PROFILE_TEXT.name);
+    if (!hasVisibleChar(displayName) || [...displayName].length > 50) return badRequest(c, PROFILE_TEXT.name);
     if ([...bio].length > 180) return badRequest(c, PROFILE_TEXT.bio);
     const username = b.username === undefined ? viewer.username : str(b.username).trim().toLowerCase();
     if (username !== viewer.username) {
