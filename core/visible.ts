@@ -7,3 +7,6 @@ export function hasVisibleChar(text: string): boolean {
   for (const ch of text) if (!INVISIBLE.test(ch)) return true;
   return false;
 }
+
+/** What a name with nothing visible is told. */
+export const NAME_INVISIBLE = 'نام نمایشی باید دستکم یک حرف دیدنی داشته باشد.';

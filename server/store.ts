@@ -213,16 +213,32 @@ export function userByLogin(login: string): UserRec | undefined {
   return pending;
 }
 
+/** Whether `viewerId` (null for a guest) may see the story, its photo and its comments: a story
+ *  not published (a draft, or withdrawn by moderation) exists only for its author. */
+export function storyShownTo(s: StoryRec, viewerId: string | null): boolean {
+  return s.status === 'published' || s.authorId === viewerId;
+}
+
 /** The story of an id; text that is no lower-case UUID finds none. */
 export function storyById(id: string): StoryRec | undefined {
   return UUID.test(id) ? store.stories.find((s) => s.id === id) : undefined;
 }
 
-export const avatarPath = (u: UserRec): string => (u.avatar ? `/api/v1/avatars/${u.id}` : '');
+/** Whether `viewerId` (null for a guest) may see the photo of `u`: the member's own choice of
+ *  audience (everyone, followers or nobody); the member always sees their own. */
+export function avatarShownTo(u: UserRec, viewerId: string | null): boolean {
+  if (viewerId === u.id) return true;
+  const audience = store.personalSettings.get(u.id)?.avatar_audience ?? 'everyone';
+  if (audience === 'everyone') return true;
+  return audience === 'followers' && viewerId !== null && store.follows.has(`${viewerId}:${u.id}`);
+}
 
-/** The public summary of a person as stories, comments and lists carry it. */
-export function userCard(u: UserRec): Record<string, unknown> {
-  return { id: u.id, username: u.username, displayName: u.displayName, avatarUrl: avatarPath(u), badge: u.badge };
+/** The photo's address of `u` as `viewerId` sees it: empty without a photo or one kept from them. */
+export const avatarPath = (u: UserRec, viewerId: string | null): string => (u.avatar && avatarShownTo(u, viewerId) ? `/api/v1/avatars/${u.id}` : '');
+
+/** The public summary of a person as stories, comments and lists carry it, seen by `viewerId`. */
+export function userCard(u: UserRec, viewerId: string | null): Record<string, unknown> {
+  return { id: u.id, username: u.username, displayName: u.displayName, avatarUrl: avatarPath(u, viewerId), badge: u.badge };
 }
 
 const STAFF_PERMISSIONS: Record<Role, string[]> = {
@@ -237,7 +253,7 @@ const STAFF_PERMISSIONS: Record<Role, string[]> = {
 export function userRecord(u: UserRec): Record<string, unknown> {
   const granted = STAFF_PERMISSIONS[u.role];
   return {
-    id: u.id, username: u.username, displayName: u.displayName, bio: u.bio, avatarUrl: avatarPath(u), badge: u.badge,
+    id: u.id, username: u.username, displayName: u.displayName, bio: u.bio, avatarUrl: avatarPath(u, u.id), badge: u.badge,
     verified: u.verified, createdAt: u.createdAt, theme: u.theme, reduceMotion: u.reduceMotion, role: u.role,
     staffPermissions: u.staffPermissions.length ? u.staffPermissions.filter((p) => granted.includes(p)) : granted,
     email: u.email, emailVerified: u.emailVerified, phone: u.phone, localAccount: u.localAccount,
@@ -265,7 +281,7 @@ export function storyRecord(s: StoryRec, viewerId: string | null): Record<string
   for (const key of store.likes) if (key.endsWith(`:${s.id}`)) likes++;
   return {
     id: s.id,
-    author: author ? userCard(author) : { id: s.authorId, username: 'unknown', displayName: '', avatarUrl: '', badge: '' },
+    author: author ? userCard(author, viewerId) : { id: s.authorId, username: 'unknown', displayName: '', avatarUrl: '', badge: '' },
     title: s.title, body: s.body, category: s.category, mood: s.mood,
     imageUrl: s.image ? `/api/v1/stories/${s.id}/image` : '',
     likes, commentCount: store.comments.filter((c) => c.storyId === s.id).length, views: s.views,

@@ -15,6 +15,7 @@ import { refreshIdentity, toUser } from '../core/session';
 import { setCurrentUser, state } from '../core/state';
 import { msg } from '../core/status';
 import type { User } from '../core/types';
+import { NAME_INVISIBLE, hasVisibleChar } from '../core/visible';
 
 export const EDITOR_TEXT = {
   current: 'نام کاربری فعلی تو',
@@ -416,6 +417,7 @@ async function saveProfile(): Promise<void> {
   const displayName = u.name.value;
   const bio = u.bio.value;
   const username = qvCleanHandle(u.handle.value);
+  if (!hasVisibleChar(displayName)) throw new Error(NAME_INVISIBLE);
   if (username !== before) {
     if (!NEW_HANDLE.test(username)) throw new Error(EDITOR_TEXT.ruleAtSave);
     if (!window.confirm(EDITOR_TEXT.renameConfirm)) return;

@@ -39,7 +39,7 @@ export function profileRecord(u: UserRec, viewer: UserRec | null): Record<string
   const stories = store.stories.filter((s) => s.authorId === u.id && s.status === 'published' && s.visibility === 'public').length;
   return {
     user: {
-      id: u.id, username: u.username, displayName: u.displayName, bio: u.bio, avatarUrl: avatarPath(u), badge: u.badge,
+      id: u.id, username: u.username, displayName: u.displayName, bio: u.bio, avatarUrl: avatarPath(u, viewer?.id ?? null), badge: u.badge,
       verified: u.verified, createdAt: u.createdAt,
     },
     stats: { stories, followers, following },
@@ -102,7 +102,7 @@ function peoplePage(c: Ctx, kind: 'followers' | 'following'): Response {
   }
   const page = people.slice(start, start + PEOPLE_PAGE);
   const more = start + PEOPLE_PAGE < people.length;
-  return ok(c, { items: page.map(userCard), next: more ? page[page.length - 1]!.id : '' });
+  return ok(c, { items: page.map((u) => userCard(u, viewer?.id ?? null)), next: more ? page[page.length - 1]!.id : '' });
 }
 
 const AUDIENCES = ['everyone', 'followers', 'nobody'];
@@ -141,7 +141,8 @@ function privacy(app: App): void {
     const b = await body(c);
     const change: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(b)) {
-      const allowed = SETTINGS[key];
+      // own keys only: "__proto__", "constructor" and their kin name no setting
+      const allowed = Object.hasOwn(SETTINGS, key) ? SETTINGS[key] : undefined;
       if (!allowed || !allowed.includes(value)) return badRequest(c, 'مقدار تنظیمات معتبر نیست.');
       change[key] = value;
     }
@@ -248,7 +249,7 @@ export function register(app: App): void {
       const [follower, followed] = key.split(':');
       if (follower !== viewer.id) continue;
       const u = followed ? store.users.get(followed) : undefined;
-      if (u) items.push(userCard(u));
+      if (u) items.push(userCard(u, viewer.id));
     }
     return ok(c, { items });
   });
@@ -302,6 +303,8 @@ export function register(app: App): void {
       if (!u) return notFound(c);
       if (u.id === viewer.id) return badRequest(c, 'نمی‌توانید خودتان را همراهی کنید.');
       const key = `${viewer.id}:${u.id}`;
+      // one blocked by the person cannot start following them (unfollowing stays open)
+      if (method === 'post' && blocked(u.id, viewer.id)) return fail(c, 403, 'blocked', 'این کار برای این حساب ممکن نیست.');
       if (method === 'post') store.follows.add(key);
       else store.follows.delete(key);
       return ok(c, { following: store.follows.has(key) });
