@@ -1,10 +1,10 @@
 // The wizard's avatar row: eight ready symbols or an own photo, placed and zoomed in a square crop
 // dialog on a canvas. The choice stays in the page until the journey sends it (`signupAvatar`).
-import { MAX_IMAGE_PIXELS } from '../core/image-size';
 import '../web/assets/avatar.css';
 import { bind, byId, node, run } from '../core/dom';
 import { avatarUrl } from '../core/ids';
 import { base64Part, decodeImage, type Decoded, type Decoder } from '../core/image';
+import { MAX_IMAGE_PIXELS } from '../core/image-size';
 
 export const SYMBOLS: ReadonlyArray<readonly [string, string]> = [
   ['🌙', 'ماه'], ['🦋', 'پروانه'], ['✦', 'ستاره'], ['🌸', 'شکوفه'], ['🌿', 'طبیعت'], ['☀️', 'خورشید'], ['☁️', 'ابر'], ['💜', 'قلب بنفش'],

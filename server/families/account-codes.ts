@@ -10,6 +10,7 @@ import { now } from '../clock.js';
 import { deliver } from '../delivery.js';
 import { TEXT as REGISTER_TEXT, newAccount, signupSlot, signupFieldsOk } from './register.js';
 import { dropLapsedSignups, dropRivalSignups } from './pending-signups.js';
+import { closeEndedStreams } from './events.js';
 
 export const MAIL_CODE_TTL_MS = 15 * 60_000;
 const WINDOW_MS = 15 * 60_000;
@@ -122,6 +123,7 @@ function sameHash(a: string, b: string): boolean {
 function setPassword(user: UserRec, password: string): void {
   user.passwordHash = hashPassword(password);
   for (const [id, s] of store.sessions) if (s.userId === user.id) store.sessions.delete(id);
+  closeEndedStreams();
   store.loginFailures.delete(`account:${user.id}`);
   store.loginFailures.delete(user.username);
 }

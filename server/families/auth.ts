@@ -1,5 +1,6 @@
 // /auth: password sign-in, sign-out and the current account.
 import { ok, fail, body, str, startSession, endSession, needAuth, clientAddress, type App } from '../http.js';
+import { closeEndedStreams } from './events.js';
 import { store, userByLogin, checkPassword, dummyHash, userRecord } from '../store.js';
 
 const FAIL_WINDOW_MS = 10 * 60_000;
@@ -63,6 +64,7 @@ export function register(app: App): void {
     // only this account's own subscription is forgotten: an endpoint is no proof of ownership
     if (endpoint && user && store.pushEndpoints.get(endpoint) === user.id) store.pushEndpoints.delete(endpoint);
     endSession(c);
+    closeEndedStreams();
     return ok(c, { loggedOut: true });
   });
 }

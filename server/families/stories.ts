@@ -1,5 +1,5 @@
 // /stories: the story lists, one story, and comments.
-import { ok, notFound, UUID, type App } from '../http.js';
+import { ok, notFound, type App } from '../http.js';
 import { store, storyById, storyRecord, storyShownTo, userCard, userByHandle } from '../store.js';
 
 export function register(app: App): void {

@@ -4,6 +4,7 @@ import { imageSize } from '../png.js';
 import { hasVisibleChar } from '../../core/visible.js';
 import { IMAGE_TOO_LARGE, withinPixels } from '../../core/image-size.js';
 import { decodeImage } from './story-writes.js';
+import { closeEndedStreams } from './events.js';
 import { store, userCard, userByHandle, userRecord, avatarPath, type UserRec } from '../store.js';
 
 export type AppearanceStyle = { theme: string; frame: string; motion: boolean; chat: string; interests: string[]; [key: string]: unknown };
@@ -192,6 +193,7 @@ function privacy(app: App): void {
     const found = [...store.sessions.values()].find((s) => s.userId === viewer.id && s.publicId === id);
     if (!found) return notFound(c);
     store.sessions.delete(found.id);
+    closeEndedStreams();
     return ok(c, { ended: true });
   });
 
@@ -203,6 +205,7 @@ function privacy(app: App): void {
     const mine = c.get('sessionId');
     let ended = 0;
     for (const [id, s] of store.sessions) if (s.userId === viewer.id && id !== mine) { store.sessions.delete(id); ended++; }
+    closeEndedStreams();
     return ok(c, { ended });
   });
 }
