@@ -170,6 +170,13 @@ describe('the browser return and the pending registration', () => {
     expect(again.location).toContain('reason=account');
   });
 
+  it('keeps the browser\'s cookie as long as the registration it holds', async () => {
+    const h = await start();
+    await later(9 * 60_000);
+    const res = await app.request(`/api/v1/auth/google/app/browser/choose?launch=${new URL(h.url).searchParams.get('launch')}&choice=new`, { headers: { cookie: h.browser } });
+    expect(res.headers.getSetCookie().find((v) => v.startsWith('qv_google_browser='))).toMatch(/Max-Age=1800/);
+  });
+
   it('lets a pending registration lapse after thirty minutes', async () => {
     const { cookies } = await choose(await start(), 'new');
     await later(30 * 60_000);

@@ -104,6 +104,8 @@ function sameBrowser(c: Ctx, kept: string): boolean {
 }
 
 function keepPending(c: Ctx, identity: Identity, browser: string): void {
+  // the browser's cookie lives as long as the registration it now holds
+  bindBrowser(c);
   const id = randomBytes(24).toString('base64url');
   store.googlePending.set(id, { id, ...identity, browser, expiresAt: now() + PENDING_TTL_MS });
   const secure = new URL(c.req.url).protocol === 'https:';
