@@ -3,7 +3,7 @@
 import { isRec, mapList, safeCount, serverText } from '../core/bounds';
 import { isUuid } from '../core/ids';
 import type { Thread } from '../core/types';
-import { personOf, type Person } from '../stories/people';
+import { personOf, type Person } from '../stories/profiles/people';
 
 /** The most messages one page asks for. */
 export const PAGE = 60;

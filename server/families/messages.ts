@@ -30,7 +30,7 @@ function threadRecord(t: ThreadRec, viewer: UserRec): Record<string, unknown> | 
   const list = ofThread(t.id);
   const last = list[list.length - 1];
   return {
-    id: t.id, partner: userCard(partner),
+    id: t.id, partner: userCard(partner, viewer.id),
     archived: t.archivedBy.includes(viewer.id), pinned: t.pinnedBy.includes(viewer.id), muted: t.mutedBy.includes(viewer.id),
     unreadCount: list.filter((m) => m.senderId !== viewer.id && !m.readAt && !m.deleted).length,
     lastMessagePreview: preview(last), lastMessageAt: last?.createdAt ?? '',
