@@ -38,10 +38,12 @@ export function bhConfirmDelete(title: string, description: string, action: () =
   const hold = (e: Event): void => {
     if (running) e.preventDefault();
   };
-  dialog.addEventListener('cancel', hold);
-  dialog.addEventListener('keydown', (e) => {
+  const holdKey = (e: KeyboardEvent): void => {
     if (e.key === 'Escape') hold(e);
-  });
+  };
+  dialog.addEventListener('cancel', hold);
+  // the pressed buttons are disabled meanwhile, so the key may come from outside the dialog
+  document.addEventListener('keydown', holdKey, true);
   bind(cancel, 'click', () => dialog.close());
   bind(confirm, 'click', () => once(confirm, async () => {
     if (!guard()) return;
@@ -64,6 +66,7 @@ export function bhConfirmDelete(title: string, description: string, action: () =
     }
   }));
   dialog.addEventListener('close', () => {
+    document.removeEventListener('keydown', holdKey, true);
     dialog.remove();
     returnFocus(opener, () => opener?.closest('article')?.querySelector<HTMLElement>('button'));
   });
