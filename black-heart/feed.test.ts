@@ -211,3 +211,26 @@ describe('bhRecordView', () => {
     expect(state.bhEpoch).toBeGreaterThanOrEqual(0);
   });
 });
+
+describe('the private-state wipe', () => {
+  it('empties the feed, its sets and the delete dialog, keeps the sort, category and count text', async () => {
+    const { installFeedSlots } = await import('./feed');
+    const { clearPrivate } = await import('../core/private');
+    installFeedSlots();
+    setCurrentUser(member);
+    Object.assign(feed, { blackCategory: 'عشق', blackSort: 'popular' });
+    feed.blackItems.push(...items(raw(1), raw(2)));
+    bhPaint();
+    feed.bhSeen.add(id(1));
+    feed.bhPending.add(id(2));
+    const dialog = document.createElement('dialog');
+    dialog.className = 'qv-bh-confirm';
+    document.body.append(dialog);
+    dialog.showModal();
+    const epoch = state.bhEpoch;
+    clearPrivate();
+    expect([feed.blackItems.length, feed.bhSeen.size, feed.bhPending.size, shown(), document.querySelectorAll('.qv-bh-confirm').length]).toEqual([0, 0, 0, [], 0]);
+    expect(state.bhEpoch).toBeGreaterThan(epoch);
+    expect([feed.blackCategory, feed.blackSort, count()]).toEqual(['عشق', 'popular', '۲ نوشته']);
+  });
+});

@@ -158,4 +158,5 @@ export function installFeedSlots(): void {
   setHook('bhPending', () => feed.bhPending);
   setHook('bhRecordView', bhRecordView);
   setHook('qvBhPausePublished', qvBhPausePublished);
+  setHook('bhFeedReset', bhFeedReset);
 }
