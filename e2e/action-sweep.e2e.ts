@@ -8,11 +8,12 @@ import { test, expect, openApp, openSignIn, emulate, type Controls } from './fix
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
 
 // Each screen and the in-page link that the page's own navigation routes there; the last entry,
-// when given, is what a screen built on first showing must show before its sweep starts.
+// when given, is what a screen built on first showing must show before its sweep starts, and
+// whose buttons must all have been pressed by its end.
 const SCREENS: Array<[string, string, string, string?]> = [
   ['home', '#top', 'qv-home-view'],
   ['discover', '#discover', 'qv-discover-view'],
-  ['unsaid', '#unsaid', 'qv-unsaid-view'],
+  ['unsaid', '#unsaid', 'qv-unsaid-view', '#unsaidFeed > article .qv-bh-reactions'],
   ['messages', '#messages', 'qv-messages-view'],
   ['companions', '#notifications', 'qv-companions-view'],
   ['profile', '#profile', 'qv-profile-view'],
@@ -333,6 +334,23 @@ test('the recovery e-mail dialog and the header warning: no control meets the gu
   };
   await open();
   expect(await sweepRoot(page, '#qvSecurityEmailDialog', 'recovery e-mail dialog', open)).toEqual([]);
+});
+
+test('the Zadiz Ozovo delete dialog: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  await page.locator('a[href="#unsaid"]').first().click();
+  const open = async () => {
+    const more = page.locator('#unsaidFeed > article:has([data-native-black-delete]) [data-bh-more]').first();
+    await more.click();
+    await page.locator('#unsaidFeed [data-native-black-delete]:visible').first().click();
+    await expect(page.locator('dialog.qv-bh-confirm')).toBeVisible();
+  };
+  await expect(page.locator('#unsaidFeed > article').first()).toBeVisible();
+  await open();
+  expect(await sweepRoot(page, 'dialog.qv-bh-confirm', 'Zadiz Ozovo delete dialog', open)).toEqual([]);
 });
 
 test('the recovery code dialog: no control meets the guard', async ({ page, context, controls }) => {

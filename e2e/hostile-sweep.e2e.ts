@@ -678,7 +678,42 @@ const SCREENS: Screen[] = [
       return [markerOf(story.title), markerOf(story.body)];
     },
   },
-  { name: 'unsaid', as: ['guest', 'member'], open: onBar('قلب سیاه', 'qv-unsaid-view') },
+  {
+    name: 'unsaid',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await expect(ctx.page.locator('#unsaidFeed > article').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const first = (await listOf(page, '/api/v1/black-heart/posts?limit=40&sort=new&category=')).find((p) => UUID.test(String(p.id)))!;
+      return [markerOf(first.body), markerOf(first.alias)];
+    },
+  },
+  {
+    name: 'a Zadiz Ozovo card menu',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.locator('#unsaidFeed > article [data-bh-more]').first().click();
+      await expect(ctx.page.locator('#unsaidFeed .qv-bh-inline-menu:not([hidden])')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'the Zadiz Ozovo delete dialog',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      const own = ctx.page.locator('#unsaidFeed > article:has([data-native-black-delete])').first();
+      const id = await own.getAttribute('data-native-black-id');
+      // refused, so that the dialog shows the server's message (hostile, before its own words)
+      await ctx.controls.fault({ method: 'DELETE', path: `/black-heart/posts/${id}`, mode: 'status', status: 500 });
+      await own.locator('[data-bh-more]').click();
+      await own.locator('[data-native-black-delete]').click();
+      await ctx.page.locator('dialog.qv-bh-confirm').getByRole('button', { name: 'حذف قطعی' }).click();
+      await expect(ctx.page.locator('dialog.qv-bh-confirm .qv-bh-confirm-error')).not.toBeEmpty();
+    },
+  },
   { name: 'messages', as: ['guest', 'member'], open: onBar('پیامها', 'qv-messages-view') },
   { name: 'companions', as: ['guest', 'member'], open: onBar('همراهان', 'qv-companions-view') },
   {
