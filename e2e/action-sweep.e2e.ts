@@ -13,7 +13,7 @@ const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز
 const SCREENS: Array<[string, string, string, string?]> = [
   ['home', '#top', 'qv-home-view'],
   ['discover', '#discover', 'qv-discover-view'],
-  ['unsaid', '#unsaid', 'qv-unsaid-view', '#unsaidFeed > article .qv-bh-reactions'],
+  ['unsaid', '#unsaid', 'qv-unsaid-view', '#unsaidFeed > article:first-child .qv-bh-reactions'],
   ['messages', '#messages', 'qv-messages-view'],
   ['companions', '#notifications', 'qv-companions-view'],
   ['profile', '#profile', 'qv-profile-view'],

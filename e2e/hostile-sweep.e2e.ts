@@ -959,6 +959,9 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     // a memory photo belongs to the album on show and the memory row it sits in
     const memory = new RegExp(`^/api/v1/albums/(${UUID})/memories/(${UUID})/image$`).exec(u.pathname);
     if (memory) return el.closest('[data-album-id]')?.getAttribute('data-album-id') === memory[1] && el.closest('[data-memory-id]')?.getAttribute('data-memory-id') === memory[2];
+    // a Zadiz Ozovo medium belongs to the card of its own post
+    const black = new RegExp(`^/api/v1/black-heart/posts/(${UUID})/(?:image|audio|avatar)$`).exec(u.pathname);
+    if (black) return el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') === black[1];
     const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);
     if (!photo) return false;
     const holder = el.closest('[data-qv35-story-card], [data-qv-view-story], [data-story-id]');

@@ -165,7 +165,9 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   // Zadiz Ozovo posts: texts and aliases that are payloads (the cards show both), a repeated id and
   // records whose ids break their pattern; over the answers, account fields a broken server might
   // leak (the cards never show them), media paths that are not the post's own and bad counts
-  store.blackPosts.forEach((p, i) => { p.body = text(i + 100); p.alias = text(i + 101); p.avatar = i % 2 ? text(i + 102) : p.avatar; });
+  // an alias is shown trimmed, so its payloads are those that trimming leaves as they are
+  const aliases = T.filter((p) => p.text === p.text.trim());
+  store.blackPosts.forEach((p, i) => { p.body = text(i + 100); p.alias = aliases[(i + 101) % aliases.length]!.text; p.avatar = i % 2 ? text(i + 102) : p.avatar; });
   const post = store.blackPosts[0]!;
   store.blackPosts.splice(1, 0, { ...post, body: `${SKIP_MARK}P01 پستی با شناسهٔ تکراری` });
   for (const b of BAD_IDS) store.blackPosts.push({ ...post, id: b.value as string, body: `${b.id}P پستی که نباید دیده شود` });
