@@ -8,5 +8,5 @@ let installed = false;
 export function installBlackHeart(): void {
   if (installed) return;
   installed = true;
-  lazySlots(['bhLoad'], () => import('./screen').then((m) => m.installScreen));
+  lazySlots(['bhLoad'], () => import('./unsaid').then((m) => m.installScreen));
 }

@@ -14,7 +14,7 @@ const { setCurrentUser, state } = await import('../core/state');
 const { setHook } = await import('../core/hooks');
 const { QVApiError } = await import('../core/rest');
 const { bhLoad, bhPaint, bhRecordView, feedPath, keptPosts } = await import('./feed');
-const { buildScreen } = await import('./screen');
+const { buildScreen } = await import('./unsaid');
 const { feed } = await import('./state');
 const { mapBlackPost } = await import('./post');
 import type { User } from '../core/types';
