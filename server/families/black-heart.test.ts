@@ -173,3 +173,45 @@ describe('Zadiz Ozovo media and anonymity', () => {
     expect(posts.filter((p) => /باران|نامه/.test(p.body)).length).toBe(2);
   });
 });
+
+describe('publishing a Zadiz Ozovo post', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const GIF = Buffer.from('GIF89a....', 'ascii');
+  const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0]);
+  const publish = (data: Record<string, unknown>, who: string | null = 'member1') =>
+    call('/black-heart/posts', 'POST', { body: 'حرفی که گفته نشد', alias: 'مسافر شب', category: 'زندگی', mediaConsent: false, ...data }, who);
+
+  it('keeps the text under the sent alias and the 🖤, first in the list; its media at their paths', async () => {
+    const sent = await publish({ image: PNG.toString('base64'), audio: WEBM.toString('base64'), mediaConsent: true, alias: '  ماه نو ' });
+    expect(sent.status).toBe(201);
+    const [first] = await items('/black-heart/posts?limit=1', 'member1');
+    expect([first!.id, first!.alias, first!.avatar, first!.mine, first!.body]).toEqual([sent.body.data.id, 'ماه نو', '🖤', true, 'حرفی که گفته نشد']);
+    const audio = await app.request(first!.audioUrl);
+    expect([audio.headers.get('content-type'), Number(audio.headers.get('content-length'))]).toEqual(['audio/webm', WEBM.length]);
+    expect(JSON.stringify(sent.body)).not.toMatch(/username|displayName|authorId/);
+  });
+
+  it.each([
+    ['a guest', {}, null, 401],
+    ['1,201 characters', { body: 'ب'.repeat(1201) }, 'member1', 400],
+    ['1,200 characters and spaces', { body: ` ${'ب'.repeat(1200)} ` }, 'member1', 201],
+    ['an empty alias', { alias: '   ' }, 'member1', 400],
+    ['41 characters of alias', { alias: 'ن'.repeat(41) }, 'member1', 400],
+    ['an unknown category', { category: 'خشم' }, 'member1', 400],
+    ['a category of the explore dialog', { category: 'دلتنگی' }, 'member1', 201],
+    ['nothing to publish', { body: '   ' }, 'member1', 400],
+    ['media without consent', { image: PNG.toString('base64') }, 'member1', 400],
+    ['a GIF', { image: GIF.toString('base64'), mediaConsent: true }, 'member1', 400],
+    ['audio that is no sound', { audio: PNG.toString('base64'), mediaConsent: true }, 'member1', 400],
+    ['base64 that is not', { image: '***', mediaConsent: true }, 'member1', 400],
+    ['a photo alone, consented', { body: '', image: PNG.toString('base64'), mediaConsent: true }, 'member1', 201],
+  ])('%s', async (_, data, who, status) => {
+    expect((await publish(data, who)).status).toBe(status);
+  });
+
+  it('takes 8,000,000 bytes of a medium, not one more', async () => {
+    const wav = (n: number) => { const b = Buffer.alloc(n); b.write('RIFF', 0, 'ascii'); b.write('WAVE', 8, 'ascii'); return b.toString('base64'); };
+    expect((await publish({ audio: wav(8_000_000), mediaConsent: true })).status).toBe(201);
+    expect((await publish({ audio: wav(8_000_001), mediaConsent: true })).status).toBe(400);
+  });
+});

@@ -2,15 +2,42 @@
 // reactions, deletion by the author, feed views and the posts' media. A post carries its writer's
 // second identity (alias, emoji, photo), never the account behind it: no answer or error names a
 // user id, a handle, a name or an account avatar.
-import { badRequest, fail, forbidden, needAuth, notFound, ok, UUID, type App, type Ctx } from '../http.js';
-import { store, type BlackPostRec, type UserRec } from '../store.js';
-import { REACTION_KINDS } from '../seed-black.js';
+import { badRequest, body, fail, forbidden, needAuth, notFound, ok, UUID, type App, type Ctx } from '../http.js';
+import { imageType } from '../png.js';
+import { newId, store, type BlackMediaRec, type BlackPostRec, type UserRec } from '../store.js';
+import { BLACK_CATEGORIES, REACTION_KINDS } from '../seed-black.js';
 import { media } from './media.js';
 
 /** The longest search text the list takes. */
 export const QUERY_MAX = 80;
 const LIMIT_MAX = 50;
 const SORTS = ['new', 'popular', 'active'];
+export const BODY_MAX = 1200;
+export const ALIAS_MAX = 40;
+export const MEDIA_MAX = 8_000_000;
+/** the feed's five and the two more the explore dialog knows */
+const CATEGORIES: readonly string[] = [...BLACK_CATEGORIES, 'امید', 'دلتنگی'];
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The audio type of a byte buffer by its signature: WebM, Ogg, WAV, MP3 or the MP4 family. */
+export function audioType(b: Buffer): string | null {
+  if (b.length >= 4 && b.readUInt32BE(0) === 0x1a45dfa3) return 'audio/webm';
+  if (b.length >= 4 && b.toString('ascii', 0, 4) === 'OggS') return 'audio/ogg';
+  if (b.length >= 12 && b.toString('ascii', 0, 4) === 'RIFF' && b.toString('ascii', 8, 12) === 'WAVE') return 'audio/wav';
+  if (b.length >= 3 && (b.toString('ascii', 0, 3) === 'ID3' || (b[0] === 0xff && (b[1]! & 0xe0) === 0xe0))) return 'audio/mpeg';
+  if (b.length >= 8 && b.toString('ascii', 4, 8) === 'ftyp') return 'audio/mp4';
+  return null;
+}
+
+/** A base64 medium decoded and typed, or the Persian refusal. */
+function medium(v: unknown, typeOf: (b: Buffer) => string | null, refused: string): BlackMediaRec | string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string' || !v || v.length % 4 === 1 || !BASE64.test(v)) return refused;
+  const bytes = Buffer.from(v, 'base64');
+  if (bytes.length > MEDIA_MAX) return 'حداکثر حجم رسانه ۸ مگابایت است.';
+  const type = typeOf(bytes);
+  return type ? { bytes, type } : refused;
+}
 
 const count = (p: BlackPostRec, kind: string): number => p.reactions.get(kind)?.size ?? 0;
 const total = (p: BlackPostRec): number => REACTION_KINDS.reduce((n, k) => n + count(p, k), 0);
@@ -79,6 +106,32 @@ export function register(app: App): void {
       items: page.map((p) => blackPostFor(p, viewer)),
       nextCursor: list.length > limit ? page[page.length - 1]!.id : null,
     });
+  });
+
+  app.post('/api/v1/black-heart/posts', async (c) => {
+    const user = c.get('user');
+    if (!user) return needAuth(c);
+    const b = await body(c);
+    if (b.body !== undefined && typeof b.body !== 'string') return badRequest(c, 'متن نوشته معتبر نیست.');
+    const text = typeof b.body === 'string' ? b.body.trim() : '';
+    if ([...text].length > BODY_MAX) return badRequest(c, `متن نوشته حداکثر ${BODY_MAX.toLocaleString('fa-IR')} نویسه است.`);
+    const alias = typeof b.alias === 'string' ? b.alias.trim() : '';
+    if (!alias || [...alias].length > ALIAS_MAX) return badRequest(c, `نام مستعار باید بین ۱ تا ${ALIAS_MAX.toLocaleString('fa-IR')} نویسه باشد.`);
+    if (typeof b.category !== 'string' || !CATEGORIES.includes(b.category)) return badRequest(c, 'دستهبندی نوشته معتبر نیست.');
+    const image = medium(b.image, imageType, 'نوع تصویر مجاز نیست؛ JPEG، PNG یا WebP بفرستید.');
+    if (typeof image === 'string') return badRequest(c, image);
+    const audio = medium(b.audio, audioType, 'نوع فایل صوتی مجاز نیست.');
+    if (typeof audio === 'string') return badRequest(c, audio);
+    if (!text && !image && !audio) return badRequest(c, 'متن، عکس یا صدا اضافه کنید.');
+    if ((image || audio) && b.mediaConsent !== true) return badRequest(c, 'برای انتشار عکس یا صدا، رضایت انتشار رسانه لازم است.');
+    const post: BlackPostRec = {
+      id: newId(), authorId: user.id, alias, body: text, createdAt: new Date().toISOString(), category: b.category,
+      // the author's Zadiz Ozovo emoji and photo at publishing time
+      avatar: '🖤', photo: null, image, audio, views: 0, viewers: new Set(),
+      reactions: new Map(REACTION_KINDS.map((k) => [k, new Set<string>()])), replyCount: 0,
+    };
+    store.blackPosts.unshift(post);
+    return ok(c, blackPostFor(post, user), 201);
   });
 
   app.post('/api/v1/black-heart/posts/:id/reaction/:kind', (c) => react(c, true));
