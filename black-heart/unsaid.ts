@@ -2,7 +2,8 @@
 // strip, the note, the list head with its count, the sorts and category chips and the feed, with
 // places kept for the blocks of the later features (hero, identity bar, composer, explore entry).
 // Loaded with the first route to the screen; its install fills the feed's slots.
-import { bind, byId, node, run } from '../core/dom';
+import { bind, byId, guard, node, once, run } from '../core/dom';
+import { lazyModule } from '../core/hooks';
 import { route } from '../core/router';
 import { bhFeedClick } from './actions';
 import { bhLoad, installFeedSlots } from './feed';
@@ -41,6 +42,23 @@ function header(section: HTMLElement): HTMLElement {
     h('div', 'qv-bh-title', {}, title, deco('🖤', 'qv-bh-title-mark')),
     h('p', 'qv-bh-lead', {}, 'اینجا میتونی احساسات عمیقت رو بینام و بیترس بیان کنی؛ بدون ترس از قضاوت.'),
     exit);
+}
+
+const composerModule = lazyModule(() => import('./composer'));
+
+/** The composer's block: its lines and the open button; the form comes with its module. */
+function composerBlock(): HTMLElement {
+  const open = h('button', 'qv-bh-open', { type: 'button', id: 'unsaidOpen', 'aria-expanded': 'false' }, '＋ درد دل ناشناس');
+  bind(open, 'click', () => once(open, async () => {
+    if (!guard()) return;
+    const m = await composerModule();
+    m.installComposer();
+    m.toggleComposer();
+  }));
+  return h('div', 'qv-bh-slot qv-bh-composer', { 'data-bh-slot': 'composer' },
+    h('p', 'qv-bh-compose-lead', {}, 'حتی تاریکترین احساساتت هم حق شنیدهشدن دارن.'),
+    h('p', 'qv-bh-compose-sub', {}, 'هر چیزی روی قلبته بنویس؛ نام و تصویرت نمایش داده نمیشه.'),
+    open);
 }
 
 function care(): HTMLElement {
@@ -83,7 +101,7 @@ export function buildScreen(): void {
     slot('hero'),
     care(),
     slot('identity'),
-    slot('composer'),
+    composerBlock(),
     h('div', 'qv-bh-note', {}, h('strong', '', {}, '✧ اینجا قرار نیست کسی قضاوتت کنه'),
       h('p', '', {}, 'نام و تصویر کنار نوشتهها نمایش داده نمیشود. لطفاً اطلاعات شناسایی خودت یا دیگران را منتشر نکن.')),
     h('div', 'qv-bh-list-head', {},
