@@ -667,9 +667,54 @@ function bhReaction(adding: boolean): Write {
   };
 }
 
+const bhForm = (page: Page) => page.locator('#unsaidForm');
+const PUBLISHED = 'درد دلی که باید یک بار برسد';
+
+/** A publish from the composer: the text alone, or with a photo (through the upload channel). */
+function bhPublishWrite(photo: boolean): Write {
+  return {
+    name: photo ? 'Zadiz Ozovo publish with a photo' : 'Zadiz Ozovo publish',
+    method: 'POST',
+    path: () => '/black-heart/posts',
+    media: photo,
+    prepare: async (c) => {
+      await toUnsaid(c.page, BH_OWN);
+      await c.page.getByRole('button', { name: '＋ درد دل ناشناس' }).click();
+      await c.page.locator('#unsaidText').fill(PUBLISHED);
+      if (photo) {
+        await c.page.locator('#qv51PhotoInput').setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: gradientPng(24, 16, [90, 30, 120], [10, 10, 20]) });
+        await expect(c.page.locator('#qv51PhotoDraft')).toBeVisible();
+        await c.page.locator('#qvhvConsent').check();
+      }
+    },
+    press: (c) => bhForm(c.page).getByRole('button', { name: 'انتشار درد دل' }).click(),
+    told: (c) => c.page.locator('#qvBhPublishError'),
+    unchanged: async (c) => {
+      // the form keeps what was written, and chosen, for the person to decide after a refresh
+      await expect(bhForm(c.page)).toBeVisible();
+      await expect(c.page.locator('#unsaidText')).toHaveValue(PUBLISHED);
+      if (photo) await expect(c.page.locator('#qv51PhotoDraft')).toBeVisible();
+      await expect(bhForm(c.page).getByRole('button', { name: 'انتشار درد دل' })).toBeEnabled();
+    },
+    switched: (c) => toUnsaid(c.page, BH_OWN),
+    afterSwitch: async (c) => {
+      // member1's words are not member2's draft, and nothing says they were published
+      await expect(c.page.locator('#unsaidText')).not.toHaveValue(PUBLISHED);
+      await expect(c.page.locator('#qv51PhotoDraft')).toBeHidden();
+      // the server kept member1's post, which member2's feed lists as another's
+      const post = c.page.locator('#unsaidFeed > article').filter({ has: c.page.locator('.qv-bh-body', { hasText: PUBLISHED }) });
+      await expect(post).toHaveCount(1);
+      await expect(post.locator('[data-native-black-delete]')).toHaveCount(0);
+      await noSuccessWords(c.page);
+    },
+  };
+}
+
 const BH_WRITES: Write[] = [
   bhReaction(true),
   bhReaction(false),
+  bhPublishWrite(false),
+  bhPublishWrite(true),
   {
     // no switch can overlap it: the dialog is modal and holds "انصراف" while the delete runs
     name: 'Zadiz Ozovo post delete',

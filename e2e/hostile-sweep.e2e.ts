@@ -691,6 +691,20 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the Zadiz Ozovo composer with a refused publish',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.getByRole('button', { name: '＋ درد دل ناشناس' }).click();
+      await ctx.page.locator('#unsaidText').fill('حرفی برای گفتن');
+      // an alias past its 40 characters: the server refuses it, with a hostile message before its own
+      await ctx.page.locator('#qvNativeBlackAlias').evaluate((el) => { (el as HTMLInputElement).value = 'ن'.repeat(41); });
+      await ctx.page.getByRole('button', { name: 'انتشار درد دل' }).click();
+      await expect(ctx.page.locator('#qvBhPublishError')).toContainText('نام مستعار');
+    },
+    shows: async ({ page }) => [markerOf(await page.locator('#qvBhPublishError').textContent())],
+  },
+  {
     name: 'a Zadiz Ozovo card menu',
     as: ['member'],
     open: async (ctx) => {
