@@ -71,7 +71,10 @@ async function choosePhoto(): Promise<void> {
   try {
     if (!(PHOTO_TYPES as readonly string[]).includes(file.type)) throw new Error(COMPOSE_TEXT.photoType);
     if (file.size > MEDIA_LIMIT) throw new Error(COMPOSE_TEXT.tooBig);
+    const began = performance.now();
     const clean = await reencode(file);
+    // the bench reads how long the re-encoding took
+    performance.measure('qv-bh-photo', { start: began, end: performance.now() });
     if (clean.size > MEDIA_LIMIT) throw new Error(COMPOSE_TEXT.tooBig);
     const address = await dataAddress(clean);
     if (serial !== composer.photoSerial) return;
