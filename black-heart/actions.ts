@@ -1,11 +1,11 @@
 // The card buttons of the feed, through one delegated click handler: the menu, the four
 // reactions, report and delete. Nothing on a card changes before the server has answered.
-import { api } from '../core/remote';
+import { api } from '../core/rest/remote';
 import { isRec } from '../core/bounds';
-import { guard, once } from '../core/dom';
+import { guard, once } from '../core/page/dom';
 import { callHook, lazyModule } from '../core/hooks';
 import { state } from '../core/state';
-import { msg } from '../core/status';
+import { msg } from '../core/page/status';
 import { bhUpdate } from './card';
 import { bhPaint, cardOf, keptPosts, writeCount } from './feed';
 import { applyReaction, type BlackPost } from './post';

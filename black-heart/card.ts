@@ -1,10 +1,10 @@
 // The Zadiz Ozovo post card every Zadiz Ozovo list reuses (the main feed, the explore reader):
 // built once per post, its counts and identity repainted in place. No account name, handle or
 // avatar ever reaches it; every server text goes in as text.
-import { node } from '../core/dom';
+import { node } from '../core/page/dom';
 import { callHook, hasHook } from '../core/hooks';
-import { fullCount, postCount } from '../core/format';
-import { storyIcon } from '../core/marks';
+import { fullCount, postCount } from '../core/page/format';
+import { storyIcon } from '../core/page/marks';
 import { paintBlackAvatar } from './avatar';
 import { bhKinds, kindActive, kindCount, qvBlackIdentity, type BlackPost } from './post';
 import { bhFeed } from './state';

@@ -1,7 +1,7 @@
 // The composer's form, built once on its first opening, in its order: alias, text, photo, voice,
 // category and the publish button, then the alert paragraph. What the controls do is wired by
 // the composer's module.
-import { node, selectOf } from '../core/dom';
+import { node, selectOf } from '../core/page/dom';
 
 type Attrs = Record<string, string>;
 type Kid = Node | string;

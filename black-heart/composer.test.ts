@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
-vi.mock('../core/remote', () => ({ api: { request: (...a: unknown[]) => request(...a), invalidatePending: () => {} } }));
-vi.mock('../core/image', () => ({ decodeImage: async () => ({ width: 4, height: 3, source: {} }), base64Part: (s: string) => s }));
+vi.mock('../core/rest/remote', () => ({ api: { request: (...a: unknown[]) => request(...a), invalidatePending: () => {} } }));
+vi.mock('../core/page/image', () => ({ decodeImage: async () => ({ width: 4, height: 3, source: {} }), base64Part: (s: string) => s }));
 
 const { setCurrentUser } = await import('../core/state');
 const { buildScreen } = await import('./unsaid');

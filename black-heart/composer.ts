@@ -1,12 +1,12 @@
 // The Zadiz Ozovo composer: its form built on the first press of "＋ درد دل ناشناس", the photo
 // (re-encoded in its own type, so no location or device data leaves the device), the voice
 // draft, and the publish. Loaded on first use; its install fills the recorder's slots.
-import { api } from '../core/remote';
-import { QVApiError, failureLine } from '../core/rest';
-import { bind, byId, guard, once, run } from '../core/dom';
+import { api } from '../core/rest/remote';
+import { QVApiError, failureLine } from '../core/rest/rest';
+import { bind, byId, guard, once, run } from '../core/page/dom';
 import { callHook, setHook } from '../core/hooks';
-import { bhMedia, MEDIA_LIMIT } from '../core/files';
-import { decodeImage } from '../core/image';
+import { bhMedia, MEDIA_LIMIT } from '../core/rest/files';
+import { decodeImage } from '../core/page/image';
 import { BLACK_ALIAS, state } from '../core/state';
 import { buildComposerForm, PHOTO_TYPES } from './composer-form';
 import { bhRecordStart, clearAudio, discardAudio, listenDraft, qvBhAbort, qvBhSync, rec, recorderBusy, setAudio, stopRecording } from './recorder';

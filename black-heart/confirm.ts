@@ -1,8 +1,8 @@
 // The irreversible-delete dialog of Zadiz Ozovo posts and replies: asks once, runs the delete,
 // and keeps itself open with the reason when the delete fails. Loaded on the first delete.
-import { QVApiError, failureLine } from '../core/rest';
-import { bind, guard, node, once, run } from '../core/dom';
-import { returnFocus } from '../core/dialog-focus';
+import { QVApiError, failureLine } from '../core/rest/rest';
+import { bind, guard, node, once, run } from '../core/page/dom';
+import { returnFocus } from '../core/page/dialog-focus';
 
 export const CONFIRM_TEXT = {
   cancel: 'انصراف',

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const request = vi.fn();
 const memoryRead = vi.fn();
 const memoryPrime = vi.fn();
-vi.mock('../core/remote', () => ({
+vi.mock('../core/rest/remote', () => ({
   api: {
     request: (...a: unknown[]) => request(...a), memoryRead: (...a: unknown[]) => memoryRead(...a),
     memoryPrime: (...a: unknown[]) => memoryPrime(...a), memoryIsStale: () => false, invalidatePending: () => {},
@@ -12,7 +12,7 @@ vi.mock('../core/remote', () => ({
 
 const { setCurrentUser, state } = await import('../core/state');
 const { setHook } = await import('../core/hooks');
-const { QVApiError } = await import('../core/rest');
+const { QVApiError } = await import('../core/rest/rest');
 const { bhLoad, bhPaint, bhRecordView, feedPath, keptPosts } = await import('./feed');
 const { buildScreen } = await import('./unsaid');
 const { feed } = await import('./state');
@@ -215,7 +215,7 @@ describe('bhRecordView', () => {
 describe('the private-state wipe', () => {
   it('empties the feed, its sets and the delete dialog, keeps the sort, category and count text', async () => {
     const { installFeedSlots } = await import('./feed');
-    const { clearPrivate } = await import('../core/private');
+    const { clearPrivate } = await import('../core/session/private');
     installFeedSlots();
     setCurrentUser(member);
     Object.assign(feed, { blackCategory: 'عشق', blackSort: 'popular' });

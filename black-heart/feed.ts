@@ -1,15 +1,15 @@
 // The Zadiz Ozovo feed: loading (snapshot first, each load numbered so that only the newest one
 // for the same account paints), painting by category and sort, view recording for the view tick,
 // and the feed's part of the private-state wipe.
-import { api } from '../core/remote';
+import { api } from '../core/rest/remote';
 import { itemsOf, isRec, mapList, safeCount } from '../core/bounds';
-import { node, text } from '../core/dom';
+import { node, text } from '../core/page/dom';
 import { attempt, callHook, setHook } from '../core/hooks';
-import { fullCount } from '../core/format';
-import { failureStatus, isStaleSession } from '../core/rest';
-import { qvMemoryPath } from '../core/query';
+import { fullCount } from '../core/page/format';
+import { failureStatus, isStaleSession } from '../core/rest/rest';
+import { qvMemoryPath } from '../core/rest/query';
 import { state } from '../core/state';
-import { msg } from '../core/status';
+import { msg } from '../core/page/status';
 import { bhMakeCard, bhUpdate, fillMenu } from './card';
 import { mapBlackPost, popularity, type BlackPost } from './post';
 import { bhFeed, CATEGORY_ALL, feed, FEED_LIMIT, listed } from './state';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentUser, state } from '../core/state';
 import { setHook } from '../core/hooks';
-import { clearPrivate } from '../core/private';
+import { clearPrivate } from '../core/session/private';
 import type { User } from '../core/types';
 import { buildComposerForm } from './composer-form';
 import { bhRecordStart, clearAudio, qvBhAbort, qvBhSync, rec, setAudio, stopRecording } from './recorder';

@@ -1,10 +1,10 @@
 // The composer's voice: a clip recorded in the page (at most three minutes, with its live line),
 // recorded by the phone's own app or picked from the device. One recording at a time; each has
 // its generation (`state.recordGeneration`), and a callback of an older one changes nothing.
-import { byId, guard } from '../core/dom';
-import { MEDIA_LIMIT } from '../core/files';
+import { byId, guard } from '../core/page/dom';
+import { MEDIA_LIMIT } from '../core/rest/files';
 import { state } from '../core/state';
-import { qvWave } from '../core/wave';
+import { qvWave } from '../core/page/wave';
 
 export const REC_TEXT = {
   busy: 'ابتدا ضبط را پایان دهید',

@@ -2,9 +2,9 @@
 // strip, the note, the list head with its count, the sorts and category chips and the feed, with
 // places kept for the blocks of the later features (hero, identity bar, composer, explore entry).
 // Loaded with the first route to the screen; its install fills the feed's slots.
-import { bind, byId, guard, node, once, run } from '../core/dom';
+import { bind, byId, guard, node, once, run } from '../core/page/dom';
 import { lazyModule } from '../core/hooks';
-import { route } from '../core/router';
+import { route } from '../core/nav/router';
 import { bhFeedClick } from './actions';
 import { bhLoad, installFeedSlots } from './feed';
 import { CATEGORY_ALL, feed } from './state';
