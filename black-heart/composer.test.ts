@@ -24,7 +24,8 @@ async function choose(file: File): Promise<void> {
   const input = document.getElementById('qv51PhotoInput') as HTMLInputElement;
   Object.defineProperty(input, 'files', { configurable: true, value: [file] });
   input.dispatchEvent(new Event('change'));
-  await new Promise((r) => setTimeout(r, 50));
+  // done when the draft shows or the refusal is told
+  await vi.waitFor(() => expect(!document.getElementById('qv51PhotoDraft')!.hidden || status() !== '').toBe(true), { timeout: 5000 });
 }
 
 describe('the composer photo', () => {
