@@ -213,5 +213,5 @@ describe('publishing a Zadiz Ozovo post', () => {
     const wav = (n: number) => { const b = Buffer.alloc(n); b.write('RIFF', 0, 'ascii'); b.write('WAVE', 8, 'ascii'); return b.toString('base64'); };
     expect((await publish({ audio: wav(8_000_000), mediaConsent: true })).status).toBe(201);
     expect((await publish({ audio: wav(8_000_001), mediaConsent: true })).status).toBe(400);
-  });
+  }, 30_000); // two bodies of 10.7 MB each go through the whole app
 });
