@@ -21,6 +21,8 @@ export const hostile = {
   people: new Map<string, Rec>(),
   /** message id → fields laid over every private message record with that id */
   messages: new Map<string, Rec>(),
+  /** Zadiz Ozovo post id → fields laid over every post record with that id */
+  black: new Map<string, Rec>(),
   errorTurn: 0,
 };
 
@@ -30,6 +32,7 @@ export function setHostile(on: boolean): void {
   hostile.stories.clear();
   hostile.people.clear();
   hostile.messages.clear();
+  hostile.black.clear();
   hostile.errorTurn = 0;
   resetStore();
   if (on) applyHostileSeed(store, hostile);
@@ -41,6 +44,7 @@ export function hostileOff(): void {
   hostile.stories.clear();
   hostile.people.clear();
   hostile.messages.clear();
+  hostile.black.clear();
 }
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -60,6 +64,8 @@ function overlay(v: unknown): void {
   if (person) Object.assign(v, person);
   const message = 'senderId' in v ? hostile.messages.get(id) : undefined;
   if (message) Object.assign(v, message);
+  const post = 'alias' in v && 'reactionCounts' in v ? hostile.black.get(id) : undefined;
+  if (post) Object.assign(v, post);
 }
 
 /** A story list as a broken server might send it: right after its first story, a second record
