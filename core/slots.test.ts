@@ -5,32 +5,40 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { VIEWS } from './router';
+import { VIEWS } from './nav/router';
 
 /** Slots whose filler lands with a later subsystem: `name -> subsystem`. A subsystem that fills
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
-  chatEl: 'messaging',
   chatLoad: 'messaging',
+  circleLegacyClear: 'messaging',
+  messageRemove: 'messaging',
+  paintChatDraft: 'messaging',
+  qv28VoicePlayer: 'messaging',
+  qvArchiveRelabel: 'messaging',
+  qvChatImageButton: 'messaging',
+  qvChatPhotoPick: 'messaging',
   qvCloseChatImage: 'messaging',
   qvCloseEmoji: 'messaging',
+  qvEmojiOpen: 'messaging',
   qvGroupInboxReset: 'messaging',
   qvGroupUI: 'messaging',
-  refreshChat: 'messaging',
+  qvPrivateSelect: 'messaging',
+  qvPrivateSelectionPaint: 'messaging',
+  qvPrivateSelectionReset: 'messaging',
+  qvSchedulePrivateRead: 'messaging',
+  qvVoiceCapturing: 'messaging',
+  qvVoiceOpen: 'messaging',
   requestChat: 'messaging',
-  resetChatDraft: 'messaging',
+  settingsPaint: 'messaging',
   stopEvents: 'messaging',
   voiceCancel: 'messaging',
 
-  bhLoad: 'black-heart',
-  bhPending: 'black-heart',
-  bhRecordView: 'black-heart',
-  bhSeen: 'black-heart',
-  blackItems: 'black-heart',
+  bhReplyToggle: 'black-heart',
+  blackIdentityReset: 'black-heart',
+  loadBlackProfile: 'black-heart',
   paintBlackProfile: 'black-heart',
-  qvBhAbort: 'black-heart',
-  clearAudio: 'black-heart',
-  qvBhPausePublished: 'black-heart',
+  qvBhHeartPlayer: 'black-heart',
   qvBlackClose: 'black-heart',
   qvBlackControls: 'black-heart',
   qvBlackGridPaint: 'black-heart',
@@ -39,9 +47,11 @@ const WAITING: Readonly<Record<string, string>> = {
   qvBlackState: 'black-heart',
   qvBlackView: 'black-heart',
   resetBlackDraft: 'black-heart',
-  stopRecording: 'black-heart',
 
+  activityReset: 'community',
   companionLoad: 'community',
+  companionReset: 'community',
+  experienceReset: 'community',
   musicReset: 'community',
   playMusic: 'community',
   qv32Clear: 'community',
@@ -52,7 +62,9 @@ const WAITING: Readonly<Record<string, string>> = {
   qvPushTell: 'community',
   showExperience: 'community',
   suggestedLoad: 'community',
+  suggestedReset: 'community',
   waveOpen: 'community',
+  worldPrivateClear: 'community',
   worldReset: 'community',
 
   adminDialogsClose: 'admin',

@@ -1,4 +1,5 @@
 // The stand-in server: the built page and its assets on "/", the REST interface under /api/v1.
+import { redactSecrets } from './redact.js';
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { readFileSync, existsSync } from 'node:fs';
@@ -7,9 +8,11 @@ import { BodyError, bodyText, fail, refuseWrite, sessionUser, tooLarge, type Env
 import { families } from './families/index.js';
 import { faults, matchFault, registerTestControls, withPageFlags, writeLog } from './testing.js';
 import { deliverToOutbox } from './delivery.js';
-import { resetStore, store } from './store.js';
+import { store } from './store.js';
+import { resetStore } from './seed.js';
 import { hostileResponses } from './hostile/mode.js';
 import { updateSettings } from './families/status.js';
+import { PUBLIC_ORIGIN } from './seed-messages.js';
 
 export const CSP = [
   "default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'",
@@ -27,10 +30,6 @@ export type AppOptions = {
   /** extra routes mounted before the page (the shell simulator's own pages) */
   extend?: (app: Hono<Env>) => void;
 };
-
-function redactSecrets(text: string): string {
-  return text.replace(/("[^"]*(?:password|secret|token|code|verifier|ticket)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"[redacted]"');
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -131,12 +130,13 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
 
 const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** Writes the update gate's settings (verification key, download address) into the page. */
+/** Writes the update gate's settings (verification key, download address) and the public origin of message links into the page. */
 function withUpdateSettings(html: string): string {
   const { key, url } = updateSettings();
   return html
     .replace(/(<meta name="qv-apk-key" content=")[^"]*"/, (_, head: string) => `${head}${attr(key)}"`)
-    .replace(/(<meta name="qv-apk-url" content=")[^"]*"/, (_, head: string) => `${head}${attr(url)}"`);
+    .replace(/(<meta name="qv-apk-url" content=")[^"]*"/, (_, head: string) => `${head}${attr(url)}"`)
+    .replace(/(<meta name="qv-public-origin" content=")[^"]*"/, (_, head: string) => `${head}${attr(PUBLIC_ORIGIN)}"`);
 }
 
 function relativeRoot(abs: string): string {

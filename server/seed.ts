@@ -4,9 +4,10 @@ import { createHash } from 'node:crypto';
 import { gradientPng, type Rgb } from './png.js';
 import { toneWav } from './wav.js';
 import type { Role, Store, SupportKind, UserRec } from './store.js';
-import { hashPassword } from './store.js';
+import { clearStore, hashPassword, store } from './store.js';
 import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
 import { seedBlackPosts } from './seed-black.js';
+import { seedMessages } from './seed-messages.js';
 
 import { DEMO_PASSWORD } from './demo.js';
 
@@ -180,6 +181,7 @@ export function seedInto(store: Store): void {
     audio: toneWav(262), createdAt: new Date(base - 3 * 86400_000).toISOString(),
   });
   seedBlackPosts(store, seedId, base);
+  seedMessages(store, seedId, base);
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',
     show_ads: true, show_editorial: true,
@@ -189,4 +191,10 @@ export function seedInto(store: Store): void {
     'auth.intro': 'هر زندگی، یک داستان. وارد حساب شو یا روایت تازهای را شروع کن.',
     'entry.tour': 'on',
   };
+}
+
+/** Empties the store and lays the seed again: at start and, in test mode, between tests. */
+export function resetStore(): void {
+  clearStore();
+  seedInto(store);
 }
