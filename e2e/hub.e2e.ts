@@ -229,14 +229,24 @@ test.describe('as member1', () => {
     await expect(hub(page)).toBeHidden();
   });
 
-  test('the extra page\'s "موج QV" is the hub\'s music button and closes the hub', async ({ page }) => {
+  test('the extra page\'s "موج QV" is the hub\'s music button: shown once the music drawer\'s slot is filled, it closes the hub and opens the drawer', async ({ page }) => {
+    await page.addInitScript(() => { (window as unknown as { __qvTestHooks: boolean }).__qvTestHooks = true; });
     await openApp(page);
     await openHub(page);
     await hub(page).getByRole('tab', { name: '☾ تنظیمات و ابزارها' }).click();
-    const music = hub(page).getByRole('button', { name: 'موج QV' });
-    await expect(music).toHaveId('qv100GoMusic');
+    const music = hub(page).locator('#qv100GoMusic');
+    await expect(music).toHaveText('موج QV');
     await expect(music).toHaveAttribute('data-native-connected');
+    await expect(music).toBeHidden();
+    // the music subsystem installs its drawer
+    await page.evaluate(() => {
+      const w = window as unknown as { __qvTestHooks: { setHook(n: string, f: () => void): void }; __waves: number };
+      w.__waves = 0;
+      w.__qvTestHooks.setHook('waveOpen', () => { w.__waves++; });
+    });
+    await expect(music).toBeVisible();
     await music.click();
     await expect(hub(page)).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { __waves: number }).__waves)).toBe(1);
   });
 });
