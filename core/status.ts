@@ -39,6 +39,14 @@ export function buildStatusLine(): HTMLElement {
   return line;
 }
 
+/** An error on the line gives way to the next action: the line empties, a routine text stays. */
+export function clearError(): void {
+  if (!last.isError) return;
+  last = { text: '', isError: false };
+  const line = byId('qvNativeStatus');
+  if (line) paint(line);
+}
+
 /** Writes the status line. */
 export function msg(text: string, isError = false): void {
   last = { text: cutText(String(text ?? ''), TEXT_BOUND), isError: Boolean(isError) };

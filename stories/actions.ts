@@ -4,6 +4,7 @@
 import { bind, byId, guard, once } from '../core/dom';
 import { callHook } from '../core/hooks';
 import { fullCount } from '../core/format';
+import { reducedMotion } from '../core/motion';
 import { msg } from '../core/status';
 import { state } from '../core/state';
 import type { StoryCard, SupportKind, Track } from '../core/types';
@@ -49,6 +50,8 @@ async function toggleComments(card: StoryCard, button: HTMLElement): Promise<voi
   paint();
   // the repaint may have rebuilt the card: open its panel again
   showComments(card.id);
+  // the panel opens below the card's buttons, often past the bottom of the view
+  commentPanel(card.id)?.scrollIntoView({ block: 'nearest', behavior: reducedMotion() ? 'auto' : 'smooth' });
 }
 
 function cardAction(button: HTMLElement, card: StoryCard): () => Promise<void> | void {

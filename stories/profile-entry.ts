@@ -7,6 +7,8 @@ import { badge } from '../core/marks';
 import { RESET_ORDER, emptyById, resetFormById } from '../core/private';
 import { route } from '../core/router';
 import { lazyModule } from '../core/hooks';
+import { faDigits } from '../core/format';
+import type { User } from '../core/types';
 
 /** The screen's state: the tab and category last painted, and the tab load serial. */
 export const profileView = { tab: 'stories', category: '', epoch: 0 };
@@ -95,10 +97,27 @@ function onRequestSubmit(e: Event): void {
   void once(form, () => verifyModule().then((m) => m.verificationSubmit(form)));
 }
 
+/** How complete the card's four parts are (name, handle, bio, photo): a quarter for each one set. */
+export function completion(user: Pick<User, 'displayName' | 'username' | 'bio' | 'avatarUrl'> | null): number {
+  if (!user) return 0;
+  const parts = [user.displayName, user.username, user.bio, user.avatarUrl].filter((v) => typeof v === 'string' && v.trim() !== '');
+  return parts.length * 25;
+}
+
+/** The completion card's percentage and bar. */
+export function paintCompletion(user: User | null): void {
+  const value = completion(user);
+  const text = byId('qvPwProgressText');
+  if (text) text.textContent = `${faDigits(value)}٪`;
+  byId('qvPwProgressFill')?.style.setProperty('width', `${value}%`);
+  byId('qvPwProgressFill')?.parentElement?.setAttribute('aria-valuenow', String(value));
+}
+
 /** The wipe: late tab answers are dropped and the list emptied. The trust centre is closed and its
  *  account row, status and half-typed request go, so the next account sees nothing of this one. */
 export function resetProfile(): void {
   profileView.epoch++;
+  paintCompletion(null);
   emptyById('profileContent', 'qvVcCurrentName', 'qvVcCurrentHandle');
   showPanel('');
   resetFormById('qvVcBlueForm');
