@@ -118,8 +118,10 @@ function androidPage(path: string): string {
 // and the result goes to the page's QVAndroidGoogleReturn. Store, settings and the last known pair
 // live under "qv-shell-sim:" in localStorage. Settings: "qv-shell-sim:latency" (ms of delay on the
 // message channel), "qv-shell-sim:mode" ("answer", "reject" or "timeout"), "qv-shell-sim:async"
-// ("0" offers no message channel, so the page uses the synchronous mode), "qv-shell-sim:offline"
-// ("1" cuts the server off while the page itself still loads, as it does from the device).
+// ("0" offers no message channel, so the page uses the synchronous mode), "qv-shell-sim:chat-media"
+// ("0" leaves QVNativeChatMediaV7 unset, as an older shell that cannot save chat images does),
+// "qv-shell-sim:offline" ("1" cuts the server off while the page itself still loads, as it does
+// from the device).
 function simulatorScript(nonce: string): string {
   return `(function () {
   'use strict';
@@ -208,6 +210,7 @@ function simulatorScript(nonce: string): string {
     },
   };
   if (get('async', '1') !== '0') window.__qvMemoryV13 = channel;
+  if (get('chat-media', '1') !== '0') window.QVNativeChatMediaV7 = true;
   // "qv-shell-sim:offline" = "1": the device is offline. The page still loads (the shell has it),
   // the server answers nothing else for this browser, and the page is told it is offline.
   if (get('offline', '0') === '1') {
