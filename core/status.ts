@@ -44,7 +44,8 @@ export function clearError(): void {
   if (!last.isError) return;
   last = { text: '', isError: false };
   const line = byId('qvNativeStatus');
-  if (line) paint(line);
+  // only while the line still shows that error as painted (its name is the painted text)
+  if (line && line.dataset.error === 'true' && line.textContent === line.title) paint(line);
 }
 
 /** Writes the status line. */
