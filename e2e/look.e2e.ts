@@ -2,7 +2,7 @@
 // page's own look, nothing of the header hidden, the status line cut at its end, even support chips,
 // one home column, the feed jump below the header, pictures that cannot load, the write buttons.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openMenu } from './fixtures';
+import { test, expect, openApp, openMenu, toProfile } from './fixtures';
 
 type Box = { left: number; right: number; top: number; bottom: number };
 
@@ -185,18 +185,6 @@ test.describe('the write buttons', () => {
     await expect(page.locator('#storyGrid')).not.toHaveAttribute('aria-live', /.*/);
   });
 });
-
-/** The own profile screen: the bottom bar's link on a phone, the menu's on a laptop. */
-async function toProfile(page: Page): Promise<void> {
-  const bar = page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' });
-  if (await bar.isVisible()) {
-    await bar.click();
-  } else {
-    await openMenu(page);
-    await page.locator('#nav a[href="#profile"]').click();
-  }
-  await expect(page.locator('body')).toHaveClass(/qv-profile-view/);
-}
 
 const centre = (b: Box) => (b.left + b.right) / 2;
 

@@ -3,7 +3,7 @@
 // for a required field instead of the browser's bubble, focus back on the card after a report, and
 // the profile card's completion.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openMenu, DEMO_PASSWORD } from './fixtures';
+import { test, expect, openApp, toProfile, DEMO_PASSWORD } from './fixtures';
 
 const SIZES = [
   { name: 'phone', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
@@ -17,18 +17,6 @@ const cards = (page: Page) => page.locator('#storyGrid > article[data-qv35-story
 
 async function feed(page: Page): Promise<Story[]> {
   return (await (await page.request.get('/api/v1/stories?limit=40')).json()).data.items as Story[];
-}
-
-/** The own profile screen: the bottom bar's link on a phone, the menu's on a laptop. */
-async function toProfile(page: Page): Promise<void> {
-  const bar = page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' });
-  if (await bar.isVisible()) {
-    await bar.click();
-  } else {
-    await openMenu(page);
-    await page.locator('#nav a[href="#profile"]').click();
-  }
-  await expect(page.locator('body')).toHaveClass(/qv-profile-view/);
 }
 
 for (const size of SIZES) {
