@@ -21,6 +21,9 @@ type Screen = {
   shows?: (ctx: Ctx) => Promise<string[]>;
   /** what else this screen must make of the hostile answers */
   check?: (ctx: Ctx) => Promise<void>;
+  /** the long-task budget holds for the whole visit, not only start-up: the screen paints a list
+   *  with a 1 MiB text after start-up */
+  wholeVisit?: boolean;
 };
 
 const status = (page: Page) => page.locator('#qvNativeStatus');
@@ -502,6 +505,7 @@ const SCREENS: Screen[] = [
   {
     name: 'own reports with hostile reasons and states',
     as: ['member'],
+    wholeVisit: true,
     open: async ({ page }) => {
       await home(page);
       await bar(page, 'پروفایل').click();
@@ -684,6 +688,7 @@ const SCREENS: Screen[] = [
   {
     name: 'profile',
     as: ['guest', 'member'],
+    wholeVisit: true,
     open: onBar('پروفایل', 'qv-profile-view'),
     shows: async ({ page }) => {
       const me = await page.request.get('/api/v1/auth/me');
@@ -697,6 +702,7 @@ const SCREENS: Screen[] = [
   {
     name: 'the creative hub: drafts, albums and memories',
     as: ['member'],
+    wholeVisit: true,
     open: async ({ page }) => {
       await home(page);
       await bar(page, 'پروفایل').click();
@@ -813,8 +819,8 @@ const SCREENS: Screen[] = [
 ];
 
 /** What the page holds that the server could have put there, checked in the page itself. */
-function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; sentinel: string; pwned: string; skip: string; width: number; budget: number }): { problems: string[]; seen: string[] } {
-  const { payloads, sentinel, pwned, skip, width, budget } = arg;
+function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; sentinel: string; pwned: string; skip: string; width: number; budget: number; wholeVisit: boolean }): { problems: string[]; seen: string[] } {
+  const { payloads, sentinel, pwned, skip, width, budget, wholeVisit } = arg;
   const texts = new Map(payloads.map((p) => [p.id, p.text]));
   const problems: string[] = [];
   const seen = new Set<string>();
@@ -907,9 +913,9 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
 
   // start-up never blocks the page for long, whatever the answers held
   const w = window as unknown as { __qvLongTasks?: Array<[number, number]>; __qvStartupEnd?: number };
-  const ended = w.__qvStartupEnd ?? Infinity;
+  const ended = wholeVisit ? Infinity : w.__qvStartupEnd ?? Infinity;
   for (const [start, duration] of w.__qvLongTasks ?? []) {
-    if (start <= ended && duration > budget) problems.push(`a task of ${Math.round(duration)} ms during start-up, at ${Math.round(start)} ms`);
+    if (start <= ended && duration > budget) problems.push(`a task of ${Math.round(duration)} ms during ${wholeVisit ? 'the visit' : 'start-up'}, at ${Math.round(start)} ms`);
   }
 
   // media: only canonical paths of this origin, a story photo only its own card's
@@ -973,10 +979,10 @@ const LONG_TASK_SCRIPT = `(() => {
 })();`;
 
 /** Fails on everything the server's content could have done to the page; answers the markers seen. */
-async function expectNeutralised(page: Page, loads: string[], label: string): Promise<string[]> {
+async function expectNeutralised(page: Page, loads: string[], label: string, wholeVisit = false): Promise<string[]> {
   const { problems, seen } = await page.evaluate(inspectPage, {
     payloads: TEXT_PAYLOADS.map((p) => ({ id: p.id, text: p.text })), sentinel: SENTINEL, pwned: PWNED_PATH, skip: SKIP_MARK,
-    width: page.viewportSize()?.width ?? Infinity, budget: STARTUP_TASK_BUDGET_MS,
+    width: page.viewportSize()?.width ?? Infinity, budget: STARTUP_TASK_BUDGET_MS, wholeVisit,
   });
   expect([...problems, ...loads.map((u) => `a request for ${u}`)], label).toEqual([]);
   return seen;
@@ -997,7 +1003,7 @@ for (const role of ['guest', 'member'] as const) {
         // lazy photos and late answers get their chance to do harm
         await page.evaluate(() => document.querySelectorAll('img[loading="lazy"]').forEach((i) => { (i as HTMLImageElement).loading = 'eager'; }));
         await page.waitForLoadState('networkidle');
-        const seen = await expectNeutralised(page, loads, screen.name);
+        const seen = await expectNeutralised(page, loads, screen.name, screen.wholeVisit === true);
         // the sweep looked at hostile content, and at the fields this screen shows
         expect(seen.length, 'markers on the page').toBeGreaterThan(0);
         const wanted = ((await screen.shows?.({ page, controls })) ?? []).filter(Boolean);

@@ -65,6 +65,12 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     });
   });
 
+  // and one report whose reason and state are 1 MiB runs
+  store.reports.push({
+    id: seedId('hostile:report:long'), reporterId: reporter.id, targetType: 'story', targetId: store.stories[9]!.id,
+    reason: LONG_RUN.text, status: LONG_RUN.text, createdAt: new Date(Date.parse(store.stories[0]!.createdAt) - 9 * 3600_000).toISOString(),
+  });
+
   // member1's blue-tick request: a state and a date that are payloads
   store.verifications.set(reporter.id, { status: text(80), createdAt: text(81), reason: text(82) } as unknown as VerificationRec);
 
@@ -74,6 +80,8 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   store.albums.forEach((a, i) => { a.title = text(i + 95); });
   store.memories.forEach((m, i) => { m.title = text(i + 97); m.body = text(i + 98); });
   const album = store.albums[0]!;
+  // a draft whose title and text are 1 MiB runs, listed last
+  store.drafts.unshift({ id: seedId('hostile:draft:long'), ownerId: reporter.id, title: LONG_RUN.text, body: LONG_RUN.text, createdAt: album.createdAt });
   BAD_IDS.forEach((b, i) => {
     const at = new Date(Date.parse(album.createdAt) + i * 60_000).toISOString();
     store.drafts.push({ id: b.value as string, ownerId: reporter.id, title: `${b.id}D پیش‌نویسی که نباید دیده شود`, body: `${b.id}D متن`, createdAt: at });
@@ -140,9 +148,11 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   lay(at(19), { visibility: `public"><img src=${PWNED_PATH}QVB02>` });
   lay(at(20), { status: ['published'], visibility: null, editorial: 1 });
 
-  // one story of another member (member1's own are edited by the sweep) carries a 1 MiB run
+  // one story of another member (member1's first own one is edited by the sweep) carries a 1 MiB
+  // run, and so does member1's last own story, which the own profile lists
   const member1 = byName('member1').id;
   shown.find((s) => s.authorId !== member1)!.body = LONG_RUN.text;
+  [...store.stories].reverse().find((s) => s.authorId === member1 && s.status === 'published')!.body = LONG_RUN.text;
 
   const faces = ['sara_writes', 'reza_m', 'mina_n', 'qv', 'member2', 'moderator1', 'support1', 'admanager1'];
   AVATAR_PATHS.forEach((a, i) => {
