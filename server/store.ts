@@ -90,7 +90,20 @@ export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string;
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
 export type ReportRec = { id: string; reporterId: string; targetType: string; targetId: string; reason: string; status: string; createdAt: string };
 /** A Zadiz Ozovo post: its text under the author's second identity (`alias`), never their account. */
-export type BlackPostRec = { id: string; authorId: string; alias: string; body: string; createdAt: string };
+export type BlackMediaRec = { bytes: Buffer; type: string };
+export type BlackPostRec = {
+  id: string; authorId: string; alias: string; body: string; createdAt: string;
+  category: string;
+  /** the author's identity emoji and photo at publishing time */
+  avatar: string; photo: BlackMediaRec | null;
+  image: BlackMediaRec | null; audio: BlackMediaRec | null;
+  views: number;
+  /** members already counted once */
+  viewers: Set<string>;
+  /** reaction kind -> ids of the members who gave it */
+  reactions: Map<string, Set<string>>;
+  replyCount: number;
+};
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
