@@ -7,7 +7,7 @@ import { badge } from '../../core/page/marks';
 import { RESET_ORDER, emptyById, resetFormById } from '../../core/session/private';
 import { route } from '../../core/nav/router';
 import { lazyModule } from '../../core/hooks';
-import { profileView } from './profile-state';
+import { paintCompletion, profileView } from './profile-state';
 
 export { profileView };
 
@@ -121,6 +121,7 @@ export function resetProfile(): void {
     if (el) el.textContent = NO_COUNT;
   }
   unmarkTabs();
+  paintCompletion(null);
   emptyById('profileContent', 'qvVcCurrentName', 'qvVcCurrentHandle');
   showPanel('');
   resetFormById('qvVcBlueForm');
