@@ -1,17 +1,48 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { visualizer } from 'rollup-plugin-visualizer';
+import { FEED_PRELOAD_ID, feedLimit, homeFeedPath } from './core/feed-path';
+
+// The page's head asks for the home feed, so its answer is on the way while the first script loads;
+// start-up's own request for the same path takes the preloaded answer (same URL, mode and
+// credentials). The shell's page goes without it: there the stored feed comes first.
+function feedPreload(limit: number): Plugin {
+  const link = `<link id="${FEED_PRELOAD_ID}" rel="preload" href="/api/v1${homeFeedPath(limit)}" as="fetch" crossorigin="anonymous">`;
+  return {
+    name: 'qv-feed-preload',
+    // right after the page's own policy, so the request is one the policy allows, and first of all
+    transformIndexHtml: (html) => {
+      const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
+      if (!policy) throw new Error('qv-feed-preload: the page has no Content-Security-Policy meta element');
+      return html.replace(policy[0], `${policy[0]}\n  ${link}`);
+    },
+  };
+}
 
 // The page lives in web/; the build lands in dist/ and is served by the stand-in server.
-export default defineConfig({
-  root: 'web',
-  base: '/',
-  publicDir: 'public',
-  build: {
-    outDir: '../dist',
-    emptyOutDir: true,
-    target: 'es2022',
-    assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
-    rollupOptions: { input: { index: 'web/index.html' } },
-  },
-  server: { fs: { allow: ['..'] } },
+// `npm run bundle-map` (mode "bundle-map") also writes the map of what each built script carries.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, resolve('web'), 'VITE_');
+  const map = mode === 'bundle-map';
+  return {
+    root: 'web',
+    base: '/',
+    publicDir: 'public',
+    plugins: [
+      feedPreload(feedLimit(env.VITE_QV_FEED_LIMIT)),
+      ...(map ? [
+        visualizer({ filename: 'bench/out/bundle-map.html', template: 'treemap', gzipSize: true, brotliSize: true, title: 'QV ORVEL bundle map' }),
+        visualizer({ filename: 'bench/out/bundle-map.json', template: 'raw-data', gzipSize: true }),
+      ] : []),
+    ],
+    build: {
+      outDir: '../dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+      rollupOptions: { input: { index: 'web/index.html' } },
+    },
+    server: { fs: { allow: ['..'] } },
+  };
 });

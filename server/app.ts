@@ -10,6 +10,7 @@ import { deliverToOutbox } from './delivery.js';
 import { resetStore, store } from './store.js';
 import { hostileResponses } from './hostile/mode.js';
 import { updateSettings } from './families/status.js';
+import { compression } from './compress.js';
 
 export const CSP = [
   "default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'",
@@ -46,6 +47,8 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
+  // text answers go out compressed by Accept-Encoding, as from a production origin (never a stream)
+  app.use('*', compression());
 
   // the hostile content mode rewrites answers, fault answers included (test mode only)
   if (opts.testMode) app.use('/api/v1/*', hostileResponses);
