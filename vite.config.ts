@@ -1,20 +1,21 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { visualizer } from 'rollup-plugin-visualizer';
-import { FEED_PRELOAD_ID, feedLimit, homeFeedPath } from './core/feed-path';
+import { EARLY_ATTR, feedLimit, headRequests } from './core/head-requests';
 
-// The page's head asks for the home feed, so its answer is on the way while the first script loads;
-// start-up's own request for the same path takes the preloaded answer (same URL, mode and
-// credentials). The shell's page goes without it: there the stored feed comes first.
-function feedPreload(limit: number): Plugin {
-  const link = `<link id="${FEED_PRELOAD_ID}" rel="preload" href="/api/v1${homeFeedPath(limit)}" as="fetch" crossorigin="anonymous">`;
+// The page's head asks for the home feed and the account, so their answers are on the way while the
+// first script loads; start-up's own requests for the same paths take the preloaded answers (same
+// URL, mode and credentials). The shell's page goes without them: there the stored copies come first.
+function headPreloads(limit: number): Plugin {
+  const links = headRequests(limit).map(({ id, path }) =>
+    `<link id="${id}" ${EARLY_ATTR} rel="preload" href="/api/v1${path}" as="fetch" crossorigin="anonymous">`);
   return {
-    name: 'qv-feed-preload',
-    // right after the page's own policy, so the request is one the policy allows, and first of all
+    name: 'qv-head-preloads',
+    // right after the page's own policy, so the requests are ones the policy allows, and first of all
     transformIndexHtml: (html) => {
       const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
-      if (!policy) throw new Error('qv-feed-preload: the page has no Content-Security-Policy meta element');
-      return html.replace(policy[0], `${policy[0]}\n  ${link}`);
+      if (!policy) throw new Error('qv-head-preloads: the page has no Content-Security-Policy meta element');
+      return html.replace(policy[0], `${policy[0]}\n  ${links.join('\n  ')}`);
     },
   };
 }
@@ -29,7 +30,7 @@ export default defineConfig(({ mode }) => {
     base: '/',
     publicDir: 'public',
     plugins: [
-      feedPreload(feedLimit(env.VITE_QV_FEED_LIMIT)),
+      headPreloads(feedLimit(env.VITE_QV_FEED_LIMIT)),
       ...(map ? [
         visualizer({ filename: 'bench/out/bundle-map.html', template: 'treemap', gzipSize: true, brotliSize: true, title: 'QV ORVEL bundle map' }),
         visualizer({ filename: 'bench/out/bundle-map.json', template: 'raw-data', gzipSize: true }),

@@ -3,7 +3,7 @@
 // fresh feed painted, the optional parts loaded two at a time without holding the feed back, the
 // address's deep links followed, and the end told to the page through __qvBootState and events.
 import { FEED_LIMIT } from './feed-size';
-import { homeFeedPath } from './feed-path';
+import { homeFeedPath } from './head-requests';
 import { api } from './remote';
 import { QVApiError, TEXT as REST_TEXT, failureLine, failureStatus } from './rest';
 import { run } from './dom';
@@ -176,7 +176,7 @@ async function startupRun(): Promise<RunEnd> {
   }
 
   // 4. both requests at once; the feed's failure is read in step 7. In a browser the page's head
-  // has asked for this very feed already (a preload), and this request takes that answer.
+  // has asked for both already (preloads), and these requests take those answers.
   let feed = later(api.stories(FEED_PARAMS));
   let account: unknown = null;
   try {

@@ -1,10 +1,10 @@
 // The page's markup as the Android shell carries it, shared by the stand-in's shell mode and the
-// browser tests' shell: flagged as bundled, and without the head's preload of the home feed (the
-// shell paints its stored feed first, and start-up asks the server after that).
-import { FEED_PRELOAD_ID } from '../core/feed-path.js';
+// browser tests' shell: flagged as bundled, and without the head's preloads of the home feed and the
+// account (the shell paints its stored copies first, and start-up asks the server after that).
+import { EARLY_ATTR } from '../core/head-requests.js';
 
-const PRELOAD = new RegExp(`\\s*<link id="${FEED_PRELOAD_ID}"[^>]*>`);
+const PRELOADS = new RegExp(`\\s*<link\\b[^>]*\\s${EARLY_ATTR}[\\s>=][^>]*>`, 'g');
 
 export function bundledMarkup(html: string): string {
-  return html.replace(PRELOAD, '').replace(/<html\b/i, '<html data-qv-android-bundled');
+  return html.replace(PRELOADS, '').replace(/<html\b/i, '<html data-qv-android-bundled');
 }
