@@ -1,12 +1,12 @@
 // What the core, the stories and the accounts need of administration: the public site settings
 // and texts, the management entries by role, and the owner test. The panels themselves come
 // later; until then their names stand as empty slots.
-import { api } from '../core/remote';
-import { byId } from '../core/dom';
+import { api } from '../core/rest/remote';
+import { byId } from '../core/page/dom';
 import { callHook, registerReset, setHook } from '../core/hooks';
-import { RESET_ORDER, closeById, emptyById } from '../core/private';
+import { RESET_ORDER, closeById, emptyById } from '../core/session/private';
 import { serverText } from '../core/bounds';
-import { faDateTime } from '../core/format';
+import { qvOwnerDate } from '../core/page/format';
 import { state } from '../core/state';
 import type { AccountRole } from '../core/types';
 
@@ -35,6 +35,8 @@ declare module '../core/hooks' {
     adminDialogsClose(): void;
   }
 }
+
+export { qvOwnerDate };
 
 type Settings = Record<string, unknown>;
 
@@ -65,14 +67,6 @@ export function ownerAllowed(): boolean {
 
 export function staffAllowed(): boolean {
   return (STAFF_ROLES as readonly string[]).includes(role());
-}
-
-/** A time as date and time text, or "نامشخص" when it is empty or no valid time. */
-export function qvOwnerDate(value: unknown): string {
-  if (value === null || value === undefined || value === '') return 'نامشخص';
-  const d = value instanceof Date ? value : typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
-  if (!d || Number.isNaN(d.getTime())) return 'نامشخص';
-  return faDateTime(d.toISOString()) || 'نامشخص';
 }
 
 function showIf(el: Element | null | undefined, on: boolean): void {

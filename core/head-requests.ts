@@ -2,7 +2,7 @@
 // the home feed and the account), which start-up then sends as its own and so takes their answers:
 // one builder, so the two can never differ. Pure, so the build configuration can use it too. The
 // shell's page carries none of them: there the stored account and feed come first.
-import { qvMemoryPath } from './query';
+import { qvMemoryPath } from './rest/query';
 
 /** Marks each preload of the head; the shell's page is written without them. */
 export const EARLY_ATTR = 'data-qv-early';

@@ -7,7 +7,8 @@ import { BodyError, bodyText, fail, refuseWrite, sessionUser, tooLarge, type Env
 import { families } from './families/index.js';
 import { faults, matchFault, registerTestControls, withPageFlags, writeLog } from './testing.js';
 import { deliverToOutbox } from './delivery.js';
-import { resetStore, store } from './store.js';
+import { store } from './store.js';
+import { resetStore } from './seed.js';
 import { hostileResponses } from './hostile/mode.js';
 import { updateSettings } from './families/status.js';
 import { compression } from './compress.js';

@@ -1,7 +1,6 @@
-// The stand-in server's in-memory store. Every REST family reads and writes it; `resetStore`
-// lays the seed again (test mode uses it between tests).
+// The stand-in server's in-memory store. Every REST family reads and writes it; `resetStore` in
+// ./seed.ts empties it and lays the seed again (test mode uses it between tests).
 import { randomUUID, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
-import { seedInto } from './seed.js';
 
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 export const HANDLE = /^(?:qv|[a-z0-9_]{3,30})$/;
@@ -155,9 +154,9 @@ function emptyStore(): Store {
   };
 }
 
-export function resetStore(): void {
+/** Empties every table of the store; `resetStore` (./seed.ts) then lays the seed. */
+export function clearStore(): void {
   Object.assign(store, emptyStore());
-  seedInto(store);
 }
 
 export const newId = (): string => randomUUID();

@@ -1,9 +1,9 @@
 // Test-mode controls, outside /api/v1: reset the store, read the log of writes the server
 // received, and switch faults on for a path. They exist only when the server runs in test mode.
 import type { Hono } from 'hono';
-import { resetStore, store, userByHandle, type Features } from './store.js';
+import { store, userByHandle, type Features } from './store.js';
 import { advanceClock } from './clock.js';
-import { seedId } from './seed.js';
+import { resetStore, seedId } from './seed.js';
 import { publish } from './families/events.js';
 import { issueRecoveryCode } from './families/account-codes.js';
 import { body, type Env } from './http.js';

@@ -6,8 +6,8 @@
 // REST families knows about it.
 import type { MiddlewareHandler } from 'hono';
 import type { Env } from '../http.js';
-import { resetStore, store } from '../store.js';
-import { seedId } from '../seed.js';
+import { store } from '../store.js';
+import { resetStore, seedId } from '../seed.js';
 import { OVERFLOW, OVERFLOW_MARK, RECOVERY_PAYLOAD, REPEATED_MARK, TEXT_PAYLOADS } from './corpus.js';
 import { applyHostileSeed } from './seed.js';
 
