@@ -8,7 +8,6 @@ import { installProfile } from '../stories/profiles/profile-entry';
 import { installOrbit } from '../stories/orbit/orbit-entry';
 import { installPublicProfile } from '../stories/profiles/public-profile-entry';
 import { installGlobalSearch } from '../stories/search/search-entry';
-import { startViewTick } from '../stories/views';
 import { installStyle } from '../stories/hub/style';
 import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/sign-in/auth-modes';
@@ -20,6 +19,7 @@ import { installSecurity } from '../accounts/privacy/security';
 import { installGoogle } from '../accounts/sign-in/google-entry';
 import { offerTestHandle } from '../core/test-handle';
 import { startUpdateGate } from '../core/start/update-gate';
+import { startSoon } from '../core/hooks';
 
 // slots the core calls from its first screen on are filled before it starts
 installCoreServices();
@@ -41,8 +41,9 @@ installPrivacy();
 installAccountEntries();
 offerTestHandle();
 startApp();
-// the view tick runs from start-up for the page's life; every pass decides from the current screen
-startViewTick();
+// the view tick runs from start-up for the page's life; every pass decides from the current screen.
+// Its module loads beside start-up, off the first script
+startSoon(() => import('../stories/views'), (m) => m.startViewTick());
 // after the shell core built the sign-in dialog; its return waits for a zero-delay timer
 installGoogle();
 // self-contained blocks that start once the application has run: the forced update gate (its

@@ -15,9 +15,8 @@ import { setViewClass } from '../nav/router';
 import { run } from '../page/dom';
 import { state } from '../state';
 import { startClamp } from '../page/clamp';
-import { qv13Pull } from '../nav/pull';
 import { qv4Feedback, qv4NewMessage, qv5FluidStart, startPauser } from '../page/motion';
-import { callHook, setHook } from '../hooks';
+import { callHook, setHook, startSoon } from '../hooks';
 
 export function startApp(): void {
   void api;
@@ -50,8 +49,8 @@ export function startApp(): void {
   setViewClass('top');
   // presence after the screens (their marks exist) and before boot (it listens for its end)
   qvPresenceInit();
-  // touch conveniences just before boot
-  qv13Pull();
+  // touch conveniences just before boot; pull-to-refresh's module loads beside start-up
+  startSoon(() => import('../nav/pull'), (m) => m.qv13Pull());
   qv5FluidStart();
   void boot().then(() => {
     if (state.currentUser) void run(() => callHook('suggestedLoad'));
