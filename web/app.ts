@@ -2,7 +2,7 @@
 import { startApp } from '../core/start/app';
 import { installCoreServices } from '../community/core-services';
 import { installStories } from '../stories/install';
-import { installComposer } from '../stories/composer/composer';
+import { installComposerEntry } from '../stories/composer/composer-entry';
 import { installDiscover } from '../stories/discover/discover-entry';
 import { installProfile } from '../stories/profiles/profile-entry';
 import { installOrbit } from '../stories/orbit/orbit-entry';
@@ -24,7 +24,7 @@ import { startSoon } from '../core/hooks';
 // slots the core calls from its first screen on are filled before it starts
 installCoreServices();
 installStories();
-installComposer();
+installComposerEntry();
 installDiscover();
 installProfile();
 installOrbit();
