@@ -18,7 +18,6 @@ import { installPrivacy } from '../accounts/privacy/privacy-entry';
 import { installSecurity } from '../accounts/privacy/security';
 import { installGoogle } from '../accounts/sign-in/google-entry';
 import { offerTestHandle } from '../core/test-handle';
-import { startUpdateGate } from '../core/start/update-gate';
 import { startSoon } from '../core/hooks';
 
 // slots the core calls from its first screen on are filled before it starts
@@ -46,9 +45,10 @@ startApp();
 startSoon(() => import('../stories/views'), (m) => m.startViewTick());
 // after the shell core built the sign-in dialog; its return waits for a zero-delay timer
 installGoogle();
-// self-contained blocks that start once the application has run: the forced update gate (its
-// check and dialog load with the first check), and the welcome card's decoration, off the first paint
-startUpdateGate();
+// self-contained blocks that start once the application has run: the forced update gate (its module
+// loads beside start-up, its check and dialog with the first check), and the welcome card's
+// decoration, off the first paint
+startSoon(() => import('../core/start/update-gate'), (m) => void m.startUpdateGate());
 const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
 // offline, the decoration's module may not load: the card simply stays without particles
 idle(() => void import('../stories/feed/particles').then((m) => m.startParticles(), () => {}));
