@@ -23,10 +23,13 @@ import { REPORTS, reportsList } from './reports';
 import { BLOCKS, blocksList } from './blocks';
 import { SEARCH_POSTS, SEARCH_RESULTS, SEARCH_STORIES, searchResults } from './search';
 import { EXPLORE_SIZES, exploreScale } from './explore';
+import { BLACK_POSTS, blackHeartFeed } from './black-heart';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
 import { PHOTO, avatarConversion } from './avatar';
+import { composeBench } from './black-heart-compose';
+import { ratio } from './stats';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
@@ -56,6 +59,8 @@ type Rest = {
   blocks: Awaited<ReturnType<typeof blocksList>>;
   found: Awaited<ReturnType<typeof searchResults>>;
   explore: Awaited<ReturnType<typeof exploreScale>>;
+  black: Awaited<ReturnType<typeof blackHeartFeed>>;
+  compose: Awaited<ReturnType<typeof composeBench>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
@@ -94,13 +99,19 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const people = await peopleScale(browser, url, reps);
   log(`creative hub: ${HUB_DRAFTS} drafts, an album of ${HUB_MEMORIES} photo memories, ${reps}×…`);
   const hub = await hubScale(browser, url, reps);
+  log(`Zadiz Ozovo feed of ${BLACK_POSTS} posts as a guest, ${reps}×…`);
+  await server.reset();
+  await server.seedBlack(BLACK_POSTS);
+  const black = await blackHeartFeed(browser, url, reps);
   log(`profile photo: a ${PHOTO.width}×${PHOTO.height} JPEG cut to its square, ${reps}×…`);
   const photo = await avatarConversion(browser, url, reps);
-  return { like, dots, views, clamp, reports, blocks, found, explore, orbit, people, hub, photo };
+  log(`Zadiz Ozovo composer: the same photo re-encoded, and the recorder's line from a fake microphone, ${reps}×…`);
+  const compose = await composeBench(browser, url, reps);
+  return { like, dots, views, clamp, reports, blocks, found, explore, black, compose, orbit, people, hub, photo };
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, blocks, found, explore, orbit, people, hub, photo } = r;
+  const { like, dots, views, clamp, reports, blocks, found, explore, black, compose, orbit, people, hub, photo } = r;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
   return [
@@ -122,6 +133,9 @@ function restRows(r: Rest): Row[] {
     measured(`search: ${SEARCH_STORIES} stories and ${SEARCH_POSTS} posts, answers → ${SEARCH_RESULTS} results painted (client)`, found.client, 'ms'),
     measured(`search: DOM nodes, ${SEARCH_RESULTS} results (page)`, found.nodes, ''),
     measured('search: DOM nodes of the result list', found.listNodes, ''),
+    measured(`Zadiz Ozovo: DOM nodes per closed card (guest, ${BLACK_POSTS} posts)`, black.cardNodes, '', 1),
+    measured(`Zadiz Ozovo: JS heap, ${BLACK_POSTS} posts`, black.heapMB, 'MB', 1, TARGET.heapMB),
+    measured(`Zadiz Ozovo: DOM nodes, ${BLACK_POSTS} posts (page)`, black.nodes, ''),
     measured(`explore: JS heap, ${EXPLORE_SIZES[0]} tiles`, ex24!.heapMB, 'MB', 1, TARGET.heapMB),
     measured(`explore: JS heap, ${EXPLORE_SIZES[1]} tiles`, ex480!.heapMB, 'MB', 1, TARGET.heapMB),
     figure(`explore: heap ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioHeap, '×', 2),
@@ -140,6 +154,10 @@ function restRows(r: Rest): Row[] {
     measured(`creative hub: JS heap, ${HUB_DRAFTS} drafts listed`, hub.heapMB, 'MB', 1, TARGET.heapMB),
     measured(`creative hub: photos fetched of ${HUB_MEMORIES} memories, unscrolled`, hub.photosBeforeScroll, ''),
     measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
+    measured(`Zadiz Ozovo photo: the same JPEG re-encoded in its own type (4× CPU)`, compose.photo, 'ms'),
+    figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
+    measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
+    measured('Zadiz Ozovo recorder: line strokes in the second after the stop', compose.waveAfterStop, '', 0),
   ];
 }
 
@@ -247,7 +265,8 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, orbit: rest.orbit, people: rest.people, hub: rest.hub, photo: rest.photo,
+        search: rest.found, explore: rest.explore, black: rest.black, compose: rest.compose, orbit: rest.orbit, people: rest.people,
+        hub: rest.hub, photo: rest.photo,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -257,7 +276,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.orbit, rest.people, rest.hub, rest.photo].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.compose, rest.orbit, rest.people, rest.hub, rest.photo].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

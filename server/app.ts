@@ -1,4 +1,5 @@
 // The stand-in server: the built page and its assets on "/", the REST interface under /api/v1.
+import { redactSecrets } from './redact.js';
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { readFileSync, existsSync } from 'node:fs';
@@ -29,10 +30,6 @@ export type AppOptions = {
   /** extra routes mounted before the page (the shell simulator's own pages) */
   extend?: (app: Hono<Env>) => void;
 };
-
-function redactSecrets(text: string): string {
-  return text.replace(/("[^"]*(?:password|secret|token|code|verifier|ticket)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"[redacted]"');
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -13,6 +13,7 @@ import { state } from '../../core/state';
 import { msg } from '../../core/page/status';
 import { backToPassword, showAlternate } from './auth-slot';
 import { TEXT as ENTRY, type GoogleResult } from './google-text';
+import { NAME_INVISIBLE, hasVisibleChar } from '../../core/visible';
 
 export const TEXT = {
   offline: 'برای ورود گوگل اینترنت لازم است.',
@@ -212,6 +213,11 @@ function drawRegistration(slot: HTMLElement): void {
     if (!/^[a-z0-9_]{3,30}$/.test(handle)) {
       say(TEXT.badHandle, true);
       username.focus();
+      return;
+    }
+    if (!hasVisibleChar(displayName.value)) {
+      say(NAME_INVISIBLE, true);
+      displayName.focus();
       return;
     }
     say('', false);

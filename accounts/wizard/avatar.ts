@@ -4,6 +4,7 @@ import '../../web/assets/avatar.css';
 import { bind, byId, node, run } from '../../core/page/dom';
 import { avatarUrl } from '../../core/ids';
 import { base64Part, decodeImage, type Decoded, type Decoder } from '../../core/page/image';
+import { MAX_IMAGE_PIXELS } from '../../core/image-size';
 
 export const SYMBOLS: ReadonlyArray<readonly [string, string]> = [
   ['🌙', 'ماه'], ['🦋', 'پروانه'], ['✦', 'ستاره'], ['🌸', 'شکوفه'], ['🌿', 'طبیعت'], ['☀️', 'خورشید'], ['☁️', 'ابر'], ['💜', 'قلب بنفش'],
@@ -11,7 +12,7 @@ export const SYMBOLS: ReadonlyArray<readonly [string, string]> = [
 export const MOON = '🌙';
 export const PHOTO_TYPES = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'];
 export const MAX_PHOTO_BYTES = 4 * 1024 * 1024;
-export const MAX_PIXELS = 24_000_000;
+export const MAX_PIXELS = MAX_IMAGE_PIXELS;
 export const TEXT = {
   bad: 'عکس معتبر تا ۴ مگابایت انتخاب کنید',
   huge: 'ابعاد تصویر بیش از حد بزرگ است',
@@ -41,7 +42,7 @@ let dialog: HTMLDialogElement | null = null;
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => byId<T>(id);
 
-export const decodePhoto: Decoder = (file) => decodeImage(file, TEXT.bad);
+export const decodePhoto: Decoder = (file) => decodeImage(file, TEXT.bad, TEXT.huge);
 
 /** The type and size check, the decode and the pixel check; the held photo on success. */
 export async function acceptPhoto(file: File, decode: Decoder = decodePhoto): Promise<Decoded> {

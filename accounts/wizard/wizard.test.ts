@@ -181,6 +181,13 @@ describe('local sign-up', () => {
     expect([posts, byId('qv69Welcome').hidden, byId<HTMLButtonElement>('qvIdentitySubmit').disabled]).toEqual([1, false, false]);
   });
 
+  it('a name of only invisible characters is refused before anything is sent', async () => {
+    await ready();
+    byId<HTMLInputElement>('qv69Name').value = '\u200B\u200C\u202E\u0301';
+    await w.qvRegisterLocal();
+    expect([posts, byId('qv69IdentityError').textContent]).toEqual([0, 'نام نمایشی باید دستکم یک حرف دیدنی داشته باشد.']);
+  });
+
   it('a second run while the first is on its way sends nothing', async () => {
     let answer!: (r: Response) => void;
     replies = [];

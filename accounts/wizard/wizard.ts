@@ -14,6 +14,7 @@ import { flags, state } from '../../core/state';
 import { openAuthDialog } from '../../core/session/auth-open';
 import { STEPS, TOPICS, buildWizard, type Step } from './wizard-build';
 import { installVisuals } from './wizard-visuals';
+import { NAME_INVISIBLE, hasVisibleChar } from '../../core/visible';
 
 declare module '../../core/hooks' {
   interface Hooks {
@@ -248,7 +249,7 @@ export function validateIdentity(): boolean {
   handle.value = qvCleanHandle(handle.value).replace(/^@/, '');
   bio.value = bio.value.trim();
   const checks: Array<[HTMLElement, boolean]> = [
-    [name, lengthOk(name.value, 2, 40)], [handle, HANDLE_RULE.test(handle.value)], [bio, lengthOk(bio.value, 1, 160)],
+    [name, lengthOk(name.value, 2, 40) && hasVisibleChar(name.value)], [handle, HANDLE_RULE.test(handle.value)], [bio, lengthOk(bio.value, 1, 160)],
   ];
   feedback('qv70NameFeedback', checks[0]![1], 'نام ۲ تا ۴۰ نویسه');
   feedback('qv70HandleFeedback', checks[1]![1], 'نام کاربری ۳ تا ۲۴ نویسه انگلیسی');
@@ -290,6 +291,11 @@ export async function qvRegisterLocal(): Promise<void> {
   }
   if (!lengthOk(name, 2, 40) || !lengthOk(password.value, 12, 128) || !consent.checked) {
     setLine('qv69IdentityError', TEXT.fields);
+    return;
+  }
+  if (!hasVisibleChar(name)) {
+    setLine('qv69IdentityError', NAME_INVISIBLE);
+    input('qv69Name').focus();
     return;
   }
   const submit = el<HTMLButtonElement>('qvIdentitySubmit');

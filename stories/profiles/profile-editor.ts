@@ -8,13 +8,14 @@ import { attempt, callHook, registerReset, setHook } from '../../core/hooks';
 import { firstChar, faDigits } from '../../core/page/format';
 import { rememberAvatarVersion } from '../../core/session/avatar-version';
 import { avatarUrl, qvCleanHandle } from '../../core/ids';
-import { base64Part, decodeImage, type Decoder } from '../../core/page/image';
+import { ImageTooLarge, base64Part, decodeImage, type Decoder } from '../../core/page/image';
 import { RESET_ORDER } from '../../core/session/private';
 import { api } from '../../core/rest/remote';
 import { refreshIdentity, toUser } from '../../core/session/session';
 import { setCurrentUser, state } from '../../core/state';
 import { msg } from '../../core/page/status';
 import type { User } from '../../core/types';
+import { NAME_INVISIBLE, hasVisibleChar } from '../../core/visible';
 
 export const EDITOR_TEXT = {
   current: 'نام کاربری فعلی تو',
@@ -92,8 +93,8 @@ export async function profileAvatarImage(file: File | null | undefined, decode: 
     const data = base64Part(canvas.toDataURL('image/jpeg', QUALITY));
     if (!data) throw new Error(EDITOR_TEXT.unreadable);
     return data;
-  } catch {
-    throw new Error(EDITOR_TEXT.unreadable);
+  } catch (e) {
+    throw e instanceof ImageTooLarge ? e : new Error(EDITOR_TEXT.unreadable);
   } finally {
     // the benchmark reads the conversion time from here
     performance.measure('qv-avatar-square', { start: started });
@@ -416,6 +417,7 @@ async function saveProfile(): Promise<void> {
   const displayName = u.name.value;
   const bio = u.bio.value;
   const username = qvCleanHandle(u.handle.value);
+  if (!hasVisibleChar(displayName)) throw new Error(NAME_INVISIBLE);
   if (username !== before) {
     if (!NEW_HANDLE.test(username)) throw new Error(EDITOR_TEXT.ruleAtSave);
     if (!window.confirm(EDITOR_TEXT.renameConfirm)) return;
