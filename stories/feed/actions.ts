@@ -2,7 +2,7 @@
 // menus, sharing. The writes (like, save, support, follow, delete, edit, comment) and the
 // neighbours (profile, music, report) are reached through their slots.
 import { bind, byId, guard, once } from '../../core/page/dom';
-import { callHook } from '../../core/hooks';
+import { callHook, lazyModule, startSoon } from '../../core/hooks';
 import { fullCount } from '../../core/page/format';
 import { msg } from '../../core/page/status';
 import { state } from '../../core/state';
@@ -10,7 +10,6 @@ import type { StoryCard, SupportKind, Track } from '../../core/types';
 import { cardMenu, commentPanel, showComments } from './card';
 import { getComments, paint } from './feed';
 import { fullPhotoClick } from './photo';
-import { shareStory } from '../share';
 
 declare module '../../core/hooks' {
   interface Hooks {
@@ -33,7 +32,9 @@ const COMMENT_MAX = '۴۰۰';
 
 const findStory = (id: string | undefined): StoryCard | undefined => (id ? state.stories.find((s) => s.id === id) : undefined);
 
-const share = (card: StoryCard, button: HTMLElement): Promise<void> => shareStory(card, button, SHARE_COPIED);
+// sharing comes from its own module, fetched beside start-up (see wireGrid)
+const shareModule = lazyModule(() => import('../share'));
+const share = async (card: StoryCard, button: HTMLElement): Promise<void> => (await shareModule()).shareStory(card, button, SHARE_COPIED);
 
 async function toggleComments(card: StoryCard, button: HTMLElement): Promise<void> {
   const panel = commentPanel(card.id);
@@ -153,6 +154,7 @@ function onMenuKey(e: KeyboardEvent): void {
 export function wireGrid(): void {
   const grid = byId('storyGrid');
   if (!grid) return;
+  startSoon(shareModule, () => {});
   bind<MouseEvent>(grid, 'click', onGridClick);
   bind(grid, 'input', onCommentInput);
   bind<SubmitEvent>(grid, 'submit', onCommentSubmit);
