@@ -33,6 +33,7 @@ import { ratio } from './stats';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
+import { HELD, messagesScale, seedConversation } from './messages';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
 // the start-up targets are ratios against the static copy measured in the same run, its floor
@@ -61,6 +62,7 @@ type Rest = {
   explore: Awaited<ReturnType<typeof exploreScale>>;
   black: Awaited<ReturnType<typeof blackHeartFeed>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
+  chat: Awaited<ReturnType<typeof messagesScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
@@ -107,11 +109,15 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const photo = await avatarConversion(browser, url, reps);
   log(`Zadiz Ozovo composer: the same photo re-encoded, and the recorder's line from a fake microphone, ${reps}×…`);
   const compose = await composeBench(browser, url, reps);
-  return { like, dots, views, clamp, reports, blocks, found, explore, black, compose, orbit, people, hub, photo };
+  log(`private conversation: opened at ${HELD[0]} held, a read-times refresh, paged to ${HELD[1]}, ${reps}×…`);
+  await server.reset();
+  await seedConversation(url);
+  const chat = await messagesScale(browser, url, reps);
+  return { like, dots, views, clamp, reports, blocks, found, explore, black, compose, chat, orbit, people, hub, photo };
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, blocks, found, explore, black, compose, orbit, people, hub, photo } = r;
+  const { like, dots, views, clamp, reports, blocks, found, explore, black, compose, chat, orbit, people, hub, photo } = r;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
   return [
@@ -154,6 +160,11 @@ function restRows(r: Rest): Row[] {
     measured(`creative hub: JS heap, ${HUB_DRAFTS} drafts listed`, hub.heapMB, 'MB', 1, TARGET.heapMB),
     measured(`creative hub: photos fetched of ${HUB_MEMORIES} memories, unscrolled`, hub.photosBeforeScroll, ''),
     measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
+    measured(`conversation: openChat → first page painted, ${HELD[0]} held (4× CPU)`, chat.open, 'ms'),
+    measured('conversation: bubbles rebuilt by a refresh of read times only', chat.rebuilt, '', 0, 0),
+    measured(`conversation: DOM nodes of the history, ${HELD[0]} held`, chat.nodes60, ''),
+    measured(`conversation: DOM nodes of the history, ${HELD[1]} held`, chat.nodes600, ''),
+    figure(`conversation: nodes ${HELD[1]} / ${HELD[0]} held`, chat.nodesRatio, '×', 2),
     measured(`Zadiz Ozovo photo: the same JPEG re-encoded in its own type (4× CPU)`, compose.photo, 'ms'),
     figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
     measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
@@ -265,7 +276,7 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, black: rest.black, compose: rest.compose, orbit: rest.orbit, people: rest.people,
+        search: rest.found, explore: rest.explore, black: rest.black, compose: rest.compose, chat: rest.chat, orbit: rest.orbit, people: rest.people,
         hub: rest.hub, photo: rest.photo,
       } : {}),
       startTable: startRows,
@@ -276,7 +287,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.compose, rest.orbit, rest.people, rest.hub, rest.photo].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.compose, rest.chat, rest.orbit, rest.people, rest.hub, rest.photo].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,
