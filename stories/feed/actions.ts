@@ -4,7 +4,7 @@
 import { bind, byId, guard, once } from '../../core/page/dom';
 import { callHook, lazyModule, startSoon } from '../../core/hooks';
 import { fullCount } from '../../core/page/format';
-import { reducedMotion } from '../../core/page/motion';
+import { reducedMotion } from '../../core/page/reduced-motion';
 import { msg } from '../../core/page/status';
 import { state } from '../../core/state';
 import type { StoryCard, SupportKind, Track } from '../../core/types';
