@@ -25,6 +25,7 @@ import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './peopl
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
 import { PHOTO, avatarConversion } from './avatar';
 import { composeBench } from './black-heart-compose';
+import { THREAD_SIZES, blackHeartThread } from './black-heart-thread';
 import { ratio } from './stats';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
@@ -125,6 +126,10 @@ async function main(): Promise<void> {
     await server.reset();
     await server.seedBlack(BLACK_POSTS);
     const black = await blackHeartFeed(browser, plain.url, reps);
+    log(`Zadiz Ozovo reply threads of ${THREAD_SIZES.join(' and ')} replies as a guest, ${reps}× each…`);
+    await server.reset();
+    await server.seedBlackReplies(Math.max(...THREAD_SIZES));
+    const thread = await blackHeartThread(browser, plain.url, reps);
 
     log(`profile photo: a ${PHOTO.width}×${PHOTO.height} JPEG cut to its square, ${reps}×…`);
     const photo = await avatarConversion(browser, plain.url, reps);
@@ -185,6 +190,12 @@ async function main(): Promise<void> {
       measured(`Zadiz Ozovo: DOM nodes per closed card (guest, ${BLACK_POSTS} posts)`, black.cardNodes, '', 1),
       measured(`Zadiz Ozovo: JS heap, ${BLACK_POSTS} posts`, black.heapMB, 'MB', 1, TARGET.heapMB),
       measured(`Zadiz Ozovo: DOM nodes, ${BLACK_POSTS} posts (page)`, black.nodes, ''),
+      ...THREAD_SIZES.flatMap((n) => [
+        measured(`Zadiz Ozovo thread: DOM nodes, ${n} replies (page)`, thread.bySize[String(n)]!.nodes, ''),
+        measured(`Zadiz Ozovo thread: JS heap, ${n} replies`, thread.bySize[String(n)]!.heapMB, 'MB', 1, TARGET.heapMB),
+      ]),
+      figure(`Zadiz Ozovo thread: nodes ${THREAD_SIZES[1]} / ${THREAD_SIZES[0]}`, thread.ratioNodes, '×', 2),
+      figure(`Zadiz Ozovo thread: heap ${THREAD_SIZES[1]} / ${THREAD_SIZES[0]}`, thread.ratioHeap, '×', 2),
       measured(`explore: JS heap, ${EXPLORE_SIZES[0]} tiles`, ex24!.heapMB, 'MB', 1, TARGET.heapMB),
       measured(`explore: JS heap, ${EXPLORE_SIZES[1]} tiles`, ex480!.heapMB, 'MB', 1, TARGET.heapMB),
       figure(`explore: heap ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioHeap, '×', 2),
@@ -230,6 +241,7 @@ async function main(): Promise<void> {
       search: found,
       explore,
       black,
+      thread,
       compose,
       orbit,
       people,
@@ -240,7 +252,7 @@ async function main(): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...black.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...photo.problems, ...compose.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...black.problems, ...thread.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...photo.problems, ...compose.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,
