@@ -200,6 +200,9 @@ export async function reloadBlackReplies(box: HTMLElement, postId: string): Prom
 function replyForm(postId: string): HTMLFormElement {
   const form = node('form', '', 'qv-bh-reply-compose');
   form.setAttribute('data-black-reply', postId);
+  // the submit handler asks for the text itself: the browser's own check logs an error for a
+  // thread whose screen is no longer shown
+  form.noValidate = true;
   const area = node('textarea');
   area.id = `bh-reply-${postId}`;
   area.name = 'body';
@@ -244,6 +247,12 @@ export function bhReplySubmit(e: Event): void {
   const form = e.target instanceof HTMLFormElement && e.target.hasAttribute('data-black-reply') ? e.target : null;
   if (!form) return;
   e.preventDefault();
+  const area = form.querySelector('textarea');
+  // an empty reply is never sent: the press leads to the text area instead
+  if (!area?.value.trim()) {
+    area?.focus();
+    return;
+  }
   if (guard()) void once(form, () => sendReply(form));
 }
 

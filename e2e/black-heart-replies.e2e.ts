@@ -64,6 +64,11 @@ test.describe('as member1', () => {
     await expect(thread(page, QUIET).locator('.qv-bh-reply-empty')).toHaveText('هنوز پاسخی نیست؛ با احترام و همدلی اولین پاسخ را بنویس.');
     await expectAxeClean(page, 'Zadiz Ozovo reply thread');
     const area = thread(page, QUIET).getByRole('textbox', { name: 'متن پاسخ ناشناس' });
+    // an empty or blank reply is not sent; the press leads to the text area
+    await area.fill('   ');
+    await thread(page, QUIET).getByRole('button', { name: 'ارسال پاسخ' }).click();
+    await expect(area).toBeFocused();
+    expect(posts).toEqual([]);
     const typed = '  تو تنها نیستی\nمن هم همین را حس کردم  ';
     await area.fill(typed);
     await expect(thread(page, QUIET).locator('.qv-bh-charcount')).toHaveText(`${typed.length.toLocaleString('fa-IR')} / ۲٬۰۰۰`);
