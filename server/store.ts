@@ -115,6 +115,13 @@ export type BlackReplyRec = {
 export type BlackIdentityRec = { alias: string; avatar: string; photo: BlackMediaRec | null };
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
+export type MediaRec = { bytes: Buffer; type: string };
+/** A private conversation of two members; the per-member flags list who set them. */
+export type ThreadRec = { id: string; members: [string, string]; createdAt: string; archivedBy: string[]; pinnedBy: string[]; mutedBy: string[] };
+export type MessageRec = {
+  id: string; threadId: string; senderId: string; createdAt: string; body: string; deleted: boolean; readAt: string | null;
+  replyTo: string | null; image: MediaRec | null; audio: MediaRec | null;
+};
 export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
 export type AlbumRec = { id: string; ownerId: string; title: string; createdAt: string };
 export type MemoryRec = { id: string; albumId: string; title: string; body: string; storyId: string | null; image: { bytes: Buffer; type: string } | null; createdAt: string };
@@ -162,6 +169,8 @@ export type Store = {
   googleStarts: Map<string, number[]>; // client key -> start times
   personalSettings: Map<string, Record<string, unknown>>; // user id -> saved privacy settings
   passwordChecks: Map<string, number[]>; // account id -> wrong current passwords
+  threads: ThreadRec[];
+  messages: MessageRec[];
   features: Features;
   /** how far tests moved the server's clock on */
   clockOffset: number;
@@ -177,6 +186,7 @@ function emptyStore(): Store {
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(),
+    threads: [], messages: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true }, clockOffset: 0,
   };
 }

@@ -1,7 +1,8 @@
 // Test-mode controls, outside /api/v1: reset the store, read the log of writes the server
 // received, and switch faults on for a path. They exist only when the server runs in test mode.
 import type { Hono } from 'hono';
-import { store, userByHandle, type Features } from './store.js';
+import { newId, store, userByHandle, type Features } from './store.js';
+import { growThread } from './seed-messages.js';
 import { advanceClock } from './clock.js';
 import { resetStore, seedId } from './seed.js';
 import { LONG_THREAD } from './seed-black.js';
@@ -36,9 +37,8 @@ export type PageFlags = { localAuth: boolean; googleAuth: boolean; phoneOnly: bo
 export let pageFlags: PageFlags | null = null;
 const FLAG_ATTRS: [keyof PageFlags, string][] = [['localAuth', 'data-qv-local-auth'], ['googleAuth', 'data-qv-google-auth'], ['phoneOnly', 'data-qv-phone-only']];
 
-/** The page with exactly the asked flags on its root element. */
-export function withPageFlags(html: string): string {
-  const flags = pageFlags;
+/** The page with exactly the asked flags on its root element; null keeps the page's own. */
+export function withPageFlags(html: string, flags: PageFlags | null): string {
   if (!flags) return html;
   return html.replace(/<html\b[^>]*>/i, (tag) => {
     let out = tag;
@@ -235,6 +235,29 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
       store.follows.add(kind === 'followers' ? `${id}:${who.id}` : `${who.id}:${id}`);
     }
     return c.json({ ok: true, data: { count } });
+  });
+  // Grows a private conversation by `count` (1 to 2000) messages, the last `unread` of them unread:
+  // `thread` (its id) or `members` (two handles; their conversation is made when they have none).
+  app.post('/__test/seed-messages', async (c) => {
+    const b = (await body(c)) as { thread?: unknown; members?: unknown; count?: unknown; unread?: unknown };
+    const count = b.count, unread = b.unread ?? 0;
+    const bad = () => c.json({ ok: false, error: { code: 'bad_request', message: 'thread id or two member handles, count 1 to 2000, unread 0 to count' } }, 400);
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) return bad();
+    if (typeof unread !== 'number' || !Number.isInteger(unread) || unread < 0 || unread > count) return bad();
+    let threadId = typeof b.thread === 'string' ? b.thread : '';
+    if (!threadId) {
+      const people = Array.isArray(b.members) && b.members.length === 2 ? b.members.map((h) => (typeof h === 'string' ? userByHandle(h) : undefined)) : [];
+      const [x, y] = people;
+      if (!x || !y || x.id === y.id) return bad();
+      let t = store.threads.find((r) => r.members.includes(x.id) && r.members.includes(y.id));
+      if (!t) {
+        t = { id: newId(), members: [x.id, y.id], createdAt: new Date().toISOString(), archivedBy: [], pinnedBy: [], mutedBy: [] };
+        store.threads.push(t);
+      }
+      threadId = t.id;
+    }
+    const total = growThread(store, threadId, count, unread);
+    return total ? c.json({ ok: true, data: { thread: threadId, count: total } }) : bad();
   });
   // {key, value}: one site text (`entry.tour`, say) as GET /site/content answers it, until the next reset
   app.post('/__test/site-text', async (c) => {
