@@ -103,7 +103,7 @@ async function askDelete(box: HTMLElement, postId: string, r: BlackReply, opener
     box.querySelector(`[data-bh-reply-id="${CSS.escape(r.id)}"]`)?.remove();
     msg(REPLY_TEXT.deleted);
     void run(() => reloadBlackReplies(box, postId));
-  }, opener);
+  }, opener, () => box.querySelector('textarea'));
 }
 
 function replyCard(box: HTMLElement, postId: string, r: BlackReply): HTMLElement {

@@ -118,6 +118,8 @@ test.describe('as member1', () => {
     await expect(confirmDialog(page)).toHaveCount(0);
     await expect(status(page)).toContainText('پاسخ حذف شد');
     await expect(rows(page, QUIET)).toHaveCount(0);
+    // the deleted reply took its button along: focus goes to the reply's text area
+    await expect(area).toBeFocused();
     await expect(card(page, QUIET).locator('[data-bh-reply-count]')).toHaveText('۰');
     expect(deletes.filter((d) => !d.path.endsWith('/reaction')).map((d) => d.path)).toHaveLength(1);
   });
