@@ -1,6 +1,7 @@
 // The application: builds the shell, wires every screen and starts up.
 import { startApp } from '../core/start/app';
 import { installCoreServices } from '../community/core-services';
+import { installMusic } from '../community/music/music-entry';
 import { installStories } from '../stories/install';
 import { installComposer } from '../stories/composer/composer';
 import { installDiscover } from '../stories/discover/discover-entry';
@@ -32,6 +33,7 @@ installPublicProfile();
 installGlobalSearch();
 installStyle();
 installAdminServices();
+installMusic();
 installAuthModes();
 installSecurity();
 installWizardEntry();
