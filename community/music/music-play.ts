@@ -85,6 +85,11 @@ export function stopPlayer(): void {
   player.listenTrack = '';
   const box = mini();
   if (box) box.hidden = true;
+  // no title of a track that is gone stays on the bar (after a wipe, the next account's bar)
+  text('qvw74CurrentTitle', 'هنوز آهنگی انتخاب نشده');
+  text('qvw74CurrentArtist', 'یک موسیقی از آرشیو انتخاب کن');
+  for (const id of ['qvw74MiniTitle', 'qvw74MiniArtist']) text(id, '');
+  playMarks('▶');
 }
 
 /** The mini player's ×: stops playback; the queue stays. */

@@ -18,7 +18,7 @@ import { musicPlayList, playlistOpen, saveTrack } from './music-rows';
 import { musicStop, musicToggle, playMusic, qvMusicReconcile, skipMusic, stopPlayer, wireAudio } from './music-play';
 import '../../web/assets/music.css';
 
-export { musicPaint, musicStop, musicToggle, playMusic, skipMusic };
+export { musicPaint, musicStop, musicToggle, player, playMusic, skipMusic };
 
 const PLAYLISTS_FAILED = 'آهنگها آمادهاند؛ دریافت مجموعهها ناموفق بود.';
 const drawer = (): HTMLDialogElement | null => byId<HTMLDialogElement>(DRAWER_ID);
