@@ -40,3 +40,109 @@ test('a guest browses the world archive; the other tabs ask for sign-in and no l
   await page.waitForTimeout(600);
   expect(await listens(controls)).toEqual([]);
 });
+
+test.describe('as member1', () => {
+  test.beforeEach(async ({ controls, context, signIn }) => {
+    void controls; // the store is reset before the sign-in, not after it
+    await signIn('member1', context);
+  });
+
+  test('plays, pauses, seeks, reports one listen, skips round and repeats; the player outlives the drawer', async ({ page, controls }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openApp(page);
+    await openDrawer(page);
+    await expectAxeClean(page, 'music drawer (member)');
+    const first = rows(page).first();
+    const title = (await first.locator('.qv8-track-info strong').textContent())!;
+    await first.getByRole('button', { name: /^پخش یا توقف/ }).click();
+    await expect(mini(page)).toBeVisible();
+    await expect(page.locator('#qvw74MiniTitle')).toHaveText(title);
+    await expect(drawer(page).locator('#qvw74Toggle')).toHaveText('Ⅱ');
+    await drawer(page).locator('#qvw74Toggle').click();
+    await expect(drawer(page).locator('#qvw74Toggle')).toHaveText('▶');
+    await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
+    await drawer(page).locator('#qvw74Toggle').click();
+    await expect(drawer(page).locator('#qvw74Toggle')).toHaveText('Ⅱ');
+    // the seek range at 600 of 1000 puts the position past 5 s of an 8 s track
+    await drawer(page).locator('#qvw74Seek').fill('600');
+    await expect.poll(async () => (await audioState(page))!.time).toBeGreaterThan(4.5);
+    await expect.poll(async () => (await listens(controls)).length).toBe(1);
+    await expect(drawer(page).locator('#qvw75Recent')).toContainText(title);
+    await page.waitForTimeout(700);
+    expect((await listens(controls)).length).toBe(1);
+
+    // next at the last row plays the first
+    const firstId = await playingId(page);
+    await rows(page).last().getByRole('button', { name: /^پخش یا توقف/ }).click();
+    await expect.poll(() => playingId(page)).not.toBe(firstId);
+    await drawer(page).locator('#qvw74Next').click();
+    await expect.poll(() => playingId(page)).toBe(firstId);
+
+    // with repeat on, the end replays the track and the queue stays put
+    await drawer(page).locator('#qvw74Repeat').click();
+    await expect(drawer(page).locator('#qvw74Repeat')).toHaveAttribute('aria-pressed', 'true');
+    await drawer(page).locator('#qvw74Seek').fill('990');
+    await expect.poll(async () => (await audioState(page))!.time, { timeout: 4000 }).toBeLessThan(2);
+    expect(await playingId(page)).toBe(firstId);
+
+    // closing the drawer and changing screens keeps it playing
+    await drawer(page).locator('#qvw74Close').click();
+    await expect(drawer(page)).toBeHidden();
+    await page.evaluate(() => document.querySelector<HTMLElement>('a[href="#discover"]')!.click());
+    await expect(page.locator('body')).toHaveClass(/qv-discover-view/);
+    const t0 = (await audioState(page))!.time;
+    await expect.poll(async () => (await audioState(page))!.time).not.toBe(t0);
+    expect((await audioState(page))!.paused).toBe(false);
+
+    // the mini × stops it all
+    await page.getByRole('button', { name: 'بستن کامل پخش' }).click();
+    await expect(mini(page)).toBeHidden();
+    expect(await audioState(page)).toMatchObject({ src: '', paused: true });
+  });
+
+  test('a library reload without the playing track stops it and hides the mini player', async ({ page }) => {
+    await openApp(page);
+    await openDrawer(page);
+    await rows(page).first().getByRole('button', { name: /^پخش یا توقف/ }).click();
+    await expect(mini(page)).toBeVisible();
+    const gone = await playingId(page);
+    await page.route((u) => u.pathname === '/api/v1/music', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      body.data.items = body.data.items.filter((t: { id: string }) => t.id !== gone);
+      await route.fulfill({ response: res, json: body });
+    });
+    await drawer(page).locator('#qvw74Close').click();
+    await page.locator('#qvw74Handle').click();
+    await expect(mini(page)).toBeHidden();
+    expect(await audioState(page)).toMatchObject({ src: '', paused: true });
+  });
+
+  test('a story chip plays its track; a playlist plays from its detail; signing out stops and empties it all', async ({ page }) => {
+    await openApp(page);
+    const chip = page.locator('#storyGrid [data-qv77-music]').first();
+    await chip.scrollIntoViewIfNeeded();
+    const want = await chip.getAttribute('data-qv77-music');
+    await chip.click();
+    await expect(mini(page)).toBeVisible();
+    expect(await playingId(page)).toBe(want);
+
+    await page.locator('#qvw74MiniOpen').click();
+    await expect(drawer(page)).toBeVisible();
+    await drawer(page).getByRole('tab', { name: /مجموعههای من/ }).click();
+    await drawer(page).getByRole('button', { name: 'صبح‌های پرانرژی' }).click();
+    await expect(drawer(page).locator('#qv77PlaylistDetail')).toBeVisible();
+    await expect(drawer(page).locator('#qv77ListMeta')).toHaveText('2 آهنگ');
+    const firstOfList = (await drawer(page).locator('#qvNativePlaylistTracks .qv8-queue-row strong').first().textContent())!;
+    await drawer(page).getByRole('button', { name: '▶ پخش مجموعه' }).click();
+    await expect(page.locator('#qvw74MiniTitle')).toHaveText(firstOfList);
+
+    await drawer(page).locator('#qvw74Close').click();
+    await openMenu(page);
+    await page.locator('#qvNativeAccount').click();
+    await expect(mini(page)).toBeHidden();
+    expect(await audioState(page)).toMatchObject({ src: '', paused: true });
+    await expect(page.locator('#qvw74Tracks .qvw74-track')).toHaveCount(0);
+    await expect(page.locator('#qv77PlaylistCards > *')).toHaveCount(0);
+  });
+});
