@@ -146,3 +146,65 @@ test.describe('as member1', () => {
     await expect(page.locator('#qv77PlaylistCards > *')).toHaveCount(0);
   });
 });
+
+test.describe('when the server fails', () => {
+  test.beforeEach(async ({ controls, context, signIn }) => {
+    void controls;
+    await signIn('member1', context);
+  });
+  const status = (page: Page) => page.locator('#qvNativeStatus');
+  /** The first shared track as member1's library lists it: the spotlight's and the first row's. */
+  const firstShared = async (page: Page): Promise<string> => page.evaluate(async () =>
+    ((await (await fetch('/api/v1/music')).json()).data.items as Array<{ id: string; shared: boolean }>).find((t) => t.shared)!.id);
+
+  test('playlists that fail leave the tracks listed and say so', async ({ page, controls }) => {
+    await controls.fault({ method: 'GET', path: '/playlists', mode: 'status', status: 500 });
+    await openApp(page);
+    await openDrawer(page);
+    await expect(status(page)).toContainText('آهنگها آمادهاند؛ دریافت مجموعهها ناموفق بود.');
+    await expect(status(page)).toHaveAttribute('data-error', 'true');
+    await expect(drawer(page).locator('#qv77PlaylistCount')).toHaveText('0');
+    expect(await rows(page).count()).toBeGreaterThan(3);
+  });
+
+  test('a library that fails shows the server\'s message and keeps the rows shown', async ({ page, controls }) => {
+    await openApp(page);
+    await openDrawer(page);
+    const shown = await rows(page).count();
+    await drawer(page).locator('#qvw74Close').click();
+    await controls.fault({ method: 'GET', path: '/music', mode: 'status', status: 500 });
+    await page.locator('#qvw74Handle').click();
+    await expect(status(page)).toContainText('خطای داخلی سرور؛ کمی بعد دوباره تلاش کنید.');
+    await expect(rows(page)).toHaveCount(shown);
+  });
+
+  test('audio that cannot be fetched says so', async ({ page, controls }) => {
+    await openApp(page);
+    await openDrawer(page);
+    await controls.fault({ method: 'GET', path: `/music/${await firstShared(page)}/audio`, mode: 'status', status: 500 });
+    await rows(page).first().getByRole('button', { name: /^پخش یا توقف/ }).click();
+    await expect(status(page)).toContainText('دریافت آهنگ ناموفق بود');
+  });
+
+  test('a failed bookmark changes nothing; a failed listen is not sent again in that playback', async ({ page, controls }) => {
+    await openApp(page);
+    await openDrawer(page);
+    const fav = drawer(page).locator('#qvw75FeatureFav');
+    const before = await fav.textContent();
+    const id = await firstShared(page);
+    await controls.fault({ path: `/music/${id}/save`, mode: 'status', status: 500 });
+    await fav.click();
+    await expect(status(page)).toContainText('خطای داخلی سرور');
+    await expect(fav).toHaveText(before!);
+    await expect(fav).toHaveAttribute('aria-pressed', before === '♥' ? 'true' : 'false');
+
+    const sent: string[] = [];
+    page.on('request', (r) => { if (r.method() === 'POST' && /\/listen$/.test(r.url())) sent.push(r.url()); });
+    await controls.fault({ path: `/music/${id}/listen`, mode: 'status', status: 500 });
+    await rows(page).first().getByRole('button', { name: /^پخش یا توقف/ }).click();
+    await drawer(page).locator('#qvw74Seek').fill('700');
+    await expect.poll(() => sent.length).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(sent.length).toBe(1);
+  });
+});

@@ -43,7 +43,11 @@ export function playMusic(raw: unknown, list: unknown[] = player.library): void 
   player.currentTrack = known ?? track;
   player.listenTrack = '';
   a.src = audioPath(track.id);
-  a.play().catch(() => msg('برای پخش دوباره دکمه پخش را بزنید', true));
+  // only the platform's refusal asks for a tap; a source that fails is the error event's to tell,
+  // and a start cut short by the next one is nobody's
+  a.play().catch((e: unknown) => {
+    if ((e as { name?: string } | null)?.name === 'NotAllowedError') msg('برای پخش دوباره دکمه پخش را بزنید', true);
+  });
   showNowPlaying(player.currentTrack);
   player.repaint();
 }
