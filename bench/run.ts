@@ -22,6 +22,7 @@ import { EXPLORE_SIZES, exploreScale } from './explore';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
+import { MUSIC_SIZES, musicScale } from './music';
 import { PHOTO, avatarConversion } from './avatar';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
@@ -121,6 +122,9 @@ async function main(): Promise<void> {
     log(`profile photo: a ${PHOTO.width}×${PHOTO.height} JPEG cut to its square, ${reps}×…`);
     const photo = await avatarConversion(browser, plain.url, reps);
 
+    log(`music drawer at ${MUSIC_SIZES.join(' and ')} tracks, ${reps}×…`);
+    const music = await musicScale(browser, plain.url, server, reps);
+
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
       measured('cold start: 40 cards painted, app', cold.app.cards, 'ms'),
@@ -190,6 +194,11 @@ async function main(): Promise<void> {
       measured(`creative hub: JS heap, ${HUB_DRAFTS} drafts listed`, hub.heapMB, 'MB', 1, TARGET.heapMB),
       measured(`creative hub: photos fetched of ${HUB_MEMORIES} memories, unscrolled`, hub.photosBeforeScroll, ''),
       measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
+      measured(`music drawer: DOM nodes per track row, ${MUSIC_SIZES[1]} tracks`, music.rowNodes, '', 1),
+      measured(`music drawer: JS heap, ${MUSIC_SIZES[1]} tracks open`, music.heapMB, 'MB', 1, TARGET.heapMB),
+      ...MUSIC_SIZES.map((n) => measured(`music drawer: one search keystroke, ${n} tracks (4× CPU)`, music.keystroke[String(n)]!, 'ms', 1)),
+      figure(`music drawer: keystroke ${MUSIC_SIZES[1]} / ${MUSIC_SIZES[0]}`, music.keystrokeRatio, '×', 2, 10),
+      measured('music drawer: DOM mutation records per timeupdate', music.mutationsPerTick, '', 0, 4),
     ];
     const box = machine(browser.version());
     const result = {
@@ -216,12 +225,13 @@ async function main(): Promise<void> {
       people,
       hub,
       photo,
+      music,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...photo.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...photo.problems, ...music.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

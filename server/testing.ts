@@ -178,9 +178,11 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
       return c.json({ ok: false, error: { code: 'bad_request', message: 'count: a whole number from 1 to 2000' } }, 400);
     }
     const shared = store.tracks.filter((t) => t.shared);
+    // numbered on from the tracks already there, so that a second call adds no repeated id
+    const first = store.tracks.length;
     for (let i = 0; shared.length + i < count; i++) {
       const from = shared[i % shared.length]!;
-      store.tracks.push({ ...from, id: seedId(`bench-track:${i}`), title: `${from.title} ${i + 1}`, coverUrl: undefined });
+      store.tracks.push({ ...from, id: seedId(`bench-track:${first + i}`), title: `${from.title} ${first + i}`, coverUrl: undefined });
     }
     return c.json({ ok: true, data: { count: store.tracks.filter((t) => t.shared).length } });
   });
