@@ -1,12 +1,11 @@
 // The drawer's repaint from the player's state: counters, the shown list, the spotlight, the
 // statistics, the queue and the now-playing covers.
-import { byId, node, text } from '../../core/page/dom';
+import { bind, byId, node, once, text } from '../../core/page/dom';
 import { hasHook } from '../../core/hooks';
 import { MOOD_CARDS, moodCounts, ownTracks, recentTracks, shownTracks, worldTracks, type MusicTrack } from './music-logic';
 import { player } from './music-store';
 import { FALLBACK_ARTIST, playMusic } from './music-play';
 import { paintDetail, playlistCard, qv8QueueRow, trackArt, trackRow } from './music-rows';
-import { bind, once } from '../../core/page/dom';
 
 const field = <T extends HTMLElement>(id: string): T | null => byId<T>(id);
 
