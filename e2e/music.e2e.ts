@@ -100,6 +100,17 @@ test.describe('as member1', () => {
     expect(await audioState(page)).toMatchObject({ src: '', paused: true });
   });
 
+  test('the composer\'s "🎧 انتخاب از موج QV" opens the drawer over it', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: '＋ ثبت داستان', exact: true }).click();
+    await expect(page.locator('#storyDialog')).toBeVisible();
+    await page.getByRole('button', { name: '🎧 انتخاب از موج QV' }).click();
+    await expect(drawer(page)).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
+    await drawer(page).locator('#qvw74Close').click();
+    await expect(page.locator('#storyDialog')).toBeVisible();
+  });
+
   test('a library reload without the playing track stops it and hides the mini player', async ({ page }) => {
     await openApp(page);
     await openDrawer(page);
