@@ -8,6 +8,7 @@ import type { Role, Store, SupportKind, UserRec } from './store.js';
 import { clearStore, hashPassword, store } from './store.js';
 import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
 import { seedBlackPosts } from './seed-black.js';
+import { seedMessages } from './seed-messages.js';
 
 import { DEMO_PASSWORD } from './demo.js';
 
@@ -172,6 +173,7 @@ export function seedInto(store: Store): void {
   });
   seedMoreMusic(store, seedId, base);
   seedBlackPosts(store, seedId, base);
+  seedMessages(store, seedId, base);
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',
     show_ads: true, show_editorial: true,
