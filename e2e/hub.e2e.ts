@@ -222,31 +222,23 @@ test.describe('as member1', () => {
     await hub(page).getByRole('button', { name: 'آبی اقیانوسی' }).click();
     await expect.poll(() => attrs(page)).toContain('ocean');
     // the shortcuts whose subsystems are not here yet are not offered; the data shortcut is
-    for (const name of ['کپسول زمان و مسیر زندگی', 'موج QV']) await expect(hub(page).getByRole('button', { name })).toBeHidden();
+    await expect(hub(page).getByRole('button', { name: 'کپسول زمان و مسیر زندگی' })).toBeHidden();
+    await expect(hub(page).getByRole('button', { name: 'موج QV' })).toBeVisible();
     await expect(hub(page).getByRole('button', { name: 'اطلاعات و پشتیبانگیری' })).toBeVisible();
     await expectAxeClean(page, 'hub extra');
     await hub(page).getByRole('button', { name: 'بستن' }).click();
     await expect(hub(page)).toBeHidden();
   });
 
-  test('the extra page\'s "موج QV" is the hub\'s music button: shown once the music drawer\'s slot is filled, it closes the hub and opens the drawer', async ({ page }) => {
-    await page.addInitScript(() => { (window as unknown as { __qvTestHooks: boolean }).__qvTestHooks = true; });
+  test('the extra page\'s "موج QV" is the hub\'s music button and closes the hub', async ({ page }) => {
     await openApp(page);
     await openHub(page);
     await hub(page).getByRole('tab', { name: '☾ تنظیمات و ابزارها' }).click();
-    const music = hub(page).locator('#qv100GoMusic');
-    await expect(music).toHaveText('موج QV');
+    const music = hub(page).getByRole('button', { name: 'موج QV' });
+    await expect(music).toHaveId('qv100GoMusic');
     await expect(music).toHaveAttribute('data-native-connected');
-    await expect(music).toBeHidden();
-    // the music subsystem installs its drawer
-    await page.evaluate(() => {
-      const w = window as unknown as { __qvTestHooks: { setHook(n: string, f: () => void): void }; __waves: number };
-      w.__waves = 0;
-      w.__qvTestHooks.setHook('waveOpen', () => { w.__waves++; });
-    });
-    await expect(music).toBeVisible();
     await music.click();
     await expect(hub(page)).toBeHidden();
-    expect(await page.evaluate(() => (window as unknown as { __waves: number }).__waves)).toBe(1);
+    await expect(page.getByRole('dialog', { name: 'موج کیو وی، استودیوی موسیقی و پلیلیست شخصی' })).toBeVisible();
   });
 });

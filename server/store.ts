@@ -53,7 +53,13 @@ export type StoryRec = {
 };
 
 export type CommentRec = { id: string; storyId: string; authorId: string; body: string; createdAt: string };
-export type TrackRec = { id: string; title: string; artist: string; shared: boolean; ownerId: string | null; audio: Buffer; createdAt: string };
+export type TrackRec = {
+  id: string; title: string; artist: string; shared: boolean; ownerId: string | null; audio: Buffer; createdAt: string;
+  mood?: string; plays?: number; cover?: Buffer | null;
+  /** a cover address that is not the track's own path (the page must not use it) */
+  coverUrl?: string;
+};
+export type PlaylistRec = { id: string; ownerId: string; title: string; trackIds: string[]; createdAt: string };
 export type LoginMethod = 'password' | 'sms' | 'google';
 /** `id` is the cookie value; `publicId` is what the member's session list shows and ends by. */
 export type SessionRec = { id: string; publicId: string; userId: string; createdAt: number; method: LoginMethod; pushEndpoint: string | null };
@@ -102,6 +108,15 @@ export type BlackPostRec = {
   reactions: Map<string, Set<string>>;
   replyCount: number;
 };
+/** A reply under a Zadiz Ozovo post, under its writer's identity at writing time. */
+export type BlackReplyRec = {
+  id: string; postId: string; authorId: string; alias: string; avatar: string; photo: BlackMediaRec | null;
+  body: string; createdAt: string; editedAt?: string;
+  /** ids of the members who liked it */
+  likes: Set<string>;
+};
+/** A member's one Zadiz Ozovo identity: alias, emoji and an optional own photo. */
+export type BlackIdentityRec = { alias: string; avatar: string; photo: BlackMediaRec | null };
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type MediaRec = { bytes: Buffer; type: string };
@@ -131,6 +146,9 @@ export type Store = {
   /** people who keep their followers and following lists to themselves */
   privateLists: Set<string>;
   tracks: TrackRec[];
+  trackSaves: Set<string>; // `${userId}:${trackId}`
+  trackListens: Map<string, string>; // `${userId}:${trackId}` -> the last listen's time
+  playlists: PlaylistRec[];
   sessions: Map<string, SessionRec>;
   pushEndpoints: Map<string, string>; // endpoint -> userId
   siteSettings: Record<string, unknown>;
@@ -138,6 +156,9 @@ export type Store = {
   loginFailures: Map<string, number[]>; // "account:<id>", "name:<typed name>" or "address:<peer>" -> failure times
   reports: ReportRec[];
   blackPosts: BlackPostRec[];
+  /** in the server's order of a thread: oldest first */
+  blackReplies: BlackReplyRec[];
+  blackIdentities: Map<string, BlackIdentityRec>; // user id -> identity
   verifications: Map<string, VerificationRec>; // user id -> request
   phoneChallenges: Map<string, PhoneChallengeRec>; // challenge id -> challenge
   phoneSends: Map<string, number[]>; // number -> send times
@@ -167,8 +188,8 @@ export const store: Store = emptyStore();
 function emptyStore(): Store {
   return {
     users: new Map(), drafts: [], albums: [], memories: [], stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
-    follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(), reports: [], blackPosts: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
+    follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], trackSaves: new Set(), trackListens: new Map(), playlists: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
+    loginFailures: new Map(), reports: [], blackPosts: [], blackReplies: [], blackIdentities: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(),

@@ -56,6 +56,7 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     t.title = text(i * 7 + 2);
     t.artist = text(i * 7 + 4);
   });
+  store.playlists.forEach((p, i) => { p.title = text(i * 7 + 5); });
 
   // member1's reports: reasons and unknown statuses are payloads, beside the four known statuses
   const reporter = byName('member1');
@@ -123,6 +124,8 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   }
   store.tracks.push({ ...store.tracks[0]!, id: 'QVST01-not-a-uuid', title: 'QVST01 آهنگی که نباید دیده شود' });
   store.stories[1]!.trackId = 'QVST01-not-a-uuid';
+  // a playlist whose id breaks its pattern is listed, yet never opened
+  store.playlists.push({ ...store.playlists[0]!, id: 'QVSP01-not-a-uuid', title: text(6) });
 
   // one skipped record after every two shown ones, until they run out
   const valid = store.stories;
@@ -194,6 +197,15 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
       ...(i % 4 === 0 ? { myReactions: 'understand', reacted: 'true' } : {}),
     });
   });
+
+  // Zadiz Ozovo replies: payloads as texts and aliases, a repeated id and ids that break their
+  // pattern, all in the thread of the first post; member1's identity alias is a payload too
+  store.blackReplies.forEach((r, i) => { r.body = text(i + 140); r.alias = aliases[(i + 141) % aliases.length]!.text; });
+  const reply = store.blackReplies[0]!;
+  store.blackReplies.splice(1, 0, { ...reply, body: `${SKIP_MARK}R01 پاسخی با شناسهٔ تکراری` });
+  for (const b of BAD_IDS) store.blackReplies.push({ ...reply, id: b.value as string, body: `${b.id}R پاسخی که نباید دیده شود` });
+  const identity = store.blackIdentities.get(seedId('user:member1'));
+  if (identity) identity.alias = aliases[7]!.text;
 
   // member1 and member2's conversation: bodies that are payloads (and so the previews of replies and
   // of the conversation), records whose ids break their pattern, and media paths not their own
