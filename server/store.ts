@@ -92,6 +92,18 @@ export type ReportRec = { id: string; reporterId: string; targetType: string; ta
 /** A Zadiz Ozovo post: its text under the author's second identity (`alias`), never their account. */
 export type BlackPostRec = { id: string; authorId: string; alias: string; body: string; createdAt: string };
 
+/** A circle of the group messenger; `everyone` circles (the official lounge) hold every account. */
+export type GroupRec = {
+  key: string; family: string; title: string; description: string; topic: string; badge: string;
+  private: boolean; readOnly: boolean; official: boolean; everyone: boolean; ownerId: string;
+  admins: Set<string>; members: Set<string>; muted: Set<string>; banned: Set<string>;
+  photo: { bytes: Buffer; type: string } | null; createdAt: string;
+  /** the one live invite token and when it was issued */
+  invite: { token: string; at: number } | null;
+};
+/** One circle message, oldest first in `groupMessages`. */
+export type GroupMessageRec = { id: string; key: string; authorId: string; body: string; createdAt: string };
+
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
 export type AlbumRec = { id: string; ownerId: string; title: string; createdAt: string };
@@ -120,6 +132,10 @@ export type Store = {
   loginFailures: Map<string, number[]>; // "account:<id>", "name:<typed name>" or "address:<peer>" -> failure times
   reports: ReportRec[];
   blackPosts: BlackPostRec[];
+  groups: GroupRec[];
+  groupMessages: GroupMessageRec[];
+  /** `${userId}:${key}` -> id of the last message the member read there */
+  groupReads: Map<string, string>;
   verifications: Map<string, VerificationRec>; // user id -> request
   phoneChallenges: Map<string, PhoneChallengeRec>; // challenge id -> challenge
   phoneSends: Map<string, number[]>; // number -> send times
@@ -148,7 +164,7 @@ function emptyStore(): Store {
   return {
     users: new Map(), drafts: [], albums: [], memories: [], stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
     follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(), reports: [], blackPosts: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
+    loginFailures: new Map(), reports: [], blackPosts: [], groups: [], groupMessages: [], groupReads: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(),
