@@ -13,7 +13,7 @@ test.describe('the circles messenger', () => {
     await expect(card).toContainText('دنیای گمشده');
     await card.click();
     await expect(messenger(page)).toHaveAttribute('open', '');
-    await expect(messenger(page).locator('.qe-info')).toHaveText('محفلهای QV');
+    await expect(messenger(page).locator('.qe-head .qe-info')).toHaveText('محفلهای QV');
     await expect(messenger(page).locator('.qe-brand-label')).toHaveText('محفلها');
     const box = await messenger(page).boundingBox();
     const view = page.viewportSize()!;
@@ -66,5 +66,168 @@ test.describe('the circles messenger', () => {
     const joined = await context.request.post('/__test/groups/join', { data: { key: 'photowalk', username: 'member1' } });
     expect(joined.ok()).toBe(true);
     expect((await list()).find((g) => g.key === 'photowalk')).toMatchObject({ joined: true, private: true });
+  });
+});
+
+import { seedInviteToken } from '../server/seed-groups';
+
+const PNG_1x1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/2f6kWQAAAABJRU5ErkJggg==', 'base64');
+
+/** How many event streams of the account are open now (the test control delivers to each). */
+async function streams(request: import('@playwright/test').APIRequestContext, username: string): Promise<number> {
+  const res = await request.post('/__test/events', { data: { username, event: 'ping', data: {} } });
+  return (await res.json()).data.delivered as number;
+}
+
+test.describe('the circle directory', () => {
+  test('the home card opens the directory; search, filters and topics as a member uses them', async ({ page, context, signIn }) => {
+    await signIn('member1', context);
+    await openApp(page);
+    await page.locator('#qvLostWorldOpen').click();
+    const d = messenger(page);
+    await expect(d).toHaveAttribute('data-view', 'list');
+    const rows = d.locator('.qe-rows > .qe-row');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.first()).toContainText('تالار رسمی QV');
+    await expect(rows.first()).toContainText('رسمی · فقط خواندنی');
+    await expect(d.locator('.qe-rows')).not.toContainText('دورهمی عکاسان');
+    await expectAxeClean(page, 'circle directory');
+    // "محفلهای من" and a topic, then a search in Arabic letters
+    await d.getByRole('button', { name: 'محفلهای من', exact: true }).click();
+    await expect(rows.filter({ hasText: 'سینمای خانگی' })).toHaveCount(0);
+    await d.locator('.qe-topics').getByRole('button', { name: 'کتاب' }).click();
+    await expect(rows).toHaveCount(1);
+    await d.getByRole('searchbox', { name: 'جستجوی محفل' }).fill('سينما');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('سینمای خانگی');
+    await expect(d.getByRole('button', { name: 'همه', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await d.getByRole('searchbox', { name: 'جستجوی محفل' }).fill('هیچ محفلی چنین نامی ندارد');
+    await expect(d.locator('.qe-rows')).toHaveText('محفلی یافت نشد.');
+    await d.getByRole('button', { name: 'پاک کردن جستجو' }).click();
+    await expect(d.getByRole('searchbox', { name: 'جستجوی محفل' })).toBeFocused();
+    // the night retreats: no create button, no topics, no footer
+    await d.locator('.qe-families').getByRole('button', { name: 'خلوتهای شبانه' }).click();
+    await expect(d.locator('.qe-head .qe-info')).toHaveText('خلوتهای شبانه');
+    await expect(rows).toHaveCount(1);
+    await expect(d.getByRole('button', { name: 'ساخت محفل' })).toHaveCount(0);
+    await expect(d.locator('.qe-topics, .qe-footer')).toHaveCount(0);
+    await expectAxeClean(page, 'night retreats directory');
+  });
+
+  test('a circle created with a photo opens, and another member\'s open directory shows it at once', async ({ page, context, signIn, browser }) => {
+    await signIn('member1', context);
+    await openApp(page);
+    const other = await browser.newContext({ baseURL: page.url(), locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+    const page2 = await other.newPage();
+    await other.request.post('/api/v1/auth/login', { data: { email: 'member2', password: (await import('../server/demo')).DEMO_PASSWORD } });
+    await page2.addInitScript({ content: `try { localStorage.setItem('qv-orvel-intro-v3-seen', 'yes'); } catch {}` });
+    await openApp(page2);
+    await page2.locator('#qvLostWorldOpen').click();
+    await messenger(page2).getByRole('button', { name: 'کشف محفل', exact: true }).click();
+    await expect(messenger(page2).locator('.qe-rows')).not.toContainText('باغ شعر');
+    const gets: string[] = [];
+    page2.on('request', (r) => { if (new URL(r.url()).pathname === '/api/v1/groups-v28') gets.push(r.url()); });
+
+    await page.locator('#qvLostWorldOpen').click();
+    const d = messenger(page);
+    await d.getByRole('button', { name: 'ساخت محفل' }).click();
+    await expect(d.locator('.qe-head .qe-info')).toHaveText('ساخت محفل');
+    await expectAxeClean(page, 'circle creation form');
+    await d.getByRole('textbox', { name: 'نام محفل' }).fill('باغ شعر');
+    await d.getByRole('textbox', { name: 'توضیح محفل' }).fill('شعرهای کوتاه شبانه');
+    await d.getByRole('combobox', { name: 'موضوع محفل' }).selectOption('books');
+    await d.getByLabel('عکس محفل').setInputFiles({ name: 'garden.png', mimeType: 'image/png', buffer: PNG_1x1 });
+    await d.getByLabel('با ایجاد محفل و عضویت موافقم').check();
+    await d.getByRole('button', { name: 'ایجاد محفل' }).click();
+    await expect(d.locator('.qe-head .qe-info')).toHaveText('محفل');
+    await expect(messenger(page2).locator('.qe-rows')).toContainText('باغ شعر', { timeout: 1500 });
+    expect(gets).toHaveLength(1);
+    const made = (await (await context.request.get('/api/v1/groups-v28')).json()).data.items.find((g: Record<string, unknown>) => g.title === 'باغ شعر');
+    expect(made).toMatchObject({ owner: true, joined: true, photo: true, topic: 'books', private: false });
+    // Escape closes page2's messenger and its own stream with it
+    const before = await streams(other.request, 'member2');
+    await page2.keyboard.press('Escape');
+    await expect.poll(() => streams(other.request, 'member2')).toBe(before - 1);
+    await other.close();
+  });
+
+  test('moving between directories keeps one messenger stream; five changes in 350 ms make one GET', async ({ page, context, signIn }) => {
+    await signIn('member1', context);
+    await openApp(page);
+    const base = await streams(context.request, 'member1');
+    await page.locator('#qvLostWorldOpen').click();
+    await expect(messenger(page).locator('.qe-tabs')).toBeVisible();
+    await expect.poll(() => streams(context.request, 'member1')).toBe(base + 1);
+    await messenger(page).locator('.qe-families').getByRole('button', { name: 'خلوتهای شبانه' }).click();
+    await messenger(page).locator('.qe-families').getByRole('button', { name: 'محفلها' }).click();
+    await expect(messenger(page).locator('.qe-tabs')).toBeVisible();
+    await expect.poll(() => streams(context.request, 'member1')).toBe(base + 1);
+    const gets: number[] = [];
+    page.on('request', (r) => { if (new URL(r.url()).pathname === '/api/v1/groups-v28') gets.push(Date.now()); });
+    for (let i = 0; i < 5; i++) await context.request.post('/__test/events', { data: { username: 'member1', event: 'group_change', data: {} } });
+    await page.waitForTimeout(1200);
+    expect(gets).toHaveLength(1);
+  });
+});
+
+test.describe('invites', () => {
+  const TOKEN = seedInviteToken('photowalk');
+  const inDirectory = async (request: import('@playwright/test').APIRequestContext) =>
+    ((await (await request.get('/api/v1/groups-v28')).json()).data.items as Array<Record<string, unknown>>).find((g) => g.key === 'photowalk');
+
+  test('an invite link in the address joins after consent; the fragment leaves without a new history entry', async ({ page, context, signIn }) => {
+    await signIn('member1', context);
+    let asked = 0;
+    let answer = false;
+    page.on('dialog', (dlg) => { asked++; void (answer ? dlg.accept() : dlg.dismiss()); });
+    await openApp(page, `/#qvgroup=photowalk.${TOKEN}`);
+    await expect.poll(() => asked).toBe(1);
+    // declined: nothing joined, the fragment stays, the next start asks again
+    expect(new URL(page.url()).hash).toBe(`#qvgroup=photowalk.${TOKEN}`);
+    expect(await inDirectory(context.request)).toBeUndefined();
+    answer = true;
+    const entries = await page.evaluate(() => history.length);
+    await page.reload();
+    await expect.poll(() => asked).toBe(2);
+    await expect(messenger(page).locator('.qe-head .qe-info')).toHaveText('محفل');
+    expect(new URL(page.url()).hash).toBe('');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    expect(await inDirectory(context.request)).toMatchObject({ joined: true });
+  });
+
+  test('an upper-case token asks nothing; a guest is asked after signing in', async ({ page, context, signIn }) => {
+    let asked = 0;
+    page.on('dialog', (dlg) => { asked++; void dlg.accept(); });
+    await openApp(page, `/#qvgroup=photowalk.${TOKEN.toUpperCase()}`);
+    await page.waitForTimeout(300);
+    expect(asked).toBe(0);
+    await page.evaluate((t) => { location.hash = `#qvgroup=photowalk.${t}`; }, TOKEN);
+    await page.waitForTimeout(300);
+    expect(asked).toBe(0);
+    await signIn('member1', context);
+    await page.reload();
+    await expect.poll(() => asked).toBe(1);
+    await expect(messenger(page).locator('.qe-head .qe-info')).toHaveText('محفل');
+  });
+
+  test('"پیوستن با کد دعوت" with a pasted link joins; a token aged 7 days shows the server\'s message', async ({ page, context, signIn, controls }) => {
+    await signIn('member1', context);
+    const answers = [`https://qv.example/#qvgroup=photowalk.${TOKEN}`];
+    page.on('dialog', (dlg) => void (dlg.type() === 'prompt' ? dlg.accept(answers.shift() ?? '') : dlg.accept()));
+    await openApp(page);
+    await controls.clock(7 * 86400_000 + 1000);
+    await page.locator('#qvLostWorldOpen').click();
+    await messenger(page).getByRole('button', { name: 'پیوستن با کد دعوت' }).click();
+    await expect(messenger(page).locator('.qe-error')).toHaveText('کد دعوت این محفل نامعتبر است یا منقضی شده است.');
+    expect(await inDirectory(context.request)).toBeUndefined();
+    // a fresh invite of the owner, pasted as a link
+    const m2 = await page.context().browser()!.newContext({ baseURL: page.url() });
+    await m2.request.post('/api/v1/auth/login', { data: { email: 'member2', password: (await import('../server/demo')).DEMO_PASSWORD } });
+    const code = (await (await m2.request.post('/api/v1/groups-v28/photowalk/invite', { data: {} })).json()).data.invite as string;
+    await m2.close();
+    answers.push(`${page.url().split('#')[0]}#qvgroup=${encodeURIComponent(code)}`);
+    await messenger(page).getByRole('button', { name: 'پیوستن با کد دعوت' }).click();
+    await expect(messenger(page).locator('.qe-head .qe-info')).toHaveText('محفل');
+    expect(await inDirectory(context.request)).toMatchObject({ joined: true });
   });
 });

@@ -3,6 +3,7 @@
 // Persian messages, so previews, times and unread counts show.
 import { gradientPng } from './png.js';
 import type { GroupRec, Store } from './store.js';
+import { createHash } from 'node:crypto';
 
 type SeedGroup = {
   key: string; family: string; title: string; description: string; topic: string; owner: string; members: string[];
@@ -55,6 +56,16 @@ const GROUPS: SeedGroup[] = [
   },
 ];
 
+/** How many older messages the music circle holds before its latest ones. */
+export const HISTORY = 600;
+const HISTORY_LINES = [
+  'این قطعه را در راه خانه گوش دادم.', 'کسی نسخه‌ی زنده‌اش را شنیده؟', 'صدای ویولن آخرش عالی بود.',
+  'فردا شب یک آلبوم تازه معرفی می‌کنم.', 'این آهنگ مرا یاد تابستان می‌اندازد.', 'پیشنهاد بعدی با من!',
+];
+
+/** The seeded invite token of a private circle. */
+export const seedInviteToken = (key: string): string => createHash('sha256').update(`qv-seed:invite:${key}`).digest('hex');
+
 export function seedGroups(store: Store, seedId: (name: string) => string, base: number): void {
   const user = (n: string) => seedId(`user:${n}`);
   GROUPS.forEach((g, gi) => {
@@ -66,13 +77,30 @@ export function seedGroups(store: Store, seedId: (name: string) => string, base:
       photo: g.photo ? { bytes: gradientPng(96, 96, [60, 40, 120], [240, 160, 200]), type: 'image/png' } : null,
       createdAt: new Date(base - (40 - gi) * 86400_000).toISOString(), invite: null,
     };
+    // member2's private circle has a live invite, the same from run to run
+    if (rec.private) rec.invite = { token: seedInviteToken(g.key), at: Date.now() + store.clockOffset };
     store.groups.push(rec);
     const ids: string[] = [];
+    // music, of member1 and member2, has a long history over several days and a pinned message
+    if (g.key === 'music') {
+      const talk = ['member1', 'member2', 'sara_writes'];
+      for (let i = 0; i < HISTORY; i++) {
+        const id = seedId(`group-message:music:history:${i}`);
+        store.groupMessages.push({
+          id, key: 'music', authorId: user(talk[i % talk.length]!), body: `${HISTORY_LINES[i % HISTORY_LINES.length]} (${i + 1})`,
+          createdAt: new Date(base - (gi * 7 + 1) * 3600_000 - (HISTORY - i) * 20 * 60_000).toISOString(),
+        });
+        if (i === HISTORY - 10) rec.pin = id;
+      }
+    }
     g.messages.forEach(([author, body], mi) => {
       const id = seedId(`group-message:${g.key}:${mi}`);
       ids.push(id);
       // newer circles in the list carry older messages, so the times differ row by row
-      store.groupMessages.push({ id, key: g.key, authorId: user(author), body, createdAt: new Date(base - (gi * 7 - mi) * 3600_000).toISOString() });
+      store.groupMessages.push({
+        id, key: g.key, authorId: user(author), body, createdAt: new Date(base - (gi * 7 - mi) * 3600_000).toISOString(),
+        ...(g.readOnly ? { views: 120 - mi * 33 } : {}),
+      });
     });
     for (const uid of rec.members) {
       const name = [...Object.entries(g.read ?? {})].find(([n]) => user(n) === uid);

@@ -84,7 +84,7 @@ export type GoogleTicketRec = { ticket: string; launch: string; choice: string; 
 /** A Google identity waiting for its account-completion form, tied to one browser. */
 export type GooglePendingRec = { id: string; sub: string; email: string; name: string; browser: string; expiresAt: number };
 /** Test switches of the server's features. */
-export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean };
+export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean; groupChange: boolean };
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
@@ -100,9 +100,13 @@ export type GroupRec = {
   photo: { bytes: Buffer; type: string } | null; createdAt: string;
   /** the one live invite token and when it was issued */
   invite: { token: string; at: number } | null;
+  /** the pinned message's id */
+  pin?: string | null;
+  /** deleted circles answer 404 */
+  deleted?: boolean;
 };
 /** One circle message, oldest first in `groupMessages`. */
-export type GroupMessageRec = { id: string; key: string; authorId: string; body: string; createdAt: string };
+export type GroupMessageRec = { id: string; key: string; authorId: string; body: string; createdAt: string; views?: number };
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
@@ -168,7 +172,7 @@ function emptyStore(): Store {
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(),
-    features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true }, clockOffset: 0,
+    features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true }, clockOffset: 0,
   };
 }
 

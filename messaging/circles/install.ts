@@ -1,6 +1,8 @@
 // The circles messenger at start: its two style sheets, the dialog and its events, the slot the
 // core and the later subsystems reach it by, and the home screen's entry card.
 import { bind, byId, node, run } from '../../core/page/dom';
+import { msg } from '../../core/page/status';
+import { QVApiError, failureText } from '../../core/rest/rest';
 import { setHook } from '../../core/hooks';
 import framesHref from '../../web/assets/groups.css?url';
 import viewsHref from '../../web/assets/groups-views.css?url';
@@ -35,6 +37,14 @@ function homeCard(): void {
   host.append(card);
 }
 
+/** Follows an invite link in the address; a failure is told on the status line. */
+function followInvite(): void {
+  qvGroupUI.joinLink().catch((e: unknown) => {
+    if (e instanceof QVApiError && e.code === 'stale_session') return;
+    msg(e instanceof QVApiError || e instanceof TypeError ? failureText(e) : e instanceof Error && e.message ? e.message : failureText(e), true);
+  });
+}
+
 let installed = false;
 
 export function installCircles(): void {
@@ -45,4 +55,7 @@ export function installCircles(): void {
   wireDialog();
   setHook('qvGroupUI', () => qvGroupUI);
   homeCard();
+  // an invite link is followed once start-up has finished, and whenever the fragment changes
+  window.addEventListener('qv:initial-ready', followInvite);
+  window.addEventListener('hashchange', followInvite);
 }

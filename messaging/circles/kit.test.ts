@@ -33,6 +33,7 @@ beforeEach(() => {
   hidden = false;
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
   vi.stubGlobal('EventSource', FakeSource);
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ ok: true, data: { items: [] } }), { status: 200, headers: { 'Content-Type': 'application/json' } })));
   setCurrentUser(A);
   wireDialogFresh();
 });

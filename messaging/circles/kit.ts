@@ -35,6 +35,14 @@ export const gs = {
   joiningInvite: false,
 };
 
+/** The object's view operations, filled by the object at start, so that a view module reaches the
+ *  others without importing the object that loads it. */
+export const ops = {
+  list: async (_family?: string): Promise<void> => {},
+  open: async (_key: string): Promise<void> => {},
+  create: async (): Promise<void> => {},
+};
+
 export const DIALOG_ID = 'qvGroupDialog';
 /** The delay between a `group_change` and the refresh it causes; a burst within it causes one. */
 export const LIVE_DELAY = 350;

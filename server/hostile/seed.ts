@@ -4,6 +4,7 @@
 // their handles and passwords, so tests sign in as usual.
 import { seedId } from '../seed.js';
 import type { Store, StoryRec, UserRec, VerificationRec } from '../store.js';
+import { applyHostileGroups } from './groups.js';
 import {
   AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, SKIP_MARK, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
 } from './corpus.js';
@@ -176,6 +177,8 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   const post = store.blackPosts[0]!;
   store.blackPosts.splice(1, 0, { ...post, body: `${SKIP_MARK}P01 پستی با شناسهٔ تکراری` });
   for (const b of BAD_IDS) store.blackPosts.push({ ...post, id: b.value as string, body: `${b.id}P پستی که نباید دیده شود` });
+
+  applyHostileGroups(store);
 
   store.siteSettings = { ...store.siteSettings, notice_enabled: true, notice_title: text(7), notice_text: text(9) };
   // `entry.tour` is a switch: anything but "off" leaves the guest tour on
