@@ -139,7 +139,7 @@ test.describe('the circle directory', () => {
     await d.getByLabel('عکس محفل').setInputFiles({ name: 'garden.png', mimeType: 'image/png', buffer: PNG_1x1 });
     await d.getByLabel('با ایجاد محفل و عضویت موافقم').check();
     await d.getByRole('button', { name: 'ایجاد محفل' }).click();
-    await expect(d.locator('.qe-head .qe-info')).toHaveText('محفل');
+    await expect(d.locator('.qe-chat-title')).toHaveText('باغ شعر');
     await expect(messenger(page2).locator('.qe-rows')).toContainText('باغ شعر', { timeout: 1500 });
     expect(gets).toHaveLength(1);
     const made = (await (await context.request.get('/api/v1/groups-v28')).json()).data.items.find((g: Record<string, unknown>) => g.title === 'باغ شعر');
@@ -189,7 +189,7 @@ test.describe('invites', () => {
     const entries = await page.evaluate(() => history.length);
     await page.reload();
     await expect.poll(() => asked).toBe(2);
-    await expect(messenger(page).locator('.qe-head .qe-info')).toHaveText('محفل');
+    await expect(messenger(page).locator('.qe-chat-title')).toHaveText('دورهمی عکاسان');
     expect(new URL(page.url()).hash).toBe('');
     expect(await page.evaluate(() => history.length)).toBe(entries);
     expect(await inDirectory(context.request)).toMatchObject({ joined: true });
@@ -207,7 +207,7 @@ test.describe('invites', () => {
     await signIn('member1', context);
     await page.reload();
     await expect.poll(() => asked).toBe(1);
-    await expect(messenger(page).locator('.qe-head .qe-info')).toHaveText('محفل');
+    await expect(messenger(page).locator('.qe-chat-title')).toHaveText('دورهمی عکاسان');
   });
 
   test('"پیوستن با کد دعوت" with a pasted link joins; a token aged 7 days shows the server\'s message', async ({ page, context, signIn, controls }) => {
@@ -227,7 +227,161 @@ test.describe('invites', () => {
     await m2.close();
     answers.push(`${page.url().split('#')[0]}#qvgroup=${encodeURIComponent(code)}`);
     await messenger(page).getByRole('button', { name: 'پیوستن با کد دعوت' }).click();
-    await expect(messenger(page).locator('.qe-head .qe-info')).toHaveText('محفل');
+    await expect(messenger(page).locator('.qe-chat-title')).toHaveText('دورهمی عکاسان');
     expect(await inDirectory(context.request)).toMatchObject({ joined: true });
+  });
+});
+
+test.describe('a circle conversation', () => {
+  type Req = import('@playwright/test').Request;
+  const isMessages = (r: Req) => /^\/api\/v1\/groups-v28\/music\/messages$/.test(new URL(r.url()).pathname) && r.method() === 'GET';
+  const openCircle = async (page: import('@playwright/test').Page, title: string) => {
+    await page.locator('#qvLostWorldOpen').click();
+    await messenger(page).locator('.qe-rows > .qe-row', { hasText: title }).click();
+    await expect(messenger(page).locator('.qe-chat-title')).toHaveText(title);
+  };
+  const member2 = async (browser: import('@playwright/test').Browser, baseURL: string) => {
+    const ctx = await browser.newContext({ baseURL });
+    await ctx.request.post('/api/v1/auth/login', { data: { email: 'member2', password: (await import('../server/demo')).DEMO_PASSWORD } });
+    return ctx;
+  };
+
+  test('a non-member sees the description and the join button; joining shows the conversation', async ({ page, context, signIn }) => {
+    await signIn('member1', context);
+    page.on('dialog', (d) => void d.accept());
+    await openApp(page);
+    await openCircle(page, 'سینمای خانگی');
+    const d = messenger(page);
+    await expect(d).toHaveAttribute('data-view', 'chat');
+    await expect(d.locator('.qe-body')).toContainText('فیلم‌های کلاسیک و گفتگو درباره‌ی آن‌ها.');
+    await expect(d.locator('.qe-tools, .qe-compose')).toHaveCount(0);
+    await expectAxeClean(page, 'circle join preview');
+    await d.getByRole('button', { name: 'پیوستن به محفل' }).click();
+    await expect(d.locator('.qe-bubble')).toHaveCount(1);
+    await expect(d.getByRole('button', { name: 'انتخاب پیامها' })).toBeVisible();
+    await expect(d.locator('.qe-chat-members')).toHaveText('3 عضو');
+  });
+
+  test('another member\'s message arrives at once; one read mark at the end; older pages stop at 250', async ({ page, context, signIn, browser }) => {
+    await signIn('member1', context);
+    await openApp(page);
+    const reads: string[] = [];
+    const gets: URL[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/groups-v28/music/read') reads.push(r.postData() ?? '');
+      if (isMessages(r)) gets.push(new URL(r.url()));
+    });
+    await openCircle(page, 'نغمه‌های شبانه');
+    const d = messenger(page);
+    await expect(d.locator('.qe-bubble')).toHaveCount(40);
+    await expect.poll(() => reads.length).toBe(1);
+    const m2 = await member2(browser, page.url());
+    await m2.request.post('/api/v1/groups-v28/music/messages', { data: { body: 'سلام از آرمان؛ امشب چه گوش کنیم؟' } });
+    await expect(d.locator('.qe-bubble').last()).toContainText('سلام از آرمان', { timeout: 3000 });
+    await expect.poll(() => reads.length).toBe(2);
+    // away from the end and back without anything new: no read mark
+    await d.locator('.qe-body').evaluate((b) => { b.scrollTop = 0; });
+    await d.locator('.qe-body').evaluate((b) => { b.scrollTop = b.scrollHeight; });
+    await page.waitForTimeout(500);
+    expect(reads).toHaveLength(2);
+    // older pages up to 250, then nothing more
+    for (let i = 0; i < 6; i++) {
+      const older = d.getByRole('button', { name: 'پیامهای قدیمیتر' });
+      if (!(await older.count())) break;
+      await older.click();
+    }
+    await expect(d.locator('.qe-bubble')).toHaveCount(250);
+    await expect(d.getByRole('button', { name: 'پیامهای قدیمیتر' })).toHaveCount(0);
+    const cursor = await d.locator('.qe-bubble').first().getAttribute('data-group-id');
+    // a refresh in history asks from the oldest message shown, and the server cuts the range to 250
+    await m2.request.post('/api/v1/groups-v28/music/messages', { data: { body: 'یک پیام دیگر' } });
+    await expect.poll(() => gets.at(-1)?.searchParams.get('from')).toBe(cursor);
+    await expect(d.locator('.qe-error')).toHaveText('برای حفظ سرعت، ۲۵۰ پیام آخر این بازه نمایش داده میشود.');
+    await m2.close();
+  });
+
+  test('typing a search loads nothing; committing shows matches; an empty commit returns to the newest', async ({ page, context, signIn }) => {
+    await signIn('member1', context);
+    await openApp(page);
+    const gets: URL[] = [];
+    page.on('request', (r) => { if (isMessages(r)) gets.push(new URL(r.url())); });
+    await openCircle(page, 'نغمه‌های شبانه');
+    const d = messenger(page);
+    await d.getByRole('button', { name: 'جستجو' }).click();
+    const field = d.getByRole('searchbox', { name: 'جستجو در پیامها' });
+    await expect(field).toBeFocused();
+    const before = gets.length;
+    await field.pressSequentially('ویولن');
+    await page.waitForTimeout(300);
+    expect(gets).toHaveLength(before);
+    await field.press('Enter');
+    await expect.poll(() => gets.at(-1)?.searchParams.get('q')).toBe('ویولن');
+    await expect(d.locator('.qe-bubble').first()).toContainText('ویولن');
+    await field.fill('');
+    await field.press('Enter');
+    await expect.poll(() => gets.at(-1)?.search).toBe('');
+    await expect(d.locator('.qe-bubble').last()).toContainText('منتظرم!');
+  });
+
+  test('the official lounge shows its notice and no selection; with live changes off the refresh comes within 10 s', async ({ page, context, signIn, controls, browser }) => {
+    await signIn('member1', context);
+    await page.clock.install();
+    await openApp(page);
+    await openCircle(page, 'تالار رسمی QV');
+    const d = messenger(page);
+    await expect(d.locator('.qe-official-notice')).toHaveText('🔒 محفل رسمی QV · فقط برای مشاهده');
+    await expect(d.getByRole('button', { name: 'انتخاب پیامها' })).toBeHidden();
+    await expect(d.locator('.qe-chat-members')).toContainText(' · فقط مالک منتشر میکند');
+    // back leads to the directory of the circle's family
+    await d.getByRole('button', { name: 'بازگشت' }).click();
+    await d.locator('.qe-rows > .qe-row', { hasText: 'نغمه‌های شبانه' }).click();
+    await expect(d.locator('.qe-chat-title')).toHaveText('نغمه‌های شبانه');
+    await controls.features({ groupChange: false });
+    const m2 = await member2(browser, page.url());
+    await m2.request.post('/api/v1/groups-v28/music/messages', { data: { body: 'بدون رویداد زنده' } });
+    await page.clock.fastForward(10_500);
+    await expect(d.locator('.qe-bubble').last()).toContainText('بدون رویداد زنده');
+    await m2.close();
+  });
+
+  test('after a ban the next refresh empties the body and no message read follows', async ({ page, context, signIn, controls }) => {
+    await signIn('member1', context);
+    await page.clock.install();
+    await openApp(page);
+    await openCircle(page, 'کتاب‌خوان‌های باران');
+    const d = messenger(page);
+    await expect(d.locator('.qe-bubble')).toHaveCount(3);
+    await controls.features({ groupChange: false });
+    await context.request.post('/__test/groups/ban', { data: { key: 'books', username: 'member1' } });
+    await page.clock.fastForward(10_500);
+    await expect(d.locator('.qe-bubble')).toHaveCount(0);
+    await expect(d.locator('.qe-error')).toHaveText('شما از این محفل کنار گذاشته شده‌اید و نمی‌توانید دوباره بپیوندید.');
+    const after: string[] = [];
+    page.on('request', (r) => { if (new URL(r.url()).pathname.endsWith('/messages')) after.push(r.url()); });
+    await page.clock.fastForward(25_000);
+    expect(after).toEqual([]);
+    await expect(d.getByRole('button', { name: 'بازگشت' })).toBeEnabled();
+  });
+
+  test('selecting every allowed message and removing them: another member no longer sees them', async ({ page, context, signIn, browser }) => {
+    await signIn('member2', context);
+    page.on('dialog', (dlg) => void dlg.accept());
+    await openApp(page);
+    await openCircle(page, 'نغمه‌های شبانه');
+    const d = messenger(page);
+    await d.getByRole('button', { name: 'انتخاب پیامها' }).click();
+    await expect(d.locator('.qv-group-selection')).toBeVisible();
+    await expect(d.getByRole('button', { name: 'حذف پیامهای انتخابی' })).toBeDisabled();
+    await expectAxeClean(page, 'circle conversation in selection');
+    await d.getByRole('button', { name: 'انتخاب همه مجاز' }).click();
+    // member2 owns the circle: every message of the window may go
+    await expect(d.locator('.qe-selection-count')).toHaveText('40 انتخاب');
+    await d.getByRole('button', { name: 'حذف پیامهای انتخابی' }).click();
+    await expect(d.locator('.qv-group-selection')).toBeHidden();
+    const other = await browser.newContext({ baseURL: page.url() });
+    await other.request.post('/api/v1/auth/login', { data: { email: 'member1', password: (await import('../server/demo')).DEMO_PASSWORD } });
+    const left = (await (await other.request.get('/api/v1/groups-v28/music/messages?')).json()).data.items as Array<{ body: string }>;
+    expect(left.some((m) => m.body === 'منتظرم!')).toBe(false);
+    await other.close();
   });
 });

@@ -859,6 +859,46 @@ function circleWrites(): Write[] {
       unchanged: inView('محفلهای QV'),
     },
     {
+      name: 'join a circle from its preview',
+      method: 'POST',
+      path: () => '/groups-v28/cinema/join',
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await directory(c);
+        await messenger(c).locator('.qe-row[data-group-key="cinema"]').click();
+      },
+      press: (c) => messenger(c).getByRole('button', { name: 'پیوستن به محفل' }).click(),
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: async (c) => {
+        await expect(messenger(c).getByRole('button', { name: 'پیوستن به محفل' })).toBeEnabled();
+        await expect(messenger(c).locator('.qe-tools')).toHaveCount(0);
+      },
+    },
+    {
+      name: 'remove selected circle messages',
+      method: 'POST',
+      as: 'member2',
+      path: () => '/groups-v28/music/messages/remove-batch',
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await directory(c);
+        await messenger(c).locator('.qe-row[data-group-key="music"]').click();
+        await expect(messenger(c).locator('.qe-bubble')).toHaveCount(40);
+        await messenger(c).getByRole('button', { name: 'انتخاب پیامها' }).click();
+        await messenger(c).getByRole('button', { name: 'انتخاب همه مجاز' }).click();
+      },
+      press: (c) => messenger(c).getByRole('button', { name: 'حذف پیامهای انتخابی' }).click(),
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: async (c) => {
+        // selection goes on: nothing looks removed by the client (a refresh shows the server's window)
+        await expect(messenger(c).locator('.qv-group-selection')).toBeVisible();
+        await expect(messenger(c).getByRole('button', { name: 'انصراف' })).toBeVisible();
+        await expect(messenger(c).locator('.qe-bubble')).toHaveCount(40);
+      },
+    },
+    {
       name: 'join a circle by invite link',
       method: 'POST',
       path: () => '/groups-v28/photowalk/join',

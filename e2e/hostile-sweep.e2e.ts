@@ -145,6 +145,36 @@ async function globalSearch(page: Page): Promise<void> {
 
 const SCREENS: Screen[] = [
   {
+    name: 'a circle\'s join preview',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvLostWorldOpen').click();
+      await page.locator('#qvGroupDialog .qe-row[data-group-key="cinema"]').click();
+      await expect(page.locator('#qvGroupDialog .qe-preview-text')).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const g = (await listOf(page, '/api/v1/groups-v28')).find((x) => x.key === 'cinema')!;
+      return [markerOf(g.title), markerOf(g.description)].filter(Boolean);
+    },
+  },
+  {
+    name: 'a circle conversation',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvLostWorldOpen').click();
+      await page.locator('#qvGroupDialog .qe-row[data-group-key="music"]').click();
+      await expect(page.locator('#qvGroupDialog .qe-bubble').first()).toBeVisible();
+    },
+    // message texts and sender names literal; a message whose id breaks its pattern makes no bubble
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/groups-v28/music/messages?')).json()).data.items as Rec[];
+      const shown = items.filter((m) => UUID.test(String(m.id))).slice(-3);
+      return shown.flatMap((m) => [markerOf(m.body), m.mine ? '' : markerOf(m.display_name)]).filter(Boolean);
+    },
+  },
+  {
     name: 'the circle directory',
     as: ['member'],
     open: async ({ page }) => {

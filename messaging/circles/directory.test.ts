@@ -170,8 +170,9 @@ describe('joining by an invite link', () => {
     setCurrentUser(A);
     sent = [];
     vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit = {}) => {
-      sent.push({ url: String(url), body: init.body ? JSON.parse(String(init.body)) : undefined });
-      return new Response(JSON.stringify({ ok: true, data: { joined: true } }), { status: 200, headers: { 'Content-Type': 'application/json' } });
+      if (init.method === 'POST') sent.push({ url: String(url), body: init.body ? JSON.parse(String(init.body)) : undefined });
+      const data = String(url).endsWith('/groups-v28') ? { items: [{ key: 'photowalk', family: 'companions', title: 'عکاسان', joined: false }] } : { joined: true };
+      return new Response(JSON.stringify({ ok: true, data }), { status: 200, headers: { 'Content-Type': 'application/json' } });
     }));
   });
   afterEach(() => {
@@ -186,7 +187,7 @@ describe('joining by an invite link', () => {
     await qvGroupUI.joinLink(FRAGMENT, false);
     expect(sent).toEqual([{ url: '/api/v1/groups-v28/photowalk/join', body: { consent: true, token: TOKEN } }]);
     expect(location.hash).toBe('#keep');
-    expect(document.querySelector('#qvGroupDialog .qe-head .qe-info')!.textContent).toBe('محفل');
+    expect(document.querySelector('#qvGroupDialog .qe-chat-title')!.textContent).toBe('عکاسان');
   });
 
   it('two triggers at once run one join; a refusal sends nothing and keeps the fragment', async () => {

@@ -149,10 +149,10 @@ describe('the live refresh', () => {
 
 describe('the messenger dialog', () => {
   it('Escape closes the whole messenger; the router does not', async () => {
-    await qvGroupUI.open('books');
+    await qvGroupUI.list();
     const d = document.getElementById('qvGroupDialog') as HTMLDialogElement;
     expect(d.open).toBe(true);
-    expect(d.querySelector('.qe-info')!.textContent).toBe('محفل');
+    expect(d.querySelector('.qe-head .qe-info')!.textContent).toBe('محفلهای QV');
     const before = gs.generation;
     const cancel = new Event('cancel', { cancelable: true });
     d.dispatchEvent(cancel);

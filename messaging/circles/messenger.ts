@@ -5,7 +5,7 @@ import { guard } from '../../core/page/dom';
 import { lazyModule } from '../../core/hooks';
 import type { GroupUI } from '../../core/services';
 import { state } from '../../core/state';
-import { GROUP_KEY, close, dialog, gs, ops, req, shell, type Family } from './kit';
+import { GROUP_KEY, close, dialog, gs, ops, req, type Family } from './kit';
 import { inviteOfFragment } from './invite';
 
 export { GROUP_KEY };
@@ -26,10 +26,14 @@ async function create(): Promise<void> {
   await (await directoryModule()).create();
 }
 
+/** A circle's conversation and join preview: loaded on the first `open`. */
+export const conversationModule = lazyModule(() => import('./conversation'));
+
 async function open(key: string): Promise<void> {
   if (!guard()) return;
+  // a bad key fails before anything loads or changes
   if (typeof key !== 'string' || !GROUP_KEY.test(key)) throw new Error('محفل نامعتبر');
-  shell('محفل', () => list(gs.family));
+  await (await conversationModule()).open(key);
 }
 
 /** Joins the circle of an invite fragment after the member's consent, then opens it. A fragment

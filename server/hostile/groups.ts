@@ -22,6 +22,11 @@ export function applyHostileGroups(store: Store): void {
     g.badge = i % 2 ? `gold"><img src=x>` : 'BLUE';
   });
   store.groupMessages.forEach((m, i) => { m.body = text(i + 140); });
+  // just before the newest message of member1's music circle (whose text the directory shows as
+  // its preview): records whose ids break their pattern
+  const last = store.groupMessages.filter((m) => m.key === 'music').at(-1)!;
+  const bad = ['QVS-not-a-uuid', last.id.toUpperCase(), `${last.id}\n`].map((id, k) => ({ ...last, id, body: `${SKIP_MARK}GM0${k + 1} پیامی که نباید دیده شود` }));
+  store.groupMessages.splice(store.groupMessages.indexOf(last), 0, ...bad);
   const like = store.groups.find((g) => g.key === 'books')!;
   const copy = (key: unknown, title: string, extra: Partial<GroupRec> = {}): GroupRec => ({
     ...like, key: key as string, title, description: title, members: new Set(like.members), ...extra,
