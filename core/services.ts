@@ -3,7 +3,7 @@
 // nothing until its subsystem fills it; the thin callers below give callers one safe way in.
 // The private-state wipe reaches them through these slots and their elements (wipe-rows.ts).
 import { callHook } from './hooks';
-import type { StoryCard, Track } from './types';
+import type { StoryCard, Thread, Track } from './types';
 
 /** The public summary of a person in circle messages, members, blocks and staff rows. */
 export type MemberCard = { id?: string; username?: string; display_name?: string; avatar_url?: string; badge?: string; [key: string]: unknown };
@@ -52,6 +52,8 @@ declare module './hooks' {
     // --- messaging and circles
     chatLoad(): Promise<void>;
     refreshChat(reset: boolean): Promise<void>;
+    /** opens a private conversation of `threadList` in the chat pane; resolves once its first page is painted */
+    openChat(thread: Thread): Promise<void>;
     /** the messenger element of that `data-qvm` role inside `messages` */
     chatEl(role: 'history' | 'message' | 'inbox-list' | 'contacts-list' | string): HTMLElement | null;
     resetChatDraft(): void;

@@ -6,6 +6,7 @@
 // huge counts and a 1 MiB unbroken text). A new screen or dialog joins by adding one row to SCREENS.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openMenu, DEMO_PASSWORD, type Controls } from './fixtures';
+import { offerHandle, openConversation } from './messages-open';
 import { code as signupCode, create as signupCreate, lastCode, openWizard, toPrivacy } from './wizard-signup-steps';
 import { LONG_RUN, PWNED_PATH, RECOVERY_PAYLOAD, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
@@ -730,8 +731,73 @@ const SCREENS: Screen[] = [
       return [markerOf(story.title), markerOf(story.body)];
     },
   },
-  { name: 'unsaid', as: ['guest', 'member'], open: onBar('قلب سیاه', 'qv-unsaid-view') },
+  {
+    name: 'unsaid',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await expect(ctx.page.locator('#unsaidFeed > article').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const first = (await listOf(page, '/api/v1/black-heart/posts?limit=40&sort=new&category=')).find((p) => UUID.test(String(p.id)))!;
+      return [markerOf(first.body), markerOf(first.alias)];
+    },
+  },
+  {
+    name: 'the Zadiz Ozovo composer with a refused publish',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.getByRole('button', { name: '＋ درد دل ناشناس' }).click();
+      await ctx.page.locator('#unsaidText').fill('حرفی برای گفتن');
+      // an alias past its 40 characters: the server refuses it, with a hostile message before its own
+      await ctx.page.locator('#qvNativeBlackAlias').evaluate((el) => { (el as HTMLInputElement).value = 'ن'.repeat(41); });
+      await ctx.page.getByRole('button', { name: 'انتشار درد دل' }).click();
+      await expect(ctx.page.locator('#qvBhPublishError')).toContainText('نام مستعار');
+    },
+    shows: async ({ page }) => [markerOf(await page.locator('#qvBhPublishError').textContent())],
+  },
+  {
+    name: 'a Zadiz Ozovo card menu',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.locator('#unsaidFeed > article [data-bh-more]').first().click();
+      await expect(ctx.page.locator('#unsaidFeed .qv-bh-inline-menu:not([hidden])')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'the Zadiz Ozovo delete dialog',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      const own = ctx.page.locator('#unsaidFeed > article:has([data-native-black-delete])').first();
+      const id = await own.getAttribute('data-native-black-id');
+      // refused, so that the dialog shows the server's message (hostile, before its own words)
+      await ctx.controls.fault({ method: 'DELETE', path: `/black-heart/posts/${id}`, mode: 'status', status: 500 });
+      await own.locator('[data-bh-more]').click();
+      await own.locator('[data-native-black-delete]').click();
+      await ctx.page.locator('dialog.qv-bh-confirm').getByRole('button', { name: 'حذف قطعی' }).click();
+      await expect(ctx.page.locator('dialog.qv-bh-confirm .qv-bh-confirm-error')).not.toBeEmpty();
+    },
+  },
   { name: 'messages', as: ['guest', 'member'], open: onBar('پیامها', 'qv-messages-view') },
+  {
+    name: 'a private conversation',
+    as: ['member'],
+    open: async ({ page }) => {
+      await offerHandle(page);
+      await openApp(page);
+      await openConversation(page, 'member2');
+      await expect(page.locator('#messages .qvm-bubble').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const thread = (await listOf(page, '/api/v1/messages/threads')).find((t) => t.partner?.username === 'member2')!;
+      const list = await listOf(page, `/api/v1/messages/threads/${thread.id}/messages?limit=60`);
+      const shown = list.filter((m) => UUID.test(String(m.id)) && !m.deleted);
+      return [markerOf(thread.partner.displayName), ...shown.map((m) => markerOf(m.body)), ...shown.map((m) => markerOf(m.replyPreview))];
+    },
+  },
   { name: 'companions', as: ['guest', 'member'], open: onBar('همراهان', 'qv-companions-view') },
   {
     name: 'profile',
@@ -984,6 +1050,12 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     // a memory photo belongs to the album on show and the memory row it sits in
     const memory = new RegExp(`^/api/v1/albums/(${UUID})/memories/(${UUID})/image$`).exec(u.pathname);
     if (memory) return el.closest('[data-album-id]')?.getAttribute('data-album-id') === memory[1] && el.closest('[data-memory-id]')?.getAttribute('data-memory-id') === memory[2];
+    // a message's photo or voice note belongs to its own bubble
+    const dm = new RegExp(`^/api/v1/messages/threads/${UUID}/messages/(${UUID})/(?:image|audio)$`).exec(u.pathname);
+    if (dm) return el.closest('[data-qv28-message]')?.getAttribute('data-qv28-message') === dm[1];
+    // a Zadiz Ozovo medium belongs to the card of its own post
+    const black = new RegExp(`^/api/v1/black-heart/posts/(${UUID})/(?:image|audio|avatar)$`).exec(u.pathname);
+    if (black) return el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') === black[1];
     const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);
     if (!photo) return false;
     const holder = el.closest('[data-qv35-story-card], [data-qv-view-story], [data-story-id]');

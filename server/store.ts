@@ -90,7 +90,20 @@ export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string;
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
 export type ReportRec = { id: string; reporterId: string; targetType: string; targetId: string; reason: string; status: string; createdAt: string };
 /** A Zadiz Ozovo post: its text under the author's second identity (`alias`), never their account. */
-export type BlackPostRec = { id: string; authorId: string; alias: string; body: string; createdAt: string };
+export type BlackMediaRec = { bytes: Buffer; type: string };
+export type BlackPostRec = {
+  id: string; authorId: string; alias: string; body: string; createdAt: string;
+  category: string;
+  /** the author's identity emoji and photo at publishing time */
+  avatar: string; photo: BlackMediaRec | null;
+  image: BlackMediaRec | null; audio: BlackMediaRec | null;
+  views: number;
+  /** members already counted once */
+  viewers: Set<string>;
+  /** reaction kind -> ids of the members who gave it */
+  reactions: Map<string, Set<string>>;
+  replyCount: number;
+};
 
 /** A circle of the group messenger; `everyone` circles (the official lounge) hold every account. */
 export type GroupRec = {
@@ -109,6 +122,13 @@ export type GroupRec = {
 export type GroupMessageRec = { id: string; key: string; authorId: string; body: string; createdAt: string; views?: number };
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
+export type MediaRec = { bytes: Buffer; type: string };
+/** A private conversation of two members; the per-member flags list who set them. */
+export type ThreadRec = { id: string; members: [string, string]; createdAt: string; archivedBy: string[]; pinnedBy: string[]; mutedBy: string[] };
+export type MessageRec = {
+  id: string; threadId: string; senderId: string; createdAt: string; body: string; deleted: boolean; readAt: string | null;
+  replyTo: string | null; image: MediaRec | null; audio: MediaRec | null;
+};
 export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
 export type AlbumRec = { id: string; ownerId: string; title: string; createdAt: string };
 export type MemoryRec = { id: string; albumId: string; title: string; body: string; storyId: string | null; image: { bytes: Buffer; type: string } | null; createdAt: string };
@@ -157,6 +177,8 @@ export type Store = {
   googleStarts: Map<string, number[]>; // client key -> start times
   personalSettings: Map<string, Record<string, unknown>>; // user id -> saved privacy settings
   passwordChecks: Map<string, number[]>; // account id -> wrong current passwords
+  threads: ThreadRec[];
+  messages: MessageRec[];
   features: Features;
   /** how far tests moved the server's clock on */
   clockOffset: number;
@@ -172,6 +194,7 @@ function emptyStore(): Store {
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(),
+    threads: [], messages: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true }, clockOffset: 0,
   };
 }

@@ -1,7 +1,8 @@
 // Test-mode controls, outside /api/v1: reset the store, read the log of writes the server
 // received, and switch faults on for a path. They exist only when the server runs in test mode.
 import type { Hono } from 'hono';
-import { store, userByHandle, type Features } from './store.js';
+import { newId, store, userByHandle, type Features } from './store.js';
+import { growThread } from './seed-messages.js';
 import { advanceClock } from './clock.js';
 import { resetStore, seedId } from './seed.js';
 import { publish } from './families/events.js';
@@ -149,6 +150,24 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     if (!userId || !e.event) return c.json({ ok: false, error: { code: 'bad_request', message: 'userId or username, and event' } }, 400);
     return c.json({ ok: true, data: { delivered: publish(userId, e.event, e.data ?? null, e.raw === true) } });
   });
+  // Grows the Zadiz Ozovo posts to `count` (at most 2000) with copies of the seeded ones, older than
+  // every seeded post and without their media, so that a full feed page can be measured.
+  app.post('/__test/seed-black', async (c) => {
+    const { count } = (await body(c)) as { count?: unknown };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'count: a whole number from 1 to 2000' } }, 400);
+    }
+    const seeded = [...store.blackPosts];
+    const oldest = Math.min(...seeded.map((p) => Date.parse(p.createdAt)));
+    for (let i = 0; store.blackPosts.length < count && seeded.length > 0; i++) {
+      const from = seeded[i % seeded.length]!;
+      store.blackPosts.push({
+        ...from, id: seedId(`bench-black:${i}`), image: null, audio: null, photo: null, viewers: new Set(),
+        reactions: new Map([...from.reactions].map(([k, v]) => [k, new Set(v)])), createdAt: new Date(oldest - (i + 1) * 60_000).toISOString(),
+      });
+    }
+    return c.json({ ok: true, data: { count: store.blackPosts.length } });
+  });
   // Grows the published stories to `count` (at most 2000) with copies of the seeded ones, older
   // than every seeded story, so that a list of that length can be asked for. With `author` (a
   // handle), that person's published stories are grown to `count` instead.
@@ -198,6 +217,29 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
       store.follows.add(kind === 'followers' ? `${id}:${who.id}` : `${who.id}:${id}`);
     }
     return c.json({ ok: true, data: { count } });
+  });
+  // Grows a private conversation by `count` (1 to 2000) messages, the last `unread` of them unread:
+  // `thread` (its id) or `members` (two handles; their conversation is made when they have none).
+  app.post('/__test/seed-messages', async (c) => {
+    const b = (await body(c)) as { thread?: unknown; members?: unknown; count?: unknown; unread?: unknown };
+    const count = b.count, unread = b.unread ?? 0;
+    const bad = () => c.json({ ok: false, error: { code: 'bad_request', message: 'thread id or two member handles, count 1 to 2000, unread 0 to count' } }, 400);
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) return bad();
+    if (typeof unread !== 'number' || !Number.isInteger(unread) || unread < 0 || unread > count) return bad();
+    let threadId = typeof b.thread === 'string' ? b.thread : '';
+    if (!threadId) {
+      const people = Array.isArray(b.members) && b.members.length === 2 ? b.members.map((h) => (typeof h === 'string' ? userByHandle(h) : undefined)) : [];
+      const [x, y] = people;
+      if (!x || !y || x.id === y.id) return bad();
+      let t = store.threads.find((r) => r.members.includes(x.id) && r.members.includes(y.id));
+      if (!t) {
+        t = { id: newId(), members: [x.id, y.id], createdAt: new Date().toISOString(), archivedBy: [], pinnedBy: [], mutedBy: [] };
+        store.threads.push(t);
+      }
+      threadId = t.id;
+    }
+    const total = growThread(store, threadId, count, unread);
+    return total ? c.json({ ok: true, data: { thread: threadId, count: total } }) : bad();
   });
   // {key, value}: one site text (`entry.tour`, say) as GET /site/content answers it, until the next reset
   app.post('/__test/site-text', async (c) => {

@@ -25,7 +25,8 @@ export function reasonRefusal(reason: string): string {
 function targetExists(type: string, id: string): boolean {
   if (type === 'story') return storyById(id)?.status === 'published';
   if (type === 'music_track') return store.tracks.some((t) => t.id === id);
-  // Zadiz Ozovo posts and replies and circle posts are not kept by this stand-in yet
+  if (type === 'black_post') return store.blackPosts.some((p) => p.id === id);
+  // Zadiz Ozovo replies and circle posts are not kept by this stand-in yet
   return false;
 }
 

@@ -10,7 +10,7 @@ import {
 } from './corpus.js';
 
 type Rec = Record<string, unknown>;
-type Overlays = { stories: Map<string, Rec>; people: Map<string, Rec> };
+type Overlays = { stories: Map<string, Rec>; people: Map<string, Rec>; black: Map<string, Rec>; messages: Map<string, Rec> };
 
 /** How many stories the first feed page lists. */
 export const FEED_PAGE = 40;
@@ -28,6 +28,8 @@ function badStory(id: unknown, author: UserRec, mark: string, like: StoryRec): S
     category: 'زندگی', mood: mark, image: null, trackId: null, editorial: false,
   };
 }
+
+const UUID_TEST = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 export function applyHostileSeed(store: Store, overlays: Overlays): void {
   const seeded = [...store.users.values()];
@@ -171,12 +173,41 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     method: text(94) as 'password', pushEndpoint: null,
   });
 
-  // Zadiz Ozovo posts: texts that are payloads, an alias that must never show, a repeated id and
-  // records whose ids break their pattern
-  store.blackPosts.forEach((p, i) => { p.body = text(i + 100); p.alias = `${SKIP_MARK}A01 ${text(i + 101)}`; });
+  // Zadiz Ozovo posts: texts and aliases that are payloads (the cards show both), a repeated id and
+  // records whose ids break their pattern; over the answers, account fields a broken server might
+  // leak (the cards never show them), media paths that are not the post's own and bad counts
+  // an alias is shown trimmed, so its payloads are those that trimming leaves as they are
+  const aliases = T.filter((p) => p.text === p.text.trim());
+  store.blackPosts.forEach((p, i) => { p.body = text(i + 100); p.alias = aliases[(i + 101) % aliases.length]!.text; p.avatar = i % 2 ? text(i + 102) : p.avatar; });
   const post = store.blackPosts[0]!;
   store.blackPosts.splice(1, 0, { ...post, body: `${SKIP_MARK}P01 پستی با شناسهٔ تکراری` });
   for (const b of BAD_IDS) store.blackPosts.push({ ...post, id: b.value as string, body: `${b.id}P پستی که نباید دیده شود` });
+  const posts = store.blackPosts.filter((p, i) => i > 1 && UUID_TEST.test(p.id));
+  posts.forEach((p, i) => {
+    const other = posts[(i + 1) % posts.length]!.id;
+    const path = STORY_IMAGE_PATHS[i % STORY_IMAGE_PATHS.length]!.make(p.id, other).replace('/stories/', '/black-heart/posts/');
+    const n = BAD_COUNTS[i % BAD_COUNTS.length]!.value;
+    overlays.black.set(p.id, {
+      username: `${SKIP_MARK}U01decoy`, displayName: `${SKIP_MARK}U02 نام حساب`, userId: seedId('user:member1'),
+      author: { id: seedId('user:member1'), username: `${SKIP_MARK}U03`, displayName: `${SKIP_MARK}U04`, avatarUrl: `/api/v1/avatars/${seedId('user:member1')}` },
+      ...(i % 3 === 0 ? { imageUrl: path } : i % 3 === 1 ? { audioUrl: path.replace('/image', '/audio') } : { avatarUrl: path.replace('/image', '/avatar') }),
+      views: n, replyCount: n, reactionCounts: { understand: n, blackheart: `<b>${SKIP_MARK}N</b>`, hug: 2 ** 60 },
+      ...(i % 4 === 0 ? { myReactions: 'understand', reacted: 'true' } : {}),
+    });
+  });
+
+  // member1 and member2's conversation: bodies that are payloads (and so the previews of replies and
+  // of the conversation), records whose ids break their pattern, and media paths not their own
+  const pair = seedId('thread:member1-member2');
+  const talk = store.messages.filter((m) => m.threadId === pair);
+  talk.forEach((m, i) => { if (m.body) m.body = text(i + 110); });
+  const last = talk[talk.length - 1]!;
+  for (const b of BAD_IDS) store.messages.push({ ...last, id: b.value as string, body: `${b.id}G پیامی که نباید دیده شود` });
+  const photo = talk.find((m) => m.image)!, voice = talk.find((m) => m.audio)!;
+  const foreign = { ...photo, id: seedId('hostile:message:media'), body: '', audio: voice.audio, createdAt: new Date(Date.parse(last.createdAt) + 60_000).toISOString() };
+  store.messages.push(foreign);
+  overlays.messages.set(foreign.id, { imageUrl: STORY_IMAGE_PATHS[0]!.make('', ''), audioUrl: `/api/v1/messages/threads/${pair}/messages/${voice.id}/audio` });
+  overlays.messages.set(photo.id, { imageUrl: `/api/v1/messages/threads/${pair}/messages/${photo.id}/image?QVM21` });
 
   applyHostileGroups(store);
 

@@ -225,7 +225,7 @@ async function openPost(r: Extract<SearchResult, { kind: 'post' }>): Promise<voi
   hideSearch();
   route('unsaid');
   await callHook('bhLoad');
-  const card = byId('bhFeed')?.querySelector<HTMLElement>(`[data-native-black-id="${CSS.escape(r.id)}"]`);
+  const card = byId('unsaidFeed')?.querySelector<HTMLElement>(`[data-native-black-id="${CSS.escape(r.id)}"]`);
   if (card) card.scrollIntoView({ block: 'center' });
   else showPreview(SEARCH_TEXT.postTitle, r.body);
 }
