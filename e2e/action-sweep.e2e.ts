@@ -598,3 +598,19 @@ for (const role of ['guest', 'member'] as const) {
     expect(await sweepWithin(page, '#qvw74Mini', 'mini player', async () => {})).toEqual([]);
   });
 }
+test('the circles messenger from the home card: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  const open = async () => {
+    if (await page.locator('#qvGroupDialog[open]').count()) return;
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await page.evaluate(() => document.querySelector<HTMLElement>('a[href="#top"]')?.click());
+    await page.locator('#qvLostWorldOpen').click();
+    await expect(page.locator('#qvGroupDialog .qe-shell')).toBeVisible();
+  };
+  await open();
+  expect(await sweepRoot(page, '#qvGroupDialog', 'circles messenger', open)).toEqual([]);
+});

@@ -13,6 +13,7 @@ import type { PageFlags } from '../server/testing';
 import { seedId } from '../server/seed';
 import { code as signupCode, create as signupCreate, errorLine as signupLine, lastCode, toPrivacy, openWizard } from './wizard-signup-steps';
 import { gradientPng } from '../server/png';
+import { seedInviteToken } from '../server/seed-groups';
 import { bubbles, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
 
 type Playwright = PlaywrightWorkerArgs['playwright'];
@@ -1140,7 +1141,111 @@ const MUSIC_WRITES: Write[] = [
   },
 ];
 
+/** The circle messenger's writes: the creation form, a typed invite code and an invite link. */
+function circleWrites(): Write[] {
+  const messenger = (c: Cell) => c.page.locator('#qvGroupDialog');
+  const code = `photowalk.${seedInviteToken('photowalk')}`;
+  const directory = async (c: Cell): Promise<void> => {
+    await c.page.locator('#qvLostWorldOpen').click();
+    await expect(messenger(c).locator('.qe-tabs')).toBeVisible();
+  };
+  const inView = (title: string) => async (c: Cell): Promise<void> => {
+    await expect(messenger(c)).toHaveAttribute('open', '');
+    await expect(messenger(c).locator('.qe-head .qe-info')).toHaveText(title);
+  };
+  return [
+    {
+      name: 'create a circle',
+      method: 'POST',
+      path: () => '/groups-v28',
+      prepare: async (c) => {
+        await directory(c);
+        await messenger(c).getByRole('button', { name: 'ساخت محفل' }).click();
+        await messenger(c).getByRole('textbox', { name: 'نام محفل' }).fill('محفلی که باید یک بار ساخته شود');
+        await messenger(c).getByLabel('با ایجاد محفل و عضویت موافقم').check();
+      },
+      press: (c) => messenger(c).getByRole('button', { name: 'ایجاد محفل' }).click(),
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: async (c) => {
+        // the form stays as the person filled it, for them to decide on
+        await inView('ساخت محفل')(c);
+        await expect(messenger(c).getByRole('textbox', { name: 'نام محفل' })).toHaveValue('محفلی که باید یک بار ساخته شود');
+        await expect(messenger(c).getByRole('button', { name: 'ایجاد محفل' })).toBeEnabled();
+      },
+    },
+    {
+      name: 'join a circle by invite code',
+      method: 'POST',
+      path: () => '/groups-v28/photowalk/join',
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept(code));
+        await directory(c);
+      },
+      press: (c) => messenger(c).getByRole('button', { name: 'پیوستن با کد دعوت' }).click(),
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: inView('محفلهای QV'),
+    },
+    {
+      name: 'join a circle from its preview',
+      method: 'POST',
+      path: () => '/groups-v28/cinema/join',
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await directory(c);
+        await messenger(c).locator('.qe-row[data-group-key="cinema"]').click();
+      },
+      press: (c) => messenger(c).getByRole('button', { name: 'پیوستن به محفل' }).click(),
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: async (c) => {
+        await expect(messenger(c).getByRole('button', { name: 'پیوستن به محفل' })).toBeEnabled();
+        await expect(messenger(c).locator('.qe-tools')).toHaveCount(0);
+      },
+    },
+    {
+      name: 'remove selected circle messages',
+      method: 'POST',
+      as: 'member2',
+      path: () => '/groups-v28/music/messages/remove-batch',
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await directory(c);
+        await messenger(c).locator('.qe-row[data-group-key="music"]').click();
+        await expect(messenger(c).locator('.qe-bubble')).toHaveCount(40);
+        await messenger(c).getByRole('button', { name: 'انتخاب پیامها' }).click();
+        await messenger(c).getByRole('button', { name: 'انتخاب همه مجاز' }).click();
+      },
+      press: (c) => messenger(c).getByRole('button', { name: 'حذف پیامهای انتخابی' }).click(),
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: async (c) => {
+        // selection goes on: nothing looks removed by the client (a refresh shows the server's window)
+        await expect(messenger(c).locator('.qv-group-selection')).toBeVisible();
+        await expect(messenger(c).getByRole('button', { name: 'انصراف' })).toBeVisible();
+        await expect(messenger(c).locator('.qe-bubble')).toHaveCount(40);
+      },
+    },
+    {
+      name: 'join a circle by invite link',
+      method: 'POST',
+      path: () => '/groups-v28/photowalk/join',
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+      },
+      press: (c) => c.page.evaluate((hash) => { location.hash = hash; }, `#qvgroup=${code}`),
+      unchanged: async (c) => {
+        // the invite stays in the address until a join is known to have worked
+        expect(new URL(c.page.url()).hash).toBe(`#qvgroup=${code}`);
+        await expect(messenger(c)).not.toHaveAttribute('open', /.*/);
+      },
+    },
+  ];
+}
+
 const WRITES: Write[] = [
+  ...circleWrites(),
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
   ...MUSIC_WRITES,

@@ -147,6 +147,54 @@ async function globalSearch(page: Page): Promise<void> {
 
 const SCREENS: Screen[] = [
   {
+    name: 'a circle\'s join preview',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvLostWorldOpen').click();
+      await page.locator('#qvGroupDialog .qe-row[data-group-key="cinema"]').click();
+      await expect(page.locator('#qvGroupDialog .qe-preview-text')).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const g = (await listOf(page, '/api/v1/groups-v28')).find((x) => x.key === 'cinema')!;
+      return [markerOf(g.title), markerOf(g.description)].filter(Boolean);
+    },
+  },
+  {
+    name: 'a circle conversation',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvLostWorldOpen').click();
+      await page.locator('#qvGroupDialog .qe-row[data-group-key="music"]').click();
+      await expect(page.locator('#qvGroupDialog .qe-bubble').first()).toBeVisible();
+    },
+    // message texts and sender names literal; a message whose id breaks its pattern makes no bubble
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/groups-v28/music/messages?')).json()).data.items as Rec[];
+      const shown = items.filter((m) => UUID.test(String(m.id))).slice(-3);
+      return shown.flatMap((m) => [markerOf(m.body), m.mine ? '' : markerOf(m.display_name)]).filter(Boolean);
+    },
+  },
+  {
+    name: 'the circle directory',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvLostWorldOpen').click();
+      await expect(page.locator('#qvGroupDialog .qe-tabs')).toBeVisible();
+    },
+    // titles, descriptions and previews of the shown family show literally; bad keys make no row
+    shows: async ({ page }) => {
+      const items = (await listOf(page, '/api/v1/groups-v28')).filter((g) => g.family === 'companions' && /^[a-z][a-z0-9]{0,40}$/.test(String(g.key)));
+      return items.slice(0, 3).flatMap((g) => [markerOf(g.title), markerOf(g.description), markerOf(g.preview)]).filter(Boolean);
+    },
+    check: async ({ page }) => {
+      const photos = await page.locator('#qvGroupDialog .qe-avatar img').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
+      for (const src of photos) expect(src, 'a circle picture').toMatch(/^(?:\/qv-favicon\.png|\/api\/v1\/groups-v28\/[a-z][a-z0-9]{0,40}\/photo|data:image\/webp;base64,.*)$/);
+    },
+  },
+  {
     name: 'the journey\'s profile stage',
     as: ['guest'],
     open: async ({ page }) => {
@@ -1043,6 +1091,8 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
 
   // media: only canonical paths of this origin, a story photo only its own card's
   const canonical = (el: Element, raw: string): boolean => {
+    // the circles' own topic pictures, kept inside the program
+    if (raw.startsWith('data:image/webp;base64,') && el.closest('#qvGroupDialog')) return true;
     let u: URL;
     try { u = new URL(raw, location.href); } catch { return false; }
     if (u.origin !== location.origin || u.hash || u.username) return false;
@@ -1052,6 +1102,10 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     if (u.search && !(u.pathname.startsWith('/assets/') && /^\?v=[0-9.]+$/.test(u.search))) return false;
     if (new RegExp(`^/api/v1/avatars/${UUID}$`).test(u.pathname)) return true;
     if (new RegExp(`^/api/v1/music/${UUID}/(?:audio|cover)$`).test(u.pathname)) return true;
+    // the application icon of the official circle, and a circle's photo in that circle's row
+    if (u.pathname === '/qv-favicon.png' && el.closest('#qvGroupDialog')) return true;
+    const circle = /^\/api\/v1\/groups-v28\/([a-z][a-z0-9]{0,40})\/photo$/.exec(u.pathname);
+    if (circle) return el.closest('[data-group-key]')?.getAttribute('data-group-key') === circle[1];
     if (/^\/assets\/[A-Za-z0-9_./-]+$/.test(u.pathname) && !u.pathname.includes('..')) return true;
     // a memory photo belongs to the album on show and the memory row it sits in
     const memory = new RegExp(`^/api/v1/albums/(${UUID})/memories/(${UUID})/image$`).exec(u.pathname);

@@ -9,6 +9,7 @@ import { clearStore, hashPassword, store } from './store.js';
 import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
 import { seedBlackPosts } from './seed-black.js';
 import { seedMessages } from './seed-messages.js';
+import { seedGroups } from './seed-groups.js';
 
 import { DEMO_PASSWORD } from './demo.js';
 
@@ -174,6 +175,7 @@ export function seedInto(store: Store): void {
   seedMoreMusic(store, seedId, base);
   seedBlackPosts(store, seedId, base);
   seedMessages(store, seedId, base);
+  seedGroups(store, seedId, base);
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',
     show_ads: true, show_editorial: true,

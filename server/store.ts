@@ -88,7 +88,7 @@ export type GoogleTicketRec = { ticket: string; launch: string; choice: string; 
 /** A Google identity waiting for its account-completion form, tied to one browser. */
 export type GooglePendingRec = { id: string; sub: string; email: string; name: string; browser: string; expiresAt: number };
 /** Test switches of the server's features. */
-export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean };
+export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean; groupChange: boolean };
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
@@ -117,6 +117,22 @@ export type BlackReplyRec = {
 };
 /** A member's one Zadiz Ozovo identity: alias, emoji and an optional own photo. */
 export type BlackIdentityRec = { alias: string; avatar: string; photo: BlackMediaRec | null };
+
+/** A circle of the group messenger; `everyone` circles (the official lounge) hold every account. */
+export type GroupRec = {
+  key: string; family: string; title: string; description: string; topic: string; badge: string;
+  private: boolean; readOnly: boolean; official: boolean; everyone: boolean; ownerId: string;
+  admins: Set<string>; members: Set<string>; muted: Set<string>; banned: Set<string>;
+  photo: { bytes: Buffer; type: string } | null; createdAt: string;
+  /** the one live invite token and when it was issued */
+  invite: { token: string; at: number } | null;
+  /** the pinned message's id */
+  pin?: string | null;
+  /** deleted circles answer 404 */
+  deleted?: boolean;
+};
+/** One circle message, oldest first in `groupMessages`. */
+export type GroupMessageRec = { id: string; key: string; authorId: string; body: string; createdAt: string; views?: number };
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type MediaRec = { bytes: Buffer; type: string };
@@ -159,6 +175,10 @@ export type Store = {
   /** in the server's order of a thread: oldest first */
   blackReplies: BlackReplyRec[];
   blackIdentities: Map<string, BlackIdentityRec>; // user id -> identity
+  groups: GroupRec[];
+  groupMessages: GroupMessageRec[];
+  /** `${userId}:${key}` -> id of the last message the member read there */
+  groupReads: Map<string, string>;
   verifications: Map<string, VerificationRec>; // user id -> request
   phoneChallenges: Map<string, PhoneChallengeRec>; // challenge id -> challenge
   phoneSends: Map<string, number[]>; // number -> send times
@@ -189,12 +209,12 @@ function emptyStore(): Store {
   return {
     users: new Map(), drafts: [], albums: [], memories: [], stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
     follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], trackSaves: new Set(), trackListens: new Map(), playlists: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(), reports: [], blackPosts: [], blackReplies: [], blackIdentities: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
+    loginFailures: new Map(), reports: [], blackPosts: [], blackReplies: [], blackIdentities: new Map(), groups: [], groupMessages: [], groupReads: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(),
     threads: [], messages: [],
-    features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true }, clockOffset: 0,
+    features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true }, clockOffset: 0,
   };
 }
 

@@ -12,6 +12,7 @@ import { body, type Env } from './http.js';
 import { hostileOff, setHostile } from './hostile/mode.js';
 import { androidUpdate, resetAndroidUpdate } from './families/status.js';
 import { mintTicket } from './families/google.js';
+import { registerGroupTestControls } from './families/groups.js';
 
 export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
 export type Fault = {
@@ -283,6 +284,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     store.siteContent[b.key] = b.value;
     return c.json({ ok: true, data: { [b.key]: b.value } });
   });
+  registerGroupTestControls(app);
   app.delete('/__test/faults', (c) => {
     faults.length = 0;
     return c.json({ ok: true });

@@ -13,6 +13,7 @@ import { ALL, toPlaylists, toTracks, worldTracks, type MusicTab } from './music-
 import { audio, player } from './music-store';
 import { DRAWER_ID, shell } from './music-state';
 import { buildDrawer } from './music-drawer';
+import { buildMini } from './music-mini';
 import { musicPaint } from './music-paint';
 import { musicPlayList, playlistOpen, saveTrack } from './music-rows';
 import { musicStop, musicToggle, playMusic, qvMusicReconcile, skipMusic, stopPlayer, wireAudio } from './music-play';
@@ -193,6 +194,7 @@ export function installPlayer(): void {
   installed = true;
   const host = shell() ?? document.body;
   const d = buildDrawer();
+  if (!byId('qvw74Mini')) host.append(buildMini());
   host.append(d);
   player.repaint = musicPaint;
   audio();

@@ -87,7 +87,7 @@ fillResets();
 // the identity is repainted after the alias went back, not before
 setHook('paintBlackProfile', () => note(`paintBlackProfile ${state.blackAlias}`));
 setHook('qvPushTell', (text) => note(`qvPushTell ${text}`));
-setHook('qvGroupUI', () => ({ close: () => note('qvGroupUI.close'), joinLink: async () => {} }));
+setHook('qvGroupUI', () => ({ close: () => note('qvGroupUI.close'), joinLink: async () => {}, list: async () => {}, open: async () => {}, create: async () => {} }));
 setHook('chatEl', (role) => chatRoles[role] ?? null);
 setHook('blackItems', () => blackItems);
 setHook('bhSeen', () => bhSeen);

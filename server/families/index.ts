@@ -28,5 +28,6 @@ import * as albums from './albums.js';
 import * as blackHeart from './black-heart.js';
 import * as blackReplies from './black-replies.js';
 import * as messages from './messages.js';
+import * as groups from './groups.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages, groups];

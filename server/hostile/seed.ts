@@ -4,6 +4,7 @@
 // their handles and passwords, so tests sign in as usual.
 import { seedId } from '../seed.js';
 import type { Store, StoryRec, UserRec, VerificationRec } from '../store.js';
+import { applyHostileGroups } from './groups.js';
 import {
   AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, SKIP_MARK, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
 } from './corpus.js';
@@ -219,6 +220,8 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   store.messages.push(foreign);
   overlays.messages.set(foreign.id, { imageUrl: STORY_IMAGE_PATHS[0]!.make('', ''), audioUrl: `/api/v1/messages/threads/${pair}/messages/${voice.id}/audio` });
   overlays.messages.set(photo.id, { imageUrl: `/api/v1/messages/threads/${pair}/messages/${photo.id}/image?QVM21` });
+
+  applyHostileGroups(store);
 
   store.siteSettings = { ...store.siteSettings, notice_enabled: true, notice_title: text(7), notice_text: text(9) };
   // `entry.tour` is a switch: anything but "off" leaves the guest tour on
