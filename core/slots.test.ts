@@ -22,7 +22,6 @@ const WAITING: Readonly<Record<string, string>> = {
   qvCloseEmoji: 'messaging',
   qvEmojiOpen: 'messaging',
   qvGroupInboxReset: 'messaging',
-  qvGroupUI: 'messaging',
   qvPrivateSelect: 'messaging',
   qvPrivateSelectionPaint: 'messaging',
   qvPrivateSelectionReset: 'messaging',
