@@ -15,6 +15,13 @@ export function publish(userId: string, event: string, data: unknown, raw = fals
   return set.size;
 }
 
+/** How many event streams are open now, over every user. */
+export function openStreams(): number {
+  let n = 0;
+  for (const set of hub.values()) n += set.size;
+  return n;
+}
+
 export function register(app: App): void {
   app.get('/api/v1/events', (c) => {
     const user = c.get('user');
