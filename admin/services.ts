@@ -1,14 +1,18 @@
 // What the core, the stories and the accounts need of administration: the public site settings
-// and texts, the management entries by role, and the owner test. The panels themselves come
-// later; until then their names stand as empty slots.
+// and texts, the management entries by role, the role and area tests, and the administrative
+// step-up (its dialog and the two-step box load on first use). The panels themselves come later;
+// until then their names stand as empty slots.
 import { api } from '../core/remote';
 import { byId } from '../core/dom';
-import { callHook, registerReset, setHook } from '../core/hooks';
+import { callHook, lazyModule, lazySlots, registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER, closeById, emptyById } from '../core/private';
 import { serverText } from '../core/bounds';
 import { faDateTime } from '../core/format';
 import { state } from '../core/state';
-import type { AccountRole } from '../core/types';
+import type { AccountRole, StaffPermission } from '../core/types';
+import { ownerAllowed, qvStaffCan, roleNames, staffAllowed } from './roles';
+
+export { STAFF_ROLES, ownerAllowed, qvStaffCan, roleNames, staffAllowed } from './roles';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -33,20 +37,25 @@ declare module '../core/hooks' {
     staffSignup(): void;
     /** closes and empties the staff grants and ad metrics dialogs */
     adminDialogsClose(): void;
+    staffAllowed(): boolean;
+    /** whether the user may work in a staff area */
+    qvStaffCan(area: StaffPermission): boolean;
+    /** the administrative step-up: true when the server holds it valid or it was just passed */
+    adminUnlock(): Promise<boolean>;
+    /** settles a waiting step-up with the result */
+    closeAdminShield(result: boolean): void;
+    /** paints the two-step box: in the owner's security page, or in its own dialog for staff */
+    adminSecurityRefresh(inDialog?: boolean): Promise<void>;
+    /** (re)starts the owner panel's idle lock */
+    ownerIdleArm(): void;
+    /** builds the owner's security page into its host */
+    ownerSecurityPage(host: HTMLElement): void;
+    /** the security page's loader */
+    ownerSecurityLoad(): Promise<void>;
   }
 }
 
 type Settings = Record<string, unknown>;
-
-export const STAFF_ROLES: readonly AccountRole[] = ['owner', 'moderator', 'support_agent', 'ad_manager'];
-
-export const roleNames: Record<AccountRole, string> = {
-  member: 'کاربر',
-  owner: 'مالک',
-  moderator: 'مدیر گزارش و پشتیبانی',
-  support_agent: 'پشتیبان',
-  ad_manager: 'مدیر پیشنویس تبلیغات',
-};
 
 /** Lists of the panels that the wipe empties. */
 export const MANAGEMENT_LISTS = [
@@ -59,13 +68,8 @@ export const adminState = { qvSupportEpoch: 0 };
 
 const role = (): string => state.currentUser?.role ?? '';
 
-export function ownerAllowed(): boolean {
-  return role() === 'owner';
-}
-
-export function staffAllowed(): boolean {
-  return (STAFF_ROLES as readonly string[]).includes(role());
-}
+/** The step-up dialog, the two-step box, the security page and the idle lock, loaded on first use. */
+export const stepUpModule = lazyModule(() => import('./security'));
 
 /** A time as date and time text, or "نامشخص" when it is empty or no valid time. */
 export function qvOwnerDate(value: unknown): string {
@@ -157,12 +161,23 @@ export function adminReset(): void {
   emptyById(...MANAGEMENT_LISTS);
 }
 
+/** The step-up's part of closing the panels and of the wipe: a waiting step-up settled false with
+ *  an empty form, both two-step boxes empty, the idle lock stopped. Loads nothing. */
+export function adminSecurityReset(): void {
+  stepUpModule.now()?.securityReset();
+}
+
 let installed = false;
 
 export function installAdminServices(): void {
   if (installed) return;
   installed = true;
   setHook('ownerAllowed', ownerAllowed);
+  setHook('staffAllowed', staffAllowed);
+  setHook('qvStaffCan', qvStaffCan);
+  // settling and the reset never load the module: with nothing loaded, nothing waits
+  setHook('closeAdminShield', (result) => stepUpModule.now()?.closeAdminShield(result));
+  lazySlots(['adminUnlock', 'adminSecurityRefresh', 'ownerIdleArm', 'ownerSecurityPage', 'ownerSecurityLoad'], () => stepUpModule().then((m) => m.installSecurity));
   setHook('qvOwnerDate', qvOwnerDate);
   setHook('applySettings', applySettings);
   setHook('settingsLoad', settingsLoad);
