@@ -54,6 +54,8 @@ declare module './hooks' {
     qvGroupUI(): GroupUI | null;
     /** the set of "circle:message" keys already counted as viewed */
     qvGroupViewed(): Set<string>;
+    /** empties the older circle pages' state */
+    circleLegacyClear(): void;
 
     // --- Zadiz Ozovo
     bhLoad(): Promise<void>;
@@ -74,6 +76,10 @@ declare module './hooks' {
     clearAudio(): void;
     resetBlackDraft(): void;
     paintBlackProfile(): void;
+    // the wipe's resets of the feed, the composer and the identity
+    bhFeedReset(): void;
+    bhComposerReset(): void;
+    blackIdentityReset(): void;
 
     // --- companions, world, music and notifications
     companionLoad(): Promise<void>;
@@ -93,6 +99,12 @@ declare module './hooks' {
     followersOpen(): void;
     worldMoodLoad(): Promise<void>;
     qvCoResetActivity(): void;
+    // the wipe's resets of the companions screen and its sheets, the suggestions, the experiences and My World
+    companionReset(): void;
+    activityReset(): void;
+    suggestedReset(): void;
+    experienceReset(): void;
+    worldPrivateClear(): void;
   }
 }
 

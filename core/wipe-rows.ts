@@ -2,6 +2,8 @@
 // companions, My World, music and notifications) and for the account forms. Each step goes
 // through a named slot, the shared state or an element by id, so a subsystem that fills its
 // slots later is wiped without any change here; an empty slot or an absent element is skipped.
+// A feature's reset slot and its element steps stand side by side: the steps wipe a page whose
+// module never loaded, and a reset slot never loads a module to run.
 import { byId } from './dom-base';
 import { callHook, registerReset, tolerant } from './hooks';
 import { closeGroups } from './services';
@@ -88,6 +90,7 @@ function resetCircles(): void {
 }
 
 function resetFormerCircles(): void {
+  step(() => callHook('circleLegacyClear'));
   step(() => closeById('qvCircleWorldDialog', true));
   step(() => emptyById('qv88ExtraView', 'qvCircleWorldActions', 'qv88Posts', 'qv88SavedPosts', 'qv88ChatLog'));
   step(() => resetFormById('qv88ChatForm'));
@@ -103,6 +106,9 @@ function resetBlackHeart(): void {
   step(() => callHook('qvBlackClose'));
   step(() => callHook('qvBhPausePublished'));
   step(() => callHook('qvBhAbort'));
+  step(() => callHook('bhComposerReset'));
+  step(() => callHook('blackIdentityReset'));
+  step(() => callHook('bhFeedReset'));
   // a recording's late result meets the raised generation and is dropped
   state.recordGeneration += 1;
   step(() => callHook('stopRecording'));
@@ -145,7 +151,11 @@ function resetNotifications(): void {
 }
 
 function resetCompanions(): void {
+  step(() => callHook('companionReset'));
+  step(() => callHook('activityReset'));
   step(() => callHook('qvCoResetActivity'));
+  step(() => callHook('suggestedReset'));
+  step(() => callHook('experienceReset'));
   step(() => emptyById('recommendedItems'));
   step(() => closeById('qvNativeCompanionActivity', true));
   state.companionEpoch += 1;
@@ -160,6 +170,7 @@ function resetCompanions(): void {
 }
 
 function resetWorld(): void {
+  step(() => callHook('worldPrivateClear'));
   state.worldRoomEpoch += 1;
   step(() => {
     emptyById('qv78DailyAnswer');

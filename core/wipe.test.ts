@@ -2,7 +2,7 @@
 // 401 met by `run`, and another account confirmed at start-up. Every slot of a later subsystem is
 // filled with a recorder that notes its name only while the old account is still on screen, so a
 // call made afterwards (by the router, say) does not count as the wipe's.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('./memory', () => import('./memory.fake'));
 import { fake } from './memory.fake';
 import { buildAccountButton, buildAuthDialog } from './auth-dialog';
@@ -68,6 +68,16 @@ for (const name of [
 ] as const) {
   setHook(name, () => note(name));
 }
+// the features' own resets, beside their element steps, which must do their work without them
+const RESETS = [
+  'circleLegacyClear', 'bhComposerReset', 'blackIdentityReset', 'bhFeedReset',
+  'companionReset', 'activityReset', 'suggestedReset', 'experienceReset', 'worldPrivateClear',
+] as const;
+let releaseResets: Array<() => void> = [];
+const fillResets = (): void => {
+  releaseResets = RESETS.map((name) => setHook(name, () => note(name)));
+};
+fillResets();
 // the identity is repainted after the alias went back, not before
 setHook('paintBlackProfile', () => note(`paintBlackProfile ${state.blackAlias}`));
 setHook('qvPushTell', (text) => note(`qvPushTell ${text}`));
@@ -426,14 +436,14 @@ const ROWS: Row[] = [
   { feature: 'circles messenger', slots: ['qvGroupUI.close', 'qvGroupInboxReset'], after: () => null, expected: null },
   {
     feature: 'former circle pages',
-    slots: [],
+    slots: ['circleLegacyClear'],
     after: () => [closed('qvCircleWorldDialog'), isEmpty('qvCircleWorldDialog'), isEmpty('qv88Posts'), isEmpty('qv88ChatLog'), formValue('qv88ChatForm'),
       state.groupHistory, state.groupMore, state.circleEpoch > before.circleEpoch, state.circlePosts, state.circleList, state.circleKey],
     expected: [true, true, true, true, '', [], false, true, [], [], ''],
   },
   {
     feature: 'Zadiz Ozovo',
-    slots: ['qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'stopRecording', 'clearAudio', 'resetBlackDraft', 'paintBlackProfile مسافر شب'],
+    slots: ['qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'bhComposerReset', 'blackIdentityReset', 'bhFeedReset', 'stopRecording', 'clearAudio', 'resetBlackDraft', 'paintBlackProfile مسافر شب'],
     after: () => [state.recordGeneration > before.recordGeneration, document.querySelectorAll('.qv-bh-confirm').length,
       state.blackAlias, field('qvNativeBlackAlias').value, state.blackProfileAvatar, state.blackHasPhoto,
       document.getElementById('bhPreviewAvatar')!.textContent, document.getElementById('bhPreviewName')!.textContent, document.getElementById('bhProfileModal')!.hidden,
@@ -444,14 +454,14 @@ const ROWS: Row[] = [
   { feature: 'notifications', slots: ['qv32Clear', 'qvPushTell وضعیت اعلانها را بررسی کنید.'], after: () => closed('qv28PushSetup'), expected: true },
   {
     feature: 'companions',
-    slots: ['qvCoResetActivity'],
+    slots: ['companionReset', 'activityReset', 'qvCoResetActivity', 'suggestedReset', 'experienceReset'],
     after: () => [isEmpty('recommendedItems'), closed('qvNativeCompanionActivity'), isEmpty('qvNativeCompanionActivity'),
       state.companionEpoch > before.companionEpoch, isEmpty('qv81People'), state.sparkTarget, document.getElementById('qv83SparkFormBox')!.hidden],
     expected: [true, true, true, true, true, null, true],
   },
   {
     feature: 'My World',
-    slots: [],
+    slots: ['worldPrivateClear'],
     after: () => [state.worldRoomEpoch > before.worldRoomEpoch, isEmpty('qv78RoomMessages'), formValue('qv83CapsuleForm'), state.activeChallenge,
       state.qvRoomFilter, state.qvRoomQuery, document.getElementById('qv28RoomBar')],
     expected: [true, true, '', null, 'all', '', null],
@@ -516,20 +526,43 @@ const ROWS: Row[] = [
   },
 ];
 
+async function arrangeAll(): Promise<void> {
+  arrange();
+  await armGoogle();
+  await armJourney();
+  await armReportAndExport();
+  await armSearch();
+}
+
 describe.each(PATHS)('the private-state wipe on %s', (_, path) => {
   beforeEach(async () => {
     vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    arrange();
-    await armGoogle();
-    await armJourney();
-    await armReportAndExport();
-    await armSearch();
+    await arrangeAll();
   });
 
   it.each(ROWS)('$feature', async ({ slots, after, expected }) => {
     await path();
     for (const name of slots) expect(calls, name).toContain(name);
+    expect(after()).toEqual(expected);
+  });
+});
+
+// A page whose feature module never loaded: its reset slot is empty, and the row's element steps
+// still leave the same page behind.
+describe.each(PATHS)('the private-state wipe on %s, the features\' resets empty', (_, path) => {
+  beforeEach(async () => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await arrangeAll();
+    releaseResets.forEach((off) => off());
+  });
+  afterEach(fillResets);
+
+  it.each(ROWS.filter((r) => r.slots.some((s) => (RESETS as readonly string[]).includes(s))))('$feature', async ({ slots, after, expected }) => {
+    await path();
+    for (const name of RESETS) expect(calls).not.toContain(name);
+    for (const name of slots.filter((s) => !(RESETS as readonly string[]).includes(s))) expect(calls, name).toContain(name);
     expect(after()).toEqual(expected);
   });
 });

@@ -209,4 +209,15 @@ test.describe('as member1', () => {
     await hub(page).getByRole('button', { name: 'بستن' }).click();
     await expect(hub(page)).toBeHidden();
   });
+
+  test('the extra page\'s "موج QV" is the hub\'s music button and closes the hub', async ({ page }) => {
+    await openApp(page);
+    await openHub(page);
+    await hub(page).getByRole('tab', { name: '☾ تنظیمات و ابزارها' }).click();
+    const music = hub(page).getByRole('button', { name: 'موج QV' });
+    await expect(music).toHaveId('qv100GoMusic');
+    await expect(music).toHaveAttribute('data-native-connected');
+    await music.click();
+    await expect(hub(page)).toBeHidden();
+  });
 });

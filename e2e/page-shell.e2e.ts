@@ -23,6 +23,19 @@ test.describe('page shell', () => {
     await expectAxeClean(page, 'shell');
   });
 
+  test('the header\'s action group holds the write and menu buttons', async ({ page }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => {
+      const group = document.querySelector('header .nav .actions');
+      return [Boolean(group?.querySelector('#writeTop')), Boolean(group?.querySelector('#menuBtn'))];
+    })).toEqual([true, true]);
+  });
+
+  test('outside the shell the page is not told it can save chat images', async ({ page }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => 'QVNativeChatMediaV7' in window)).toBe(false);
+  });
+
   test('the server sends the strict policy with the page', async ({ page }) => {
     const res = await page.goto('/');
     const csp = res?.headers()['content-security-policy'] ?? '';

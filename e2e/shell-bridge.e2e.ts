@@ -11,7 +11,7 @@ type Native = {
   session(): { scope: string; identity: string };
   clearCache(): boolean;
 };
-type W = Window & { QVMemoryNative?: Native; QVFluidNative?: { sent(): unknown }; __qvMemoryV13?: unknown };
+type W = Window & { QVMemoryNative?: Native; QVFluidNative?: { sent(): unknown }; __qvMemoryV13?: unknown; QVNativeChatMediaV7?: unknown };
 
 const installed = (page: Page) => page.evaluate(() => typeof (window as W).QVMemoryNative === 'object' && typeof (window as W).QVFluidNative === 'object');
 
@@ -225,6 +225,21 @@ test.describe('android page fixes', () => {
   });
 });
 
+test.describe('chat images', () => {
+  test('the shell says it can save them', async ({ page, shell }) => {
+    await shell.open(page);
+    expect(await page.evaluate(() => (window as W).QVNativeChatMediaV7)).toBe(true);
+  });
+
+  test.describe('an older shell', () => {
+    test.use({ shellOptions: { chatMedia: false } });
+    test('leaves the flag unset', async ({ page, shell }) => {
+      await shell.open(page);
+      expect(await page.evaluate(() => 'QVNativeChatMediaV7' in window)).toBe(false);
+    });
+  });
+});
+
 test.describe('by hand: npm start -- --shell', () => {
   test('serves a page whose QVMemoryNative answers from the browser storage', async ({ browser, userAgent }) => {
     const server = await startServer(['--shell']);
@@ -246,6 +261,12 @@ test.describe('by hand: npm start -- --shell', () => {
       expect(await page.evaluate(() => (window as W).QVMemoryNative!.read('guest', '/playlists'))).toBe('{"a":1}');
       expect(await page.evaluate(() => (window as W).QVMemoryNative!.clearCache())).toBe(true);
       expect(await page.evaluate(() => (window as W).QVMemoryNative!.read('guest', '/playlists'))).toBe('');
+      // the shell can save chat images, unless its setting plays an older one
+      expect(await page.evaluate(() => (window as W).QVNativeChatMediaV7)).toBe(true);
+      await page.evaluate(() => localStorage.setItem('qv-shell-sim:chat-media', '0'));
+      await page.reload();
+      expect(await page.evaluate(() => 'QVNativeChatMediaV7' in window)).toBe(false);
+      await page.evaluate(() => localStorage.removeItem('qv-shell-sim:chat-media'));
       expect((await context.request.get(`${server.url}/__qv_android/notification-test`)).status()).toBe(200);
       expect(problems.list).toEqual([]);
     } finally {

@@ -21,6 +21,8 @@ export type ShellOptions = {
   asyncChannel?: boolean;
   /** offer __qvCacheWriteV12 (default true) */
   cacheChannel?: boolean;
+  /** the shell can save chat images: QVNativeChatMediaV7 (default true); false plays an older shell */
+  chatMedia?: boolean;
   /** the origin written into the bridge (default: the test server's) */
   serviceOrigin?: string;
 };
@@ -35,7 +37,7 @@ function built(name: string): string {
 }
 
 // The shell's objects, present before the bridge runs; the bindings carry frames to the test.
-const CHANNELS_SCRIPT = (asyncChannel: boolean, cacheChannel: boolean) => `(() => {
+const CHANNELS_SCRIPT = (asyncChannel: boolean, cacheChannel: boolean, chatMedia: boolean) => `(() => {
   const send = (name, text) => {
     const f = window[name];
     if (typeof f !== 'function') throw new Error('shell unavailable');
@@ -43,6 +45,7 @@ const CHANNELS_SCRIPT = (asyncChannel: boolean, cacheChannel: boolean) => `(() =
   };
   if (${asyncChannel}) window.__qvMemoryV13 = { onmessage: null, postMessage(text) { send('__qvShellPost', text); } };
   if (${cacheChannel}) window.__qvCacheWriteV12 = { postMessage(text) { send('__qvShellCache', text); } };
+  if (${chatMedia}) window.QVNativeChatMediaV7 = true;
 })();`;
 
 export class ShellSim {
@@ -85,7 +88,7 @@ export class ShellSim {
     });
     await context.exposeBinding('__qvShellPost', ({ frame }, text: string) => { this.onFrame(frame, text); });
     await context.exposeBinding('__qvShellCache', (_src, text: string) => { this.onCacheFrame(text); });
-    await context.addInitScript({ content: CHANNELS_SCRIPT(this.opts.asyncChannel !== false, this.opts.cacheChannel !== false) });
+    await context.addInitScript({ content: CHANNELS_SCRIPT(this.opts.asyncChannel !== false, this.opts.cacheChannel !== false, this.opts.chatMedia !== false) });
     const bridge = built('qv-bridge.js').replace('__QV_BRIDGE_NONCE__', this.nonce).replace('__QV_SERVICE_ORIGIN__', this.opts.serviceOrigin ?? origin);
     await context.addInitScript({ content: bridge });
     for (const p of context.pages()) this.watch(p);

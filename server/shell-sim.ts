@@ -105,7 +105,8 @@ function androidPage(path: string): string {
 // and the result goes to the page's QVAndroidGoogleReturn. Store, settings and the last known pair
 // live under "qv-shell-sim:" in localStorage. Settings: "qv-shell-sim:latency" (ms of delay on the
 // message channel), "qv-shell-sim:mode" ("answer", "reject" or "timeout"), "qv-shell-sim:async"
-// ("0" offers no message channel, so the page uses the synchronous mode).
+// ("0" offers no message channel, so the page uses the synchronous mode), "qv-shell-sim:chat-media"
+// ("0" leaves QVNativeChatMediaV7 unset, as an older shell that cannot save chat images does).
 function simulatorScript(nonce: string): string {
   return `(function () {
   'use strict';
@@ -194,6 +195,7 @@ function simulatorScript(nonce: string): string {
     },
   };
   if (get('async', '1') !== '0') window.__qvMemoryV13 = channel;
+  if (get('chat-media', '1') !== '0') window.QVNativeChatMediaV7 = true;
   window.__qvCacheWriteV12 = {
     postMessage: function (text) {
       var f = JSON.parse(String(text));

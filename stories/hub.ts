@@ -73,13 +73,13 @@ function themesPage(): HTMLElement {
 function extraPage(): HTMLElement {
   const page = node('section', '', 'qv100-page');
   const shortcuts = node('div', '', 'qv100-shortcuts');
-  const go = (label: string, then: () => unknown): HTMLButtonElement => hubBtn(label, () => {
+  const go = (label: string, then: () => unknown, id = ''): HTMLButtonElement => hubBtn(label, () => {
     dialog()?.close();
     return then();
-  });
+  }, 'qv100-btn', id);
   // the data dialog closes the hub itself
   const data = hubBtn('اطلاعات و پشتیبانگیری', () => callHook('qv100GoData'), 'qv100-btn', 'qv100GoData');
-  shortcuts.append(go('کپسول زمان و مسیر زندگی', () => callHook('showExperience', 'capsules')), go('موج QV', () => callHook('waveOpen')), data);
+  shortcuts.append(go('کپسول زمان و مسیر زندگی', () => callHook('showExperience', 'capsules')), go('موج QV', () => callHook('waveOpen'), 'qv100GoMusic'), data);
   page.append(node('h3', 'امکانات اضافه، برای همه'), node('h4', 'رنگ گفتوگوهای من'), grid('qv100Chats', 'رنگ گفتوگوهای من'), shortcuts, caption());
   return page;
 }
