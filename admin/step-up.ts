@@ -106,7 +106,10 @@ function buildShield(): Shield {
 
 /** The step-up dialog, built on first use and kept for the page's life. */
 export function adminShield(): Shield {
-  return (stepUp.shield ??= buildShield());
+  const s = (stepUp.shield ??= buildShield());
+  // a page that rebuilt its body keeps the one dialog
+  if (!s.dialog.isConnected) document.body.append(s.dialog);
+  return s;
 }
 
 /** Settles the waiting step-up: the dialog closed, its form emptied, the resolver answered. */
