@@ -51,4 +51,14 @@ describe('management lists', () => {
     expect((await get('owner', '/admin/delivery-status')).body.data).toEqual({ mail: false, sms: false, phoneAuth: false, push: false });
     expect((await send(app, 'GET', '/status')).body.data.status).toBe('ready');
   });
+
+  it('sends the hostile figures and audit records in the hostile mode', async () => {
+    await testControls(app).control('/__test/hostile', { on: true });
+    cookies.owner = await signIn(app, 'owner');
+    await send(app, 'POST', '/auth/admin/verify', { password: DEMO_PASSWORD }, cookies.owner);
+    expect((await get('owner', '/admin/overview')).body.data.users).toBe('12');
+    expect((await get('owner', '/admin/runtime')).body.data.memoryRssMB).toBe('Infinity');
+    const first = (await get('owner', '/admin/owner-audit-details?page=0&q=QVSH01U')).body.data.items[0];
+    expect(first.actor_username).toBe('QV');
+  });
 });
