@@ -99,14 +99,14 @@ export async function storageInfoLoad(host: HTMLElement): Promise<void> {
 
 const runtime = { block: null as HTMLElement | null };
 
-/** The runtime page ("سلامت و ظرفیت") built into its host. */
-export function ownerRuntimePage(host: HTMLElement): void {
+export const RUNTIME_TITLE = 'سلامت و ظرفیت';
+export const RUNTIME_TEXT = 'آمار زنده همین سرور؛ برای چندسروری شدن به زیرساخت مشترک نیاز داریم.';
+
+/** The runtime page's figures block and its refresh, appended to the page under its heading. */
+export function ownerRuntimePage(page: HTMLElement): void {
   const block = node('div', '', 'qv19-block');
   runtime.block = block;
-  host.replaceChildren(
-    node('h2', 'سلامت و ظرفیت'), node('p', 'آمار زنده همین سرور؛ برای چندسروری شدن به زیرساخت مشترک نیاز داریم.'),
-    block, nativeBtn('تازهسازی وضعیت سرور', ownerRuntimeLoad),
-  );
+  page.append(block, nativeBtn('تازهسازی وضعیت سرور', ownerRuntimeLoad));
 }
 
 const shownBlock = (el: HTMLElement | null): el is HTMLElement => Boolean(el?.isConnected) && !el!.closest('[hidden]');

@@ -3,7 +3,7 @@
 // answer that is no longer wanted, and the reset that removes every list when the panels close.
 import { api } from '../core/remote';
 import { bind, node, once, run, selectOf } from '../core/dom';
-import { registerReset } from '../core/hooks';
+import { registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER } from '../core/private';
 import { isRec, mapList } from '../core/bounds';
 import { formQuery } from '../core/query';
@@ -218,3 +218,5 @@ export function qvAdminReset(): void {
 }
 
 registerReset('adminLists', qvAdminReset, RESET_ORDER.admin);
+// closing the panels forgets the lists through this slot, filled once the lists exist
+setHook('qvAdminReset', qvAdminReset);

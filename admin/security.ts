@@ -198,6 +198,7 @@ export function installSecurity(): void {
   setHook('ownerSecurityPage', (host) => ownerSecurityPage(host, { submit: changeOwnerPassword, logout: ownerLogout }));
   setHook('ownerSecurityLoad', ownerSecurityLoad);
   registerReset('adminSecurity', securityReset, RESET_ORDER.admin);
+  setHook('adminSecurityReset', securityReset);
 }
 
 /** "قفلکردن پنل مالک و خروج": the panels close, then the account button signs out. */

@@ -11,6 +11,8 @@ import { faDateTime } from '../core/format';
 import { state } from '../core/state';
 import type { AccountRole, StaffPermission } from '../core/types';
 import { ownerAllowed, qvStaffCan, roleNames, staffAllowed } from './roles';
+import { panelClose } from './panel-close';
+import { buildManagementEntries } from './entries';
 
 export { STAFF_ROLES, ownerAllowed, qvStaffCan, roleNames, staffAllowed } from './roles';
 
@@ -52,6 +54,18 @@ declare module '../core/hooks' {
     ownerSecurityPage(host: HTMLElement): void;
     /** the security page's loader */
     ownerSecurityLoad(): Promise<void>;
+    /** open a panel: the role test, the step-up, a clean start and the first tab */
+    openOwnerManagement(): Promise<void>;
+    openStaffManagement(): Promise<void>;
+    /** switch a panel's tab and run its loader */
+    ownerTab(tab: string): void;
+    staffTab(tab: string): void;
+    /** adds a hidden owner page and its nav button; answers the page (null before the panel exists) */
+    ownerSection(key: string, title: string, description: string): HTMLElement | null;
+    /** the loaders of the later Parts' pages, empty until their Part is built */
+    reportsLoad(host: HTMLElement): Promise<void>;
+    adsLoad(staff: boolean): Promise<void>;
+    supportLoad(staff: boolean): Promise<void>;
   }
 }
 
@@ -161,12 +175,6 @@ export function adminReset(): void {
   emptyById(...MANAGEMENT_LISTS);
 }
 
-/** The step-up's part of closing the panels and of the wipe: a waiting step-up settled false with
- *  an empty form, both two-step boxes empty, the idle lock stopped. Loads nothing. */
-export function adminSecurityReset(): void {
-  stepUpModule.now()?.securityReset();
-}
-
 let installed = false;
 
 export function installAdminServices(): void {
@@ -175,8 +183,14 @@ export function installAdminServices(): void {
   setHook('ownerAllowed', ownerAllowed);
   setHook('staffAllowed', staffAllowed);
   setHook('qvStaffCan', qvStaffCan);
+  setHook('panelClose', panelClose);
   // settling and the reset never load the module: with nothing loaded, nothing waits
   setHook('closeAdminShield', (result) => stepUpModule.now()?.closeAdminShield(result));
+  lazySlots(['openOwnerManagement'], () => import('./owner-panel').then((m) => m.installOwnerPanel));
+  lazySlots(['openStaffManagement'], () => import('./staff-panel').then((m) => m.installStaffPanel));
+  // filled before the sign-in dialog is wired, so its entry row offers the staff sign-in
+  lazySlots(['staffLoginOpen'], () => import('./staff-login').then((m) => m.installStaffLogin));
+  buildManagementEntries();
   lazySlots(['adminUnlock', 'adminSecurityRefresh', 'ownerIdleArm', 'ownerSecurityPage', 'ownerSecurityLoad'], () => stepUpModule().then((m) => m.installSecurity));
   setHook('qvOwnerDate', qvOwnerDate);
   setHook('applySettings', applySettings);
