@@ -37,6 +37,7 @@ import { installGlobalSearch, searchModule } from '../stories/search-entry';
 import { stepUpModule } from '../admin/services';
 import { idle } from '../admin/idle';
 import { qvAdminFetch } from '../admin/lists';
+import { panelClose } from '../admin/panel-close';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const A_AVATAR = `/api/v1/avatars/${A.id}`;
@@ -71,6 +72,11 @@ for (const name of [
 ] as const) {
   setHook(name, () => note(name));
 }
+// the panels' own close runs too, so that the row sees what it leaves
+setHook('panelClose', () => {
+  note('panelClose');
+  panelClose();
+});
 // the features' own resets, beside their element steps, which must do their work without them
 const RESETS = [
   'circleLegacyClear', 'bhComposerReset', 'blackIdentityReset', 'bhFeedReset',
@@ -527,8 +533,11 @@ const ROWS: Row[] = [
     after: async () => [adminState.qvSupportEpoch > before.support, closed('qvNativeSupport'), isEmpty('qvNativeSupport'), isEmpty('qv93ReportList'),
       // the step-up settled false with its fields empty, both two-step boxes empty, no idle lock, no list bar
       await stepUpAnswer, closed('qv25AdminShield'), [...document.querySelectorAll<HTMLInputElement>('#qv25AdminShield input')].map((i) => i.value),
-      isEmpty('adminSecurityBox'), closed('qv25SecurityDialog'), isEmpty('qv25SecurityDialog'), idle.ownerIdleTimer, document.querySelector('.qv-admin-browse')],
-    expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null],
+      isEmpty('adminSecurityBox'), closed('qv25SecurityDialog'), isEmpty('qv25SecurityDialog'), idle.ownerIdleTimer, document.querySelector('.qv-admin-browse'),
+      // both panels hidden, their hosts empty
+      ['qv93OwnerPanel', 'qv95StaffPanel'].map((id) => document.getElementById(id)!.hidden),
+      ['qv93Stats', 'qv93Recent', 'qv93Services', 'qv95StaffOverview', 'qv95StaffAudit'].map(isEmpty)],
+    expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true]],
   },
 ];
 
@@ -540,8 +549,9 @@ async function armAdmin(): Promise<void> {
   m.installSecurity();
   setCurrentUser({ ...A, role: 'owner' });
   const panel = add('section', 'qv93OwnerPanel');
-  filled('adminSecurityBox').remove();
-  panel.append(filled('adminSecurityBox'));
+  panel.append(filled('adminSecurityBox'), filled('qv93Stats'), filled('qv93Recent'), filled('qv93Services'));
+  const staffPanel = add('section', 'qv95StaffPanel');
+  staffPanel.append(filled('qv95StaffOverview'), filled('qv95StaffAudit'));
   const dialog = openDialog('qv25SecurityDialog');
   add('code', '', dialog).textContent = 'JBSWY3DPEHPK3PXP';
   callHook('ownerIdleArm');
