@@ -187,3 +187,51 @@ test('the idle lock closes the owner panel after ten minutes; a key at nine post
   await expect(page.locator('#qvNativeStatus')).toContainText('پنل پس از ۱۰ دقیقه بیفعالیتی بسته شد؛ نشست حساب هنوز فعال است.');
   await expect(page.locator('#qvNativeAccount')).not.toHaveText('ورود');
 });
+
+test('the owner\'s staff sign-in opens the owner panel; a two-step secret leaves with the panel; the lock signs out', async ({ page }) => {
+  await openApp(page);
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'ورود کارکنان و خالق QV' }).click();
+  const form = page.locator('.qv18-staff-form');
+  await form.getByLabel('نام کاربری یا ایمیل').fill('owner');
+  await form.getByLabel('رمز عبور').fill(DEMO_PASSWORD);
+  await form.getByRole('button', { name: 'ورود به محیط مدیریت' }).click();
+  await stepUp(page);
+  const panel = page.getByRole('dialog', { name: 'پنل مالک QV' });
+  await expect(panel).toBeVisible();
+  await panel.getByRole('button', { name: '🔐 امنیت مالک' }).click();
+  await panel.getByRole('button', { name: 'شروع فعالسازی ورود دومرحلهای' }).click();
+  const secret = (await panel.locator('#adminSecurityBox code').textContent())!;
+  expect(secret).toMatch(/^[A-Z2-7]{32}$/);
+  await panel.getByRole('button', { name: 'بازگشت به سایت' }).click();
+  await expect(panel).toBeHidden();
+  expect(await page.content()).not.toContain(secret);
+  // reopening within the ten minutes asks nothing
+  await toProfile(page);
+  await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
+  await expect(panel).toBeVisible();
+  await expect(shield(page)).toBeHidden();
+  await panel.getByRole('button', { name: '🔐 امنیت مالک' }).click();
+  await panel.getByRole('button', { name: 'قفلکردن پنل مالک و خروج' }).click();
+  await expect(panel).toBeHidden();
+  await expect(page.locator('#qvNativeAccount')).toContainText('ورود');
+});
+
+test('Escape in the step-up opens nothing; moderator1 reaches the two-step dialog from the staff overview', async ({ page, context, signIn }) => {
+  await signIn('moderator1', context);
+  await openApp(page);
+  await toProfile(page);
+  await page.getByRole('button', { name: 'پنل کارکنان' }).click();
+  await shield(page).getByLabel('رمز عبور مدیریت').fill('نیمه');
+  await page.keyboard.press('Escape');
+  await expect(shield(page)).toBeHidden();
+  await expect(page.locator('#qv95StaffPanel')).toHaveCount(0);
+  await page.getByRole('button', { name: 'پنل کارکنان' }).click();
+  await expect(shield(page).getByLabel('رمز عبور مدیریت')).toHaveValue('');
+  await stepUp(page);
+  await page.getByRole('button', { name: 'امنیت حساب و ورود دومرحلهای' }).click();
+  const dialog = page.getByRole('dialog', { name: 'امنیت مدیریت' });
+  await expect(dialog).toContainText('ورود دومرحلهای هنوز فعال نشده است.');
+  await dialog.getByRole('button', { name: 'بستن' }).first().click();
+  await expect(dialog).toBeHidden();
+});
