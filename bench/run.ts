@@ -27,6 +27,7 @@ import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
+import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
 
 const TARGET = { coldRatio: 1.1, shellMs: 300, jsKB: 90, cssKB: 40, fontKB: 50, inpMs: 50, cls: 0.05, scaleRatio: 10, clientRatio: 5, heapMB: 60, cardNodes: 60 };
 const SIZES = [40, 400];
@@ -118,6 +119,11 @@ async function main(): Promise<void> {
     log(`creative hub: ${HUB_DRAFTS} drafts, an album of ${HUB_MEMORIES} photo memories, ${reps}×…`);
     const hub = await hubScale(browser, plain.url, reps);
 
+    log(`management: ${AUDIT_ENTRIES} audit entries paged ${AUDIT_PAGES} times, the owner panel opened ${PANEL_OPENINGS} times, ${reps}×…`);
+    await server.reset();
+    await fetch(`${plain.url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'audit', count: AUDIT_ENTRIES }) });
+    const admin = await adminScale(browser, plain.url, reps);
+
     log(`profile photo: a ${PHOTO.width}×${PHOTO.height} JPEG cut to its square, ${reps}×…`);
     const photo = await avatarConversion(browser, plain.url, reps);
 
@@ -189,6 +195,13 @@ async function main(): Promise<void> {
       measured(`creative hub: DOM nodes, ${HUB_DRAFTS} drafts listed`, hub.nodes, ''),
       measured(`creative hub: JS heap, ${HUB_DRAFTS} drafts listed`, hub.heapMB, 'MB', 1, TARGET.heapMB),
       measured(`creative hub: photos fetched of ${HUB_MEMORIES} memories, unscrolled`, hub.photosBeforeScroll, ''),
+      measured(`management: DOM nodes, audit page 1`, admin.page1Nodes, ''),
+      measured(`management: DOM nodes, audit page ${AUDIT_PAGES} of ${AUDIT_ENTRIES} entries`, admin.page50Nodes, ''),
+      figure(`management: nodes page ${AUDIT_PAGES} / page 1`, admin.ratioNodes, '×', 2, 1.1),
+      measured(`management: JS heap at audit page ${AUDIT_PAGES}`, admin.heapMB, 'MB', 1, TARGET.heapMB),
+      figure(`management: owner panel, DOM nodes after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenNodes, '×', 2, 1.1),
+      figure(`management: owner panel, JS heap after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenHeap, '×', 2, 1.1),
+      figure(`management: owner panel, live listeners after ${PANEL_OPENINGS} openings / one`, admin.ratioListeners, '×', 2, 1.1),
       measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
     ];
     const box = machine(browser.version());
@@ -215,13 +228,14 @@ async function main(): Promise<void> {
       orbit,
       people,
       hub,
+      admin,
       photo,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...photo.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...admin.problems, ...photo.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,
