@@ -2,6 +2,8 @@
 // has a page and a loader; pages of later Parts join through `ownerSection` with their loaders.
 import { nativeBtn, node, run } from '../core/dom';
 import { byId } from '../core/dom-base';
+import { openerNow } from '../core/dialog-focus';
+import { panelShown } from './panel-close';
 import { callHook, setHook } from '../core/hooks';
 import { msg } from '../core/status';
 import { ownerAllowed } from './roles';
@@ -136,9 +138,11 @@ export async function openOwnerManagement(): Promise<void> {
     msg('این پنل فقط برای مالک است', true);
     return;
   }
+  const opener = openerNow();
   if (!(await callHook('adminUnlock'))) return;
   if (!ownerAllowed()) return;
   callHook('panelClose');
+  panelShown(opener);
   const panel = ensurePanel();
   panel.hidden = false;
   el('qv93Warning').textContent = 'دسترسی پنل با حساب سروری مالک کنترل میشود.';

@@ -3,6 +3,7 @@
 // through a slot its module fills once loaded (or an element by id), so closing loads nothing.
 import { byId } from '../core/dom-base';
 import { callHook, tolerant } from '../core/hooks';
+import { openerNow, returnFocus } from '../core/dialog-focus';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -24,6 +25,20 @@ const step = (fn: () => unknown): void => void tolerant('panel close: step', fn)
 
 export const PANEL_IDS = ['qv93OwnerPanel', 'qv95StaffPanel'] as const;
 
+// the page behind a shown panel: out of reach of the keyboard and assistive tools while it covers it
+const BEHIND = ['.qv-header', '#qvMain', '.qv-mobilebar'];
+const panels = { opener: null as HTMLElement | null };
+
+function setBehind(inert: boolean): void {
+  for (const sel of BEHIND) document.querySelectorAll<HTMLElement>(sel).forEach((el) => { el.inert = inert; });
+}
+
+/** A panel is shown: the page behind goes inert, and the control that opened it gets focus back on close. */
+export function panelShown(opener: HTMLElement | null = openerNow()): void {
+  panels.opener = opener;
+  setBehind(true);
+}
+
 /** Hides both panels and resets everything management may hold, in the panels' order. */
 export function panelClose(): void {
   step(() => callHook('qvAdminReset'));
@@ -42,4 +57,10 @@ export function panelClose(): void {
   for (const id of PANEL_IDS) step(() => { const p = byId(id); if (p) p.hidden = true; });
   step(() => callHook('resetAd'));
   step(() => byId('qv93OwnerPanel')?.querySelectorAll<HTMLInputElement>('input[type="password"]').forEach((i) => { i.value = ''; }));
+  step(() => {
+    setBehind(false);
+    const opener = panels.opener;
+    panels.opener = null;
+    if (opener) returnFocus(opener);
+  });
 }

@@ -2,6 +2,8 @@
 // opening. A tab whose page belongs to a Part not built yet shows no button.
 import { nativeBtn, node, run } from '../core/dom';
 import { byId } from '../core/dom-base';
+import { openerNow } from '../core/dialog-focus';
+import { panelShown } from './panel-close';
 import { callHook, hasHook, setHook } from '../core/hooks';
 import { serverText } from '../core/bounds';
 import { state } from '../core/state';
@@ -110,9 +112,11 @@ export async function openStaffManagement(): Promise<void> {
     msg('دسترسی کارکنان لازم است', true);
     return;
   }
+  const opener = openerNow();
   if (!(await callHook('adminUnlock'))) return;
   if (!staffAllowed()) return;
   callHook('panelClose');
+  panelShown(opener);
   const panel = staff.panel?.isConnected ? staff.panel : buildPanel();
   panel.hidden = false;
   el('staffSupportButton').hidden = !qvStaffCan('support') || !hasHook('supportLoad');
