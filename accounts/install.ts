@@ -1,9 +1,9 @@
 // The account services that start-up must place at once: the profile's "گزارشهای من" button and
 // data card, the slots that open the report form and the data dialog, and both parts of the
 // private-state wipe. The report overlay and the data dialog themselves load on first use.
-import { bind, byId, guard, node, once } from '../core/dom';
+import { bind, byId, guard, node, once } from '../core/page/dom';
 import { lazyModule, lazySlots, registerReset, setHook } from '../core/hooks';
-import { RESET_ORDER, closeById } from '../core/private';
+import { RESET_ORDER, closeById } from '../core/session/private';
 import { state } from '../core/state';
 
 declare module '../core/hooks' {
@@ -13,11 +13,11 @@ declare module '../core/hooks' {
   }
 }
 
-type Reports = typeof import('./reports');
-type DataExport = typeof import('./data-export');
+type Reports = typeof import('./privacy/reports');
+type DataExport = typeof import('./privacy/data-export');
 
-const reports = lazyModule<Reports>(() => import('./reports'));
-const dataExport = lazyModule<DataExport>(() => import('./data-export'));
+const reports = lazyModule<Reports>(() => import('./privacy/reports'));
+const dataExport = lazyModule<DataExport>(() => import('./privacy/data-export'));
 
 /** Runs `act` with the loaded module, for members only, unless the account changed while it loaded. */
 export async function asMember<M>(mod: () => Promise<M>, act: (m: M) => unknown): Promise<void> {
@@ -69,5 +69,5 @@ export function installAccountEntries(): void {
   registerReset('dataExport', () => dataExport.now()?.resetDataExport(), RESET_ORDER.dataExport);
   profileEntries();
   // the About content and its deck are built by their own module when the screen is first shown
-  lazySlots(['aboutShow'], () => import('./about').then((m) => m.installAbout));
+  lazySlots(['aboutShow'], () => import('./tour/about').then((m) => m.installAbout));
 }

@@ -2,10 +2,10 @@
 // entry, and the settings section's two entry cards (no screen shows that section). Each opens
 // its panel through a slot whose module loads on first use; `managementEntriesPaint` shows them
 // by role.
-import { nativeBtn, node } from '../core/dom';
-import { byId } from '../core/dom-base';
+import { nativeBtn, node } from '../core/page/dom';
+import { byId } from '../core/page/dom-base';
 import { callHook } from '../core/hooks';
-import { openAuthDialog } from '../core/auth-open';
+import { openAuthDialog } from '../core/session/auth-open';
 import { state } from '../core/state';
 import { ownerAllowed } from './roles';
 

@@ -1,12 +1,12 @@
 // The read-only health views of the panels: the overview counters, the audit trail, the service
 // status lines, the server's runtime figures and the delivery configuration.
-import { api } from '../core/remote';
-import { nativeBtn, node } from '../core/dom';
+import { api } from '../core/rest/remote';
+import { nativeBtn, node } from '../core/page/dom';
 import { isRec, safeCount, serverText } from '../core/bounds';
-import { faDateTime, fullCount } from '../core/format';
+import { faDateTime, fullCount } from '../core/page/format';
 import { isHandle, isUuid } from '../core/ids';
 import { state } from '../core/state';
-import { msg } from '../core/status';
+import { msg } from '../core/page/status';
 import { ownerAllowed } from './roles';
 import { qvAdminFetch } from './lists';
 import '../web/assets/admin.css';

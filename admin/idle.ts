@@ -1,8 +1,8 @@
 // The owner panel's idle lock: ten minutes without a pointer, key or input event inside the panel
 // element close the panels; the account's session is left alone. The staff panel has none.
-import { byId } from '../core/dom-base';
+import { byId } from '../core/page/dom-base';
 import { callHook } from '../core/hooks';
-import { msg } from '../core/status';
+import { msg } from '../core/page/status';
 import { ownerAllowed, ownerPanelShown } from './roles';
 
 export const IDLE_MS = 600_000;

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
-vi.mock('../core/remote', () => ({
+vi.mock('../core/rest/remote', () => ({
   api: { request: (...a: unknown[]) => request(...a), invalidatePending: () => {}, status: () => request('/status') },
 }));
 
 const { setCurrentUser } = await import('../core/state');
-const { QVApiError } = await import('../core/rest');
-const { clearPrivate } = await import('../core/private');
+const { QVApiError } = await import('../core/rest/rest');
+const { clearPrivate } = await import('../core/session/private');
 const { qvAdminFetch, qvAdminReset } = await import('./lists');
 const { auditLoad, overviewLoad, ownerRuntimeLoad, ownerRuntimePage, servicesLoad, deliveryButton } = await import('./health');
 import type { AccountRole, User } from '../core/types';

@@ -1,13 +1,13 @@
 // The one paged list control of the management panels: a search, an optional filter, the page
 // buttons and a refresh above a host the caller paints, the fetch that fills it and drops every
 // answer that is no longer wanted, and the reset that removes every list when the panels close.
-import { api } from '../core/remote';
-import { bind, node, once, run, selectOf } from '../core/dom';
+import { api } from '../core/rest/remote';
+import { bind, node, once, run, selectOf } from '../core/page/dom';
 import { registerReset, setHook } from '../core/hooks';
-import { RESET_ORDER } from '../core/private';
+import { RESET_ORDER } from '../core/session/private';
 import { isRec, mapList } from '../core/bounds';
-import { formQuery } from '../core/query';
-import { faDigits } from '../core/format';
+import { formQuery } from '../core/rest/query';
+import { faDigits } from '../core/page/format';
 import { state } from '../core/state';
 
 export const TEXT = {

@@ -1,11 +1,11 @@
 // The owner panel (`qv93OwnerPanel`): a full-screen page of tabs, built on first opening. Each tab
 // has a page and a loader; pages of later Parts join through `ownerSection` with their loaders.
-import { nativeBtn, node, run } from '../core/dom';
-import { byId } from '../core/dom-base';
-import { openerNow } from '../core/dialog-focus';
+import { nativeBtn, node, run } from '../core/page/dom';
+import { byId } from '../core/page/dom-base';
+import { openerNow } from '../core/page/dialog-focus';
 import { panelShown } from './panel-close';
 import { callHook, setHook } from '../core/hooks';
-import { msg } from '../core/status';
+import { msg } from '../core/page/status';
 import { ownerAllowed } from './roles';
 import { auditLoad, deliveryButton, overviewLoad, ownerRuntimeLoad, ownerRuntimePage, RUNTIME_TEXT, RUNTIME_TITLE, servicesLoad, storageInfoLoad } from './health';
 import '../web/assets/admin.css';

@@ -1,9 +1,9 @@
 // Closing the management panels: every management list forgotten, the step-up's secrets and the
 // idle lock gone, the later Parts' dialogs and forms reset, both panels hidden. Each step goes
 // through a slot its module fills once loaded (or an element by id), so closing loads nothing.
-import { byId } from '../core/dom-base';
+import { byId } from '../core/page/dom-base';
 import { callHook, tolerant } from '../core/hooks';
-import { openerNow, returnFocus } from '../core/dialog-focus';
+import { openerNow, returnFocus } from '../core/page/dialog-focus';
 
 declare module '../core/hooks' {
   interface Hooks {

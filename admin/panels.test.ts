@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
-vi.mock('../core/remote', () => ({
+vi.mock('../core/rest/remote', () => ({
   api: { request: (...a: unknown[]) => request(...a), invalidatePending: () => {}, status: () => request('/status') },
 }));
 
 const { setCurrentUser } = await import('../core/state');
 const { callHook, setHook } = await import('../core/hooks');
-const { toUser } = await import('../core/session');
+const { toUser } = await import('../core/session/session');
 const { installAdminServices } = await import('./services');
 const { panelClose } = await import('./panel-close');
 import type { AccountRole } from '../core/types';

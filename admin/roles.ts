@@ -1,6 +1,6 @@
 // The role and area tests of every management feature: pure questions about the signed-in user.
 // Shared by the eager entry and the lazily loaded management modules, so it imports neither.
-import { byId } from '../core/dom-base';
+import { byId } from '../core/page/dom-base';
 import { state } from '../core/state';
 import type { AccountRole, StaffPermission } from '../core/types';
 

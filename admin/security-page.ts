@@ -1,6 +1,6 @@
 // The owner's security page (the owner panel's tab `security`): the password change form, the
 // lock-and-sign-out button and, last, the place of the two-step box.
-import { bind, inputLabel, nativeBtn, node, once } from '../core/dom';
+import { bind, inputLabel, nativeBtn, node, once } from '../core/page/dom';
 
 type Actions = { submit(form: HTMLFormElement): Promise<void>; logout(): void };
 

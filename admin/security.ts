@@ -2,16 +2,16 @@
 // or, for staff, in its own dialog; the owner's security page with the password change. The
 // secret and the recovery codes live only in the box on show: closing it, the idle lock and the
 // wipe empty it.
-import { api } from '../core/remote';
-import { failureLine } from '../core/rest';
-import { bind, guard, inputLabel, nativeBtn, node, once } from '../core/dom';
-import { byId } from '../core/dom-base';
+import { api } from '../core/rest/remote';
+import { failureLine } from '../core/rest/rest';
+import { bind, guard, inputLabel, nativeBtn, node, once } from '../core/page/dom';
+import { byId } from '../core/page/dom-base';
 import { callHook, registerReset, setHook } from '../core/hooks';
-import { RESET_ORDER } from '../core/private';
+import { RESET_ORDER } from '../core/session/private';
 import { cutText, isRec, mapList, serverText } from '../core/bounds';
-import { endSessionLocally } from '../core/signout';
+import { endSessionLocally } from '../core/session/signout';
 import { state } from '../core/state';
-import { msg } from '../core/status';
+import { msg } from '../core/page/status';
 import { ownerAllowed, ownerPanelShown, staffAllowed } from './roles';
 import { adminUnlock, closeAdminShield, securityState } from './step-up';
 

@@ -1,13 +1,12 @@
 // What the core, the stories and the accounts need of administration: the public site settings
-// and texts, the management entries by role, the role and area tests, and the administrative
-// step-up (its dialog and the two-step box load on first use). The panels themselves come later;
-// until then their names stand as empty slots.
-import { api } from '../core/remote';
-import { byId } from '../core/dom';
+// and texts, the management entries by role, the role and area tests, the administrative step-up
+// and the two panels (each loads on first use), and the panels' close.
+import { api } from '../core/rest/remote';
+import { byId } from '../core/page/dom';
 import { callHook, lazyModule, lazySlots, registerReset, setHook } from '../core/hooks';
-import { RESET_ORDER, closeById, emptyById } from '../core/private';
+import { RESET_ORDER, closeById, emptyById } from '../core/session/private';
 import { serverText } from '../core/bounds';
-import { faDateTime } from '../core/format';
+import { qvOwnerDate } from '../core/page/format';
 import { state } from '../core/state';
 import type { AccountRole, StaffPermission } from '../core/types';
 import { ownerAllowed, qvStaffCan, roleNames, staffAllowed } from './roles';
@@ -69,6 +68,8 @@ declare module '../core/hooks' {
   }
 }
 
+export { qvOwnerDate };
+
 type Settings = Record<string, unknown>;
 
 /** Lists of the panels that the wipe empties. */
@@ -84,14 +85,6 @@ const role = (): string => state.currentUser?.role ?? '';
 
 /** The step-up dialog, the two-step box, the security page and the idle lock, loaded on first use. */
 export const stepUpModule = lazyModule(() => import('./security'));
-
-/** A time as date and time text, or "نامشخص" when it is empty or no valid time. */
-export function qvOwnerDate(value: unknown): string {
-  if (value === null || value === undefined || value === '') return 'نامشخص';
-  const d = value instanceof Date ? value : typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
-  if (!d || Number.isNaN(d.getTime())) return 'نامشخص';
-  return faDateTime(d.toISOString()) || 'نامشخص';
-}
 
 function showIf(el: Element | null | undefined, on: boolean): void {
   if (el instanceof HTMLElement) el.hidden = !on;

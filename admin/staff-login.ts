@@ -1,11 +1,11 @@
 // The staff and owner sign-in form inside the sign-in dialog: sign-in through the management
 // portal, then the panel of the account's role.
-import { api } from '../core/remote';
-import { QVApiError, failureLine } from '../core/rest';
-import { bind, inputLabel, nativeBtn, node, once } from '../core/dom';
+import { api } from '../core/rest/remote';
+import { QVApiError, failureLine } from '../core/rest/rest';
+import { bind, inputLabel, nativeBtn, node, once } from '../core/page/dom';
 import { callHook, hasHook, setHook } from '../core/hooks';
-import { finishLogin, toUser } from '../core/session';
-import { backToPassword, showAlternate } from '../accounts/auth-modes';
+import { finishLogin, toUser } from '../core/session/session';
+import { backToPassword, showAlternate } from '../accounts/sign-in/auth-modes';
 import { STAFF_ROLES } from './roles';
 
 export const TEXT = {

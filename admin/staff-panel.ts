@@ -1,13 +1,13 @@
 // The staff panel (`qv95StaffPanel`): four tabs cut down by the user's areas, built on first
 // opening. A tab whose page belongs to a Part not built yet shows no button.
-import { nativeBtn, node, run } from '../core/dom';
-import { byId } from '../core/dom-base';
-import { openerNow } from '../core/dialog-focus';
+import { nativeBtn, node, run } from '../core/page/dom';
+import { byId } from '../core/page/dom-base';
+import { openerNow } from '../core/page/dialog-focus';
 import { panelShown } from './panel-close';
 import { callHook, hasHook, setHook } from '../core/hooks';
 import { serverText } from '../core/bounds';
 import { state } from '../core/state';
-import { msg } from '../core/status';
+import { msg } from '../core/page/status';
 import { qvStaffCan, staffAllowed } from './roles';
 import { auditLoad, overviewLoad } from './health';
 import type { StaffPermission } from '../core/types';

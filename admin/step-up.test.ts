@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
-vi.mock('../core/remote', () => ({
+vi.mock('../core/rest/remote', () => ({
   api: { request: (...a: unknown[]) => request(...a), invalidatePending: () => {}, status: () => request('/status') },
 }));
 
 const { setCurrentUser, state } = await import('../core/state');
 const { callHook } = await import('../core/hooks');
-const { QVApiError } = await import('../core/rest');
-const { clearPrivate } = await import('../core/private');
-const { toUser } = await import('../core/session');
+const { QVApiError } = await import('../core/rest/rest');
+const { clearPrivate } = await import('../core/session/private');
+const { toUser } = await import('../core/session/session');
 const { installAdminServices, qvStaffCan } = await import('./services');
 const { stepUp } = await import('./step-up');
 const { IDLE_MS, IDLE_TEXT, idle } = await import('./idle');

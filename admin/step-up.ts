@@ -1,13 +1,13 @@
 // The administrative step-up: before management work the server is asked whether the user's recent
 // re-authentication still holds; when it does not, one modal dialog asks for the account password
 // and, with two-step sign-in on, an app code or a recovery code. One step-up waits at a time.
-import { api } from '../core/remote';
-import { failureLine } from '../core/rest';
-import { bind, inputLabel, nativeBtn, node, run } from '../core/dom';
-import { openerNow, returnFocus } from '../core/dialog-focus';
+import { api } from '../core/rest/remote';
+import { failureLine } from '../core/rest/rest';
+import { bind, inputLabel, nativeBtn, node, run } from '../core/page/dom';
+import { openerNow, returnFocus } from '../core/page/dialog-focus';
 import { isRec } from '../core/bounds';
 import { state } from '../core/state';
-import { msg } from '../core/status';
+import { msg } from '../core/page/status';
 import { staffAllowed } from './roles';
 
 export const TEXT = {

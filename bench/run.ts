@@ -19,10 +19,13 @@ import { REPORTS, reportsList } from './reports';
 import { BLOCKS, blocksList } from './blocks';
 import { SEARCH_POSTS, SEARCH_RESULTS, SEARCH_STORIES, searchResults } from './search';
 import { EXPLORE_SIZES, exploreScale } from './explore';
+import { BLACK_POSTS, blackHeartFeed } from './black-heart';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
 import { PHOTO, avatarConversion } from './avatar';
+import { composeBench } from './black-heart-compose';
+import { ratio } from './stats';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
@@ -124,8 +127,15 @@ async function main(): Promise<void> {
     await fetch(`${plain.url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'audit', count: AUDIT_ENTRIES }) });
     const admin = await adminScale(browser, plain.url, reps);
 
+    log(`Zadiz Ozovo feed of ${BLACK_POSTS} posts as a guest, ${reps}×…`);
+    await server.reset();
+    await server.seedBlack(BLACK_POSTS);
+    const black = await blackHeartFeed(browser, plain.url, reps);
+
     log(`profile photo: a ${PHOTO.width}×${PHOTO.height} JPEG cut to its square, ${reps}×…`);
     const photo = await avatarConversion(browser, plain.url, reps);
+    log(`Zadiz Ozovo composer: the same photo re-encoded, and the recorder's line from a fake microphone, ${reps}×…`);
+    const compose = await composeBench(browser, plain.url, reps);
 
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
@@ -178,6 +188,9 @@ async function main(): Promise<void> {
       measured(`search: ${SEARCH_STORIES} stories and ${SEARCH_POSTS} posts, answers → ${SEARCH_RESULTS} results painted (client)`, found.client, 'ms'),
       measured(`search: DOM nodes, ${SEARCH_RESULTS} results (page)`, found.nodes, ''),
       measured('search: DOM nodes of the result list', found.listNodes, ''),
+      measured(`Zadiz Ozovo: DOM nodes per closed card (guest, ${BLACK_POSTS} posts)`, black.cardNodes, '', 1),
+      measured(`Zadiz Ozovo: JS heap, ${BLACK_POSTS} posts`, black.heapMB, 'MB', 1, TARGET.heapMB),
+      measured(`Zadiz Ozovo: DOM nodes, ${BLACK_POSTS} posts (page)`, black.nodes, ''),
       measured(`explore: JS heap, ${EXPLORE_SIZES[0]} tiles`, ex24!.heapMB, 'MB', 1, TARGET.heapMB),
       measured(`explore: JS heap, ${EXPLORE_SIZES[1]} tiles`, ex480!.heapMB, 'MB', 1, TARGET.heapMB),
       figure(`explore: heap ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioHeap, '×', 2),
@@ -203,6 +216,10 @@ async function main(): Promise<void> {
       figure(`management: owner panel, JS heap after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenHeap, '×', 2, 1.1),
       figure(`management: owner panel, live listeners after ${PANEL_OPENINGS} openings / one`, admin.ratioListeners, '×', 2, 1.1),
       measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
+      measured(`Zadiz Ozovo photo: the same JPEG re-encoded in its own type (4× CPU)`, compose.photo, 'ms'),
+      figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
+      measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
+      measured('Zadiz Ozovo recorder: line strokes in the second after the stop', compose.waveAfterStop, '', 0),
     ];
     const box = machine(browser.version());
     const result = {
@@ -225,6 +242,8 @@ async function main(): Promise<void> {
       blocks,
       search: found,
       explore,
+      black,
+      compose,
       orbit,
       people,
       hub,
@@ -235,7 +254,7 @@ async function main(): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...admin.problems, ...photo.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...black.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...admin.problems, ...photo.problems, ...compose.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

@@ -1,5 +1,5 @@
 // Relative time of a notice ("۵ دقیقه پیش"), and from a week on the Persian date.
-import { fullCount, onFirstUse } from '../core/format';
+import { fullCount, onFirstUse } from '../core/page/format';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

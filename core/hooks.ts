@@ -1,7 +1,8 @@
 // Named meeting points between subsystems. An earlier subsystem calls a later one only through a
 // slot here; the slot does nothing until the later subsystem fills it, so a missing feature
 // breaks nothing. Subsystems add their slot names by augmenting `Hooks`:
-//   declare module '../core/hooks' { interface Hooks { openComposer(): void } }
+//   declare module '../../core/hooks' { interface Hooks { openComposer(): void } }
+// (the path from a feature folder such as stories/composer/; from a subsystem's own root, '../core/hooks').
 
 export interface Hooks {
   /** the signed-in member's own following list (the public profile sheet fills it) */
@@ -38,7 +39,7 @@ export function callHook<K extends HookName>(name: K, ...args: Parameters<HookFn
  * functions; that call and every later one then reach them. A failed import is tried again on the
  * next call, and the call fails with it (its caller's `run` reports it). Later screens and dialogs
  * join this way, so that the first script carries only home, the shell core and start-up:
- *   lazySlots(['discoverLoad'], () => import('../stories/discover').then((m) => m.installDiscover));
+ *   lazySlots(['discoverLoad'], () => import('../stories/discover/discover').then((m) => m.installDiscover));
  */
 export function lazySlots(names: readonly HookName[], load: () => Promise<() => void>): void {
   const ready = lazyModule(() => load().then((install) => install()));

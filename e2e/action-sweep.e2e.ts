@@ -7,12 +7,14 @@ import { test, expect, openApp, openSignIn, emulate, DEMO_PASSWORD, type Control
 
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
 
-// Each screen and the in-page link that the page's own navigation routes there; the last entry,
-// when given, is what a screen built on first showing must show before its sweep starts.
-const SCREENS: Array<[string, string, string, string?]> = [
+// Each screen and the in-page link that the page's own navigation routes there; the fourth entry,
+// when given, is what a screen built on first showing must show before its sweep starts, and the
+// fifth (else the fourth) what must have had all its buttons pressed by its end. A list that the
+// sweep's own taps repaint (the Zadiz Ozovo feed) is waited for, not counted.
+const SCREENS: Array<[string, string, string, string?, string?]> = [
   ['home', '#top', 'qv-home-view'],
   ['discover', '#discover', 'qv-discover-view'],
-  ['unsaid', '#unsaid', 'qv-unsaid-view'],
+  ['unsaid', '#unsaid', 'qv-unsaid-view', '#unsaidFeed > article:first-child', '#unsaid .qv-bh-sorts'],
   ['messages', '#messages', 'qv-messages-view'],
   ['companions', '#notifications', 'qv-companions-view'],
   ['profile', '#profile', 'qv-profile-view'],
@@ -138,7 +140,7 @@ async function sweep(page: Page, href: string, view: string, ready?: string): Pr
 
 for (const role of ['guest', 'member'] as const) {
   test.describe(`action sweep as ${role}`, () => {
-    for (const [screen, href, view, ready] of SCREENS) {
+    for (const [screen, href, view, ready, pressed = ready] of SCREENS) {
       test(`${screen}: no visible control meets the guard`, async ({ page, context, signIn }) => {
         test.setTimeout(180_000);
         page.on('dialog', (d) => void d.dismiss());
@@ -147,9 +149,9 @@ for (const role of ['guest', 'member'] as const) {
         await openApp(page);
         expect(await sweep(page, href, view, ready)).toEqual([]);
         // the About deck's controls (arrows, dots, toggle) were pressed among them
-        if (ready) {
-          const untouched = await page.locator(`${ready} button:not([data-sweep-done])`).count();
-          expect(untouched, `controls of ${ready} left unpressed`).toBe(0);
+        if (pressed) {
+          const untouched = await page.locator(`${pressed} button:not([data-sweep-done])`).count();
+          expect(untouched, `controls of ${pressed} left unpressed`).toBe(0);
         }
       });
     }
@@ -333,6 +335,23 @@ test('the recovery e-mail dialog and the header warning: no control meets the gu
   };
   await open();
   expect(await sweepRoot(page, '#qvSecurityEmailDialog', 'recovery e-mail dialog', open)).toEqual([]);
+});
+
+test('the Zadiz Ozovo delete dialog: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  await page.locator('a[href="#unsaid"]').first().click();
+  const open = async () => {
+    const more = page.locator('#unsaidFeed > article:has([data-native-black-delete]) [data-bh-more]').first();
+    await more.click();
+    await page.locator('#unsaidFeed [data-native-black-delete]:visible').first().click();
+    await expect(page.locator('dialog.qv-bh-confirm')).toBeVisible();
+  };
+  await expect(page.locator('#unsaidFeed > article').first()).toBeVisible();
+  await open();
+  expect(await sweepRoot(page, 'dialog.qv-bh-confirm', 'Zadiz Ozovo delete dialog', open)).toEqual([]);
 });
 
 test('the recovery code dialog: no control meets the guard', async ({ page, context, controls }) => {

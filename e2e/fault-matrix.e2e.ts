@@ -634,6 +634,134 @@ const JOURNEY_WRITES: Write[] = [
 const shownViews = new WeakMap<Page, string>();
 const farViews = (c: Cell) => card(c.page, c.far.id).locator('.qv-native-views');
 
+// Zadiz Ozovo's writes: a post neither member1 nor member2 wrote or hugged, member2's post for the
+// view (member2 never counts its own), and member1's own post for the delete.
+const BH_OTHER = seedId('black:3');
+const BH_SEEN = seedId('black:18');
+const BH_OWN = seedId('black:0');
+const bhCard = (page: Page, id: string) => page.locator(`#unsaidFeed > article[data-native-black-id="${id}"]`);
+const bhHug = (page: Page) => bhCard(page, BH_OTHER).locator('.qv-bh-reactions > [data-bh-kind="hug"]');
+const bhConfirm = (page: Page) => page.locator('dialog.qv-bh-confirm');
+
+async function toUnsaid(page: Page, id: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'قلب سیاه' }).click();
+  await expect(bhCard(page, id)).toBeVisible();
+}
+
+function bhReaction(adding: boolean): Write {
+  const path = () => `/black-heart/posts/${BH_OTHER}/reaction/hug`;
+  const shows = async (c: Cell) => {
+    await expect(bhHug(c.page)).toHaveAttribute('aria-pressed', String(!adding));
+    await expect(bhCard(c.page, BH_OTHER).locator('.qv-bh-reactions > button:disabled')).toHaveCount(0);
+    await noSuccessWords(c.page);
+  };
+  return {
+    name: adding ? 'Zadiz Ozovo reaction' : 'Zadiz Ozovo reaction taken back',
+    method: adding ? 'POST' : 'DELETE',
+    path,
+    given: adding ? undefined : (_c, m1, m2) => both(m1, m2, 'post', path()),
+    prepare: (c) => toUnsaid(c.page, BH_OTHER),
+    press: (c) => bhHug(c.page).click(),
+    unchanged: shows,
+    switched: (c) => toUnsaid(c.page, BH_OTHER),
+    // member2's own reaction: none for the adding half, given for the removing one
+    afterSwitch: shows,
+  };
+}
+
+const bhForm = (page: Page) => page.locator('#unsaidForm');
+const PUBLISHED = 'درد دلی که باید یک بار برسد';
+
+/** A publish from the composer: the text alone, or with a photo (through the upload channel). */
+function bhPublishWrite(photo: boolean): Write {
+  return {
+    name: photo ? 'Zadiz Ozovo publish with a photo' : 'Zadiz Ozovo publish',
+    method: 'POST',
+    path: () => '/black-heart/posts',
+    media: photo,
+    prepare: async (c) => {
+      await toUnsaid(c.page, BH_OWN);
+      await c.page.getByRole('button', { name: '＋ درد دل ناشناس' }).click();
+      await c.page.locator('#unsaidText').fill(PUBLISHED);
+      if (photo) {
+        await c.page.locator('#qv51PhotoInput').setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: gradientPng(24, 16, [90, 30, 120], [10, 10, 20]) });
+        await expect(c.page.locator('#qv51PhotoDraft')).toBeVisible();
+        await c.page.locator('#qvhvConsent').check();
+      }
+    },
+    press: (c) => bhForm(c.page).getByRole('button', { name: 'انتشار درد دل' }).click(),
+    told: (c) => c.page.locator('#qvBhPublishError'),
+    unchanged: async (c) => {
+      // the form keeps what was written, and chosen, for the person to decide after a refresh
+      await expect(bhForm(c.page)).toBeVisible();
+      await expect(c.page.locator('#unsaidText')).toHaveValue(PUBLISHED);
+      if (photo) await expect(c.page.locator('#qv51PhotoDraft')).toBeVisible();
+      await expect(bhForm(c.page).getByRole('button', { name: 'انتشار درد دل' })).toBeEnabled();
+    },
+    switched: (c) => toUnsaid(c.page, BH_OWN),
+    afterSwitch: async (c) => {
+      // member1's words are not member2's draft, and nothing says they were published
+      await expect(c.page.locator('#unsaidText')).not.toHaveValue(PUBLISHED);
+      await expect(c.page.locator('#qv51PhotoDraft')).toBeHidden();
+      // the server kept member1's post, which member2's feed lists as another's
+      const post = c.page.locator('#unsaidFeed > article').filter({ has: c.page.locator('.qv-bh-body', { hasText: PUBLISHED }) });
+      await expect(post).toHaveCount(1);
+      await expect(post.locator('[data-native-black-delete]')).toHaveCount(0);
+      await noSuccessWords(c.page);
+    },
+  };
+}
+
+const BH_WRITES: Write[] = [
+  bhReaction(true),
+  bhReaction(false),
+  bhPublishWrite(false),
+  bhPublishWrite(true),
+  {
+    // no switch can overlap it: the dialog is modal and holds "انصراف" while the delete runs
+    name: 'Zadiz Ozovo post delete',
+    method: 'DELETE',
+    path: () => `/black-heart/posts/${BH_OWN}`,
+    prepare: async (c) => {
+      await toUnsaid(c.page, BH_OWN);
+      await bhCard(c.page, BH_OWN).getByRole('button', { name: 'گزینههای بیشتر' }).click();
+      await bhCard(c.page, BH_OWN).getByRole('button', { name: 'حذف نوشته' }).click();
+      await expect(bhConfirm(c.page)).toBeVisible();
+    },
+    press: (c) => bhConfirm(c.page).getByRole('button', { name: 'حذف قطعی' }).click(),
+    told: (c) => bhConfirm(c.page).locator('.qv-bh-confirm-error'),
+    unchanged: async (c) => {
+      await expect(bhConfirm(c.page)).toBeVisible();
+      await expect(bhConfirm(c.page).getByRole('button', { name: 'حذف قطعی' })).toBeEnabled();
+      await expect(bhCard(c.page, BH_OWN)).toBeAttached();
+      await expect(status(c.page)).not.toContainText('نوشته حذف شد');
+    },
+  },
+  {
+    name: 'Zadiz Ozovo view report',
+    method: 'POST',
+    path: () => `/black-heart/posts/${BH_SEEN}/view`,
+    quiet: true,
+    prepare: async (c) => {
+      await toUnsaid(c.page, BH_SEEN);
+      shownViews.set(c.page, (await bhCard(c.page, BH_SEEN).locator('[data-bh-views]').textContent()) ?? '');
+    },
+    // in view, the card is counted by the next tick
+    press: (c) => bhCard(c.page, BH_SEEN).scrollIntoViewIfNeeded(),
+    unchanged: async (c) => {
+      await expect(bhCard(c.page, BH_SEEN).locator('[data-bh-views]')).toHaveText(shownViews.get(c.page)!);
+    },
+    switched: async (c) => {
+      await toUnsaid(c.page, BH_SEEN);
+      shownViews.set(c.page, (await bhCard(c.page, BH_SEEN).locator('[data-bh-views]').textContent()) ?? '');
+    },
+    afterSwitch: async (c) => {
+      await expect(bhCard(c.page, BH_SEEN).locator('[data-bh-views]')).toHaveText(shownViews.get(c.page)!);
+      await expect(c.page.locator('.qv-operation')).toHaveCount(0);
+    },
+  },
+];
+
 // The creative hub's writes: member1's seeded draft, album and memory are what they act on.
 const DRAFT = seedId('draft:member1:0');
 const ALBUM = seedId('album:member1:0');
@@ -950,6 +1078,7 @@ function managementWrites(): Write[] {
 const WRITES: Write[] = [
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
+  ...BH_WRITES,
   {
     name: 'follow from the profile sheet',
     method: 'POST',

@@ -136,3 +136,27 @@ test('a pending registration offers its resume button on every load, to its own 
   await expect(p2.locator('#qv24GoogleResume')).toHaveCount(0);
   await other.close();
 });
+
+test('a return address opened in another browser signs nobody in there, and stays its own browser\'s', async ({ page, browser, baseURL }) => {
+  await toGoogle(page);
+  const href = await page.getByRole('link', { name: /نگار رضایی/ }).getAttribute('href');
+  expect(href).toMatch(/\/choose\?launch=/);
+  // the address handed to someone else: their browser follows it from another site's page
+  const other = await browser.newContext({ baseURL, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+  try {
+    const victim = await other.newPage();
+    await victim.goto(new URL(href!, page.url()).href);
+    await victim.waitForURL((u) => u.pathname === '/');
+    expect((await other.request.get('/api/v1/auth/me')).status()).toBe(401);
+    expect((await other.request.get('/api/v1/auth/google/pending')).ok()).toBe(true);
+    expect((await (await other.request.get('/api/v1/auth/google/pending')).json()).data).toEqual({ pending: false });
+    await expect(victim.locator('#qvNativeAuth')).toHaveAttribute('open', /.*/);
+    await expect(victim.locator('#qvNativeAuth form.qv-pro-login .qv-pro-auth-note')).toHaveText('نشست گوگل منقضی شد یا مرورگر اطلاعات بازگشت را نگه نداشت. ورود را در همان تب دوباره آغاز کن.');
+  } finally {
+    await other.close();
+  }
+  // the browser that started it still completes it
+  await page.getByRole('link', { name: /نگار رضایی/ }).click();
+  await page.waitForURL((u) => u.pathname === '/' && u.search === '');
+  await expect(account(page)).toHaveText('خروج · نگار رضایی');
+});

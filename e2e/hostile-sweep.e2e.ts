@@ -23,6 +23,9 @@ type Screen = {
   shows?: (ctx: Ctx) => Promise<string[]>;
   /** what else this screen must make of the hostile answers */
   check?: (ctx: Ctx) => Promise<void>;
+  /** the long-task budget holds for the whole visit, not only start-up: the screen paints a list
+   *  with a 1 MiB text after start-up */
+  wholeVisit?: boolean;
 };
 
 const status = (page: Page) => page.locator('#qvNativeStatus');
@@ -566,6 +569,7 @@ const SCREENS: Screen[] = [
   {
     name: 'own reports with hostile reasons and states',
     as: ['member'],
+    wholeVisit: true,
     open: async ({ page }) => {
       await home(page);
       await bar(page, 'پروفایل').click();
@@ -742,12 +746,62 @@ const SCREENS: Screen[] = [
       return [markerOf(story.title), markerOf(story.body)];
     },
   },
-  { name: 'unsaid', as: ['guest', 'member'], open: onBar('قلب سیاه', 'qv-unsaid-view') },
+  {
+    name: 'unsaid',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await expect(ctx.page.locator('#unsaidFeed > article').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const first = (await listOf(page, '/api/v1/black-heart/posts?limit=40&sort=new&category=')).find((p) => UUID.test(String(p.id)))!;
+      return [markerOf(first.body), markerOf(first.alias)];
+    },
+  },
+  {
+    name: 'the Zadiz Ozovo composer with a refused publish',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.getByRole('button', { name: '＋ درد دل ناشناس' }).click();
+      await ctx.page.locator('#unsaidText').fill('حرفی برای گفتن');
+      // an alias past its 40 characters: the server refuses it, with a hostile message before its own
+      await ctx.page.locator('#qvNativeBlackAlias').evaluate((el) => { (el as HTMLInputElement).value = 'ن'.repeat(41); });
+      await ctx.page.getByRole('button', { name: 'انتشار درد دل' }).click();
+      await expect(ctx.page.locator('#qvBhPublishError')).toContainText('نام مستعار');
+    },
+    shows: async ({ page }) => [markerOf(await page.locator('#qvBhPublishError').textContent())],
+  },
+  {
+    name: 'a Zadiz Ozovo card menu',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.locator('#unsaidFeed > article [data-bh-more]').first().click();
+      await expect(ctx.page.locator('#unsaidFeed .qv-bh-inline-menu:not([hidden])')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'the Zadiz Ozovo delete dialog',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      const own = ctx.page.locator('#unsaidFeed > article:has([data-native-black-delete])').first();
+      const id = await own.getAttribute('data-native-black-id');
+      // refused, so that the dialog shows the server's message (hostile, before its own words)
+      await ctx.controls.fault({ method: 'DELETE', path: `/black-heart/posts/${id}`, mode: 'status', status: 500 });
+      await own.locator('[data-bh-more]').click();
+      await own.locator('[data-native-black-delete]').click();
+      await ctx.page.locator('dialog.qv-bh-confirm').getByRole('button', { name: 'حذف قطعی' }).click();
+      await expect(ctx.page.locator('dialog.qv-bh-confirm .qv-bh-confirm-error')).not.toBeEmpty();
+    },
+  },
   { name: 'messages', as: ['guest', 'member'], open: onBar('پیامها', 'qv-messages-view') },
   { name: 'companions', as: ['guest', 'member'], open: onBar('همراهان', 'qv-companions-view') },
   {
     name: 'profile',
     as: ['guest', 'member'],
+    wholeVisit: true,
     open: onBar('پروفایل', 'qv-profile-view'),
     shows: async ({ page }) => {
       const me = await page.request.get('/api/v1/auth/me');
@@ -761,6 +815,7 @@ const SCREENS: Screen[] = [
   {
     name: 'the creative hub: drafts, albums and memories',
     as: ['member'],
+    wholeVisit: true,
     open: async ({ page }) => {
       await home(page);
       await bar(page, 'پروفایل').click();
@@ -877,8 +932,8 @@ const SCREENS: Screen[] = [
 ];
 
 /** What the page holds that the server could have put there, checked in the page itself. */
-function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; sentinel: string; pwned: string; skip: string; width: number; budget: number }): { problems: string[]; seen: string[] } {
-  const { payloads, sentinel, pwned, skip, width, budget } = arg;
+function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; sentinel: string; pwned: string; skip: string; width: number; budget: number; wholeVisit: boolean }): { problems: string[]; seen: string[] } {
+  const { payloads, sentinel, pwned, skip, width, budget, wholeVisit } = arg;
   const texts = new Map(payloads.map((p) => [p.id, p.text]));
   const problems: string[] = [];
   const seen = new Set<string>();
@@ -971,9 +1026,9 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
 
   // start-up never blocks the page for long, whatever the answers held
   const w = window as unknown as { __qvLongTasks?: Array<[number, number]>; __qvStartupEnd?: number };
-  const ended = w.__qvStartupEnd ?? Infinity;
+  const ended = wholeVisit ? Infinity : w.__qvStartupEnd ?? Infinity;
   for (const [start, duration] of w.__qvLongTasks ?? []) {
-    if (start <= ended && duration > budget) problems.push(`a task of ${Math.round(duration)} ms during start-up, at ${Math.round(start)} ms`);
+    if (start <= ended && duration > budget) problems.push(`a task of ${Math.round(duration)} ms during ${wholeVisit ? 'the visit' : 'start-up'}, at ${Math.round(start)} ms`);
   }
 
   // media: only canonical paths of this origin, a story photo only its own card's
@@ -988,6 +1043,9 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     // a memory photo belongs to the album on show and the memory row it sits in
     const memory = new RegExp(`^/api/v1/albums/(${UUID})/memories/(${UUID})/image$`).exec(u.pathname);
     if (memory) return el.closest('[data-album-id]')?.getAttribute('data-album-id') === memory[1] && el.closest('[data-memory-id]')?.getAttribute('data-memory-id') === memory[2];
+    // a Zadiz Ozovo medium belongs to the card of its own post
+    const black = new RegExp(`^/api/v1/black-heart/posts/(${UUID})/(?:image|audio|avatar)$`).exec(u.pathname);
+    if (black) return el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') === black[1];
     const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);
     if (!photo) return false;
     const holder = el.closest('[data-qv35-story-card], [data-qv-view-story], [data-story-id]');
@@ -1037,10 +1095,10 @@ const LONG_TASK_SCRIPT = `(() => {
 })();`;
 
 /** Fails on everything the server's content could have done to the page; answers the markers seen. */
-async function expectNeutralised(page: Page, loads: string[], label: string): Promise<string[]> {
+async function expectNeutralised(page: Page, loads: string[], label: string, wholeVisit = false): Promise<string[]> {
   const { problems, seen } = await page.evaluate(inspectPage, {
     payloads: TEXT_PAYLOADS.map((p) => ({ id: p.id, text: p.text })), sentinel: SENTINEL, pwned: PWNED_PATH, skip: SKIP_MARK,
-    width: page.viewportSize()?.width ?? Infinity, budget: STARTUP_TASK_BUDGET_MS,
+    width: page.viewportSize()?.width ?? Infinity, budget: STARTUP_TASK_BUDGET_MS, wholeVisit,
   });
   expect([...problems, ...loads.map((u) => `a request for ${u}`)], label).toEqual([]);
   return seen;
@@ -1062,7 +1120,7 @@ for (const role of ['guest', 'member', 'owner', 'staff'] as const) {
         // lazy photos and late answers get their chance to do harm
         await page.evaluate(() => document.querySelectorAll('img[loading="lazy"]').forEach((i) => { (i as HTMLImageElement).loading = 'eager'; }));
         await page.waitForLoadState('networkidle');
-        const seen = await expectNeutralised(page, loads, screen.name);
+        const seen = await expectNeutralised(page, loads, screen.name, screen.wholeVisit === true);
         // the sweep looked at hostile content, and at the fields this screen shows
         expect(seen.length, 'markers on the page').toBeGreaterThan(0);
         const wanted = ((await screen.shows?.({ page, controls })) ?? []).filter(Boolean);

@@ -235,6 +235,31 @@ test.describe('as member1', () => {
     expect([body.removeAvatar, 'image' in body]).toEqual([true, false]);
   });
 
+  test('a photo declaring 20000 × 20000 is refused before it is decoded, with the Persian message', async ({ page }) => {
+    await openEditor(page);
+    await photoInput(page).setInputFiles({ name: 'blue.png', mimeType: 'image/png', buffer: await bandedPng(page, 300, 300) });
+    await expect(status(page)).toContainText('پیشنمایش برش مربعی آماده است؛ برای ارسال ذخیره را بزن');
+    // the header of a decompression bomb: the sides are read from it, nothing is decoded
+    const bomb = await bandedPng(page, 8, 8);
+    bomb.writeUInt32BE(20000, 16);
+    bomb.writeUInt32BE(20000, 20);
+    const decodes = await page.evaluate(() => {
+      const w = window as unknown as { __decodes: number };
+      w.__decodes = 0;
+      const real = HTMLImageElement.prototype.decode;
+      HTMLImageElement.prototype.decode = function (this: HTMLImageElement) { w.__decodes++; return real.call(this); };
+      return w.__decodes;
+    });
+    await photoInput(page).setInputFiles({ name: 'bomb.png', mimeType: 'image/png', buffer: bomb });
+    await expect(status(page)).toContainText('ابعاد این عکس بیش از حد بزرگ است؛ عکسی تا ۲۴ مگاپیکسل انتخاب کن.');
+    expect(await page.evaluate(() => (window as unknown as { __decodes: number }).__decodes)).toBe(decodes);
+    // the earlier choice is still the one sent
+    const sent = page.waitForRequest(isSave);
+    await saveButton(page).click();
+    const body = (await sent).postDataJSON() as Rec;
+    expect(typeof body.image).toBe('string');
+  });
+
   test('the focus ring is on the photo control that has the focus', async ({ page }) => {
     await openEditor(page);
     const pick = panel(page).locator('.qv99-pick');

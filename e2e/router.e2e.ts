@@ -244,6 +244,8 @@ test.describe('router and navigation', () => {
         await expect(page.locator('#qviStories > article').first()).toBeVisible();
         await expect(page.locator('#qv67ExploreGrid > .qv-ex-tile').first()).toBeVisible();
       }
+      // so is Zadiz Ozovo: checked with its cards on show
+      if (name === 'unsaid') await expect(page.locator('#unsaidFeed > article').first()).toBeVisible();
       // the About content is built by its own module the first time the screen is shown
       if (name === 'about') await expect(page.locator('#about .qv-native-about .qv-living-deck')).toBeVisible();
       await expectAxeClean(page, name);

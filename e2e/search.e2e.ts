@@ -160,8 +160,25 @@ test.describe('global search as a guest', () => {
     await expect(results(page)).toHaveCount(1);
   });
 
-  test('a post result goes to Zadiz Ozovo and shows the sheet "قلب سیاه" with its text', async ({ page }) => {
+  test('a post result goes to Zadiz Ozovo and lands on its card in the feed', async ({ page }) => {
     const [post] = await postsOf(page, 'باران');
+    await openSearch(page);
+    await searchFor(page, 'باران');
+    await results(page).filter({ hasText: ' · قلب سیاه' }).click();
+    await expect(page.locator('body')).toHaveClass(/\bqv-unsaid-view\b/);
+    await expect(page.locator(`#unsaidFeed > article[data-native-black-id="${post!.id}"]`)).toBeInViewport();
+    await expect(sheet(page)).not.toHaveAttribute('open', /.*/);
+  });
+
+  test('a post result outside the feed shows the sheet "قلب سیاه" with its text', async ({ page }) => {
+    const [post] = await postsOf(page, 'باران');
+    // the feed answers without the post (its page of 40 is full of newer ones)
+    await page.route((u) => u.pathname === '/api/v1/black-heart/posts' && !u.searchParams.has('q'), async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      body.data.items = body.data.items.filter((p: Rec) => p.id !== post!.id);
+      await route.fulfill({ response: res, json: body });
+    });
     await openSearch(page);
     await searchFor(page, 'باران');
     await results(page).filter({ hasText: ' · قلب سیاه' }).click();

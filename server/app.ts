@@ -1,4 +1,5 @@
 // The stand-in server: the built page and its assets on "/", the REST interface under /api/v1.
+import { redactSecrets } from './redact.js';
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { readFileSync, existsSync } from 'node:fs';
@@ -7,7 +8,8 @@ import { BodyError, bodyText, fail, refuseWrite, sessionUser, tooLarge, type Env
 import { families } from './families/index.js';
 import { faults, matchFault, registerTestControls, withPageFlags, writeLog } from './testing.js';
 import { deliverToOutbox } from './delivery.js';
-import { resetStore, store } from './store.js';
+import { store } from './store.js';
+import { resetStore } from './seed.js';
 import { hostileResponses } from './hostile/mode.js';
 import { updateSettings } from './families/status.js';
 
@@ -27,10 +29,6 @@ export type AppOptions = {
   /** extra routes mounted before the page (the shell simulator's own pages) */
   extend?: (app: Hono<Env>) => void;
 };
-
-function redactSecrets(text: string): string {
-  return text.replace(/("[^"]*(?:password|secret|token|code|verifier|ticket)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"[redacted]"');
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -101,3 +101,10 @@ export function imageSize(buf: Buffer): { width: number; height: number } | null
   }
   return null;
 }
+
+/** The most pixels a stored photo may have: a small file can declare billions, and whoever decodes
+ *  it later pays in memory and time. The page refuses the same bound before decoding. */
+export const MAX_IMAGE_PIXELS = 24_000_000;
+
+/** Whether an image's sides stay within the pixel bound. */
+export const withinPixels = (s: { width: number; height: number }): boolean => s.width * s.height <= MAX_IMAGE_PIXELS;

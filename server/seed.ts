@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { gradientPng, type Rgb } from './png.js';
 import { toneWav } from './wav.js';
 import type { Role, Store, SupportKind, UserRec } from './store.js';
-import { hashPassword } from './store.js';
+import { clearStore, hashPassword, store } from './store.js';
 import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
 import { seedBlackPosts } from './seed-black.js';
 import { seedAdmin } from './seed-admin.js';
@@ -191,4 +191,10 @@ export function seedInto(store: Store): void {
     'auth.intro': 'هر زندگی، یک داستان. وارد حساب شو یا روایت تازهای را شروع کن.',
     'entry.tour': 'on',
   };
+}
+
+/** Empties the store and lays the seed again: at start and, in test mode, between tests. */
+export function resetStore(): void {
+  clearStore();
+  seedInto(store);
 }

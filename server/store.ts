@@ -1,7 +1,6 @@
-// The stand-in server's in-memory store. Every REST family reads and writes it; `resetStore`
-// lays the seed again (test mode uses it between tests).
+// The stand-in server's in-memory store. Every REST family reads and writes it; `resetStore` in
+// ./seed.ts empties it and lays the seed again (test mode uses it between tests).
 import { randomUUID, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
-import { seedInto } from './seed.js';
 
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 export const HANDLE = /^(?:qv|[a-z0-9_]{3,30})$/;
@@ -79,12 +78,14 @@ export type MailCodeRec = {
 };
 /** One Google hand-off started by the page: its proof, single use, ten minutes. */
 export type GoogleLaunchRec = {
-  launch: string; challenge: string; state: string; mode: 'login' | 'link'; userId: string | null; expiresAt: number; used: boolean;
+  launch: string; challenge: string; state: string; mode: 'login' | 'link'; userId: string | null;
+  /** digest of the starting browser's hand-off cookie */
+  browser: string; expiresAt: number; used: boolean;
 };
 /** A one-time ticket the shell got for a launch; `choice` is the demo Google account picked. */
 export type GoogleTicketRec = { ticket: string; launch: string; choice: string; createdAt: number };
 /** A Google identity waiting for its account-completion form, tied to one browser. */
-export type GooglePendingRec = { id: string; sub: string; email: string; name: string; expiresAt: number };
+export type GooglePendingRec = { id: string; sub: string; email: string; name: string; browser: string; expiresAt: number };
 /** Test switches of the server's features. */
 export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean };
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
@@ -92,7 +93,20 @@ export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string;
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
 export type ReportRec = { id: string; reporterId: string; targetType: string; targetId: string; reason: string; status: string; createdAt: string };
 /** A Zadiz Ozovo post: its text under the author's second identity (`alias`), never their account. */
-export type BlackPostRec = { id: string; authorId: string; alias: string; body: string; createdAt: string };
+export type BlackMediaRec = { bytes: Buffer; type: string };
+export type BlackPostRec = {
+  id: string; authorId: string; alias: string; body: string; createdAt: string;
+  category: string;
+  /** the author's identity emoji and photo at publishing time */
+  avatar: string; photo: BlackMediaRec | null;
+  image: BlackMediaRec | null; audio: BlackMediaRec | null;
+  views: number;
+  /** members already counted once */
+  viewers: Set<string>;
+  /** reaction kind -> ids of the members who gave it */
+  reactions: Map<string, Set<string>>;
+  replyCount: number;
+};
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
@@ -171,9 +185,9 @@ function emptyStore(): Store {
   };
 }
 
-export function resetStore(): void {
+/** Empties every table of the store; `resetStore` (./seed.ts) then lays the seed. */
+export function clearStore(): void {
   Object.assign(store, emptyStore());
-  seedInto(store);
 }
 
 export const newId = (): string => randomUUID();
@@ -192,17 +206,45 @@ export function checkPassword(password: string, stored: string): boolean {
   return timingSafeEqual(want, got);
 }
 
-/** The account of a handle; text that is no handle finds nobody. */
+let dummy = '';
+/** A hash of no account's password, for the same work when a sign-in names nobody. */
+export function dummyHash(): string {
+  dummy ||= hashPassword(randomBytes(18).toString('base64url'));
+  return dummy;
+}
+
+/** The account of a handle; text that is no handle finds nobody, nor does a sign-up still
+ *  waiting for its e-mail confirmation (it holds no handle). */
 export function userByHandle(handle: string): UserRec | undefined {
   if (!HANDLE.test(handle)) return undefined;
-  for (const u of store.users.values()) if (u.username === handle) return u;
+  for (const u of store.users.values()) if (u.username === handle && !u.pendingActivation) return u;
   return undefined;
 }
 
+/** The confirmed account holding an e-mail address, other than `exceptId`; pending sign-ups hold none. */
+export function emailHolder(email: string, exceptId = ''): UserRec | undefined {
+  const e = email.trim().toLowerCase();
+  if (!e) return undefined;
+  for (const u of store.users.values()) if (u.id !== exceptId && !u.pendingActivation && u.email.toLowerCase() === e) return u;
+  return undefined;
+}
+
+/** The account a sign-in names by handle or e-mail: a confirmed one first, else a pending sign-up. */
 export function userByLogin(login: string): UserRec | undefined {
   const l = login.trim().toLowerCase();
-  for (const u of store.users.values()) if (u.username === l || (u.email && u.email.toLowerCase() === l)) return u;
-  return undefined;
+  let pending: UserRec | undefined;
+  for (const u of store.users.values()) {
+    if (u.username !== l && !(u.email && u.email.toLowerCase() === l)) continue;
+    if (!u.pendingActivation) return u;
+    pending ??= u;
+  }
+  return pending;
+}
+
+/** Whether `viewerId` (null for a guest) may see the story, its photo and its comments: a story
+ *  not published (a draft, or withdrawn by moderation) exists only for its author. */
+export function storyShownTo(s: StoryRec, viewerId: string | null): boolean {
+  return s.status === 'published' || s.authorId === viewerId;
 }
 
 /** The story of an id; text that is no lower-case UUID finds none. */
@@ -210,17 +252,27 @@ export function storyById(id: string): StoryRec | undefined {
   return UUID.test(id) ? store.stories.find((s) => s.id === id) : undefined;
 }
 
-export const avatarPath = (u: UserRec): string => (u.avatar ? `/api/v1/avatars/${u.id}` : '');
+/** Whether `viewerId` (null for a guest) may see the photo of `u`: the member's own choice of
+ *  audience (everyone, followers or nobody); the member always sees their own. */
+export function avatarShownTo(u: UserRec, viewerId: string | null): boolean {
+  if (viewerId === u.id) return true;
+  const audience = store.personalSettings.get(u.id)?.avatar_audience ?? 'everyone';
+  if (audience === 'everyone') return true;
+  return audience === 'followers' && viewerId !== null && store.follows.has(`${viewerId}:${u.id}`);
+}
 
-/** The public summary of a person as stories, comments and lists carry it. */
-export function userCard(u: UserRec): Record<string, unknown> {
-  return { id: u.id, username: u.username, displayName: u.displayName, avatarUrl: avatarPath(u), badge: u.badge };
+/** The photo's address of `u` as `viewerId` sees it: empty without a photo or one kept from them. */
+export const avatarPath = (u: UserRec, viewerId: string | null): string => (u.avatar && avatarShownTo(u, viewerId) ? `/api/v1/avatars/${u.id}` : '');
+
+/** The public summary of a person as stories, comments and lists carry it, seen by `viewerId`. */
+export function userCard(u: UserRec, viewerId: string | null): Record<string, unknown> {
+  return { id: u.id, username: u.username, displayName: u.displayName, avatarUrl: avatarPath(u, viewerId), badge: u.badge };
 }
 
 /** The signed-in account as /auth/me and every sign-in answer return it. */
 export function userRecord(u: UserRec): Record<string, unknown> {
   return {
-    id: u.id, username: u.username, displayName: u.displayName, bio: u.bio, avatarUrl: avatarPath(u), badge: u.badge,
+    id: u.id, username: u.username, displayName: u.displayName, bio: u.bio, avatarUrl: avatarPath(u, u.id), badge: u.badge,
     verified: u.verified, createdAt: u.createdAt, theme: u.theme, reduceMotion: u.reduceMotion, role: u.role,
     // as stored: null for every area of the role, else the owner's list (maybe empty)
     staffPermissions: u.staffPermissions === null ? null : [...u.staffPermissions],
@@ -249,7 +301,7 @@ export function storyRecord(s: StoryRec, viewerId: string | null): Record<string
   for (const key of store.likes) if (key.endsWith(`:${s.id}`)) likes++;
   return {
     id: s.id,
-    author: author ? userCard(author) : { id: s.authorId, username: 'unknown', displayName: '', avatarUrl: '', badge: '' },
+    author: author ? userCard(author, viewerId) : { id: s.authorId, username: 'unknown', displayName: '', avatarUrl: '', badge: '' },
     title: s.title, body: s.body, category: s.category, mood: s.mood,
     imageUrl: s.image ? `/api/v1/stories/${s.id}/image` : '',
     likes, commentCount: store.comments.filter((c) => c.storyId === s.id).length, views: s.views,

@@ -1,9 +1,9 @@
 // Test-mode controls, outside /api/v1: reset the store, read the log of writes the server
 // received, and switch faults on for a path. They exist only when the server runs in test mode.
 import type { Hono } from 'hono';
-import { resetStore, store, userByHandle, type Features } from './store.js';
+import { store, userByHandle, type Features } from './store.js';
 import { advanceClock } from './clock.js';
-import { seedId } from './seed.js';
+import { resetStore, seedId } from './seed.js';
 import { seedList } from './seed-admin.js';
 import { publish } from './families/events.js';
 import { issueRecoveryCode } from './families/account-codes.js';
@@ -148,6 +148,24 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     const userId = e.userId ?? (e.username ? userByHandle(e.username)?.id : undefined);
     if (!userId || !e.event) return c.json({ ok: false, error: { code: 'bad_request', message: 'userId or username, and event' } }, 400);
     return c.json({ ok: true, data: { delivered: publish(userId, e.event, e.data ?? null, e.raw === true) } });
+  });
+  // Grows the Zadiz Ozovo posts to `count` (at most 2000) with copies of the seeded ones, older than
+  // every seeded post and without their media, so that a full feed page can be measured.
+  app.post('/__test/seed-black', async (c) => {
+    const { count } = (await body(c)) as { count?: unknown };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'count: a whole number from 1 to 2000' } }, 400);
+    }
+    const seeded = [...store.blackPosts];
+    const oldest = Math.min(...seeded.map((p) => Date.parse(p.createdAt)));
+    for (let i = 0; store.blackPosts.length < count && seeded.length > 0; i++) {
+      const from = seeded[i % seeded.length]!;
+      store.blackPosts.push({
+        ...from, id: seedId(`bench-black:${i}`), image: null, audio: null, photo: null, viewers: new Set(),
+        reactions: new Map([...from.reactions].map(([k, v]) => [k, new Set(v)])), createdAt: new Date(oldest - (i + 1) * 60_000).toISOString(),
+      });
+    }
+    return c.json({ ok: true, data: { count: store.blackPosts.length } });
   });
   // Grows the published stories to `count` (at most 2000) with copies of the seeded ones, older
   // than every seeded story, so that a list of that length can be asked for. With `author` (a

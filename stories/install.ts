@@ -1,16 +1,16 @@
 // Installs the home feed: wires the grid, the search field and the chips once, fills the slots
 // the core calls, and registers the feed's part of the private-state wipe.
-import { bind, byId } from '../core/dom';
+import { bind, byId } from '../core/page/dom';
 import { lazySlots, registerReset, setHook } from '../core/hooks';
-import { RESET_ORDER } from '../core/private';
+import { RESET_ORDER } from '../core/session/private';
 import { state } from '../core/state';
-import { wireGrid } from './actions';
-import { QVFollowV35, qvSupportBusy } from './card';
-import { load, loadFollowing, openStoryById, paint, setActiveCat } from './feed';
-import { qv28CloseFullPhoto } from './photo';
-import { qvPresenceHome } from './presence-home';
-import { render } from './render';
-import { installCardWrites } from './writes';
+import { wireGrid } from './feed/actions';
+import { QVFollowV35, qvSupportBusy } from './feed/card';
+import { load, loadFollowing, openStoryById, paint, setActiveCat } from './feed/feed';
+import { qv28CloseFullPhoto } from './feed/photo';
+import { qvPresenceHome } from './feed/presence-home';
+import { render } from './feed/render';
+import { installCardWrites } from './feed/writes';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -66,7 +66,7 @@ export function installStories(): void {
   registerReset('story-cards', () => qvSupportBusy.clear(), RESET_ORDER.cards);
   installCardWrites();
   // the edit dialog is not needed at start: its module loads when a card menu first asks for it
-  lazySlots(['storyEdit'], () => import('./story-edit').then((m) => m.installStoryEdit));
+  lazySlots(['storyEdit'], () => import('./composer/story-edit').then((m) => m.installStoryEdit));
   wireGrid();
   wireFilters();
   setActiveCat(state.activeCat);

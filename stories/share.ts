@@ -1,7 +1,7 @@
 // Sharing a link: the system share sheet where there is one, else the clipboard, else a modal
 // field showing the link for copying. Story cards and the own profile share through it.
-import { bind, byId, node } from '../core/dom';
-import { msg } from '../core/status';
+import { bind, byId, node } from '../core/page/dom';
+import { msg } from '../core/page/status';
 
 export type ShareWhat = { title: string; link: string; copied: string; promptTitle: string };
 

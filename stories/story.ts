@@ -2,7 +2,7 @@
 // paints `StoryCard`s made here; a story that fails its identity rules yields no card at all.
 import { cutText, isRec, mapList, safeCount, serverText } from '../core/bounds';
 import { avatarUrl, isHandle, isUuid } from '../core/ids';
-import { faDateTime } from '../core/format';
+import { faDateTime } from '../core/page/format';
 import { state } from '../core/state';
 import type { CommentEntry, StoryCard, SupportCounts, SupportKind, Track } from '../core/types';
 

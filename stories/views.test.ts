@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
 const pending = { on: false };
-vi.mock('../core/remote', () => ({
+vi.mock('../core/rest/remote', () => ({
   api: { request: (...a: unknown[]) => request(...a), invalidatePending: () => {}, memoryIsPending: () => pending.on },
 }));
 
 const { qvViewReset, qvViewTick, qvViewVisible, qvVisibleStory, views, startViewTick } = await import('./views');
 const { runResets, setHook, callHook } = await import('../core/hooks');
 const { state, setCurrentUser } = await import('../core/state');
-const { QVApiError } = await import('../core/rest');
+const { QVApiError } = await import('../core/rest/rest');
 import type { BlackExploreState, BlackPost } from '../core/services';
 import type { StoryCard, User } from '../core/types';
 

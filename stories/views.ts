@@ -4,15 +4,15 @@
 // Ozovo explore dialog and the circle messenger keep their own marks. The server decides whether
 // a report counts and answers the current count, which a card or preview never shows lower.
 import { safeCount } from '../core/bounds';
-import { fullCount, postCount } from '../core/format';
+import { fullCount, postCount } from '../core/page/format';
 import { callHook, registerReset, setHook, tolerant } from '../core/hooks';
 import { isUuid } from '../core/ids';
-import { RESET_ORDER } from '../core/private';
-import { api } from '../core/remote';
+import { RESET_ORDER } from '../core/session/private';
+import { api } from '../core/rest/remote';
 import type { BlackPost } from '../core/services';
 import { state } from '../core/state';
-import { cardElement } from './card';
-import { orbit, READER_ID } from './orbit-entry';
+import { cardElement } from './feed/card';
+import { orbit, READER_ID } from './orbit/orbit-state';
 
 declare module '../core/hooks' {
   interface Hooks {

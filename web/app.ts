@@ -1,25 +1,26 @@
 // The application: builds the shell, wires every screen and starts up.
-import { startApp } from '../core/app';
+import { startApp } from '../core/start/app';
 import { installCoreServices } from '../community/core-services';
 import { installStories } from '../stories/install';
-import { installComposer } from '../stories/composer';
-import { installDiscover } from '../stories/discover-entry';
-import { installProfile } from '../stories/profile-entry';
-import { installOrbit } from '../stories/orbit-entry';
-import { installPublicProfile } from '../stories/public-profile-entry';
-import { installGlobalSearch } from '../stories/search-entry';
+import { installComposer } from '../stories/composer/composer';
+import { installDiscover } from '../stories/discover/discover-entry';
+import { installProfile } from '../stories/profiles/profile-entry';
+import { installOrbit } from '../stories/orbit/orbit-entry';
+import { installPublicProfile } from '../stories/profiles/public-profile-entry';
+import { installGlobalSearch } from '../stories/search/search-entry';
+import { installBlackHeart } from '../black-heart/entry';
 import { startViewTick } from '../stories/views';
-import { installStyle } from '../stories/style';
+import { installStyle } from '../stories/hub/style';
 import { installAdminServices } from '../admin/services';
-import { installAuthModes } from '../accounts/auth-modes';
-import { installWizardEntry } from '../accounts/wizard-entry';
-import { installJourney } from '../accounts/journey-entry';
+import { installAuthModes } from '../accounts/sign-in/auth-modes';
+import { installWizardEntry } from '../accounts/wizard/wizard-entry';
+import { installJourney } from '../accounts/journey/journey-entry';
 import { installAccountEntries } from '../accounts/install';
-import { installPrivacy } from '../accounts/privacy-entry';
-import { installSecurity } from '../accounts/security';
-import { installGoogle } from '../accounts/google-entry';
+import { installPrivacy } from '../accounts/privacy/privacy-entry';
+import { installSecurity } from '../accounts/privacy/security';
+import { installGoogle } from '../accounts/sign-in/google-entry';
 import { offerTestHandle } from '../core/test-handle';
-import { startUpdateGate } from '../core/update-gate';
+import { startUpdateGate } from '../core/start/update-gate';
 
 // slots the core calls from its first screen on are filled before it starts
 installCoreServices();
@@ -30,6 +31,7 @@ installProfile();
 installOrbit();
 installPublicProfile();
 installGlobalSearch();
+installBlackHeart();
 installStyle();
 installAdminServices();
 installAuthModes();
@@ -50,4 +52,4 @@ installGoogle();
 startUpdateGate();
 const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
 // offline, the decoration's module may not load: the card simply stays without particles
-idle(() => void import('../stories/particles').then((m) => m.startParticles(), () => {}));
+idle(() => void import('../stories/feed/particles').then((m) => m.startParticles(), () => {}));

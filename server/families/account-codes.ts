@@ -5,10 +5,12 @@
 // only hashes of codes are kept.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ok, fail, body, str, needAuth, type App, type Ctx } from '../http.js';
-import { store, hashPassword, checkPassword, userRecord, userByHandle, HANDLE, type MailCodeRec, type UserRec } from '../store.js';
+import { store, hashPassword, checkPassword, userRecord, userByHandle, emailHolder, HANDLE, type MailCodeRec, type UserRec } from '../store.js';
 import { now } from '../clock.js';
 import { deliver } from '../delivery.js';
 import { TEXT as REGISTER_TEXT, newAccount, signupSlot, signupFieldsOk } from './register.js';
+import { dropLapsedSignups, dropRivalSignups } from './pending-signups.js';
+import { closeEndedStreams } from './events.js';
 
 export const MAIL_CODE_TTL_MS = 15 * 60_000;
 const WINDOW_MS = 15 * 60_000;
@@ -40,6 +42,8 @@ export const RECENT_MS = 10 * 60_000;
 const ACCOUNT_GAP_MS = 120_000;
 const ACCOUNT_HOURLY = 5;
 const FAIL_LIMIT = 5;
+/** wrong current passwords from one client across its accounts, where a form counts those too */
+const CLIENT_PASSWORD_LIMIT = 20;
 
 const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex');
 /** 43 characters of 32 random bytes. */
@@ -70,7 +74,7 @@ function family(app: App, base: string, purpose: MailCodeRec['purpose']): void {
     if (email.length > 254 || !EMAIL.test(email)) return fail(c, 400, 'invalid_email', TEXT.badEmail);
     const at = now();
     if (!countSend([[`address:${email}`, PER_ADDRESS], [`client:${clientKey(c)}`, PER_CLIENT]], at)) return fail(c, 429, 'rate_limited', TEXT.wait);
-    const user = [...store.users.values()].find((u) => u.email && u.email.toLowerCase() === email);
+    const user = emailHolder(email);
     // a confirmation only for an address not confirmed yet; a reset for any account's address
     if (user && (purpose === 'reset' || !user.emailVerified)) {
       for (const [h, rec] of store.mailCodes) if (rec.userId === user.id && rec.purpose === purpose) store.mailCodes.delete(h);
@@ -119,6 +123,7 @@ function sameHash(a: string, b: string): boolean {
 function setPassword(user: UserRec, password: string): void {
   user.passwordHash = hashPassword(password);
   for (const [id, s] of store.sessions) if (s.userId === user.id) store.sessions.delete(id);
+  closeEndedStreams();
   store.loginFailures.delete(`account:${user.id}`);
   store.loginFailures.delete(user.username);
 }
@@ -162,14 +167,18 @@ function needProof(c: Ctx, user: UserRec, password: string): Response | null {
 /** The current password of a signed-in account, for a change it asks for: a wrong one is 403
  *  (never 401: the member stays signed in), and five wrong ones in 15 minutes hold the account back.
  *  Answers the refusal, or null to go on. */
-export function checkCurrentPassword(c: Ctx, user: UserRec, password: string): Response | null {
+export function checkCurrentPassword(c: Ctx, user: UserRec, password: string, opts: { wrong?: string; perClient?: boolean } = {}): Response | null {
   const at = now();
-  const recent = (store.passwordChecks.get(user.id) ?? []).filter((t) => at - t < WINDOW_MS);
-  store.passwordChecks.set(user.id, recent);
-  if (recent.length >= FAIL_LIMIT) return fail(c, 429, 'rate_limited', TEXT.passwordWait);
+  const lists = [[user.id, FAIL_LIMIT], ...(opts.perClient ? [[`client:${clientKey(c)}`, CLIENT_PASSWORD_LIMIT]] : [])] as [string, number][];
+  const counts = lists.map(([key, limit]) => {
+    const recent = (store.passwordChecks.get(key) ?? []).filter((t) => at - t < WINDOW_MS);
+    store.passwordChecks.set(key, recent);
+    return { recent, limit };
+  });
+  if (counts.some((k) => k.recent.length >= k.limit)) return fail(c, 429, 'rate_limited', TEXT.passwordWait);
   if (password && password.length <= 128 && checkPassword(password, user.passwordHash)) return null;
-  recent.push(at);
-  return fail(c, 403, 'invalid_password', TEXT.wrongPassword);
+  for (const k of counts) k.recent.push(at);
+  return fail(c, 403, 'invalid_password', opts.wrong ?? TEXT.wrongPassword);
 }
 
 /** A member's own renewal of the recovery code and the linking of an e-mail on a page without local accounts. */
@@ -194,7 +203,7 @@ function ownCodes(app: App): void {
     if (email.length > 254 || !EMAIL.test(email)) return fail(c, 400, 'invalid_email', TEXT.badEmail);
     const refused = checkCurrentPassword(c, user, str(b.password));
     if (refused) return refused;
-    if ([...store.users.values()].some((u) => u.id !== user.id && u.email.toLowerCase() === email)) return fail(c, 409, 'email_taken', TEXT.taken);
+    if (emailHolder(email, user.id)) return fail(c, 409, 'email_taken', TEXT.taken);
     const at = now();
     const key = `email-link:${user.id}`;
     const sends = (store.mailSends.get(key) ?? []).filter((t) => at - t < 60 * 60_000);
@@ -218,7 +227,7 @@ function ownCodes(app: App): void {
     if (!rec || rec.purpose !== 'email-link' || rec.userId !== user.id) return fail(c, 400, 'invalid_code', TEXT.badCode);
     store.mailCodes.delete(hash);
     if (now() >= rec.expiresAt) return fail(c, 400, 'code_expired', TEXT.expired);
-    if ([...store.users.values()].some((u) => u.id !== user.id && u.email.toLowerCase() === rec.email)) return fail(c, 409, 'email_taken', TEXT.taken);
+    if (emailHolder(rec.email, user.id)) return fail(c, 409, 'email_taken', TEXT.taken);
     user.email = rec.email;
     user.emailVerified = true;
     return ok(c, { user: userRecord(user) });
@@ -242,7 +251,7 @@ function securityEmail(app: App): void {
     if (email.length > 254 || !EMAIL.test(email)) return fail(c, 400, 'invalid_email', TEXT.badEmail);
     const refused = needProof(c, user, str(b.password));
     if (refused) return refused;
-    const other = [...store.users.values()].find((u) => u.id !== user.id && u.email.toLowerCase() === email);
+    const other = emailHolder(email, user.id);
     if (other) return fail(c, 409, 'email_taken', TEXT.taken);
     const at = now();
     const key = `account:${user.id}`;
@@ -277,7 +286,7 @@ function securityEmail(app: App): void {
       return fail(c, 400, 'invalid_code', TEXT.badCode);
     }
     store.mailCodes.delete(pendingHash);
-    if ([...store.users.values()].some((u) => u.id !== user.id && u.email.toLowerCase() === rec.email)) return fail(c, 409, 'email_taken', TEXT.taken);
+    if (emailHolder(rec.email, user.id)) return fail(c, 409, 'email_taken', TEXT.taken);
     user.email = rec.email;
     user.emailVerified = true;
     return ok(c, { user: userRecord(user) });
@@ -355,9 +364,10 @@ function emailSignup(app: App): void {
     }
     const count = signupSlot(c);
     if (!count) return fail(c, 429, 'rate_limited', REGISTER_TEXT.wait);
+    dropLapsedSignups();
     if (userByHandle(username)) return fail(c, 409, 'username_taken', REGISTER_TEXT.taken);
     count();
-    if (![...store.users.values()].some((u) => u.email.toLowerCase() === email)) {
+    if (!emailHolder(email)) {
       const user: UserRec = { ...newAccount({ username, displayName, password, email, local: false }), pendingActivation: true };
       store.users.set(user.id, user);
       const token = newToken();
@@ -376,8 +386,14 @@ function emailSignup(app: App): void {
     const user = store.users.get(rec.userId);
     if (now() >= rec.expiresAt) return fail(c, 400, 'code_expired', TEXT.expired);
     if (!user?.pendingActivation) return fail(c, 400, 'invalid_code', TEXT.badCode);
+    // a confirmed account took the handle or the address meanwhile: this sign-up ends here
+    if (userByHandle(user.username) || emailHolder(user.email)) {
+      store.users.delete(user.id);
+      return fail(c, 409, 'username_taken', REGISTER_TEXT.taken);
+    }
     user.pendingActivation = false;
     user.emailVerified = true;
+    dropRivalSignups(user);
     return ok(c, { confirmed: true });
   });
 }

@@ -1,6 +1,7 @@
 // /auth: password sign-in, sign-out and the current account.
 import { ok, fail, body, str, startSession, endSession, needAuth, clientAddress, type App } from '../http.js';
-import { store, userByLogin, checkPassword, userRecord } from '../store.js';
+import { closeEndedStreams } from './events.js';
+import { store, userByLogin, checkPassword, dummyHash, userRecord } from '../store.js';
 
 const FAIL_WINDOW_MS = 10 * 60_000;
 /** failures of one account, whichever of its names was typed */
@@ -37,7 +38,9 @@ export function register(app: App): void {
     if (byAccount.length >= FAIL_LIMIT || byAddress.length >= ADDRESS_FAIL_LIMIT) {
       return fail(c, 429, 'rate_limited', 'تلاشهای ناموفق زیاد بود؛ چند دقیقه دیگر دوباره امتحان کنید.');
     }
-    if (!user || !checkPassword(password, user.passwordHash)) {
+    // a name of no account costs the same hash as a wrong password, so the time tells nothing
+    const right = checkPassword(password, user ? user.passwordHash : dummyHash());
+    if (!user || !right) {
       store.loginFailures.set(accountKey, [...byAccount, now]);
       if (addressKey) store.loginFailures.set(addressKey, [...byAddress, now]);
       return fail(c, 401, 'invalid_credentials', 'نام کاربری یا رمز عبور درست نیست.');
@@ -61,6 +64,7 @@ export function register(app: App): void {
     // only this account's own subscription is forgotten: an endpoint is no proof of ownership
     if (endpoint && user && store.pushEndpoints.get(endpoint) === user.id) store.pushEndpoints.delete(endpoint);
     endSession(c);
+    closeEndedStreams();
     return ok(c, { loggedOut: true });
   });
 }

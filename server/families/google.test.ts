@@ -18,12 +18,15 @@ const later = (ms: number) => control('/__test/clock', { ms });
 const token = (): string => randomBytes(32).toString('base64url');
 const s256 = (v: string): string => createHash('sha256').update(v).digest('base64url');
 
-type HandOff = { verifier: string; state: string; url: string };
+/** A hand-off as its browser holds it: the page's proof and the browser cookie the start set. */
+type HandOff = { verifier: string; state: string; url: string; browser: string };
+const both = (...cookies: string[]): string => cookies.filter(Boolean).join('; ');
 async function start(cookie = '', extra: Record<string, unknown> = {}): Promise<HandOff> {
   const verifier = token(), state = token();
   const a = await call('POST', '/auth/google/app/start', { consent: true, challenge: s256(verifier), state, ...extra }, cookie);
   expect(a.status).toBe(200);
-  return { verifier, state, url: a.body.data.url };
+  expect(a.cookie).toMatch(/^qv_google_browser=[A-Za-z0-9_-]{43}$/);
+  return { verifier, state, url: a.body.data.url, browser: a.cookie };
 }
 async function ticket(state: string, choice: string): Promise<string> {
   const res = await control('/__test/google/ticket', { state, choice });
@@ -31,14 +34,17 @@ async function ticket(state: string, choice: string): Promise<string> {
   return (await res.json()).data.ticket;
 }
 const redeem = (t: string, h: HandOff, cookie = '', over: Partial<HandOff> = {}) =>
-  call('POST', '/auth/google/app/redeem', { ticket: t, verifier: over.verifier ?? h.verifier, state: over.state ?? h.state }, cookie);
+  call('POST', '/auth/google/app/redeem', { ticket: t, verifier: over.verifier ?? h.verifier, state: over.state ?? h.state }, both(cookie, over.browser ?? h.browser));
 
-/** Follows the stand-in page's choice link as the browser would; answers the redirect and cookies. */
-async function choose(h: HandOff, choice: string, cookie = ''): Promise<{ location: string; cookies: string[] }> {
+/** Follows the stand-in page's choice link as the starting browser would (`browser` false: as
+ *  another browser, without the start's cookie); answers the redirect and the browser's cookies. */
+async function choose(h: HandOff, choice: string, cookie = '', browser = true): Promise<{ location: string; cookies: string[] }> {
   const launch = new URL(h.url).searchParams.get('launch')!;
-  const res = await app.request(`/api/v1/auth/google/app/browser/choose?launch=${launch}&choice=${encodeURIComponent(choice)}`, { headers: cookie ? { cookie } : {} });
+  const sent = both(cookie, browser ? h.browser : '');
+  const res = await app.request(`/api/v1/auth/google/app/browser/choose?launch=${launch}&choice=${encodeURIComponent(choice)}`, { headers: sent ? { cookie: sent } : {} });
   expect(res.status).toBe(303);
-  return { location: res.headers.get('location')!, cookies: res.headers.getSetCookie().filter((v) => !/Max-Age=0/i.test(v)).map((v) => v.split(';')[0]!) };
+  const set = res.headers.getSetCookie().filter((v) => !/Max-Age=0/i.test(v)).map((v) => v.split(';')[0]!);
+  return { location: res.headers.get('location')!, cookies: browser ? [h.browser, ...set] : set };
 }
 
 describe('start', () => {
@@ -164,6 +170,13 @@ describe('the browser return and the pending registration', () => {
     expect(again.location).toContain('reason=account');
   });
 
+  it('keeps the browser\'s cookie as long as the registration it holds', async () => {
+    const h = await start();
+    await later(9 * 60_000);
+    const res = await app.request(`/api/v1/auth/google/app/browser/choose?launch=${new URL(h.url).searchParams.get('launch')}&choice=new`, { headers: { cookie: h.browser } });
+    expect(res.headers.getSetCookie().find((v) => v.startsWith('qv_google_browser='))).toMatch(/Max-Age=1800/);
+  });
+
   it('lets a pending registration lapse after thirty minutes', async () => {
     const { cookies } = await choose(await start(), 'new');
     await later(30 * 60_000);
@@ -179,4 +192,64 @@ it('keeps the verifier, the ticket and the password out of the write log', async
   const log = JSON.stringify((await (await app.request('/__test/writes')).json()).data);
   for (const secret of [h.verifier, t, DEMO_PASSWORD]) expect(log).not.toContain(secret);
   expect(log).toContain(h.state);
+});
+
+describe('a hand-off completes only in the browser that started it', () => {
+  it('signs nobody in, and keeps no registration, where another browser opens the return address', async () => {
+    const victim = await signIn(app, 'member2');
+    for (const choice of ['linked', 'new']) {
+      const h = await start();
+      // the return address handed to someone else: their session and a cookie of their own hand-off
+      const mine = await start();
+      const there = await choose(h, choice, both(victim, mine.browser), false);
+      expect(there.location).toBe('/?qv_google=error&qv_google_reason=expired');
+      expect(there.cookies).toEqual([]);
+      expect((await call('GET', '/auth/me', undefined, victim)).body.data.user.username).toBe('member2');
+      // the launch stays its own browser's
+      expect((await choose(h, choice)).location).toBe(choice === 'new' ? '/?qv_google=register' : '/');
+    }
+  });
+
+  it('refuses a shell redemption without the browser cookie, and uses the ticket up', async () => {
+    const h = await start();
+    const t = await ticket(h.state, 'linked');
+    const other = await start();
+    expect((await redeem(t, h, '', { browser: other.browser })).status).toBe(400);
+    expect((await redeem(t, h)).status).toBe(400);
+    const h2 = await start();
+    expect((await redeem(await ticket(h2.state, 'linked'), h2)).body.data).toEqual({ outcome: 'success' });
+  });
+
+  it('keeps a pending registration to its browser: the pending cookie alone completes nothing', async () => {
+    const h = await start();
+    const { cookies } = await choose(h, 'new');
+    const pendingOnly = cookies.filter((v) => v.startsWith('qv_google_pending=')).join('; ');
+    expect(pendingOnly).not.toBe('');
+    expect((await call('GET', '/auth/google/pending', undefined, pendingOnly)).body.data).toEqual({ pending: false });
+    const form = { username: 'newuser', displayName: 'پریسا نوروزی', password: 'a-long-password-1', consent: true };
+    expect((await call('POST', '/auth/google/register', form, both(pendingOnly, (await start()).browser))).status).toBe(400);
+    expect((await call('POST', '/auth/google/register', form, cookies.join('; '))).status).toBe(200);
+  });
+});
+
+describe('the current password of a Google link', () => {
+  const linkStart = (cookie: string, password: string) =>
+    call('POST', '/auth/google/app/start', { consent: true, challenge: token(), state: token(), mode: 'link', password }, cookie);
+
+  it('holds an account back after five wrong ones, the right one included', async () => {
+    const cookie = await signIn(app, 'member2');
+    for (let i = 0; i < 5; i++) expect((await linkStart(cookie, `wrong-password-${i}`)).status).toBe(403);
+    const a = await linkStart(cookie, DEMO_PASSWORD);
+    expect([a.status, a.body.error.code]).toEqual([429, 'rate_limited']);
+    await later(15 * 60_000);
+    expect((await linkStart(cookie, DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('holds a client back after twenty wrong ones across its accounts', async () => {
+    const names = ['member1', 'member2', 'member3', 'mina_n', 'reza_m'];
+    const cookies = await Promise.all(names.map((n) => signIn(app, n)));
+    for (const cookie of cookies) for (let i = 0; i < 4; i++) expect((await linkStart(cookie, 'wrong-password!')).status).toBe(403);
+    const fresh = await signIn(app, 'sara_writes');
+    expect((await linkStart(fresh, DEMO_PASSWORD)).status).toBe(429);
+  });
 });

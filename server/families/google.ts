@@ -4,9 +4,11 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { getCookie, setCookie, deleteCookie } from 'hono/cookie';
 import { ok, fail, body, str, startSession, endSession, clientAddress, type App, type Ctx } from '../http.js';
-import { store, userRecord, checkPassword, hashPassword, newId, userByHandle, type GoogleLaunchRec, type UserRec } from '../store.js';
+import { checkCurrentPassword } from './account-codes.js';
+import { store, userRecord, hashPassword, newId, userByHandle, type GoogleLaunchRec, type UserRec } from '../store.js';
 import { GOOGLE_ACCOUNTS } from '../seed.js';
 import { now } from '../clock.js';
+import { hasVisibleChar } from '../visible.js';
 
 export const LAUNCH_TTL_MS = 10 * 60_000;
 export const TICKET_TTL_MS = 2 * 60_000;
@@ -14,6 +16,8 @@ export const PENDING_TTL_MS = 30 * 60_000;
 const START_WINDOW_MS = 10 * 60_000;
 const STARTS_PER_WINDOW = 20;
 const PENDING_COOKIE = 'qv_google_pending';
+/** The browser that started a hand-off: a random value set at the start, checked at every return. */
+export const BROWSER_COOKIE = 'qv_google_browser';
 export const BROWSER_PATH = '/api/v1/auth/google/app/browser';
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const HANDLE = /^[a-z0-9_]{3,30}$/;
@@ -81,9 +85,29 @@ function decide(launch: GoogleLaunchRec, choice: Choice, current: UserRec | null
   return owner ? { kind: 'success', user: owner } : { kind: 'register', identity };
 }
 
-function keepPending(c: Ctx, identity: Identity): void {
+const digest = (v: string): string => createHash('sha256').update(v, 'utf8').digest('base64url');
+
+/** This browser's hand-off value, set now when it has none (or a malformed one); answers its digest. */
+function bindBrowser(c: Ctx): string {
+  let value = getCookie(c, BROWSER_COOKIE) ?? '';
+  if (!TOKEN.test(value)) value = token();
+  const secure = new URL(c.req.url).protocol === 'https:';
+  setCookie(c, BROWSER_COOKIE, value, { httpOnly: true, sameSite: 'Lax', path: '/', secure, maxAge: PENDING_TTL_MS / 1000 });
+  return digest(value);
+}
+
+/** Whether this request comes from the browser whose digest a hand-off kept: a return opened in any
+ *  other browser (a link handed to someone else) completes nothing there. */
+function sameBrowser(c: Ctx, kept: string): boolean {
+  const value = getCookie(c, BROWSER_COOKIE) ?? '';
+  return TOKEN.test(value) && sameText(digest(value), kept);
+}
+
+function keepPending(c: Ctx, identity: Identity, browser: string): void {
+  // the browser's cookie lives as long as the registration it now holds
+  bindBrowser(c);
   const id = randomBytes(24).toString('base64url');
-  store.googlePending.set(id, { id, ...identity, expiresAt: now() + PENDING_TTL_MS });
+  store.googlePending.set(id, { id, ...identity, browser, expiresAt: now() + PENDING_TTL_MS });
   const secure = new URL(c.req.url).protocol === 'https:';
   setCookie(c, PENDING_COOKIE, id, { httpOnly: true, sameSite: 'Lax', path: '/', secure, maxAge: PENDING_TTL_MS / 1000 });
 }
@@ -91,7 +115,7 @@ function keepPending(c: Ctx, identity: Identity): void {
 function pendingOf(c: Ctx): { id: string; sub: string; email: string; name: string } | null {
   const id = getCookie(c, PENDING_COOKIE);
   const rec = id ? store.googlePending.get(id) : undefined;
-  if (!rec) return null;
+  if (!rec || !sameBrowser(c, rec.browser)) return null;
   if (now() >= rec.expiresAt) {
     store.googlePending.delete(rec.id);
     return null;
@@ -155,14 +179,14 @@ function browserPage(rec: GoogleLaunchRec): string {
 }
 
 /** Back to the page: the Part's fixed parameters only, or none after a sign-in. */
-function backToPage(c: Ctx, outcome: Outcome): Response {
+function backToPage(c: Ctx, outcome: Outcome, browser = ''): Response {
   let to = '/';
   if (outcome.kind === 'success') {
     endSession(c);
     startSession(c, outcome.user, 'google');
     outcome.user.lastActiveAt = Date.now();
   } else if (outcome.kind === 'register') {
-    keepPending(c, outcome.identity);
+    keepPending(c, outcome.identity, browser);
     to = '/?qv_google=register';
   } else if (outcome.kind === 'linked') {
     to = '/?qv_google=linked';
@@ -181,7 +205,12 @@ export function register(app: App): void {
     if (b.consent !== true || !TOKEN.test(challenge) || !TOKEN.test(state) || !mode) return fail(c, 400, 'bad_request', TEXT.badStart);
     const user = c.get('user');
     // a wrong password is no lost session: 403, never 401
-    if (mode === 'link' && (!user || !checkPassword(str(b.password), user.passwordHash))) return fail(c, 403, 'invalid_password', TEXT.badPassword);
+    if (mode === 'link') {
+      if (!user) return fail(c, 403, 'invalid_password', TEXT.badPassword);
+      // wrong passwords are counted per account and per client, as every current-password check
+      const refused = checkCurrentPassword(c, user, str(b.password), { wrong: TEXT.badPassword, perClient: true });
+      if (refused) return refused;
+    }
     const key = clientAddress(c) || 'unknown';
     const at = now();
     const recent = (store.googleStarts.get(key) ?? []).filter((t) => at - t < START_WINDOW_MS);
@@ -189,7 +218,8 @@ export function register(app: App): void {
     store.googleStarts.set(key, [...recent, at]);
     for (const rec of store.googleLaunches.values()) if (rec.state === state) return fail(c, 400, 'bad_request', TEXT.badStart);
     const launch = token();
-    store.googleLaunches.set(launch, { launch, challenge, state, mode, userId: mode === 'link' ? user!.id : null, expiresAt: at + LAUNCH_TTL_MS, used: false });
+    const browser = bindBrowser(c);
+    store.googleLaunches.set(launch, { launch, challenge, state, mode, userId: mode === 'link' ? user!.id : null, browser, expiresAt: at + LAUNCH_TTL_MS, used: false });
     return ok(c, { url: `${new URL(c.req.url).origin}${BROWSER_PATH}?launch=${launch}` });
   });
 
@@ -202,12 +232,14 @@ export function register(app: App): void {
   // the stand-in of Google's return to the server: uses the launch up, then loads the page again
   app.get(`${BROWSER_PATH}/choose`, (c) => {
     const rec = liveLaunch(c.req.query('launch') ?? '');
-    if (!rec) return backToPage(c, { kind: 'error', reason: 'expired' });
+    // another browser than the one that started it (a return address handed on): nothing completes
+    // here, and the launch stays with its own browser
+    if (!rec || !sameBrowser(c, rec.browser)) return backToPage(c, { kind: 'error', reason: 'expired' });
     const choice = parseChoice(c.req.query('choice') ?? '');
     if (!choice) return backToPage(c, { kind: 'error', reason: 'identity' });
     rec.used = true;
     store.googleLaunches.delete(rec.launch);
-    return backToPage(c, decide(rec, choice, c.get('user')));
+    return backToPage(c, decide(rec, choice, c.get('user')), rec.browser);
   });
 
   app.post('/api/v1/auth/google/app/redeem', async (c) => {
@@ -218,7 +250,8 @@ export function register(app: App): void {
     if (rec) store.googleTickets.delete(ticket);
     const launch = rec ? store.googleLaunches.get(rec.launch) : undefined;
     const fresh = rec !== undefined && now() - rec.createdAt <= TICKET_TTL_MS;
-    if (!rec || !launch || !fresh || now() >= launch.expiresAt || !sameText(launch.state, state) || !TOKEN.test(verifier) || !sameText(s256(verifier), launch.challenge)) {
+    if (!rec || !launch || !fresh || now() >= launch.expiresAt || !sameText(launch.state, state) || !TOKEN.test(verifier)
+      || !sameText(s256(verifier), launch.challenge) || !sameBrowser(c, launch.browser)) {
       return fail(c, 400, 'invalid_ticket', TEXT.badTicket);
     }
     store.googleLaunches.delete(launch.launch);
@@ -230,7 +263,7 @@ export function register(app: App): void {
       outcome.user.lastActiveAt = Date.now();
       return ok(c, { outcome: 'success' });
     }
-    if (outcome.kind === 'register') keepPending(c, outcome.identity);
+    if (outcome.kind === 'register') keepPending(c, outcome.identity, launch.browser);
     return ok(c, { outcome: outcome.kind });
   });
 
@@ -246,7 +279,7 @@ export function register(app: App): void {
     if (!HANDLE.test(username)) return fail(c, 400, 'invalid_username', TEXT.badHandle);
     if (username === 'qv' || userByHandle(username)) return fail(c, 409, 'username_taken', TEXT.taken);
     const displayName = str(b.displayName).trim();
-    if (displayName.length < 1 || displayName.length > 80) return fail(c, 400, 'invalid_display_name', TEXT.badName);
+    if (displayName.length < 1 || displayName.length > 80 || !hasVisibleChar(displayName)) return fail(c, 400, 'invalid_display_name', TEXT.badName);
     const password = str(b.password);
     if (password.length < 12 || password.length > 128) return fail(c, 400, 'weak_password', TEXT.badPasswordLength);
     const user: UserRec = {

@@ -1,7 +1,7 @@
 // Media at canonical paths: story images and avatars.
 import type { App } from '../http.js';
 import { UUID, notFound } from '../http.js';
-import { store, storyById } from '../store.js';
+import { store, storyById, storyShownTo, avatarShownTo } from '../store.js';
 
 /** Image or sound bytes as a private, sniff-proof answer. */
 export function media(bytes: Buffer, type: string): Response {
@@ -14,11 +14,13 @@ export function register(app: App): void {
   app.get('/api/v1/stories/:id/image', (c) => {
     const id = c.req.param('id');
     const s = storyById(id);
-    return s?.image ? media(s.image.bytes, s.image.type) : notFound(c);
+    // the photo follows its story: none of one withdrawn or not published
+    return s?.image && storyShownTo(s, c.get('user')?.id ?? null) ? media(s.image.bytes, s.image.type) : notFound(c);
   });
   app.get('/api/v1/avatars/:id', (c) => {
     const id = c.req.param('id');
     const u = UUID.test(id) ? store.users.get(id) : undefined;
-    return u?.avatar ? media(u.avatar, u.avatarType ?? (u.avatar[0] === 0xff ? 'image/jpeg' : 'image/png')) : notFound(c);
+    // served only to those the member's photo audience lets see it
+    return u?.avatar && avatarShownTo(u, c.get('user')?.id ?? null) ? media(u.avatar, u.avatarType ?? (u.avatar[0] === 0xff ? 'image/jpeg' : 'image/png')) : notFound(c);
   });
 }

@@ -12,7 +12,7 @@ export function trackRecord(t: TrackRec): Record<string, unknown> {
   const owner = t.ownerId ? store.users.get(t.ownerId) : undefined;
   return {
     id: t.id, title: t.title, artist: t.artist, shared: t.shared, createdAt: t.createdAt,
-    audioUrl: `/api/v1/music/${t.id}/audio`, owner: owner ? userCard(owner) : null,
+    audioUrl: `/api/v1/music/${t.id}/audio`, owner: owner ? userCard(owner, null) : null,
   };
 }
 

@@ -1,7 +1,7 @@
 // /auth/phone: sign-in by a one-time SMS code. Every valid number is answered alike, so the
 // answer never tells whether an account has it; a code goes out only to an account's number.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { ok, fail, body, str, startSession, endSession, needAuth, type App, type Ctx } from '../http.js';
+import { ok, fail, body, str, startSession, endSession, needAuth, clientAddress, type App, type Ctx } from '../http.js';
 import { store, userByHandle, userRecord, type UserRec } from '../store.js';
 import { TEXT as REGISTER_TEXT, newAccount, signupFieldsOk, signupSlot } from './register.js';
 import { now } from '../clock.js';
@@ -14,6 +14,9 @@ export const RESEND_AFTER_S = 60;
 const HOUR_MS = 60 * 60_000;
 const SENDS_PER_HOUR = 5;
 const WRONG_TRIES = 5;
+/** sign-up codes one client may have texted in CLIENT_WINDOW_MS, whatever the numbers (as the e-mail forms) */
+const CLIENT_SIGNUP_SENDS = 10;
+const CLIENT_WINDOW_MS = 15 * 60_000;
 const PURPOSES = ['login', 'link', 'register'];
 
 export const TEXT = {
@@ -29,6 +32,7 @@ export const TEXT = {
   tooMany: 'تلاشهای نادرست زیاد بود؛ کد تازه بگیرید.',
   taken: 'این شماره به حساب دیگری متصل است.',
   hasPhone: 'این حساب شماره موبایل متصل دارد.',
+  clientWait: 'درخواست کد زیاد بود؛ چند دقیقه دیگر دوباره تلاش کنید.',
 } as const;
 
 const codeHash = (challenge: string, code: string): string => createHash('sha256').update(`${challenge}:${code}`).digest('hex');
@@ -55,6 +59,16 @@ function sendRefused(c: Ctx, phone: string, at: number): Response | null {
   return null;
 }
 
+/** The refusal of a sign-up code when this client had ten texted in the last 15 minutes. */
+function clientSignupRefused(c: Ctx, at: number): Response | null {
+  const key = `signup-client:${clientAddress(c) || 'local'}`;
+  const recent = (store.phoneSends.get(key) ?? []).filter((t) => at - t < CLIENT_WINDOW_MS);
+  store.phoneSends.set(key, recent);
+  if (recent.length >= CLIENT_SIGNUP_SENDS) return fail(c, 429, 'rate_limited', TEXT.clientWait);
+  recent.push(at);
+  return null;
+}
+
 export function register(app: App): void {
   app.get('/api/v1/auth/phone/status', (c) => ok(c, { enabled: store.features.phoneLogin, emailLink: store.features.emailLink, registration: store.features.phoneLogin && store.features.phoneRegistration }));
 
@@ -77,7 +91,8 @@ export function register(app: App): void {
       if (owner && owner.id !== linker.id) return fail(c, 409, 'phone_taken', TEXT.taken);
     }
     const at = now();
-    const refused = sendRefused(c, phone, at) ?? (linker ? sendRefused(c, `account:${linker.id}`, at) : null);
+    const refused = (purpose === 'register' ? clientSignupRefused(c, at) : null)
+      ?? sendRefused(c, phone, at) ?? (linker ? sendRefused(c, `account:${linker.id}`, at) : null);
     if (refused) return refused;
     // a new code replaces every earlier one of this number and purpose
     for (const [id, ch] of store.phoneChallenges) if (ch.phone === phone && ch.purpose === purpose) store.phoneChallenges.delete(id);

@@ -1,9 +1,18 @@
 // /presence: the last authenticated activity of the asked accounts. Every authenticated call
 // stamps `lastActiveAt` (the middleware in server/app.ts), so this only reads it.
 import { ok, badRequest, body, needAuth, HANDLE, type App } from '../http.js';
-import { userByHandle } from '../store.js';
+import { store, userByHandle, type UserRec } from '../store.js';
+import { blocked, settingsOf } from './users.js';
 
 export const MAX_HANDLES = 100;
+
+/** Whether `viewerId` may see the last activity of `u`; a member always sees their own. */
+function presenceShownTo(u: UserRec, viewerId: string): boolean {
+  if (u.id === viewerId) return true;
+  const settings = settingsOf(u);
+  if (settings.presence_enabled !== true || blocked(u.id, viewerId)) return false;
+  return settings.presence_audience !== 'followers' || store.follows.has(`${viewerId}:${u.id}`);
+}
 
 export function register(app: App): void {
   app.post('/api/v1/presence/sync', async (c) => {
@@ -21,8 +30,9 @@ export function register(app: App): void {
     const items = [];
     for (const handle of new Set(handles)) {
       const u = userByHandle(handle);
-      // never active, or the creator's account, whose activity stays hidden from everyone else
-      if (!u || !u.lastActiveAt || (u.role === 'owner' && u.id !== viewer.id)) continue;
+      // never active, or activity kept from this viewer: the creator's account, presence turned
+      // off, presence for followers only, or a member who blocked the viewer
+      if (!u || !u.lastActiveAt || !presenceShownTo(u, viewer.id)) continue;
       items.push({ username: u.username, ageMs: Math.max(0, now - u.lastActiveAt), lastSeenAt: new Date(u.lastActiveAt).toISOString() });
     }
     return ok(c, { items });

@@ -120,3 +120,27 @@ describe('the sides a photo\'s header carries', () => {
     expect(imageSize(bytes)).toEqual(size);
   });
 });
+
+describe('the pixel bound of a stored avatar', () => {
+  /** A PNG whose header declares `w` × `h`: the first bytes of a decompression bomb. */
+  const declared = (w: number, h: number) => {
+    const head = Buffer.from(PNG);
+    head.writeUInt32BE(w, 16);
+    head.writeUInt32BE(h, 20);
+    return head;
+  };
+  it.each([[30000, 30000], [65535, 65535], [20000, 20000], [4900, 4900]])('refuses a photo declaring %i × %i and keeps the old one', async (w, h) => {
+    const path = (await call('GET', '/auth/me')).body.data.user.avatarUrl as string;
+    const old = await avatar(path);
+    expect([path, old.status]).toEqual([expect.stringMatching(/^\/api\/v1\/avatars\//), 200]);
+    const before = await old.arrayBuffer();
+    const a = await save({ image: b64(declared(w, h)) });
+    expect([a.status, a.body.error.message]).toEqual([400, 'ابعاد این عکس بیش از حد بزرگ است؛ عکسی تا ۲۴ مگاپیکسل انتخاب کن.']);
+    const after = await (await avatar(path)).arrayBuffer();
+    expect(Buffer.from(after).equals(Buffer.from(before))).toBe(true);
+  });
+
+  it('takes one within the bound', async () => {
+    expect((await save({ image: b64(declared(4800, 5000)) })).status).toBe(200);
+  });
+});

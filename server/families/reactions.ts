@@ -1,10 +1,12 @@
 // /stories/<id>/likes, /saves, /support/<kind> and /comments: a member's reactions to one story.
 // Likes, saves and support are idempotent: a second like is still one like, removing an absent
 // one is no error.
-import { badRequest, body, needAuth, notFound, ok, str, type App, type Ctx } from '../http.js';
-import { newId, store, storyById, supportOf, userCard, SUPPORT_KINDS, type StoryRec, type SupportKind, type UserRec } from '../store.js';
+import { badRequest, body, fail, needAuth, notFound, ok, str, type App, type Ctx } from '../http.js';
+import { blocked } from './users.js';
+import { newId, store, storyById, storyShownTo, supportOf, userCard, SUPPORT_KINDS, type StoryRec, type SupportKind, type UserRec } from '../store.js';
 
 export const MAX_COMMENT = 400;
+export const TEXT = { blocked: 'این کار برای این حساب ممکن نیست.' } as const;
 
 /** Runs `act` on the story of the path for the signed-in member: a guest is refused, and a story
  *  the member may not react to (neither published nor their own) is not found. */
@@ -12,7 +14,7 @@ function onStory(c: Ctx, act: (s: StoryRec, user: UserRec, key: string) => Respo
   const user = c.get('user');
   if (!user) return needAuth(c);
   const s = storyById(c.req.param('id') ?? '');
-  if (!s || (s.status !== 'published' && s.authorId !== user.id)) return notFound(c);
+  if (!s || !storyShownTo(s, user.id)) return notFound(c);
   return act(s, user, `${user.id}:${s.id}`);
 }
 
@@ -53,12 +55,14 @@ export function register(app: App): void {
   }
 
   app.post('/api/v1/stories/:id/comments', (c) => onStory(c, async (s, user) => {
+    // the author blocked this member: no comment of theirs reaches the author's stories
+    if (blocked(s.authorId, user.id)) return fail(c, 403, 'blocked', TEXT.blocked);
     const text = str((await body(c)).body).trim();
     if (!text) return badRequest(c, 'متن دیدگاه را بنویسید.');
     if (Array.from(text).length > MAX_COMMENT) return badRequest(c, `دیدگاه حداکثر ${MAX_COMMENT.toLocaleString('fa-IR')} نویسه است.`);
     const rec = { id: newId(), storyId: s.id, authorId: user.id, body: text, createdAt: new Date().toISOString() };
     store.comments.push(rec);
     const commentCount = store.comments.filter((cm) => cm.storyId === s.id).length;
-    return ok(c, { comment: { id: rec.id, author: userCard(user), body: rec.body, createdAt: rec.createdAt }, commentCount }, 201);
+    return ok(c, { comment: { id: rec.id, author: userCard(user, user.id), body: rec.body, createdAt: rec.createdAt }, commentCount }, 201);
   }));
 }

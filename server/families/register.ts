@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { ok, fail, body, str, startSession, endSession, clientAddress, type App, type Ctx } from '../http.js';
 import { store, hashPassword, newId, userByHandle, userRecord, type UserRec } from '../store.js';
 import { now } from '../clock.js';
+import { hasVisibleChar } from '../visible.js';
 
 const HANDLE_RULE = /^[a-z][a-z0-9_]{2,23}$/;
 const HOUR_MS = 60 * 60_000;
@@ -26,9 +27,10 @@ function recoveryCode(): string {
   return [0, 4, 8, 12].map((i) => chars.slice(i, i + 4).join('')).join('-');
 }
 
-/** The sign-up rules every path shares: name 2-40, handle 3-24 from a letter, password 12-128. */
+/** The sign-up rules every path shares: name 2-40 with a visible character, handle 3-24 from a
+ *  letter, password 12-128. */
 export function signupFieldsOk(displayName: string, username: string, password: string): boolean {
-  return displayName.length >= 2 && displayName.length <= 40 && HANDLE_RULE.test(username)
+  return displayName.length >= 2 && displayName.length <= 40 && hasVisibleChar(displayName) && HANDLE_RULE.test(username)
     && password.length >= 12 && password.length <= 128;
 }
 

@@ -61,7 +61,8 @@ describe('POST /reports', () => {
   });
 
   it('takes 20 reports an hour from one member, then answers 429', async () => {
-    const ids = store.stories.slice(2, 23).map((s) => s.id);
+    const member1 = [...store.users.values()].find((u) => u.username === 'member1')!.id;
+    const ids = store.stories.filter((s) => s.status === 'published' && s.authorId !== member1).slice(2, 23).map((s) => s.id);
     for (const id of ids.slice(0, 20)) expect((await report({ targetId: id })).status).toBe(201);
     const over = await report({ targetId: ids[20] });
     expect([over.status, over.body.error.code]).toEqual([429, 'rate_limited']);

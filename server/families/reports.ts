@@ -25,7 +25,8 @@ export function reasonRefusal(reason: string): string {
 function targetExists(type: string, id: string): boolean {
   if (type === 'story') return storyById(id)?.status === 'published';
   if (type === 'music_track') return store.tracks.some((t) => t.id === id);
-  // Zadiz Ozovo posts and replies and circle posts are not kept by this stand-in yet
+  if (type === 'black_post') return store.blackPosts.some((p) => p.id === id);
+  // Zadiz Ozovo replies and circle posts are not kept by this stand-in yet
   return false;
 }
 
@@ -45,6 +46,8 @@ export function register(app: App): void {
     const recent = (sentAt.get(user) ?? []).filter((t) => now - t < HOUR_MS);
     if (recent.length >= HOURLY_LIMIT) return fail(c, 429, 'rate_limited', 'گزارشهای این ساعت شما به حد مجاز رسید؛ کمی بعد دوباره تلاش کنید.');
     if (!targetExists(targetType, targetId)) return notFound(c);
+    // one's own story is no report: nobody withdraws a story by reporting it themselves
+    if (targetType === 'story' && storyById(targetId)?.authorId === user.id) return fail(c, 403, 'own_content', 'داستان خودت را نمیتوانی گزارش کنی.');
     recent.push(now);
     sentAt.set(user, recent);
     const same = (r: ReportRec) => r.targetType === targetType && r.targetId === targetId;

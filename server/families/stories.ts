@@ -1,6 +1,6 @@
 // /stories: the story lists, one story, and comments.
-import { ok, notFound, UUID, type App } from '../http.js';
-import { store, storyById, storyRecord, userCard, userByHandle } from '../store.js';
+import { ok, notFound, type App } from '../http.js';
+import { store, storyById, storyRecord, storyShownTo, userCard, userByHandle } from '../store.js';
 
 export function register(app: App): void {
   app.get('/api/v1/stories', (c) => {
@@ -39,17 +39,19 @@ export function register(app: App): void {
     const id = c.req.param('id');
     const s = storyById(id);
     const viewer = c.get('user');
-    // an unpublished story exists only for its author
-    if (!s || (s.status !== 'published' && s.authorId !== viewer?.id)) return notFound(c);
+    if (!s || !storyShownTo(s, viewer?.id ?? null)) return notFound(c);
     return ok(c, { story: storyRecord(s, viewer?.id ?? null) });
   });
 
   app.get('/api/v1/stories/:id/comments', (c) => {
     const id = c.req.param('id');
-    if (!UUID.test(id) || !storyById(id)) return notFound(c);
+    const s = storyById(id);
+    const viewer = c.get('user');
+    // the comments of a story follow the story: none of one withdrawn or not published
+    if (!s || !storyShownTo(s, viewer?.id ?? null)) return notFound(c);
     const items = store.comments.filter((cm) => cm.storyId === id).map((cm) => {
       const a = store.users.get(cm.authorId);
-      return { id: cm.id, author: a ? userCard(a) : {}, body: cm.body, createdAt: cm.createdAt };
+      return { id: cm.id, author: a ? userCard(a, viewer?.id ?? null) : {}, body: cm.body, createdAt: cm.createdAt };
     });
     return ok(c, { items });
   });

@@ -1,7 +1,9 @@
 // /users: the signed-in member's followed people, appearance style and public profiles.
 import { ok, badRequest, fail, needAuth, notFound, body, str, UUID, type App, type Ctx } from '../http.js';
-import { imageSize } from '../png.js';
+import { imageSize, withinPixels } from '../png.js';
+import { hasVisibleChar } from '../visible.js';
 import { decodeImage } from './story-writes.js';
+import { closeEndedStreams } from './events.js';
 import { store, userCard, userByHandle, userRecord, avatarPath, type UserRec } from '../store.js';
 
 export type AppearanceStyle = { theme: string; frame: string; motion: boolean; chat: string; interests: string[]; [key: string]: unknown };
@@ -37,7 +39,7 @@ export function profileRecord(u: UserRec, viewer: UserRec | null): Record<string
   const stories = store.stories.filter((s) => s.authorId === u.id && s.status === 'published' && s.visibility === 'public').length;
   return {
     user: {
-      id: u.id, username: u.username, displayName: u.displayName, bio: u.bio, avatarUrl: avatarPath(u), badge: u.badge,
+      id: u.id, username: u.username, displayName: u.displayName, bio: u.bio, avatarUrl: avatarPath(u, viewer?.id ?? null), badge: u.badge,
       verified: u.verified, createdAt: u.createdAt,
     },
     stats: { stories, followers, following },
@@ -51,6 +53,7 @@ const PROFILE_TEXT = {
   handle: 'نام کاربری باید ۳ تا ۳۰ حرف انگلیسی، عدد یا زیرخط باشد',
   taken: 'این نام کاربری گرفته شده است',
   image: 'عکس قابل خواندن نیست؛ یک عکس JPG، PNG یا WebP انتخاب کن',
+  huge: 'ابعاد این عکس بیش از حد بزرگ است؛ عکسی تا ۲۴ مگاپیکسل انتخاب کن.',
 } as const;
 /** A handle a member may take: the official two-letter one is never among them. */
 const NEW_HANDLE = /^[a-z0-9_]{3,30}$/;
@@ -60,8 +63,10 @@ function avatarOf(raw: unknown): { bytes: Buffer; type: string } | null | string
   if (raw === undefined || raw === null || raw === '') return null;
   const decoded = decodeImage(raw);
   if (typeof decoded === 'string') return decoded;
-  // a signature alone is no photo: its header must carry both sides
-  return imageSize(decoded.bytes) ? decoded : PROFILE_TEXT.image;
+  // a signature alone is no photo: its header must carry both sides, within the pixel bound
+  const sides = imageSize(decoded.bytes);
+  if (!sides) return PROFILE_TEXT.image;
+  return withinPixels(sides) ? decoded : PROFILE_TEXT.huge;
 }
 
 /** How many people one page of a followers or following list holds. */
@@ -97,7 +102,7 @@ function peoplePage(c: Ctx, kind: 'followers' | 'following'): Response {
   }
   const page = people.slice(start, start + PEOPLE_PAGE);
   const more = start + PEOPLE_PAGE < people.length;
-  return ok(c, { items: page.map(userCard), next: more ? page[page.length - 1]!.id : '' });
+  return ok(c, { items: page.map((u) => userCard(u, viewer?.id ?? null)), next: more ? page[page.length - 1]!.id : '' });
 }
 
 const AUDIENCES = ['everyone', 'followers', 'nobody'];
@@ -136,7 +141,8 @@ function privacy(app: App): void {
     const b = await body(c);
     const change: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(b)) {
-      const allowed = SETTINGS[key];
+      // own keys only: "__proto__", "constructor" and their kin name no setting
+      const allowed = Object.hasOwn(SETTINGS, key) ? SETTINGS[key] : undefined;
       if (!allowed || !allowed.includes(value)) return badRequest(c, 'مقدار تنظیمات معتبر نیست.');
       change[key] = value;
     }
@@ -186,6 +192,7 @@ function privacy(app: App): void {
     const found = [...store.sessions.values()].find((s) => s.userId === viewer.id && s.publicId === id);
     if (!found) return notFound(c);
     store.sessions.delete(found.id);
+    closeEndedStreams();
     return ok(c, { ended: true });
   });
 
@@ -197,6 +204,7 @@ function privacy(app: App): void {
     const mine = c.get('sessionId');
     let ended = 0;
     for (const [id, s] of store.sessions) if (s.userId === viewer.id && id !== mine) { store.sessions.delete(id); ended++; }
+    closeEndedStreams();
     return ok(c, { ended });
   });
 }
@@ -210,7 +218,7 @@ export function register(app: App): void {
     const b = await body(c);
     const displayName = str(b.displayName).trim();
     const bio = str(b.bio).trim();
-    if (!displayName || [...displayName].length > 50) return badRequest(c, PROFILE_TEXT.name);
+    if (!hasVisibleChar(displayName) || [...displayName].length > 50) return badRequest(c, PROFILE_TEXT.name);
     if ([...bio].length > 180) return badRequest(c, PROFILE_TEXT.bio);
     const username = b.username === undefined ? viewer.username : str(b.username).trim().toLowerCase();
     if (username !== viewer.username) {
@@ -243,7 +251,7 @@ export function register(app: App): void {
       const [follower, followed] = key.split(':');
       if (follower !== viewer.id) continue;
       const u = followed ? store.users.get(followed) : undefined;
-      if (u) items.push(userCard(u));
+      if (u) items.push(userCard(u, viewer.id));
     }
     return ok(c, { items });
   });
@@ -297,6 +305,8 @@ export function register(app: App): void {
       if (!u) return notFound(c);
       if (u.id === viewer.id) return badRequest(c, 'نمی‌توانید خودتان را همراهی کنید.');
       const key = `${viewer.id}:${u.id}`;
+      // one blocked by the person cannot start following them (unfollowing stays open)
+      if (method === 'post' && blocked(u.id, viewer.id)) return fail(c, 403, 'blocked', 'این کار برای این حساب ممکن نیست.');
       if (method === 'post') store.follows.add(key);
       else store.follows.delete(key);
       return ok(c, { following: store.follows.has(key) });

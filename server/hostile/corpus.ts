@@ -11,6 +11,8 @@
 //   nowhere on the page (skipped, never repaired);
 // - a count that is not a safe whole number 0 or more shows as the client's zero;
 // - one story's text is a 1 MiB unbroken run of one letter (LONG_RUN), which the card shows cut;
+//   so are the text of one of member1's own stories, one report's reason and state, and one draft's
+//   title and text, which their lists show cut;
 // - a story list answer repeats an id and runs past the limit asked for; the records that must
 //   not show carry SKIP_MARK too (REPEATED_MARK, OVERFLOW_MARK).
 

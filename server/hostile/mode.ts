@@ -6,8 +6,8 @@
 // REST families knows about it.
 import type { MiddlewareHandler } from 'hono';
 import type { Env } from '../http.js';
-import { resetStore, store } from '../store.js';
-import { seedId } from '../seed.js';
+import { store } from '../store.js';
+import { resetStore, seedId } from '../seed.js';
 import { OVERFLOW, OVERFLOW_MARK, RECOVERY_PAYLOAD, REPEATED_MARK, TEXT_PAYLOADS } from './corpus.js';
 import { applyHostileSeed } from './seed.js';
 
@@ -19,6 +19,8 @@ export const hostile = {
   stories: new Map<string, Rec>(),
   /** person id → fields laid over every person record (user card, account, profile) with that id */
   people: new Map<string, Rec>(),
+  /** Zadiz Ozovo post id → fields laid over every post record with that id */
+  black: new Map<string, Rec>(),
   errorTurn: 0,
 };
 
@@ -27,6 +29,7 @@ export function setHostile(on: boolean): void {
   hostile.on = on;
   hostile.stories.clear();
   hostile.people.clear();
+  hostile.black.clear();
   hostile.errorTurn = 0;
   resetStore();
   if (on) applyHostileSeed(store, hostile);
@@ -37,6 +40,7 @@ export function hostileOff(): void {
   hostile.on = false;
   hostile.stories.clear();
   hostile.people.clear();
+  hostile.black.clear();
 }
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -54,6 +58,8 @@ function overlay(v: unknown): void {
   if (story) Object.assign(v, story);
   const person = 'username' in v ? hostile.people.get(id) : undefined;
   if (person) Object.assign(v, person);
+  const post = 'alias' in v && 'reactionCounts' in v ? hostile.black.get(id) : undefined;
+  if (post) Object.assign(v, post);
 }
 
 /** A story list as a broken server might send it: right after its first story, a second record

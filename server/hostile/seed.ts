@@ -9,7 +9,7 @@ import {
 } from './corpus.js';
 
 type Rec = Record<string, unknown>;
-type Overlays = { stories: Map<string, Rec>; people: Map<string, Rec> };
+type Overlays = { stories: Map<string, Rec>; people: Map<string, Rec>; black: Map<string, Rec> };
 
 /** How many stories the first feed page lists. */
 export const FEED_PAGE = 40;
@@ -27,6 +27,8 @@ function badStory(id: unknown, author: UserRec, mark: string, like: StoryRec): S
     category: 'زندگی', mood: mark, image: null, trackId: null, editorial: false,
   };
 }
+
+const UUID_TEST = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 export function applyHostileSeed(store: Store, overlays: Overlays): void {
   const seeded = [...store.users.values()];
@@ -65,6 +67,12 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     });
   });
 
+  // and one report whose reason and state are 1 MiB runs
+  store.reports.push({
+    id: seedId('hostile:report:long'), reporterId: reporter.id, targetType: 'story', targetId: store.stories[9]!.id,
+    reason: LONG_RUN.text, status: LONG_RUN.text, createdAt: new Date(Date.parse(store.stories[0]!.createdAt) - 9 * 3600_000).toISOString(),
+  });
+
   // member1's blue-tick request: a state and a date that are payloads
   store.verifications.set(reporter.id, { status: text(80), createdAt: text(81), reason: text(82) } as unknown as VerificationRec);
 
@@ -74,6 +82,8 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   store.albums.forEach((a, i) => { a.title = text(i + 95); });
   store.memories.forEach((m, i) => { m.title = text(i + 97); m.body = text(i + 98); });
   const album = store.albums[0]!;
+  // a draft whose title and text are 1 MiB runs, listed last
+  store.drafts.unshift({ id: seedId('hostile:draft:long'), ownerId: reporter.id, title: LONG_RUN.text, body: LONG_RUN.text, createdAt: album.createdAt });
   BAD_IDS.forEach((b, i) => {
     const at = new Date(Date.parse(album.createdAt) + i * 60_000).toISOString();
     store.drafts.push({ id: b.value as string, ownerId: reporter.id, title: `${b.id}D پیش‌نویسی که نباید دیده شود`, body: `${b.id}D متن`, createdAt: at });
@@ -140,9 +150,11 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   lay(at(19), { visibility: `public"><img src=${PWNED_PATH}QVB02>` });
   lay(at(20), { status: ['published'], visibility: null, editorial: 1 });
 
-  // one story of another member (member1's own are edited by the sweep) carries a 1 MiB run
+  // one story of another member (member1's first own one is edited by the sweep) carries a 1 MiB
+  // run, and so does member1's last own story, which the own profile lists
   const member1 = byName('member1').id;
   shown.find((s) => s.authorId !== member1)!.body = LONG_RUN.text;
+  [...store.stories].reverse().find((s) => s.authorId === member1 && s.status === 'published')!.body = LONG_RUN.text;
 
   const faces = ['sara_writes', 'reza_m', 'mina_n', 'qv', 'member2', 'moderator1', 'support1', 'admanager1'];
   AVATAR_PATHS.forEach((a, i) => {
@@ -160,12 +172,28 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     method: text(94) as 'password', pushEndpoint: null,
   });
 
-  // Zadiz Ozovo posts: texts that are payloads, an alias that must never show, a repeated id and
-  // records whose ids break their pattern
-  store.blackPosts.forEach((p, i) => { p.body = text(i + 100); p.alias = `${SKIP_MARK}A01 ${text(i + 101)}`; });
+  // Zadiz Ozovo posts: texts and aliases that are payloads (the cards show both), a repeated id and
+  // records whose ids break their pattern; over the answers, account fields a broken server might
+  // leak (the cards never show them), media paths that are not the post's own and bad counts
+  // an alias is shown trimmed, so its payloads are those that trimming leaves as they are
+  const aliases = T.filter((p) => p.text === p.text.trim());
+  store.blackPosts.forEach((p, i) => { p.body = text(i + 100); p.alias = aliases[(i + 101) % aliases.length]!.text; p.avatar = i % 2 ? text(i + 102) : p.avatar; });
   const post = store.blackPosts[0]!;
   store.blackPosts.splice(1, 0, { ...post, body: `${SKIP_MARK}P01 پستی با شناسهٔ تکراری` });
   for (const b of BAD_IDS) store.blackPosts.push({ ...post, id: b.value as string, body: `${b.id}P پستی که نباید دیده شود` });
+  const posts = store.blackPosts.filter((p, i) => i > 1 && UUID_TEST.test(p.id));
+  posts.forEach((p, i) => {
+    const other = posts[(i + 1) % posts.length]!.id;
+    const path = STORY_IMAGE_PATHS[i % STORY_IMAGE_PATHS.length]!.make(p.id, other).replace('/stories/', '/black-heart/posts/');
+    const n = BAD_COUNTS[i % BAD_COUNTS.length]!.value;
+    overlays.black.set(p.id, {
+      username: `${SKIP_MARK}U01decoy`, displayName: `${SKIP_MARK}U02 نام حساب`, userId: seedId('user:member1'),
+      author: { id: seedId('user:member1'), username: `${SKIP_MARK}U03`, displayName: `${SKIP_MARK}U04`, avatarUrl: `/api/v1/avatars/${seedId('user:member1')}` },
+      ...(i % 3 === 0 ? { imageUrl: path } : i % 3 === 1 ? { audioUrl: path.replace('/image', '/audio') } : { avatarUrl: path.replace('/image', '/avatar') }),
+      views: n, replyCount: n, reactionCounts: { understand: n, blackheart: `<b>${SKIP_MARK}N</b>`, hug: 2 ** 60 },
+      ...(i % 4 === 0 ? { myReactions: 'understand', reacted: 'true' } : {}),
+    });
+  });
 
   // the audit trail: actions and subjects that are payloads, a date that is no date, an actor whose
   // handle breaks its pattern and subjects whose ids do; the overview counters and the runtime

@@ -1,0 +1,607 @@
+// The private-state wipe against its table, row by row, on each of its three paths: sign-out, a
+// 401 met by `run`, and another account confirmed at start-up. Every slot of a later subsystem is
+// filled with a recorder that notes its name only while the old account is still on screen, so a
+// call made afterwards (by the router, say) does not count as the wipe's.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+vi.mock('../rest/memory', () => import('../rest/memory.fake'));
+import { fake } from '../rest/memory.fake';
+import { buildAccountButton, buildAuthDialog } from './auth-dialog';
+import { run } from '../page/dom';
+import { callHook, setHook } from '../hooks';
+import * as rest from '../rest/rest';
+import { signOut } from './signout';
+import { boot } from '../start/startup';
+import '../page/clamp';
+import { rememberAvatarVersion, versionedAvatar } from './avatar-version';
+import { toUser } from './session';
+import { setCurrentUser, state } from '../state';
+import { adminState, installAdminServices } from '../../admin/services';
+import { qvSupportBusy } from '../../stories/feed/card';
+import { installStories } from '../../stories/install';
+import { installProfile, profileView } from '../../stories/profiles/profile-entry';
+import { installSecurity } from '../../accounts/privacy/security';
+import { installPrivacy } from '../../accounts/privacy/privacy-entry';
+import { qvMailCooldowns, writeCooldown } from '../../accounts/sign-in/mail-cooldown';
+import * as google from '../../accounts/sign-in/google';
+import { orbit } from '../../stories/orbit/orbit-entry';
+import type { OrbitSession } from '../../stories/orbit/orbit-entry';
+import { installPublicProfile, profileSheet } from '../../stories/profiles/public-profile-entry';
+import { avatarModule, installJourney, journeyModule } from '../../accounts/journey/journey-entry';
+import { views } from '../../stories/views';
+import { ensureWizard, toggleInterest, welcomeStep, wizard } from '../../accounts/wizard/wizard';
+import { installWizardSignup, signup } from '../../accounts/wizard/wizard-signup';
+import { installStyle } from '../../stories/hub/style';
+import { installAccountEntries, openContentReport, openDataDialog } from '../../accounts/install';
+import { editor, editorUi, installProfileEditor, openEditor } from '../../stories/profiles/profile-editor';
+import { installGlobalSearch, searchModule } from '../../stories/search/search-entry';
+import { stepUpModule } from '../../admin/services';
+import { idle } from '../../admin/idle';
+import { qvAdminFetch } from '../../admin/lists';
+import { panelClose } from '../../admin/panel-close';
+
+const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
+const A_AVATAR = `/api/v1/avatars/${A.id}`;
+const B = { id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان کاظمی' };
+const THREAD = { id: '0c0ffee0-0000-4000-8000-0000000000d1', partner: { username: 'member_b' } };
+
+installStories();
+installProfile();
+installAdminServices();
+installSecurity();
+installPublicProfile();
+installJourney();
+installPrivacy();
+installWizardSignup();
+installStyle();
+installAccountEntries();
+installProfileEditor();
+installGlobalSearch();
+
+let calls: string[] = [];
+const note = (name: string): void => {
+  if (state.currentUser?.id === A.id) calls.push(name);
+};
+const blackItems = [{ id: '0c0ffee0-0000-4000-8000-0000000000e1' }];
+const bhSeen = new Set<string>();
+const chatRoles: Record<string, HTMLElement> = {};
+
+for (const name of [
+  'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'stopEvents', 'qvGroupInboxReset',
+  'qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'stopRecording', 'clearAudio', 'resetBlackDraft',
+  'qv32Clear', 'qvCoResetActivity', 'musicReset', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
+] as const) {
+  setHook(name, () => note(name));
+}
+// the panels' own close runs too, so that the row sees what it leaves
+setHook('panelClose', () => {
+  note('panelClose');
+  panelClose();
+});
+// the features' own resets, beside their element steps, which must do their work without them
+const RESETS = [
+  'circleLegacyClear', 'bhComposerReset', 'blackIdentityReset', 'bhFeedReset',
+  'companionReset', 'activityReset', 'suggestedReset', 'experienceReset', 'worldPrivateClear',
+] as const;
+let releaseResets: Array<() => void> = [];
+const fillResets = (): void => {
+  releaseResets = RESETS.map((name) => setHook(name, () => note(name)));
+};
+fillResets();
+// the identity is repainted after the alias went back, not before
+setHook('paintBlackProfile', () => note(`paintBlackProfile ${state.blackAlias}`));
+setHook('qvPushTell', (text) => note(`qvPushTell ${text}`));
+setHook('qvGroupUI', () => ({ close: () => note('qvGroupUI.close'), joinLink: async () => {} }));
+setHook('chatEl', (role) => chatRoles[role] ?? null);
+setHook('blackItems', () => blackItems);
+setHook('bhSeen', () => bhSeen);
+setHook('homeLoad', async () => {});
+
+function add<K extends keyof HTMLElementTagNameMap>(tag: K, id: string, parent: Element = document.body): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (id) el.id = id;
+  parent.append(el);
+  return el;
+}
+
+/** A form holding one typed text field, as a person left it. */
+function typedForm(id: string, parent: Element = document.body): HTMLFormElement {
+  const form = add('form', id, parent);
+  const field = add('input', '', form);
+  field.name = 'title';
+  field.defaultValue = '';
+  field.value = 'نیمهکاره';
+  return form;
+}
+
+function openDialog(id: string, withContent = true): HTMLDialogElement {
+  const d = add('dialog', id);
+  if (withContent) add('p', '', d).textContent = 'خصوصی';
+  d.show();
+  return d;
+}
+
+function filled(id: string): HTMLElement {
+  const el = add('div', id);
+  add('span', '', el).textContent = 'خصوصی';
+  return el;
+}
+
+const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
+const safetyOverlay = document.createElement('div');
+safetyOverlay.id = 'qv68SafetyDialog';
+safetyOverlay.className = 'qv68-overlay';
+safetyOverlay.hidden = true;
+safetyOverlay.append(Object.assign(document.createElement('div'), { className: 'qv68-box' }));
+
+const isEmpty = (id: string): boolean => document.getElementById(id)!.childNodes.length === 0;
+const closed = (id: string): boolean => !(document.getElementById(id) as HTMLDialogElement).open;
+const formValue = (id: string): string => (document.querySelector(`#${id} input`) as HTMLInputElement).value;
+
+function page(): void {
+  document.body.replaceChildren();
+  document.body.className = 'qv-home-view';
+  add('nav', 'nav');
+  buildAccountButton();
+  buildAuthDialog();
+  // the composer and the profile editor
+  typedForm('storyForm');
+  typedForm('profileForm');
+  // the own profile's tab list and the blue-tick panel
+  filled('profileContent');
+  for (const id of ['qvVcCurrentName', 'qvVcCurrentHandle']) filled(id);
+  add('p', 'qvVcBlueStatus').textContent = 'رد شده';
+  add('div', 'qvVcBluePanel').hidden = false;
+  typedForm('qvVcBlueForm');
+  // the full text of a clamped story, open
+  openDialog('qv28LayoutDialog');
+  // the appearance style of the old account on the profile screen, and its creative hub open
+  const ownProfile = add('section', 'profile');
+  add('div', 'qvProfileShell', ownProfile);
+  for (const el of [ownProfile, document.getElementById('qvProfileShell')!]) {
+    el.setAttribute('data-qv100-theme', 'night');
+    el.setAttribute('data-qv100-frame', 'petal');
+    el.setAttribute('data-qv100-motion', 'false');
+  }
+  document.body.setAttribute('data-qv100-chat', 'ocean');
+  const creativeHub = openDialog('qv100Hub', false);
+  for (const id of ['qv100AlbumCards', 'qv100MemoryList', 'qv100DraftList']) creativeHub.append(filled(id));
+  typedForm('qv100DraftForm', creativeHub);
+  typedForm('qv100MemoryForm', creativeHub);
+  creativeHub.append(add('section', 'qv100MemoryEditor'));
+  // private messages
+  const messages = add('section', 'messages');
+  for (const f of ['all', 'unread', 'archived']) {
+    const b = add('button', '', messages);
+    b.setAttribute('data-filter', f);
+    b.setAttribute('aria-pressed', f === 'archived' ? 'true' : 'false');
+    if (f === 'archived') b.classList.add('active');
+  }
+  for (const role of ['history', 'inbox-list', 'contacts-list']) {
+    chatRoles[role] = add('div', '', messages);
+    add('p', '', chatRoles[role]).textContent = 'پیام';
+  }
+  const compose = add('textarea', '', messages);
+  compose.value = 'سلام';
+  chatRoles.message = compose;
+  typedForm('', openDialog('qvNativeChatRequest', false));
+  filled('outgoingList');
+  add('details', 'outgoingPanel').open = true;
+  openDialog('qvMessengerSettings');
+  openDialog('qvMessengerContact');
+  openDialog('').classList.add('qv-msg-delete');
+  openDialog('smsDialog', false);
+  add('input', 'smsPhone').value = '09120000000';
+  const consent = add('input', 'smsConsent');
+  consent.type = 'checkbox';
+  consent.checked = true;
+  filled('requestList');
+  // former circle pages
+  openDialog('qvCircleWorldDialog');
+  filled('qv88Posts');
+  filled('qv88ChatLog');
+  typedForm('qv88ChatForm');
+  // Zadiz Ozovo
+  openDialog('').classList.add('qv-bh-confirm');
+  add('input', 'qvNativeBlackAlias').value = 'سایه';
+  add('span', 'bhPreviewName').textContent = 'سایه';
+  add('span', 'bhPreviewAvatar').textContent = '🌙';
+  add('div', 'bhProfileModal');
+  filled('unsaidFeed');
+  add('textarea', 'unsaidText').value = 'رازی';
+  typedForm('unsaidForm');
+  add('div', 'qv51PhotoDraft');
+  // notifications and companions
+  openDialog('qv28PushSetup', false);
+  filled('recommendedItems');
+  openDialog('qvNativeCompanionActivity');
+  filled('qv81People');
+  add('div', 'qv83SparkFormBox');
+  // My World
+  filled('qv78RoomMessages');
+  add('div', 'qv28RoomBar');
+  typedForm('qv83CapsuleForm');
+  // the public profile sheet, showing a review-mode profile
+  const profile = document.createElement('dialog');
+  profile.id = 'qvNativePublicProfile';
+  profile.setAttribute('data-owner-review', '1');
+  add('p', '', profile).textContent = 'پروفایل';
+  document.body.append(profile);
+  profile.show();
+  // the content-report overlay: the report module fills it once, as on the real page
+  document.body.append(safetyOverlay);
+  // the search overlay on show with a typed text and its results
+  const overlay = add('div', 'qv68SearchDialog');
+  overlay.className = 'qv68-overlay';
+  add('input', 'qv68GlobalQuery', overlay).value = 'نامهای که نفرستادم';
+  overlay.append(filled('qv68SearchResults'));
+  // administration
+  openDialog('qvNativeSupport');
+  filled('qv93ReportList');
+  // the recovery e-mail dialog with a typed password, a recovery code on show, a running cooldown
+  const password = add('input', '', typedForm('', openDialog('qvSecurityEmailDialog', false)));
+  password.type = 'password';
+  password.value = 'رمز فعلی من';
+  add('textarea', '', openDialog('qvNativeRecovery', false)).value = 'Qm9vay1vZi1zdG9yaWVzLXJlY292ZXJ5LWNvZGUtMDAx';
+  writeCooldown(`link:${A.id}`, 'sent');
+  // the privacy centre on show with a typed current password in a linking form
+  const hub = openDialog('qvNativePrivacy', false);
+  hub.classList.add('qv100-hub', 'qv8-privacy');
+  hub.dataset.still = 'true';
+  const current = add('input', '', typedForm('', hub));
+  current.type = 'password';
+  current.value = 'رمز فعلی پنهان';
+}
+
+let before: { search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
+
+/** The welcome wizard on screen with a typed draft and chosen topics. */
+function typedWizard(): void {
+  ensureWizard();
+  for (const [id, value] of [['qv69Name', 'آوا'], ['qv69Handle', 'ava_tales'], ['qv69Bio', 'خصوصی'], ['qvSignupPassword', 'یک-رمز-طولانی-۱۲']]) {
+    (document.getElementById(id!) as HTMLInputElement).value = value!;
+  }
+  toggleInterest('سفر');
+  // an SMS sign-up waiting for its code
+  for (const [id, value] of [['qvSignupPhone', '09351112233'], ['qvSignupCode', '123456']]) (document.getElementById(id!) as HTMLInputElement).value = value!;
+  Object.assign(signup, { signupChallenge: 'challenge-1', signupNumber: '09351112233', signupNextSend: Date.now() + 60_000 });
+  wizard.pendingSignup = true;
+  welcomeStep('interests');
+}
+
+function arrange(): void {
+  fake.reset();
+  page();
+  typedWizard();
+  calls = [];
+  setCurrentUser(A);
+  // the profile editor open with a typed name and its photo removed, in place of the bare form
+  document.getElementById('profileForm')?.remove();
+  document.getElementById('qvProfileShell')!.after(editorUi().panel);
+  openEditor();
+  editorUi().name.value = 'خصوصی';
+  document.getElementById('profileRemoveAvatar')!.click();
+  rememberAvatarVersion(A_AVATAR, '1700000000000');
+  Object.assign(state, {
+    activeThread: THREAD, currentMessages: [{ id: 'm1' }], threadList: [THREAD], contactList: [{ id: 'c1' }], threadFilter: 'archived',
+    groupHistory: [{ id: 'g1' }], groupMore: true, circlePosts: [{ id: 'p1' }], circleList: [{ id: 'l1' }], circleKey: 'poets',
+    blackAlias: 'سایه', blackProfileAvatar: '🌙', blackHasPhoto: true,
+    sparkTarget: { id: 't1' }, activeChallenge: { id: 'ch1' }, qvRoomFilter: 'mine', qvRoomQuery: 'شعر',
+  });
+  blackItems.splice(0, blackItems.length, { id: '0c0ffee0-0000-4000-8000-0000000000e1' });
+  bhSeen.add('0c0ffee0-0000-4000-8000-0000000000e1');
+  qvSupportBusy.add(`${A.id}:s1`);
+  // stories reported, a retry waiting and a circle message counted, all for the old account
+  state.viewed.add('0c0ffee0-0000-4000-8000-0000000000f1');
+  views.qvViewRetry.set('s:0c0ffee0-0000-4000-8000-0000000000f2', Date.now() + 15_000);
+  views.qvGroupViewed.add('poets:0c0ffee0-0000-4000-8000-0000000000f3');
+  // the orbit reader, open at a story of the old account
+  orbit.qvOrbit = { uid: A.id, feed: openDialog('qvExploreReader') } as unknown as OrbitSession;
+  before = {
+    search: searchModule.now()?.search.globalSearchEpoch ?? 0,
+    views: views.serial, chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
+    companionEpoch: state.companionEpoch, worldRoomEpoch: state.worldRoomEpoch, epoch: state.epoch,
+    support: adminState.qvSupportEpoch, session: rest.sessionEpoch, profile: profileView.epoch, publicProfile: profileSheet.qv13PublicProfileEpoch,
+  };
+}
+
+/** The journey open at interests for the old account, with a cropped photo on the tile. */
+async function armJourney(): Promise<void> {
+  const [j, a] = await Promise.all([journeyModule(), avatarModule()]);
+  a.avatarRow(document.getElementById('qv69AvatarRow')!);
+  Object.assign(a.avatar, { uploadedAvatar: 'data:image/jpeg;base64,AAAA', avatarSymbol: '🦋' });
+  Object.assign(j.journey, { qvPostPending: true, qvPostUid: A.id, qvPostStage: 'interests' });
+  let resume = document.getElementById('qvPostResume');
+  if (!resume) {
+    resume = document.createElement('button');
+    resume.id = 'qvPostResume';
+    document.body.append(resume);
+  }
+  resume.hidden = false;
+}
+
+/** A report half-written about a story, then the data dialog with the current password typed. */
+async function armReportAndExport(): Promise<void> {
+  await openContentReport('story', '0c0ffee0-0000-4000-8000-0000000000f4', 'داستان «شب بارانی»');
+  (document.getElementById('qv68ReportNote') as HTMLTextAreaElement).value = 'متن گزارش خصوصی';
+  await openDataDialog();
+  (document.getElementById('qvExportPassword') as HTMLInputElement).value = 'رمز خروجی من';
+  expect((document.getElementById('qvDataDialog') as HTMLDialogElement).open).toBe(true);
+}
+
+/** A search waiting for its debounce, typed by the old account. */
+async function armSearch(): Promise<void> {
+  const m = await searchModule();
+  m.scheduleGlobalSearch();
+  before.search = m.search.globalSearchEpoch;
+}
+
+/** A Google hand-off started by the member and still waiting for the shell's return. */
+async function armGoogle(): Promise<void> {
+  vi.spyOn(google.leave, 'to').mockImplementation(() => {});
+  const url = `${location.origin}/api/v1/auth/google/app/browser?launch=${'L'.repeat(43)}`;
+  vi.stubGlobal('fetch', vi.fn(async () => envelope({ url })));
+  await google.qvAndroidGoogleStart('link', 'رمز-فعلی-دوازده');
+  expect(google.pendingHandOff()?.verifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+}
+
+const envelope = (data: unknown, status = 200) => new Response(JSON.stringify({ ok: status < 400, data }), { status });
+
+const PATHS: Array<[string, () => Promise<void>]> = [
+  ['sign-out', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => envelope({ loggedOut: true })));
+    await signOut();
+  }],
+  ['a 401 met by run', async () => {
+    await run(() => Promise.reject(new rest.QVApiError(401, 'unauthorized', 'نشست شما تمام شده است')));
+  }],
+  ['another account confirmed at start-up', async () => {
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => (String(url).includes('/auth/me') ? envelope({ user: B }) : envelope({ items: [] }))));
+    await boot();
+    expect(state.currentUser?.id).toBe(B.id);
+  }],
+];
+
+type Row = { feature: string; slots: string[]; after: () => unknown; expected: unknown };
+
+const ROWS: Row[] = [
+  { feature: 'REST client and snapshots', slots: [], after: () => rest.sessionEpoch > before.session, expected: true },
+  { feature: 'home feed', slots: [], after: () => state.epoch > before.epoch, expected: true },
+  { feature: 'story cards', slots: [], after: () => qvSupportBusy.size, expected: 0 },
+  {
+    feature: 'own profile',
+    slots: [],
+    after: () => [profileView.epoch > before.profile, isEmpty('profileContent'), isEmpty('qvVcCurrentName'), isEmpty('qvVcCurrentHandle'),
+      document.getElementById('qvVcBlueStatus')!.textContent, document.getElementById('qvVcBluePanel')!.hidden, formValue('qvVcBlueForm')],
+    expected: [true, true, true, true, 'درخواستی ثبت نشده', true, ''],
+  },
+  {
+    feature: 'view counting',
+    slots: [],
+    after: () => [state.viewed.size, views.qvViewRetry.size, views.qvGroupViewed.size, views.serial > before.views],
+    expected: [0, 0, 0, true],
+  },
+  { feature: 'orbit reader', slots: [], after: () => [orbit.qvOrbit, closed('qvExploreReader'), isEmpty('qvExploreReader')], expected: [null, true, true] },
+  {
+    feature: 'public profile',
+    slots: [],
+    after: () => [closed('qvNativePublicProfile'), isEmpty('qvNativePublicProfile'), document.getElementById('qvNativePublicProfile')!.getAttribute('data-owner-review'),
+      profileSheet.qv13PublicProfileEpoch > before.publicProfile],
+    expected: [true, true, '0', true],
+  },
+  {
+    feature: 'global search',
+    slots: [],
+    after: () => {
+      const m = searchModule.now()!;
+      return [m.search.globalSearchTimer, m.search.globalSearchEpoch > before.search, document.getElementById('qv68SearchDialog')!.hidden, field('qv68GlobalQuery').value, isEmpty('qv68SearchResults')];
+    },
+    expected: [null, true, true, '', true],
+  },
+  { feature: 'full text of a clamped text', slots: [], after: () => document.getElementById('qv28LayoutDialog'), expected: null },
+  {
+    feature: 'appearance style and creative hub',
+    slots: [],
+    after: () => [
+      ['profile', 'qvProfileShell'].map((id) => ['theme', 'frame', 'motion'].map((k) => document.getElementById(id)!.getAttribute(`data-qv100-${k}`)).join(' ')),
+      document.body.getAttribute('data-qv100-chat'), closed('qv100Hub'),
+      isEmpty('qv100AlbumCards'), isEmpty('qv100MemoryList'), isEmpty('qv100DraftList'), formValue('qv100DraftForm'), formValue('qv100MemoryForm'),
+      document.getElementById('qv100MemoryEditor')!.hidden,
+    ],
+    expected: [['violet soft true', 'violet soft true'], 'default', true, true, true, true, '', '', true],
+  },
+  {
+    feature: 'composer and profile editor',
+    slots: [],
+    after: () => {
+      const u = editorUi();
+      return [formValue('storyForm'), formValue('profileForm'), document.getElementById('profileEditor')!.hidden, editor.removeAvatar, editor.chosenFile, u.note.textContent,
+        [u.liveName, u.liveHandle, u.liveBio, u.counter].map((el) => el.textContent)];
+    },
+    expected: ['', '', true, false, null, '', ['نام نمایشی', '@username', 'دربارهٔ من اینجا نمایش داده میشود.', '۰ / ۱۸۰']],
+  },
+  { feature: 'saved version of the own avatar', slots: [], after: () => versionedAvatar(A_AVATAR), expected: A_AVATAR },
+  {
+    feature: 'private messages',
+    slots: ['qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'stopEvents'],
+    after: () => [
+      state.chatEpoch > before.chatEpoch, state.activeThread, state.currentMessages, state.threadList, state.contactList, state.threadFilter,
+      [...document.querySelectorAll('#messages [data-filter]')].map((b) => `${b.getAttribute('data-filter')} ${b.getAttribute('aria-pressed')} ${b.classList.contains('active')}`),
+      closed('qvNativeChatRequest'), formValue('qvNativeChatRequest'), isEmpty('outgoingList'), (document.getElementById('outgoingPanel') as HTMLDetailsElement).open,
+      closed('qvMessengerSettings'), isEmpty('qvMessengerSettings'), closed('qvMessengerContact'), (document.querySelector('.qv-msg-delete') as HTMLDialogElement).open,
+      closed('smsDialog'), field('smsPhone').value, field('smsConsent').checked,
+      chatRoles.history!.childNodes.length, chatRoles['inbox-list']!.childNodes.length, chatRoles['contacts-list']!.childNodes.length,
+      isEmpty('requestList'), (chatRoles.message as HTMLTextAreaElement).value,
+    ],
+    expected: [
+      true, null, [], [], [], 'all',
+      ['all true true', 'unread false false', 'archived false false'],
+      true, '', true, false,
+      true, true, true, false,
+      true, '', false,
+      0, 0, 0,
+      true, '',
+    ],
+  },
+  { feature: 'circles messenger', slots: ['qvGroupUI.close', 'qvGroupInboxReset'], after: () => null, expected: null },
+  {
+    feature: 'former circle pages',
+    slots: ['circleLegacyClear'],
+    after: () => [closed('qvCircleWorldDialog'), isEmpty('qvCircleWorldDialog'), isEmpty('qv88Posts'), isEmpty('qv88ChatLog'), formValue('qv88ChatForm'),
+      state.groupHistory, state.groupMore, state.circleEpoch > before.circleEpoch, state.circlePosts, state.circleList, state.circleKey],
+    expected: [true, true, true, true, '', [], false, true, [], [], ''],
+  },
+  {
+    feature: 'Zadiz Ozovo',
+    slots: ['qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'bhComposerReset', 'blackIdentityReset', 'bhFeedReset', 'stopRecording', 'clearAudio', 'resetBlackDraft', 'paintBlackProfile مسافر شب'],
+    after: () => [state.recordGeneration > before.recordGeneration, document.querySelectorAll('.qv-bh-confirm').length,
+      state.blackAlias, field('qvNativeBlackAlias').value, state.blackProfileAvatar, state.blackHasPhoto,
+      document.getElementById('bhPreviewAvatar')!.textContent, document.getElementById('bhPreviewName')!.textContent, document.getElementById('bhProfileModal')!.hidden,
+      blackItems.length, state.bhEpoch > before.bhEpoch, bhSeen.size, isEmpty('unsaidFeed'), document.getElementById('qv51PhotoDraft')!.hidden,
+      field('unsaidText').value, formValue('unsaidForm')],
+    expected: [true, 0, 'مسافر شب', 'مسافر شب', '🖤', false, '🖤', 'مسافر شب', true, 0, true, 0, true, true, '', ''],
+  },
+  { feature: 'notifications', slots: ['qv32Clear', 'qvPushTell وضعیت اعلانها را بررسی کنید.'], after: () => closed('qv28PushSetup'), expected: true },
+  {
+    feature: 'companions',
+    slots: ['companionReset', 'activityReset', 'qvCoResetActivity', 'suggestedReset', 'experienceReset'],
+    after: () => [isEmpty('recommendedItems'), closed('qvNativeCompanionActivity'), isEmpty('qvNativeCompanionActivity'),
+      state.companionEpoch > before.companionEpoch, isEmpty('qv81People'), state.sparkTarget, document.getElementById('qv83SparkFormBox')!.hidden],
+    expected: [true, true, true, true, true, null, true],
+  },
+  {
+    feature: 'My World',
+    slots: ['worldPrivateClear'],
+    after: () => [state.worldRoomEpoch > before.worldRoomEpoch, isEmpty('qv78RoomMessages'), formValue('qv83CapsuleForm'), state.activeChallenge,
+      state.qvRoomFilter, state.qvRoomQuery, document.getElementById('qv28RoomBar')],
+    expected: [true, true, '', null, 'all', '', null],
+  },
+  { feature: 'music', slots: ['musicReset'], after: () => null, expected: null },
+  // the proof goes; what is left only refuses its return as stale
+  { feature: 'Google hand-off', slots: [], after: () => [google.pendingHandOff()?.verifier, google.pendingHandOff()?.voided], expected: ['', true] },
+  {
+    feature: 'recovery e-mail and recovery code',
+    slots: [],
+    after: () => [document.getElementById('qvSecurityEmailDialog'), closed('qvNativeRecovery'), isEmpty('qvNativeRecovery'),
+      sessionStorage.getItem(`qv-mail-cooldown-v1:link:${A.id}`), qvMailCooldowns.size],
+    expected: [null, true, true, null, 0],
+  },
+  {
+    feature: 'privacy centre and security panel',
+    slots: [],
+    after: () => [closed('qvNativePrivacy'), isEmpty('qvNativePrivacy'), document.getElementById('qvNativePrivacy')!.className,
+      document.getElementById('qvNativePrivacy')!.hasAttribute('data-still'), document.body.textContent?.includes('رمز فعلی پنهان')],
+    expected: [true, true, 'qv100-hub', false, false],
+  },
+  {
+    feature: 'welcome wizard',
+    slots: [],
+    after: () => [['qv69Name', 'qv69Handle', 'qv69Bio', 'qvSignupPassword'].map((id) => field(id).value),
+      document.querySelector('[data-interest][aria-pressed="true"]'), document.getElementById('qv69Welcome')!.hidden,
+      document.body.classList.contains('qv69-gate-open')],
+    expected: [['', '', '', ''], null, true, false],
+  },
+  {
+    feature: 'journey and avatar',
+    slots: [],
+    after: () => {
+      const j = journeyModule.now()!.journey, a = avatarModule.now()!.avatar;
+      return [j.qvPostPending, j.qvPostUid, j.qvPostStage, document.getElementById('qvPostResume')!.hidden, a.uploadedAvatar, a.avatarSymbol];
+    },
+    expected: [false, '', '', true, '', '🌙'],
+  },
+  {
+    feature: 'wizard sign-up by e-mail or phone',
+    slots: [],
+    after: () => [signup, wizard.pendingSignup, ['qvSignupEmail', 'qvSignupPhone', 'qvSignupCode'].map((id) => field(id).value)],
+    expected: [{ signupChallenge: '', signupNumber: '', signupNextSend: 0 }, false, ['', '', '']],
+  },
+  {
+    feature: 'content reports',
+    slots: [],
+    after: () => [document.getElementById('qv68SafetyDialog')!.hidden, field('qv68ReportNote').value, isEmpty('qv68ReportsList')],
+    expected: [true, '', true],
+  },
+  {
+    feature: 'personal data export',
+    slots: [],
+    after: () => [closed('qvDataDialog'), field('qvExportPassword').value],
+    expected: [true, ''],
+  },
+  {
+    feature: 'administration',
+    slots: ['qvCloseReportPreview', 'panelClose', 'adminDialogsClose'],
+    after: async () => [adminState.qvSupportEpoch > before.support, closed('qvNativeSupport'), isEmpty('qvNativeSupport'), isEmpty('qv93ReportList'),
+      // the step-up settled false with its fields empty, both two-step boxes empty, no idle lock, no list bar
+      await stepUpAnswer, closed('qv25AdminShield'), [...document.querySelectorAll<HTMLInputElement>('#qv25AdminShield input')].map((i) => i.value),
+      isEmpty('adminSecurityBox'), closed('qv25SecurityDialog'), isEmpty('qv25SecurityDialog'), idle.ownerIdleTimer, document.querySelector('.qv-admin-browse'),
+      // both panels hidden, their hosts empty
+      ['qv93OwnerPanel', 'qv95StaffPanel'].map((id) => document.getElementById(id)!.hidden),
+      ['qv93Stats', 'qv93Recent', 'qv93Services', 'qv95StaffOverview', 'qv95StaffAudit'].map(isEmpty)],
+    expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true]],
+  },
+];
+
+/** The owner's security page with its two-step box, the staff dialog showing a secret, the idle
+ *  lock armed, a list bar on show and a step-up waiting with a typed code. */
+let stepUpAnswer: Promise<boolean> = Promise.resolve(true);
+async function armAdmin(): Promise<void> {
+  const m = await stepUpModule();
+  m.installSecurity();
+  setCurrentUser({ ...A, role: 'owner' });
+  const panel = add('section', 'qv93OwnerPanel');
+  panel.append(filled('adminSecurityBox'), filled('qv93Stats'), filled('qv93Recent'), filled('qv93Services'));
+  const staffPanel = add('section', 'qv95StaffPanel');
+  staffPanel.append(filled('qv95StaffOverview'), filled('qv95StaffAudit'));
+  const dialog = openDialog('qv25SecurityDialog');
+  add('code', '', dialog).textContent = 'JBSWY3DPEHPK3PXP';
+  callHook('ownerIdleArm');
+  const host = add('div', '', panel);
+  vi.stubGlobal('fetch', vi.fn(async (url: string) => (String(url).includes('/auth/admin/security') ? envelope({ verified: false, enabled: true }) : envelope({ items: [] }))));
+  await qvAdminFetch(host, () => {}, '/admin/audit', 'جستوجو');
+  stepUpAnswer = callHook('adminUnlock')!;
+  await vi.waitFor(() => expect(document.querySelector<HTMLDialogElement>('#qv25AdminShield')?.open).toBe(true));
+  document.querySelector<HTMLInputElement>('#qv25AdminShield [aria-label="کد برنامه احراز هویت"]')!.value = '123456';
+  setCurrentUser(A);
+}
+
+async function arrangeAll(): Promise<void> {
+  arrange();
+  await armAdmin();
+  await armGoogle();
+  await armJourney();
+  await armReportAndExport();
+  await armSearch();
+}
+
+describe.each(PATHS)('the private-state wipe on %s', (_, path) => {
+  beforeEach(async () => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await arrangeAll();
+  });
+
+  it.each(ROWS)('$feature', async ({ slots, after, expected }) => {
+    await path();
+    for (const name of slots) expect(calls, name).toContain(name);
+    expect(await after()).toEqual(expected);
+  });
+});
+
+// A page whose feature module never loaded: its reset slot is empty, and the row's element steps
+// still leave the same page behind.
+describe.each(PATHS)('the private-state wipe on %s, the features\' resets empty', (_, path) => {
+  beforeEach(async () => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await arrangeAll();
+    releaseResets.forEach((off) => off());
+  });
+  afterEach(fillResets);
+
+  it.each(ROWS.filter((r) => r.slots.some((s) => (RESETS as readonly string[]).includes(s))))('$feature', async ({ slots, after, expected }) => {
+    await path();
+    for (const name of RESETS) expect(calls).not.toContain(name);
+    for (const name of slots.filter((s) => !(RESETS as readonly string[]).includes(s))) expect(calls, name).toContain(name);
+    expect(after()).toEqual(expected);
+  });
+});
