@@ -145,6 +145,9 @@ test('the owner panel: overview, audit paging, data, runtime, security and the c
   await panel.getByRole('button', { name: 'بازگشت به سایت' }).click();
   await expect(panel).toBeHidden();
   await expect(page.locator('.qv-admin-browse')).toHaveCount(0);
+  // focus is back on the entry that opened the panel, and the page behind is live again
+  await expect(page.getByRole('button', { name: 'ورود به پنل کامل خالق' })).toBeFocused();
+  expect(await page.locator('#qvMain').evaluate((m) => (m as HTMLElement).inert)).toBe(false);
 });
 
 test('a 500 of the overview ends on the status line; refresh recovers; a late audit answer paints nowhere', async ({ page, context, signIn, controls }) => {
