@@ -29,6 +29,7 @@ import { ratio } from './stats';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
+import { HELD, messagesScale, seedConversation } from './messages';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
 
@@ -137,6 +138,11 @@ async function main(): Promise<void> {
     log(`Zadiz Ozovo composer: the same photo re-encoded, and the recorder's line from a fake microphone, ${reps}×…`);
     const compose = await composeBench(browser, plain.url, reps);
 
+    log(`private conversation: opened at ${HELD[0]} held, a read-times refresh, paged to ${HELD[1]}, ${reps}×…`);
+    await server.reset();
+    await seedConversation(plain.url);
+    const chat = await messagesScale(browser, plain.url, reps);
+
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
       measured('cold start: 40 cards painted, app', cold.app.cards, 'ms'),
@@ -216,6 +222,11 @@ async function main(): Promise<void> {
       figure(`management: owner panel, JS heap after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenHeap, '×', 2, 1.1),
       figure(`management: owner panel, live listeners after ${PANEL_OPENINGS} openings / one`, admin.ratioListeners, '×', 2, 1.1),
       measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
+      measured(`conversation: openChat → first page painted, ${HELD[0]} held (4× CPU)`, chat.open, 'ms'),
+      measured('conversation: bubbles rebuilt by a refresh of read times only', chat.rebuilt, '', 0, 0),
+      measured(`conversation: DOM nodes of the history, ${HELD[0]} held`, chat.nodes60, ''),
+      measured(`conversation: DOM nodes of the history, ${HELD[1]} held`, chat.nodes600, ''),
+      figure(`conversation: nodes ${HELD[1]} / ${HELD[0]} held`, chat.nodesRatio, '×', 2),
       measured(`Zadiz Ozovo photo: the same JPEG re-encoded in its own type (4× CPU)`, compose.photo, 'ms'),
       figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
       measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
@@ -249,12 +260,13 @@ async function main(): Promise<void> {
       hub,
       admin,
       photo,
+      chat,
       table: rows,
     };
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...black.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...admin.problems, ...photo.problems, ...compose.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...black.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...admin.problems, ...photo.problems, ...compose.problems, ...chat.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

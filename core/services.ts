@@ -3,7 +3,7 @@
 // nothing until its subsystem fills it; the thin callers below give callers one safe way in.
 // The private-state wipe reaches them through these slots and their elements (wipe-rows.ts).
 import { callHook } from './hooks';
-import type { StoryCard, Track } from './types';
+import type { StoryCard, Thread, Track } from './types';
 
 /** The public summary of a person in circle messages, members, blocks and staff rows. */
 export type MemberCard = { id?: string; username?: string; display_name?: string; avatar_url?: string; badge?: string; [key: string]: unknown };
@@ -30,8 +30,9 @@ export type BlackExploreState = {
   viewed: Set<string>;
 };
 
-/** The circle messenger object. */
-export type GroupUI = { close(): void; joinLink(): Promise<void> };
+/** The circle messenger object: `joinLink` follows an invite fragment (the address's own when
+ *  none is given); with `fromAddress` false the address is left as it is. */
+export type GroupUI = { close(): void; joinLink(fragment?: string, fromAddress?: boolean): Promise<void> };
 
 /** The device's push subscription as sign-out uses it. */
 export type PushHandle = { endpoint: string; unsubscribe(): Promise<boolean> };
@@ -41,6 +42,8 @@ declare module './hooks' {
     // --- messaging and circles
     chatLoad(): Promise<void>;
     refreshChat(reset: boolean): Promise<void>;
+    /** opens a private conversation of `threadList` in the chat pane; resolves once its first page is painted */
+    openChat(thread: Thread): Promise<void>;
     /** the messenger element of that `data-qvm` role inside `messages` */
     chatEl(role: 'history' | 'message' | 'inbox-list' | 'contacts-list' | string): HTMLElement | null;
     resetChatDraft(): void;

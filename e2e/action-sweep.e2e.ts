@@ -4,6 +4,7 @@
 // Controls are found at run time, so every later screen and feature is swept too.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openSignIn, emulate, DEMO_PASSWORD, type Controls } from './fixtures';
+import { offerHandle, openConversation } from './messages-open';
 
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
 
@@ -464,6 +465,20 @@ test('the creative hub: no control meets the guard', async ({ page, context, sig
     await expect(page.locator('#qv100Hub')).toBeVisible();
   };
   expect(await sweepRoot(page, '#qv100Hub', 'creative hub', open)).toEqual([]);
+});
+
+test('the private conversation: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(180_000);
+  await context.addInitScript({ content: RECORDER });
+  await offerHandle(context);
+  await signIn('member1', context);
+  await openApp(page);
+  const open = async () => {
+    // a mention or a profile link opened the public profile over the conversation
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    if (!(await page.locator('#messages [data-pane="chat"]').isVisible())) await openConversation(page, 'member2');
+  };
+  expect(await sweepRoot(page, '#messages [data-pane="chat"]', 'private conversation', open)).toEqual([]);
 });
 
 test('the profile editor: no control meets the guard', async ({ page, context, signIn }) => {

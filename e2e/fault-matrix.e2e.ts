@@ -15,6 +15,7 @@ import { code as signupCode, create as signupCreate, errorLine as signupLine, la
 import { gradientPng } from '../server/png';
 import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
+import { bubbles, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
 
 type Playwright = PlaywrightWorkerArgs['playwright'];
 
@@ -1087,6 +1088,27 @@ const WRITES: Write[] = [
     press: (c) => sheetButton(c.page, 'همراهی').click(),
     unchanged: sheetUnchanged('همراهی'),
     afterSwitch: sheetGone,
+  },
+  {
+    name: 'private message',
+    method: 'POST',
+    path: () => `/messages/threads/${seedId('thread:member1-member2')}/messages`,
+    prepare: async (c) => {
+      await offerHandle(c.page);
+      await openApp(c.page);
+      await openConversation(c.page, 'member2');
+      await messageInput(c.page).fill('پیامی یک‌باره');
+    },
+    press: (c) => sendButton(c.page).click(),
+    unchanged: async (c) => {
+      await expect(messageInput(c.page)).toHaveValue('پیامی یک‌باره');
+      await expect(bubbles(c.page).filter({ hasText: 'پیامی یک‌باره' })).toHaveCount(0);
+    },
+    // member2 meets none of member1's conversation
+    afterSwitch: async (c) => {
+      await expect(c.page.locator('#messages .qvm-bubble')).toHaveCount(0);
+      await expect(c.page.locator('#messages [data-qvm="message"]')).toHaveValue('');
+    },
   },
   {
     name: 'block',

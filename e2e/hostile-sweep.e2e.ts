@@ -6,6 +6,7 @@
 // huge counts and a 1 MiB unbroken text). A new screen or dialog joins by adding one row to SCREENS.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openMenu, DEMO_PASSWORD, type Controls } from './fixtures';
+import { offerHandle, openConversation } from './messages-open';
 import { code as signupCode, create as signupCreate, lastCode, openWizard, toPrivacy } from './wizard-signup-steps';
 import { LONG_RUN, PWNED_PATH, RECOVERY_PAYLOAD, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
@@ -797,6 +798,22 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'messages', as: ['guest', 'member'], open: onBar('پیامها', 'qv-messages-view') },
+  {
+    name: 'a private conversation',
+    as: ['member'],
+    open: async ({ page }) => {
+      await offerHandle(page);
+      await openApp(page);
+      await openConversation(page, 'member2');
+      await expect(page.locator('#messages .qvm-bubble').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const thread = (await listOf(page, '/api/v1/messages/threads')).find((t) => t.partner?.username === 'member2')!;
+      const list = await listOf(page, `/api/v1/messages/threads/${thread.id}/messages?limit=60`);
+      const shown = list.filter((m) => UUID.test(String(m.id)) && !m.deleted);
+      return [markerOf(thread.partner.displayName), ...shown.map((m) => markerOf(m.body)), ...shown.map((m) => markerOf(m.replyPreview))];
+    },
+  },
   { name: 'companions', as: ['guest', 'member'], open: onBar('همراهان', 'qv-companions-view') },
   {
     name: 'profile',
@@ -1043,6 +1060,9 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     // a memory photo belongs to the album on show and the memory row it sits in
     const memory = new RegExp(`^/api/v1/albums/(${UUID})/memories/(${UUID})/image$`).exec(u.pathname);
     if (memory) return el.closest('[data-album-id]')?.getAttribute('data-album-id') === memory[1] && el.closest('[data-memory-id]')?.getAttribute('data-memory-id') === memory[2];
+    // a message's photo or voice note belongs to its own bubble
+    const dm = new RegExp(`^/api/v1/messages/threads/${UUID}/messages/(${UUID})/(?:image|audio)$`).exec(u.pathname);
+    if (dm) return el.closest('[data-qv28-message]')?.getAttribute('data-qv28-message') === dm[1];
     // a Zadiz Ozovo medium belongs to the card of its own post
     const black = new RegExp(`^/api/v1/black-heart/posts/(${UUID})/(?:image|audio|avatar)$`).exec(u.pathname);
     if (black) return el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') === black[1];

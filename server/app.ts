@@ -12,6 +12,7 @@ import { store } from './store.js';
 import { resetStore } from './seed.js';
 import { hostileResponses } from './hostile/mode.js';
 import { updateSettings } from './families/status.js';
+import { PUBLIC_ORIGIN } from './seed-messages.js';
 
 export const CSP = [
   "default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'",
@@ -129,12 +130,13 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
 
 const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** Writes the update gate's settings (verification key, download address) into the page. */
+/** Writes the update gate's settings (verification key, download address) and the public origin of message links into the page. */
 function withUpdateSettings(html: string): string {
   const { key, url } = updateSettings();
   return html
     .replace(/(<meta name="qv-apk-key" content=")[^"]*"/, (_, head: string) => `${head}${attr(key)}"`)
-    .replace(/(<meta name="qv-apk-url" content=")[^"]*"/, (_, head: string) => `${head}${attr(url)}"`);
+    .replace(/(<meta name="qv-apk-url" content=")[^"]*"/, (_, head: string) => `${head}${attr(url)}"`)
+    .replace(/(<meta name="qv-public-origin" content=")[^"]*"/, (_, head: string) => `${head}${attr(PUBLIC_ORIGIN)}"`);
 }
 
 function relativeRoot(abs: string): string {

@@ -7,6 +7,7 @@ import type { Role, Store, SupportKind, UserRec } from './store.js';
 import { clearStore, hashPassword, store } from './store.js';
 import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
 import { seedBlackPosts } from './seed-black.js';
+import { seedMessages } from './seed-messages.js';
 import { seedAdmin } from './seed-admin.js';
 
 import { DEMO_PASSWORD } from './demo.js';
@@ -181,6 +182,7 @@ export function seedInto(store: Store): void {
     audio: toneWav(262), createdAt: new Date(base - 3 * 86400_000).toISOString(),
   });
   seedBlackPosts(store, seedId, base);
+  seedMessages(store, seedId, base);
   seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',

@@ -109,6 +109,13 @@ export type BlackPostRec = {
 };
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
+export type MediaRec = { bytes: Buffer; type: string };
+/** A private conversation of two members; the per-member flags list who set them. */
+export type ThreadRec = { id: string; members: [string, string]; createdAt: string; archivedBy: string[]; pinnedBy: string[]; mutedBy: string[] };
+export type MessageRec = {
+  id: string; threadId: string; senderId: string; createdAt: string; body: string; deleted: boolean; readAt: string | null;
+  replyTo: string | null; image: MediaRec | null; audio: MediaRec | null;
+};
 export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
 export type AlbumRec = { id: string; ownerId: string; title: string; createdAt: string };
 export type MemoryRec = { id: string; albumId: string; title: string; body: string; storyId: string | null; image: { bytes: Buffer; type: string } | null; createdAt: string };
@@ -159,6 +166,8 @@ export type Store = {
   googleStarts: Map<string, number[]>; // client key -> start times
   personalSettings: Map<string, Record<string, unknown>>; // user id -> saved privacy settings
   passwordChecks: Map<string, number[]>; // account id -> wrong current passwords
+  threads: ThreadRec[];
+  messages: MessageRec[];
   features: Features;
   audit: AuditRec[];
   /** figures that stand in for the computed overview and runtime answers (the hostile mode's) */
@@ -181,6 +190,7 @@ function emptyStore(): Store {
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),
+    threads: [], messages: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true }, clockOffset: 0,
   };
 }

@@ -1,7 +1,8 @@
 // Test-mode controls, outside /api/v1: reset the store, read the log of writes the server
 // received, and switch faults on for a path. They exist only when the server runs in test mode.
 import type { Hono } from 'hono';
-import { store, userByHandle, type Features } from './store.js';
+import { newId, store, userByHandle, type Features } from './store.js';
+import { growThread } from './seed-messages.js';
 import { advanceClock } from './clock.js';
 import { resetStore, seedId } from './seed.js';
 import { seedList } from './seed-admin.js';
@@ -224,6 +225,29 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
       return c.json({ ok: false, error: { code: 'bad_request', message: 'list: audit; count: a whole number from 1 to 2000' } }, 400);
     }
     return c.json({ ok: true, data: { count } });
+  });
+  // Grows a private conversation by `count` (1 to 2000) messages, the last `unread` of them unread:
+  // `thread` (its id) or `members` (two handles; their conversation is made when they have none).
+  app.post('/__test/seed-messages', async (c) => {
+    const b = (await body(c)) as { thread?: unknown; members?: unknown; count?: unknown; unread?: unknown };
+    const count = b.count, unread = b.unread ?? 0;
+    const bad = () => c.json({ ok: false, error: { code: 'bad_request', message: 'thread id or two member handles, count 1 to 2000, unread 0 to count' } }, 400);
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) return bad();
+    if (typeof unread !== 'number' || !Number.isInteger(unread) || unread < 0 || unread > count) return bad();
+    let threadId = typeof b.thread === 'string' ? b.thread : '';
+    if (!threadId) {
+      const people = Array.isArray(b.members) && b.members.length === 2 ? b.members.map((h) => (typeof h === 'string' ? userByHandle(h) : undefined)) : [];
+      const [x, y] = people;
+      if (!x || !y || x.id === y.id) return bad();
+      let t = store.threads.find((r) => r.members.includes(x.id) && r.members.includes(y.id));
+      if (!t) {
+        t = { id: newId(), members: [x.id, y.id], createdAt: new Date().toISOString(), archivedBy: [], pinnedBy: [], mutedBy: [] };
+        store.threads.push(t);
+      }
+      threadId = t.id;
+    }
+    const total = growThread(store, threadId, count, unread);
+    return total ? c.json({ ok: true, data: { thread: threadId, count: total } }) : bad();
   });
   // {key, value}: one site text (`entry.tour`, say) as GET /site/content answers it, until the next reset
   app.post('/__test/site-text', async (c) => {

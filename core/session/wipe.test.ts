@@ -34,6 +34,8 @@ import { installStyle } from '../../stories/hub/style';
 import { installAccountEntries, openContentReport, openDataDialog } from '../../accounts/install';
 import { editor, editorUi, installProfileEditor, openEditor } from '../../stories/profiles/profile-editor';
 import { installGlobalSearch, searchModule } from '../../stories/search/search-entry';
+import { installChat } from '../../messaging/chat';
+import { chat } from '../../messaging/chat-state';
 import { stepUpModule } from '../../admin/services';
 import { idle } from '../../admin/idle';
 import { qvAdminFetch } from '../../admin/lists';
@@ -56,6 +58,7 @@ installStyle();
 installAccountEntries();
 installProfileEditor();
 installGlobalSearch();
+installChat();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -178,8 +181,13 @@ function page(): void {
   }
   for (const role of ['history', 'inbox-list', 'contacts-list']) {
     chatRoles[role] = add('div', '', messages);
+    chatRoles[role].setAttribute('data-qvm', role);
     add('p', '', chatRoles[role]).textContent = 'پیام';
   }
+  // the open conversation read up to its top, and scrolled
+  const scrolled = chatRoles.history;
+  let top = 640;
+  Object.defineProperty(scrolled, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => { top = v; } });
   const compose = add('textarea', '', messages);
   compose.value = 'سلام';
   chatRoles.message = compose;
@@ -288,6 +296,7 @@ function arrange(): void {
     sparkTarget: { id: 't1' }, activeChallenge: { id: 'ch1' }, qvRoomFilter: 'mine', qvRoomQuery: 'شعر',
   });
   blackItems.splice(0, blackItems.length, { id: '0c0ffee0-0000-4000-8000-0000000000e1' });
+  Object.assign(chat, { exhausted: true, reply: { id: 'm1' }, attachment: { kind: 'image', file: new Blob(['x']) } });
   bhSeen.add('0c0ffee0-0000-4000-8000-0000000000e1');
   qvSupportBusy.add(`${A.id}:s1`);
   // stories reported, a retry waiting and a circle message counted, all for the old account
@@ -431,6 +440,7 @@ const ROWS: Row[] = [
       closed('smsDialog'), field('smsPhone').value, field('smsConsent').checked,
       chatRoles.history!.childNodes.length, chatRoles['inbox-list']!.childNodes.length, chatRoles['contacts-list']!.childNodes.length,
       isEmpty('requestList'), (chatRoles.message as HTMLTextAreaElement).value,
+      chat.exhausted, chat.reply, chat.attachment, chatRoles.history!.scrollTop,
     ],
     expected: [
       true, null, [], [], [], 'all',
@@ -440,6 +450,7 @@ const ROWS: Row[] = [
       true, '', false,
       0, 0, 0,
       true, '',
+      false, null, null, 0,
     ],
   },
   { feature: 'circles messenger', slots: ['qvGroupUI.close', 'qvGroupInboxReset'], after: () => null, expected: null },

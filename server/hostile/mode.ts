@@ -19,6 +19,8 @@ export const hostile = {
   stories: new Map<string, Rec>(),
   /** person id → fields laid over every person record (user card, account, profile) with that id */
   people: new Map<string, Rec>(),
+  /** message id → fields laid over every private message record with that id */
+  messages: new Map<string, Rec>(),
   /** Zadiz Ozovo post id → fields laid over every post record with that id */
   black: new Map<string, Rec>(),
   errorTurn: 0,
@@ -29,6 +31,7 @@ export function setHostile(on: boolean): void {
   hostile.on = on;
   hostile.stories.clear();
   hostile.people.clear();
+  hostile.messages.clear();
   hostile.black.clear();
   hostile.errorTurn = 0;
   resetStore();
@@ -40,6 +43,7 @@ export function hostileOff(): void {
   hostile.on = false;
   hostile.stories.clear();
   hostile.people.clear();
+  hostile.messages.clear();
   hostile.black.clear();
 }
 
@@ -58,6 +62,8 @@ function overlay(v: unknown): void {
   if (story) Object.assign(v, story);
   const person = 'username' in v ? hostile.people.get(id) : undefined;
   if (person) Object.assign(v, person);
+  const message = 'senderId' in v ? hostile.messages.get(id) : undefined;
+  if (message) Object.assign(v, message);
   const post = 'alias' in v && 'reactionCounts' in v ? hostile.black.get(id) : undefined;
   if (post) Object.assign(v, post);
 }

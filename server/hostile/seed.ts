@@ -9,7 +9,7 @@ import {
 } from './corpus.js';
 
 type Rec = Record<string, unknown>;
-type Overlays = { stories: Map<string, Rec>; people: Map<string, Rec>; black: Map<string, Rec> };
+type Overlays = { stories: Map<string, Rec>; people: Map<string, Rec>; black: Map<string, Rec>; messages: Map<string, Rec> };
 
 /** How many stories the first feed page lists. */
 export const FEED_PAGE = 40;
@@ -194,6 +194,19 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
       ...(i % 4 === 0 ? { myReactions: 'understand', reacted: 'true' } : {}),
     });
   });
+
+  // member1 and member2's conversation: bodies that are payloads (and so the previews of replies and
+  // of the conversation), records whose ids break their pattern, and media paths not their own
+  const pair = seedId('thread:member1-member2');
+  const talk = store.messages.filter((m) => m.threadId === pair);
+  talk.forEach((m, i) => { if (m.body) m.body = text(i + 110); });
+  const last = talk[talk.length - 1]!;
+  for (const b of BAD_IDS) store.messages.push({ ...last, id: b.value as string, body: `${b.id}G پیامی که نباید دیده شود` });
+  const photo = talk.find((m) => m.image)!, voice = talk.find((m) => m.audio)!;
+  const foreign = { ...photo, id: seedId('hostile:message:media'), body: '', audio: voice.audio, createdAt: new Date(Date.parse(last.createdAt) + 60_000).toISOString() };
+  store.messages.push(foreign);
+  overlays.messages.set(foreign.id, { imageUrl: STORY_IMAGE_PATHS[0]!.make('', ''), audioUrl: `/api/v1/messages/threads/${pair}/messages/${voice.id}/audio` });
+  overlays.messages.set(photo.id, { imageUrl: `/api/v1/messages/threads/${pair}/messages/${photo.id}/image?QVM21` });
 
   // the audit trail: actions and subjects that are payloads, a date that is no date, an actor whose
   // handle breaks its pattern and subjects whose ids do; the overview counters and the runtime
