@@ -4,6 +4,7 @@
 import { bind, byId, guard, once } from '../../core/page/dom';
 import { callHook } from '../../core/hooks';
 import { fullCount } from '../../core/page/format';
+import { reducedMotion } from '../../core/page/motion';
 import { msg } from '../../core/page/status';
 import { state } from '../../core/state';
 import type { StoryCard, SupportKind, Track } from '../../core/types';
@@ -49,6 +50,16 @@ async function toggleComments(card: StoryCard, button: HTMLElement): Promise<voi
   paint();
   // the repaint may have rebuilt the card: open its panel again
   showComments(card.id);
+  bringIntoView(commentPanel(card.id));
+}
+
+/** The panel opens below the card's buttons, often past the bottom of the view (or under the
+ *  bottom bar): its head then moves up under the page header. The list may still grow below it. */
+function bringIntoView(panel: HTMLElement | null): void {
+  const bar = document.querySelector<HTMLElement>('.qv-mobilebar');
+  const floor = bar?.checkVisibility() ? bar.getBoundingClientRect().top : window.innerHeight;
+  if (!panel || panel.getBoundingClientRect().bottom <= floor) return;
+  panel.scrollIntoView({ block: 'start', behavior: reducedMotion() ? 'auto' : 'smooth' });
 }
 
 function cardAction(button: HTMLElement, card: StoryCard): () => Promise<void> | void {
