@@ -1,6 +1,6 @@
 // What a person trying the page meets, on a phone (390×844) and a laptop (1280×800): an error that
 // gives way to the next success, the feed back after a story opened by link, the page's own message
-// for a required field instead of the browser's bubble, focus back on the card after a report, and
+// for a required field beside the browser's message, focus back on the card after a report, and
 // the profile card's completion.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, toProfile, DEMO_PASSWORD } from './fixtures';
@@ -64,20 +64,20 @@ for (const size of SIZES) {
         await expect(status(page)).not.toContainText('رمز عبور فعلی درست نیست.');
       });
 
-      test('an empty album title is told by the page\'s own line, never the browser\'s bubble', async ({ page }) => {
+      test('an empty album title is told by the page\'s own line, beside the browser\'s own message', async ({ page }) => {
         await openApp(page);
         await toProfile(page);
         await page.getByRole('button', { name: 'ورود به گالری رایگان' }).click();
         const hub = page.locator('#qv100Hub');
         await hub.getByRole('tab', { name: '▧ گنجینه خاطرات' }).click();
         const title = hub.getByPlaceholder('مثلاً خاطرات پاییز من');
-        // whether the browser was left to show its bubble: an invalid event nobody cancelled
+        // the browser's own message is left as it is: nobody cancels the invalid event
         await title.evaluate((el) => el.addEventListener('invalid', (e) => { (window as unknown as { __bubble: boolean }).__bubble = !e.defaultPrevented; }));
         await hub.getByRole('button', { name: 'ساخت آلبوم +' }).click();
         await expect(hub.locator('.qv-pro-field-error').first()).toHaveText('این فیلد را تکمیل کن.');
         await expect(title).toHaveAttribute('aria-invalid', 'true');
         await expect(title).toBeFocused();
-        expect(await page.evaluate(() => (window as unknown as { __bubble?: boolean }).__bubble)).toBe(false);
+        expect(await page.evaluate(() => (window as unknown as { __bubble?: boolean }).__bubble)).toBe(true);
       });
 
       test('after the report dialog closes, sent or by Escape, focus is back on the card\'s menu', async ({ page }) => {

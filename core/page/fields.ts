@@ -207,22 +207,9 @@ function decoratedIn(form: HTMLFormElement): ProField[] {
   return [...all].filter(isDecorated);
 }
 
-// The page's own line speaks for a decorated field: the browser's bubble (in the browser's
-// language, over the line) is held back, and the first field that failed gets the focus the
-// bubble would have given it.
-let firstInvalid: ProField | null = null;
-
 function onInvalid(e: Event): void {
-  if (!isDecorated(e.target)) return;
-  e.preventDefault();
-  proInvalid(e.target);
-  if (firstInvalid) return;
-  firstInvalid = e.target;
-  queueMicrotask(() => {
-    const field = firstInvalid;
-    firstInvalid = null;
-    if (field?.isConnected && document.activeElement !== field) field.focus();
-  });
+  // the page's line joins the browser's own message, which stays
+  if (isDecorated(e.target)) proInvalid(e.target);
 }
 
 function onInput(e: Event): void {
