@@ -1,15 +1,15 @@
 // What the core, the stories and the accounts need of administration: the public site settings
-// and texts, the management entries by role, the role and area tests, the administrative step-up
-// and the two panels (each loads on first use), and the panels' close.
-import { api } from '../core/rest/remote';
+// and texts (their module, admin/site.ts, loads on first use), the management entries by role, the
+// role and area tests, the administrative step-up and the two panels (each loads on first use),
+// and the panels' close.
 import { byId } from '../core/page/dom';
 import { callHook, lazyModule, lazySlots, registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER, closeById, emptyById } from '../core/session/private';
-import { serverText } from '../core/bounds';
 import { qvOwnerDate } from '../core/page/format';
 import { state } from '../core/state';
+import { showIf } from './show';
 import type { AccountRole, StaffPermission } from '../core/types';
-import { ownerAllowed, qvStaffCan, roleNames, staffAllowed } from './roles';
+import { ownerAllowed, roleNames, qvStaffCan, staffAllowed } from './roles';
 import { panelClose } from './panel-close';
 import { buildManagementEntries } from './entries';
 
@@ -70,8 +70,6 @@ declare module '../core/hooks' {
 
 export { qvOwnerDate };
 
-type Settings = Record<string, unknown>;
-
 /** Lists of the panels that the wipe empties. */
 export const MANAGEMENT_LISTS = [
   'qv95StaffAds', 'qv94AdList', 'qv95Roster', 'qv95TeamAudit', 'qv93ReportList', 'qv95StaffReports', 'qv95StaffAudit',
@@ -85,57 +83,6 @@ const role = (): string => state.currentUser?.role ?? '';
 
 /** The step-up dialog, the two-step box, the security page and the idle lock, loaded on first use. */
 export const stepUpModule = lazyModule(() => import('./security'));
-
-function showIf(el: Element | null | undefined, on: boolean): void {
-  if (el instanceof HTMLElement) el.hidden = !on;
-}
-
-/** Applies the public site settings to the page. */
-export function applySettings(settings: unknown): void {
-  const s: Settings = settings && typeof settings === 'object' ? (settings as Settings) : {};
-  if (typeof s.show_companions === 'boolean') showIf(byId('qv91GoCompanions'), s.show_companions);
-  if (typeof s.show_welcome === 'boolean') showIf(byId('qvHomeWelcomeWrite')?.closest('.qv-home-welcome-v22'), s.show_welcome);
-  document.body.classList.toggle('qv-native-calm', s.calm_motion === true || state.currentUser?.reduceMotion === true);
-  const notice = byId('qv93PublicNotice');
-  if (notice) {
-    const title = serverText(s.notice_title);
-    const text = serverText(s.notice_text);
-    const titleEl = byId('qv93PublicTitle');
-    if (titleEl) {
-      titleEl.textContent = title;
-      titleEl.hidden = !title;
-    }
-    const textEl = byId('qv93PublicText');
-    if (textEl) textEl.textContent = text;
-    notice.hidden = !s.notice_enabled;
-  }
-}
-
-/** Reads the public settings, fills the owner's form and applies them; a failed read reaches the caller. */
-export async function settingsLoad(): Promise<void> {
-  const settings: unknown = await api.request('/site/settings');
-  callHook('settingsFormFill', settings);
-  applySettings(settings);
-}
-
-const COPY_TARGETS: ReadonlyArray<readonly [string, () => Element | null]> = [
-  ['auth.heading', () => byId('qvProLoginTitle')],
-  ['auth.intro', () => document.querySelector('#qvNativeAuth .qv-pro-lead') ?? document.querySelector('.qv-pro-lead')],
-  ['chat.heading', () => document.querySelector('.qvm-brand b')],
-  ['chat.intro', () => document.querySelector('.qvm-welcome-copy p, .qv32-chat-intro')],
-];
-
-/** Writes the editable site texts into their places, always as plain text. */
-export async function nativeCopyLoad(): Promise<void> {
-  const answer: unknown = await api.request('/site/content');
-  const values = answer && typeof answer === 'object' ? (answer as { values?: unknown }).values : undefined;
-  if (!values || typeof values !== 'object') return;
-  for (const [key, find] of COPY_TARGETS) {
-    const value = (values as Record<string, unknown>)[key];
-    const el = find();
-    if (el && typeof value === 'string') el.textContent = serverText(value);
-  }
-}
 
 /** Shows or hides every management entry by the signed-in user's role. */
 export function managementEntriesPaint(): void {
@@ -186,9 +133,8 @@ export function installAdminServices(): void {
   buildManagementEntries();
   lazySlots(['adminUnlock', 'adminSecurityRefresh', 'ownerIdleArm', 'ownerSecurityPage', 'ownerSecurityLoad'], () => stepUpModule().then((m) => m.installSecurity));
   setHook('qvOwnerDate', qvOwnerDate);
-  setHook('applySettings', applySettings);
-  setHook('settingsLoad', settingsLoad);
-  setHook('nativeCopyLoad', nativeCopyLoad);
+  // the public settings and site texts, optional parts of start-up, come from their own module
+  lazySlots(['applySettings', 'settingsLoad', 'nativeCopyLoad'], () => import('./site').then((m) => m.installSite));
   setHook('managementEntriesPaint', managementEntriesPaint);
   registerReset('admin', adminReset, RESET_ORDER.admin);
 }
