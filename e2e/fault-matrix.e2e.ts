@@ -763,6 +763,152 @@ const BH_WRITES: Write[] = [
   },
 ];
 
+// Zadiz Ozovo's reply and identity writes: reza_m's post without replies for a new reply, the
+// first reply (sara_writes's) of member1's post for the like, member1's own reply under
+// sara_writes's post for the edit and the delete, and member1's identity.
+const BH_QUIET = seedId('black:3');
+const BH_LIKED_POST = seedId('black:0');
+const BH_LIKED = seedId('black-reply:0:0');
+const BH_MINE_POST = seedId('black:2');
+const BH_MINE = seedId('black-reply:2:3');
+const REPLIED = 'پاسخی که باید یک بار برسد';
+const replyRow = (page: Page, post: string, id: string) => bhCard(page, post).locator(`.qv-bh-reply-card[data-bh-reply-id="${id}"]`);
+const replyLike = (page: Page) => replyRow(page, BH_LIKED_POST, BH_LIKED).getByRole('button', { name: /^پسند پاسخ/ });
+const studio = (page: Page) => page.locator('#bhProfileModal > dialog');
+
+async function toThread(page: Page, post: string): Promise<void> {
+  await toUnsaid(page, post);
+  await bhCard(page, post).getByRole('button', { name: 'پاسخ ناشناس' }).click();
+  await expect(bhCard(page, post).locator('.qv-bh-reply-list')).toBeVisible();
+}
+
+/** member2 on the same post: the thread closed, nothing of member1's write shown as done */
+const threadClosed = (post: string) => async (c: Cell) => {
+  await expect(bhCard(c.page, post).locator('.qv-unsaid-replies')).toBeHidden();
+  await expect(status(c.page)).not.toContainText(/پاسخ ناشناس ثبت شد|پاسخ حذف شد/);
+  await noSuccessWords(c.page);
+};
+
+function bhReplyLike(adding: boolean): Write {
+  const path = () => `/black-heart/replies/${BH_LIKED}/reaction`;
+  return {
+    name: adding ? 'Zadiz Ozovo reply like' : 'Zadiz Ozovo reply like taken back',
+    method: adding ? 'POST' : 'DELETE',
+    path,
+    given: adding ? undefined : (_c, m1, m2) => both(m1, m2, 'post', path()),
+    prepare: (c) => toThread(c.page, BH_LIKED_POST),
+    press: (c) => replyLike(c.page).click(),
+    unchanged: async (c) => {
+      await expect(replyLike(c.page)).toHaveAttribute('aria-pressed', String(!adding));
+      await expect(replyLike(c.page)).toBeEnabled();
+      await noSuccessWords(c.page);
+    },
+    switched: (c) => toUnsaid(c.page, BH_LIKED_POST),
+    afterSwitch: threadClosed(BH_LIKED_POST),
+  };
+}
+
+async function openStudio(c: Cell): Promise<void> {
+  await toUnsaid(c.page, BH_OWN);
+  await c.page.getByRole('button', { name: 'ویرایش پروفایل' }).click();
+  await expect(studio(c.page)).toBeVisible();
+  await studio(c.page).getByLabel('نام نمایشی').fill('نامی که باید یک بار برسد');
+}
+
+function bhIdentitySave(photo: boolean): Write {
+  return {
+    name: photo ? 'Zadiz Ozovo identity save with a photo' : 'Zadiz Ozovo identity save',
+    method: 'PUT',
+    path: () => '/black-heart/identity',
+    media: photo,
+    prepare: async (c) => {
+      await openStudio(c);
+      if (photo) {
+        await c.page.locator('#bhAvatarFile').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng(24, 16, [90, 30, 120], [10, 10, 20]) });
+        await expect(c.page.locator('#bhUploadStatus')).toHaveText('تصویر انتخاب شده؛ پس از ذخیره عمومی میشود.');
+        await c.page.locator('#blackConsent').check();
+      }
+    },
+    press: (c) => studio(c.page).getByRole('button', { name: 'ذخیره پروفایل' }).click(),
+    unchanged: async (c) => {
+      // the editor keeps what was typed and chosen; the bar still shows the saved identity
+      await expect(studio(c.page)).toBeVisible();
+      await expect(studio(c.page).getByLabel('نام نمایشی')).toHaveValue('نامی که باید یک بار برسد');
+      await expect(studio(c.page).getByRole('button', { name: 'ذخیره پروفایل' })).toBeEnabled();
+      await expect(c.page.locator('#bhProfileName')).toHaveText('سایه‌ی باران');
+      await expect(status(c.page)).not.toContainText('هویت مستقل قلب سیاه روی سرور ذخیره شد');
+    },
+    switched: (c) => toUnsaid(c.page, BH_OWN),
+    afterSwitch: async (c) => {
+      await expect(c.page.locator('#bhProfileName')).toHaveText('کوه‌نورد خاموش');
+      await expect(studio(c.page)).toBeHidden();
+      await expect(status(c.page)).not.toContainText('هویت مستقل قلب سیاه روی سرور ذخیره شد');
+    },
+  };
+}
+
+const BH_REPLY_WRITES: Write[] = [
+  {
+    name: 'Zadiz Ozovo reply',
+    method: 'POST',
+    path: () => `/black-heart/posts/${BH_QUIET}/replies`,
+    prepare: async (c) => {
+      await toThread(c.page, BH_QUIET);
+      await bhCard(c.page, BH_QUIET).getByRole('textbox', { name: 'متن پاسخ ناشناس' }).fill(REPLIED);
+    },
+    press: (c) => bhCard(c.page, BH_QUIET).getByRole('button', { name: 'ارسال پاسخ' }).click(),
+    unchanged: async (c) => {
+      await expect(bhCard(c.page, BH_QUIET).getByRole('textbox', { name: 'متن پاسخ ناشناس' })).toHaveValue(REPLIED);
+      await expect(bhCard(c.page, BH_QUIET).locator('.qv-bh-reply-card')).toHaveCount(0);
+      await expect(bhCard(c.page, BH_QUIET).getByRole('button', { name: 'ارسال پاسخ' })).toBeEnabled();
+      await expect(status(c.page)).not.toContainText('پاسخ ناشناس ثبت شد');
+    },
+    switched: (c) => toUnsaid(c.page, BH_QUIET),
+    afterSwitch: threadClosed(BH_QUIET),
+  },
+  bhReplyLike(true),
+  bhReplyLike(false),
+  {
+    name: 'Zadiz Ozovo reply edit',
+    method: 'PATCH',
+    path: () => `/black-heart/replies/${BH_MINE}`,
+    prepare: (c) => toThread(c.page, BH_MINE_POST),
+    press: async (c) => {
+      c.page.once('dialog', (d) => void d.accept('ویرایشی که باید یک بار برسد'));
+      await replyRow(c.page, BH_MINE_POST, BH_MINE).getByRole('button', { name: 'ویرایش' }).click();
+    },
+    unchanged: async (c) => {
+      const row = replyRow(c.page, BH_MINE_POST, BH_MINE);
+      await expect(row.locator('.qv-bh-reply-text')).not.toHaveText('ویرایشی که باید یک بار برسد');
+      await expect(row.locator('.qv-bh-reply-time')).not.toHaveText(/ویرایششده/);
+      await noSuccessWords(c.page);
+    },
+    switched: (c) => toUnsaid(c.page, BH_MINE_POST),
+    afterSwitch: threadClosed(BH_MINE_POST),
+  },
+  {
+    // no switch can overlap it: the dialog is modal and holds "انصراف" while the delete runs
+    name: 'Zadiz Ozovo reply delete',
+    method: 'DELETE',
+    path: () => `/black-heart/replies/${BH_MINE}`,
+    prepare: async (c) => {
+      await toThread(c.page, BH_MINE_POST);
+      await replyRow(c.page, BH_MINE_POST, BH_MINE).getByRole('button', { name: 'حذف' }).click();
+      await expect(bhConfirm(c.page)).toBeVisible();
+    },
+    press: (c) => bhConfirm(c.page).getByRole('button', { name: 'حذف قطعی' }).click(),
+    told: (c) => bhConfirm(c.page).locator('.qv-bh-confirm-error'),
+    unchanged: async (c) => {
+      await expect(bhConfirm(c.page)).toBeVisible();
+      await expect(bhConfirm(c.page).getByRole('button', { name: 'حذف قطعی' })).toBeEnabled();
+      await expect(replyRow(c.page, BH_MINE_POST, BH_MINE)).toBeAttached();
+      await expect(status(c.page)).not.toContainText('پاسخ حذف شد');
+    },
+  },
+  bhIdentitySave(false),
+  bhIdentitySave(true),
+];
+
 // The creative hub's writes: member1's seeded draft, album and memory are what they act on.
 const DRAFT = seedId('draft:member1:0');
 const ALBUM = seedId('album:member1:0');
@@ -1080,6 +1226,7 @@ const WRITES: Write[] = [
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
   ...BH_WRITES,
+  ...BH_REPLY_WRITES,
   {
     name: 'follow from the profile sheet',
     method: 'POST',
@@ -1762,7 +1909,7 @@ for (const w of WRITES) {
       await expect.poll(() => stored).toBe(true);
 
       // the person leaves the dialog of the write (if any), signs out and signs in as member2
-      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page)]) {
+      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page), studio(page)]) {
         if (await d.isVisible()) await d.getByRole('button', { name: 'بستن' }).click();
       }
       await openMenu(page);

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, openMenu, DEMO_PASSWORD, type Controls } from './fixtures';
 import { offerHandle, openConversation } from './messages-open';
 import { code as signupCode, create as signupCreate, lastCode, openWizard, toPrivacy } from './wizard-signup-steps';
+import { seedId } from '../server/seed';
 import { LONG_RUN, PWNED_PATH, RECOVERY_PAYLOAD, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
 type Rec = Record<string, any>;
@@ -797,6 +798,31 @@ const SCREENS: Screen[] = [
       await expect(ctx.page.locator('dialog.qv-bh-confirm .qv-bh-confirm-error')).not.toBeEmpty();
     },
   },
+  {
+    // the first post's thread holds a repeated reply id and replies whose ids break their pattern
+    name: 'a Zadiz Ozovo reply thread',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      const card = ctx.page.locator(`#unsaidFeed > article[data-native-black-id="${seedId('black:0')}"]`);
+      await card.locator('[data-reply]').click();
+      await expect(card.locator('.qv-bh-reply-card').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const first = (await listOf(page, `/api/v1/black-heart/posts/${seedId('black:0')}/replies`)).find((r) => UUID.test(String(r.id)))!;
+      return [markerOf(first.body), markerOf(first.alias)];
+    },
+  },
+  {
+    name: 'the Zadiz Ozovo identity editor',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.locator('#bhEditProfile').click();
+      await expect(ctx.page.locator('#bhProfileModal > dialog')).toBeVisible();
+    },
+    shows: async ({ page }) => [markerOf((await (await page.request.get('/api/v1/black-heart/identity')).json()).data.alias)],
+  },
   { name: 'messages', as: ['guest', 'member'], open: onBar('پیامها', 'qv-messages-view') },
   {
     name: 'a private conversation',
@@ -1053,6 +1079,8 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     let u: URL;
     try { u = new URL(raw, location.href); } catch { return false; }
     if (u.origin !== location.origin || u.hash || u.username) return false;
+    // the own Zadiz Ozovo identity photo carries its version
+    if (u.pathname === '/api/v1/black-heart/identity/photo' && /^\?v=\d+$/.test(u.search)) return true;
     // the page's own pictures may carry their version (the guest tour's "?v=115.3"); nothing else a query
     if (u.search && !(u.pathname.startsWith('/assets/') && /^\?v=[0-9.]+$/.test(u.search))) return false;
     if (new RegExp(`^/api/v1/avatars/${UUID}$`).test(u.pathname)) return true;
@@ -1066,6 +1094,8 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     // a Zadiz Ozovo medium belongs to the card of its own post
     const black = new RegExp(`^/api/v1/black-heart/posts/(${UUID})/(?:image|audio|avatar)$`).exec(u.pathname);
     if (black) return el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') === black[1];
+    const reply = new RegExp(`^/api/v1/black-heart/replies/(${UUID})/avatar$`).exec(u.pathname);
+    if (reply) return el.closest('[data-bh-reply-id]')?.getAttribute('data-bh-reply-id') === reply[1];
     const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);
     if (!photo) return false;
     const holder = el.closest('[data-qv35-story-card], [data-qv-view-story], [data-story-id]');

@@ -107,6 +107,15 @@ export type BlackPostRec = {
   reactions: Map<string, Set<string>>;
   replyCount: number;
 };
+/** A reply under a Zadiz Ozovo post, under its writer's identity at writing time. */
+export type BlackReplyRec = {
+  id: string; postId: string; authorId: string; alias: string; avatar: string; photo: BlackMediaRec | null;
+  body: string; createdAt: string; editedAt?: string;
+  /** ids of the members who liked it */
+  likes: Set<string>;
+};
+/** A member's one Zadiz Ozovo identity: alias, emoji and an optional own photo. */
+export type BlackIdentityRec = { alias: string; avatar: string; photo: BlackMediaRec | null };
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type MediaRec = { bytes: Buffer; type: string };
@@ -149,6 +158,9 @@ export type Store = {
   loginFailures: Map<string, number[]>; // "account:<id>", "name:<typed name>" or "address:<peer>" -> failure times
   reports: ReportRec[];
   blackPosts: BlackPostRec[];
+  /** in the server's order of a thread: oldest first */
+  blackReplies: BlackReplyRec[];
+  blackIdentities: Map<string, BlackIdentityRec>; // user id -> identity
   verifications: Map<string, VerificationRec>; // user id -> request
   phoneChallenges: Map<string, PhoneChallengeRec>; // challenge id -> challenge
   phoneSends: Map<string, number[]>; // number -> send times
@@ -186,7 +198,7 @@ function emptyStore(): Store {
   return {
     users: new Map(), drafts: [], albums: [], memories: [], stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
     follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(), reports: [], blackPosts: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
+    loginFailures: new Map(), reports: [], blackPosts: [], blackReplies: [], blackIdentities: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),

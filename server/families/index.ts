@@ -27,6 +27,7 @@ import * as onboarding from './onboarding.js';
 import * as drafts from './drafts.js';
 import * as albums from './albums.js';
 import * as blackHeart from './black-heart.js';
+import * as blackReplies from './black-replies.js';
 import * as messages from './messages.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, messages];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages];

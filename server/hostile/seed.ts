@@ -195,6 +195,15 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     });
   });
 
+  // Zadiz Ozovo replies: payloads as texts and aliases, a repeated id and ids that break their
+  // pattern, all in the thread of the first post; member1's identity alias is a payload too
+  store.blackReplies.forEach((r, i) => { r.body = text(i + 140); r.alias = aliases[(i + 141) % aliases.length]!.text; });
+  const reply = store.blackReplies[0]!;
+  store.blackReplies.splice(1, 0, { ...reply, body: `${SKIP_MARK}R01 پاسخی با شناسهٔ تکراری` });
+  for (const b of BAD_IDS) store.blackReplies.push({ ...reply, id: b.value as string, body: `${b.id}R پاسخی که نباید دیده شود` });
+  const identity = store.blackIdentities.get(seedId('user:member1'));
+  if (identity) identity.alias = aliases[7]!.text;
+
   // member1 and member2's conversation: bodies that are payloads (and so the previews of replies and
   // of the conversation), records whose ids break their pattern, and media paths not their own
   const pair = seedId('thread:member1-member2');
