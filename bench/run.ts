@@ -25,6 +25,7 @@ import { SEARCH_POSTS, SEARCH_RESULTS, SEARCH_STORIES, searchResults } from './s
 import { EXPLORE_SIZES, exploreScale } from './explore';
 import { BLACK_POSTS, blackHeartFeed } from './black-heart';
 import { THREAD_SIZES, blackHeartThread } from './black-heart-thread';
+import { MUSIC_SIZES, musicScale } from './music';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
@@ -64,6 +65,7 @@ type Rest = {
   explore: Awaited<ReturnType<typeof exploreScale>>;
   black: Awaited<ReturnType<typeof blackHeartFeed>>;
   thread: Awaited<ReturnType<typeof blackHeartThread>>;
+  music: Awaited<ReturnType<typeof musicScale>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
@@ -125,11 +127,13 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await seedConversation(url);
   const chat = await messagesScale(browser, url, reps);
-  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, orbit, people, hub, admin, photo };
+  log(`music drawer at ${MUSIC_SIZES.join(' and ')} tracks, ${reps}×…`);
+  const music = await musicScale(browser, url, server, reps);
+  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, orbit, people, hub, admin, photo, music };
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, orbit, people, hub, admin, photo } = r;
+  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, orbit, people, hub, admin, photo, music } = r;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
   return [
@@ -194,6 +198,11 @@ function restRows(r: Rest): Row[] {
     figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
     measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
     measured('Zadiz Ozovo recorder: line strokes in the second after the stop', compose.waveAfterStop, '', 0),
+    measured(`music drawer: DOM nodes per track row, ${MUSIC_SIZES[1]} tracks`, music.rowNodes, '', 1),
+    measured(`music drawer: JS heap, ${MUSIC_SIZES[1]} tracks open`, music.heapMB, 'MB', 1, TARGET.heapMB),
+    ...MUSIC_SIZES.map((n) => measured(`music drawer: one search keystroke, ${n} tracks (4× CPU)`, music.keystroke[String(n)]!, 'ms', 1)),
+    figure(`music drawer: keystroke ${MUSIC_SIZES[1]} / ${MUSIC_SIZES[0]}`, music.keystrokeRatio, '×', 2, 10),
+    measured('music drawer: DOM mutation records per timeupdate', music.mutationsPerTick, '', 0, 4),
   ];
 }
 
@@ -302,7 +311,7 @@ async function main(): Promise<void> {
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, blocks: rest.blocks,
         search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, compose: rest.compose, chat: rest.chat, orbit: rest.orbit, people: rest.people,
-        hub: rest.hub, admin: rest.admin, photo: rest.photo,
+        hub: rest.hub, admin: rest.admin, photo: rest.photo, music: rest.music,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -312,7 +321,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.orbit, rest.people, rest.hub, rest.admin, rest.photo].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.orbit, rest.people, rest.hub, rest.admin, rest.photo, rest.music].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

@@ -585,3 +585,34 @@ for (const [who, root, entry] of [['owner', '#qv93OwnerPanel', 'ورود به پ
     expect(await page.locator(`${root} [data-sweep-done]`).count()).toBeGreaterThan(who === 'owner' ? 12 : 5);
   });
 }
+
+// The music drawer, opened by its handle as a person opens it, swept in place and opened again
+// whenever a tap closed it (its ×, a tab that asked a guest to sign in).
+for (const role of ['guest', 'member'] as const) {
+  test(`the music drawer as ${role}: no control meets the guard`, async ({ page, context, signIn }) => {
+    test.setTimeout(120_000);
+    page.on('dialog', (d) => void d.dismiss());
+    await context.addInitScript({ content: RECORDER });
+    if (role === 'member') await signIn('member1', context);
+    await openApp(page);
+    const drawer = page.locator('#qvw74Drawer');
+    const open = async () => {
+      if (await page.evaluate(() => (document.getElementById('qvw74Drawer') as HTMLDialogElement | null)?.open === true)) return;
+      await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      await page.locator('#qvw74Handle').click();
+      await expect(drawer).toBeVisible();
+    };
+    await open();
+    await expect(drawer.locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
+    if (role === 'member') {
+      // the playlist tab shows the cards, and an opened card its detail, for the later passes
+      await drawer.locator('[data-qvw74-tab="playlist"]').click();
+      await drawer.locator('.qv77-playlist-card').first().click();
+      await expect(drawer.locator('#qv77PlaylistDetail')).toBeVisible();
+    }
+    expect(await sweepWithin(page, '#qvw74Drawer', 'music drawer', open)).toEqual([]);
+    // and the mini player a track left on the page
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    expect(await sweepWithin(page, '#qvw74Mini', 'mini player', async () => {})).toEqual([]);
+  });
+}

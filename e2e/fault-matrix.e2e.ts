@@ -49,6 +49,7 @@ const dataDialog = (page: Page) => page.getByRole('dialog', { name: 'دریاف�
 const profileSheet = (page: Page) => page.locator('#qvNativePublicProfile');
 const sheetButton = (page: Page, name: string) => profileSheet(page).getByRole('button', { name, exact: true });
 const creativeHub = (page: Page) => page.getByRole('dialog', { name: 'دنیای خلاقیت QV' });
+const musicDrawer = (page: Page) => page.getByRole('dialog', { name: 'موج کیو وی، استودیوی موسیقی و پلیلیست شخصی' });
 
 type Cell = {
   page: Page;
@@ -95,6 +96,8 @@ type Write = {
   quiet?: boolean;
   /** a media write: it goes through the upload channel, with its longer time limit and its own words for a cut */
   media?: boolean;
+  /** a write raised without a notice (the listen report): its failure is told on the status line only */
+  unannounced?: boolean;
 };
 
 const SIGNUP_REGISTERED = 'حساب ایجاد شده؛ برای تکمیل پروفایل دوباره همین دکمه را بزن. ';
@@ -1221,10 +1224,59 @@ function managementWrites(): Write[] {
     },
   ];
 }
+/** The first shared track of member1's library: the drawer's spotlight and its first row. */
+const spotlight = new WeakMap<Page, string>();
+
+async function openMusic(c: Cell): Promise<void> {
+  const items = (await (await c.page.request.get('/api/v1/music')).json()).data.items as Rec[];
+  spotlight.set(c.page, String(items.find((t) => t.shared === true)!.id));
+  await c.page.locator('#qvw74Handle').click();
+  await expect(musicDrawer(c.page).locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
+}
+
+/** member2's drawer, opened after the switch: nothing of member1's bookmark or listen. */
+async function member2Music(c: Cell): Promise<void> {
+  await c.page.locator('#qvw74Handle').click();
+  await expect(musicDrawer(c.page).locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
+  await expect(c.page.locator('#qvw75FeatureFav')).toHaveText('♡');
+  await expect(c.page.locator('#qvw75Recent')).toHaveText('هنوز آهنگی گوش ندادی');
+}
+
+const MUSIC_WRITES: Write[] = [
+  {
+    name: 'the music spotlight\'s bookmark',
+    method: 'POST',
+    path: (c) => `/music/${spotlight.get(c.page)}/save`,
+    prepare: openMusic,
+    press: (c) => c.page.locator('#qvw75FeatureFav').click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qvw75FeatureFav')).toHaveText('♡');
+      await expect(c.page.locator('#qvw75FeatureFav')).toHaveAttribute('aria-pressed', 'false');
+    },
+    afterSwitch: member2Music,
+  },
+  {
+    name: 'the music listen report',
+    method: 'POST',
+    path: (c) => `/music/${spotlight.get(c.page)}/listen`,
+    unannounced: true,
+    prepare: openMusic,
+    press: async (c) => {
+      await musicDrawer(c.page).locator('#qvw74Tracks .qv8-track-play').first().click();
+      await musicDrawer(c.page).locator('#qvw74Seek').fill('700');
+    },
+    // nothing reloads: the recent list stays as it was
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qvw75PlayedStat')).toHaveText('0');
+    },
+    afterSwitch: member2Music,
+  },
+];
 
 const WRITES: Write[] = [
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
+  ...MUSIC_WRITES,
   ...BH_WRITES,
   ...BH_REPLY_WRITES,
   {
@@ -1871,7 +1923,7 @@ for (const w of WRITES) {
         }
         // told the truth, in the notice and where the write reports its failures
         const says = w.media && f.fault.mode === 'drop' ? UPLOAD_LOST : f.says;
-        await expect(notices(page, 'error')).toHaveText([says]);
+        if (!w.unannounced) await expect(notices(page, 'error')).toHaveText([says]);
         const told = w.told?.(c) ?? status(page);
         await expect(told).toHaveText(w.told ? (w.says?.(f) ?? says) : `QV ORVEL · آنلاین | ${says}`);
         if (!w.told) await expect(status(page)).toHaveAttribute('data-error', 'true');
@@ -1881,7 +1933,7 @@ for (const w of WRITES) {
         // the late answer (the server stores the write after the client gave up) changes nothing either
         await page.waitForTimeout(timeout ? 1500 : 400);
         await w.unchanged(c);
-        await expect(notices(page, 'error')).toHaveText([says]);
+        await expect(notices(page, 'error')).toHaveText(w.unannounced ? [] : [says]);
         expect(await received(controls, w.method, w.path(c)) - before, 'the write reached the server once').toBe(1);
       });
     }
@@ -1909,7 +1961,7 @@ for (const w of WRITES) {
       await expect.poll(() => stored).toBe(true);
 
       // the person leaves the dialog of the write (if any), signs out and signs in as member2
-      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page), studio(page)]) {
+      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page), studio(page), musicDrawer(page)]) {
         if (await d.isVisible()) await d.getByRole('button', { name: 'بستن' }).click();
       }
       await openMenu(page);
@@ -1923,7 +1975,7 @@ for (const w of WRITES) {
 
       release();
       // the answer was seen and set aside as another session's
-      if (w.quiet) await page.waitForTimeout(400);
+      if (w.quiet || w.unannounced) await page.waitForTimeout(400);
       else await expect(notices(page, 'cancelled')).toHaveText([CANCELLED]);
       await w.afterSwitch!(c);
       await expect(status(page)).not.toHaveAttribute('data-error', 'true');

@@ -972,6 +972,37 @@ const SCREENS: Screen[] = [
       await expect(page.locator('#about .qv-native-about .qv-living-deck')).toBeVisible();
     },
   },
+  {
+    name: 'the music drawer',
+    as: ['guest', 'member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await expect(page.locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const track = (await listOf(page, '/api/v1/music')).find((t) => t.shared === true && UUID.test(String(t.id)))!;
+      const lists = await page.request.get('/api/v1/playlists');
+      const list = lists.ok() ? ((await lists.json()).data.items as Rec[])[0] : undefined;
+      return [markerOf(track.title), markerOf(track.artist), markerOf(list?.title)];
+    },
+  },
+  {
+    name: 'the music drawer\'s playlist detail',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await page.locator('[data-qvw74-tab="playlist"]').click();
+      await page.locator('#qv77PlaylistCards .qv77-playlist-card').first().click();
+      await expect(page.locator('#qvNativePlaylistTracks .qv8-queue-row').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const list = (await listOf(page, '/api/v1/playlists'))[0]!;
+      const first = (await listOf(page, `/api/v1/playlists/${String(list.id)}/tracks`))[0]!;
+      return [markerOf(list.title), markerOf(first.title), markerOf(first.artist)];
+    },
+  },
 ];
 
 /** What the page holds that the server could have put there, checked in the page itself. */
@@ -1084,6 +1115,7 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     // the page's own pictures may carry their version (the guest tour's "?v=115.3"); nothing else a query
     if (u.search && !(u.pathname.startsWith('/assets/') && /^\?v=[0-9.]+$/.test(u.search))) return false;
     if (new RegExp(`^/api/v1/avatars/${UUID}$`).test(u.pathname)) return true;
+    if (new RegExp(`^/api/v1/music/${UUID}/(?:audio|cover)$`).test(u.pathname)) return true;
     if (/^\/assets\/[A-Za-z0-9_./-]+$/.test(u.pathname) && !u.pathname.includes('..')) return true;
     // a memory photo belongs to the album on show and the memory row it sits in
     const memory = new RegExp(`^/api/v1/albums/(${UUID})/memories/(${UUID})/image$`).exec(u.pathname);

@@ -58,7 +58,13 @@ export type StoryRec = {
 };
 
 export type CommentRec = { id: string; storyId: string; authorId: string; body: string; createdAt: string };
-export type TrackRec = { id: string; title: string; artist: string; shared: boolean; ownerId: string | null; audio: Buffer; createdAt: string };
+export type TrackRec = {
+  id: string; title: string; artist: string; shared: boolean; ownerId: string | null; audio: Buffer; createdAt: string;
+  mood?: string; plays?: number; cover?: Buffer | null;
+  /** a cover address that is not the track's own path (the page must not use it) */
+  coverUrl?: string;
+};
+export type PlaylistRec = { id: string; ownerId: string; title: string; trackIds: string[]; createdAt: string };
 export type LoginMethod = 'password' | 'sms' | 'google';
 /** `id` is the cookie value; `publicId` is what the member's session list shows and ends by. */
 export type SessionRec = { id: string; publicId: string; userId: string; createdAt: number; method: LoginMethod; pushEndpoint: string | null };
@@ -151,6 +157,9 @@ export type Store = {
   /** people who keep their followers and following lists to themselves */
   privateLists: Set<string>;
   tracks: TrackRec[];
+  trackSaves: Set<string>; // `${userId}:${trackId}`
+  trackListens: Map<string, string>; // `${userId}:${trackId}` -> the last listen's time
+  playlists: PlaylistRec[];
   sessions: Map<string, SessionRec>;
   pushEndpoints: Map<string, string>; // endpoint -> userId
   siteSettings: Record<string, unknown>;
@@ -197,7 +206,7 @@ export const store: Store = emptyStore();
 function emptyStore(): Store {
   return {
     users: new Map(), drafts: [], albums: [], memories: [], stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
-    follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
+    follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], trackSaves: new Set(), trackListens: new Map(), playlists: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
     loginFailures: new Map(), reports: [], blackPosts: [], blackReplies: [], blackIdentities: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),

@@ -210,6 +210,21 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     }
     return c.json({ ok: true, data: { count: store.stories.filter(counted).length } });
   });
+  // Grows the shared archive to `count` tracks (at most 2000), copies of the seeded ones, for the bench.
+  app.post('/__test/seed-tracks', async (c) => {
+    const { count } = (await body(c)) as { count?: unknown };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'count: a whole number from 1 to 2000' } }, 400);
+    }
+    const shared = store.tracks.filter((t) => t.shared);
+    // numbered on from the tracks already there, so that a second call adds no repeated id
+    const first = store.tracks.length;
+    for (let i = 0; shared.length + i < count; i++) {
+      const from = shared[i % shared.length]!;
+      store.tracks.push({ ...from, id: seedId(`bench-track:${first + i}`), title: `${from.title} ${first + i}`, coverUrl: undefined });
+    }
+    return c.json({ ok: true, data: { count: store.tracks.filter((t) => t.shared).length } });
+  });
   // Publishes an Android update until the next reset: `data` is served as the manifest of GET
   // /android-update; `key` (base64 SPKI) and `url` are written into the page as its settings.
   app.post('/__test/android-update', async (c) => {

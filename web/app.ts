@@ -1,6 +1,7 @@
 // The application: builds the shell, wires every screen and starts up.
 import { startApp } from '../core/start/app';
 import { installCoreServices } from '../community/core-services';
+import { installMusic } from '../community/music/music-entry';
 import { installStories } from '../stories/install';
 import { installComposerEntry } from '../stories/composer/composer-entry';
 import { installDiscover } from '../stories/discover/discover-entry';
@@ -35,6 +36,7 @@ installBlackHeart();
 installStyle();
 installMessaging();
 installAdminServices();
+installMusic();
 installAuthModes();
 installSecurity();
 installWizardEntry();

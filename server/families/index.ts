@@ -15,6 +15,7 @@ import * as ads from './ads.js';
 import * as reactions from './reactions.js';
 import * as storyWrites from './story-writes.js';
 import * as music from './music.js';
+import * as playlists from './playlists.js';
 import * as presence from './presence.js';
 import * as reports from './reports.js';
 import * as personalExport from './personal-export.js';
@@ -30,4 +31,4 @@ import * as blackHeart from './black-heart.js';
 import * as blackReplies from './black-replies.js';
 import * as messages from './messages.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages];

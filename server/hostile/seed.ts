@@ -56,6 +56,7 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     t.title = text(i * 7 + 2);
     t.artist = text(i * 7 + 4);
   });
+  store.playlists.forEach((p, i) => { p.title = text(i * 7 + 5); });
 
   // member1's reports: reasons and unknown statuses are payloads, beside the four known statuses
   const reporter = byName('member1');
@@ -123,6 +124,8 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   }
   store.tracks.push({ ...store.tracks[0]!, id: 'QVST01-not-a-uuid', title: 'QVST01 آهنگی که نباید دیده شود' });
   store.stories[1]!.trackId = 'QVST01-not-a-uuid';
+  // a playlist whose id breaks its pattern is listed, yet never opened
+  store.playlists.push({ ...store.playlists[0]!, id: 'QVSP01-not-a-uuid', title: text(6) });
 
   // one skipped record after every two shown ones, until they run out
   const valid = store.stories;
