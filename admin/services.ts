@@ -1,13 +1,19 @@
 // What the core, the stories and the accounts need of administration: the public site settings
-// and texts (their module, admin/site.ts, loads on first use), the management entries by role, and
-// the owner test. The panels themselves come later; until then their names stand as empty slots.
+// and texts (their module, admin/site.ts, loads on first use), the management entries by role, the
+// role and area tests, the administrative step-up and the two panels (each loads on first use),
+// and the panels' close.
 import { byId } from '../core/page/dom';
-import { callHook, lazySlots, registerReset, setHook } from '../core/hooks';
+import { callHook, lazyModule, lazySlots, registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER, closeById, emptyById } from '../core/session/private';
 import { qvOwnerDate } from '../core/page/format';
 import { state } from '../core/state';
 import { showIf } from './show';
-import type { AccountRole } from '../core/types';
+import type { AccountRole, StaffPermission } from '../core/types';
+import { ownerAllowed, roleNames, qvStaffCan, staffAllowed } from './roles';
+import { panelClose } from './panel-close';
+import { buildManagementEntries } from './entries';
+
+export { STAFF_ROLES, ownerAllowed, qvStaffCan, roleNames, staffAllowed } from './roles';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -32,20 +38,37 @@ declare module '../core/hooks' {
     staffSignup(): void;
     /** closes and empties the staff grants and ad metrics dialogs */
     adminDialogsClose(): void;
+    staffAllowed(): boolean;
+    /** whether the user may work in a staff area */
+    qvStaffCan(area: StaffPermission): boolean;
+    /** the administrative step-up: true when the server holds it valid or it was just passed */
+    adminUnlock(): Promise<boolean>;
+    /** settles a waiting step-up with the result */
+    closeAdminShield(result: boolean): void;
+    /** paints the two-step box: in the owner's security page, or in its own dialog for staff */
+    adminSecurityRefresh(inDialog?: boolean): Promise<void>;
+    /** (re)starts the owner panel's idle lock */
+    ownerIdleArm(): void;
+    /** builds the owner's security page into its host */
+    ownerSecurityPage(host: HTMLElement): void;
+    /** the security page's loader */
+    ownerSecurityLoad(): Promise<void>;
+    /** open a panel: the role test, the step-up, a clean start and the first tab */
+    openOwnerManagement(): Promise<void>;
+    openStaffManagement(): Promise<void>;
+    /** switch a panel's tab and run its loader */
+    ownerTab(tab: string): void;
+    staffTab(tab: string): void;
+    /** adds a hidden owner page and its nav button; answers the page (null before the panel exists) */
+    ownerSection(key: string, title: string, description: string): HTMLElement | null;
+    /** the loaders of the later Parts' pages, empty until their Part is built */
+    reportsLoad(host: HTMLElement): Promise<void>;
+    adsLoad(staff: boolean): Promise<void>;
+    supportLoad(staff: boolean): Promise<void>;
   }
 }
 
 export { qvOwnerDate };
-
-export const STAFF_ROLES: readonly AccountRole[] = ['owner', 'moderator', 'support_agent', 'ad_manager'];
-
-export const roleNames: Record<AccountRole, string> = {
-  member: 'کاربر',
-  owner: 'مالک',
-  moderator: 'مدیر گزارش و پشتیبانی',
-  support_agent: 'پشتیبان',
-  ad_manager: 'مدیر پیشنویس تبلیغات',
-};
 
 /** Lists of the panels that the wipe empties. */
 export const MANAGEMENT_LISTS = [
@@ -58,13 +81,8 @@ export const adminState = { qvSupportEpoch: 0 };
 
 const role = (): string => state.currentUser?.role ?? '';
 
-export function ownerAllowed(): boolean {
-  return role() === 'owner';
-}
-
-export function staffAllowed(): boolean {
-  return (STAFF_ROLES as readonly string[]).includes(role());
-}
+/** The step-up dialog, the two-step box, the security page and the idle lock, loaded on first use. */
+export const stepUpModule = lazyModule(() => import('./security'));
 
 /** Shows or hides every management entry by the signed-in user's role. */
 export function managementEntriesPaint(): void {
@@ -103,6 +121,17 @@ export function installAdminServices(): void {
   if (installed) return;
   installed = true;
   setHook('ownerAllowed', ownerAllowed);
+  setHook('staffAllowed', staffAllowed);
+  setHook('qvStaffCan', qvStaffCan);
+  setHook('panelClose', panelClose);
+  // settling and the reset never load the module: with nothing loaded, nothing waits
+  setHook('closeAdminShield', (result) => stepUpModule.now()?.closeAdminShield(result));
+  lazySlots(['openOwnerManagement'], () => import('./owner-panel').then((m) => m.installOwnerPanel));
+  lazySlots(['openStaffManagement'], () => import('./staff-panel').then((m) => m.installStaffPanel));
+  // filled before the sign-in dialog is wired, so its entry row offers the staff sign-in
+  lazySlots(['staffLoginOpen'], () => import('./staff-login').then((m) => m.installStaffLogin));
+  buildManagementEntries();
+  lazySlots(['adminUnlock', 'adminSecurityRefresh', 'ownerIdleArm', 'ownerSecurityPage', 'ownerSecurityLoad'], () => stepUpModule().then((m) => m.installSecurity));
   setHook('qvOwnerDate', qvOwnerDate);
   // the public settings and site texts, optional parts of start-up, come from their own module
   lazySlots(['applySettings', 'settingsLoad', 'nativeCopyLoad'], () => import('./site').then((m) => m.installSite));

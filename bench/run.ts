@@ -37,6 +37,7 @@ import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
 import { HELD, messagesScale, seedConversation } from './messages';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
+import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
 
 // the start-up targets are ratios against the static copy measured in the same run, its floor
 const TARGET = {
@@ -70,6 +71,7 @@ type Rest = {
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
+  admin: Awaited<ReturnType<typeof adminScale>>;
   photo: Awaited<ReturnType<typeof avatarConversion>>;
 };
 
@@ -105,6 +107,10 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const people = await peopleScale(browser, url, reps);
   log(`creative hub: ${HUB_DRAFTS} drafts, an album of ${HUB_MEMORIES} photo memories, ${reps}×…`);
   const hub = await hubScale(browser, url, reps);
+  log(`management: ${AUDIT_ENTRIES} audit entries paged ${AUDIT_PAGES} times, the owner panel opened ${PANEL_OPENINGS} times, ${reps}×…`);
+  await server.reset();
+  await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'audit', count: AUDIT_ENTRIES }) });
+  const admin = await adminScale(browser, url, reps);
   log(`Zadiz Ozovo feed of ${BLACK_POSTS} posts as a guest, ${reps}×…`);
   await server.reset();
   await server.seedBlack(BLACK_POSTS);
@@ -123,11 +129,11 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const chat = await messagesScale(browser, url, reps);
   log(`music drawer at ${MUSIC_SIZES.join(' and ')} tracks, ${reps}×…`);
   const music = await musicScale(browser, url, server, reps);
-  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, orbit, people, hub, photo, music };
+  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, orbit, people, hub, admin, photo, music };
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, orbit, people, hub, photo, music } = r;
+  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, orbit, people, hub, admin, photo, music } = r;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
   return [
@@ -175,6 +181,13 @@ function restRows(r: Rest): Row[] {
     measured(`creative hub: DOM nodes, ${HUB_DRAFTS} drafts listed`, hub.nodes, ''),
     measured(`creative hub: JS heap, ${HUB_DRAFTS} drafts listed`, hub.heapMB, 'MB', 1, TARGET.heapMB),
     measured(`creative hub: photos fetched of ${HUB_MEMORIES} memories, unscrolled`, hub.photosBeforeScroll, ''),
+    measured(`management: DOM nodes, audit page 1`, admin.page1Nodes, ''),
+    measured(`management: DOM nodes, audit page ${AUDIT_PAGES} of ${AUDIT_ENTRIES} entries`, admin.page50Nodes, ''),
+    figure(`management: nodes page ${AUDIT_PAGES} / page 1`, admin.ratioNodes, '×', 2, 1.1),
+    measured(`management: JS heap at audit page ${AUDIT_PAGES}`, admin.heapMB, 'MB', 1, TARGET.heapMB),
+    figure(`management: owner panel, DOM nodes after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenNodes, '×', 2, 1.1),
+    figure(`management: owner panel, JS heap after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenHeap, '×', 2, 1.1),
+    figure(`management: owner panel, live listeners after ${PANEL_OPENINGS} openings / one`, admin.ratioListeners, '×', 2, 1.1),
     measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
     measured(`conversation: openChat → first page painted, ${HELD[0]} held (4× CPU)`, chat.open, 'ms'),
     measured('conversation: bubbles rebuilt by a refresh of read times only', chat.rebuilt, '', 0, 0),
@@ -298,7 +311,7 @@ async function main(): Promise<void> {
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, blocks: rest.blocks,
         search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, compose: rest.compose, chat: rest.chat, orbit: rest.orbit, people: rest.people,
-        hub: rest.hub, photo: rest.photo, music: rest.music,
+        hub: rest.hub, admin: rest.admin, photo: rest.photo, music: rest.music,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -308,7 +321,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.orbit, rest.people, rest.hub, rest.photo, rest.music].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.orbit, rest.people, rest.hub, rest.admin, rest.photo, rest.music].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

@@ -3,7 +3,7 @@
 // feature wires carries the handled mark; a guard message here means a dead control shipped.
 // Controls are found at run time, so every later screen and feature is swept too.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openSignIn, emulate, type Controls } from './fixtures';
+import { test, expect, openApp, openSignIn, emulate, DEMO_PASSWORD, type Controls } from './fixtures';
 import { seedId } from '../server/seed';
 import { offerHandle, openConversation } from './messages-open';
 
@@ -565,6 +565,39 @@ for (const role of ['guest', 'member'] as const) {
       await expect(page.locator('#qv68SearchResults > .qv68-search-post').first()).toBeVisible();
     };
     expect(await sweepRoot(page, '#qv68SearchDialog', 'global search', open)).toEqual([]);
+  });
+}
+
+// Both management panels, opened from the profile's management card after the step-up (which
+// then holds for the sweep), swept in place and opened again whenever a tap closed them. The
+// owner's lock-and-sign-out would end the sweep: it is left out.
+for (const [who, root, entry] of [['owner', '#qv93OwnerPanel', 'ورود به پنل کامل خالق'], ['moderator1', '#qv95StaffPanel', 'پنل کارکنان']] as const) {
+  test(`the ${who === 'owner' ? 'owner' : 'staff'} panel: no control meets the guard`, async ({ page, context, signIn }) => {
+    test.setTimeout(180_000);
+    page.on('dialog', (d) => void d.dismiss());
+    await context.addInitScript({ content: RECORDER });
+    await signIn(who, context);
+    await openApp(page);
+    let stepped = false;
+    const open = async (): Promise<void> => {
+      await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+      await page.getByRole('button', { name: entry }).click();
+      if (!stepped) {
+        const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
+        await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
+        await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
+        stepped = true;
+      }
+      await expect(page.locator(root)).toBeVisible();
+      await page.evaluate(() => document.querySelectorAll<HTMLElement>('#qv95OwnerLogout').forEach((b) => { b.dataset.sweepDone = 'left out'; }));
+    };
+    expect(await sweepRoot(page, root, `${who} panel`, async () => {
+      if (await page.locator('dialog[open]').count()) await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      if (!(await page.locator(root).isVisible())) await open();
+    })).toEqual([]);
+    // the tabs' controls were reached, not only the top bar's
+    expect(await page.locator(`${root} [data-sweep-done]`).count()).toBeGreaterThan(who === 'owner' ? 12 : 5);
   });
 }
 

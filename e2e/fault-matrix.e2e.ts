@@ -14,6 +14,8 @@ import { seedId } from '../server/seed';
 import { code as signupCode, create as signupCreate, errorLine as signupLine, lastCode, toPrivacy, openWizard } from './wizard-signup-steps';
 import { gradientPng } from '../server/png';
 import { seedInviteToken } from '../server/seed-groups';
+import { totp } from '../server/totp';
+import { DEMO_TOTP_SECRET } from '../server/demo';
 import { bubbles, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
 
 type Playwright = PlaywrightWorkerArgs['playwright'];
@@ -32,7 +34,7 @@ const CANCELLED = 'نشست تغییر کرد';
 const MEMBER1 = 'نگار رضایی';
 const MEMBER2 = 'آرمان کاظمی';
 /** words the client says only when a write went through */
-const SUCCESS_WORDS = /مخاطب مسدود شد|ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد|پروفایل ذخیره/;
+const SUCCESS_WORDS = /ورود دومرحلهای فعال شد|ورود دومرحلهای غیرفعال شد|مخاطب مسدود شد|ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد|پروفایل ذخیره/;
 
 const status = (page: Page) => page.locator('#qvNativeStatus');
 const account = (page: Page) => page.locator('#qvNativeAccount');
@@ -1092,6 +1094,139 @@ function hubWrites(): Write[] {
   ];
 }
 
+// ---- management writes: the step-up, two-step sign-in and the owner's password
+const shield = (page: Page) => page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
+const ownerPanel = (page: Page) => page.getByRole('dialog', { name: 'پنل مالک QV' });
+const securityBox = (page: Page) => page.locator('#adminSecurityBox');
+
+/** From the profile's management card to the step-up dialog, the password typed (and support1's code). */
+async function toStepUp(page: Page, entry: string, code = false): Promise<void> {
+  await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+  await page.getByRole('button', { name: entry }).click();
+  await shield(page).getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
+  if (code) await shield(page).getByLabel('کد برنامه احراز هویت').fill(totp(DEMO_TOTP_SECRET, Date.now()));
+}
+
+async function passStepUp(page: Page, entry: string, code = false): Promise<void> {
+  await toStepUp(page, entry, code);
+  await shield(page).getByRole('button', { name: 'تأیید و ورود' }).click();
+  await expect(shield(page)).toBeHidden();
+}
+
+/** The owner panel's security page with its two-step box painted. */
+async function ownerSecurity(c: Cell): Promise<void> {
+  await passStepUp(c.page, 'ورود به پنل کامل خالق');
+  await ownerPanel(c.page).getByRole('button', { name: '🔐 امنیت مالک' }).click();
+  await expect(securityBox(c.page)).toContainText('ورود دومرحلهای');
+}
+
+const NEW_OWNER_PASSWORD = 'یک رمز تازه و بلند';
+
+function managementWrites(): Write[] {
+  return [
+    {
+      name: 'administrative step-up',
+      as: 'owner',
+      method: 'POST',
+      path: () => '/auth/admin/verify',
+      prepare: (c) => toStepUp(c.page, 'ورود به پنل کامل خالق'),
+      press: (c) => shield(c.page).getByRole('button', { name: 'تأیید و ورود' }).click(),
+      told: (c) => shield(c.page).locator('.qv25-admin-status'),
+      unchanged: async (c) => {
+        await expect(shield(c.page)).toBeVisible();
+        await expect(shield(c.page).getByLabel('رمز عبور مدیریت')).toHaveValue(DEMO_PASSWORD);
+        await expect(shield(c.page).getByRole('button', { name: 'تأیید و ورود' })).toBeEnabled();
+        await expect(ownerPanel(c.page)).toBeHidden();
+      },
+      // no switch: the step-up dialog is modal while its answer is awaited
+    },
+    {
+      name: 'staff sign-in',
+      method: 'POST',
+      path: () => '/auth/login',
+      guest: true,
+      prepare: async (c) => {
+        await openSignIn(c.page);
+        await authDialog(c.page).getByRole('button', { name: 'ورود کارکنان و خالق QV' }).click();
+        await c.page.locator('.qv18-staff-form').getByLabel('نام کاربری یا ایمیل').fill('moderator1');
+        await c.page.locator('.qv18-staff-form').getByLabel('رمز عبور').fill(DEMO_PASSWORD);
+      },
+      press: (c) => c.page.locator('.qv18-staff-form').getByRole('button', { name: 'ورود به محیط مدیریت' }).click(),
+      told: (c) => c.page.locator('.qv18-staff-form .qv-pro-auth-note[data-state="error"]'),
+      unchanged: async (c) => {
+        await expect(authDialog(c.page)).toHaveAttribute('open', /.*/);
+        await expect(c.page.locator('.qv18-staff-form').getByRole('button', { name: 'ورود به محیط مدیریت' })).toBeEnabled();
+        await expect(account(c.page)).toHaveText('ورود');
+        await expect(shield(c.page)).toBeHidden();
+      },
+      // no switch: the sign-in dialog is modal while its answer is awaited, and the answer is the switch
+    },
+    {
+      name: 'two-step enrolment confirmation',
+      as: 'owner',
+      method: 'POST',
+      path: () => '/auth/admin/mfa/confirm',
+      prepare: async (c) => {
+        await ownerSecurity(c);
+        await securityBox(c.page).getByRole('button', { name: 'شروع فعالسازی ورود دومرحلهای' }).click();
+        const secret = (await securityBox(c.page).locator('code').textContent())!;
+        await securityBox(c.page).getByLabel('کد برنامه').fill(totp(secret, Date.now()));
+      },
+      press: (c) => securityBox(c.page).getByRole('button', { name: 'تأیید کد و فعالسازی' }).click(),
+      unchanged: async (c) => {
+        await expect(securityBox(c.page).locator('code')).toHaveText(/^[A-Z2-7]{32}$/);
+        await expect(securityBox(c.page).getByLabel('کد برنامه')).toHaveValue(/^\d{6}$/);
+        await expect(securityBox(c.page).getByRole('button', { name: 'تأیید کد و فعالسازی' })).toBeEnabled();
+        await expect(securityBox(c.page).locator('pre')).toHaveCount(0);
+        await noSuccessWords(c.page);
+      },
+      // no switch: the owner panel covers the page while it is open
+    },
+    {
+      name: 'two-step removal',
+      as: 'support1',
+      method: 'POST',
+      path: () => '/auth/admin/mfa/disable',
+      prepare: async (c) => {
+        await passStepUp(c.page, 'پنل کارکنان', true);
+        await c.page.getByRole('button', { name: 'امنیت حساب و ورود دومرحلهای' }).click();
+        const dialog = c.page.getByRole('dialog', { name: 'امنیت مدیریت' });
+        await dialog.getByRole('button', { name: 'غیرفعالسازی ورود دومرحلهای' }).click();
+        await dialog.getByLabel('رمز عبور فعلی').fill(DEMO_PASSWORD);
+      },
+      press: (c) => c.page.getByRole('dialog', { name: 'امنیت مدیریت' }).getByRole('button', { name: 'تأیید غیرفعالسازی' }).click(),
+      unchanged: async (c) => {
+        const dialog = c.page.getByRole('dialog', { name: 'امنیت مدیریت' });
+        await expect(dialog.getByLabel('رمز عبور فعلی')).toHaveValue(DEMO_PASSWORD);
+        await expect(dialog.getByRole('button', { name: 'تأیید غیرفعالسازی' })).toBeEnabled();
+        await noSuccessWords(c.page);
+      },
+      // no switch: the staff panel covers the page while it is open
+    },
+    {
+      name: 'owner password change',
+      as: 'owner',
+      method: 'POST',
+      path: () => '/admin/owner/password',
+      prepare: async (c) => {
+        await ownerSecurity(c);
+        const form = c.page.locator('#qv95ChangeOwnerForm');
+        await form.getByLabel('رمز فعلی').fill(DEMO_PASSWORD);
+        await form.getByLabel('رمز جدید (حداقل ۱۲ نویسه)').fill(NEW_OWNER_PASSWORD);
+        await form.getByLabel('تکرار رمز جدید').fill(NEW_OWNER_PASSWORD);
+      },
+      press: (c) => c.page.locator('#qv95ChangeOwnerForm').getByRole('button', { name: 'تغییر رمز' }).click(),
+      unchanged: async (c) => {
+        await expect(ownerPanel(c.page)).toBeVisible();
+        await expect(c.page.locator('#qv95ChangeOwnerForm').getByLabel('تکرار رمز جدید')).toHaveValue(NEW_OWNER_PASSWORD);
+        await expect(c.page.locator('#qv95ChangeOwnerForm').getByRole('button', { name: 'تغییر رمز' })).toBeEnabled();
+        await expect(authDialog(c.page)).not.toHaveAttribute('open', /.*/);
+        await noSuccessWords(c.page);
+      },
+      // no switch: the owner panel covers the page while it is open
+    },
+  ];
+}
 /** The first shared track of member1's library: the drawer's spotlight and its first row. */
 const spotlight = new WeakMap<Page, string>();
 
@@ -1787,6 +1922,7 @@ const WRITES: Write[] = [
     unchanged: sessionsUnchanged,
   },
   ...hubWrites(),
+  ...managementWrites(),
 ];
 
 type FaultCase = {

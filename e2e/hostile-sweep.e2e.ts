@@ -12,7 +12,9 @@ import { seedId } from '../server/seed';
 import { LONG_RUN, PWNED_PATH, RECOVERY_PAYLOAD, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
 type Rec = Record<string, any>;
-type Role = 'guest' | 'member';
+type Role = 'guest' | 'member' | 'owner' | 'staff';
+/** Who signs in for each role: staff is moderator1. */
+const ACCOUNT: Record<Role, string | null> = { guest: null, member: 'member1', owner: 'owner', staff: 'moderator1' };
 type Ctx = { page: Page; controls: Controls };
 type Screen = {
   name: string;
@@ -145,6 +147,25 @@ async function globalSearch(page: Page): Promise<void> {
   await expect(page.locator('#qv68SearchResults > .qv68-search-post').first()).toBeVisible();
 }
 
+/** Opens a management panel from the profile's management card, past the step-up. */
+async function openPanel(page: Page, entry: string, root: string): Promise<void> {
+  await openApp(page);
+  await bar(page, 'پروفایل').click();
+  await page.getByRole('button', { name: entry }).click();
+  const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
+  await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
+  await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
+  await expect(page.locator(root)).toBeVisible();
+}
+
+/** The markers of the audit entries of the first page that the page must show: those whose actor
+ *  and subject pass their patterns. */
+async function auditMarkers(page: Page, path: string): Promise<string[]> {
+  const items = (await (await page.request.get(`/api/v1${path}?page=0&q=&filter=`)).json()).data.items as Rec[];
+  return items.filter((a) => (!a.actor_username || /^(?:qv|[a-z0-9_]{3,30})$/.test(a.actor_username)) && (!a.subject_id || UUID.test(a.subject_id)))
+    .map((a) => markerOf(a.action));
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'a circle\'s join preview',
@@ -193,6 +214,49 @@ const SCREENS: Screen[] = [
       const photos = await page.locator('#qvGroupDialog .qe-avatar img').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
       for (const src of photos) expect(src, 'a circle picture').toMatch(/^(?:\/qv-favicon\.png|\/api\/v1\/groups-v28\/[a-z][a-z0-9]{0,40}\/photo|data:image\/webp;base64,.*)$/);
     },
+  },
+  {
+    name: 'the owner panel overview: counters, service line and the audit trail',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      await expect(page.locator('#qv93Recent .qv28-audit-card').first()).toBeVisible();
+    },
+    // hostile counts show as whole numbers, a broken one as 0
+    check: async ({ page }) => {
+      await expect(page.locator('#qv93Stats .qv93-stat').first()).toHaveText('کاربران · 12');
+      await expect(page.locator('#qv93Stats .qv93-stat').nth(1)).toHaveText(/ · 0$/);
+    },
+    shows: async ({ page }) => auditMarkers(page, '/admin/owner-audit-details'),
+  },
+  {
+    name: 'the owner panel runtime, data and security pages',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      const panel = page.locator('#qv93OwnerPanel');
+      await panel.getByRole('button', { name: 'دادهها و نگهداری سایت' }).click();
+      await expect(panel.locator('#qv93StorageInfo')).toHaveText(/^وضعیت اتصال: /);
+      await panel.getByRole('button', { name: '🔐 امنیت مالک' }).click();
+      await expect(panel.locator('#adminSecurityBox')).toContainText('ورود دومرحلهای');
+      await panel.getByRole('button', { name: 'سلامت و ظرفیت' }).click();
+      await expect(panel.locator('.qv19-block h3')).toBeVisible();
+    },
+    check: async ({ page }) => {
+      await expect(page.locator('.qv19-block')).toContainText('اتصالهای زنده: ۰ از ۰');
+      await expect(page.locator('.qv19-block')).toContainText('مصرف RAM فرایند: ۰ مگابایت');
+    },
+  },
+  {
+    name: 'the staff panel: overview counters and own actions',
+    as: ['staff'],
+    open: async ({ page }) => {
+      await openPanel(page, 'پنل کارکنان', '#qv95StaffPanel');
+      await expect(page.locator('#qv95StaffOverview .qv93-stat').first()).toHaveText('کاربران · 12');
+      await page.locator('#qv95StaffPanel').getByRole('button', { name: 'فعالیتهای من' }).click();
+      await expect(page.locator('#qv95StaffAudit .qv28-audit-card').first()).toBeVisible();
+    },
+    shows: async ({ page }) => auditMarkers(page, '/admin/audit'),
   },
   {
     name: 'the journey\'s profile stage',
@@ -1176,12 +1240,13 @@ async function expectNeutralised(page: Page, loads: string[], label: string, who
   return seen;
 }
 
-for (const role of ['guest', 'member'] as const) {
+for (const role of ['guest', 'member', 'owner', 'staff'] as const) {
   test.describe(`hostile content as ${role}`, () => {
     for (const screen of SCREENS.filter((s) => s.as.includes(role))) {
       test(`${screen.name}: nothing runs, loads or becomes markup`, async ({ page, context, controls, signIn }) => {
         await controls.hostile(true);
-        if (role === 'member') await signIn('member1', context);
+        const account = ACCOUNT[role];
+        if (account) await signIn(account, context);
         const loads: string[] = [];
         page.on('request', (r) => { if (new URL(r.url()).pathname.startsWith(PWNED_PATH)) loads.push(r.url()); });
         page.on('dialog', (d) => void d.dismiss());

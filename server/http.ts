@@ -135,7 +135,14 @@ export function startSession(c: Ctx, user: UserRec, method: LoginMethod = 'passw
 
 export function endSession(c: Ctx): void {
   const id = c.get('sessionId');
-  if (id) store.sessions.delete(id);
+  if (id) {
+    store.sessions.delete(id);
+    store.stepUps.delete(id);
+  }
+  deleteSessionCookie(c);
+}
+
+export function deleteSessionCookie(c: Ctx): void {
   deleteCookie(c, SESSION_COOKIE, { path: '/' });
 }
 

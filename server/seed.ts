@@ -10,6 +10,7 @@ import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
 import { seedBlackPosts } from './seed-black.js';
 import { seedMessages } from './seed-messages.js';
 import { seedGroups } from './seed-groups.js';
+import { seedAdmin } from './seed-admin.js';
 
 import { DEMO_PASSWORD } from './demo.js';
 
@@ -71,7 +72,7 @@ export function seedInto(store: Store): void {
       id: seedId(`user:${su.username}`), username: su.username, displayName: su.displayName, bio: su.bio,
       avatar: su.avatar ? gradientPng(48, 48, su.avatar, [40, 30, 60]) : null,
       badge: su.badge ?? '', verified: su.verified ?? false, createdAt: new Date(base - (30 + i) * 86400_000).toISOString(),
-      theme: 'default', reduceMotion: false, role: su.role, staffPermissions: [], email: su.email ?? '', emailVerified: Boolean(su.email) && !su.unverified,
+      theme: 'default', reduceMotion: false, role: su.role, staffPermissions: null, email: su.email ?? '', emailVerified: Boolean(su.email) && !su.unverified,
       phone: su.phone ?? '', localAccount: true, passwordHash: hash, lastActiveAt: 0,
     };
     store.users.set(u.id, u);
@@ -176,6 +177,7 @@ export function seedInto(store: Store): void {
   seedBlackPosts(store, seedId, base);
   seedMessages(store, seedId, base);
   seedGroups(store, seedId, base);
+  seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',
     show_ads: true, show_editorial: true,

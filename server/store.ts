@@ -23,7 +23,10 @@ export type UserRec = {
   theme: string;
   reduceMotion: boolean;
   role: Role;
-  staffPermissions: string[];
+  /** the staff areas the owner left to this person: null for every area of the role */
+  staffPermissions: string[] | null;
+  /** two-step sign-in with an authenticator app (staff) */
+  mfa?: MfaRec;
   email: string;
   emailVerified: boolean;
   phone: string;
@@ -146,6 +149,12 @@ export type DraftRec = { id: string; ownerId: string; title: string; body: strin
 export type AlbumRec = { id: string; ownerId: string; title: string; createdAt: string };
 export type MemoryRec = { id: string; albumId: string; title: string; body: string; storyId: string | null; image: { bytes: Buffer; type: string } | null; createdAt: string };
 
+/** Two-step sign-in of one account: the secret of the app, a secret waiting for its first code,
+ *  the hashes of the unused recovery codes and the last code step used. */
+export type MfaRec = { enabled: boolean; secret: string; pending: string; recoveryHashes: string[]; usedStep: number };
+/** One management action: who did it (null for the system), what, and to what. */
+export type AuditRec = { id: string; actorId: string | null; action: string; subjectType: string; subjectId: string; createdAt: string };
+
 export type Store = {
   users: Map<string, UserRec>;
   drafts: DraftRec[];
@@ -199,6 +208,13 @@ export type Store = {
   threads: ThreadRec[];
   messages: MessageRec[];
   features: Features;
+  audit: AuditRec[];
+  /** figures that stand in for the computed overview and runtime answers (the hostile mode's) */
+  figures: { overview: Record<string, unknown> | null; runtime: Record<string, unknown> | null };
+  /** login session id -> server time of its last administrative re-authentication */
+  stepUps: Map<string, number>;
+  /** account id -> failed administrative re-authentications */
+  verifyMisses: Map<string, number[]>;
   /** how far tests moved the server's clock on */
   clockOffset: number;
 };
@@ -212,7 +228,7 @@ function emptyStore(): Store {
     loginFailures: new Map(), reports: [], blackPosts: [], blackReplies: [], blackIdentities: new Map(), groups: [], groupMessages: [], groupReads: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
-    personalSettings: new Map(), passwordChecks: new Map(),
+    personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),
     threads: [], messages: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true }, clockOffset: 0,
   };
@@ -317,21 +333,13 @@ export function userCard(u: UserRec, viewerId: string | null): Record<string, un
   return { id: u.id, username: u.username, displayName: u.displayName, avatarUrl: avatarPath(u, viewerId), badge: u.badge };
 }
 
-const STAFF_PERMISSIONS: Record<Role, string[]> = {
-  owner: ['reports', 'support', 'overview', 'ads'],
-  moderator: ['reports', 'overview'],
-  support_agent: ['support'],
-  ad_manager: ['ads'],
-  member: [],
-};
-
 /** The signed-in account as /auth/me and every sign-in answer return it. */
 export function userRecord(u: UserRec): Record<string, unknown> {
-  const granted = STAFF_PERMISSIONS[u.role];
   return {
     id: u.id, username: u.username, displayName: u.displayName, bio: u.bio, avatarUrl: avatarPath(u, u.id), badge: u.badge,
     verified: u.verified, createdAt: u.createdAt, theme: u.theme, reduceMotion: u.reduceMotion, role: u.role,
-    staffPermissions: u.staffPermissions.length ? u.staffPermissions.filter((p) => granted.includes(p)) : granted,
+    // as stored: null for every area of the role, else the owner's list (maybe empty)
+    staffPermissions: u.staffPermissions === null ? null : [...u.staffPermissions],
     email: u.email, emailVerified: u.emailVerified, phone: u.phone, localAccount: u.localAccount,
   };
 }

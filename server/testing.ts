@@ -5,6 +5,7 @@ import { newId, store, userByHandle, type Features } from './store.js';
 import { growThread } from './seed-messages.js';
 import { advanceClock } from './clock.js';
 import { resetStore, seedId } from './seed.js';
+import { seedList } from './seed-admin.js';
 import { LONG_THREAD } from './seed-black.js';
 import { publish } from './families/events.js';
 import { issueRecoveryCode } from './families/account-codes.js';
@@ -249,6 +250,14 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
         store.users.set(id, { ...who, id, username: `${kind === 'followers' ? 'fan' : 'pal'}_${who.username.slice(0, 12)}_${i}`, displayName: `${names[i % names.length]} ${i + 1}`, bio: '', avatar: null, badge: '', verified: false, role: 'member', staffPermissions: [], email: '', phone: '', lastActiveAt: 0 });
       }
       store.follows.add(kind === 'followers' ? `${id}:${who.id}` : `${who.id}:${id}`);
+    }
+    return c.json({ ok: true, data: { count } });
+  });
+  // {list, count}: that many more entries (at most 2000) in a management list (`audit`)
+  app.post('/__test/seed-list', async (c) => {
+    const { list, count } = (await body(c)) as { list?: unknown; count?: unknown };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000 || typeof list !== 'string' || !seedList(store, seedId, list, count)) {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'list: audit; count: a whole number from 1 to 2000' } }, 400);
     }
     return c.json({ ok: true, data: { count } });
   });

@@ -7,7 +7,7 @@ vi.mock('../rest/memory', () => import('../rest/memory.fake'));
 import { fake } from '../rest/memory.fake';
 import { buildAccountButton, buildAuthDialog } from './auth-dialog';
 import { run } from '../page/dom';
-import { setHook } from '../hooks';
+import { callHook, setHook } from '../hooks';
 import * as rest from '../rest/rest';
 import { signOut } from './signout';
 import { boot } from '../start/startup';
@@ -37,6 +37,10 @@ import { installGlobalSearch, searchModule } from '../../stories/search/search-e
 import { installMusic, musicModule } from '../../community/music/music-entry';
 import { installChat } from '../../messaging/chat';
 import { chat } from '../../messaging/chat-state';
+import { stepUpModule } from '../../admin/services';
+import { idle } from '../../admin/idle';
+import { qvAdminFetch } from '../../admin/lists';
+import { panelClose } from '../../admin/panel-close';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const A_AVATAR = `/api/v1/avatars/${A.id}`;
@@ -74,6 +78,11 @@ for (const name of [
 ] as const) {
   setHook(name, () => note(name));
 }
+// the panels' own close runs too, so that the row sees what it leaves
+setHook('panelClose', () => {
+  note('panelClose');
+  panelClose();
+});
 // the features' own resets, beside their element steps, which must do their work without them
 const RESETS = [
   'circleLegacyClear', 'bhComposerReset', 'blackIdentityReset', 'bhFeedReset',
@@ -583,13 +592,43 @@ const ROWS: Row[] = [
   {
     feature: 'administration',
     slots: ['qvCloseReportPreview', 'panelClose', 'adminDialogsClose'],
-    after: () => [adminState.qvSupportEpoch > before.support, closed('qvNativeSupport'), isEmpty('qvNativeSupport'), isEmpty('qv93ReportList')],
-    expected: [true, true, true, true],
+    after: async () => [adminState.qvSupportEpoch > before.support, closed('qvNativeSupport'), isEmpty('qvNativeSupport'), isEmpty('qv93ReportList'),
+      // the step-up settled false with its fields empty, both two-step boxes empty, no idle lock, no list bar
+      await stepUpAnswer, closed('qv25AdminShield'), [...document.querySelectorAll<HTMLInputElement>('#qv25AdminShield input')].map((i) => i.value),
+      isEmpty('adminSecurityBox'), closed('qv25SecurityDialog'), isEmpty('qv25SecurityDialog'), idle.ownerIdleTimer, document.querySelector('.qv-admin-browse'),
+      // both panels hidden, their hosts empty
+      ['qv93OwnerPanel', 'qv95StaffPanel'].map((id) => document.getElementById(id)!.hidden),
+      ['qv93Stats', 'qv93Recent', 'qv93Services', 'qv95StaffOverview', 'qv95StaffAudit'].map(isEmpty)],
+    expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true]],
   },
 ];
 
+/** The owner's security page with its two-step box, the staff dialog showing a secret, the idle
+ *  lock armed, a list bar on show and a step-up waiting with a typed code. */
+let stepUpAnswer: Promise<boolean> = Promise.resolve(true);
+async function armAdmin(): Promise<void> {
+  const m = await stepUpModule();
+  m.installSecurity();
+  setCurrentUser({ ...A, role: 'owner' });
+  const panel = add('section', 'qv93OwnerPanel');
+  panel.append(filled('adminSecurityBox'), filled('qv93Stats'), filled('qv93Recent'), filled('qv93Services'));
+  const staffPanel = add('section', 'qv95StaffPanel');
+  staffPanel.append(filled('qv95StaffOverview'), filled('qv95StaffAudit'));
+  const dialog = openDialog('qv25SecurityDialog');
+  add('code', '', dialog).textContent = 'JBSWY3DPEHPK3PXP';
+  callHook('ownerIdleArm');
+  const host = add('div', '', panel);
+  vi.stubGlobal('fetch', vi.fn(async (url: string) => (String(url).includes('/auth/admin/security') ? envelope({ verified: false, enabled: true }) : envelope({ items: [] }))));
+  await qvAdminFetch(host, () => {}, '/admin/audit', 'جستوجو');
+  stepUpAnswer = callHook('adminUnlock')!;
+  await vi.waitFor(() => expect(document.querySelector<HTMLDialogElement>('#qv25AdminShield')?.open).toBe(true));
+  document.querySelector<HTMLInputElement>('#qv25AdminShield [aria-label="کد برنامه احراز هویت"]')!.value = '123456';
+  setCurrentUser(A);
+}
+
 async function arrangeAll(): Promise<void> {
   arrange();
+  await armAdmin();
   await armGoogle();
   await armJourney();
   await armReportAndExport();
@@ -607,7 +646,7 @@ describe.each(PATHS)('the private-state wipe on %s', (_, path) => {
   it.each(ROWS)('$feature', async ({ slots, after, expected }) => {
     await path();
     for (const name of slots) expect(calls, name).toContain(name);
-    expect(after()).toEqual(expected);
+    expect(await after()).toEqual(expected);
   });
 });
 

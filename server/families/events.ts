@@ -40,6 +40,13 @@ export function publishAll(event: string, data: unknown): number {
   return sent;
 }
 
+/** How many event streams are open now, over every user. */
+export function openStreams(): number {
+  let n = 0;
+  for (const set of hub.values()) n += set.size;
+  return n;
+}
+
 export function register(app: App): void {
   app.get('/api/v1/events', (c) => {
     const user = c.get('user');

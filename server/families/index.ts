@@ -21,6 +21,8 @@ import * as reports from './reports.js';
 import * as personalExport from './personal-export.js';
 import * as explore from './explore.js';
 import * as admin from './admin.js';
+import * as adminSecurity from './admin-security.js';
+import * as adminLists from './admin-lists.js';
 import * as verification from './verification.js';
 import * as onboarding from './onboarding.js';
 import * as drafts from './drafts.js';
@@ -30,4 +32,4 @@ import * as blackReplies from './black-replies.js';
 import * as messages from './messages.js';
 import * as groups from './groups.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages, groups];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages, groups];

@@ -17,7 +17,7 @@ export function updateSettings(): { key: string; url: string } {
 }
 
 export function register(app: App): void {
-  app.get('/api/v1/status', (c) => ok(c, { ok: true, service: 'qv-orvel-standin', time: new Date().toISOString() }));
+  app.get('/api/v1/status', (c) => ok(c, { ok: true, status: 'ready', service: 'qv-orvel-standin', time: new Date().toISOString() }));
   app.get('/api/v1/android-update', (c) => {
     if (androidUpdate.data === undefined) return fail(c, 404, 'not_found', 'به‌روزرسانی منتشر نشده است.');
     return ok(c, androidUpdate.data);

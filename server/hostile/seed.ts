@@ -222,6 +222,20 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   overlays.messages.set(photo.id, { imageUrl: `/api/v1/messages/threads/${pair}/messages/${photo.id}/image?QVM21` });
 
   applyHostileGroups(store);
+  // the audit trail: actions and subjects that are payloads, a date that is no date, an actor whose
+  // handle breaks its pattern and subjects whose ids do; the overview counters and the runtime
+  // figures are hostile counts
+  store.audit.forEach((a, i) => { a.action = text(i + 110); a.subjectType = text(i + 120); });
+  store.audit[1]!.createdAt = text(130);
+  const actor = store.users.get(seedId(`hostile:user:${BAD_HANDLES[0]!.id}`))!;
+  const entry = store.audit[0]!;
+  store.audit.splice(1, 0, { ...entry, id: seedId('hostile:audit:actor'), actorId: actor.id, action: `${BAD_HANDLES[0]!.id}U سابقه‌ای که نباید دیده شود` });
+  for (const b of BAD_IDS) {
+    store.audit.push({ ...entry, id: seedId(`hostile:audit:${b.id}`), actorId: null, subjectId: b.value as string, action: `${b.id}U سابقه‌ای که نباید دیده شود` });
+  }
+  const count = (i: number): unknown => BAD_COUNTS[i % BAD_COUNTS.length]!.value;
+  store.figures.overview = { users: count(0), recently_active: count(1), stories: count(2), reports: count(5), tickets: count(6), ads: count(7) };
+  store.figures.runtime = { sse: { active: count(1), limit: count(6) }, db: { total: count(3), waiting: count(7) }, memoryRssMB: count(2), uptimeSeconds: count(4) };
 
   store.siteSettings = { ...store.siteSettings, notice_enabled: true, notice_title: text(7), notice_text: text(9) };
   // `entry.tour` is a switch: anything but "off" leaves the guest tour on
