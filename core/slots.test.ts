@@ -62,10 +62,18 @@ const WAITING: Readonly<Record<string, string>> = {
 
   adminDialogsClose: 'admin',
   homeAds: 'admin',
-  panelClose: 'admin',
   qvCloseReportPreview: 'admin',
+  adsLoad: 'admin',
+  announcementsReset: 'admin',
+  ownerCopyClear: 'admin',
+  ownerDirectoryReset: 'admin',
+  qvOwnerDashboardReset: 'admin',
+  qvOwnerDashboardTab: 'admin',
+  qvOwnerEditClose: 'admin',
+  reportsLoad: 'admin',
+  resetAd: 'admin',
+  supportLoad: 'admin',
   settingsFormFill: 'admin',
-  staffLoginOpen: 'admin',
   staffSignup: 'admin',
 };
 
