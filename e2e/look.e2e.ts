@@ -134,6 +134,19 @@ for (const size of SIZES) {
       expect(title.top).toBeGreaterThanOrEqual(header.bottom);
       expect(title.top).toBeLessThan(header.bottom + 120);
     });
+
+    test('the Zadiz Ozovo screen\'s blocks stand apart, none touching the next', async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'ورود به قلب سیاه ←' }).click();
+      await expect(page.locator('body')).toHaveClass(/\bqv-unsaid-view\b/);
+      await expect(page.locator('#unsaidFeed > article').first()).toBeVisible();
+      const tops = await page.locator('#unsaid > :is(.qv-bh-header, .qv-bh-care, .qv-bh-composer, .qv-bh-note)').evaluateAll((els) => els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      }));
+      expect(tops).toHaveLength(4);
+      for (let i = 1; i < tops.length; i++) expect(tops[i]!.top - tops[i - 1]!.bottom, `block ${i}`).toBeGreaterThanOrEqual(8);
+    });
   });
 }
 
