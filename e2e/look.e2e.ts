@@ -147,6 +147,20 @@ for (const size of SIZES) {
       expect(tops).toHaveLength(4);
       for (let i = 1; i < tops.length; i++) expect(tops[i]!.top - tops[i - 1]!.bottom, `block ${i}`).toBeGreaterThanOrEqual(8);
     });
+
+    test('the Zadiz Ozovo composer\'s voice consent is a check box a finger can press, in the page\'s colour', async ({ page, context, signIn }) => {
+      await signIn('member1', context);
+      await openApp(page);
+      await page.getByRole('button', { name: 'ورود به قلب سیاه ←' }).click();
+      await page.getByRole('button', { name: '＋ درد دل ناشناس' }).click();
+      const check = page.locator('#unsaid .qvhv-consent input[type="checkbox"]');
+      await expect(check).toBeVisible();
+      const look = await check.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { width: Math.round(r.width), height: Math.round(r.height), accent: getComputedStyle(el).accentColor };
+      });
+      expect(look).toEqual({ width: 22, height: 22, accent: expect.stringMatching(/^rgb/) });
+    });
   });
 }
 
