@@ -24,6 +24,8 @@ import { BLOCKS, blocksList } from './blocks';
 import { SEARCH_POSTS, SEARCH_RESULTS, SEARCH_STORIES, searchResults } from './search';
 import { EXPLORE_SIZES, exploreScale } from './explore';
 import { BLACK_POSTS, blackHeartFeed } from './black-heart';
+import { THREAD_SIZES, blackHeartThread } from './black-heart-thread';
+import { MUSIC_SIZES, musicScale } from './music';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
@@ -61,6 +63,8 @@ type Rest = {
   found: Awaited<ReturnType<typeof searchResults>>;
   explore: Awaited<ReturnType<typeof exploreScale>>;
   black: Awaited<ReturnType<typeof blackHeartFeed>>;
+  thread: Awaited<ReturnType<typeof blackHeartThread>>;
+  music: Awaited<ReturnType<typeof musicScale>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
@@ -105,6 +109,10 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await server.seedBlack(BLACK_POSTS);
   const black = await blackHeartFeed(browser, url, reps);
+  log(`Zadiz Ozovo reply threads of ${THREAD_SIZES.join(' and ')} replies as a guest, ${reps}× each…`);
+  await server.reset();
+  await server.seedBlackReplies(Math.max(...THREAD_SIZES));
+  const thread = await blackHeartThread(browser, url, reps);
   log(`profile photo: a ${PHOTO.width}×${PHOTO.height} JPEG cut to its square, ${reps}×…`);
   const photo = await avatarConversion(browser, url, reps);
   log(`Zadiz Ozovo composer: the same photo re-encoded, and the recorder's line from a fake microphone, ${reps}×…`);
@@ -113,11 +121,13 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await seedConversation(url);
   const chat = await messagesScale(browser, url, reps);
-  return { like, dots, views, clamp, reports, blocks, found, explore, black, compose, chat, orbit, people, hub, photo };
+  log(`music drawer at ${MUSIC_SIZES.join(' and ')} tracks, ${reps}×…`);
+  const music = await musicScale(browser, url, server, reps);
+  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, orbit, people, hub, photo, music };
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, blocks, found, explore, black, compose, chat, orbit, people, hub, photo } = r;
+  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, orbit, people, hub, photo, music } = r;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
   return [
@@ -142,6 +152,12 @@ function restRows(r: Rest): Row[] {
     measured(`Zadiz Ozovo: DOM nodes per closed card (guest, ${BLACK_POSTS} posts)`, black.cardNodes, '', 1),
     measured(`Zadiz Ozovo: JS heap, ${BLACK_POSTS} posts`, black.heapMB, 'MB', 1, TARGET.heapMB),
     measured(`Zadiz Ozovo: DOM nodes, ${BLACK_POSTS} posts (page)`, black.nodes, ''),
+    ...THREAD_SIZES.flatMap((n) => [
+      measured(`Zadiz Ozovo thread: DOM nodes, ${n} replies (page)`, thread.bySize[String(n)]!.nodes, ''),
+      measured(`Zadiz Ozovo thread: JS heap, ${n} replies`, thread.bySize[String(n)]!.heapMB, 'MB', 1, TARGET.heapMB),
+    ]),
+    figure(`Zadiz Ozovo thread: nodes ${THREAD_SIZES[1]} / ${THREAD_SIZES[0]}`, thread.ratioNodes, '×', 2),
+    figure(`Zadiz Ozovo thread: heap ${THREAD_SIZES[1]} / ${THREAD_SIZES[0]}`, thread.ratioHeap, '×', 2),
     measured(`explore: JS heap, ${EXPLORE_SIZES[0]} tiles`, ex24!.heapMB, 'MB', 1, TARGET.heapMB),
     measured(`explore: JS heap, ${EXPLORE_SIZES[1]} tiles`, ex480!.heapMB, 'MB', 1, TARGET.heapMB),
     figure(`explore: heap ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioHeap, '×', 2),
@@ -169,6 +185,11 @@ function restRows(r: Rest): Row[] {
     figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
     measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
     measured('Zadiz Ozovo recorder: line strokes in the second after the stop', compose.waveAfterStop, '', 0),
+    measured(`music drawer: DOM nodes per track row, ${MUSIC_SIZES[1]} tracks`, music.rowNodes, '', 1),
+    measured(`music drawer: JS heap, ${MUSIC_SIZES[1]} tracks open`, music.heapMB, 'MB', 1, TARGET.heapMB),
+    ...MUSIC_SIZES.map((n) => measured(`music drawer: one search keystroke, ${n} tracks (4× CPU)`, music.keystroke[String(n)]!, 'ms', 1)),
+    figure(`music drawer: keystroke ${MUSIC_SIZES[1]} / ${MUSIC_SIZES[0]}`, music.keystrokeRatio, '×', 2, 10),
+    measured('music drawer: DOM mutation records per timeupdate', music.mutationsPerTick, '', 0, 4),
   ];
 }
 
@@ -276,8 +297,8 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, black: rest.black, compose: rest.compose, chat: rest.chat, orbit: rest.orbit, people: rest.people,
-        hub: rest.hub, photo: rest.photo,
+        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, compose: rest.compose, chat: rest.chat, orbit: rest.orbit, people: rest.people,
+        hub: rest.hub, photo: rest.photo, music: rest.music,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -287,7 +308,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.compose, rest.chat, rest.orbit, rest.people, rest.hub, rest.photo].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.orbit, rest.people, rest.hub, rest.photo, rest.music].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

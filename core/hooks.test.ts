@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { callHook, hasHook, lazySlots, registerReset, resetNames, runResets, setHook, startSoon } from './hooks';
+import { callHook, hasHook, lazySlots, registerReset, resetNames, runResets, setHook, slotControl, startSoon } from './hooks';
 
 declare module './hooks' {
   interface Hooks {
     testHookAdd(a: number, b: number): number;
     testLazyOpen(id: string): Promise<string>;
     testLazyClose(): Promise<string>;
+    testControlSlot(): void;
+    testControlLazy(): void;
   }
 }
 
@@ -46,6 +48,22 @@ describe('slots whose module loads on first use', () => {
     expect([opened, closed, imports]).toEqual(['opened b', 'closed', 2]);
     expect(await callHook('testLazyOpen', 'c')).toBe('opened c');
     expect(imports).toBe(2);
+  });
+});
+
+describe('controls whose only action is a slot', () => {
+  it('stay hidden while the slot is empty, show once it is filled (also by a lazy stand-in), hide at its release', () => {
+    const early = { hidden: false }, later = { hidden: false }, lazy = { hidden: false };
+    slotControl(early, 'testControlSlot');
+    expect(early.hidden).toBe(true);
+    const off = setHook('testControlSlot', () => {});
+    slotControl(later, 'testControlSlot');
+    expect([early.hidden, later.hidden]).toEqual([false, false]);
+    off();
+    expect([early.hidden, later.hidden]).toEqual([true, true]);
+    slotControl(lazy, 'testControlLazy');
+    lazySlots(['testControlLazy'], async () => () => {});
+    expect(lazy.hidden).toBe(false);
   });
 });
 

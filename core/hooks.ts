@@ -4,6 +4,8 @@
 //   declare module '../../core/hooks' { interface Hooks { openComposer(): void } }
 // (the path from a feature folder such as stories/composer/; from a subsystem's own root, '../core/hooks').
 
+import { ModuleLoadError, restoreSheets } from './module-load';
+
 export interface Hooks {
   /** the signed-in member's own following list (the public profile sheet fills it) */
   followingDialog(): void | Promise<void>;
@@ -14,13 +16,31 @@ type HookName = keyof Hooks & string;
 type HookFn<K extends HookName> = Hooks[K] extends AnyFn ? Hooks[K] : never;
 
 const slots = new Map<string, AnyFn>();
+// controls whose only action is a slot: shown exactly while it is filled
+const slotControls = new Map<string, Set<{ hidden: boolean }>>();
+
+function fill(name: string, fn: AnyFn | null): void {
+  if (fn) slots.set(name, fn);
+  else slots.delete(name);
+  slotControls.get(name)?.forEach((el) => { el.hidden = !fn; });
+}
 
 /** Fills a slot; the previous filler (if any) is replaced. Returns a release that empties it again. */
 export function setHook<K extends HookName>(name: K, fn: HookFn<K>): () => void {
-  slots.set(name, fn as AnyFn);
+  fill(name, fn as AnyFn);
   return () => {
-    if (slots.get(name) === (fn as AnyFn)) slots.delete(name);
+    if (slots.get(name) === (fn as AnyFn)) fill(name, null);
   };
+}
+
+/** A control whose only action is the slot `name` stays hidden while the slot is empty and shows
+ *  once the subsystem that fills it has installed, so no control does nothing when pressed. */
+export function slotControl(el: { hidden: boolean } | null | undefined, name: HookName): void {
+  if (!el) return;
+  let set = slotControls.get(name);
+  if (!set) slotControls.set(name, (set = new Set()));
+  set.add(el);
+  el.hidden = !slots.has(name);
 }
 
 export function hasHook(name: HookName): boolean {
@@ -50,19 +70,20 @@ export function lazySlots(names: readonly HookName[], load: () => Promise<() => 
       if (!fn || fn === standIn) return console.warn(`${name}: its module filled no slot`);
       return fn(...args);
     });
-    slots.set(name, standIn);
+    fill(name, standIn);
   }
 }
 
 /** A module loaded once, on first call; later calls share the load, and a failed load (the network
- *  was down) is tried again on the next call. `now()` is the module once loaded, else null, for the
- *  few callers (a reset) that must not load it. */
+ *  was down) is tried again on the next call: the import runs anew, after the style sheets that
+ *  failed are fetched again. A failure is a `ModuleLoadError`, shown as the lost-connection line.
+ *  `now()` is the module once loaded, else null, for the few callers (a reset) that must not load it. */
 export function lazyModule<T>(load: () => Promise<T>): { (): Promise<T>; now(): T | null } {
   let loaded: T | null = null;
   let pending: Promise<T> | null = null;
-  const get = (): Promise<T> => (pending ??= load().then((m) => (loaded = m), (e: unknown) => {
+  const get = (): Promise<T> => (pending ??= restoreSheets().then(load).then((m) => (loaded = m), (e: unknown) => {
     pending = null;
-    throw e;
+    throw e instanceof ModuleLoadError ? e : new ModuleLoadError(e);
   }));
   return Object.assign(get, { now: () => loaded });
 }

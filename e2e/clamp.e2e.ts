@@ -36,11 +36,14 @@ test.describe('long-text clamp on home', () => {
     await expect(card(page, short!).locator('h3 + .qv28-layout-more')).toBeHidden();
     const [shown, line] = await h3.evaluate((el) => [el.clientHeight, parseFloat(getComputedStyle(el).lineHeight)]);
     expect(Math.round(shown / line)).toBe(3);
+    // white space stays as typed: a run of blanks is not folded into one
+    for (const el of [h3, card(page, long!).locator('.excerpt')]) expect(await el.evaluate((e) => getComputedStyle(e).whiteSpace)).toBe('pre-wrap');
 
     await more.click();
     const d = page.getByRole('dialog', { name: 'متن کامل' });
     await expect(d).toBeVisible();
     await expect(d.locator('p')).toHaveText(FOUR);
+    expect(await d.locator('p').evaluate((e) => getComputedStyle(e).whiteSpace)).toBe('pre-wrap');
     // the card did not take the click: no other dialog opened and no sign-in was asked
     await expect(page.locator('dialog[open]')).toHaveCount(1);
     await expect(d.getByRole('button', { name: 'بستن' })).toBeFocused();
@@ -107,8 +110,16 @@ test.describe('motion', () => {
     await expect(page.locator('#deco-far')).toHaveAttribute('data-qv-perf-offscreen', '');
     await expect(page.locator('#deco-near')).not.toHaveAttribute('data-qv-perf-offscreen', /.*/);
     await expect(page.locator('html')).not.toHaveAttribute('data-qv-perf-hidden', /.*/);
+    await page.evaluate(() => {
+      for (const cls of ['qv-orbit-avatar', 'qv-be-id-ring']) document.body.append(Object.assign(document.createElement('span'), { className: cls }));
+    });
+    // the rings' spinning parts are their ::before and ::after
+    const rings = () => page.evaluate(() => [...document.querySelectorAll('.qv-orbit-avatar, .qv-be-id-ring')]
+      .flatMap((el) => ['::before', '::after'].map((p) => getComputedStyle(el, p).animationPlayState)));
+    expect(await rings()).toEqual(['running', 'running', 'running', 'running']);
     await emulate.setVisibility(page, 'hidden');
     await expect(page.locator('html')).toHaveAttribute('data-qv-perf-hidden', '');
+    expect(await rings()).toEqual(['paused', 'paused', 'paused', 'paused']);
     await emulate.setVisibility(page, 'visible');
     await expect(page.locator('html')).not.toHaveAttribute('data-qv-perf-hidden', /.*/);
   });

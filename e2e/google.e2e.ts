@@ -58,6 +58,24 @@ test('a guest signs up with a new Google identity through the completion form', 
   await expect(dialog(page)).not.toHaveAttribute('open', /.*/);
 });
 
+test('a registration answer without a usable user shows the error and keeps the form as typed', async ({ page }) => {
+  await toGoogle(page);
+  await chooseNew(page);
+  await page.route((u) => u.pathname === '/api/v1/auth/google/register', async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({ response: res, json: { ok: true, data: { user: { id: 'not-an-id' } } } });
+  });
+  await form(page).getByRole('textbox', { name: 'نام کاربری' }).fill('newuser');
+  await form(page).getByRole('textbox', { name: 'نام نمایشی' }).fill('پریسا نوروزی');
+  await form(page).getByLabel('رمز عبور').fill('a-long-password-1');
+  await form(page).getByRole('checkbox', { name: 'تأیید ذخیره اطلاعات حساب' }).check();
+  await form(page).getByRole('button', { name: 'تکمیل ساخت حساب' }).click();
+  await expect(form(page).locator('[role="status"]')).toHaveText('پاسخ سرور برای ورود معتبر نبود؛ حسابی وارد نشد. دوباره تلاش کن.');
+  await expect(form(page).getByRole('textbox', { name: 'نام کاربری' })).toHaveValue('newuser');
+  await expect(form(page).getByRole('textbox', { name: 'نام نمایشی' })).toHaveValue('پریسا نوروزی');
+  await expect(account(page)).not.toContainText('خروج');
+});
+
 test('the linked Google identity signs member1 in', async ({ page }) => {
   await toGoogle(page);
   await page.getByRole('link', { name: /نگار رضایی/ }).click();

@@ -185,6 +185,22 @@ test.describe('as member1', () => {
     await expect(hub(page).locator('#qv100AlbumCards')).not.toContainText('سفر یزد');
   });
 
+  test('"افزودن روایت من" keeps an own story\'s whole title, past a memory title\'s 65 characters', async ({ page, controls }) => {
+    const own = (await (await page.request.get('/api/v1/stories?mine=1&limit=40')).json()).data.items[0];
+    const title = `${'روایتی بلند از روزهای بارانی '.repeat(4)}پایان`;
+    expect(title.length).toBeGreaterThan(65);
+    expect((await page.request.patch(`/api/v1/stories/${own.id}`, { data: { title, body: own.body ?? own.excerpt ?? 'متن', category: own.category } })).ok()).toBe(true);
+    await openApp(page);
+    await openHub(page);
+    await hub(page).getByRole('tab', { name: '▧ گنجینه خاطرات' }).click();
+    await hub(page).getByRole('button', { name: 'خاطرات پاییز من' }).click();
+    await hub(page).locator('#qv100StoryPicker').selectOption(own.id);
+    await hub(page).getByRole('button', { name: 'افزودن روایت من' }).click();
+    await expect(hub(page).locator('#qv100MemoryList')).toContainText('پایان');
+    const sent = (await controls.writes()).filter((w) => w.method === 'POST' && w.path.endsWith('/memories'));
+    expect(sent.map((w) => JSON.parse(w.body).title)).toEqual([title]);
+  });
+
   test('a 4 MiB photo passes the client check', async ({ page }) => {
     await openApp(page);
     await openHub(page);
@@ -205,6 +221,10 @@ test.describe('as member1', () => {
     await hub(page).getByRole('tab', { name: '☾ تنظیمات و ابزارها' }).click();
     await hub(page).getByRole('button', { name: 'آبی اقیانوسی' }).click();
     await expect.poll(() => attrs(page)).toContain('ocean');
+    // the shortcuts whose subsystems are not here yet are not offered; the data shortcut is
+    await expect(hub(page).getByRole('button', { name: 'کپسول زمان و مسیر زندگی' })).toBeHidden();
+    await expect(hub(page).getByRole('button', { name: 'موج QV' })).toBeVisible();
+    await expect(hub(page).getByRole('button', { name: 'اطلاعات و پشتیبانگیری' })).toBeVisible();
     await expectAxeClean(page, 'hub extra');
     await hub(page).getByRole('button', { name: 'بستن' }).click();
     await expect(hub(page)).toBeHidden();
@@ -219,5 +239,6 @@ test.describe('as member1', () => {
     await expect(music).toHaveAttribute('data-native-connected');
     await music.click();
     await expect(hub(page)).toBeHidden();
+    await expect(page.getByRole('dialog', { name: 'موج کیو وی، استودیوی موسیقی و پلیلیست شخصی' })).toBeVisible();
   });
 });

@@ -34,6 +34,13 @@ const jpegSide = (page: Page, b64: unknown) => page.evaluate(async (text) => {
   return [bmp.width, bmp.height];
 }, String(b64));
 
+/** The home screen, its bottom tab marked and no red line on the status strip. */
+async function atHome(page: Page): Promise<void> {
+  await expect(page.locator('body')).toHaveClass(/\bqv-home-view\b/);
+  await expect(page.locator('[data-mobile-nav="top"]')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('#qvNativeStatus')).not.toHaveAttribute('data-error', 'true');
+}
+
 const saves = async (controls: Controls) => (await controls.writes()).filter((w) => w.path === '/users/me/onboarding');
 
 test('a newcomer walks the journey from the profile stage to home', async ({ page, controls }) => {
@@ -73,7 +80,10 @@ test('a newcomer walks the journey from the profile stage to home', async ({ pag
   await done.getByRole('button', { name: 'ورود به خانه QV ←' }).click();
   await expect(wizard(page)).toBeHidden();
   await expect(page).toHaveURL(/\/$|#?home/);
+  await atHome(page);
   await expect(page.locator('#qvPostResume')).toBeHidden();
+  // the chosen theme shows at once, without a reload
+  await expect(page.locator('#profile')).toHaveAttribute('data-qv100-theme', 'aurora');
   await expect(page.locator('img.qv-identity-photo').first()).toHaveAttribute('src', /\/api\/v1\/avatars\//);
 
   const sent = (await saves(controls)).map((w) => JSON.parse(w.body) as Record<string, unknown>);
@@ -91,6 +101,7 @@ test('defer at interests leads home; the profile button reopens there; the seede
   await expect(step(page, 'Interests')).toBeVisible();
   await page.locator('#qvDefer').click();
   await expect(wizard(page)).toBeHidden();
+  await atHome(page);
   await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
   const resume = page.getByRole('button', { name: 'تکمیل مسیر اختصاصی کیو وی ✦' });
   await resume.click();
@@ -144,6 +155,17 @@ test('the avatar crop: refusals, zoom and move, accept, cancel and a symbol agai
   await expect(step(page, 'Interests')).toBeVisible();
   const sent = (await controls.writes()).filter((w) => w.path === '/users/me/onboarding').map((w) => JSON.parse(w.body) as { image?: string });
   expect(await jpegSide(page, sent[0]!.image)).toEqual([320, 320]);
+});
+
+test('a first photo whose crop is cancelled is still held: "✂ تنظیم دوباره قاب عکس" opens its crop again', async ({ page }) => {
+  await signUp(page, 'cancel_tales');
+  await page.locator('#qv69AvatarFile').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng(64, 64, [255, 170, 120], [40, 30, 60]) });
+  await crop(page).getByRole('button', { name: 'انصراف' }).click();
+  await expect(crop(page)).toBeHidden();
+  const again = page.getByRole('button', { name: '✂ تنظیم دوباره قاب عکس' });
+  await expect(again).toBeVisible();
+  await again.click();
+  await expect(crop(page)).toBeVisible();
 });
 
 test('the butterfly drops a held photo', async ({ page }) => {

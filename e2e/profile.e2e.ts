@@ -112,6 +112,28 @@ test.describe('as member1', () => {
     expect(deletes).toEqual([`/api/v1/stories/${target.id}`]);
   });
 
+  test('"ویرایش" as the first edit of the session saves the new title and × closes the dialog', async ({ page, controls }) => {
+    await openProfile(page);
+    const dialog = page.locator('#qvStoryManageDialog');
+    await actions(page, own[0]!.title).filter({ hasText: 'ویرایش' }).click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'بستن' }).click();
+    await expect(dialog).toBeHidden();
+    await actions(page, own[0]!.title).filter({ hasText: 'ویرایش' }).click();
+    await dialog.getByRole('textbox', { name: 'عنوان' }).fill('پنجره‌ای رو به باران');
+    await dialog.getByRole('button', { name: 'ذخیره تغییرات ✓' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(titles(page).first()).toHaveText('پنجره‌ای رو به باران');
+    await expect(status(page)).not.toContainText('هنوز متصل نشده');
+    expect((await controls.writes()).filter((w) => w.method === 'PATCH' && w.path === `/stories/${own[0]!.id}`)).toHaveLength(1);
+  });
+
+  test('the controls whose subsystem is not here yet are not offered', async ({ page }) => {
+    await openProfile(page);
+    await expect(shell(page).getByRole('button', { name: 'ویرایش پروفایل' }).first()).toBeVisible();
+    for (const name of ['پیدا کردن همراه', '✧ مسیر زندگی من', '⌛ کپسول زمان']) await expect(shell(page).getByRole('button', { name })).toBeHidden();
+  });
+
   test('sharing copies the profile link', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL! });
     await page.addInitScript(() => { delete (Navigator.prototype as { share?: unknown }).share; });
@@ -181,6 +203,29 @@ for (const [who, shown, form] of [
     await expect(page.locator('#qvVcWithdraw')).toBeHidden();
   });
 }
+
+test('after member1 signs out, the guest\'s profile shows none of member1\'s counters or marks, nor the search\'s count line', async ({ page, controls, context, signIn }) => {
+  void controls;
+  await signIn('member1', context);
+  await openProfile(page);
+  const stats = (await (await page.request.get('/api/v1/users/member1')).json()).data.stats;
+  await expect(page.locator('#profileStoryCount')).toHaveText(String(stats.stories));
+  await shell(page).locator('.qv-pw-count[data-profile-tab="stories"]').click();
+  await expect(shell(page).locator('.qv-pw-count[data-profile-tab="stories"]')).toHaveClass(/\bactive\b/);
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.locator('#nav').getByRole('button', { name: 'جستوجو' }).click();
+  await page.locator('#qv68GlobalQuery').fill('باران');
+  await expect(page.locator('#qv68SearchCount')).toHaveText(/نتیجه/);
+  await page.getByRole('dialog', { name: 'جستوجوی سراسری' }).getByRole('button', { name: 'بستن' }).click();
+
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.locator('#qvNativeAccount').click();
+  await expect(page.locator('#qvNativeAccount')).toHaveText('ورود');
+  await bar(page, 'پروفایل').click();
+  for (const id of ['profileStoryCount', 'profileFollowersCount', 'profileFollowingCount']) await expect(page.locator(`#${id}`)).toHaveText('۰');
+  await expect(shell(page).locator('.qv-pw-count[data-profile-tab="stories"]')).not.toHaveClass(/\bactive\b/);
+  await expect(page.locator('#qv68SearchCount')).toBeEmpty();
+});
 
 test('a member without stories sees the empty tab', async ({ page, controls, context, signIn }) => {
   void controls;

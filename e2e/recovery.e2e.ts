@@ -54,6 +54,34 @@ test.describe('the recovery chooser', () => {
 });
 
 test.describe('recovery by the secret code', () => {
+  test('a new member\'s code, shown once at sign-up and typed exactly, recovers the account', async ({ page, context }) => {
+    await openApp(page);
+    await openSignIn(page);
+    await auth(page).getByRole('button', { name: 'ساخت حساب تازه' }).click();
+    const wizard = page.locator('#qv69Welcome');
+    await wizard.getByRole('textbox', { name: /^نام نمایشی/ }).fill('آوا صالحی');
+    await wizard.getByRole('textbox', { name: /^نام کاربری/ }).fill('ava_tales');
+    await wizard.locator('#qvSignupPassword').fill('باران-پاییز-۱۴۰۵-اول');
+    await wizard.getByRole('checkbox', { name: 'میپذیرم اطلاعات حسابم روی سرور ذخیره شود.' }).check();
+    await wizard.locator('#qvIdentitySubmit').click();
+    await expect(recovery(page)).toHaveAttribute('open', /.*/);
+    const code = await recovery(page).getByRole('textbox', { name: 'کد بازیابی محرمانه' }).inputValue();
+    expect(code).toMatch(/^[A-Z2-9]{4}(?:-[A-Z2-9]{4}){3}$/);
+    await recovery(page).getByRole('button', { name: 'کد را ذخیره کردم' }).click();
+
+    // the password is forgotten, on another visit
+    await context.clearCookies();
+    await openChooser(page);
+    await extra(page).getByRole('button', { name: 'بازیابی با کد محرمانه' }).click();
+    await extra(page).getByRole('textbox', { name: 'نام کاربری' }).fill('ava_tales');
+    await extra(page).getByRole('textbox', { name: 'کد محرمانه بازیابی' }).fill(code);
+    await extra(page).getByLabel('رمز عبور جدید').fill(NEW_PASSWORD);
+    await extra(page).getByRole('button', { name: 'بازیابی حساب' }).click();
+    await expect(status(page)).toContainText('رمز تغییر کرد؛ با رمز جدید وارد شوید.');
+    await expect(recovery(page)).toHaveAttribute('open', /.*/);
+    expect(await loginStatus(page, 'ava_tales', NEW_PASSWORD)).toBe(200);
+  });
+
   test('a code typed with spaces gives a new password and a new code shown once', async ({ page, context, controls, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL! });
     const code = await controls.recoveryCode('member2');

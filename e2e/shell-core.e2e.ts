@@ -14,6 +14,13 @@ function sendWrite(page: Page, path: string): Promise<unknown> {
 }
 
 test.describe('shell core', () => {
+  test('the header menu holds its links, then the account button, then the search', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    const order = await page.locator('#nav > *').evaluateAll((els) => els.map((e) => e.id || e.getAttribute('href')));
+    expect(order.slice(0, 9)).toEqual(['#myworld', '#stories', '#discover', '#profile', '#activity', '#about', '#write', 'qvNativeAccount', 'globalSearchButton']);
+  });
+
   test('a guest taps "ورود": the sign-in dialog opens as a modal, Escape closes it and focus returns', async ({ page }) => {
     await openApp(page);
     await openMenu(page);

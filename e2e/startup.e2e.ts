@@ -222,6 +222,10 @@ shellTest.describe('start-up in the shell', () => {
     await expect(cards(page)).toHaveCount(stored.length);
     await expect(notice(page)).toBeVisible();
     await expect(page.locator('#connectionText')).toHaveText(PENDING);
+    // the stored copy, said so consistently: offline, and no alarm from a request that got no answer
+    await expect(statusLine(page)).toHaveText(/^QV ORVEL · آفلاین \| /);
+    await expect(statusLine(page)).not.toHaveAttribute('data-error', 'true');
+    await expect(page.locator('#qvRecoveryEmailWarning')).toBeHidden();
     await expectAxeClean(page, 'stored preview with the connectivity notice');
 
     // a like is refused in the page and never sent
@@ -237,6 +241,7 @@ shellTest.describe('start-up in the shell', () => {
     await waitState(page, 'ready');
     await expect(notice(page)).toBeHidden();
     await expect(account(page)).toHaveText(`خروج · ${NAME_1}`);
+    await expect(statusLine(page)).toHaveText(/^QV ORVEL · آنلاین \| /);
     expect(await page.evaluate(() => (window as unknown as { QVRemoteAPI: { memoryIsPending(): boolean } }).QVRemoteAPI.memoryIsPending())).toBe(false);
   });
 

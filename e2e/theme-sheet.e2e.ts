@@ -1,5 +1,5 @@
-// The final theme sheet. The orbit reader and the public profile sheet are not on the page yet,
-// so these checks build the few elements the sheet selects, with the classes their owners set.
+// The final theme sheet: attached last; the orbit action icons (on a small card built with the
+// classes the reader sets); the public profile sheet, opened for real as a member opens it.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, expectAxeClean } from './fixtures';
 
@@ -37,48 +37,34 @@ const pulse = (page: Page) => page.locator('.qv-orbit-card .qv-orbit-icon').eval
   return { name: s.animationName, duration: s.animationDuration, transition: s.transitionDuration };
 });
 
-async function openProfileFixture(page: Page, review: '0' | '1'): Promise<void> {
-  await page.evaluate((mode) => {
-    const el = <K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text = ''): HTMLElementTagNameMap[K] => {
-      const e = document.createElement(tag);
-      if (cls) e.className = cls;
-      if (text) e.textContent = text;
-      return e;
-    };
-    const dialog = el('dialog', 'qv100-hub');
-    dialog.id = 'qvNativePublicProfile';
-    dialog.setAttribute('aria-label', 'پروفایل کاربر');
-    dialog.dataset.ownerReview = mode;
-    // the sheet's own light surface is its owner's style, not this sheet's
-    dialog.style.cssText = 'background:#f7f3ff;color:#231436;width:min(600px,94vw)';
-    const card = el('section', 'qv16-person-profile');
-    const banner = el('div', 'qv16-profile-banner', 'هر قصه، یک جهان.');
-    banner.style.height = '120px';
-    const ring = el('div', 'qv-profile-orbit');
-    const avatar = el('div', 'qv16-avatar qv16-profile-avatar', 'ن');
-    avatar.style.cssText = 'width:72px;height:72px;display:grid;place-items:center;border-radius:50%;background:#fff';
-    ring.append(avatar);
-    const handle = el('p', 'qv16-profile-handle', '@nazanin');
-    handle.dir = 'ltr';
-    const stats = el('div', 'qv16-profile-stats');
-    for (const [n, label] of [['۱۲', 'روایت'], ['۳۴', 'همراه'], ['۵', 'همراهی']]) {
-      const cell = el('div');
-      cell.append(el('b', '', n), el('span', '', label));
-      stats.append(cell);
-    }
-    const row = (labels: string[]) => {
-      const r = el('div', 'qv16-profile-actions');
-      for (const l of labels) r.append(Object.assign(el('button', '', l), { type: 'button' }));
-      return r;
-    };
-    card.append(banner, ring, el('h2', '', 'نازنین'), handle, el('p', '', 'روایت‌گر روزهای بارانی'), stats,
-      row(['فهرست همراهان', 'فهرست همراهیها']), row(['همراهی', 'درخواست گفتگو', 'مسدود کردن مخاطب']));
-    dialog.append(card, el('h3', '', 'روایتهای عمومی'));
-    dialog.setAttribute('data-native-connected', '1');
-    document.body.append(dialog);
-    dialog.showModal();
-  }, review);
+/** Opens a member's public profile sheet as member1 does, from a home card's author chip or, for
+ *  one without a card there, as a deep link does: the real sheet's markup, whatever classes its
+ *  owner gives it. */
+async function openRealProfile(page: Page, handle = 'member2'): Promise<void> {
+  await page.addInitScript(() => { (window as unknown as { __qvTestHooks: boolean }).__qvTestHooks = true; });
+  await openApp(page);
+  if (handle === 'member2') await page.locator('#storyGrid [data-author-profile="member2"]').first().click();
+  else {
+    await page.evaluate((h) => {
+      const hooks = (window as unknown as { __qvTestHooks: { callHook(n: string, ...a: unknown[]): unknown } }).__qvTestHooks;
+      void Promise.resolve(hooks.callHook('publicProfile', h)).catch(() => {});
+    }, handle);
+  }
+  await expect(page.locator('#qvNativePublicProfile')).toHaveAttribute('open', '');
+  await expect(page.locator('#qvNativePublicProfile .qv16-person-profile')).toBeVisible();
 }
+
+/** Contrast ratio of the element's text colour on its own background colour (both opaque). */
+const contrast = (page: Page, selector: string) => page.locator(selector).first().evaluate((e) => {
+  const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  const lum = ([r, g, b]: number[]) => {
+    const f = (v: number) => { const x = v / 255; return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4; };
+    return 0.2126 * f(r!) + 0.7152 * f(g!) + 0.0722 * f(b!);
+  };
+  const s = getComputedStyle(e);
+  const [a, b] = [lum(rgb(s.color)), lum(rgb(s.backgroundColor))].sort((x, y) => y - x);
+  return { ratio: (a! + 0.05) / (b! + 0.05), image: s.backgroundImage };
+});
 
 const paint = (page: Page, selector: string) => page.locator(selector).evaluate((e) => {
   const s = getComputedStyle(e);
@@ -112,41 +98,78 @@ test.describe('final theme sheet', () => {
     expect(await pulse(page)).toMatchObject({ name: 'none', transition: '0s' });
   });
 
-  test('an ordinary profile visit shows the light card: the ring 29 px over the banner, follow filled, block pale rose', async ({ page }) => {
-    await openApp(page);
-    await openProfileFixture(page, '0');
-    const card = await paint(page, '.qv16-person-profile');
-    expect(card.bg).toBe('rgb(252, 250, 255)');
-    const overlap = await page.evaluate(() => {
-      const banner = document.querySelector('.qv16-profile-banner')!.getBoundingClientRect();
-      const ring = document.querySelector('.qv-profile-orbit')!.getBoundingClientRect();
-      const cardBox = document.querySelector('.qv16-person-profile')!.getBoundingClientRect();
-      return { over: Math.round(banner.bottom - ring.top), centred: Math.abs((ring.left + ring.right) / 2 - (cardBox.left + cardBox.right) / 2) < 1 };
+  test.describe('on the real public profile sheet', () => {
+    // the page first: its start lays the store fresh, which a sign-in before it would not survive
+    test.beforeEach(async ({ page, context, signIn }) => {
+      void page;
+      await signIn('member1', context);
     });
-    expect(overlap).toEqual({ over: 29, centred: true });
-    const [lists, actions] = [page.locator('.qv16-profile-actions').nth(0), page.locator('.qv16-profile-actions').nth(1)];
-    const follow = await paint(page, '.qv16-profile-actions >> nth=1 >> button >> nth=0');
-    expect(follow.image).toContain('linear-gradient');
-    expect(follow.color).toBe('rgb(255, 255, 255)');
-    expect(await paint(page, '.qv16-profile-actions >> nth=1 >> button >> nth=1')).toMatchObject({ bg: 'rgb(242, 236, 255)', color: 'rgb(91, 33, 182)' });
-    expect(await paint(page, '.qv16-profile-actions >> nth=1 >> button >> nth=2')).toMatchObject({ bg: 'rgb(255, 230, 238)', color: 'rgb(190, 24, 93)' });
-    // a signed-in visitor's list buttons: followers filled, following pale rose
-    expect((await paint(page, '.qv16-profile-actions >> nth=0 >> button >> nth=0')).image).toContain('linear-gradient');
-    expect(await paint(page, '.qv16-profile-actions >> nth=0 >> button >> nth=1')).toMatchObject({ bg: 'rgb(255, 230, 238)' });
-    await expect(lists.getByRole('button')).toHaveCount(2);
-    await expect(actions.getByRole('button')).toHaveCount(3);
-    // the ring of the profile sheet stands still
-    expect(await page.locator('.qv-profile-orbit').evaluate((e) => getComputedStyle(e, '::before').content)).toBe('none');
-    await expectAxeClean(page, 'public profile sheet (light card)');
-  });
 
-  test('the owner\'s review shows the dark card with white text', async ({ page }) => {
-    await openApp(page);
-    await openProfileFixture(page, '1');
-    expect((await paint(page, '.qv16-person-profile')).image).toContain('linear-gradient');
-    for (const part of ['.qv16-person-profile h2', '.qv16-profile-handle', '.qv16-profile-stats > div >> nth=0']) {
-      expect((await paint(page, part)).color, part).toBe('rgb(255, 255, 255)');
+    test('an ordinary visit shows the light card: the ring 29 px over the banner, pale tiles, follow filled, chat pale, block pale rose', async ({ page }) => {
+      await openRealProfile(page);
+      const card = await paint(page, '#qvNativePublicProfile .qv16-person-profile');
+      expect(card.bg).toBe('rgb(252, 250, 255)');
+      const box = await page.evaluate(() => {
+        const banner = document.querySelector('#qvNativePublicProfile .qv100-profile-banner')!.getBoundingClientRect();
+        const ring = document.querySelector('#qvNativePublicProfile .qv-profile-orbit')!.getBoundingClientRect();
+        const cardEl = document.querySelector('#qvNativePublicProfile .qv16-person-profile')!;
+        const cardBox = cardEl.getBoundingClientRect();
+        // inside the card's border: its padding box
+        const inner = { left: cardBox.left + cardEl.clientLeft, right: cardBox.left + cardEl.clientLeft + cardEl.clientWidth, top: cardBox.top + cardEl.clientTop };
+        return {
+          over: Math.round(banner.bottom - ring.top), centred: Math.abs((ring.left + ring.right) / 2 - (cardBox.left + cardBox.right) / 2) < 1,
+          // the banner covers the card's whole width and its top
+          covered: banner.left <= inner.left + 0.5 && banner.right >= inner.right - 0.5 && Math.round(banner.top - inner.top) === 0,
+        };
+      });
+      expect(box).toEqual({ over: 29, centred: true, covered: true });
+      const tiles = '#qvNativePublicProfile .qv100-profile-stats > *';
+      expect(await Promise.all([0, 1, 2].map(async (i) => (await paint(page, `${tiles} >> nth=${i}`)).bg)))
+        .toEqual(['rgb(238, 230, 255)', 'rgb(255, 243, 220)', 'rgb(223, 246, 251)']);
+      expect((await paint(page, `${tiles} >> nth=0`)).color).toBe('rgb(43, 17, 80)');
+      expect((await paint(page, '#qvNativePublicProfile .qv100-profile-handle')).color).toBe('rgb(109, 63, 196)');
+      const actions = '#qvNativePublicProfile .qv100-profile-actions > button';
+      const follow = await paint(page, `${actions} >> nth=0`);
+      expect(follow.image).toContain('linear-gradient');
+      expect(follow.color).toBe('rgb(255, 255, 255)');
+      expect(await paint(page, `${actions} >> nth=1`)).toMatchObject({ bg: 'rgb(242, 236, 255)', color: 'rgb(91, 33, 182)', image: 'none' });
+      expect(await paint(page, `${actions} >> nth=2`)).toMatchObject({ bg: 'rgb(255, 230, 238)', color: 'rgb(190, 24, 93)' });
+      // a signed-in visitor's list buttons: followers filled, following pale rose
+      const lists = '#qvNativePublicProfile .qv100-profile-lists > button';
+      expect((await paint(page, `${lists} >> nth=0`)).image).toContain('linear-gradient');
+      expect(await paint(page, `${lists} >> nth=1`)).toMatchObject({ bg: 'rgb(255, 230, 238)', color: 'rgb(190, 24, 93)' });
+      // the ring of the profile sheet stands still
+      expect(await page.locator('#qvNativePublicProfile .qv-profile-orbit').evaluate((e) => getComputedStyle(e, '::before').content)).toBe('none');
+      await expectAxeClean(page, 'public profile sheet (light card)');
+    });
+
+    test('a letter avatar reads in dark purple on a light ground', async ({ page }) => {
+      // reza_m has no photo
+      await openRealProfile(page, 'reza_m');
+      const avatar = '#qvNativePublicProfile .qv16-profile-avatar';
+      await expect(page.locator(`${avatar} img`)).toHaveCount(0);
+      expect((await paint(page, avatar)).color).toBe('rgb(59, 26, 110)');
+      const { ratio, image } = await contrast(page, avatar);
+      expect(image).toBe('none');
+      expect(ratio).toBeGreaterThanOrEqual(7);
+    });
+
+    test('the owner\'s review of the same card is dark with white text', async ({ page }) => {
+      await openRealProfile(page);
+      await page.locator('#qvNativePublicProfile').evaluate((d) => { d.setAttribute('data-owner-review', '1'); });
+      expect((await paint(page, '#qvNativePublicProfile .qv16-person-profile')).image).toContain('linear-gradient');
+      for (const part of ['.qv16-person-profile h2', '.qv100-profile-handle', '.qv100-profile-stats > * >> nth=0', '.qv100-profile-stats > * >> nth=0 >> span']) {
+        expect((await paint(page, `#qvNativePublicProfile ${part}`)).color, part).toBe('rgb(255, 255, 255)');
+      }
+      expect((await paint(page, '#qvNativePublicProfile .qv100-profile-stats > * >> nth=0')).bg).toBe('rgb(46, 18, 89)');
+    });
+
+    for (const [w, h] of [[390, 844], [1280, 800]] as const) {
+      test(`screenshot of the light card at ${w}×${h}`, async ({ page }) => {
+        await page.setViewportSize({ width: w, height: h });
+        await openRealProfile(page);
+        await page.screenshot({ path: `test-results/shots/public-profile-final-theme-${w}x${h}.png` });
+      });
     }
-    expect((await paint(page, '.qv16-profile-stats > div >> nth=0')).bg).toBe('rgb(46, 18, 89)');
   });
 });

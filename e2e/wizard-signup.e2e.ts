@@ -59,6 +59,10 @@ test.describe('sign-up by e-mail on a page without local accounts', () => {
     const me = (await (await page.request.get('/api/v1/auth/me')).json()).data.user;
     expect([me.username, me.displayName, me.email, me.bio]).toEqual(['negar_rad', 'نگار راد', 'negar@example.test', 'از کوچه‌های بارانی می‌نویسم.']);
     expect([await count(controls, '/auth/register'), await count(controls, '/users/me/profile-save')]).toEqual([1, 1]);
+    // the avatar of the profile fields (the crescent unless another was chosen) goes as a JPEG
+    const saved = (await controls.writes()).find((w) => w.path === '/users/me/profile-save');
+    expect(String(JSON.parse(saved!.body).image)).toMatch(/^\/9j\//);
+    await expect(page.locator('#qv69DoneAvatar img')).toHaveCount(1);
     await noSecretsKept(page, [PASSWORD, token]);
     expect(logged.join('\n')).not.toContain(PASSWORD);
     expect(logged.join('\n')).not.toContain(token);

@@ -119,6 +119,15 @@ test('"بازگشت به ورود" opens sign-in; reopening keeps name and handl
   await expect(consent(page)).not.toBeChecked();
 });
 
+test('the wizard offers "ثبتنام با گوگل", which starts the Google hand-off', async ({ page }) => {
+  await openApp(page);
+  await openWizard(page);
+  const google = wizard(page).getByRole('button', { name: 'ثبتنام با گوگل' });
+  await expect(google).toBeVisible();
+  await google.click();
+  await page.waitForURL(/\/api\/v1\/auth\/google\/app\/browser/);
+});
+
 test.describe('on a page without local accounts', () => {
   test.beforeEach(async ({ page, controls }) => {
     await controls.pageFlags({});

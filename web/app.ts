@@ -1,6 +1,7 @@
 // The application: builds the shell, wires every screen and starts up.
 import { startApp } from '../core/start/app';
 import { installCoreServices } from '../community/core-services';
+import { installMusic } from '../community/music/music-entry';
 import { installStories } from '../stories/install';
 import { installComposerEntry } from '../stories/composer/composer-entry';
 import { installDiscover } from '../stories/discover/discover-entry';
@@ -11,6 +12,7 @@ import { installGlobalSearch } from '../stories/search/search-entry';
 import { installBlackHeart } from '../black-heart/entry';
 import { installStyle } from '../stories/hub/style';
 import { installMessaging } from '../messaging/install';
+import { installCircles } from '../messaging/circles/install';
 import { installAdminServices } from '../admin/services';
 import { installAuthModes } from '../accounts/sign-in/auth-modes';
 import { installWizardEntry } from '../accounts/wizard/wizard-entry';
@@ -34,7 +36,9 @@ installGlobalSearch();
 installBlackHeart();
 installStyle();
 installMessaging();
+installCircles();
 installAdminServices();
+installMusic();
 installAuthModes();
 installSecurity();
 installWizardEntry();

@@ -5,13 +5,6 @@ import { bind, byId, node, once } from '../../core/page/dom';
 import { lazyModule, registerReset, setHook } from '../../core/hooks';
 import { RESET_ORDER } from '../../core/session/private';
 
-declare module '../../core/hooks' {
-  interface Hooks {
-    /** the member's appearance style becomes this copy, applied and repainted */
-    styleAdopt(style: { theme: string; frame: string; chat: string; motion: boolean; interests: string[] }): void;
-  }
-}
-
 export const journeyModule = lazyModule(() => import('./journey'));
 export const avatarModule = lazyModule(() => import('../wizard/avatar'));
 const journey = journeyModule, avatar = avatarModule;
@@ -43,6 +36,8 @@ export function installJourney(): void {
   setHook('qv69AvatarRow', (host) => { void avatar().then((m) => m.avatarRow(host)); });
   setHook('qv69CropClose', () => avatar.now()?.cropClose());
   setHook('qv69AvatarReset', () => avatar.now()?.avatarReset());
+  // the row loads the module as it is shown; before that there is no choice to send
+  setHook('signupAvatarJpeg', () => avatar.now()?.signupAvatar() ?? '');
   registerReset('journey', () => {
     const m = journey.now();
     if (m) m.qvPostClear();

@@ -216,7 +216,7 @@ export async function qvPostAdvance(button: HTMLButtonElement | null, stage: Sta
       setCurrentUser(answer.user);
       callHook('refreshIdentity');
       wz.wizardReset();
-      route('home');
+      route('top');
       void run(() => load());
       return;
     }
@@ -275,7 +275,7 @@ export function qvPostClose(): void {
 export function qvDefer(): void {
   if (journey.qvPostBusy) return;
   wz.welcomeClose();
-  route('home');
+  route('top');
 }
 
 /** The journey's part of the private wipe. */

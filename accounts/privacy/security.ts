@@ -5,6 +5,7 @@
 import { bind, byId, node, run } from '../../core/page/dom';
 import { registerReset, setHook } from '../../core/hooks';
 import { RESET_ORDER } from '../../core/session/private';
+import { api } from '../../core/rest/remote';
 import { flags, state } from '../../core/state';
 import { lazyModule } from '../../core/hooks';
 import { resetMailCooldowns } from '../sign-in/mail-cooldown';
@@ -49,7 +50,8 @@ export function qvSecurityWarningPaint(): void {
     header.append(warning);
   }
   const user = state.currentUser;
-  warning.hidden = !(flags.localAuth && user?.role === 'member' && user.emailVerified !== true);
+  // a stored account not yet confirmed online does not tell whether its e-mail is confirmed
+  warning.hidden = !(flags.localAuth && user?.role === 'member' && user.emailVerified !== true && !api.memoryIsPending());
 }
 
 /** The empty recovery code dialog; only its own button closes it, and a close takes the code. */
@@ -103,5 +105,7 @@ export function installSecurity(): void {
     return codeModule().then((m) => m.showRecoveryCode(code));
   });
   registerReset('recovery', resetRecovery, RESET_ORDER.recovery);
+  // the account confirmed online (or not any more): the warning follows
+  window.addEventListener('qv:memory-state', qvSecurityWarningPaint);
   qvSecurityWarningPaint();
 }

@@ -7,7 +7,8 @@ import { openAuthDialog } from '../../core/session/auth-open';
 import { api } from '../../core/rest/remote';
 import { flags, state } from '../../core/state';
 import { msg } from '../../core/page/status';
-import { lazyModule } from '../../core/hooks';
+import { lazyModule, setHook } from '../../core/hooks';
+import { ModuleLoadError } from '../../core/module-load';
 import { authParts } from './auth-slot';
 import { REASONS, TEXT, reasonText, type GoogleResult } from './google-text';
 
@@ -23,7 +24,10 @@ export { REASONS, TEXT, reasonText, type GoogleResult };
 export const googleModule = lazyModule(() => import('./google'));
 /** the loaded module, once: a return that comes before any start finds nothing pending */
 let loaded: typeof import('./google') | null = null;
-const google = (): Promise<typeof import('./google')> => googleModule().then((m) => (loaded = m));
+// a module that could not load is the lost internet Google sign-in needs, told in its own words
+const google = (): Promise<typeof import('./google')> => googleModule().then((m) => (loaded = m), (e: unknown) => {
+  throw e instanceof ModuleLoadError ? new Error(TEXT.offline) : e;
+});
 
 let returned: string | null = null;
 
@@ -127,7 +131,9 @@ export function installGoogle(): void {
   installed = true;
   const dialog = byId<HTMLDialogElement>('qvNativeAuth');
   returned = new URL(location.href).searchParams.get('qv_google');
+  setHook('googleReturn', () => returned !== null);
   if (!flags.googleAuth) return;
+  setHook('qvAndroidGoogleStart', () => qvAndroidGoogleStart('login'));
   const form = dialog?.querySelector('form');
   if (form instanceof HTMLFormElement) insertButton(form);
   const { value, reason } = takeReturnParams();
@@ -144,7 +150,8 @@ export function installGoogle(): void {
     if (value === 'linked') sayAfterStartUp(TEXT.linked);
     else if (value === 'error') showReason(reason);
     else if (value === 'register') void run(resumeGoogleRegistration);
-    else if (value === null) void run(checkPending);
+    // an offer only: a failed check (offline, a stored start) raises no alarm
+    else if (value === null) void checkPending().catch((e: unknown) => console.warn('Google: the pending check failed', e));
     // any other value: nothing beyond its removal from the address
   }, 0);
 }

@@ -7,6 +7,7 @@ export const TEXT = {
   resume: 'ادامه ثبتنام نیمهتمام گوگل',
   linked: 'حساب گوگل به حساب فعلی متصل شد.',
   failed: 'ورود گوگل کامل نشد. دوباره تلاش کن یا از ورود با رمز استفاده کن.',
+  offline: 'برای ورود گوگل اینترنت لازم است.',
 } as const;
 
 /** The sign-in dialog's message for each reason key of a browser return. */

@@ -8,7 +8,7 @@ import { openAuthDialog } from '../../core/session/auth-open';
 import { qvCleanHandle } from '../../core/ids';
 import { QVApiError, failureLine } from '../../core/rest/rest';
 import { api } from '../../core/rest/remote';
-import { finishLogin } from '../../core/session/session';
+import { TEXT as SESSION_TEXT, finishLogin, toUser } from '../../core/session/session';
 import { state } from '../../core/state';
 import { msg } from '../../core/page/status';
 import { backToPassword, showAlternate } from './auth-slot';
@@ -16,7 +16,7 @@ import { TEXT as ENTRY, type GoogleResult } from './google-text';
 import { NAME_INVISIBLE, hasVisibleChar } from '../../core/visible';
 
 export const TEXT = {
-  offline: 'برای ورود گوگل اینترنت لازم است.',
+  offline: ENTRY.offline,
   badAddress: 'نشانی ورود نامعتبر است.',
   stale: 'مهلت ورود تمام شده یا حساب تغییر کرده؛ دوباره تلاش کن.',
   incomplete: 'ورود گوگل کامل نشد. دوباره تلاش کن.',
@@ -226,6 +226,8 @@ function drawRegistration(slot: HTMLElement): void {
         const answer = (await api.request('/auth/google/register', 'POST', {
           username: handle, displayName: displayName.value, password: password.value, consent: consent.checked,
         })) as { user?: unknown } | null;
+        // an answer without a usable user signs nobody in: the form and what was typed stay for the error
+        if (!toUser(answer?.user)) throw new QVApiError(0, 'invalid_user', SESSION_TEXT.badAnswer);
         form.reset();
         slot.replaceChildren();
         await finishLogin(answer?.user, true);

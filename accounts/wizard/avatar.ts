@@ -155,6 +155,8 @@ async function photoChosen(input: HTMLInputElement): Promise<void> {
   input.value = '';
   if (!file) return;
   avatar.cropImage = await acceptPhoto(file);
+  // a photo is held from here on, even if its first crop is cancelled
+  avatarPreview();
   cropOpen(true);
 }
 

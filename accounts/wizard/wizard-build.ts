@@ -107,7 +107,9 @@ function welcomeStep(): HTMLElement {
   for (const b of ['روایتهایت را با هویت اصلی بنویس', 'قصههای نزدیک به حالت را کشف کن', 'با قلب سیاه، ناگفتهها را جدا نگه دار']) benefits.append(node('li', b));
   const actions = node('div', '', 'qv69-actions');
   actions.append(button('qv69Begin', 'شروع ساخت حساب ←', 'qv69-primary'), button('qv69Existing', 'حساب دارم'), button('qv69Guest', 'فعلاً مهمان میمانم'));
-  return section('welcome', node('h2', 'سلام! خوش اومدی 💜'), node('p', 'چند قدم کوتاه تا دنیای قصههای تو.', 'qv69-lead'), resume, demo, benefits, actions);
+  // the information line: the online copy writes its text as the wizard is added to the page
+  const info = node('p', '', 'qv69-info');
+  return section('welcome', node('h2', 'سلام! خوش اومدی 💜'), node('p', 'چند قدم کوتاه تا دنیای قصههای تو.', 'qv69-lead'), info, resume, demo, benefits, actions);
 }
 
 function existingStep(): HTMLElement {

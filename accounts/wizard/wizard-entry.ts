@@ -117,6 +117,7 @@ export function installWizardEntry(): void {
   if (installed) return;
   installed = true;
   setHook('wizardOpen', wizardOpen);
+  setHook('welcomeClose', () => loaded?.welcomeClose());
   const page = window as Page;
   page.QVNativeOpenAuth = QVNativeOpenAuth;
   page.QVNativeFirstEntry = QVNativeFirstEntry;

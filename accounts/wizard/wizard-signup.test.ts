@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flags } from '../../core/state';
 import { EMAIL_RULE, TOKEN_RULE, installWizardSignup, pickSuggestions, signup, signupMethodChanged } from './wizard-signup';
-import { ensureWizard } from './wizard';
+import { ensureWizard, validateIdentity, wizardOpen } from './wizard';
 
 const id = (n: number) => `0c0ffee0-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const byId = <T extends HTMLElement = HTMLInputElement>(x: string) => document.getElementById(x) as T;
@@ -34,14 +34,17 @@ describe('the e-mail token and address rules', () => {
   });
 });
 
+/** A fresh wizard of a page without local accounts, with the older sign-up installed. */
+function freshWizard(): void {
+  flags.localAuth = false;
+  flags.phoneOnly = false;
+  installWizardSignup();
+  byId('qv69Welcome')?.remove();
+  ensureWizard();
+}
+
 describe('the method switch', () => {
-  beforeEach(() => {
-    flags.localAuth = false;
-    flags.phoneOnly = false;
-    installWizardSignup();
-    byId('qv69Welcome')?.remove();
-    ensureWizard();
-  });
+  beforeEach(freshWizard);
 
   it.each([
     ['phone', { phone: [false, true], email: [true, false], password: 'رمز امنیتی حساب (حداقل ۱۲ نویسه)', code: ['کد ششرقمی پیامک', 'numeric', 6] }],
@@ -66,5 +69,41 @@ describe('the method switch', () => {
     const options = [...byId<HTMLSelectElement>('qvSignupMethod').options].map((o) => [o.value, o.text]);
     expect(options).toEqual([['phone', 'ثبتنام با شماره موبایل']]);
     expect(byId('qvSignupPhoneLabel').hidden).toBe(false);
+  });
+});
+
+describe('the identity check with the e-mail method', () => {
+  beforeEach(() => {
+    freshWizard();
+    wizardOpen();
+    byId<HTMLSelectElement>('qvSignupMethod').value = 'email';
+    signupMethodChanged();
+  });
+
+  const fill = (name: string, email: string): void => {
+    byId('qv69Name').value = name;
+    byId('qv69Handle').value = 'negar_rad';
+    byId<HTMLTextAreaElement>('qv69Bio').value = 'از باران می‌نویسم.';
+    byId('qvSignupEmail').value = email;
+    byId('qvSignupPassword').value = 'باران-پاییز-۱۴۰۵';
+  };
+
+  it.each([
+    ['a short name and a bad address: the wizard\'s own line, focus on the name', 'ن', 'negar@', 'لطفاً موارد مشخصشده را اصلاح کنید.', 'qv69Name'],
+    ['a bad address alone: no line, the address reports itself', 'نگار راد', 'negar@example', '', 'qvSignupEmail'],
+  ])('%s', (_, name, email, line, focused) => {
+    fill(name, email);
+    expect(validateIdentity()).toBe(false);
+    expect(byId('qv69IdentityError').textContent).toBe(line);
+    expect(document.activeElement?.id).toBe(focused);
+    expect(byId('qvSignupEmail').validity.valid).toBe(false);
+  });
+
+  it('a corrected address passes and carries no error of its own', () => {
+    fill('نگار راد', 'negar@example');
+    validateIdentity();
+    byId('qvSignupEmail').value = 'negar@example.test';
+    expect(validateIdentity()).toBe(true);
+    expect(byId('qvSignupEmail').validity.valid).toBe(true);
   });
 });

@@ -151,16 +151,18 @@ export function methodFields(host: HTMLElement): void {
   showCode(false);
 }
 
-/** The chosen method's field: an e-mail address, or a non-empty number (the server judges it). */
-export function methodValid(): boolean {
+/** The chosen method's field: an e-mail address, or a non-empty number (the server judges it).
+ *  With `report` on the identity step, a failing field reports its constraint under itself (the
+ *  form-field layer shows it) and takes focus; the identity error line stays the wizard's own. */
+export function methodValid(report = false): boolean {
   if (flags.localAuth) return true;
   const phone = method() === 'phone';
   const field = input(phone ? 'qvSignupPhone' : 'qvSignupEmail');
   field.value = field.value.trim();
   const ok = phone ? field.value !== '' : field.value.length <= 254 && EMAIL_RULE.test(field.value);
-  if (!ok && wizard.wizardStage === 'identity') {
-    const line = byId('qv69IdentityError');
-    if (line) line.textContent = phone ? TEXT.badPhone : TEXT.badEmail;
+  field.setCustomValidity(ok ? '' : phone ? TEXT.badPhone : TEXT.badEmail);
+  if (!ok && report && wizard.wizardStage === 'identity') {
+    field.reportValidity();
     field.focus();
   }
   return ok;
@@ -325,7 +327,7 @@ async function suggest(topics: string[]): Promise<void> {
 
 async function openSuggestion(id: string): Promise<void> {
   wizardReset();
-  route('home');
+  route('top');
   await run(() => callHook('homeLoad', 'feed'));
   const grid = byId('storyGrid');
   const card = [...(grid?.querySelectorAll<HTMLElement>('article[data-qv35-story-card]') ?? [])].find((a) => a.dataset.qv35StoryCard === id);

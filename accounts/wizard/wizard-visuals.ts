@@ -199,8 +199,9 @@ export function installVisuals(root: HTMLElement | null): void {
     const s = sectionOf(step);
     if (s) watch.observe(s, { attributes: true, attributeFilter: ['hidden'] });
   }
-  const tile = byId('qv69AvatarPreview');
-  if (tile) new MutationObserver(updatePreview).observe(tile, { attributes: true, childList: true, characterData: true, subtree: true });
+  // the avatar row's host stands from the start; its tile comes once the avatar module has loaded
+  const row = byId('qv69AvatarRow');
+  if (row) new MutationObserver(updatePreview).observe(row, { attributes: true, childList: true, characterData: true, subtree: true });
 
   showPath('write');
   refreshAll();

@@ -28,7 +28,7 @@ declare module '../../core/hooks' {
     qvPostAdvance(stage: string, topics: string[]): unknown;
     /** the older sign-up by e-mail or phone code: its method fields, check, submit and resets */
     wizardMethodFields(host: HTMLElement): void;
-    wizardMethodValid(): boolean;
+    wizardMethodValid(report?: boolean): boolean;
     wizardSignup(): unknown;
     wizardSignupClose(): void;
     wizardSignupReset(): void;
@@ -261,7 +261,7 @@ export function validateIdentity(): boolean {
   if (wizard.wizardStage === 'identity' && root && !root.hidden) {
     const first = checks.find(([, ok]) => !ok);
     if (first) first[0].focus();
-    else if (!methodOk) callHook('wizardMethodValid');
+    else if (!methodOk) callHook('wizardMethodValid', true);
     else if (!passwordOk) {
       setLine('qv69IdentityError', TEXT.password);
       password.focus();
@@ -409,7 +409,7 @@ function wire(): void {
   pressed('qv69EnterSite', () => {
     if (journeyStage() === 'welcome') return callHook('qvPostAdvance', 'welcome', []);
     wizardReset();
-    route('home');
+    route('top');
   });
 
   for (const id of ['qv69Begin', 'qv69NewInstead', 'qv70ResumeBtn']) bind(el(id), 'click', () => welcomeStep('identity'));

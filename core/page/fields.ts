@@ -6,6 +6,7 @@
 // Forms keep their submit contract and field names: this layer only adds marks and messages.
 import { bind, node } from './dom';
 import { faDigits } from './format';
+import { pagePass } from './page-passes';
 
 export type ProField = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 type Secret = { toggle: HTMLButtonElement; update: () => void };
@@ -261,9 +262,8 @@ function onMutations(records: MutationRecord[]): void {
   }
 }
 
-function labelWizardPassword(): void {
-  const field = document.getElementById('qvSignupPassword');
-  if (!field || field.previousElementSibling?.classList.contains('qv-pro-field-label')) return;
+function labelWizardPassword(field: Element): void {
+  if (field.previousElementSibling?.classList.contains('qv-pro-field-label')) return;
   const label = node('label', 'رمز عبور حساب', 'qv-pro-field-label');
   label.htmlFor = field.id;
   field.before(label);
@@ -281,7 +281,8 @@ export function startFields(): void {
   document.addEventListener('reset', onReset, true);
   // close does not bubble; the capturing pass still reaches the dialog from the document
   document.addEventListener('close', onClose, true);
-  labelWizardPassword();
+  // the wizard is built on first use: its password gets the label when it is added
+  pagePass('#qvSignupPassword', labelWizardPassword);
   document.addEventListener('submit', onSubmit, true);
   proScan(document.body);
   observer = new MutationObserver((records) => withLabels(() => onMutations(records)));

@@ -1,6 +1,7 @@
 // The page's motion discipline: repeating decorations pause while off screen or while the page is
 // hidden, the welcome wizard's decorations stand still while it scrolls, and the messengers' two
 // small motions (a new message's entry, the send feedback).
+import { pagePass } from './page-passes';
 
 declare module '../hooks' {
   interface Hooks {
@@ -61,13 +62,17 @@ export function startPauser(): void {
 }
 
 const SCROLL_QUIET_MS = 180;
-let fluidOn = false;
+const fluid = new WeakSet<Element>();
 
-/** The wizard's fluid scrolling: its decorations stand still while the member scrolls it. */
+/** The wizard's fluid scrolling: its decorations stand still while the member scrolls it. The
+ *  wizard is built on first use, so the scrolling starts as it is added to the page. */
 export function qv5FluidStart(): void {
-  const wizard = document.getElementById('qv69Welcome');
-  if (!wizard || fluidOn) return;
-  fluidOn = true;
+  pagePass('#qv69Welcome', fluidScroll);
+}
+
+function fluidScroll(wizard: Element): void {
+  if (fluid.has(wizard)) return;
+  fluid.add(wizard);
   let timer: ReturnType<typeof setTimeout> | 0 = 0;
   wizard.addEventListener('scroll', () => {
     wizard.classList.add('qv5-user-scrolling');

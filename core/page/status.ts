@@ -7,10 +7,12 @@ const QUIET = new Set(['روایتها از سرور دریافت شدند', 'پ
 
 let last = { text: '', isError: false };
 let listening = false;
+// start-up got no answer and the page shows its stored copies: offline, whatever the device says
+let unreachable = false;
 
 function paint(line: HTMLElement): void {
   const { text, isError } = last;
-  const online = typeof navigator === 'undefined' || navigator.onLine !== false;
+  const online = !unreachable && (typeof navigator === 'undefined' || navigator.onLine !== false);
   line.textContent = `QV ORVEL · ${online ? 'آنلاین' : 'آفلاین'} | ${text}`;
   // the line shows one row cut with an ellipsis; its name keeps the whole text
   line.title = line.textContent;
@@ -37,6 +39,15 @@ export function buildStatusLine(): HTMLElement {
     window.addEventListener('offline', repaint);
   }
   return line;
+}
+
+/** Start-up tells whether the server is out of reach while the page shows its stored copies; the
+ *  line's online word follows. */
+export function statusUnreachable(value: boolean): void {
+  if (unreachable === value) return;
+  unreachable = value;
+  const line = byId('qvNativeStatus');
+  if (line) paint(line);
 }
 
 /** An error on the line gives way to the next action: the line empties, a routine text stays. */

@@ -30,7 +30,11 @@ export function buildAccountButton(): HTMLButtonElement | null {
     if (state.currentUser) await callHook('signOut');
     else openAuthDialog();
   }));
-  nav.append(button);
+  // right after the menu's own links, ahead of the buttons other subsystems add (search, privacy…)
+  const links = nav.querySelectorAll(':scope > a');
+  const last = links[links.length - 1];
+  if (last) last.after(button);
+  else nav.prepend(button);
   return button;
 }
 

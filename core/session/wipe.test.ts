@@ -34,6 +34,7 @@ import { installStyle } from '../../stories/hub/style';
 import { installAccountEntries, openContentReport, openDataDialog } from '../../accounts/install';
 import { editor, editorUi, installProfileEditor, openEditor } from '../../stories/profiles/profile-editor';
 import { installGlobalSearch, searchModule } from '../../stories/search/search-entry';
+import { installMusic, musicModule } from '../../community/music/music-entry';
 import { installChat } from '../../messaging/chat';
 import { chat } from '../../messaging/chat-state';
 
@@ -54,6 +55,8 @@ installStyle();
 installAccountEntries();
 installProfileEditor();
 installGlobalSearch();
+installMusic();
+const musicShell = document.getElementById('qvw74Shell')!;
 installChat();
 
 let calls: string[] = [];
@@ -67,7 +70,7 @@ const chatRoles: Record<string, HTMLElement> = {};
 for (const name of [
   'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'stopEvents', 'qvGroupInboxReset',
   'qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'stopRecording', 'clearAudio', 'resetBlackDraft',
-  'qv32Clear', 'qvCoResetActivity', 'musicReset', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
+  'qv32Clear', 'qvCoResetActivity', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
 ] as const) {
   setHook(name, () => note(name));
 }
@@ -84,7 +87,7 @@ fillResets();
 // the identity is repainted after the alias went back, not before
 setHook('paintBlackProfile', () => note(`paintBlackProfile ${state.blackAlias}`));
 setHook('qvPushTell', (text) => note(`qvPushTell ${text}`));
-setHook('qvGroupUI', () => ({ close: () => note('qvGroupUI.close'), joinLink: async () => {} }));
+setHook('qvGroupUI', () => ({ close: () => note('qvGroupUI.close'), joinLink: async () => {}, list: async () => {}, open: async () => {}, create: async () => {} }));
 setHook('chatEl', (role) => chatRoles[role] ?? null);
 setHook('blackItems', () => blackItems);
 setHook('bhSeen', () => bhSeen);
@@ -140,7 +143,19 @@ function page(): void {
   // the composer and the profile editor
   typedForm('storyForm');
   typedForm('profileForm');
-  // the own profile's tab list and the blue-tick panel
+  // the own profile's counters and tab list, its saved tab marked, and the blue-tick panel
+  for (const [id, n] of [['profileStoryCount', '8'], ['profileFollowersCount', '0'], ['profileFollowingCount', '2']]) add('b', id!).textContent = n!;
+  const storyCounter = add('button', 'qvTestStoryCounter');
+  storyCounter.setAttribute('data-profile-tab', 'stories');
+  storyCounter.className = 'qv-pw-count active';
+  storyCounter.setAttribute('aria-current', 'true');
+  for (const [tab, on] of [['stories', false], ['saved', true]] as const) {
+    const b = add('button', `qvTestTab-${tab}`);
+    b.setAttribute('role', 'tab');
+    b.setAttribute('data-profile-tab', tab);
+    b.classList.toggle('active', on);
+    b.setAttribute('aria-selected', String(on));
+  }
   filled('profileContent');
   for (const id of ['qvVcCurrentName', 'qvVcCurrentHandle']) filled(id);
   // the completion card as the old account left it
@@ -161,6 +176,7 @@ function page(): void {
   document.body.setAttribute('data-qv100-chat', 'ocean');
   const creativeHub = openDialog('qv100Hub', false);
   for (const id of ['qv100AlbumCards', 'qv100MemoryList', 'qv100DraftList']) creativeHub.append(filled(id));
+  add('span', 'qv100DraftTotal', creativeHub).textContent = '3';
   typedForm('qv100DraftForm', creativeHub);
   typedForm('qv100MemoryForm', creativeHub);
   creativeHub.append(add('section', 'qv100MemoryEditor'));
@@ -234,7 +250,7 @@ function page(): void {
   const overlay = add('div', 'qv68SearchDialog');
   overlay.className = 'qv68-overlay';
   add('input', 'qv68GlobalQuery', overlay).value = 'نامهای که نفرستادم';
-  overlay.append(filled('qv68SearchResults'));
+  overlay.append(filled('qv68SearchResults'), filled('qv68SearchCount'));
   // administration
   openDialog('qvNativeSupport');
   filled('qv93ReportList');
@@ -331,6 +347,19 @@ async function armReportAndExport(): Promise<void> {
 }
 
 /** A search waiting for its debounce, typed by the old account. */
+/** A track of the old account playing, the drawer open on its personal tab. */
+async function armMusic(): Promise<void> {
+  document.body.append(musicShell);
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) { this.setAttribute('open', ''); };
+  const m = await musicModule();
+  m.installPlayer();
+  const t = { id: '0c0ffee0-0000-4000-8000-0000000000a7', title: 'خصوصی', shared: false, mine: true };
+  m.playMusic(t, [t]);
+  document.querySelector<HTMLElement>('[data-qvw74-tab="personal"]')!.click();
+}
+
 async function armSearch(): Promise<void> {
   const m = await searchModule();
   m.scheduleGlobalSearch();
@@ -378,6 +407,17 @@ const ROWS: Row[] = [
     expected: [true, true, true, true, 'درخواستی ثبت نشده', true, '', '۰٪'],
   },
   {
+    feature: 'own profile counters and tab marks',
+    slots: [],
+    after: () => {
+      const counter = document.getElementById('qvTestStoryCounter')!;
+      const tabs = ['stories', 'saved'].map((t) => document.getElementById(`qvTestTab-${t}`)!);
+      return [['profileStoryCount', 'profileFollowersCount', 'profileFollowingCount'].map((id) => document.getElementById(id)!.textContent),
+        counter.classList.contains('active'), counter.hasAttribute('aria-current'), tabs.map((t) => [t.classList.contains('active'), t.getAttribute('aria-selected')]), profileView.tab];
+    },
+    expected: [['۰', '۰', '۰'], false, false, [[true, 'true'], [false, 'false']], 'stories'],
+  },
+  {
     feature: 'view counting',
     slots: [],
     after: () => [state.viewed.size, views.qvViewRetry.size, views.qvGroupViewed.size, views.serial > before.views],
@@ -396,9 +436,10 @@ const ROWS: Row[] = [
     slots: [],
     after: () => {
       const m = searchModule.now()!;
-      return [m.search.globalSearchTimer, m.search.globalSearchEpoch > before.search, document.getElementById('qv68SearchDialog')!.hidden, field('qv68GlobalQuery').value, isEmpty('qv68SearchResults')];
+      return [m.search.globalSearchTimer, m.search.globalSearchEpoch > before.search, document.getElementById('qv68SearchDialog')!.hidden, field('qv68GlobalQuery').value, isEmpty('qv68SearchResults'),
+        isEmpty('qv68SearchCount')];
     },
-    expected: [null, true, true, '', true],
+    expected: [null, true, true, '', true, true],
   },
   { feature: 'full text of a clamped text', slots: [], after: () => document.getElementById('qv28LayoutDialog'), expected: null },
   {
@@ -408,9 +449,9 @@ const ROWS: Row[] = [
       ['profile', 'qvProfileShell'].map((id) => ['theme', 'frame', 'motion'].map((k) => document.getElementById(id)!.getAttribute(`data-qv100-${k}`)).join(' ')),
       document.body.getAttribute('data-qv100-chat'), closed('qv100Hub'),
       isEmpty('qv100AlbumCards'), isEmpty('qv100MemoryList'), isEmpty('qv100DraftList'), formValue('qv100DraftForm'), formValue('qv100MemoryForm'),
-      document.getElementById('qv100MemoryEditor')!.hidden,
+      document.getElementById('qv100MemoryEditor')!.hidden, document.getElementById('qv100DraftTotal')!.textContent,
     ],
-    expected: [['violet soft true', 'violet soft true'], 'default', true, true, true, true, '', '', true],
+    expected: [['violet soft true', 'violet soft true'], 'default', true, true, true, true, '', '', true, '0'],
   },
   {
     feature: 'composer and profile editor',
@@ -480,7 +521,14 @@ const ROWS: Row[] = [
       state.qvRoomFilter, state.qvRoomQuery, document.getElementById('qv28RoomBar')],
     expected: [true, true, '', null, 'all', '', null],
   },
-  { feature: 'music', slots: ['musicReset'], after: () => null, expected: null },
+  {
+    feature: 'music',
+    slots: [],
+    after: () => [document.getElementById('qvw74Mini')!.hidden, (document.getElementById('qvw74Audio') as HTMLAudioElement).getAttribute('src'),
+      (document.getElementById('qvw74Drawer') as HTMLDialogElement).open, document.getElementById('qvw74CurrentTitle')!.textContent,
+      document.querySelector('[data-qvw74-tab="world"]')!.getAttribute('aria-selected'), musicModule.now()!.player.queue.length],
+    expected: [true, null, false, 'هنوز آهنگی انتخاب نشده', 'true', 0],
+  },
   // the proof goes; what is left only refuses its return as stale
   { feature: 'Google hand-off', slots: [], after: () => [google.pendingHandOff()?.verifier, google.pendingHandOff()?.voided], expected: ['', true] },
   {
@@ -546,6 +594,7 @@ async function arrangeAll(): Promise<void> {
   await armJourney();
   await armReportAndExport();
   await armSearch();
+  await armMusic();
 }
 
 describe.each(PATHS)('the private-state wipe on %s', (_, path) => {

@@ -4,8 +4,9 @@
 // settings card, replaces two obsolete device-only forms and puts icons on the top menu.
 // Every target that is absent from the page is skipped silently.
 import { bind, byId, node, once } from '../page/dom';
-import { callHook } from '../hooks';
+import { callHook, slotControl } from '../hooks';
 import { installGuard } from '../nav/guard';
+import { pagePass } from '../page/page-passes';
 import { route } from '../nav/router';
 import '../services';
 
@@ -53,7 +54,8 @@ function setText(selector: string, value: string, root: ParentNode = document): 
 }
 
 function applyTable(): void {
-  for (const [selector, value] of onlineCopy) setText(selector, value);
+  // a screen built later gets its texts as it is added
+  for (const [selector, value] of onlineCopy) pagePass(selector, (el) => { if (el.textContent !== value) el.textContent = value; });
 }
 
 function relabelOlderPages(): void {
@@ -72,7 +74,7 @@ function relabelOlderPages(): void {
 }
 
 function sharedLooks(ids: string[], cls: string): void {
-  for (const id of ids) byId(id)?.classList.add(cls);
+  for (const id of ids) pagePass(`#${id}`, (el) => el.classList.add(cls));
 }
 
 function companionsDirectory(): void {
@@ -119,7 +121,8 @@ function liveEntry(formId: string, label: string, action: () => unknown): HTMLBu
 
 function replaceDeviceForms(): void {
   liveEntry('qv83ChatForm', 'رفتن به گفتوگوهای آنلاین', () => route('messages'));
-  liveEntry('qv83RoomForm', 'رفتن به محفلهای آنلاین', () => callHook('showExperience', 'rooms'));
+  // the rooms come with the companion experiences; until then their entry is not offered
+  slotControl(liveEntry('qv83RoomForm', 'رفتن به محفلهای آنلاین', () => callHook('showExperience', 'rooms')), 'showExperience');
   const join = byId('qv83JoinRoom');
   if (join) {
     join.setAttribute('aria-label', 'مشاهده محفلهای آنلاین');

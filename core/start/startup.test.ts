@@ -25,7 +25,7 @@ vi.mock('../rest/remote', () => ({
     stories: () => { fake.calls.push('stories'); return fake.stories(); },
   },
 }));
-vi.mock('../page/status', () => ({ msg: vi.fn() }));
+vi.mock('../page/status', () => ({ msg: vi.fn(), statusUnreachable: vi.fn() }));
 
 type Startup = typeof import('./startup');
 type Rest = typeof import('../rest/rest');

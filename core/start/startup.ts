@@ -12,7 +12,7 @@ import { isHandle, isUuid } from '../ids';
 import { RESET_ORDER, clearPrivate } from '../session/private';
 import { refreshIdentity, toUser } from '../session/session';
 import { setCurrentUser, state } from '../state';
-import { msg } from '../page/status';
+import { msg, statusUnreachable } from '../page/status';
 import { connectionPaint, connectionSource } from './connection';
 import { reloadMessages, reloadProfile } from '../nav/pull-context';
 
@@ -181,14 +181,17 @@ async function startupRun(): Promise<RunEnd> {
   let account: unknown = null;
   try {
     account = await api.me();
+    statusUnreachable(false);
   } catch (e) {
     if (failureStatus(e) === 401) {
+      statusUnreachable(false);
       // 6. the session is gone: go on as a guest (the client has already forgotten every snapshot)
       if (state.currentUser) feed = dropAccountOnScreen(true);
     } else if (unanswered(e) && (preview || api.memoryIsPending()) && toUser(userOf(api.memoryPreview(ACCOUNT)))?.id === userId()) {
       // the preview stays, read-only; the notice and its retries take over
       bootComplete = false;
       failedStartup = [boot];
+      statusUnreachable(true);
       setBootState('memory');
       return 'memory';
     } else {

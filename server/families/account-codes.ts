@@ -5,7 +5,7 @@
 // only hashes of codes are kept.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ok, fail, body, str, needAuth, type App, type Ctx } from '../http.js';
-import { store, hashPassword, checkPassword, userRecord, userByHandle, emailHolder, HANDLE, type MailCodeRec, type UserRec } from '../store.js';
+import { store, hashPassword, checkPassword, keepRecoveryCode, recoveryCodeMatches, userRecord, userByHandle, emailHolder, HANDLE, type MailCodeRec, type UserRec } from '../store.js';
 import { now } from '../clock.js';
 import { deliver } from '../delivery.js';
 import { TEXT as REGISTER_TEXT, newAccount, signupSlot, signupFieldsOk } from './register.js';
@@ -111,7 +111,7 @@ function family(app: App, base: string, purpose: MailCodeRec['purpose']): void {
 /** Replaces the account's recovery code and gives the new one; only its hash stays. */
 export function issueRecoveryCode(user: UserRec): string {
   const code = newToken();
-  store.recoveryCodes.set(user.id, hashOf(code));
+  keepRecoveryCode(user.id, code);
   return code;
 }
 
@@ -340,8 +340,7 @@ function securityEmail(app: App): void {
     const password = str(b.password);
     if (!goodPassword(password)) return fail(c, 400, 'weak_password', TEXT.weak);
     const user = HANDLE.test(typed) ? [...store.users.values()].find((u) => u.username === typed && u.localAccount) : undefined;
-    const stored = user ? store.recoveryCodes.get(user.id) : undefined;
-    if (!user || !stored || !sameHash(hashOf(str(b.code).trim()), stored)) {
+    if (!user || !recoveryCodeMatches(user.id, str(b.code).trim())) {
       countFailure(keys, at);
       return fail(c, 400, 'invalid_recovery', TEXT.badRecover);
     }

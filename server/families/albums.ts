@@ -7,6 +7,8 @@ import { newId, store, storyById, type AlbumRec, type MemoryRec } from '../store
 
 export const ALBUM_TITLE_MAX = 45;
 export const MEMORY_TITLE_MAX = 65;
+/** an own story joins with its own title, which may be as long as a story's */
+export const STORY_MEMORY_TITLE_MAX = 200;
 export const MEMORY_BODY_MAX = 900;
 export const MEMORY_IMAGE_MAX = 5 * 1024 * 1024;
 
@@ -72,7 +74,8 @@ export function register(app: App): void {
     if (!a) return notFound(c);
     const b = await body(c);
     const title = str(b.title).trim(), text = str(b.body).trim();
-    if (!title || len(title) > MEMORY_TITLE_MAX || len(text) > MEMORY_BODY_MAX) {
+    const titleMax = b.storyId !== undefined ? STORY_MEMORY_TITLE_MAX : MEMORY_TITLE_MAX;
+    if (!title || len(title) > titleMax || len(text) > MEMORY_BODY_MAX) {
       return badRequest(c, 'عنوان خاطره (حداکثر ۶۵ نویسه) لازم است و متن آن حداکثر ۹۰۰ نویسه دارد.');
     }
     let storyId: string | null = null;

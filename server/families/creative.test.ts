@@ -87,6 +87,13 @@ describe('/albums', () => {
     expect((await call(`/albums/${album}/memories`)).status).toBe(404);
   });
 
+  it('an own story keeps its whole title, up to a story title\'s 200 characters', async () => {
+    const album = (await call('/albums', 'POST', { title: 'روایتها' })).body.data.id as string;
+    const own = (await call('/stories?mine=1&limit=40')).body.data.items[0];
+    expect((await call(`/albums/${album}/memories`, 'POST', { title: 'ر'.repeat(200), storyId: own.id })).status).toBe(201);
+    expect((await call(`/albums/${album}/memories`, 'POST', { title: 'ر'.repeat(201), storyId: own.id })).status).toBe(400);
+  });
+
   it.each([
     ['a text that is no image', { title: 'عکس', image: Buffer.from('not an image at all').toString('base64') }, 400],
     ['a photo over 5 MiB', { title: 'عکس', image: Buffer.concat([Buffer.from(png, 'base64'), Buffer.alloc(5 * 1024 * 1024)]).toString('base64') }, 413],

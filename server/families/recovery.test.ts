@@ -116,6 +116,17 @@ describe('password recovery', () => {
     expect(await outbox()).toEqual([]);
   });
 
+  it('the code shown at sign-up, typed exactly, recovers the new account', async () => {
+    const signup = await call('POST', '/auth/local/register', { displayName: 'آوا صالحی', username: 'ava_tales', password: 'باران-پاییز-۱۴۰۵', consent: true });
+    const code = signup.body.data.recoveryCode as string;
+    expect(code).toMatch(/^[A-Z2-9]{4}(?:-[A-Z2-9]{4}){3}$/);
+    expect(everything()).not.toContain(code);
+    const a = await call('POST', '/auth/local/recover', { username: 'ava_tales', code, password: NEW_PASSWORD });
+    expect(a.status).toBe(200);
+    expect((await call('POST', '/auth/local/recover', { username: 'ava_tales', code, password: NEW_PASSWORD })).status).toBe(400);
+    expect((await call('POST', '/auth/login', { email: 'ava_tales', password: NEW_PASSWORD })).status).toBe(200);
+  });
+
   it('by code: one message for a wrong name or code, a new code on success, the old one dead', async () => {
     const member = await signIn(app, 'member2');
     const { data: { code } } = await control('/__test/recovery-code', { username: 'member2' });

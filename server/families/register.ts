@@ -3,7 +3,7 @@
 // answer once and only its hash is kept.
 import { randomBytes } from 'node:crypto';
 import { ok, fail, body, str, startSession, endSession, clientAddress, type App, type Ctx } from '../http.js';
-import { store, hashPassword, newId, userByHandle, userRecord, type UserRec } from '../store.js';
+import { store, hashPassword, keepRecoveryCode, newId, userByHandle, userRecord, type UserRec } from '../store.js';
 import { now } from '../clock.js';
 import { hasVisibleChar } from '../visible.js';
 
@@ -68,8 +68,9 @@ export function register(app: App): void {
     if (userByHandle(username)) return fail(c, 409, 'username_taken', TEXT.taken);
     count();
     const code = recoveryCode();
-    const user: UserRec = { ...newAccount({ username, displayName, password, local: true }), recoveryHash: hashPassword(code), journeyStage: 'profile' };
+    const user: UserRec = { ...newAccount({ username, displayName, password, local: true }), journeyStage: 'profile' };
     store.users.set(user.id, user);
+    keepRecoveryCode(user.id, code);
     endSession(c);
     startSession(c, user);
     return ok(c, { user: userRecord(user), recoveryCode: code });

@@ -5,7 +5,7 @@
 import { api } from '../../core/rest/remote';
 import { failureStatus, isStaleSession } from '../../core/rest/rest';
 import { bind, byId, formValue, guard, once, run, whenClosed } from '../../core/page/dom';
-import { callHook, registerReset, setHook } from '../../core/hooks';
+import { callHook, registerReset, setHook, slotControl } from '../../core/hooks';
 import { base64, IMAGE_LIMIT } from '../../core/rest/files';
 import { RESET_ORDER } from '../../core/session/private';
 import { route } from '../../core/nav/router';
@@ -194,6 +194,8 @@ export function installComposer(): void {
   });
   const sound = byId('qv77StorySoundOpen');
   bind(sound, 'click', () => once(sound!, () => callHook('waveOpen')));
+  // the music drawer comes with its subsystem; until then its button is not offered
+  slotControl(sound, 'waveOpen');
   const d = dialog();
   if (d) whenClosed(d, () => returnFocus(composer.opener));
   registerReset('composer', () => {

@@ -41,6 +41,8 @@ export function openStoryEdit(story: StoryEditFields): void {
   const d = dialog();
   const f = form();
   if (!d || !f) return;
+  // every opener gets a working dialog, whichever of them came first
+  wireDialog();
   edit.storyId = story.id;
   const set = (name: string, v: string): void => {
     const el = field(f, name);
@@ -96,13 +98,12 @@ function onSubmit(e: Event): void {
   void once(f, () => save(f));
 }
 
-let installed = false;
+let wired = false;
 
-/** Wires the edit dialog once and fills the card menu's slot. */
-export function installStoryEdit(): void {
-  if (installed) return;
-  installed = true;
-  setHook('storyEdit', storyEdit);
+/** Wires the edit dialog's save, close and reset once. */
+function wireDialog(): void {
+  if (wired || !form()) return;
+  wired = true;
   bind(form(), 'submit', onSubmit);
   bind(byId('qvStoryManageClose'), 'click', () => dialog()?.close());
   const d = dialog();
@@ -115,4 +116,10 @@ export function installStoryEdit(): void {
     edit.storyId = '';
     edit.opener = null;
   }, RESET_ORDER.forms);
+}
+
+/** Fills the card menu's slot and wires the dialog. */
+export function installStoryEdit(): void {
+  setHook('storyEdit', storyEdit);
+  wireDialog();
 }

@@ -72,7 +72,8 @@ function cardAction(button: HTMLElement, card: StoryCard): () => Promise<void> |
     return () => {
       if (!card.musicId) return;
       const queue: Track[] = state.tracks;
-      callHook('playMusic', { id: card.musicId, title: card.musicTitle }, queue);
+      // the first call loads the player: its failure reaches the caller's run
+      return callHook('playMusic', { id: card.musicId, title: card.musicTitle }, queue);
     };
   }
   return async () => {

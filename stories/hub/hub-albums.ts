@@ -10,6 +10,8 @@ import { state } from '../../core/state';
 
 export const ALBUM_TITLE_MAX = 45;
 export const MEMORY_TITLE_MAX = 65;
+/** an own story joins an album with its title, as long as a story's title may be */
+export const STORY_MEMORY_TITLE_MAX = 200;
 export const MEMORY_BODY_MAX = 900;
 const ALBUMS_SHOWN = 100;
 const MEMORIES_SHOWN = 200;
@@ -156,7 +158,7 @@ async function addStory(): Promise<void> {
   const id = byId<HTMLSelectElement>('qv100StoryPicker')?.value ?? '';
   if (!album || !isUuid(id) || !guard()) return;
   const title = albums.stories.get(id) ?? '';
-  await api.request(path(album, '/memories'), 'POST', { title: cutText(title, MEMORY_TITLE_MAX), storyId: id });
+  await api.request(path(album, '/memories'), 'POST', { title: cutText(title, STORY_MEMORY_TITLE_MAX), storyId: id });
   await albumOpen(album);
 }
 

@@ -1,7 +1,7 @@
 // The creative hub `qv100Hub`, loaded on first use: the head, the tabs, the themes and extra pages
 // with their style buttons, and the foot. The studio and the albums pages are their own files.
 import { bind, byId, node, run } from '../../core/page/dom';
-import { callHook } from '../../core/hooks';
+import { callHook, slotControl } from '../../core/hooks';
 import { openerNow, returnFocus } from '../../core/page/dialog-focus';
 import { chatTitles, frameTitles, onStylePaint, profileStyle, styleLoad, styleSave, themeOptions, type AppearanceStyle } from './style-state';
 import { buildStudio, draftsLoad, forgetDraft } from './hub-studio';
@@ -79,7 +79,12 @@ function extraPage(): HTMLElement {
   }, 'qv100-btn', id);
   // the data dialog closes the hub itself
   const data = hubBtn('اطلاعات و پشتیبانگیری', () => callHook('qv100GoData'), 'qv100-btn', 'qv100GoData');
-  shortcuts.append(go('کپسول زمان و مسیر زندگی', () => callHook('showExperience', 'capsules')), go('موج QV', () => callHook('waveOpen'), 'qv100GoMusic'), data);
+  const capsules = go('کپسول زمان و مسیر زندگی', () => callHook('showExperience', 'capsules'));
+  const wave = go('موج QV', () => callHook('waveOpen'), 'qv100GoMusic');
+  // each shows once the subsystem that fills its slot is here
+  slotControl(capsules, 'showExperience');
+  slotControl(wave, 'waveOpen');
+  shortcuts.append(capsules, wave, data);
   page.append(node('h3', 'امکانات اضافه، برای همه'), node('h4', 'رنگ گفتوگوهای من'), grid('qv100Chats', 'رنگ گفتوگوهای من'), shortcuts, caption());
   return page;
 }

@@ -118,6 +118,15 @@ export async function styleSave(delta: Partial<AppearanceStyle>): Promise<void> 
   keep(next);
 }
 
+/** A style the server accepted by another path (the journey's welcome stage) becomes the current
+ *  copy at once, held to the same lists as a loaded one; a load still on its way is dropped. */
+export function styleAdopt(raw: unknown): void {
+  const next = toStyle(raw);
+  if (!next || !state.currentUser) return;
+  serial++;
+  keep(next);
+}
+
 /** Forgets the member's style: late loads are dropped and the default is applied. */
 export function styleForget(): void {
   serial++;

@@ -4,7 +4,7 @@
 import { bind, byId, guard, once } from '../../core/page/dom';
 import { lazyModule, registerReset, setHook } from '../../core/hooks';
 import { RESET_ORDER, closeById, emptyById, resetFormById } from '../../core/session/private';
-import { chatTitles, frameTitles, onStylePaint, paintButtons, profileStyle, styleApply, styleDefault, styleForget, styleLoad, styleSave, themeOptions, toStyle, type AppearanceStyle, type ThemeOption } from './style-state';
+import { chatTitles, frameTitles, onStylePaint, paintButtons, profileStyle, styleAdopt, styleApply, styleDefault, styleForget, styleLoad, styleSave, themeOptions, toStyle, type AppearanceStyle, type ThemeOption } from './style-state';
 
 declare module '../../core/hooks' {
   interface Hooks {
@@ -15,6 +15,8 @@ declare module '../../core/hooks' {
     stylePaint(): void;
     /** opens the creative hub on a page: `themes`, `studio`, `albums` or `extra` (My World uses it) */
     qv100Open(tab?: string): Promise<void>;
+    /** the member's appearance style becomes this copy (an accepted save elsewhere), applied and repainted */
+    styleAdopt(style: { theme: string; frame: string; chat: string; motion: boolean; interests: string[] }): void;
   }
 }
 
@@ -36,6 +38,8 @@ export function resetStyle(): void {
   hubModule.now()?.forgetHub();
   closeById('qv100Hub');
   emptyById('qv100AlbumCards', 'qv100MemoryList', 'qv100DraftList');
+  const total = byId('qv100DraftTotal');
+  if (total) total.textContent = '0';
   resetFormById('qv100DraftForm', 'qv100MemoryForm');
   const editor = byId('qv100MemoryEditor');
   if (editor) editor.hidden = true;
@@ -52,6 +56,7 @@ export function installStyle(): void {
   setHook('styleApply', styleApply);
   setHook('stylePaint', () => paintButtons());
   setHook('qv100Open', openHub);
+  setHook('styleAdopt', styleAdopt);
   const entry = byId('qv100OpenHub');
   bind(entry, 'click', () => entry && once(entry, () => openHub('themes')));
   registerReset('style', resetStyle, RESET_ORDER.style);

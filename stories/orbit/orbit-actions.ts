@@ -100,7 +100,7 @@ async function music(c: OrbitCtx): Promise<void> {
   if (!valid(c)) return;
   const track = (sharedTracks(answer) ?? []).find((t) => t.id === c.card.musicId);
   if (!track) throw new Error(MUSIC_MISSING);
-  callHook('playMusic', track);
+  await callHook('playMusic', track);
 }
 
 /** The "بیشتر" block and its menu; each item closes the menu when pressed. */

@@ -2,7 +2,7 @@
 // screens read, one delegated listener for its buttons, the trust centre's panels and marks, and
 // the wipe. The counters, tabs, sharing and the blue-tick request load on first use.
 import { bind, byId, guard, once } from '../../core/page/dom';
-import { callHook, lazySlots, registerReset, setHook } from '../../core/hooks';
+import { callHook, lazySlots, registerReset, setHook, slotControl } from '../../core/hooks';
 import { badge } from '../../core/page/marks';
 import { RESET_ORDER, emptyById, resetFormById } from '../../core/session/private';
 import { route } from '../../core/nav/router';
@@ -95,10 +95,32 @@ function onRequestSubmit(e: Event): void {
   void once(form, () => verifyModule().then((m) => m.verificationSubmit(form)));
 }
 
-/** The wipe: late tab answers are dropped and the list emptied. The trust centre is closed and its
- *  account row, status and half-typed request go, so the next account sees nothing of this one. */
+/** The counters as the page starts with them, before any account's numbers. */
+const NO_COUNT = '۰';
+
+/** The tab marks as the page starts: the own stories tab chosen, no other control marked. */
+function unmarkTabs(): void {
+  document.querySelectorAll<HTMLElement>('[data-profile-tab]').forEach((el) => {
+    const tab = el.getAttribute('role') === 'tab';
+    const on = tab && el.getAttribute('data-profile-tab') === 'stories';
+    el.classList.toggle('active', on);
+    if (tab) el.setAttribute('aria-selected', String(on));
+    else el.removeAttribute('aria-current');
+  });
+}
+
+/** The wipe: late tab answers are dropped and the list emptied, the counters and the tab marks go
+ *  back to the page's start. The trust centre is closed and its account row, status and
+ *  half-typed request go, so the next account sees nothing of this one. */
 export function resetProfile(): void {
   profileView.epoch++;
+  profileView.tab = 'stories';
+  profileView.category = '';
+  for (const id of ['profileStoryCount', 'profileFollowersCount', 'profileFollowingCount']) {
+    const el = byId(id);
+    if (el) el.textContent = NO_COUNT;
+  }
+  unmarkTabs();
   paintCompletion(null);
   emptyById('profileContent', 'qvVcCurrentName', 'qvVcCurrentHandle');
   showPanel('');
@@ -119,6 +141,9 @@ export function installProfile(): void {
       await (await profileModule()).loadProfile();
     } finally {
       loadingCounters--;
+      // the pick stands only for the tab load that follows this one at once (the router's); a
+      // refresh that asked for its tab beside the counters leaves no pick to skip a later reload
+      if (picked) setTimeout(() => { if (loadingCounters === 0) picked = false; }, 0);
     }
   });
   setHook('profileTab', async (tab: string, category?: string) => {
@@ -133,6 +158,9 @@ export function installProfile(): void {
   // the editor is not needed at start: its module loads when one of its buttons is first pressed
   lazySlots(['openEditor'], () => import('./profile-editor').then((m) => m.installProfileEditor));
   bind(byId('qvProfileShell'), 'click', onShellClick);
+  // the companion experiences open only once their subsystem is here
+  slotControl(byId('qvPwConnect'), 'showExperience');
+  document.querySelectorAll<HTMLElement>('[data-qv83-profile]').forEach((el) => slotControl(el, 'showExperience'));
   bind(byId('qvVcBlueForm'), 'submit', onRequestSubmit);
   for (const kind of ['blue', 'gold']) {
     const mark = badge(kind);

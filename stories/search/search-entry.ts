@@ -35,6 +35,6 @@ export function installGlobalSearch(): void {
     closeById(SEARCH_ID);
     const field = byId<HTMLInputElement>('qv68GlobalQuery');
     if (field) field.value = '';
-    emptyById('qv68SearchResults');
+    emptyById('qv68SearchResults', 'qv68SearchCount');
   }, RESET_ORDER.search);
 }
