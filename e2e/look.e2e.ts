@@ -134,6 +134,33 @@ for (const size of SIZES) {
       expect(title.top).toBeGreaterThanOrEqual(header.bottom);
       expect(title.top).toBeLessThan(header.bottom + 120);
     });
+
+    test('the Zadiz Ozovo screen\'s blocks stand apart, none touching the next', async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'ورود به قلب سیاه ←' }).click();
+      await expect(page.locator('body')).toHaveClass(/\bqv-unsaid-view\b/);
+      await expect(page.locator('#unsaidFeed > article').first()).toBeVisible();
+      const tops = await page.locator('#unsaid > :is(.qv-bh-header, .qv-bh-care, .qv-bh-composer, .qv-bh-note)').evaluateAll((els) => els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      }));
+      expect(tops).toHaveLength(4);
+      for (let i = 1; i < tops.length; i++) expect(tops[i]!.top - tops[i - 1]!.bottom, `block ${i}`).toBeGreaterThanOrEqual(8);
+    });
+
+    test('the Zadiz Ozovo composer\'s voice consent is a check box a finger can press, in the page\'s colour', async ({ page, context, signIn }) => {
+      await signIn('member1', context);
+      await openApp(page);
+      await page.getByRole('button', { name: 'ورود به قلب سیاه ←' }).click();
+      await page.getByRole('button', { name: '＋ درد دل ناشناس' }).click();
+      const check = page.locator('#unsaid .qvhv-consent input[type="checkbox"]');
+      await expect(check).toBeVisible();
+      const look = await check.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { width: Math.round(r.width), height: Math.round(r.height), accent: getComputedStyle(el).accentColor };
+      });
+      expect(look).toEqual({ width: 22, height: 22, accent: expect.stringMatching(/^rgb/) });
+    });
   });
 }
 
