@@ -26,5 +26,6 @@ import * as drafts from './drafts.js';
 import * as albums from './albums.js';
 import * as blackHeart from './black-heart.js';
 import * as messages from './messages.js';
+import * as chatRequests from './chat-requests.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, verification, onboarding, drafts, albums, blackHeart, messages];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, verification, onboarding, drafts, albums, blackHeart, messages, chatRequests];
