@@ -2,8 +2,8 @@
 // requests (a record whose id or handle breaks its pattern is never listed), the handle a member
 // types, what an answer to a new request means, and the four lists of one inbox load.
 import { cutText, isRec, itemsOf, mapList, serverText } from '../../core/bounds';
-import { isHandle, isUuid, qvCleanHandle } from '../../core/ids';
-import { personOf, type Person } from '../../stories/profiles/people';
+import { avatarUrl, isHandle, isUuid, qvCleanHandle } from '../../core/ids';
+import type { Person } from '../../stories/profiles/people';
 
 export const INTRO_MAX = 300;
 /** The most requests one panel lists. */
@@ -21,6 +21,12 @@ export const OUTCOME_TEXT = {
 /** An incoming request (with the requester's introduction) or an own pending one. */
 export type ChatRequest = Person & { id: string; intro: string };
 export type OutgoingRequest = Person & { id: string };
+
+/** The person of a request or contact: a valid handle, or nothing; names are bounded, not cut short. */
+function personOf(raw: Record<string, unknown>): Person | null {
+  if (!isHandle(raw.username)) return null;
+  return { username: raw.username, displayName: serverText(raw.displayName), avatarUrl: avatarUrl(raw.avatarUrl), badge: serverText(raw.badge) };
+}
 
 function toRequest(raw: unknown): ChatRequest | null {
   if (!isRec(raw) || !isUuid(raw.id)) return null;

@@ -208,6 +208,12 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   overlays.messages.set(foreign.id, { imageUrl: STORY_IMAGE_PATHS[0]!.make('', ''), audioUrl: `/api/v1/messages/threads/${pair}/messages/${voice.id}/audio` });
   overlays.messages.set(photo.id, { imageUrl: `/api/v1/messages/threads/${pair}/messages/${photo.id}/image?QVM21` });
 
+  // chat requests and contact labels: payloads, and incoming requests whose ids break their pattern
+  store.chatRequests.forEach((r, i) => { r.intro = text(i + 130); });
+  const asked = store.chatRequests.find((r) => r.toId === seedId('user:member1'));
+  if (asked) for (const b of BAD_IDS) store.chatRequests.push({ ...asked, id: b.value as string, intro: `${b.id}R درخواستی که نباید دیده شود` });
+  store.contacts.forEach((k, i) => { k.label = text(i + 140); });
+
   store.siteSettings = { ...store.siteSettings, notice_enabled: true, notice_title: text(7), notice_text: text(9) };
   // `entry.tour` is a switch: anything but "off" leaves the guest tour on
   store.siteContent = { ...store.siteContent, 'auth.heading': text(1), 'auth.intro': text(26), 'chat.heading': text(35), 'chat.intro': text(46), 'entry.tour': text(47) };
