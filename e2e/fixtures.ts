@@ -177,6 +177,18 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('#nav')).toBeVisible();
 }
 
+/** The own profile screen as a person reaches it: the bottom bar's link on a phone, the menu's on a laptop. */
+export async function toProfile(page: Page): Promise<void> {
+  const bar = page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' });
+  if (await bar.isVisible()) {
+    await bar.click();
+  } else {
+    await openMenu(page);
+    await page.locator('#nav a[href="#profile"]').click();
+  }
+  await expect(page.locator('body')).toHaveClass(/qv-profile-view/);
+}
+
 /** Opens the sign-in dialog the way a guest does: ☰, then "ورود". */
 export async function openSignIn(page: Page): Promise<void> {
   await openMenu(page);

@@ -2,7 +2,7 @@
 // page's own look, nothing of the header hidden, the status line cut at its end, even support chips,
 // one home column, the feed jump below the header, pictures that cannot load, the write buttons.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openMenu } from './fixtures';
+import { test, expect, openApp, openMenu, toProfile } from './fixtures';
 
 type Box = { left: number; right: number; top: number; bottom: number };
 
@@ -185,3 +185,99 @@ test.describe('the write buttons', () => {
     await expect(page.locator('#storyGrid')).not.toHaveAttribute('aria-live', /.*/);
   });
 });
+
+const centre = (b: Box) => (b.left + b.right) / 2;
+
+for (const size of SIZES) {
+  test.describe(`what a member meets on a ${size.name}`, () => {
+    test.use({ viewport: size.viewport, isMobile: size.isMobile, hasTouch: size.hasTouch });
+    test.beforeEach(async ({ controls, context, signIn }) => {
+      void controls; // its fresh store would forget a session opened before it
+      await signIn('member1', context);
+    });
+
+    test('the own avatar stands over the cover banner, whole', async ({ page }) => {
+      await openApp(page);
+      await toProfile(page);
+      const avatar = await box(page, '#profileAvatar');
+      expect(overlap(avatar, await box(page, '#qvProfileShell .qv-pw-banner'))).toBe(true);
+      // the avatar's upper half, where the banner lies under it, is the avatar's own
+      const tops = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('#profileAvatar') !== null, [centre(avatar), avatar.top + 8]);
+      expect(tops).toBe(true);
+    });
+
+    test('another member\'s card: the banner spans it edge to edge, bio and counters in its middle', async ({ page }) => {
+      await openApp(page);
+      await page.locator('#storyGrid [data-author-profile="sara_writes"]').first().click();
+      const card = page.locator('#qvNativePublicProfile .qv16-person-profile');
+      await expect(card).toBeVisible();
+      const c = await box(page, '#qvNativePublicProfile .qv16-person-profile');
+      const banner = await box(page, '#qvNativePublicProfile .qv100-profile-banner');
+      // no strip of the card beside the banner (the card clips what the banner has beyond it)
+      expect(banner.left).toBeLessThanOrEqual(c.left + 1.5);
+      expect(banner.right).toBeGreaterThanOrEqual(c.right - 1.5);
+      for (const part of ['.qv100-profile-stats', '.qv100-profile-bio', '.qv-profile-orbit']) {
+        expect(Math.abs(centre(await box(page, `#qvNativePublicProfile ${part}`)) - centre(c)), part).toBeLessThanOrEqual(2);
+      }
+    });
+
+    test('the privacy centre opens at its heading, with every part of its head in view', async ({ page }) => {
+      await openApp(page);
+      await toProfile(page);
+      await page.locator('#qvAccountPrivacy').click();
+      const dialog = page.locator('#qvNativePrivacy');
+      await expect(dialog.getByRole('heading', { name: 'حریم خصوصی ✦' })).toBeVisible();
+      const d = await box(page, '#qvNativePrivacy');
+      const head = await box(page, '#qvNativePrivacy .qv8-head');
+      for (const part of ['.qv8-brand', 'h2', '.qv8-back']) {
+        const b = await box(page, `#qvNativePrivacy .qv8-head ${part}`);
+        expect(b.top, part).toBeGreaterThanOrEqual(Math.max(d.top, head.top));
+        expect(b.bottom, part).toBeLessThanOrEqual(head.bottom);
+      }
+      expect(await dialog.locator('.qv8-head').evaluate((h) => h.scrollHeight <= h.clientHeight)).toBe(true);
+    });
+
+    test('the album\'s photo field wears the page\'s look and names the chosen file', async ({ page }) => {
+      await openApp(page);
+      await toProfile(page);
+      await page.getByRole('button', { name: 'ورود به گالری رایگان' }).click();
+      const hub = page.locator('#qv100Hub');
+      await hub.getByRole('tab', { name: '▧ گنجینه خاطرات' }).click();
+      await hub.getByRole('button', { name: 'خاطرات پاییز من' }).click();
+      const field = hub.locator('label.qv100-file');
+      await expect(field).toBeVisible();
+      // the browser's own "Choose File / No file chosen" is nowhere on show
+      expect(await page.evaluate(() => [...document.querySelectorAll('#qv100Hub input[type="file"]')].filter((i) => i.checkVisibility() && getComputedStyle(i).clip === 'auto').length)).toBe(0);
+      await expect(field.locator('.qv100-file-pick')).toHaveText('📷 انتخاب عکس');
+      await expect(field.locator('.qv100-file-name')).toHaveText('عکسی انتخاب نشده');
+      await hub.getByLabel('عکس (اختیاری، حداکثر ۳ مگابایت)').setInputFiles({ name: 'yazd.png', mimeType: 'image/png', buffer: Buffer.from('89504e47', 'hex') });
+      await expect(field.locator('.qv100-file-name')).toHaveText('yazd.png');
+      const pick = await box(page, '#qv100Hub .qv100-file-pick');
+      expect(pick.bottom - pick.top).toBeGreaterThanOrEqual(44);
+    });
+
+    test('comments opened at the bottom of the view are brought into it', async ({ page }) => {
+      await openApp(page);
+      const article = page.locator('#storyGrid > article').nth(1);
+      const toggle = article.locator('button[data-comments-toggle]');
+      // the card's buttons at the foot of the view, above the bottom bar where there is one
+      await toggle.evaluate((b) => {
+        const bar = document.querySelector('.qv-mobilebar');
+        const room = window.innerHeight - (bar && getComputedStyle(bar).display !== 'none' ? bar.getBoundingClientRect().height : 0);
+        window.scrollBy({ top: b.getBoundingClientRect().bottom - room + 8, behavior: 'instant' });
+      });
+      await toggle.click();
+      const field = article.locator('.qv-comments textarea');
+      await expect(field).toBeVisible();
+      await expect.poll(async () => {
+        const b = await field.evaluate((el) => { const r = el.getBoundingClientRect(); return { top: r.top, bottom: r.bottom }; });
+        const header = await box(page, '.qv-header');
+        const barTop = await page.evaluate(() => {
+          const bar = document.querySelector('.qv-mobilebar');
+          return bar && getComputedStyle(bar).display !== 'none' ? bar.getBoundingClientRect().top : window.innerHeight;
+        });
+        return b.top >= header.bottom && b.bottom <= barTop;
+      }).toBe(true);
+    });
+  });
+}

@@ -118,6 +118,11 @@ test.describe('the security panel\'s forms', () => {
     await expect(dialog(page).locator('form[data-link="phone"]')).toHaveCount(0);
 
     const mailForm = dialog(page).locator('form[data-link="email"]');
+    // an address that is none is told in the page's words, not the browser's
+    await mailForm.getByRole('textbox', { name: 'ایمیل' }).fill('mina.new');
+    await mailForm.getByRole('textbox', { name: 'رمز فعلی' }).fill(DEMO_PASSWORD);
+    await mailForm.getByRole('button', { name: 'دریافت کد' }).click();
+    await expect(mailForm.locator('.qv-email-note')).toHaveText('قالب اطلاعات واردشده درست نیست.');
     await mailForm.getByRole('textbox', { name: 'ایمیل' }).fill('mina.new@example.test');
     await mailForm.getByRole('textbox', { name: 'رمز فعلی' }).fill(DEMO_PASSWORD);
     await mailForm.getByRole('button', { name: 'دریافت کد' }).click();

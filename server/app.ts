@@ -1,17 +1,18 @@
 // The stand-in server: the built page and its assets on "/", the REST interface under /api/v1.
 import { redactSecrets } from './redact.js';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { readFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { BodyError, bodyText, fail, refuseWrite, sessionUser, tooLarge, type Env } from './http.js';
 import { families } from './families/index.js';
-import { faults, matchFault, registerTestControls, withPageFlags, writeLog } from './testing.js';
+import { faults, matchFault, pageFlags, registerTestControls, withPageFlags, writeLog, type PageFlags } from './testing.js';
 import { deliverToOutbox } from './delivery.js';
 import { store } from './store.js';
 import { resetStore } from './seed.js';
 import { hostileResponses } from './hostile/mode.js';
 import { updateSettings } from './families/status.js';
+import { compression } from './compress.js';
 import { PUBLIC_ORIGIN } from './seed-messages.js';
 
 export const CSP = [
@@ -29,6 +30,10 @@ export type AppOptions = {
   transformPage?: (html: string, req: Request) => string;
   /** extra routes mounted before the page (the shell simulator's own pages) */
   extend?: (app: Hono<Env>) => void;
+  /** runs before everything else (the shell simulator's switch that cuts the server off) */
+  gate?: MiddlewareHandler<Env>;
+  /** the page flags "/" carries in place of the built page's own (a test control still overrides them) */
+  pageFlags?: PageFlags;
 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -39,12 +44,15 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
   // test mode keeps sent codes for the tests to read; otherwise they are printed for by-hand use
   deliverToOutbox(opts.testMode === true);
   const app = new Hono<Env>();
+  if (opts.gate) app.use('*', opts.gate);
 
   // no answer is ever read as another type than the one it declares, /api JSON included
   app.use('*', async (c, next) => {
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
+  // text answers go out compressed by Accept-Encoding, as from a production origin (never a stream)
+  app.use('*', compression());
 
   // the hostile content mode rewrites answers, fault answers included (test mode only)
   if (opts.testMode) app.use('/api/v1/*', hostileResponses);
@@ -102,7 +110,7 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
   const page = (c: import('hono').Context<Env>) => {
     if (!existsSync(indexPath)) return c.text('The page is not built yet: run `npm run build`.', 503);
     let html = withUpdateSettings(readFileSync(indexPath, 'utf8'));
-    if (opts.testMode) html = withPageFlags(html);
+    html = withPageFlags(html, (opts.testMode ? pageFlags : null) ?? opts.pageFlags ?? null);
     if (opts.transformPage) html = opts.transformPage(html, c.req.raw);
     return c.html(html, 200, {
       'Content-Security-Policy': CSP, 'Cache-Control': 'no-cache', 'Referrer-Policy': 'same-origin',

@@ -15,8 +15,15 @@ import type { Context, Hono } from 'hono';
 import { CSP, type AppOptions } from './app.js';
 import { body, sessionUser, str, type Env } from './http.js';
 import { BROWSER_PATH, launchState, mintTicket } from './families/google.js';
+import { bundledMarkup } from './shell-page.js';
 
 export const SHELL_UA_TOKEN = 'QVNativeAPK/1042';
+/** Set by the simulator while its offline switch is on: the server then answers this browser's
+ *  page and scripts (which the shell has on the device) and nothing else. */
+export const OFFLINE_COOKIE = 'qv-shell-sim-offline';
+const OFFLINE_RE = new RegExp(`(?:^|;\\s*)${OFFLINE_COOKIE}=1(?:;|$)`);
+// what the shell's device holds: the page, its built files and the simulator's scripts
+const ON_DEVICE = /^\/(?:$|index\.html$|assets\/|__qv_shell\/(?:sim|bridge|android-fixes)\.js$|manifest|icons?\/|favicon)/;
 const ORIGIN_RE = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 const SCRIPT_HEADERS = { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
@@ -30,6 +37,13 @@ export function shellOptions(root = process.env.QV_DIST || 'dist'): Partial<AppO
   const missing = (c: Context<Env>) => c.text('The shell scripts are not built yet: run `npm run build`.', 503);
 
   return {
+    // the offline switch: what the device lacks gets its connection cut, as with no network
+    gate: async (c, next) => {
+      if (!OFFLINE_RE.test(c.req.header('Cookie') ?? '') || ON_DEVICE.test(c.req.path)) return next();
+      const out = (c.env as { outgoing?: import('node:http').ServerResponse } | undefined)?.outgoing;
+      out?.socket?.destroy();
+      return new Promise<Response>(() => {});
+    },
     transformPage: (html) => shellPage(html),
     extend: (app: Hono<Env>) => {
       app.get('/__qv_shell/sim.js', (c) => c.body(simulatorScript(nonce), 200, SCRIPT_HEADERS));
@@ -67,10 +81,10 @@ export function shellOptions(root = process.env.QV_DIST || 'dist'): Partial<AppO
   };
 }
 
-/** The page as the shell serves it: the bundled flag, the simulator and bridge first, the fixes last. */
+/** The page as the shell serves it: as it carries it, the simulator and bridge first, the fixes last. */
 export function shellPage(html: string): string {
   const head = '<script src="/__qv_shell/sim.js"></script><script src="/__qv_shell/bridge.js"></script>';
-  let out = html.replace(/<html\b/i, '<html data-qv-android-bundled');
+  let out = bundledMarkup(html);
   const charset = /<meta charset="utf-8">/i.exec(out);
   out = charset ? out.replace(charset[0], `${charset[0]}${head}`) : out.replace(/<head>/i, `<head>${head}`);
   return out.replace(/<\/body>/i, '<script src="/__qv_shell/android-fixes.js" defer></script></body>');
@@ -106,7 +120,9 @@ function androidPage(path: string): string {
 // live under "qv-shell-sim:" in localStorage. Settings: "qv-shell-sim:latency" (ms of delay on the
 // message channel), "qv-shell-sim:mode" ("answer", "reject" or "timeout"), "qv-shell-sim:async"
 // ("0" offers no message channel, so the page uses the synchronous mode), "qv-shell-sim:chat-media"
-// ("0" leaves QVNativeChatMediaV7 unset, as an older shell that cannot save chat images does).
+// ("0" leaves QVNativeChatMediaV7 unset, as an older shell that cannot save chat images does),
+// "qv-shell-sim:offline" ("1" cuts the server off while the page itself still loads, as it does
+// from the device).
 function simulatorScript(nonce: string): string {
   return `(function () {
   'use strict';
@@ -196,6 +212,14 @@ function simulatorScript(nonce: string): string {
   };
   if (get('async', '1') !== '0') window.__qvMemoryV13 = channel;
   if (get('chat-media', '1') !== '0') window.QVNativeChatMediaV7 = true;
+  // "qv-shell-sim:offline" = "1": the device is offline. The page still loads (the shell has it),
+  // the server answers nothing else for this browser, and the page is told it is offline.
+  if (get('offline', '0') === '1') {
+    document.cookie = ${JSON.stringify(OFFLINE_COOKIE)} + '=1; path=/; SameSite=Strict';
+    try { Object.defineProperty(navigator, 'onLine', { configurable: true, get: function () { return false; } }); } catch (e) {}
+  } else if (document.cookie.indexOf(${JSON.stringify(OFFLINE_COOKIE)} + '=') >= 0) {
+    document.cookie = ${JSON.stringify(OFFLINE_COOKIE)} + '=; path=/; max-age=0; SameSite=Strict';
+  }
   window.__qvCacheWriteV12 = {
     postMessage: function (text) {
       var f = JSON.parse(String(text));

@@ -36,9 +36,8 @@ export type PageFlags = { localAuth: boolean; googleAuth: boolean; phoneOnly: bo
 export let pageFlags: PageFlags | null = null;
 const FLAG_ATTRS: [keyof PageFlags, string][] = [['localAuth', 'data-qv-local-auth'], ['googleAuth', 'data-qv-google-auth'], ['phoneOnly', 'data-qv-phone-only']];
 
-/** The page with exactly the asked flags on its root element. */
-export function withPageFlags(html: string): string {
-  const flags = pageFlags;
+/** The page with exactly the asked flags on its root element; null keeps the page's own. */
+export function withPageFlags(html: string, flags: PageFlags | null): string {
   if (!flags) return html;
   return html.replace(/<html\b[^>]*>/i, (tag) => {
     let out = tag;

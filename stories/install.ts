@@ -1,16 +1,15 @@
 // Installs the home feed: wires the grid, the search field and the chips once, fills the slots
 // the core calls, and registers the feed's part of the private-state wipe.
-import { bind, byId } from '../core/page/dom';
-import { lazySlots, registerReset, setHook } from '../core/hooks';
+import { bind, byId, run } from '../core/page/dom';
+import { lazySlots, registerReset, setHook, startSoon } from '../core/hooks';
 import { RESET_ORDER } from '../core/session/private';
 import { state } from '../core/state';
 import { wireGrid } from './feed/actions';
 import { QVFollowV35, qvSupportBusy } from './feed/card';
-import { load, loadFollowing, openStoryById, paint, setActiveCat } from './feed/feed';
+import { holdsOneStory, load, loadFollowing, openStoryById, paint, setActiveCat } from './feed/feed';
 import { qv28CloseFullPhoto } from './feed/photo';
 import { qvPresenceHome } from './feed/presence-home';
 import { render } from './feed/render';
-import { installCardWrites } from './feed/writes';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -20,20 +19,27 @@ declare module '../core/hooks' {
   }
 }
 
+/** Shows the chosen filter: over the feed on screen, or over the feed loaded again when the grid
+ *  holds only the story a link opened. */
+function refilter(): void {
+  if (holdsOneStory()) void run(() => load());
+  else paint();
+}
+
 function wireFilters(): void {
-  bind(byId('search'), 'input', () => paint());
+  bind(byId('search'), 'input', refilter);
   byId('filters')?.querySelectorAll<HTMLElement>('[data-cat]').forEach((chip) => {
     bind(chip, 'click', (e: Event) => {
       e.preventDefault();
       setActiveCat(chip.getAttribute('data-cat') ?? 'همه');
-      paint();
+      refilter();
     });
   });
   document.querySelectorAll<HTMLElement>('[data-story-filter]').forEach((chip) => {
     bind(chip, 'click', (e: Event) => {
       e.preventDefault();
       setActiveCat(chip.getAttribute('data-story-filter') ?? 'همه');
-      paint();
+      refilter();
       byId('storyGrid')?.scrollIntoView({ block: 'start' });
     });
   });
@@ -64,7 +70,11 @@ export function installStories(): void {
     });
   }, RESET_ORDER.feed);
   registerReset('story-cards', () => qvSupportBusy.clear(), RESET_ORDER.cards);
-  installCardWrites();
+  // the card's writes (like, save, support, follow, delete, comment) come from their own module,
+  // fetched beside start-up so that the first tap does not wait for it, and installed on its first use
+  const writes = () => import('./feed/writes');
+  lazySlots(['storyLike', 'storySave', 'storyFollow', 'storyDelete', 'storyComment', 'qvSupportToggle'], () => writes().then((m) => m.installCardWrites));
+  startSoon(writes, () => {});
   // the edit dialog is not needed at start: its module loads when a card menu first asks for it
   lazySlots(['storyEdit'], () => import('./composer/story-edit').then((m) => m.installStoryEdit));
   wireGrid();

@@ -3,6 +3,7 @@
 // e-mail and the Google link. Rebuilt from the server on every opening. Loaded on first use.
 import { api } from '../../core/rest/remote';
 import { bind, guard, inputLabel, node, once } from '../../core/page/dom';
+import { proMessage } from '../../core/page/fields';
 import { callHook } from '../../core/hooks';
 import { failureLine } from '../../core/rest/rest';
 import { refreshIdentity, toUser } from '../../core/session/session';
@@ -164,7 +165,8 @@ export function linkForm(kind: LinkKind, uid: string, status: PhoneAuthStatus): 
   const checked = (...fields: HTMLInputElement[]): boolean => {
     for (const f of fields) {
       if (!f.value.trim() || !f.checkValidity()) {
-        note.textContent = f === password ? TEXT.badPassword : (f.validationMessage || TEXT.failed);
+        // the page's own words for a failed check, not the browser's (in the browser's language)
+        note.textContent = f === password ? TEXT.badPassword : (f.validity.valid ? TEXT.failed : proMessage(f));
         f.focus();
         return false;
       }

@@ -16,8 +16,13 @@ function watch(): void {
   }, true);
 }
 
+// An item of a closed menu (a <details> whose content the browser hides with content-visibility)
+// still has boxes, yet cannot take focus: visibility is asked of the browser where it can answer.
+const visible = (el: HTMLElement): boolean =>
+  typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
+
 const shown = (el: HTMLElement | null | undefined): el is HTMLElement =>
-  Boolean(el?.isConnected) && el!.getClientRects().length > 0 && !(el as HTMLButtonElement).disabled;
+  Boolean(el?.isConnected) && visible(el!) && !(el as HTMLButtonElement).disabled;
 
 // the browser may have put focus back on the opener though it is hidden now (a menu that closed on
 // the tap): that is nowhere a person can see either

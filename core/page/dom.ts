@@ -8,7 +8,7 @@ import { versionedAvatar } from '../session/avatar-version';
 import { openAuthDialog } from '../session/auth-open';
 import { clearPrivate } from '../session/private';
 import { setCurrentUser, state } from '../state';
-import { msg } from './status';
+import { clearError, msg } from './status';
 import type { UserCard } from '../types';
 
 export { byId, whenClosed };
@@ -98,6 +98,8 @@ function submitControls(el: HTMLElement): Array<HTMLButtonElement | HTMLInputEle
 /** Single flight: a second tap while the first run is busy is dropped, not queued. */
 export async function once(el: HTMLElement, action: Action): Promise<void> {
   if (el.hasAttribute('data-native-busy')) return;
+  // the last failure is no longer news once the person does something else
+  clearError();
   el.setAttribute('data-native-busy', '1');
   el.setAttribute('aria-busy', 'true');
   // only what we disable now is enabled again: a control disabled before stays disabled

@@ -208,6 +208,7 @@ function decoratedIn(form: HTMLFormElement): ProField[] {
 }
 
 function onInvalid(e: Event): void {
+  // the page's line joins the browser's own message, which stays
   if (isDecorated(e.target)) proInvalid(e.target);
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildStatusLine, msg } from './status';
+import { buildStatusLine, clearError, msg } from './status';
 
 const line = () => document.getElementById('qvNativeStatus')!;
 
@@ -25,6 +25,16 @@ describe('status line', () => {
     expect(line().textContent).toBe(`QV ORVEL · آنلاین | ${text}`);
     expect(line().dataset.error).toBe(error);
     expect(line().dataset.quiet).toBe(quiet);
+  });
+
+  it('an error gives way to the next action; a routine line stays', () => {
+    msg('رمز عبور فعلی درست نیست.', true);
+    clearError();
+    expect(line().textContent).toBe('QV ORVEL · آنلاین | ');
+    expect(line().dataset.error).toBe('false');
+    msg('روایت منتشر شد');
+    clearError();
+    expect(line().textContent).toBe('QV ORVEL · آنلاین | روایت منتشر شد');
   });
 
   it('repaints the online word when the device goes offline and back', () => {

@@ -39,6 +39,15 @@ export function buildStatusLine(): HTMLElement {
   return line;
 }
 
+/** An error on the line gives way to the next action: the line empties, a routine text stays. */
+export function clearError(): void {
+  if (!last.isError) return;
+  last = { text: '', isError: false };
+  const line = byId('qvNativeStatus');
+  // only while the line still shows that error as painted (its name is the painted text)
+  if (line && line.dataset.error === 'true' && line.textContent === line.title) paint(line);
+}
+
 /** Writes the status line. */
 export function msg(text: string, isError = false): void {
   last = { text: cutText(String(text ?? ''), TEXT_BOUND), isError: Boolean(isError) };

@@ -156,6 +156,8 @@ function page(): void {
   // the own profile's tab list and the blue-tick panel
   filled('profileContent');
   for (const id of ['qvVcCurrentName', 'qvVcCurrentHandle']) filled(id);
+  // the completion card as the old account left it
+  add('span', 'qvPwProgressText').textContent = '۱۰۰٪';
   add('p', 'qvVcBlueStatus').textContent = 'رد شده';
   add('div', 'qvVcBluePanel').hidden = false;
   typedForm('qvVcBlueForm');
@@ -387,8 +389,9 @@ const ROWS: Row[] = [
     feature: 'own profile',
     slots: [],
     after: () => [profileView.epoch > before.profile, isEmpty('profileContent'), isEmpty('qvVcCurrentName'), isEmpty('qvVcCurrentHandle'),
-      document.getElementById('qvVcBlueStatus')!.textContent, document.getElementById('qvVcBluePanel')!.hidden, formValue('qvVcBlueForm')],
-    expected: [true, true, true, true, 'درخواستی ثبت نشده', true, ''],
+      document.getElementById('qvVcBlueStatus')!.textContent, document.getElementById('qvVcBluePanel')!.hidden, formValue('qvVcBlueForm'),
+      document.getElementById('qvPwProgressText')!.textContent],
+    expected: [true, true, true, true, 'درخواستی ثبت نشده', true, '', '۰٪'],
   },
   {
     feature: 'view counting',

@@ -2,15 +2,15 @@
 // menus, sharing. The writes (like, save, support, follow, delete, edit, comment) and the
 // neighbours (profile, music, report) are reached through their slots.
 import { bind, byId, guard, once } from '../../core/page/dom';
-import { callHook } from '../../core/hooks';
+import { callHook, lazyModule, startSoon } from '../../core/hooks';
 import { fullCount } from '../../core/page/format';
+import { reducedMotion } from '../../core/page/reduced-motion';
 import { msg } from '../../core/page/status';
 import { state } from '../../core/state';
 import type { StoryCard, SupportKind, Track } from '../../core/types';
 import { cardMenu, commentPanel, showComments } from './card';
 import { getComments, paint } from './feed';
 import { fullPhotoClick } from './photo';
-import { shareStory } from '../share';
 
 declare module '../../core/hooks' {
   interface Hooks {
@@ -33,7 +33,9 @@ const COMMENT_MAX = '۴۰۰';
 
 const findStory = (id: string | undefined): StoryCard | undefined => (id ? state.stories.find((s) => s.id === id) : undefined);
 
-const share = (card: StoryCard, button: HTMLElement): Promise<void> => shareStory(card, button, SHARE_COPIED);
+// sharing comes from its own module, fetched beside start-up (see wireGrid)
+const shareModule = lazyModule(() => import('../share'));
+const share = async (card: StoryCard, button: HTMLElement): Promise<void> => (await shareModule()).shareStory(card, button, SHARE_COPIED);
 
 async function toggleComments(card: StoryCard, button: HTMLElement): Promise<void> {
   const panel = commentPanel(card.id);
@@ -49,6 +51,16 @@ async function toggleComments(card: StoryCard, button: HTMLElement): Promise<voi
   paint();
   // the repaint may have rebuilt the card: open its panel again
   showComments(card.id);
+  bringIntoView(commentPanel(card.id));
+}
+
+/** The panel opens below the card's buttons, often past the bottom of the view (or under the
+ *  bottom bar): its head then moves up under the page header. The list may still grow below it. */
+function bringIntoView(panel: HTMLElement | null): void {
+  const bar = document.querySelector<HTMLElement>('.qv-mobilebar');
+  const floor = bar?.checkVisibility() ? bar.getBoundingClientRect().top : window.innerHeight;
+  if (!panel || panel.getBoundingClientRect().bottom <= floor) return;
+  panel.scrollIntoView({ block: 'start', behavior: reducedMotion() ? 'auto' : 'smooth' });
 }
 
 function cardAction(button: HTMLElement, card: StoryCard): () => Promise<void> | void {
@@ -153,6 +165,7 @@ function onMenuKey(e: KeyboardEvent): void {
 export function wireGrid(): void {
   const grid = byId('storyGrid');
   if (!grid) return;
+  startSoon(shareModule, () => {});
   bind<MouseEvent>(grid, 'click', onGridClick);
   bind(grid, 'input', onCommentInput);
   bind<SubmitEvent>(grid, 'submit', onCommentSubmit);

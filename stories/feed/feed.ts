@@ -84,9 +84,14 @@ function holdScroll(y: number): void {
   }));
 }
 
+// True while the grid holds the one story a link opened, not a feed: a filter then loads the feed.
+let singleStory = false;
+export const holdsOneStory = (): boolean => singleStory;
+
 /** Loads and paints the list of `next` (default the current mode); with `prefetched`, paints that answer instead. */
 export async function load(next?: string, prefetched?: unknown): Promise<void> {
   if (next) state.mode = next;
+  singleStory = false;
   const serial = ++state.epoch;
   const who = userId();
   const { limit } = feedParams(state.mode);
@@ -142,6 +147,7 @@ export async function openStoryById(id: string): Promise<void> {
   // the story is painted here; the router's own feed load would only be dropped
   route('top', 'stories', true);
   state.epoch++;
+  singleStory = true;
   takeStories([card]);
   showEveryStory();
   paint();

@@ -14,6 +14,7 @@ export const MEMORY_BODY_MAX = 900;
 const ALBUMS_SHOWN = 100;
 const MEMORIES_SHOWN = 200;
 const PICKER_SHOWN = 40;
+const PHOTO_TEXT = { caption: 'عکس (اختیاری، حداکثر ۳ مگابایت)', pick: '📷 انتخاب عکس', none: 'عکسی انتخاب نشده' };
 
 export type Album = { id: string; title: string };
 export type Memory = { id: string; title: string; body: string; hasImage: boolean };
@@ -135,6 +136,21 @@ async function addMemory(f: HTMLFormElement): Promise<void> {
   await albumOpen(album);
 }
 
+/** The photo field in the page's look, as the other photo pickers have it: the label is the
+ *  button, the input stays in the label (and the focus order) unseen, and the chosen name shows. */
+function photoPicker(form: HTMLFormElement, input: HTMLInputElement): HTMLLabelElement {
+  input.className = 'visually-hidden';
+  const label = inputLabel(PHOTO_TEXT.caption, input);
+  label.classList.add('qv100-file');
+  const chosen = node('span', PHOTO_TEXT.none, 'qv100-file-name');
+  label.append(node('span', PHOTO_TEXT.pick, 'qv-pw-btn qv100-file-pick'), chosen);
+  const show = (): void => { chosen.textContent = input.files?.[0]?.name || PHOTO_TEXT.none; };
+  bind(input, 'change', show);
+  // a reset empties the input after its event
+  bind(form, 'reset', () => setTimeout(show, 0));
+  return label;
+}
+
 async function addStory(): Promise<void> {
   const album = albums.album;
   const id = byId<HTMLSelectElement>('qv100StoryPicker')?.value ?? '';
@@ -187,7 +203,7 @@ export function buildAlbums(): HTMLElement {
   const mPhoto = Object.assign(node('input'), { id: 'qv100MemoryPhoto', name: 'photo', type: 'file', accept: 'image/png,image/jpeg,image/webp' });
   const addM = node('button', 'افزودن خاطره', 'qv83-primary');
   addM.type = 'submit';
-  memory.append(inputLabel('عنوان خاطره', mTitle), inputLabel('چیزی که میخواهی یادت بماند', mText), inputLabel('عکس (اختیاری، حداکثر ۳ مگابایت)', mPhoto), addM);
+  memory.append(inputLabel('عنوان خاطره', mTitle), inputLabel('چیزی که میخواهی یادت بماند', mText), photoPicker(memory, mPhoto), addM);
   submitOnce(memory, addMemory);
   const picker = node('select', '', 'qv100-picker');
   picker.id = 'qv100StoryPicker';

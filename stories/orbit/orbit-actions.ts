@@ -9,7 +9,7 @@ import { storyIcon } from '../../core/page/marks';
 import { state } from '../../core/state';
 import type { StoryCard, SupportKind } from '../../core/types';
 import { paintSupportChips, qvSupportBusy } from '../feed/card';
-import { sharedTracks } from '../composer/composer';
+import { sharedTracks } from '../composer/tracks';
 import { orbitComments } from './orbit-comments';
 import { qvOrbitIsCurrent, type OrbitSession } from './orbit-state';
 import { likeOutcome, syncHome, syncOrbit, viewCount, type OrbitCounts } from './orbit-sync';

@@ -7,7 +7,7 @@ import { badge } from '../../core/page/marks';
 import { RESET_ORDER, emptyById, resetFormById } from '../../core/session/private';
 import { route } from '../../core/nav/router';
 import { lazyModule } from '../../core/hooks';
-import { profileView } from './profile-state';
+import { paintCompletion, profileView } from './profile-state';
 
 export { profileView };
 
@@ -99,6 +99,7 @@ function onRequestSubmit(e: Event): void {
  *  account row, status and half-typed request go, so the next account sees nothing of this one. */
 export function resetProfile(): void {
   profileView.epoch++;
+  paintCompletion(null);
   emptyById('profileContent', 'qvVcCurrentName', 'qvVcCurrentHandle');
   showPanel('');
   resetFormById('qvVcBlueForm');

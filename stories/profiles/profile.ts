@@ -9,7 +9,7 @@ import { state } from '../../core/state';
 import type { StoryCard } from '../../core/types';
 import { openStoryById } from '../feed/feed';
 import { miniStory } from '../discover/mini-story';
-import { profileView } from './profile-state';
+import { paintCompletion, profileView } from './profile-state';
 import { shareLink } from '../share';
 import { mapStories } from '../story';
 import { openStoryEdit } from '../composer/story-edit';
@@ -56,6 +56,7 @@ export function paintCounters(answer: unknown): void {
 /** The three counters; a guest's screen loads nothing. */
 export async function loadProfile(): Promise<void> {
   const user = state.currentUser;
+  paintCompletion(user);
   if (!user) return;
   await api.memoryRead(`/users/${encodeURIComponent(user.username)}`, (value) => {
     if (state.currentUser?.id !== user.id) return;
