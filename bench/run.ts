@@ -36,6 +36,7 @@ import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
 import { HELD, messagesScale, seedConversation } from './messages';
+import { INBOX_SIZES, inboxScale } from './inbox';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
 
@@ -68,6 +69,7 @@ type Rest = {
   music: Awaited<ReturnType<typeof musicScale>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
+  inbox: Awaited<ReturnType<typeof inboxScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
@@ -129,11 +131,15 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const chat = await messagesScale(browser, url, reps);
   log(`music drawer at ${MUSIC_SIZES.join(' and ')} tracks, ${reps}×…`);
   const music = await musicScale(browser, url, server, reps);
-  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, orbit, people, hub, admin, photo, music };
+  const [inLo, inHi] = INBOX_SIZES;
+  log(`inbox: chatLoad with ${inLo.threads} and ${inHi.threads} conversations, ${inLo.requests} and ${inHi.requests} requests each way, ${reps}×…`);
+  const inbox = await inboxScale(browser, url, reps, () => server.reset());
+  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, orbit, people, hub, admin, photo, music };
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, orbit, people, hub, admin, photo, music } = r;
+  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, orbit, people, hub, admin, photo, music } = r;
+  const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
   return [
@@ -194,6 +200,12 @@ function restRows(r: Rest): Row[] {
     measured(`conversation: DOM nodes of the history, ${HELD[0]} held`, chat.nodes60, ''),
     measured(`conversation: DOM nodes of the history, ${HELD[1]} held`, chat.nodes600, ''),
     figure(`conversation: nodes ${HELD[1]} / ${HELD[0]} held`, chat.nodesRatio, '×', 2),
+    measured(`inbox: last answer → painted, ${inLo.threads} conversations, ${inLo.requests} requests each way (4× CPU)`, inbox.small.painted, 'ms'),
+    measured(`inbox: last answer → painted, ${inHi.threads} conversations, ${inHi.requests} requests each way (4× CPU)`, inbox.large.painted, 'ms'),
+    figure(`inbox: painted ${inHi.threads} / ${inLo.threads}`, inbox.paintedRatio, '×', 2),
+    measured(`inbox: DOM nodes of the messages screen, ${inLo.threads} / ${inLo.requests}`, inbox.small.nodes, ''),
+    measured(`inbox: DOM nodes of the messages screen, ${inHi.threads} / ${inHi.requests}`, inbox.large.nodes, ''),
+    figure(`inbox: nodes ${inHi.threads} / ${inLo.threads}`, inbox.nodesRatio, '×', 2),
     measured(`Zadiz Ozovo photo: the same JPEG re-encoded in its own type (4× CPU)`, compose.photo, 'ms'),
     figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
     measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
@@ -310,7 +322,7 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, compose: rest.compose, chat: rest.chat, orbit: rest.orbit, people: rest.people,
+        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, orbit: rest.orbit, people: rest.people,
         hub: rest.hub, admin: rest.admin, photo: rest.photo, music: rest.music,
       } : {}),
       startTable: startRows,
@@ -321,7 +333,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.orbit, rest.people, rest.hub, rest.admin, rest.photo, rest.music].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.inbox, rest.orbit, rest.people, rest.hub, rest.admin, rest.photo, rest.music].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

@@ -462,6 +462,24 @@ for (const role of ['guest', 'member'] as const) {
   });
 }
 
+test('the chat request dialog from the profile sheet: no control meets the guard', async ({ page, context, signIn }) => {
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  const open = async (): Promise<void> => {
+    await page.evaluate(() => {
+      document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close());
+      document.querySelector<HTMLElement>('a[href="#top"]')?.click();
+    });
+    await page.locator('#storyGrid [data-author-profile="mina_n"]').first().click();
+    await page.locator('#qvNativePublicProfile').getByRole('button', { name: 'درخواست گفتگو' }).click();
+    await expect(page.locator('#qvNativeChatRequest')).toBeVisible();
+  };
+  await open();
+  expect(await sweepRoot(page, '#qvNativeChatRequest', 'chat request dialog', open)).toEqual([]);
+});
+
 test('the orbit reader card with its comments open: no control meets the guard', async ({ page, context, signIn }) => {
   test.setTimeout(150_000);
   page.on('dialog', (d) => void d.dismiss());

@@ -1379,8 +1379,79 @@ function circleWrites(): Write[] {
   ];
 }
 
+/** Chat requests: asking from the request dialog, accepting, declining and cancelling in the inbox. */
+function chatRequestWrites(): Write[] {
+  const dialog = (page: Page) => page.locator('#qvNativeChatRequest');
+  const incomingCard = (page: Page) => page.locator('#requestList .qv15-request-card');
+  const outgoingCard = (page: Page) => page.locator('#outgoingList .qv24-request-card');
+  const panel = async (c: Cell, id: 'requestPanel' | 'outgoingPanel') => {
+    await openApp(c.page);
+    await c.page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پیامها' }).click();
+    await c.page.locator(`#${id} > summary`).click();
+  };
+  const decision = (name: string, label: string): Write => ({
+    name,
+    method: 'POST',
+    path: () => `/messages/requests/${seedId('request:sara-member1')}`,
+    prepare: async (c) => {
+      await panel(c, 'requestPanel');
+      await expect(incomingCard(c.page)).toHaveCount(1);
+    },
+    press: (c) => incomingCard(c.page).getByRole('button', { name: label }).click(),
+    unchanged: async (c) => {
+      await expect(incomingCard(c.page)).toHaveCount(1);
+      await expect(incomingCard(c.page).getByRole('button', { name: label })).toBeEnabled();
+    },
+    afterSwitch: async (c) => { await expect(incomingCard(c.page)).toHaveCount(0); },
+  });
+  return [
+    {
+      name: 'chat request',
+      method: 'POST',
+      path: () => '/messages/threads',
+      prepare: async (c) => {
+        await offerHandle(c.page);
+        await openApp(c.page);
+        await c.page.evaluate(() => (window as unknown as { __qvTestHooks: { callHook(n: string): unknown } }).__qvTestHooks.callHook('requestChat'));
+        await dialog(c.page).getByLabel('نام کاربری QV').fill('moderator1');
+        await dialog(c.page).getByLabel('پیام معرفی (اختیاری)').fill('درخواستی یک‌باره');
+      },
+      press: (c) => dialog(c.page).getByRole('button', { name: 'ارسال درخواست' }).click(),
+      unchanged: async (c) => {
+        await expect(dialog(c.page)).toBeVisible();
+        await expect(dialog(c.page).getByLabel('پیام معرفی (اختیاری)')).toHaveValue('درخواستی یک‌باره');
+        await expect(dialog(c.page).getByRole('button', { name: 'ارسال درخواست' })).toBeEnabled();
+      },
+      afterSwitch: async (c) => {
+        await expect(dialog(c.page)).toBeHidden();
+        // member1's late answer takes member2 nowhere
+        await expect(c.page.locator('body')).not.toHaveClass(/qv-messages-view/);
+      },
+    },
+    decision('accept a chat request', 'پذیرفتن'),
+    decision('decline a chat request', 'رد کردن'),
+    {
+      name: 'cancel a chat request',
+      method: 'DELETE',
+      path: () => `/messages/requests/outgoing/${seedId('request:member1-reza')}`,
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await panel(c, 'outgoingPanel');
+        await expect(outgoingCard(c.page)).toHaveCount(1);
+      },
+      press: (c) => outgoingCard(c.page).getByRole('button', { name: 'لغو درخواست' }).click(),
+      unchanged: async (c) => {
+        await expect(outgoingCard(c.page)).toHaveCount(1);
+        await expect(c.page.locator('#outgoingPanel .qv24-outgoing-count')).toHaveText('۱ در انتظار');
+      },
+      afterSwitch: async (c) => { await expect(outgoingCard(c.page)).toHaveCount(0); },
+    },
+  ];
+}
+
 const WRITES: Write[] = [
   ...circleWrites(),
+  ...chatRequestWrites(),
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
   ...MUSIC_WRITES,
@@ -2071,6 +2142,8 @@ for (const w of WRITES) {
       for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page), studio(page), musicDrawer(page)]) {
         if (await d.isVisible()) await d.getByRole('button', { name: 'بستن' }).click();
       }
+      const asking = page.locator('#qvNativeChatRequest');
+      if (await asking.isVisible()) await asking.getByRole('button', { name: 'انصراف' }).click();
       await openMenu(page);
       await account(page).click();
       await expect(account(page)).toHaveText('ورود');

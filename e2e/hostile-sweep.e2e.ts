@@ -888,6 +888,40 @@ const SCREENS: Screen[] = [
       return [markerOf(thread.partner.displayName), ...shown.map((m) => markerOf(m.body)), ...shown.map((m) => markerOf(m.replyPreview))];
     },
   },
+  {
+    name: 'the inbox with both request panels open',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('پیامها', 'qv-messages-view')(ctx);
+      await ctx.page.locator('#requestPanel > summary').click();
+      await ctx.page.locator('#outgoingPanel > summary').click();
+      await expect(ctx.page.locator('#requestList .qv15-request-card').first()).toBeVisible();
+      await expect(ctx.page.locator('#outgoingList .qv24-request-card').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const kept = (list: Rec[]) => list.filter((r) => UUID.test(String(r.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(r.username)));
+      const whole = (t: unknown) => (typeof t === 'string' && [...t].length <= 300 ? markerOf(t) : '');
+      const incoming = kept(await listOf(page, '/api/v1/messages/requests'));
+      const outgoing = kept(await listOf(page, '/api/v1/messages/requests/outgoing'));
+      return [...incoming.flatMap((r) => [markerOf(r.displayName), whole(r.intro)]), ...outgoing.map((r) => markerOf(r.displayName))];
+    },
+  },
+  {
+    name: 'the chat request dialog from a profile, with the server\'s refusal',
+    as: ['member'],
+    open: async ({ page, controls }) => {
+      await home(page);
+      const author = (await feed(page)).find((s) => shownStory(s) && s.author.username !== 'member1')!.author.username as string;
+      await page.locator(`#storyGrid [data-author-profile="${author}"]`).first().click();
+      await profileSheet(page).getByRole('button', { name: 'درخواست گفتگو' }).click();
+      const d = page.locator('#qvNativeChatRequest');
+      await expect(d).toBeVisible();
+      await controls.fault({ method: 'POST', path: '/messages/threads', mode: 'status', status: 400 });
+      await d.getByRole('button', { name: 'ارسال درخواست' }).click();
+      await expect(status(page)).toHaveAttribute('data-error', 'true');
+      await expect(d).toBeVisible();
+    },
+  },
   { name: 'companions', as: ['guest', 'member'], open: onBar('همراهان', 'qv-companions-view') },
   {
     name: 'profile',

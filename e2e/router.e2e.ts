@@ -54,6 +54,12 @@ test.describe('router and navigation', () => {
       await expect(page.locator(`[data-mobile-nav="${name}"]`)).toHaveClass(/\bactive\b/);
       expect(await page.evaluate(() => window.scrollY)).toBe(0);
       expect(await where(page)).toEqual(before);
+      // a guest's inbox asks for the sign-in first
+      if (name === 'messages') {
+        await expect(page.locator('#qvNativeAuth')).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.locator('#qvNativeAuth')).toBeHidden();
+      }
     }
   });
 

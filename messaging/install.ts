@@ -1,10 +1,13 @@
-// The messenger's entry, part of the first script and kept small: the private conversation is its
-// own module, loaded the first time a conversation is opened or refreshed. Its install fills the
-// slots the router and the wipe call (`chatEl`, `resetChatDraft`); before it loads there is no
-// conversation to pause or reset.
-import { lazySlots } from '../core/hooks';
+// The messenger's entry, part of the first script and kept small: the inbox (with its request
+// dialog) and the private conversation are their own module, loaded the first time the messages
+// screen is shown, a request is asked for or a conversation is opened. The live event stream's
+// closer is filled here, so that the wipe closes it without loading anything.
+import { lazySlots, setHook } from '../core/hooks';
 import '../core/services';
+import { stopEvents } from './inbox/stream';
 
 export function installMessaging(): void {
-  lazySlots(['openChat', 'refreshChat'], () => import('./chat').then((m) => m.installChat));
+  const inbox = () => import('./inbox/inbox').then((m) => m.installInbox);
+  lazySlots(['chatLoad', 'requestChat', 'openChat', 'refreshChat'], inbox);
+  setHook('stopEvents', stopEvents);
 }

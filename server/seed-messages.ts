@@ -47,6 +47,18 @@ export function seedMessages(store: Store, seedId: (name: string) => string, bas
     from: (i % 3 === 0 ? 1 : 0) as 0 | 1, body: `پیام شمارهٔ ${i + 1} از گفتگوی بلند`, read: i < 128,
   }));
   talk('member1-member3', 'member1', 'member3', long, base - 40 * 3600_000);
+  // member2 keeps the conversation with member1 muted
+  store.threads.find((t) => t.id === seedId('thread:member1-member2'))?.mutedBy.push(user('member2'));
+  // sara_writes asked member1 for a conversation; member1 asked reza_m, who has not answered yet
+  const asked = new Date(base - 5 * 3600_000).toISOString();
+  store.chatRequests.push(
+    { id: seedId('request:sara-member1'), fromId: user('sara_writes'), toId: user('member1'), intro: 'سلام نگار، روایت «بوی باران» تو را خواندم و دلم خواست بیشتر با هم حرف بزنیم.', status: 'pending', createdAt: asked, decidedAt: null },
+    { id: seedId('request:member1-reza'), fromId: user('member1'), toId: user('reza_m'), intro: 'سلام رضا، از روایت دوچرخه‌ات خوشم آمد.', status: 'pending', createdAt: asked, decidedAt: null },
+  );
+  store.contacts.push(
+    { ownerId: user('member1'), personId: user('member2'), label: 'آرمان کوه' },
+    { ownerId: user('member1'), personId: user('member3'), label: '' },
+  );
 }
 
 /** Grows a conversation by `count` messages of its partners, the last `unread` of them unread. */

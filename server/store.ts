@@ -91,7 +91,7 @@ export type GoogleTicketRec = { ticket: string; launch: string; choice: string; 
 /** A Google identity waiting for its account-completion form, tied to one browser. */
 export type GooglePendingRec = { id: string; sub: string; email: string; name: string; browser: string; expiresAt: number };
 /** Test switches of the server's features. */
-export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean; groupChange: boolean };
+export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean; groupChange: boolean; chatRequests: boolean };
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
@@ -145,6 +145,10 @@ export type MessageRec = {
   id: string; threadId: string; senderId: string; createdAt: string; body: string; deleted: boolean; readAt: string | null;
   replyTo: string | null; image: MediaRec | null; audio: MediaRec | null;
 };
+/** A chat request from one member to another; a decided or cancelled one stays for the 24-hour wait. */
+export type ChatRequestRec = { id: string; fromId: string; toId: string; intro: string; status: 'pending' | 'accepted' | 'declined' | 'cancelled'; createdAt: string; decidedAt: string | null };
+/** An entry of a member's contact book: the person and the member's own name for them. */
+export type ContactRec = { ownerId: string; personId: string; label: string };
 export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
 export type AlbumRec = { id: string; ownerId: string; title: string; createdAt: string };
 export type MemoryRec = { id: string; albumId: string; title: string; body: string; storyId: string | null; image: { bytes: Buffer; type: string } | null; createdAt: string };
@@ -207,6 +211,8 @@ export type Store = {
   passwordChecks: Map<string, number[]>; // account id -> wrong current passwords
   threads: ThreadRec[];
   messages: MessageRec[];
+  chatRequests: ChatRequestRec[];
+  contacts: ContactRec[];
   features: Features;
   audit: AuditRec[];
   /** figures that stand in for the computed overview and runtime answers (the hostile mode's) */
@@ -229,8 +235,8 @@ function emptyStore(): Store {
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),
-    threads: [], messages: [],
-    features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true }, clockOffset: 0,
+    threads: [], messages: [], chatRequests: [], contacts: [],
+    features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true, chatRequests: true }, clockOffset: 0,
   };
 }
 

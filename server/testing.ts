@@ -151,6 +151,56 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     if (!userId || !e.event) return c.json({ ok: false, error: { code: 'bad_request', message: 'userId or username, and event' } }, 400);
     return c.json({ ok: true, data: { delivered: publish(userId, e.event, e.data ?? null, e.raw === true) } });
   });
+  // {handle, threads, requests}: that member gets `threads` conversations (1 to 2000) and `requests`
+  // pending requests each way (0 to 2000), with new members made for them, so that a long inbox can be loaded.
+  app.post('/__test/seed-inbox', async (c) => {
+    const b = (await body(c)) as { handle?: unknown; threads?: unknown; requests?: unknown };
+    const who = typeof b.handle === 'string' ? userByHandle(b.handle) : undefined;
+    const whole = (v: unknown, lo: number) => typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= 2000;
+    if (!who || !whole(b.threads, 1) || !whole(b.requests, 0)) {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'handle of a stored person, threads 1 to 2000, requests 0 to 2000' } }, 400);
+    }
+    const threads = b.threads as number, requests = b.requests as number;
+    const person = (kind: string, i: number) => {
+      const id = seedId(`seed-inbox:${who.username}:${kind}:${i}`);
+      if (!store.users.has(id)) store.users.set(id, { ...who, id, username: `${kind}_${who.username.slice(0, 12)}_${i}`, displayName: `همراه ${kind} ${i + 1}`, bio: '', avatar: null, badge: '', lastActiveAt: 0 });
+      return id;
+    };
+    const at = new Date(Date.now() + store.clockOffset).toISOString();
+    for (let i = 0; i < threads; i++) {
+      const other = person('talk', i);
+      if (!store.threads.some((t) => t.members.includes(who.id) && t.members.includes(other))) {
+        store.threads.push({ id: seedId(`seed-inbox:thread:${who.username}:${i}`), members: [who.id, other], createdAt: at, archivedBy: [], pinnedBy: [], mutedBy: [] });
+      }
+    }
+    for (let i = 0; i < requests; i++) {
+      for (const kind of ['asks', 'asked'] as const) {
+        const other = person(kind, i);
+        const id = seedId(`seed-inbox:${kind}:${who.username}:${i}`);
+        if (store.chatRequests.some((r) => r.id === id)) continue;
+        const [fromId, toId] = kind === 'asks' ? [other, who.id] : [who.id, other];
+        store.chatRequests.push({ id, fromId, toId, intro: kind === 'asks' ? `سلام، من همراه شمارهٔ ${i + 1} هستم.` : '', status: 'pending', createdAt: at, decidedAt: null });
+      }
+    }
+    return c.json({ ok: true, data: { threads: store.threads.filter((t) => t.members.includes(who.id)).length } });
+  });
+  // {thread, reader}: the reader has read every message of the partner in that conversation; the
+  // partner's open streams get `receipt`.
+  app.post('/__test/messages/read', async (c) => {
+    const b = (await body(c)) as { thread?: unknown; reader?: unknown };
+    const reader = typeof b.reader === 'string' ? userByHandle(b.reader) : undefined;
+    const thread = store.threads.find((t) => t.id === b.thread);
+    if (!reader || !thread || !thread.members.includes(reader.id)) return c.json({ ok: false, error: { code: 'bad_request', message: 'thread id and the handle of one of its members' } }, 400);
+    const at = new Date(Date.now() + store.clockOffset).toISOString();
+    let read = 0;
+    for (const m of store.messages) {
+      if (m.threadId !== thread.id || m.senderId === reader.id || m.readAt) continue;
+      m.readAt = at;
+      read++;
+    }
+    const partner = thread.members[0] === reader.id ? thread.members[1] : thread.members[0];
+    return c.json({ ok: true, data: { read, delivered: publish(partner, 'receipt', { threadId: thread.id, reset: false }) } });
+  });
   // Grows the Zadiz Ozovo posts to `count` (at most 2000) with copies of the seeded ones, older than
   // every seeded post and without their media, so that a full feed page can be measured.
   app.post('/__test/seed-black', async (c) => {

@@ -35,12 +35,13 @@ import { installAccountEntries, openContentReport, openDataDialog } from '../../
 import { editor, editorUi, installProfileEditor, openEditor } from '../../stories/profiles/profile-editor';
 import { installGlobalSearch, searchModule } from '../../stories/search/search-entry';
 import { installMusic, musicModule } from '../../community/music/music-entry';
-import { installChat } from '../../messaging/chat';
-import { chat } from '../../messaging/chat-state';
 import { stepUpModule } from '../../admin/services';
 import { idle } from '../../admin/idle';
 import { qvAdminFetch } from '../../admin/lists';
 import { panelClose } from '../../admin/panel-close';
+import { installChat } from '../../messaging/private/chat';
+import { chat } from '../../messaging/private/chat-state';
+import { openStream, stopEvents, streamOpen } from '../../messaging/inbox/stream';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const A_AVATAR = `/api/v1/avatars/${A.id}`;
@@ -72,7 +73,7 @@ const bhSeen = new Set<string>();
 const chatRoles: Record<string, HTMLElement> = {};
 
 for (const name of [
-  'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'stopEvents', 'qvGroupInboxReset',
+  'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'qvGroupInboxReset',
   'qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'stopRecording', 'clearAudio', 'resetBlackDraft',
   'qv32Clear', 'qvCoResetActivity', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
 ] as const) {
@@ -83,6 +84,18 @@ setHook('panelClose', () => {
   note('panelClose');
   panelClose();
 });
+// the messenger's live stream is the real one, over a stand-in of the platform's
+setHook('stopEvents', stopEvents);
+class Source extends EventTarget {
+  static CLOSED = 2;
+  static last: Source | null = null;
+  readyState = 1;
+  constructor() {
+    super();
+    Source.last = this;
+  }
+  close(): void { this.readyState = Source.CLOSED; }
+}
 // the features' own resets, beside their element steps, which must do their work without them
 const RESETS = [
   'circleLegacyClear', 'bhComposerReset', 'blackIdentityReset', 'bhFeedReset',
@@ -314,6 +327,9 @@ function arrange(): void {
     sparkTarget: { id: 't1' }, activeChallenge: { id: 'ch1' }, qvRoomFilter: 'mine', qvRoomQuery: 'شعر',
   });
   blackItems.splice(0, blackItems.length, { id: '0c0ffee0-0000-4000-8000-0000000000e1' });
+  stopEvents();
+  vi.stubGlobal('EventSource', Source);
+  openStream({});
   Object.assign(chat, { exhausted: true, reply: { id: 'm1' }, attachment: { kind: 'image', file: new Blob(['x']) } });
   bhSeen.add('0c0ffee0-0000-4000-8000-0000000000e1');
   qvSupportBusy.add(`${A.id}:s1`);
@@ -475,7 +491,7 @@ const ROWS: Row[] = [
   { feature: 'saved version of the own avatar', slots: [], after: () => versionedAvatar(A_AVATAR), expected: A_AVATAR },
   {
     feature: 'private messages',
-    slots: ['qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'stopEvents'],
+    slots: ['qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft'],
     after: () => [
       state.chatEpoch > before.chatEpoch, state.activeThread, state.currentMessages, state.threadList, state.contactList, state.threadFilter,
       [...document.querySelectorAll('#messages [data-filter]')].map((b) => `${b.getAttribute('data-filter')} ${b.getAttribute('aria-pressed')} ${b.classList.contains('active')}`),
@@ -485,6 +501,7 @@ const ROWS: Row[] = [
       chatRoles.history!.childNodes.length, chatRoles['inbox-list']!.childNodes.length, chatRoles['contacts-list']!.childNodes.length,
       isEmpty('requestList'), (chatRoles.message as HTMLTextAreaElement).value,
       chat.exhausted, chat.reply, chat.attachment, chatRoles.history!.scrollTop,
+      streamOpen(), Source.last?.readyState,
     ],
     expected: [
       true, null, [], [], [], 'all',
@@ -495,6 +512,7 @@ const ROWS: Row[] = [
       0, 0, 0,
       true, '',
       false, null, null, 0,
+      false, Source.CLOSED,
     ],
   },
   { feature: 'circles messenger', slots: ['qvGroupUI.close', 'qvGroupInboxReset'], after: () => null, expected: null },

@@ -24,7 +24,8 @@ describe('private conversations', () => {
     expect((await as('guest', 'GET', '/messages/threads')).status).toBe(401);
     const items = (await as('member2', 'GET', '/messages/threads')).body.data.items as Array<Record<string, any>>;
     expect(items.map((t) => [t.id, t.partner.username])).toEqual([[PAIR, 'member1']]);
-    expect(items[0]).toMatchObject({ archived: false, pinned: false, muted: false, unreadCount: 0 });
+    // member2 keeps this conversation muted (the seed)
+    expect(items[0]).toMatchObject({ archived: false, pinned: false, muted: true, unreadCount: 0 });
   });
 
   it('pages 60 at most, oldest first, before a message by beforeId', async () => {

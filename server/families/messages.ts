@@ -7,6 +7,7 @@ import { newId, store, userCard, type MessageRec, type ThreadRec, type UserRec }
 import { imageType } from '../png.js';
 import { audioType, mediaRange } from './media.js';
 import { now } from '../clock.js';
+import { publish } from './events.js';
 
 export const PAGE_MAX = 60;
 export const BODY_MAX = 600;
@@ -119,6 +120,8 @@ export function register(app: App): void {
       readAt: null, replyTo, image: image.media, audio: audio.media,
     };
     store.messages.push(message);
+    const partner = partnerOf(own.thread, own.user.id);
+    publish(partner, 'message', { threadId: own.thread.id, muted: own.thread.mutedBy.includes(partner) });
     return ok(c, { message: messageRecord(message) }, 201);
   });
 

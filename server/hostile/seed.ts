@@ -236,6 +236,11 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   const count = (i: number): unknown => BAD_COUNTS[i % BAD_COUNTS.length]!.value;
   store.figures.overview = { users: count(0), recently_active: count(1), stories: count(2), reports: count(5), tickets: count(6), ads: count(7) };
   store.figures.runtime = { sse: { active: count(1), limit: count(6) }, db: { total: count(3), waiting: count(7) }, memoryRssMB: count(2), uptimeSeconds: count(4) };
+  // chat requests and contact labels: payloads, and incoming requests whose ids break their pattern
+  store.chatRequests.forEach((r, i) => { r.intro = text(i + 130); });
+  const asked = store.chatRequests.find((r) => r.toId === seedId('user:member1'));
+  if (asked) for (const b of BAD_IDS) store.chatRequests.push({ ...asked, id: b.value as string, intro: `${b.id}R درخواستی که نباید دیده شود` });
+  store.contacts.forEach((k, i) => { k.label = text(i + 140); });
 
   store.siteSettings = { ...store.siteSettings, notice_enabled: true, notice_title: text(7), notice_text: text(9) };
   // `entry.tour` is a switch: anything but "off" leaves the guest tour on
