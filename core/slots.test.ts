@@ -10,7 +10,7 @@ import { VIEWS } from './nav/router';
 /** Slots whose filler lands with a later subsystem: `name -> subsystem`. A subsystem that fills
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
-  chatLoad: 'messaging',
+  chatListPaint: 'messaging',
   circleLegacyClear: 'messaging',
   messageRemove: 'messaging',
   paintChatDraft: 'messaging',
@@ -20,6 +20,7 @@ const WAITING: Readonly<Record<string, string>> = {
   qvChatPhotoPick: 'messaging',
   qvCloseChatImage: 'messaging',
   qvCloseEmoji: 'messaging',
+  qvGroupMessengerEntry: 'messaging',
   qvEmojiOpen: 'messaging',
   qvGroupInboxReset: 'messaging',
   qvPrivateSelect: 'messaging',
@@ -28,9 +29,8 @@ const WAITING: Readonly<Record<string, string>> = {
   qvSchedulePrivateRead: 'messaging',
   qvVoiceCapturing: 'messaging',
   qvVoiceOpen: 'messaging',
-  requestChat: 'messaging',
   settingsPaint: 'messaging',
-  stopEvents: 'messaging',
+  smsInviteOpen: 'messaging',
   voiceCancel: 'messaging',
 
   qvBhHeartPlayer: 'black-heart',
