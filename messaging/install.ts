@@ -6,5 +6,5 @@ import { lazySlots } from '../core/hooks';
 import '../core/services';
 
 export function installMessaging(): void {
-  lazySlots(['openChat', 'refreshChat'], () => import('./chat').then((m) => m.installChat));
+  lazySlots(['openChat', 'refreshChat'], () => import('./private/chat').then((m) => m.installChat));
 }

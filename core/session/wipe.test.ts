@@ -34,8 +34,8 @@ import { installStyle } from '../../stories/hub/style';
 import { installAccountEntries, openContentReport, openDataDialog } from '../../accounts/install';
 import { editor, editorUi, installProfileEditor, openEditor } from '../../stories/profiles/profile-editor';
 import { installGlobalSearch, searchModule } from '../../stories/search/search-entry';
-import { installChat } from '../../messaging/chat';
-import { chat } from '../../messaging/chat-state';
+import { installChat } from '../../messaging/private/chat';
+import { chat } from '../../messaging/private/chat-state';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const A_AVATAR = `/api/v1/avatars/${A.id}`;

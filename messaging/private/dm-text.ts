@@ -1,10 +1,10 @@
 // The text of a message as a bubble shows it: text nodes only, with three kinds of token made into
 // in-page links: a mention ("@handle"), a profile link and a circle invite on the service's public
 // https origin. A link keeps only its path, query and fragment; a click never navigates.
-import { bind, node, run } from '../core/page/dom';
-import { callHook } from '../core/hooks';
-import { isHandle } from '../core/ids';
-import '../core/services';
+import { bind, node, run } from '../../core/page/dom';
+import { callHook } from '../../core/hooks';
+import { isHandle } from '../../core/ids';
+import '../../core/services';
 
 export const DM_TEXT = { invite: '✦ باز کردن دعوت محفل', inviteTitle: 'دعوت به محفل' } as const;
 

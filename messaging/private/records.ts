@@ -1,9 +1,9 @@
 // The two records of a private conversation, mapped from the server's answers: a record whose id
 // breaks its pattern is never listed, media count only at their canonical paths, texts are bounded.
-import { isRec, mapList, safeCount, serverText } from '../core/bounds';
-import { isUuid } from '../core/ids';
-import type { Thread } from '../core/types';
-import { personOf, type Person } from '../stories/profiles/people';
+import { isRec, mapList, safeCount, serverText } from '../../core/bounds';
+import { isUuid } from '../../core/ids';
+import type { Thread } from '../../core/types';
+import { personOf, type Person } from '../../stories/profiles/people';
 
 /** The most messages one page asks for. */
 export const PAGE = 60;

@@ -1,9 +1,9 @@
 // The open conversation's history and send against small fixtures: the merge, the keyed repaint,
 // where the view stays, and what a send posts (or does not).
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-vi.mock('../core/rest/memory', () => import('../core/rest/memory.fake'));
-import { setCurrentUser, state } from '../core/state';
-import { toUser } from '../core/session/session';
+vi.mock('../../core/rest/memory', () => import('../../core/rest/memory.fake'));
+import { setCurrentUser, state } from '../../core/state';
+import { toUser } from '../../core/session/session';
 import { chat, chatEl } from './chat-state';
 import { installChat, openChat, refreshChat } from './chat';
 import { mergeMessages, paintChat } from './history';

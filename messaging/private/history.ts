@@ -1,11 +1,11 @@
 // The history of the open conversation: merging a page into what is shown, and the keyed repaint
 // that rebuilds a bubble only when its signature changed (so a playing voice note plays on
 // through receipts and live refreshes) and keeps the reader where they were.
-import { node, nativeBtn } from '../core/page/dom';
-import { callHook, hasHook } from '../core/hooks';
-import { onFirstUse } from '../core/page/format';
-import { qv4NewMessage } from '../core/page/motion';
-import { state } from '../core/state';
+import { node, nativeBtn } from '../../core/page/dom';
+import { callHook, hasHook } from '../../core/hooks';
+import { onFirstUse } from '../../core/page/format';
+import { qv4NewMessage } from '../../core/page/motion';
+import { state } from '../../core/state';
 import { qvDmText } from './dm-text';
 import { PAGE, type Message } from './records';
 import { chat, chatEl } from './chat-state';

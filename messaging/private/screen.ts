@@ -1,9 +1,9 @@
 // The messages screen, built once into the page's empty section: a top bar with the exit button,
 // and one stage of three panes (inbox, contacts, chat). Every part carries its `data-qvm` role.
 // Controls whose feature is not on the page yet stay hidden.
-import { node } from '../core/page/dom';
-import { byId } from '../core/page/dom-base';
-import { hasHook } from '../core/hooks';
+import { node } from '../../core/page/dom';
+import { byId } from '../../core/page/dom-base';
+import { hasHook } from '../../core/hooks';
 
 export const SCREEN_TEXT = {
   exit: 'بازگشت به خانه',

@@ -3,7 +3,7 @@
 // conversation reaches the Parts of the messenger built after it.
 import type { Message } from './records';
 
-declare module '../core/hooks' {
+declare module '../../core/hooks' {
   interface Hooks {
     // the conversation toolbar: selection, read receipts, the archive tool, removal
     qvPrivateSelectionReset(): void;

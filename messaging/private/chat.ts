@@ -2,26 +2,26 @@
 // and older pages, sending text with a photo or voice note and a reply reference, the quick
 // reactions and the header. Every answer is dropped when the conversation, its serial or the
 // signed-in member changed while it was on its way.
-import { api } from '../core/rest/remote';
-import { bind, chatAvatar, guard, once, run } from '../core/page/dom';
-import { cutText, itemsOf } from '../core/bounds';
-import { callHook, registerReset, setHook } from '../core/hooks';
-import { isHandle } from '../core/ids';
-import { marked } from '../core/page/marks';
-import { bhMedia } from '../core/rest/files';
-import { qv4Feedback } from '../core/page/motion';
-import { qvPresenceMark, qvPresenceSchedule } from '../core/presence/presence';
-import { msg } from '../core/page/status';
-import { qvMemoryPath } from '../core/rest/query';
-import { route } from '../core/nav/router';
-import { state } from '../core/state';
-import { RESET_ORDER } from '../core/session/wipe-steps';
-import type { Thread } from '../core/types';
+import { api } from '../../core/rest/remote';
+import { bind, chatAvatar, guard, once, run } from '../../core/page/dom';
+import { cutText, itemsOf } from '../../core/bounds';
+import { callHook, registerReset, setHook } from '../../core/hooks';
+import { isHandle } from '../../core/ids';
+import { marked } from '../../core/page/marks';
+import { bhMedia } from '../../core/rest/files';
+import { qv4Feedback } from '../../core/page/motion';
+import { qvPresenceMark, qvPresenceSchedule } from '../../core/presence/presence';
+import { msg } from '../../core/page/status';
+import { qvMemoryPath } from '../../core/rest/query';
+import { route } from '../../core/nav/router';
+import { state } from '../../core/state';
+import { RESET_ORDER } from '../../core/session/wipe-steps';
+import type { Thread } from '../../core/types';
 import { chat, chatEl, dropDraft } from './chat-state';
 import { mergeMessages, paintChat } from './history';
 import { PAGE, mapMessages, toThread, type ChatThread, type Message } from './records';
 import { MESSAGE_MAX, buildScreen } from './screen';
-import '../web/assets/messaging.css';
+import '../../web/assets/messaging.css';
 
 export const CHAT_TEXT = { capturing: 'ابتدا ضبط صدا را پایان بده' } as const;
 
