@@ -36,6 +36,7 @@ import { editor, editorUi, installProfileEditor, openEditor } from '../../storie
 import { installGlobalSearch, searchModule } from '../../stories/search/search-entry';
 import { installChat } from '../../messaging/private/chat';
 import { chat } from '../../messaging/private/chat-state';
+import { voice, type Capture } from '../../messaging/private/voice';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const A_AVATAR = `/api/v1/avatars/${A.id}`;
@@ -63,6 +64,7 @@ const note = (name: string): void => {
 const blackItems = [{ id: '0c0ffee0-0000-4000-8000-0000000000e1' }];
 const bhSeen = new Set<string>();
 const chatRoles: Record<string, HTMLElement> = {};
+let micTrack = { readyState: 'live', stop() {} };
 
 for (const name of [
   'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'stopEvents', 'qvGroupInboxReset',
@@ -184,6 +186,8 @@ function page(): void {
   const compose = add('textarea', '', messages);
   compose.value = 'سلام';
   chatRoles.message = compose;
+  // the two file inputs of the compose form, as a chosen file leaves them
+  for (const id of ['qv68MediaImage', 'qv68MediaVoice']) add('input', id, messages).value = 'C:\\fakepath\\a';
   typedForm('', openDialog('qvNativeChatRequest', false));
   filled('outgoingList');
   add('details', 'outgoingPanel').open = true;
@@ -290,6 +294,12 @@ function arrange(): void {
   });
   blackItems.splice(0, blackItems.length, { id: '0c0ffee0-0000-4000-8000-0000000000e1' });
   Object.assign(chat, { exhausted: true, reply: { id: 'm1' }, attachment: { kind: 'image', file: new Blob(['x']) } });
+  // a voice note being recorded, its microphone live
+  micTrack = { readyState: 'live', stop() { this.readyState = 'ended'; } };
+  voice.capture = {
+    phase: 'recording', stream: { getTracks: () => [micTrack] } as unknown as MediaStream, rec: null, start: 0, durationMs: 0,
+    ticker: null, timer: null, wave: null, epoch: voice.epoch, user: A.id, thread: THREAD, off: [],
+  } satisfies Capture;
   bhSeen.add('0c0ffee0-0000-4000-8000-0000000000e1');
   qvSupportBusy.add(`${A.id}:s1`);
   // stories reported, a retry waiting and a circle message counted, all for the old account
@@ -435,6 +445,7 @@ const ROWS: Row[] = [
       chatRoles.history!.childNodes.length, chatRoles['inbox-list']!.childNodes.length, chatRoles['contacts-list']!.childNodes.length,
       isEmpty('requestList'), (chatRoles.message as HTMLTextAreaElement).value,
       chat.exhausted, chat.reply, chat.attachment, chatRoles.history!.scrollTop,
+      voice.capture, micTrack.readyState, ['qv68MediaImage', 'qv68MediaVoice'].map((id) => field(id).value),
     ],
     expected: [
       true, null, [], [], [], 'all',
@@ -445,6 +456,7 @@ const ROWS: Row[] = [
       0, 0, 0,
       true, '',
       false, null, null, 0,
+      null, 'ended', ['', ''],
     ],
   },
   { feature: 'circles messenger', slots: ['qvGroupUI.close', 'qvGroupInboxReset'], after: () => null, expected: null },
