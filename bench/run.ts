@@ -30,6 +30,7 @@ import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
 import { HELD, messagesScale, seedConversation } from './messages';
+import { VOICE_NOTES, seedVoiceNotes, voiceNotesScale } from './voice-notes';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 
 const TARGET = { coldRatio: 1.1, shellMs: 300, jsKB: 90, cssKB: 40, fontKB: 50, inpMs: 50, cls: 0.05, scaleRatio: 10, clientRatio: 5, heapMB: 60, cardNodes: 60 };
@@ -137,6 +138,11 @@ async function main(): Promise<void> {
     await seedConversation(plain.url);
     const chat = await messagesScale(browser, plain.url, reps);
 
+    log(`voice notes: a conversation of ${VOICE_NOTES} voice notes, ${reps}×…`);
+    await server.reset();
+    await seedVoiceNotes(plain.url);
+    const voiceNotes = await voiceNotesScale(browser, plain.url, reps);
+
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
     const rows: Row[] = [
       measured('cold start: 40 cards painted, app', cold.app.cards, 'ms'),
@@ -214,6 +220,8 @@ async function main(): Promise<void> {
       measured(`conversation: DOM nodes of the history, ${HELD[0]} held`, chat.nodes60, ''),
       measured(`conversation: DOM nodes of the history, ${HELD[1]} held`, chat.nodes600, ''),
       figure(`conversation: nodes ${HELD[1]} / ${HELD[0]} held`, chat.nodesRatio, '×', 2),
+      measured(`voice notes: audio bytes fetched before any play, ${VOICE_NOTES} players`, voiceNotes.bytes, 'B', 0, 0),
+      measured('voice notes: DOM nodes per player', voiceNotes.nodes, '', 0),
       measured(`Zadiz Ozovo photo: the same JPEG re-encoded in its own type (4× CPU)`, compose.photo, 'ms'),
       figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
       measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
@@ -252,7 +260,7 @@ async function main(): Promise<void> {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
 
-    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...black.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...photo.problems, ...compose.problems, ...chat.problems])];
+    const problems = [...new Set([...cold.problems, ...like.problems, ...dots.problems, ...shell.problems, ...grown.problems, ...views.problems, ...clamp.problems, ...reports.problems, ...blocks.problems, ...found.problems, ...explore.problems, ...black.problems, ...orbit.problems, ...people.problems, ...hub.problems, ...photo.problems, ...compose.problems, ...chat.problems, ...voiceNotes.problems])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}`,
       `preset: CPU ${MOBILE.cpu}× slower, ${MOBILE.latencyMs} ms round trip, ${MOBILE.downBps / 1e6} Mbps down, ${MOBILE.upBps / 1e3} Kbps up; ${reps} runs per measure; ${result.seconds} s`,

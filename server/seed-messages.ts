@@ -50,8 +50,9 @@ export function seedMessages(store: Store, seedId: (name: string) => string, bas
   talk('member1-member3', 'member1', 'member3', long, base - 40 * 3600_000);
 }
 
-/** Grows a conversation by `count` messages of its partners, the last `unread` of them unread. */
-export function growThread(store: Store, threadId: string, count: number, unread: number): number {
+/** Grows a conversation by `count` messages of its partners, the last `unread` of them unread;
+ *  with `voice`, each is a voice note without text. */
+export function growThread(store: Store, threadId: string, count: number, unread: number, voice = false): number {
   const thread = store.threads.find((t) => t.id === threadId);
   if (!thread) return 0;
   const list = store.messages.filter((m) => m.threadId === threadId);
@@ -59,8 +60,9 @@ export function growThread(store: Store, threadId: string, count: number, unread
   for (let i = 0; i < count; i++) {
     const at = last + (i + 1) * 1000;
     store.messages.push({
-      id: newId(), threadId, senderId: thread.members[i % 2]!, createdAt: new Date(at).toISOString(), body: `پیام افزوده ${i + 1}`,
-      deleted: false, readAt: i >= count - unread ? null : new Date(at + 500).toISOString(), replyTo: null, image: null, audio: null,
+      id: newId(), threadId, senderId: thread.members[i % 2]!, createdAt: new Date(at).toISOString(), body: voice ? '' : `پیام افزوده ${i + 1}`,
+      deleted: false, readAt: i >= count - unread ? null : new Date(at + 500).toISOString(), replyTo: null, image: null,
+      audio: voice ? { bytes: toneWav(440, 1), type: 'audio/wav' } : null,
     });
   }
   return store.messages.filter((m) => m.threadId === threadId).length;
