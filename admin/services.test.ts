@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentUser } from '../core/state';
 import type { AccountRole, User } from '../core/types';
-import { applySettings, managementEntriesPaint, ownerAllowed, qvOwnerDate } from './services';
+import { managementEntriesPaint, ownerAllowed, qvOwnerDate } from './services';
+import { applySettings } from './site';
 
 const user = (role: AccountRole, reduceMotion = false) => ({ id: 'e4eaaaf2-d142-11e1-b3e4-080027620cdd', role, reduceMotion } as User);
 

@@ -1,13 +1,12 @@
 // What the core, the stories and the accounts need of administration: the public site settings
-// and texts, the management entries by role, and the owner test. The panels themselves come
-// later; until then their names stand as empty slots.
-import { api } from '../core/rest/remote';
+// and texts (their module, admin/site.ts, loads on first use), the management entries by role, and
+// the owner test. The panels themselves come later; until then their names stand as empty slots.
 import { byId } from '../core/page/dom';
-import { callHook, registerReset, setHook } from '../core/hooks';
+import { callHook, lazySlots, registerReset, setHook } from '../core/hooks';
 import { RESET_ORDER, closeById, emptyById } from '../core/session/private';
-import { serverText } from '../core/bounds';
 import { qvOwnerDate } from '../core/page/format';
 import { state } from '../core/state';
+import { showIf } from './show';
 import type { AccountRole } from '../core/types';
 
 declare module '../core/hooks' {
@@ -38,8 +37,6 @@ declare module '../core/hooks' {
 
 export { qvOwnerDate };
 
-type Settings = Record<string, unknown>;
-
 export const STAFF_ROLES: readonly AccountRole[] = ['owner', 'moderator', 'support_agent', 'ad_manager'];
 
 export const roleNames: Record<AccountRole, string> = {
@@ -67,57 +64,6 @@ export function ownerAllowed(): boolean {
 
 export function staffAllowed(): boolean {
   return (STAFF_ROLES as readonly string[]).includes(role());
-}
-
-function showIf(el: Element | null | undefined, on: boolean): void {
-  if (el instanceof HTMLElement) el.hidden = !on;
-}
-
-/** Applies the public site settings to the page. */
-export function applySettings(settings: unknown): void {
-  const s: Settings = settings && typeof settings === 'object' ? (settings as Settings) : {};
-  if (typeof s.show_companions === 'boolean') showIf(byId('qv91GoCompanions'), s.show_companions);
-  if (typeof s.show_welcome === 'boolean') showIf(byId('qvHomeWelcomeWrite')?.closest('.qv-home-welcome-v22'), s.show_welcome);
-  document.body.classList.toggle('qv-native-calm', s.calm_motion === true || state.currentUser?.reduceMotion === true);
-  const notice = byId('qv93PublicNotice');
-  if (notice) {
-    const title = serverText(s.notice_title);
-    const text = serverText(s.notice_text);
-    const titleEl = byId('qv93PublicTitle');
-    if (titleEl) {
-      titleEl.textContent = title;
-      titleEl.hidden = !title;
-    }
-    const textEl = byId('qv93PublicText');
-    if (textEl) textEl.textContent = text;
-    notice.hidden = !s.notice_enabled;
-  }
-}
-
-/** Reads the public settings, fills the owner's form and applies them; a failed read reaches the caller. */
-export async function settingsLoad(): Promise<void> {
-  const settings: unknown = await api.request('/site/settings');
-  callHook('settingsFormFill', settings);
-  applySettings(settings);
-}
-
-const COPY_TARGETS: ReadonlyArray<readonly [string, () => Element | null]> = [
-  ['auth.heading', () => byId('qvProLoginTitle')],
-  ['auth.intro', () => document.querySelector('#qvNativeAuth .qv-pro-lead') ?? document.querySelector('.qv-pro-lead')],
-  ['chat.heading', () => document.querySelector('.qvm-brand b')],
-  ['chat.intro', () => document.querySelector('.qvm-welcome-copy p, .qv32-chat-intro')],
-];
-
-/** Writes the editable site texts into their places, always as plain text. */
-export async function nativeCopyLoad(): Promise<void> {
-  const answer: unknown = await api.request('/site/content');
-  const values = answer && typeof answer === 'object' ? (answer as { values?: unknown }).values : undefined;
-  if (!values || typeof values !== 'object') return;
-  for (const [key, find] of COPY_TARGETS) {
-    const value = (values as Record<string, unknown>)[key];
-    const el = find();
-    if (el && typeof value === 'string') el.textContent = serverText(value);
-  }
 }
 
 /** Shows or hides every management entry by the signed-in user's role. */
@@ -158,9 +104,8 @@ export function installAdminServices(): void {
   installed = true;
   setHook('ownerAllowed', ownerAllowed);
   setHook('qvOwnerDate', qvOwnerDate);
-  setHook('applySettings', applySettings);
-  setHook('settingsLoad', settingsLoad);
-  setHook('nativeCopyLoad', nativeCopyLoad);
+  // the public settings and site texts, optional parts of start-up, come from their own module
+  lazySlots(['applySettings', 'settingsLoad', 'nativeCopyLoad'], () => import('./site').then((m) => m.installSite));
   setHook('managementEntriesPaint', managementEntriesPaint);
   registerReset('admin', adminReset, RESET_ORDER.admin);
 }

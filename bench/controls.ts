@@ -5,7 +5,9 @@ import { DEMO_PASSWORD } from '../server/demo';
 export type Controls = {
   reset(): Promise<void>;
   seedStories(count: number): Promise<number>;
+  seedTracks(count: number): Promise<number>;
   seedBlack(count: number): Promise<number>;
+  seedBlackReplies(count: number): Promise<number>;
   hangApi(): Promise<void>;
   clearFaults(): Promise<void>;
 };
@@ -23,7 +25,9 @@ export function controls(url: string): Controls {
   return {
     reset: async () => { await call('POST', '/__test/reset'); },
     seedStories: async (count) => ((await call('POST', '/__test/seed-stories', { count })) as { data: { count: number } }).data.count,
+    seedTracks: async (count) => ((await call('POST', '/__test/seed-tracks', { count })) as { data: { count: number } }).data.count,
     seedBlack: async (count) => ((await call('POST', '/__test/seed-black', { count })) as { data: { count: number } }).data.count,
+    seedBlackReplies: async (count) => ((await call('POST', '/__test/seed-black-replies', { count })) as { data: { count: number } }).data.count,
     // every /api/v1 request is held without an answer until the faults are cleared
     hangApi: async () => { await call('POST', '/__test/faults', { path: '*', mode: 'hang' }); },
     clearFaults: async () => { await call('DELETE', '/__test/faults'); },

@@ -44,6 +44,23 @@ export function figure(measure: string, value: number, unit: string, digits: num
   };
 }
 
+/** A single figure (a score) against a lower limit. */
+export function atLeast(measure: string, s: Summary, unit: string, limit: number, note = ''): Row {
+  return {
+    measure,
+    median: s.n ? `${fmt(s.median, 0)}${unit ? ` ${unit}` : ''}` : 'n/a',
+    range: note || (s.n ? `${fmt(s.min, 0)}–${fmt(s.max, 0)}` : ''),
+    spread: '',
+    target: `≥ ${fmt(limit, 0)}${unit ? ` ${unit}` : ''}`,
+    result: s.n && s.median >= limit ? 'pass' : 'MISS',
+  };
+}
+
+/** A budget row: FAIL instead of MISS, and the run's exit status says so. */
+export function budget(row: Row): Row {
+  return row.result === 'MISS' ? { ...row, result: 'FAIL' } : row;
+}
+
 export function table(rows: Row[]): string {
   const head: Row = { measure: 'measure', median: 'median', range: 'min–max', spread: 'spread', target: 'target', result: 'result' };
   const all = [head, ...rows];

@@ -5,6 +5,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { HOME_CARDS, bootEnded, cardsPainted, newContext, probeScript, sleep } from './browser';
+import { EARLY_ATTR } from '../core/head-requests';
 
 export const STATIC_PATH = '/__bench/static.html';
 
@@ -35,12 +36,14 @@ export async function writeStaticPage(browser: Browser, url: string, dist: strin
   }
 }
 
-/** The painted document without its scripts, module preloads and in-page policy (the copy has no
- *  script to guard, and the policy would block the style attributes script set). */
+/** The painted document without its scripts, module preloads, the start-up preloads and in-page policy
+ *  (the copy has no script to guard nor answers to ask for, and the policy would block the style
+ *  attributes script set). */
 export function staticFrom(html: string): string {
   return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
     .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/gi, '')
+    .replace(new RegExp(`<link\\b[^>]*\\s${EARLY_ATTR}[\\s>=][^>]*>`, 'gi'), '')
     .replace(/<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>/gi, '')
     .replace(/<html\b([^>]*)\sdata-qv-loading(="")?/i, '<html$1');
 }

@@ -6,7 +6,7 @@ import { QVApiError, failureLine } from '../core/rest/rest';
 import { bind, byId, guard, once, run } from '../core/page/dom';
 import { callHook, setHook } from '../core/hooks';
 import { bhMedia, MEDIA_LIMIT } from '../core/rest/files';
-import { decodeImage } from '../core/page/image';
+import { dataAddress, reencode } from './photo';
 import { BLACK_ALIAS, state } from '../core/state';
 import { buildComposerForm, PHOTO_TYPES } from './composer-form';
 import { bhRecordStart, clearAudio, discardAudio, listenDraft, qvBhAbort, qvBhSync, rec, recorderBusy, setAudio, stopRecording } from './recorder';
@@ -28,31 +28,6 @@ const composer = { photo: null as Blob | null, photoSerial: 0 };
 const form = (): HTMLFormElement | null => byId<HTMLFormElement>('unsaidForm');
 const input = (id: string): HTMLInputElement | null => byId<HTMLInputElement>(id);
 
-/** The photo drawn again into a canvas and encoded in its own type: what the file carried beside
- *  its pixels (location, device, text chunks) stays behind. */
-async function reencode(file: Blob): Promise<Blob> {
-  const { width, height, source } = await decodeImage(file, COMPOSE_TEXT.unreadable);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error(COMPOSE_TEXT.unreadable);
-  ctx.drawImage(source, 0, 0);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, file.type, 0.92));
-  // a platform that cannot encode that type answers another one: then nothing is sent
-  if (!blob || blob.type !== file.type) throw new Error(COMPOSE_TEXT.unreadable);
-  return blob;
-}
-
-function dataAddress(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result ?? ''));
-    reader.onerror = () => reject(new Error(COMPOSE_TEXT.unreadable));
-    reader.readAsDataURL(blob);
-  });
-}
-
 /** Leaves no photo in the composer. */
 function removePhoto(): void {
   composer.photoSerial += 1;
@@ -72,11 +47,11 @@ async function choosePhoto(): Promise<void> {
     if (!(PHOTO_TYPES as readonly string[]).includes(file.type)) throw new Error(COMPOSE_TEXT.photoType);
     if (file.size > MEDIA_LIMIT) throw new Error(COMPOSE_TEXT.tooBig);
     const began = performance.now();
-    const clean = await reencode(file);
+    const clean = await reencode(file, COMPOSE_TEXT.unreadable);
     // the bench reads how long the re-encoding took
     performance.measure('qv-bh-photo', { start: began, end: performance.now() });
     if (clean.size > MEDIA_LIMIT) throw new Error(COMPOSE_TEXT.tooBig);
-    const address = await dataAddress(clean);
+    const address = await dataAddress(clean, COMPOSE_TEXT.unreadable);
     if (serial !== composer.photoSerial) return;
     composer.photo = clean;
     byId<HTMLImageElement>('qv51PhotoPreview')!.src = address;

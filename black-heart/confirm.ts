@@ -16,8 +16,10 @@ function reason(e: unknown): string {
   return (e instanceof Error && e.message) || CONFIRM_TEXT.failed;
 }
 
-/** Opens the dialog; `action` runs when the member confirms, and the dialog closes when it succeeds. */
-export function bhConfirmDelete(title: string, description: string, action: () => Promise<unknown>, opener: HTMLElement | null = null): void {
+/** Opens the dialog; `action` runs when the member confirms, and the dialog closes when it succeeds.
+ *  Focus goes back to `opener`, or, when the delete took it away, to what `fallback` names. */
+export function bhConfirmDelete(title: string, description: string, action: () => Promise<unknown>, opener: HTMLElement | null = null,
+  fallback: () => HTMLElement | null | undefined = () => opener?.closest('article')?.querySelector<HTMLElement>('button')): void {
   // one at a time: its heading's id is the dialog's name
   document.querySelectorAll<HTMLDialogElement>('dialog.qv-bh-confirm').forEach((d) => d.close());
   const dialog = node('dialog', '', 'qv-bh-confirm');
@@ -68,7 +70,7 @@ export function bhConfirmDelete(title: string, description: string, action: () =
   dialog.addEventListener('close', () => {
     document.removeEventListener('keydown', holdKey, true);
     dialog.remove();
-    returnFocus(opener, () => opener?.closest('article')?.querySelector<HTMLElement>('button'));
+    returnFocus(opener, fallback);
   });
   document.body.append(dialog);
   dialog.showModal();

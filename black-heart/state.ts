@@ -21,3 +21,7 @@ export const feed = {
 export const bhFeed = (): HTMLElement | null => document.getElementById('unsaidFeed');
 
 export const listed = (id: string): BlackPost | undefined => feed.blackItems.find((p) => p.id === id);
+
+/** The own identity photo's counter, raised after every save so that the new photo is fetched. */
+export const identity = { blackPhotoVersion: 0 };
+export const ownPhoto = (): string => `/api/v1/black-heart/identity/photo?v=${identity.blackPhotoVersion}`;

@@ -3,10 +3,11 @@
 // places kept for the blocks of the later features (hero, identity bar, composer, explore entry).
 // Loaded with the first route to the screen; its install fills the feed's slots.
 import { bind, byId, guard, node, once, run } from '../core/page/dom';
-import { lazyModule } from '../core/hooks';
+import { lazyModule, lazySlots } from '../core/hooks';
 import { route } from '../core/nav/router';
 import { bhFeedClick } from './actions';
 import { bhLoad, installFeedSlots } from './feed';
+import { identityBar, installIdentitySlots } from './identity';
 import { CATEGORY_ALL, feed } from './state';
 import '../web/assets/black-heart.css';
 
@@ -100,7 +101,7 @@ export function buildScreen(): void {
     header(section),
     slot('hero'),
     care(),
-    slot('identity'),
+    h('div', 'qv-bh-slot qv-bh-identity', { 'data-bh-slot': 'identity' }, identityBar()),
     composerBlock(),
     h('div', 'qv-bh-note', {}, h('strong', '', {}, '✧ اینجا قرار نیست کسی قضاوتت کنه'),
       h('p', '', {}, 'نام و تصویر کنار نوشتهها نمایش داده نمیشود. لطفاً اطلاعات شناسایی خودت یا دیگران را منتشر نکن.')),
@@ -117,4 +118,7 @@ export function buildScreen(): void {
 export function installScreen(): void {
   buildScreen();
   installFeedSlots();
+  installIdentitySlots();
+  // the threads come on a card's first reply press; the slot, filled now, shows the reply buttons
+  lazySlots(['bhReplyToggle'], () => import('./replies').then((m) => m.installReplies));
 }

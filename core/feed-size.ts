@@ -1,5 +1,6 @@
 // How many stories the home feed asks for, and so the most it paints (a list keeps no more items
 // than it asked for). 40 in every build the page ships; a build for the long-feed measures sets
 // VITE_QV_FEED_LIMIT at build time to ask for more through the very same code.
-const wanted = Number(import.meta.env.VITE_QV_FEED_LIMIT);
-export const FEED_LIMIT = Number.isSafeInteger(wanted) && wanted > 0 && wanted <= 2000 ? wanted : 40;
+import { feedLimit } from './head-requests';
+
+export const FEED_LIMIT = feedLimit(import.meta.env.VITE_QV_FEED_LIMIT);

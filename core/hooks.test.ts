@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { callHook, hasHook, lazySlots, registerReset, resetNames, runResets, setHook } from './hooks';
+import { callHook, hasHook, lazySlots, registerReset, resetNames, runResets, setHook, startSoon } from './hooks';
 
 declare module './hooks' {
   interface Hooks {
@@ -46,6 +46,26 @@ describe('slots whose module loads on first use', () => {
     expect([opened, closed, imports]).toEqual(['opened b', 'closed', 2]);
     expect(await callHook('testLazyOpen', 'c')).toBe('opened c');
     expect(imports).toBe(2);
+  });
+});
+
+describe('a part started from its own module', () => {
+  it('loads at once and starts once loaded; a failed load is tried again when the device is back online', async () => {
+    const started: string[] = [];
+    let fail = true;
+    const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve('views')));
+    startSoon(load, (m) => started.push(m));
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(load.mock.results[0]?.type).toBe('return'));
+    await Promise.resolve();
+    expect(started).toEqual([]);
+    fail = false;
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(started).toEqual(['views']));
+    expect(load).toHaveBeenCalledTimes(2);
+    // started once: a later return online loads nothing more
+    window.dispatchEvent(new Event('online'));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -67,6 +67,16 @@ export function lazyModule<T>(load: () => Promise<T>): { (): Promise<T>; now(): 
   return Object.assign(get, { now: () => loaded });
 }
 
+/** Starts a part the first screenful does not need from its own module: the load begins at once,
+ *  beside start-up, and `start` runs once it is in. A failed load (the device was offline) is tried
+ *  again when the device comes back online. */
+export function startSoon<T>(load: () => Promise<T>, start: (m: T) => void): void {
+  const go = (): void => {
+    load().then(start, () => window.addEventListener('online', go, { once: true }));
+  };
+  go();
+}
+
 // Private-state resets that sign-out and a 401 run in order. Each feature registers its own once.
 type Reset = { name: string; order: number; seq: number; fn: () => void };
 const resets = new Map<string, Reset>();

@@ -29,7 +29,7 @@ import { mapList, serverText } from './bounds';
 import { buildAccountButton, buildAuthDialog } from './session/auth-dialog';
 import { installCoreServices } from '../community/core-services';
 import { installStories } from '../stories/install';
-import { installComposer } from '../stories/composer/composer';
+import { installComposerEntry } from '../stories/composer/composer-entry';
 import { installProfile } from '../stories/profiles/profile-entry';
 import { installOrbit } from '../stories/orbit/orbit-entry';
 import { installPublicProfile } from '../stories/profiles/public-profile-entry';
@@ -186,7 +186,7 @@ beforeAll(() => {
   buildAuthDialog();
   installCoreServices();
   installStories();
-  installComposer();
+  installComposerEntry();
   installProfile();
   installOrbit();
   installPublicProfile();

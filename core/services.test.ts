@@ -16,7 +16,7 @@ describe('service callers', () => {
 
   it('reach the filled slots', () => {
     let closed = 0;
-    offs.push(setHook('qvGroupUI', () => ({ close: () => { closed += 1; }, joinLink: async () => {} })));
+    offs.push(setHook('qvGroupUI', () => ({ close: () => { closed += 1; }, joinLink: async () => {}, list: async () => {}, open: async () => {}, create: async () => {} })));
     closeGroups();
     expect(closed).toBe(1);
   });

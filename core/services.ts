@@ -30,9 +30,19 @@ export type BlackExploreState = {
   viewed: Set<string>;
 };
 
-/** The circle messenger object: `joinLink` follows an invite fragment (the address's own when
- *  none is given); with `fromAddress` false the address is left as it is. */
-export type GroupUI = { close(): void; joinLink(fragment?: string, fromAddress?: boolean): Promise<void> };
+/** The circle messenger object: its five operations. All but `close` throw their failures to the caller. */
+export type GroupUI = {
+  /** shows the directory of a family (`companions` by default, or `world`) */
+  list(family?: string): Promise<void>;
+  /** shows a circle's conversation, or its join preview */
+  open(key: string): Promise<void>;
+  /** resets and closes the messenger */
+  close(): void;
+  /** shows the circle creation form */
+  create(): Promise<void>;
+  /** joins by an invite fragment (the address's own by default) and opens the circle */
+  joinLink(fragment?: string, fromAddress?: boolean): Promise<void>;
+};
 
 /** The device's push subscription as sign-out uses it. */
 export type PushHandle = { endpoint: string; unsubscribe(): Promise<boolean> };

@@ -4,6 +4,7 @@
 // Controls are found at run time, so every later screen and feature is swept too.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openSignIn, emulate, type Controls } from './fixtures';
+import { seedId } from '../server/seed';
 import { offerHandle, openConversation } from './messages-open';
 
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
@@ -355,6 +356,41 @@ test('the Zadiz Ozovo delete dialog: no control meets the guard', async ({ page,
   expect(await sweepRoot(page, 'dialog.qv-bh-confirm', 'Zadiz Ozovo delete dialog', open)).toEqual([]);
 });
 
+// A thread holding an own reply and another's, its prompt dismissed and its dialogs closed after
+// each tap; and the identity editor, opened again whenever a tap closed it.
+test('a Zadiz Ozovo reply thread and the identity editor: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(180_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  // member1's post, with two replies of others; member1 adds an own one
+  const post = seedId('black:0');
+  expect((await page.request.post(`/api/v1/black-heart/posts/${post}/replies`, { data: { body: 'پاسخ خودم', alias: 'سایه' } })).ok()).toBe(true);
+  await openApp(page);
+  await page.locator('a[href="#unsaid"]').first().click();
+  const card = page.locator(`#unsaidFeed > article[data-native-black-id="${post}"]`);
+  const box = `#unsaidFeed > article[data-native-black-id="${post}"] .qv-unsaid-replies`;
+  await expect(card).toBeVisible();
+  const closeDialogs = () => page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+  const openThread = async () => {
+    await closeDialogs();
+    if (!(await page.locator(box).isVisible())) await card.locator('[data-reply]').click();
+    await expect(page.locator(`${box} .qv-bh-reply-card`)).toHaveCount(3);
+  };
+  await openThread();
+  const bad = await sweepWithin(page, box, 'Zadiz Ozovo reply thread', openThread);
+  const editor = '#bhProfileModal > dialog';
+  const openEditor = async () => {
+    if (await page.locator(editor).isVisible()) return;
+    await closeDialogs();
+    await page.locator('#bhEditProfile').click();
+    await expect(page.locator(editor)).toBeVisible();
+  };
+  await openEditor();
+  bad.push(...await sweepWithin(page, editor, 'Zadiz Ozovo identity editor', openEditor));
+  expect(bad).toEqual([]);
+});
+
 test('the recovery code dialog: no control meets the guard', async ({ page, context, controls }) => {
   test.setTimeout(120_000);
   await context.addInitScript({ content: RECORDER });
@@ -525,3 +561,50 @@ for (const role of ['guest', 'member'] as const) {
     expect(await sweepRoot(page, '#qv68SearchDialog', 'global search', open)).toEqual([]);
   });
 }
+
+// The music drawer, opened by its handle as a person opens it, swept in place and opened again
+// whenever a tap closed it (its ×, a tab that asked a guest to sign in).
+for (const role of ['guest', 'member'] as const) {
+  test(`the music drawer as ${role}: no control meets the guard`, async ({ page, context, signIn }) => {
+    test.setTimeout(120_000);
+    page.on('dialog', (d) => void d.dismiss());
+    await context.addInitScript({ content: RECORDER });
+    if (role === 'member') await signIn('member1', context);
+    await openApp(page);
+    const drawer = page.locator('#qvw74Drawer');
+    const open = async () => {
+      if (await page.evaluate(() => (document.getElementById('qvw74Drawer') as HTMLDialogElement | null)?.open === true)) return;
+      await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      await page.locator('#qvw74Handle').click();
+      await expect(drawer).toBeVisible();
+    };
+    await open();
+    await expect(drawer.locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
+    if (role === 'member') {
+      // the playlist tab shows the cards, and an opened card its detail, for the later passes
+      await drawer.locator('[data-qvw74-tab="playlist"]').click();
+      await drawer.locator('.qv77-playlist-card').first().click();
+      await expect(drawer.locator('#qv77PlaylistDetail')).toBeVisible();
+    }
+    expect(await sweepWithin(page, '#qvw74Drawer', 'music drawer', open)).toEqual([]);
+    // and the mini player a track left on the page
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    expect(await sweepWithin(page, '#qvw74Mini', 'mini player', async () => {})).toEqual([]);
+  });
+}
+test('the circles messenger from the home card: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  const open = async () => {
+    if (await page.locator('#qvGroupDialog[open]').count()) return;
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await page.evaluate(() => document.querySelector<HTMLElement>('a[href="#top"]')?.click());
+    await page.locator('#qvLostWorldOpen').click();
+    await expect(page.locator('#qvGroupDialog .qe-shell')).toBeVisible();
+  };
+  await open();
+  expect(await sweepRoot(page, '#qvGroupDialog', 'circles messenger', open)).toEqual([]);
+});

@@ -3,8 +3,8 @@
 // refusals that send nothing.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, openApp, expectAxeClean } from './fixtures';
-import { gradientPng } from '../server/png';
 import { toneWav } from '../server/wav';
+import { pngWithText } from './black-heart-media';
 
 type Rec = Record<string, any>;
 
@@ -31,17 +31,6 @@ async function openComposer(page: Page): Promise<void> {
   await expect(form(page)).toBeVisible();
 }
 
-/** A PNG that carries a text chunk (as a camera or an editor might write) after its header. */
-function pngWithText(): Buffer {
-  const png = gradientPng(24, 16, [200, 40, 90], [20, 20, 60]);
-  const data = Buffer.from('Comment\0QVSECRET location 35.7N 51.4E', 'latin1');
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  // a wrong CRC is tolerated by decoders for ancillary chunks; the point is what leaves the device
-  const chunk = Buffer.concat([len, Buffer.from('tEXt', 'ascii'), data, Buffer.alloc(4)]);
-  return Buffer.concat([png.subarray(0, 33), chunk, png.subarray(33)]);
-}
-
 test('a guest pressing "＋ درد دل ناشناس" gets the sign-in dialog', async ({ page }) => {
   await openApp(page);
   await bar(page).click();
@@ -60,7 +49,9 @@ test.describe('as member1', () => {
     const sent = publishes(page);
     await openComposer(page);
     await page.evaluate(() => { (window as unknown as { __posted: number }).__posted = 0; addEventListener('qv:black-heart:posted', () => { (window as unknown as { __posted: number }).__posted++; }); });
-    await expect(page.locator('#qvNativeBlackAlias')).toHaveValue('مسافر شب');
+    // the box holds member1's identity; emptied, the post goes under the night traveller
+    await expect(page.locator('#qvNativeBlackAlias')).toHaveValue('سایه‌ی باران');
+    await page.locator('#qvNativeBlackAlias').fill('');
     await page.locator('#unsaidText').fill('  حرفی که هیچ‌وقت نگفتم  ');
     await publish(page).click();
     await expect(form(page)).toBeHidden();

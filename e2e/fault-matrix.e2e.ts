@@ -13,6 +13,7 @@ import type { PageFlags } from '../server/testing';
 import { seedId } from '../server/seed';
 import { code as signupCode, create as signupCreate, errorLine as signupLine, lastCode, toPrivacy, openWizard } from './wizard-signup-steps';
 import { gradientPng } from '../server/png';
+import { seedInviteToken } from '../server/seed-groups';
 import { bubbles, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
@@ -55,6 +56,7 @@ const dataDialog = (page: Page) => page.getByRole('dialog', { name: 'دریاف�
 const profileSheet = (page: Page) => page.locator('#qvNativePublicProfile');
 const sheetButton = (page: Page, name: string) => profileSheet(page).getByRole('button', { name, exact: true });
 const creativeHub = (page: Page) => page.getByRole('dialog', { name: 'دنیای خلاقیت QV' });
+const musicDrawer = (page: Page) => page.getByRole('dialog', { name: 'موج کیو وی، استودیوی موسیقی و پلیلیست شخصی' });
 
 type Cell = {
   page: Page;
@@ -101,6 +103,8 @@ type Write = {
   quiet?: boolean;
   /** a media write: it goes through the upload channel, with its longer time limit and its own words for a cut */
   media?: boolean;
+  /** a write raised without a notice (the listen report): its failure is told on the status line only */
+  unannounced?: boolean;
 };
 
 const SIGNUP_REGISTERED = 'حساب ایجاد شده؛ برای تکمیل پروفایل دوباره همین دکمه را بزن. ';
@@ -769,6 +773,152 @@ const BH_WRITES: Write[] = [
   },
 ];
 
+// Zadiz Ozovo's reply and identity writes: reza_m's post without replies for a new reply, the
+// first reply (sara_writes's) of member1's post for the like, member1's own reply under
+// sara_writes's post for the edit and the delete, and member1's identity.
+const BH_QUIET = seedId('black:3');
+const BH_LIKED_POST = seedId('black:0');
+const BH_LIKED = seedId('black-reply:0:0');
+const BH_MINE_POST = seedId('black:2');
+const BH_MINE = seedId('black-reply:2:3');
+const REPLIED = 'پاسخی که باید یک بار برسد';
+const replyRow = (page: Page, post: string, id: string) => bhCard(page, post).locator(`.qv-bh-reply-card[data-bh-reply-id="${id}"]`);
+const replyLike = (page: Page) => replyRow(page, BH_LIKED_POST, BH_LIKED).getByRole('button', { name: /^پسند پاسخ/ });
+const studio = (page: Page) => page.locator('#bhProfileModal > dialog');
+
+async function toThread(page: Page, post: string): Promise<void> {
+  await toUnsaid(page, post);
+  await bhCard(page, post).getByRole('button', { name: 'پاسخ ناشناس' }).click();
+  await expect(bhCard(page, post).locator('.qv-bh-reply-list')).toBeVisible();
+}
+
+/** member2 on the same post: the thread closed, nothing of member1's write shown as done */
+const threadClosed = (post: string) => async (c: Cell) => {
+  await expect(bhCard(c.page, post).locator('.qv-unsaid-replies')).toBeHidden();
+  await expect(status(c.page)).not.toContainText(/پاسخ ناشناس ثبت شد|پاسخ حذف شد/);
+  await noSuccessWords(c.page);
+};
+
+function bhReplyLike(adding: boolean): Write {
+  const path = () => `/black-heart/replies/${BH_LIKED}/reaction`;
+  return {
+    name: adding ? 'Zadiz Ozovo reply like' : 'Zadiz Ozovo reply like taken back',
+    method: adding ? 'POST' : 'DELETE',
+    path,
+    given: adding ? undefined : (_c, m1, m2) => both(m1, m2, 'post', path()),
+    prepare: (c) => toThread(c.page, BH_LIKED_POST),
+    press: (c) => replyLike(c.page).click(),
+    unchanged: async (c) => {
+      await expect(replyLike(c.page)).toHaveAttribute('aria-pressed', String(!adding));
+      await expect(replyLike(c.page)).toBeEnabled();
+      await noSuccessWords(c.page);
+    },
+    switched: (c) => toUnsaid(c.page, BH_LIKED_POST),
+    afterSwitch: threadClosed(BH_LIKED_POST),
+  };
+}
+
+async function openStudio(c: Cell): Promise<void> {
+  await toUnsaid(c.page, BH_OWN);
+  await c.page.getByRole('button', { name: 'ویرایش پروفایل' }).click();
+  await expect(studio(c.page)).toBeVisible();
+  await studio(c.page).getByLabel('نام نمایشی').fill('نامی که باید یک بار برسد');
+}
+
+function bhIdentitySave(photo: boolean): Write {
+  return {
+    name: photo ? 'Zadiz Ozovo identity save with a photo' : 'Zadiz Ozovo identity save',
+    method: 'PUT',
+    path: () => '/black-heart/identity',
+    media: photo,
+    prepare: async (c) => {
+      await openStudio(c);
+      if (photo) {
+        await c.page.locator('#bhAvatarFile').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng(24, 16, [90, 30, 120], [10, 10, 20]) });
+        await expect(c.page.locator('#bhUploadStatus')).toHaveText('تصویر انتخاب شده؛ پس از ذخیره عمومی میشود.');
+        await c.page.locator('#blackConsent').check();
+      }
+    },
+    press: (c) => studio(c.page).getByRole('button', { name: 'ذخیره پروفایل' }).click(),
+    unchanged: async (c) => {
+      // the editor keeps what was typed and chosen; the bar still shows the saved identity
+      await expect(studio(c.page)).toBeVisible();
+      await expect(studio(c.page).getByLabel('نام نمایشی')).toHaveValue('نامی که باید یک بار برسد');
+      await expect(studio(c.page).getByRole('button', { name: 'ذخیره پروفایل' })).toBeEnabled();
+      await expect(c.page.locator('#bhProfileName')).toHaveText('سایه‌ی باران');
+      await expect(status(c.page)).not.toContainText('هویت مستقل قلب سیاه روی سرور ذخیره شد');
+    },
+    switched: (c) => toUnsaid(c.page, BH_OWN),
+    afterSwitch: async (c) => {
+      await expect(c.page.locator('#bhProfileName')).toHaveText('کوه‌نورد خاموش');
+      await expect(studio(c.page)).toBeHidden();
+      await expect(status(c.page)).not.toContainText('هویت مستقل قلب سیاه روی سرور ذخیره شد');
+    },
+  };
+}
+
+const BH_REPLY_WRITES: Write[] = [
+  {
+    name: 'Zadiz Ozovo reply',
+    method: 'POST',
+    path: () => `/black-heart/posts/${BH_QUIET}/replies`,
+    prepare: async (c) => {
+      await toThread(c.page, BH_QUIET);
+      await bhCard(c.page, BH_QUIET).getByRole('textbox', { name: 'متن پاسخ ناشناس' }).fill(REPLIED);
+    },
+    press: (c) => bhCard(c.page, BH_QUIET).getByRole('button', { name: 'ارسال پاسخ' }).click(),
+    unchanged: async (c) => {
+      await expect(bhCard(c.page, BH_QUIET).getByRole('textbox', { name: 'متن پاسخ ناشناس' })).toHaveValue(REPLIED);
+      await expect(bhCard(c.page, BH_QUIET).locator('.qv-bh-reply-card')).toHaveCount(0);
+      await expect(bhCard(c.page, BH_QUIET).getByRole('button', { name: 'ارسال پاسخ' })).toBeEnabled();
+      await expect(status(c.page)).not.toContainText('پاسخ ناشناس ثبت شد');
+    },
+    switched: (c) => toUnsaid(c.page, BH_QUIET),
+    afterSwitch: threadClosed(BH_QUIET),
+  },
+  bhReplyLike(true),
+  bhReplyLike(false),
+  {
+    name: 'Zadiz Ozovo reply edit',
+    method: 'PATCH',
+    path: () => `/black-heart/replies/${BH_MINE}`,
+    prepare: (c) => toThread(c.page, BH_MINE_POST),
+    press: async (c) => {
+      c.page.once('dialog', (d) => void d.accept('ویرایشی که باید یک بار برسد'));
+      await replyRow(c.page, BH_MINE_POST, BH_MINE).getByRole('button', { name: 'ویرایش' }).click();
+    },
+    unchanged: async (c) => {
+      const row = replyRow(c.page, BH_MINE_POST, BH_MINE);
+      await expect(row.locator('.qv-bh-reply-text')).not.toHaveText('ویرایشی که باید یک بار برسد');
+      await expect(row.locator('.qv-bh-reply-time')).not.toHaveText(/ویرایششده/);
+      await noSuccessWords(c.page);
+    },
+    switched: (c) => toUnsaid(c.page, BH_MINE_POST),
+    afterSwitch: threadClosed(BH_MINE_POST),
+  },
+  {
+    // no switch can overlap it: the dialog is modal and holds "انصراف" while the delete runs
+    name: 'Zadiz Ozovo reply delete',
+    method: 'DELETE',
+    path: () => `/black-heart/replies/${BH_MINE}`,
+    prepare: async (c) => {
+      await toThread(c.page, BH_MINE_POST);
+      await replyRow(c.page, BH_MINE_POST, BH_MINE).getByRole('button', { name: 'حذف' }).click();
+      await expect(bhConfirm(c.page)).toBeVisible();
+    },
+    press: (c) => bhConfirm(c.page).getByRole('button', { name: 'حذف قطعی' }).click(),
+    told: (c) => bhConfirm(c.page).locator('.qv-bh-confirm-error'),
+    unchanged: async (c) => {
+      await expect(bhConfirm(c.page)).toBeVisible();
+      await expect(bhConfirm(c.page).getByRole('button', { name: 'حذف قطعی' })).toBeEnabled();
+      await expect(replyRow(c.page, BH_MINE_POST, BH_MINE)).toBeAttached();
+      await expect(status(c.page)).not.toContainText('پاسخ حذف شد');
+    },
+  },
+  bhIdentitySave(false),
+  bhIdentitySave(true),
+];
+
 // The creative hub's writes: member1's seeded draft, album and memory are what they act on.
 const DRAFT = seedId('draft:member1:0');
 const ALBUM = seedId('album:member1:0');
@@ -948,10 +1098,165 @@ function hubWrites(): Write[] {
   ];
 }
 
+/** The first shared track of member1's library: the drawer's spotlight and its first row. */
+const spotlight = new WeakMap<Page, string>();
+
+async function openMusic(c: Cell): Promise<void> {
+  const items = (await (await c.page.request.get('/api/v1/music')).json()).data.items as Rec[];
+  spotlight.set(c.page, String(items.find((t) => t.shared === true)!.id));
+  await c.page.locator('#qvw74Handle').click();
+  await expect(musicDrawer(c.page).locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
+}
+
+/** member2's drawer, opened after the switch: nothing of member1's bookmark or listen. */
+async function member2Music(c: Cell): Promise<void> {
+  await c.page.locator('#qvw74Handle').click();
+  await expect(musicDrawer(c.page).locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
+  await expect(c.page.locator('#qvw75FeatureFav')).toHaveText('♡');
+  await expect(c.page.locator('#qvw75Recent')).toHaveText('هنوز آهنگی گوش ندادی');
+}
+
+const MUSIC_WRITES: Write[] = [
+  {
+    name: 'the music spotlight\'s bookmark',
+    method: 'POST',
+    path: (c) => `/music/${spotlight.get(c.page)}/save`,
+    prepare: openMusic,
+    press: (c) => c.page.locator('#qvw75FeatureFav').click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qvw75FeatureFav')).toHaveText('♡');
+      await expect(c.page.locator('#qvw75FeatureFav')).toHaveAttribute('aria-pressed', 'false');
+    },
+    afterSwitch: member2Music,
+  },
+  {
+    name: 'the music listen report',
+    method: 'POST',
+    path: (c) => `/music/${spotlight.get(c.page)}/listen`,
+    unannounced: true,
+    prepare: openMusic,
+    press: async (c) => {
+      await musicDrawer(c.page).locator('#qvw74Tracks .qv8-track-play').first().click();
+      await musicDrawer(c.page).locator('#qvw74Seek').fill('700');
+    },
+    // nothing reloads: the recent list stays as it was
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qvw75PlayedStat')).toHaveText('0');
+    },
+    afterSwitch: member2Music,
+  },
+];
+
+/** The circle messenger's writes: the creation form, a typed invite code and an invite link. */
+function circleWrites(): Write[] {
+  const messenger = (c: Cell) => c.page.locator('#qvGroupDialog');
+  const code = `photowalk.${seedInviteToken('photowalk')}`;
+  const directory = async (c: Cell): Promise<void> => {
+    await c.page.locator('#qvLostWorldOpen').click();
+    await expect(messenger(c).locator('.qe-tabs')).toBeVisible();
+  };
+  const inView = (title: string) => async (c: Cell): Promise<void> => {
+    await expect(messenger(c)).toHaveAttribute('open', '');
+    await expect(messenger(c).locator('.qe-head .qe-info')).toHaveText(title);
+  };
+  return [
+    {
+      name: 'create a circle',
+      method: 'POST',
+      path: () => '/groups-v28',
+      prepare: async (c) => {
+        await directory(c);
+        await messenger(c).getByRole('button', { name: 'ساخت محفل' }).click();
+        await messenger(c).getByRole('textbox', { name: 'نام محفل' }).fill('محفلی که باید یک بار ساخته شود');
+        await messenger(c).getByLabel('با ایجاد محفل و عضویت موافقم').check();
+      },
+      press: (c) => messenger(c).getByRole('button', { name: 'ایجاد محفل' }).click(),
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: async (c) => {
+        // the form stays as the person filled it, for them to decide on
+        await inView('ساخت محفل')(c);
+        await expect(messenger(c).getByRole('textbox', { name: 'نام محفل' })).toHaveValue('محفلی که باید یک بار ساخته شود');
+        await expect(messenger(c).getByRole('button', { name: 'ایجاد محفل' })).toBeEnabled();
+      },
+    },
+    {
+      name: 'join a circle by invite code',
+      method: 'POST',
+      path: () => '/groups-v28/photowalk/join',
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept(code));
+        await directory(c);
+      },
+      press: (c) => messenger(c).getByRole('button', { name: 'پیوستن با کد دعوت' }).click(),
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: inView('محفلهای QV'),
+    },
+    {
+      name: 'join a circle from its preview',
+      method: 'POST',
+      path: () => '/groups-v28/cinema/join',
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await directory(c);
+        await messenger(c).locator('.qe-row[data-group-key="cinema"]').click();
+      },
+      press: (c) => messenger(c).getByRole('button', { name: 'پیوستن به محفل' }).click(),
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: async (c) => {
+        await expect(messenger(c).getByRole('button', { name: 'پیوستن به محفل' })).toBeEnabled();
+        await expect(messenger(c).locator('.qe-tools')).toHaveCount(0);
+      },
+    },
+    {
+      name: 'remove selected circle messages',
+      method: 'POST',
+      as: 'member2',
+      path: () => '/groups-v28/music/messages/remove-batch',
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await directory(c);
+        await messenger(c).locator('.qe-row[data-group-key="music"]').click();
+        await expect(messenger(c).locator('.qe-bubble')).toHaveCount(40);
+        await messenger(c).getByRole('button', { name: 'انتخاب پیامها' }).click();
+        await messenger(c).getByRole('button', { name: 'انتخاب همه مجاز' }).click();
+      },
+      press: (c) => messenger(c).getByRole('button', { name: 'حذف پیامهای انتخابی' }).click(),
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: async (c) => {
+        // selection goes on: nothing looks removed by the client (a refresh shows the server's window)
+        await expect(messenger(c).locator('.qv-group-selection')).toBeVisible();
+        await expect(messenger(c).getByRole('button', { name: 'انصراف' })).toBeVisible();
+        await expect(messenger(c).locator('.qe-bubble')).toHaveCount(40);
+      },
+    },
+    {
+      name: 'join a circle by invite link',
+      method: 'POST',
+      path: () => '/groups-v28/photowalk/join',
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+      },
+      press: (c) => c.page.evaluate((hash) => { location.hash = hash; }, `#qvgroup=${code}`),
+      unchanged: async (c) => {
+        // the invite stays in the address until a join is known to have worked
+        expect(new URL(c.page.url()).hash).toBe(`#qvgroup=${code}`);
+        await expect(messenger(c)).not.toHaveAttribute('open', /.*/);
+      },
+    },
+  ];
+}
+
 const WRITES: Write[] = [
+  ...circleWrites(),
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
+  ...MUSIC_WRITES,
   ...BH_WRITES,
+  ...BH_REPLY_WRITES,
   {
     name: 'follow from the profile sheet',
     method: 'POST',
@@ -1627,7 +1932,7 @@ for (const w of WRITES) {
         }
         // told the truth, in the notice and where the write reports its failures
         const says = w.media && f.fault.mode === 'drop' ? UPLOAD_LOST : f.says;
-        await expect(notices(page, 'error')).toHaveText([says]);
+        if (!w.unannounced) await expect(notices(page, 'error')).toHaveText([says]);
         const told = w.told?.(c) ?? status(page);
         await expect(told).toHaveText(w.told ? (w.says?.(f) ?? says) : `QV ORVEL · آنلاین | ${says}`);
         if (!w.told) await expect(status(page)).toHaveAttribute('data-error', 'true');
@@ -1637,7 +1942,7 @@ for (const w of WRITES) {
         // the late answer (the server stores the write after the client gave up) changes nothing either
         await page.waitForTimeout(timeout ? 1500 : 400);
         await w.unchanged(c);
-        await expect(notices(page, 'error')).toHaveText([says]);
+        await expect(notices(page, 'error')).toHaveText(w.unannounced ? [] : [says]);
         expect(await received(controls, w.method, w.path(c)) - before, 'the write reached the server once').toBe(1);
       });
     }
@@ -1665,7 +1970,7 @@ for (const w of WRITES) {
       await expect.poll(() => stored).toBe(true);
 
       // the person leaves the dialog of the write (if any), signs out and signs in as member2
-      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page)]) {
+      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page), studio(page), musicDrawer(page)]) {
         if (await d.isVisible()) await d.getByRole('button', { name: 'بستن' }).click();
       }
       await openMenu(page);
@@ -1679,7 +1984,7 @@ for (const w of WRITES) {
 
       release();
       // the answer was seen and set aside as another session's
-      if (w.quiet) await page.waitForTimeout(400);
+      if (w.quiet || w.unannounced) await page.waitForTimeout(400);
       else await expect(notices(page, 'cancelled')).toHaveText([CANCELLED]);
       await w.afterSwitch!(c);
       await expect(status(page)).not.toHaveAttribute('data-error', 'true');

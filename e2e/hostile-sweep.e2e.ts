@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, openMenu, DEMO_PASSWORD, type Controls } from './fixtures';
 import { offerHandle, openConversation } from './messages-open';
 import { code as signupCode, create as signupCreate, lastCode, openWizard, toPrivacy } from './wizard-signup-steps';
+import { seedId } from '../server/seed';
 import { LONG_RUN, PWNED_PATH, RECOVERY_PAYLOAD, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
 type Rec = Record<string, any>;
@@ -152,6 +153,54 @@ async function globalSearch(page: Page): Promise<void> {
 }
 
 const SCREENS: Screen[] = [
+  {
+    name: 'a circle\'s join preview',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvLostWorldOpen').click();
+      await page.locator('#qvGroupDialog .qe-row[data-group-key="cinema"]').click();
+      await expect(page.locator('#qvGroupDialog .qe-preview-text')).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const g = (await listOf(page, '/api/v1/groups-v28')).find((x) => x.key === 'cinema')!;
+      return [markerOf(g.title), markerOf(g.description)].filter(Boolean);
+    },
+  },
+  {
+    name: 'a circle conversation',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvLostWorldOpen').click();
+      await page.locator('#qvGroupDialog .qe-row[data-group-key="music"]').click();
+      await expect(page.locator('#qvGroupDialog .qe-bubble').first()).toBeVisible();
+    },
+    // message texts and sender names literal; a message whose id breaks its pattern makes no bubble
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/groups-v28/music/messages?')).json()).data.items as Rec[];
+      const shown = items.filter((m) => UUID.test(String(m.id))).slice(-3);
+      return shown.flatMap((m) => [markerOf(m.body), m.mine ? '' : markerOf(m.display_name)]).filter(Boolean);
+    },
+  },
+  {
+    name: 'the circle directory',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvLostWorldOpen').click();
+      await expect(page.locator('#qvGroupDialog .qe-tabs')).toBeVisible();
+    },
+    // titles, descriptions and previews of the shown family show literally; bad keys make no row
+    shows: async ({ page }) => {
+      const items = (await listOf(page, '/api/v1/groups-v28')).filter((g) => g.family === 'companions' && /^[a-z][a-z0-9]{0,40}$/.test(String(g.key)));
+      return items.slice(0, 3).flatMap((g) => [markerOf(g.title), markerOf(g.description), markerOf(g.preview)]).filter(Boolean);
+    },
+    check: async ({ page }) => {
+      const photos = await page.locator('#qvGroupDialog .qe-avatar img').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
+      for (const src of photos) expect(src, 'a circle picture').toMatch(/^(?:\/qv-favicon\.png|\/api\/v1\/groups-v28\/[a-z][a-z0-9]{0,40}\/photo|data:image\/webp;base64,.*)$/);
+    },
+  },
   {
     name: 'the journey\'s profile stage',
     as: ['guest'],
@@ -740,6 +789,31 @@ const SCREENS: Screen[] = [
       await expect(ctx.page.locator('dialog.qv-bh-confirm .qv-bh-confirm-error')).not.toBeEmpty();
     },
   },
+  {
+    // the first post's thread holds a repeated reply id and replies whose ids break their pattern
+    name: 'a Zadiz Ozovo reply thread',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      const card = ctx.page.locator(`#unsaidFeed > article[data-native-black-id="${seedId('black:0')}"]`);
+      await card.locator('[data-reply]').click();
+      await expect(card.locator('.qv-bh-reply-card').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const first = (await listOf(page, `/api/v1/black-heart/posts/${seedId('black:0')}/replies`)).find((r) => UUID.test(String(r.id)))!;
+      return [markerOf(first.body), markerOf(first.alias)];
+    },
+  },
+  {
+    name: 'the Zadiz Ozovo identity editor',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.locator('#bhEditProfile').click();
+      await expect(ctx.page.locator('#bhProfileModal > dialog')).toBeVisible();
+    },
+    shows: async ({ page }) => [markerOf((await (await page.request.get('/api/v1/black-heart/identity')).json()).data.alias)],
+  },
   { name: 'messages', as: ['guest', 'member'], open: onBar('پیامها', 'qv-messages-view') },
   {
     name: 'a private conversation',
@@ -903,6 +977,37 @@ const SCREENS: Screen[] = [
       await expect(page.locator('#about .qv-native-about .qv-living-deck')).toBeVisible();
     },
   },
+  {
+    name: 'the music drawer',
+    as: ['guest', 'member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await expect(page.locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const track = (await listOf(page, '/api/v1/music')).find((t) => t.shared === true && UUID.test(String(t.id)))!;
+      const lists = await page.request.get('/api/v1/playlists');
+      const list = lists.ok() ? ((await lists.json()).data.items as Rec[])[0] : undefined;
+      return [markerOf(track.title), markerOf(track.artist), markerOf(list?.title)];
+    },
+  },
+  {
+    name: 'the music drawer\'s playlist detail',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await page.locator('[data-qvw74-tab="playlist"]').click();
+      await page.locator('#qv77PlaylistCards .qv77-playlist-card').first().click();
+      await expect(page.locator('#qvNativePlaylistTracks .qv8-queue-row').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const list = (await listOf(page, '/api/v1/playlists'))[0]!;
+      const first = (await listOf(page, `/api/v1/playlists/${String(list.id)}/tracks`))[0]!;
+      return [markerOf(list.title), markerOf(first.title), markerOf(first.artist)];
+    },
+  },
 ];
 
 /** What the page holds that the server could have put there, checked in the page itself. */
@@ -1007,12 +1112,21 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
 
   // media: only canonical paths of this origin, a story photo only its own card's
   const canonical = (el: Element, raw: string): boolean => {
+    // the circles' own topic pictures, kept inside the program
+    if (raw.startsWith('data:image/webp;base64,') && el.closest('#qvGroupDialog')) return true;
     let u: URL;
     try { u = new URL(raw, location.href); } catch { return false; }
     if (u.origin !== location.origin || u.hash || u.username) return false;
+    // the own Zadiz Ozovo identity photo carries its version
+    if (u.pathname === '/api/v1/black-heart/identity/photo' && /^\?v=\d+$/.test(u.search)) return true;
     // the page's own pictures may carry their version (the guest tour's "?v=115.3"); nothing else a query
     if (u.search && !(u.pathname.startsWith('/assets/') && /^\?v=[0-9.]+$/.test(u.search))) return false;
     if (new RegExp(`^/api/v1/avatars/${UUID}$`).test(u.pathname)) return true;
+    if (new RegExp(`^/api/v1/music/${UUID}/(?:audio|cover)$`).test(u.pathname)) return true;
+    // the application icon of the official circle, and a circle's photo in that circle's row
+    if (u.pathname === '/qv-favicon.png' && el.closest('#qvGroupDialog')) return true;
+    const circle = /^\/api\/v1\/groups-v28\/([a-z][a-z0-9]{0,40})\/photo$/.exec(u.pathname);
+    if (circle) return el.closest('[data-group-key]')?.getAttribute('data-group-key') === circle[1];
     if (/^\/assets\/[A-Za-z0-9_./-]+$/.test(u.pathname) && !u.pathname.includes('..')) return true;
     // a memory photo belongs to the album on show and the memory row it sits in
     const memory = new RegExp(`^/api/v1/albums/(${UUID})/memories/(${UUID})/image$`).exec(u.pathname);
@@ -1023,6 +1137,8 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     // a Zadiz Ozovo medium belongs to the card of its own post
     const black = new RegExp(`^/api/v1/black-heart/posts/(${UUID})/(?:image|audio|avatar)$`).exec(u.pathname);
     if (black) return el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') === black[1];
+    const reply = new RegExp(`^/api/v1/black-heart/replies/(${UUID})/avatar$`).exec(u.pathname);
+    if (reply) return el.closest('[data-bh-reply-id]')?.getAttribute('data-bh-reply-id') === reply[1];
     const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);
     if (!photo) return false;
     const holder = el.closest('[data-qv35-story-card], [data-qv-view-story], [data-story-id]');

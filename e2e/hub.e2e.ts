@@ -219,5 +219,6 @@ test.describe('as member1', () => {
     await expect(music).toHaveAttribute('data-native-connected');
     await music.click();
     await expect(hub(page)).toBeHidden();
+    await expect(page.getByRole('dialog', { name: 'موج کیو وی، استودیوی موسیقی و پلیلیست شخصی' })).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 // The Android shell, simulated for browser tests. `test` from here gives a `shell` that:
-//  - serves "/" and "/index.html" with data-qv-android-bundled, under a user agent with QVNativeAPK/<digits>;
+//  - serves "/" and "/index.html" as the shell carries them (bundled, no feed preload), under a user agent with QVNativeAPK/<digits>;
 //  - injects the built bridge (<QV_DIST or dist>/shell/qv-bridge.js) at document start in every frame,
 //    with its nonce and service origin written in, as the shell's document-start script does;
 //  - answers the prompt channel by intercepting the page's prompt dialogs, as the shell's web view
@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Dialog, Frame, Page } from '@playwright/test';
 import { test as base, expect, openApp } from './fixtures';
+import { bundledMarkup } from '../server/shell-page';
 
 export const SHELL_UA_TOKEN = 'QVNativeAPK/1042';
 
@@ -72,7 +73,7 @@ export class ShellSim {
     await context.route((u) => u.origin === origin && (u.pathname === '/' || u.pathname === '/index.html'), async (route) => {
       if (route.request().resourceType() !== 'document') return route.fallback();
       const res = await route.fetch();
-      const body = (await res.text()).replace(/<html\b/i, '<html data-qv-android-bundled');
+      const body = bundledMarkup(await res.text());
       await route.fulfill({ response: res, body });
     });
     await context.route((u) => u.origin === origin && u.pathname.startsWith('/__qv_android/'), (route) => route.fulfill({
@@ -93,6 +94,23 @@ export class ShellSim {
     await context.addInitScript({ content: bridge });
     for (const p of context.pages()) this.watch(p);
     context.on('page', (p) => this.watch(p));
+  }
+
+  /** Serves the page's built files (/assets/) from the build folder, as the shell carries them, so
+   *  that the page still loads with the device offline (the browser's cache is off while routing). */
+  async carryFiles(): Promise<void> {
+    const dist = resolve(process.env.QV_DIST || 'dist');
+    const TYPES: Record<string, string> = { js: 'text/javascript', css: 'text/css', svg: 'image/svg+xml', woff2: 'font/woff2', webp: 'image/webp', png: 'image/png' };
+    await this.context.route((u) => u.origin === this.origin && u.pathname.startsWith('/assets/'), (route) => {
+      const path = new URL(route.request().url()).pathname;
+      let body: Buffer;
+      try {
+        body = readFileSync(resolve(dist, `.${path}`));
+      } catch {
+        return route.fulfill({ status: 404, body: '' });
+      }
+      return route.fulfill({ status: 200, contentType: TYPES[path.split('.').pop() ?? ''] ?? 'application/octet-stream', body });
+    });
   }
 
   /** A page of the origin that is only a bare document (no app), served for `path` with ?qv-probe. */

@@ -250,6 +250,9 @@ shellTest.describe('start-up in the shell', () => {
     const likeOf = page.locator(`#storyGrid > article[data-qv35-story-card="${liked}"] [data-like]`);
     await expect(likeOf).toHaveAttribute('aria-pressed', 'true');
 
+    // A's page is left first: a request of it still on its way when B signs in would be answered
+    // 401, and that 401 forgets every snapshot, A's stored account with them
+    await page.goto('about:blank');
     await member(signIn, context, 'member2');
     await controls.fault({ path: '/auth/me', mode: 'delay', ms: 2000 });
     const feeds: string[] = [];

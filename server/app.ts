@@ -12,6 +12,7 @@ import { store } from './store.js';
 import { resetStore } from './seed.js';
 import { hostileResponses } from './hostile/mode.js';
 import { updateSettings } from './families/status.js';
+import { compression } from './compress.js';
 import { PUBLIC_ORIGIN } from './seed-messages.js';
 
 export const CSP = [
@@ -50,6 +51,8 @@ export function createApp(opts: AppOptions = {}): Hono<Env> {
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
+  // text answers go out compressed by Accept-Encoding, as from a production origin (never a stream)
+  app.use('*', compression());
 
   // the hostile content mode rewrites answers, fault answers included (test mode only)
   if (opts.testMode) app.use('/api/v1/*', hostileResponses);

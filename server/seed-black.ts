@@ -53,6 +53,21 @@ const POSTS: SeedPost[] = [
   { author: 'qv', alias: 'راوی بی‌نام', category: 'عشق', avatar: 5, body: 'بعضی دوست‌داشتن‌ها فقط در سکوت درست می‌مانند.', views: 8 },
 ];
 
+const REPLIES = [
+  'این را خواندم و دلم گرفت؛ کاش می‌شد کنارت بنشینم.',
+  'تو تنها نیستی، من هم همین حس را داشتم.',
+  'ممنون که نوشتی؛ همین نوشتن شجاعت است.',
+  'گاهی گفتن دیر است، ولی هنوز هم می‌شود گفت.',
+  'آرام باش، این روزها هم می‌گذرند.',
+  'قلبم با توست؛ امیدوارم فردا سبک‌تر باشی.',
+  'منم سال‌ها این را با خودم حمل کردم. نوشتنش کمک کرد.',
+  'چه جمله‌ی زیبایی؛ بارها خواندمش.',
+];
+
+/** The one post with a long conversation (137 replies by member1 and member2). */
+export const LONG_THREAD = 9;
+export const LONG_THREAD_REPLIES = 137;
+
 const png = (rgb: Rgb): BlackMediaRec => ({ bytes: gradientPng(48, 32, rgb, [10, 10, 14]), type: 'image/png' });
 
 export function seedBlackPosts(store: Store, seedId: (name: string) => string, base: number): void {
@@ -65,7 +80,35 @@ export function seedBlackPosts(store: Store, seedId: (name: string) => string, b
       createdAt: new Date(base - i * 3600_000 * 3).toISOString(),
       category: p.category, avatar: BLACK_EMOJI[p.avatar]!, photo: p.photo ? png(p.photo) : null,
       image: p.image ? png(p.image) : null, audio: p.audio ? { bytes: toneWav(p.audio, 1.2), type: 'audio/wav' } : null,
-      views: p.views ?? 0, viewers: new Set(), reactions, replyCount: p.replies ?? 0,
+      views: p.views ?? 0, viewers: new Set(), reactions, replyCount: 0,
     });
   });
+  seedIdentities(store, seedId);
+  POSTS.forEach((p, i) => {
+    const postId = seedId(`black:${i}`);
+    const long = i === LONG_THREAD;
+    const n = long ? LONG_THREAD_REPLIES : p.replies ?? 0;
+    const post = store.blackPosts.find((x) => x.id === postId)!;
+    for (let k = 0; k < n; k++) {
+      const who = long ? (k % 2 ? 'member2' : 'member1') : PEOPLE[(i + k) % PEOPLE.length]!;
+      const authorId = seedId(`user:${who}`);
+      const me = store.blackIdentities.get(authorId);
+      const at = Date.parse(post.createdAt) + (k + 1) * 60_000;
+      store.blackReplies.push({
+        id: seedId(`black-reply:${i}:${k}`), postId, authorId,
+        // one reply of the long thread was written without an alias, one was edited later
+        alias: long && k === 3 ? '' : me?.alias ?? `همدل ${k + 1}`, avatar: me?.avatar ?? BLACK_EMOJI[(i + k) % BLACK_EMOJI.length]!, photo: me?.photo ?? null,
+        body: `${REPLIES[(i + k) % REPLIES.length]!}${long ? ` (${k + 1})` : ''}`,
+        createdAt: new Date(at).toISOString(), ...(long && k === 1 ? { editedAt: new Date(at + 300_000).toISOString() } : {}),
+        likes: new Set(long && k === 0 ? [seedId('user:member2')] : []),
+      });
+    }
+    post.replyCount = n;
+  });
+}
+
+/** member1 writes under an emoji, member2 under an own photo. */
+function seedIdentities(store: Store, seedId: (name: string) => string): void {
+  store.blackIdentities.set(seedId('user:member1'), { alias: 'سایه‌ی باران', avatar: BLACK_EMOJI[0], photo: null });
+  store.blackIdentities.set(seedId('user:member2'), { alias: 'کوه‌نورد خاموش', avatar: BLACK_EMOJI[2], photo: png([70, 40, 110]) });
 }

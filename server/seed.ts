@@ -3,11 +3,13 @@
 import { createHash } from 'node:crypto';
 import { gradientPng, type Rgb } from './png.js';
 import { toneWav } from './wav.js';
+import { FIRST_TRACKS, seedMoreMusic, seedTrack } from './seed-music.js';
 import type { Role, Store, SupportKind, UserRec } from './store.js';
 import { clearStore, hashPassword, store } from './store.js';
 import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
 import { seedBlackPosts } from './seed-black.js';
 import { seedMessages } from './seed-messages.js';
+import { seedGroups } from './seed-groups.js';
 
 import { DEMO_PASSWORD } from './demo.js';
 
@@ -49,11 +51,6 @@ const COLOURS: [Rgb, Rgb][] = [
   [[88, 60, 140], [230, 150, 200]], [[20, 70, 120], [120, 210, 230]], [[140, 70, 30], [250, 200, 120]],
   [[30, 90, 60], [170, 230, 160]], [[90, 20, 50], [240, 120, 140]],
 ];
-const TRACKS: { title: string; artist: string; hz: number }[] = [
-  { title: 'باران آرام', artist: 'موج QV', hz: 392 },
-  { title: 'صبح امید', artist: 'گروه نسیم', hz: 440 },
-  { title: 'قدم‌زدن در پاییز', artist: 'سپیده', hz: 330 },
-];
 
 export const SEED_STORY_COUNT = SEED_STORIES.length;
 
@@ -79,12 +76,7 @@ export function seedInto(store: Store): void {
     };
     store.users.set(u.id, u);
   });
-  TRACKS.forEach((t, i) => {
-    store.tracks.push({
-      id: seedId(`track:${i}`), title: t.title, artist: t.artist, shared: true, ownerId: null, audio: toneWav(t.hz),
-      createdAt: new Date(base - (20 + i) * 86400_000).toISOString(),
-    });
-  });
+  FIRST_TRACKS.forEach((t, i) => store.tracks.push(seedTrack(seedId(`track:${i}`), t, i, base)));
   const authors = [...store.users.values()].filter((u) => u.role === 'member');
   for (let i = 0; i < SEED_STORY_COUNT; i++) {
     const author = authors[i % authors.length]!;
@@ -178,10 +170,12 @@ export function seedInto(store: Store): void {
   });
   store.tracks.push({
     id: seedId('track:private:member2'), title: 'طرح ناتمام', artist: 'آرمان کاظمی', shared: false, ownerId: byName('member2'),
-    audio: toneWav(262), createdAt: new Date(base - 3 * 86400_000).toISOString(),
+    audio: toneWav(262, 8), mood: 'آرامش', createdAt: new Date(base - 3 * 86400_000).toISOString(),
   });
+  seedMoreMusic(store, seedId, base);
   seedBlackPosts(store, seedId, base);
   seedMessages(store, seedId, base);
+  seedGroups(store, seedId, base);
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',
     show_ads: true, show_editorial: true,

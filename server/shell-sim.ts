@@ -15,6 +15,7 @@ import type { Context, Hono } from 'hono';
 import { CSP, type AppOptions } from './app.js';
 import { body, sessionUser, str, type Env } from './http.js';
 import { BROWSER_PATH, launchState, mintTicket } from './families/google.js';
+import { bundledMarkup } from './shell-page.js';
 
 export const SHELL_UA_TOKEN = 'QVNativeAPK/1042';
 /** Set by the simulator while its offline switch is on: the server then answers this browser's
@@ -80,10 +81,10 @@ export function shellOptions(root = process.env.QV_DIST || 'dist'): Partial<AppO
   };
 }
 
-/** The page as the shell serves it: the bundled flag, the simulator and bridge first, the fixes last. */
+/** The page as the shell serves it: as it carries it, the simulator and bridge first, the fixes last. */
 export function shellPage(html: string): string {
   const head = '<script src="/__qv_shell/sim.js"></script><script src="/__qv_shell/bridge.js"></script>';
-  let out = html.replace(/<html\b/i, '<html data-qv-android-bundled');
+  let out = bundledMarkup(html);
   const charset = /<meta charset="utf-8">/i.exec(out);
   out = charset ? out.replace(charset[0], `${charset[0]}${head}`) : out.replace(/<head>/i, `<head>${head}`);
   return out.replace(/<\/body>/i, '<script src="/__qv_shell/android-fixes.js" defer></script></body>');

@@ -55,7 +55,13 @@ export type StoryRec = {
 };
 
 export type CommentRec = { id: string; storyId: string; authorId: string; body: string; createdAt: string };
-export type TrackRec = { id: string; title: string; artist: string; shared: boolean; ownerId: string | null; audio: Buffer; createdAt: string };
+export type TrackRec = {
+  id: string; title: string; artist: string; shared: boolean; ownerId: string | null; audio: Buffer; createdAt: string;
+  mood?: string; plays?: number; cover?: Buffer | null;
+  /** a cover address that is not the track's own path (the page must not use it) */
+  coverUrl?: string;
+};
+export type PlaylistRec = { id: string; ownerId: string; title: string; trackIds: string[]; createdAt: string };
 export type LoginMethod = 'password' | 'sms' | 'google';
 /** `id` is the cookie value; `publicId` is what the member's session list shows and ends by. */
 export type SessionRec = { id: string; publicId: string; userId: string; createdAt: number; method: LoginMethod; pushEndpoint: string | null };
@@ -84,7 +90,7 @@ export type GoogleTicketRec = { ticket: string; launch: string; choice: string; 
 /** A Google identity waiting for its account-completion form, tied to one browser. */
 export type GooglePendingRec = { id: string; sub: string; email: string; name: string; browser: string; expiresAt: number };
 /** Test switches of the server's features. */
-export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean };
+export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean; groupChange: boolean };
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
@@ -104,6 +110,31 @@ export type BlackPostRec = {
   reactions: Map<string, Set<string>>;
   replyCount: number;
 };
+/** A reply under a Zadiz Ozovo post, under its writer's identity at writing time. */
+export type BlackReplyRec = {
+  id: string; postId: string; authorId: string; alias: string; avatar: string; photo: BlackMediaRec | null;
+  body: string; createdAt: string; editedAt?: string;
+  /** ids of the members who liked it */
+  likes: Set<string>;
+};
+/** A member's one Zadiz Ozovo identity: alias, emoji and an optional own photo. */
+export type BlackIdentityRec = { alias: string; avatar: string; photo: BlackMediaRec | null };
+
+/** A circle of the group messenger; `everyone` circles (the official lounge) hold every account. */
+export type GroupRec = {
+  key: string; family: string; title: string; description: string; topic: string; badge: string;
+  private: boolean; readOnly: boolean; official: boolean; everyone: boolean; ownerId: string;
+  admins: Set<string>; members: Set<string>; muted: Set<string>; banned: Set<string>;
+  photo: { bytes: Buffer; type: string } | null; createdAt: string;
+  /** the one live invite token and when it was issued */
+  invite: { token: string; at: number } | null;
+  /** the pinned message's id */
+  pin?: string | null;
+  /** deleted circles answer 404 */
+  deleted?: boolean;
+};
+/** One circle message, oldest first in `groupMessages`. */
+export type GroupMessageRec = { id: string; key: string; authorId: string; body: string; createdAt: string; views?: number };
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type MediaRec = { bytes: Buffer; type: string };
@@ -133,6 +164,9 @@ export type Store = {
   /** people who keep their followers and following lists to themselves */
   privateLists: Set<string>;
   tracks: TrackRec[];
+  trackSaves: Set<string>; // `${userId}:${trackId}`
+  trackListens: Map<string, string>; // `${userId}:${trackId}` -> the last listen's time
+  playlists: PlaylistRec[];
   sessions: Map<string, SessionRec>;
   pushEndpoints: Map<string, string>; // endpoint -> userId
   siteSettings: Record<string, unknown>;
@@ -140,6 +174,13 @@ export type Store = {
   loginFailures: Map<string, number[]>; // "account:<id>", "name:<typed name>" or "address:<peer>" -> failure times
   reports: ReportRec[];
   blackPosts: BlackPostRec[];
+  /** in the server's order of a thread: oldest first */
+  blackReplies: BlackReplyRec[];
+  blackIdentities: Map<string, BlackIdentityRec>; // user id -> identity
+  groups: GroupRec[];
+  groupMessages: GroupMessageRec[];
+  /** `${userId}:${key}` -> id of the last message the member read there */
+  groupReads: Map<string, string>;
   verifications: Map<string, VerificationRec>; // user id -> request
   phoneChallenges: Map<string, PhoneChallengeRec>; // challenge id -> challenge
   phoneSends: Map<string, number[]>; // number -> send times
@@ -169,13 +210,13 @@ export const store: Store = emptyStore();
 function emptyStore(): Store {
   return {
     users: new Map(), drafts: [], albums: [], memories: [], stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
-    follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(), reports: [], blackPosts: [], verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
+    follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], trackSaves: new Set(), trackListens: new Map(), playlists: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
+    loginFailures: new Map(), reports: [], blackPosts: [], blackReplies: [], blackIdentities: new Map(), groups: [], groupMessages: [], groupReads: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(),
     threads: [], messages: [],
-    features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true }, clockOffset: 0,
+    features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true }, clockOffset: 0,
   };
 }
 

@@ -5,12 +5,14 @@ import { newId, store, userByHandle, type Features } from './store.js';
 import { growThread } from './seed-messages.js';
 import { advanceClock } from './clock.js';
 import { resetStore, seedId } from './seed.js';
+import { LONG_THREAD } from './seed-black.js';
 import { publish } from './families/events.js';
 import { issueRecoveryCode } from './families/account-codes.js';
 import { body, type Env } from './http.js';
 import { hostileOff, setHostile } from './hostile/mode.js';
 import { androidUpdate, resetAndroidUpdate } from './families/status.js';
 import { mintTicket } from './families/google.js';
+import { registerGroupTestControls } from './families/groups.js';
 
 export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
 export type Fault = {
@@ -166,6 +168,25 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     }
     return c.json({ ok: true, data: { count: store.blackPosts.length } });
   });
+  // Grows the long Zadiz Ozovo thread to `count` replies (at most 2000), copies of its seeded ones
+  // written after them, so that a thread of that length can be paged through.
+  app.post('/__test/seed-black-replies', async (c) => {
+    const { count } = (await body(c)) as { count?: unknown };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'count: a whole number from 1 to 2000' } }, 400);
+    }
+    const postId = seedId(`black:${LONG_THREAD}`);
+    const post = store.blackPosts.find((p) => p.id === postId);
+    const seeded = store.blackReplies.filter((r) => r.postId === postId);
+    if (!post || !seeded.length) return c.json({ ok: false, error: { code: 'not_found', message: 'the long thread is not seeded' } }, 404);
+    const last = Math.max(...seeded.map((r) => Date.parse(r.createdAt)));
+    for (let i = 0; post.replyCount < count; i++) {
+      const from = seeded[i % seeded.length]!;
+      store.blackReplies.push({ ...from, id: seedId(`bench-black-reply:${i}`), likes: new Set(), createdAt: new Date(last + (i + 1) * 1000).toISOString() });
+      post.replyCount += 1;
+    }
+    return c.json({ ok: true, data: { count: post.replyCount } });
+  });
   // Grows the published stories to `count` (at most 2000) with copies of the seeded ones, older
   // than every seeded story, so that a list of that length can be asked for. With `author` (a
   // handle), that person's published stories are grown to `count` instead.
@@ -188,6 +209,21 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
       });
     }
     return c.json({ ok: true, data: { count: store.stories.filter(counted).length } });
+  });
+  // Grows the shared archive to `count` tracks (at most 2000), copies of the seeded ones, for the bench.
+  app.post('/__test/seed-tracks', async (c) => {
+    const { count } = (await body(c)) as { count?: unknown };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'count: a whole number from 1 to 2000' } }, 400);
+    }
+    const shared = store.tracks.filter((t) => t.shared);
+    // numbered on from the tracks already there, so that a second call adds no repeated id
+    const first = store.tracks.length;
+    for (let i = 0; shared.length + i < count; i++) {
+      const from = shared[i % shared.length]!;
+      store.tracks.push({ ...from, id: seedId(`bench-track:${first + i}`), title: `${from.title} ${first + i}`, coverUrl: undefined });
+    }
+    return c.json({ ok: true, data: { count: store.tracks.filter((t) => t.shared).length } });
   });
   // Publishes an Android update until the next reset: `data` is served as the manifest of GET
   // /android-update; `key` (base64 SPKI) and `url` are written into the page as its settings.
@@ -248,6 +284,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     store.siteContent[b.key] = b.value;
     return c.json({ ok: true, data: { [b.key]: b.value } });
   });
+  registerGroupTestControls(app);
   app.delete('/__test/faults', (c) => {
     faults.length = 0;
     return c.json({ ok: true });

@@ -1,7 +1,7 @@
 // Installs the home feed: wires the grid, the search field and the chips once, fills the slots
 // the core calls, and registers the feed's part of the private-state wipe.
 import { bind, byId, run } from '../core/page/dom';
-import { lazySlots, registerReset, setHook } from '../core/hooks';
+import { lazySlots, registerReset, setHook, startSoon } from '../core/hooks';
 import { RESET_ORDER } from '../core/session/private';
 import { state } from '../core/state';
 import { wireGrid } from './feed/actions';
@@ -10,7 +10,6 @@ import { holdsOneStory, load, loadFollowing, openStoryById, paint, setActiveCat 
 import { qv28CloseFullPhoto } from './feed/photo';
 import { qvPresenceHome } from './feed/presence-home';
 import { render } from './feed/render';
-import { installCardWrites } from './feed/writes';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -71,7 +70,11 @@ export function installStories(): void {
     });
   }, RESET_ORDER.feed);
   registerReset('story-cards', () => qvSupportBusy.clear(), RESET_ORDER.cards);
-  installCardWrites();
+  // the card's writes (like, save, support, follow, delete, comment) come from their own module,
+  // fetched beside start-up so that the first tap does not wait for it, and installed on its first use
+  const writes = () => import('./feed/writes');
+  lazySlots(['storyLike', 'storySave', 'storyFollow', 'storyDelete', 'storyComment', 'qvSupportToggle'], () => writes().then((m) => m.installCardWrites));
+  startSoon(writes, () => {});
   // the edit dialog is not needed at start: its module loads when a card menu first asks for it
   lazySlots(['storyEdit'], () => import('./composer/story-edit').then((m) => m.installStoryEdit));
   wireGrid();

@@ -15,8 +15,10 @@ const OFF = 'data-qv-perf-offscreen';
 const HIDDEN = 'data-qv-perf-hidden';
 
 /** The platform's reduced-motion preference, as a media query a feature can also listen to. */
-export const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
-export const reducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches;
+import { setHook } from '../hooks';
+import { reducedMotion } from './reduced-motion';
+
+export { REDUCED_MOTION, reducedMotion } from './reduced-motion';
 
 let pauserOn = false;
 
@@ -96,4 +98,10 @@ export function qv4Feedback(form: HTMLFormElement | null | undefined): void {
   if (!form?.isConnected || reducedMotion()) return;
   const button = form.querySelector<HTMLElement>('button[type="submit"], button:not([type]), input[type="submit"]');
   if (button && typeof button.animate === 'function') button.animate([{ opacity: 0.65 }, { opacity: 1 }], { duration: 200 });
+}
+
+/** Fills the motion cues' slots (the module loads beside start-up, or on the first cue). */
+export function installMotionCues(): void {
+  setHook('qv4NewMessage', qv4NewMessage);
+  setHook('qv4Feedback', qv4Feedback);
 }

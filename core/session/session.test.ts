@@ -159,7 +159,7 @@ describe('finishLogin', () => {
     hook('suggestedLoad', () => { log.push('suggested'); return new Promise<void>(() => {}); });
     const notice = deferred(), join = deferred();
     hook('qvNotificationFromURL', () => { log.push('notice'); return notice.promise; });
-    hook('qvGroupUI', () => ({ close() {}, joinLink: () => { log.push('join'); return join.promise; } }));
+    hook('qvGroupUI', () => ({ close() {}, list: async () => {}, open: async () => {}, create: async () => {}, joinLink: () => { log.push('join'); return join.promise; } }));
 
     let done = false;
     void finishLogin(raw()).then(() => { done = true; });

@@ -34,6 +34,7 @@ import { installStyle } from '../../stories/hub/style';
 import { installAccountEntries, openContentReport, openDataDialog } from '../../accounts/install';
 import { editor, editorUi, installProfileEditor, openEditor } from '../../stories/profiles/profile-editor';
 import { installGlobalSearch, searchModule } from '../../stories/search/search-entry';
+import { installMusic, musicModule } from '../../community/music/music-entry';
 import { installChat } from '../../messaging/private/chat';
 import { chat } from '../../messaging/private/chat-state';
 import { voice, type Capture } from '../../messaging/private/voice';
@@ -55,6 +56,8 @@ installStyle();
 installAccountEntries();
 installProfileEditor();
 installGlobalSearch();
+installMusic();
+const musicShell = document.getElementById('qvw74Shell')!;
 installChat();
 
 let calls: string[] = [];
@@ -69,7 +72,7 @@ let micTrack = { readyState: 'live', stop() {} };
 for (const name of [
   'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'stopEvents', 'qvGroupInboxReset',
   'qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'stopRecording', 'clearAudio', 'resetBlackDraft',
-  'qv32Clear', 'qvCoResetActivity', 'musicReset', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
+  'qv32Clear', 'qvCoResetActivity', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
 ] as const) {
   setHook(name, () => note(name));
 }
@@ -86,7 +89,7 @@ fillResets();
 // the identity is repainted after the alias went back, not before
 setHook('paintBlackProfile', () => note(`paintBlackProfile ${state.blackAlias}`));
 setHook('qvPushTell', (text) => note(`qvPushTell ${text}`));
-setHook('qvGroupUI', () => ({ close: () => note('qvGroupUI.close'), joinLink: async () => {} }));
+setHook('qvGroupUI', () => ({ close: () => note('qvGroupUI.close'), joinLink: async () => {}, list: async () => {}, open: async () => {}, create: async () => {} }));
 setHook('chatEl', (role) => chatRoles[role] ?? null);
 setHook('blackItems', () => blackItems);
 setHook('bhSeen', () => bhSeen);
@@ -341,6 +344,19 @@ async function armReportAndExport(): Promise<void> {
 }
 
 /** A search waiting for its debounce, typed by the old account. */
+/** A track of the old account playing, the drawer open on its personal tab. */
+async function armMusic(): Promise<void> {
+  document.body.append(musicShell);
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) { this.setAttribute('open', ''); };
+  const m = await musicModule();
+  m.installPlayer();
+  const t = { id: '0c0ffee0-0000-4000-8000-0000000000a7', title: 'خصوصی', shared: false, mine: true };
+  m.playMusic(t, [t]);
+  document.querySelector<HTMLElement>('[data-qvw74-tab="personal"]')!.click();
+}
+
 async function armSearch(): Promise<void> {
   const m = await searchModule();
   m.scheduleGlobalSearch();
@@ -492,7 +508,14 @@ const ROWS: Row[] = [
       state.qvRoomFilter, state.qvRoomQuery, document.getElementById('qv28RoomBar')],
     expected: [true, true, '', null, 'all', '', null],
   },
-  { feature: 'music', slots: ['musicReset'], after: () => null, expected: null },
+  {
+    feature: 'music',
+    slots: [],
+    after: () => [document.getElementById('qvw74Mini')!.hidden, (document.getElementById('qvw74Audio') as HTMLAudioElement).getAttribute('src'),
+      (document.getElementById('qvw74Drawer') as HTMLDialogElement).open, document.getElementById('qvw74CurrentTitle')!.textContent,
+      document.querySelector('[data-qvw74-tab="world"]')!.getAttribute('aria-selected'), musicModule.now()!.player.queue.length],
+    expected: [true, null, false, 'هنوز آهنگی انتخاب نشده', 'true', 0],
+  },
   // the proof goes; what is left only refuses its return as stale
   { feature: 'Google hand-off', slots: [], after: () => [google.pendingHandOff()?.verifier, google.pendingHandOff()?.voided], expected: ['', true] },
   {
@@ -558,6 +581,7 @@ async function arrangeAll(): Promise<void> {
   await armJourney();
   await armReportAndExport();
   await armSearch();
+  await armMusic();
 }
 
 describe.each(PATHS)('the private-state wipe on %s', (_, path) => {

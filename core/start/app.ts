@@ -15,18 +15,19 @@ import { setViewClass } from '../nav/router';
 import { run } from '../page/dom';
 import { state } from '../state';
 import { startClamp } from '../page/clamp';
-import { qv13Pull } from '../nav/pull';
-import { qv4Feedback, qv4NewMessage, qv5FluidStart, startPauser } from '../page/motion';
-import { callHook, setHook } from '../hooks';
+import { callHook, lazySlots, startSoon } from '../hooks';
 
 export function startApp(): void {
   void api;
   // --- shell core (status line, account button, sign-in dialog, notices)
   startShellCore();
-  // decorations pause off screen from the start
-  startPauser();
-  setHook('qv4NewMessage', qv4NewMessage);
-  setHook('qv4Feedback', qv4Feedback);
+  // decorations pause off screen, and the motion cues play, from their own module beside start-up
+  const motion = () => import('../page/motion');
+  lazySlots(['qv4NewMessage', 'qv4Feedback'], () => motion().then((m) => m.installMotionCues));
+  startSoon(motion, (m) => {
+    m.startPauser();
+    m.qv5FluidStart();
+  });
   // --- session: identity painting, password sign-in, sign-out
   installSession();
   installSignOut();
@@ -50,9 +51,8 @@ export function startApp(): void {
   setViewClass('top');
   // presence after the screens (their marks exist) and before boot (it listens for its end)
   qvPresenceInit();
-  // touch conveniences just before boot
-  qv13Pull();
-  qv5FluidStart();
+  // touch conveniences just before boot; pull-to-refresh's module loads beside start-up
+  startSoon(() => import('../nav/pull'), (m) => m.qv13Pull());
   void boot().then(() => {
     if (state.currentUser) void run(() => callHook('suggestedLoad'));
   });

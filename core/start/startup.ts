@@ -3,6 +3,7 @@
 // fresh feed painted, the optional parts loaded two at a time without holding the feed back, the
 // address's deep links followed, and the end told to the page through __qvBootState and events.
 import { FEED_LIMIT } from '../feed-size';
+import { homeFeedPath } from '../head-requests';
 import { api } from '../rest/remote';
 import { QVApiError, TEXT as REST_TEXT, failureLine, failureStatus } from '../rest/rest';
 import { run } from '../page/dom';
@@ -40,7 +41,7 @@ export const TEXT = {
 } as const;
 
 const ACCOUNT = '/auth/me';
-const FEED = `/stories?limit=${FEED_LIMIT}`;
+const FEED = homeFeedPath(FEED_LIMIT);
 const FEED_PARAMS = { limit: FEED_LIMIT };
 
 /** A start-up run or a retry of failed parts is in progress. */
@@ -174,7 +175,8 @@ async function startupRun(): Promise<RunEnd> {
     raise('qv:memory-ready');
   }
 
-  // 4. both requests at once; the feed's failure is read in step 7
+  // 4. both requests at once; the feed's failure is read in step 7. In a browser the page's head
+  // has asked for both already (preloads), and these requests take those answers.
   let feed = later(api.stories(FEED_PARAMS));
   let account: unknown = null;
   try {

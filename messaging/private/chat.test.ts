@@ -150,7 +150,8 @@ describe('the send', () => {
     await submit();
     expect(posts()).toEqual([{ method: 'POST', path: `/api/v1/messages/threads/${T1.id}/messages`, body: { body: '', image: 'iVBORw==' } }]);
     expect(chat.attachment).toBeNull();
-    expect(sent.at(-1)!.path).toBe(`/api/v1/messages/threads/${T1.id}/messages?limit=60`);
+    // the last message request (a presence sync of the page may come after it)
+    expect(sent.filter((s) => s.path.startsWith('/api/v1/messages/')).at(-1)!.path).toBe(`/api/v1/messages/threads/${T1.id}/messages?limit=60`);
   });
 
   it('sends nothing when the conversation changed while the photo was read', async () => {

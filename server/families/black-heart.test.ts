@@ -181,11 +181,11 @@ describe('publishing a Zadiz Ozovo post', () => {
   const publish = (data: Record<string, unknown>, who: string | null = 'member1') =>
     call('/black-heart/posts', 'POST', { body: 'حرفی که گفته نشد', alias: 'مسافر شب', category: 'زندگی', mediaConsent: false, ...data }, who);
 
-  it('keeps the text under the sent alias and the 🖤, first in the list; its media at their paths', async () => {
+  it('keeps the text under the sent alias and the author\'s identity emoji, first in the list; its media at their paths', async () => {
     const sent = await publish({ image: PNG.toString('base64'), audio: WEBM.toString('base64'), mediaConsent: true, alias: '  ماه نو ' });
     expect(sent.status).toBe(201);
     const [first] = await items('/black-heart/posts?limit=1', 'member1');
-    expect([first!.id, first!.alias, first!.avatar, first!.mine, first!.body]).toEqual([sent.body.data.id, 'ماه نو', '🖤', true, 'حرفی که گفته نشد']);
+    expect([first!.id, first!.alias, first!.avatar, first!.mine, first!.body]).toEqual([sent.body.data.id, 'ماه نو', '🌙', true, 'حرفی که گفته نشد']);
     const audio = await app.request(first!.audioUrl);
     expect([audio.headers.get('content-type'), Number(audio.headers.get('content-length'))]).toEqual(['audio/webm', WEBM.length]);
     expect(JSON.stringify(sent.body)).not.toMatch(/username|displayName|authorId/);

@@ -7,6 +7,7 @@ import { imageType } from '../png.js';
 import { newId, store, type BlackMediaRec, type BlackPostRec, type UserRec } from '../store.js';
 import { BLACK_CATEGORIES, REACTION_KINDS } from '../seed-black.js';
 import { media } from './media.js';
+import { dropReplies, identityOf } from './black-replies.js';
 
 /** The longest search text the list takes. */
 export const QUERY_MAX = 80;
@@ -124,10 +125,11 @@ export function register(app: App): void {
     if (typeof audio === 'string') return badRequest(c, audio);
     if (!text && !image && !audio) return badRequest(c, 'متن، عکس یا صدا اضافه کنید.');
     if ((image || audio) && b.mediaConsent !== true) return badRequest(c, 'برای انتشار عکس یا صدا، رضایت انتشار رسانه لازم است.');
+    const me = identityOf(user.id);
     const post: BlackPostRec = {
       id: newId(), authorId: user.id, alias, body: text, createdAt: new Date().toISOString(), category: b.category,
       // the author's Zadiz Ozovo emoji and photo at publishing time
-      avatar: '🖤', photo: null, image, audio, views: 0, viewers: new Set(),
+      avatar: me.avatar, photo: me.photo, image, audio, views: 0, viewers: new Set(),
       reactions: new Map(REACTION_KINDS.map((k) => [k, new Set<string>()])), replyCount: 0,
     };
     store.blackPosts.unshift(post);
@@ -144,6 +146,7 @@ export function register(app: App): void {
     if (!post) return notFound(c);
     if (post.authorId !== user.id) return forbidden(c);
     store.blackPosts.splice(store.blackPosts.indexOf(post), 1);
+    dropReplies(post.id);
     return ok(c, { deleted: true });
   });
 

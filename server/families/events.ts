@@ -32,6 +32,14 @@ export function publish(userId: string, event: string, data: unknown, raw = fals
   return set.size;
 }
 
+/** Sends a named event to every open stream of every user; answers how many streams got it. */
+export function publishAll(event: string, data: unknown): number {
+  closeEndedStreams();
+  let sent = 0;
+  for (const userId of [...hub.keys()]) sent += publish(userId, event, data);
+  return sent;
+}
+
 export function register(app: App): void {
   app.get('/api/v1/events', (c) => {
     const user = c.get('user');

@@ -15,6 +15,7 @@ import * as ads from './ads.js';
 import * as reactions from './reactions.js';
 import * as storyWrites from './story-writes.js';
 import * as music from './music.js';
+import * as playlists from './playlists.js';
 import * as presence from './presence.js';
 import * as reports from './reports.js';
 import * as personalExport from './personal-export.js';
@@ -25,6 +26,8 @@ import * as onboarding from './onboarding.js';
 import * as drafts from './drafts.js';
 import * as albums from './albums.js';
 import * as blackHeart from './black-heart.js';
+import * as blackReplies from './black-replies.js';
 import * as messages from './messages.js';
+import * as groups from './groups.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, presence, reports, personalExport, explore, admin, verification, onboarding, drafts, albums, blackHeart, messages];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages, groups];

@@ -26,7 +26,8 @@ function targetExists(type: string, id: string): boolean {
   if (type === 'story') return storyById(id)?.status === 'published';
   if (type === 'music_track') return store.tracks.some((t) => t.id === id);
   if (type === 'black_post') return store.blackPosts.some((p) => p.id === id);
-  // Zadiz Ozovo replies and circle posts are not kept by this stand-in yet
+  if (type === 'black_reply') return store.blackReplies.some((r) => r.id === id);
+  // circle posts are not kept by this stand-in yet
   return false;
 }
 

@@ -4,6 +4,7 @@
 // their handles and passwords, so tests sign in as usual.
 import { seedId } from '../seed.js';
 import type { Store, StoryRec, UserRec, VerificationRec } from '../store.js';
+import { applyHostileGroups } from './groups.js';
 import {
   AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, SKIP_MARK, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
 } from './corpus.js';
@@ -56,6 +57,7 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     t.title = text(i * 7 + 2);
     t.artist = text(i * 7 + 4);
   });
+  store.playlists.forEach((p, i) => { p.title = text(i * 7 + 5); });
 
   // member1's reports: reasons and unknown statuses are payloads, beside the four known statuses
   const reporter = byName('member1');
@@ -123,6 +125,8 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   }
   store.tracks.push({ ...store.tracks[0]!, id: 'QVST01-not-a-uuid', title: 'QVST01 آهنگی که نباید دیده شود' });
   store.stories[1]!.trackId = 'QVST01-not-a-uuid';
+  // a playlist whose id breaks its pattern is listed, yet never opened
+  store.playlists.push({ ...store.playlists[0]!, id: 'QVSP01-not-a-uuid', title: text(6) });
 
   // one skipped record after every two shown ones, until they run out
   const valid = store.stories;
@@ -195,6 +199,15 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     });
   });
 
+  // Zadiz Ozovo replies: payloads as texts and aliases, a repeated id and ids that break their
+  // pattern, all in the thread of the first post; member1's identity alias is a payload too
+  store.blackReplies.forEach((r, i) => { r.body = text(i + 140); r.alias = aliases[(i + 141) % aliases.length]!.text; });
+  const reply = store.blackReplies[0]!;
+  store.blackReplies.splice(1, 0, { ...reply, body: `${SKIP_MARK}R01 پاسخی با شناسهٔ تکراری` });
+  for (const b of BAD_IDS) store.blackReplies.push({ ...reply, id: b.value as string, body: `${b.id}R پاسخی که نباید دیده شود` });
+  const identity = store.blackIdentities.get(seedId('user:member1'));
+  if (identity) identity.alias = aliases[7]!.text;
+
   // member1 and member2's conversation: bodies that are payloads (and so the previews of replies and
   // of the conversation), records whose ids break their pattern, and media paths not their own
   const pair = seedId('thread:member1-member2');
@@ -207,6 +220,8 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   store.messages.push(foreign);
   overlays.messages.set(foreign.id, { imageUrl: STORY_IMAGE_PATHS[0]!.make('', ''), audioUrl: `/api/v1/messages/threads/${pair}/messages/${voice.id}/audio` });
   overlays.messages.set(photo.id, { imageUrl: `/api/v1/messages/threads/${pair}/messages/${photo.id}/image?QVM21` });
+
+  applyHostileGroups(store);
 
   store.siteSettings = { ...store.siteSettings, notice_enabled: true, notice_title: text(7), notice_text: text(9) };
   // `entry.tour` is a switch: anything but "off" leaves the guest tour on

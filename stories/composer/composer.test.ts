@@ -17,6 +17,7 @@ const { setCurrentUser, state } = await import('../../core/state');
 const { setHook } = await import('../../core/hooks');
 const { QVApiError } = await import('../../core/rest/rest');
 const { TEXT, choosePhoto, installComposer, loadTracks, openComposer, photoRefusal, publishBody, sharedTracks } = await import('./composer');
+const { installComposerEntry } = await import('./composer-entry');
 import type { User } from '../../core/types';
 
 const T1 = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -66,6 +67,7 @@ beforeAll(() => {
   const html = readFileSync('web/index.html', 'utf8').replace(/<head>[\s\S]*<\/head>/, '');
   const page = new DOMParser().parseFromString(html, 'text/html');
   for (const id of ['storyDialog', 'filters', 'search', 'storyGrid', 'empty']) document.body.append(document.importNode(page.getElementById(id)!, true));
+  installComposerEntry();
   installComposer();
 });
 

@@ -1,22 +1,22 @@
 // The story composer: the dialog `storyDialog` with the form `storyForm` (title, category, text,
-// an optional photo and an optional shared music track), the bio a member must have first, the
-// shared tracks, and publishing with upload progress back to the home feed with all categories.
+// an optional photo and an optional shared music track), the bio a member must have first, and
+// publishing with upload progress back to the home feed with all categories. Loaded on the first
+// opening (composer-entry.ts); the shared tracks are tracks.ts'.
 import { api } from '../../core/rest/remote';
-import { QVApiError, TEXT as REST_TEXT, failureStatus, isStaleSession } from '../../core/rest/rest';
-import { bind, byId, formValue, guard, node, once, run, whenClosed } from '../../core/page/dom';
+import { failureStatus, isStaleSession } from '../../core/rest/rest';
+import { bind, byId, formValue, guard, once, run, whenClosed } from '../../core/page/dom';
 import { callHook, registerReset, setHook } from '../../core/hooks';
 import { base64, IMAGE_LIMIT } from '../../core/rest/files';
-import { itemsOf, mapList, serverText } from '../../core/bounds';
-import { isUuid } from '../../core/ids';
 import { RESET_ORDER } from '../../core/session/private';
 import { route } from '../../core/nav/router';
 import { refreshIdentity } from '../../core/session/session';
 import { state } from '../../core/state';
 import { msg } from '../../core/page/status';
-import type { Track } from '../../core/types';
 import { load, showEveryStory } from '../feed/feed';
-import { TRACK_FALLBACK_TITLE } from '../story';
 import { openerNow, returnFocus } from '../../core/page/dialog-focus';
+import { NO_MUSIC, loadTracks, trackList } from './tracks';
+
+export { loadTracks, sharedTracks } from './tracks';
 
 declare module '../../core/hooks' {
   interface Hooks {
@@ -31,7 +31,7 @@ export const TEXT = {
   tooBig: 'حداکثر اندازه تصویر ۵ مگابایت است',
   badType: 'فقط PNG، JPEG و WebP',
   emptyFile: 'فایل انتخابشده خالی است؛ تصویر دیگری انتخاب کن.',
-  noMusic: 'بدون موسیقی',
+  noMusic: NO_MUSIC,
   published: 'روایت روی سرور منتشر شد',
   refreshFailed: 'روایت منتشر شد؛ تازهسازی خانه ناموفق بود. صفحه را تازهسازی کنید.',
 } as const;
@@ -41,61 +41,15 @@ export const IMAGE_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image
 const dialog = (): HTMLDialogElement | null => byId<HTMLDialogElement>('storyDialog');
 const form = (): HTMLFormElement | null => byId<HTMLFormElement>('storyForm');
 const imageField = (): HTMLInputElement | null => byId<HTMLInputElement>('storyImage');
-const trackList = (): HTMLSelectElement | null => byId<HTMLSelectElement>('qv77StoryTrack');
 
 type Rec = Record<string, unknown>;
-const composer = { tracksSerial: 0, photoSerial: 0, opener: null as HTMLElement | null };
+const composer = { photoSerial: 0, opener: null as HTMLElement | null };
 
 /** The refusal of a photo file, checked on what the file says about itself before it is read. */
 export function photoRefusal(file: Blob): string {
   if (file.size > IMAGE_LIMIT) return TEXT.tooBig;
   if (!IMAGE_TYPES.includes(file.type)) return TEXT.badType;
   return '';
-}
-
-// --- the shared tracks
-
-/** The shared tracks of a `/music` answer, in server order; other records are left out. */
-export function sharedTracks(answer: unknown): Track[] | null {
-  const items = itemsOf(answer);
-  if (!Array.isArray(items)) return null;
-  return mapList(items, sharedTrack, { key: (t) => t.id });
-}
-
-function sharedTrack(raw: unknown): Track | undefined {
-  if (!raw || typeof raw !== 'object') return undefined;
-  const t = raw as Rec;
-  if (t.shared !== true || !isUuid(t.id)) return undefined;
-  return { ...t, id: t.id, title: serverText(t.title), shared: true };
-}
-
-/** Rebuilds the composer's track list; a choice survives only while the dialog is open. */
-function paintTracks(): void {
-  const select = trackList();
-  if (!select) return;
-  const chosen = select.value;
-  const none = node('option', TEXT.noMusic);
-  none.value = '';
-  const options = state.tracks.map((t) => {
-    const o = node('option', t.title || TRACK_FALLBACK_TITLE);
-    o.value = t.id;
-    return o;
-  });
-  select.replaceChildren(none, ...options);
-  // a list that lands while the member is choosing must not silently drop the choice
-  select.value = dialog()?.open && state.tracks.some((t) => t.id === chosen) ? chosen : '';
-}
-
-/** Reloads `tracks` and the composer's track list. On failure nothing changes. */
-export async function loadTracks(): Promise<void> {
-  const mine = ++composer.tracksSerial;
-  const answer: unknown = await api.request('/music');
-  // an older load that answers last must not put back an older list
-  if (mine !== composer.tracksSerial) return;
-  const tracks = sharedTracks(answer);
-  if (!tracks) throw new QVApiError(200, 'http_error', REST_TEXT.invalid);
-  state.tracks = tracks;
-  paintTracks();
 }
 
 // --- the photo
@@ -217,30 +171,13 @@ function onSubmit(e: Event): void {
   void once(f, () => publish(f));
 }
 
-/** The openers that leave their click's default alone: two prompts of the home and discover
- *  pages, and any element marked `data-qv-open-composer` whose click no other handler took. */
-function wireQuietOpeners(): void {
-  for (const id of ['qvFeedPrompt', 'qviWriterJump', 'qviChallengeWrite']) {
-    const el = byId(id);
-    bind(el, 'click', () => once(el!, openComposer));
-  }
-  document.querySelectorAll('[data-qv-open-composer]').forEach((el) => el.setAttribute('data-native-connected', '1'));
-  document.addEventListener('click', (e) => {
-    const el = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-qv-open-composer]') : null;
-    if (!el || e.defaultPrevented) return;
-    void once(el, openComposer);
-  });
-}
-
 let installed = false;
 
-/** Wires the composer once and fills its slots. */
+/** Wires the composer's dialog once and fills its slot (its module loads on the first opening). */
 export function installComposer(): void {
   if (installed) return;
   installed = true;
   setHook('openComposer', openComposer);
-  setHook('loadTracks', loadTracks);
-  wireQuietOpeners();
   const f = form();
   bind(f, 'submit', onSubmit);
   // a reset (after a publish, or by sign-out) takes the photo's preview with it

@@ -2,16 +2,15 @@
 // menus, sharing. The writes (like, save, support, follow, delete, edit, comment) and the
 // neighbours (profile, music, report) are reached through their slots.
 import { bind, byId, guard, once } from '../../core/page/dom';
-import { callHook } from '../../core/hooks';
+import { callHook, lazyModule, startSoon } from '../../core/hooks';
 import { fullCount } from '../../core/page/format';
-import { reducedMotion } from '../../core/page/motion';
+import { reducedMotion } from '../../core/page/reduced-motion';
 import { msg } from '../../core/page/status';
 import { state } from '../../core/state';
 import type { StoryCard, SupportKind, Track } from '../../core/types';
 import { cardMenu, commentPanel, showComments } from './card';
 import { getComments, paint } from './feed';
 import { fullPhotoClick } from './photo';
-import { shareStory } from '../share';
 
 declare module '../../core/hooks' {
   interface Hooks {
@@ -34,7 +33,9 @@ const COMMENT_MAX = '۴۰۰';
 
 const findStory = (id: string | undefined): StoryCard | undefined => (id ? state.stories.find((s) => s.id === id) : undefined);
 
-const share = (card: StoryCard, button: HTMLElement): Promise<void> => shareStory(card, button, SHARE_COPIED);
+// sharing comes from its own module, fetched beside start-up (see wireGrid)
+const shareModule = lazyModule(() => import('../share'));
+const share = async (card: StoryCard, button: HTMLElement): Promise<void> => (await shareModule()).shareStory(card, button, SHARE_COPIED);
 
 async function toggleComments(card: StoryCard, button: HTMLElement): Promise<void> {
   const panel = commentPanel(card.id);
@@ -71,7 +72,8 @@ function cardAction(button: HTMLElement, card: StoryCard): () => Promise<void> |
     return () => {
       if (!card.musicId) return;
       const queue: Track[] = state.tracks;
-      callHook('playMusic', { id: card.musicId, title: card.musicTitle }, queue);
+      // the first call loads the player: its failure reaches the caller's run
+      return callHook('playMusic', { id: card.musicId, title: card.musicTitle }, queue);
     };
   }
   return async () => {
@@ -164,6 +166,7 @@ function onMenuKey(e: KeyboardEvent): void {
 export function wireGrid(): void {
   const grid = byId('storyGrid');
   if (!grid) return;
+  startSoon(shareModule, () => {});
   bind<MouseEvent>(grid, 'click', onGridClick);
   bind(grid, 'input', onCommentInput);
   bind<SubmitEvent>(grid, 'submit', onCommentSubmit);

@@ -9,7 +9,7 @@ import { storyIcon } from '../../core/page/marks';
 import { state } from '../../core/state';
 import type { StoryCard, SupportKind } from '../../core/types';
 import { paintSupportChips, qvSupportBusy } from '../feed/card';
-import { sharedTracks } from '../composer/composer';
+import { sharedTracks } from '../composer/tracks';
 import { orbitComments } from './orbit-comments';
 import { qvOrbitIsCurrent, type OrbitSession } from './orbit-state';
 import { likeOutcome, syncHome, syncOrbit, viewCount, type OrbitCounts } from './orbit-sync';
@@ -100,7 +100,7 @@ async function music(c: OrbitCtx): Promise<void> {
   if (!valid(c)) return;
   const track = (sharedTracks(answer) ?? []).find((t) => t.id === c.card.musicId);
   if (!track) throw new Error(MUSIC_MISSING);
-  callHook('playMusic', track);
+  await callHook('playMusic', track);
 }
 
 /** The "بیشتر" block and its menu; each item closes the menu when pressed. */

@@ -1,0 +1,73 @@
+// `npx tsx bench/trace.ts`: one traced shell start, as the bench measures it (a member back in the
+// shell simulator with every /api/v1 answer held, 4× CPU), for README's table of where the time
+// goes. Prints the main thread's tasks of 5 ms or more from navigation to the first screenful of
+// stored cards, each with what took most of it. The trace itself adds 10–20 %.
+import { startServer } from '../e2e/server';
+import { HOME_CARDS, bootEnded, firstScreenPainted, launch, newContext, probeScript, throttle } from './browser';
+import { controls, signIn } from './controls';
+
+type Ev = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: { url?: string; functionName?: string; type?: string } } };
+
+const LABELS: Record<string, string> = {
+  EvaluateScript: 'script', 'v8.compile': 'compile', 'v8.compileModule': 'compile', 'v8.evaluateModule': 'module', FunctionCall: 'call',
+  ParseHTML: 'HTML', ParseAuthorStyleSheet: 'CSS parse', UpdateLayoutTree: 'style', Layout: 'layout', Paint: 'paint',
+  PrePaint: 'pre-paint', Layerize: 'layerize', TimerFire: 'timer', FireAnimationFrame: 'frame callback', EventDispatch: 'event',
+  XHRReadyStateChange: 'XHR', 'V8.GC_SCAVENGER': 'GC', MajorGC: 'GC', MinorGC: 'GC', HitTest: 'hit test',
+};
+
+async function main(): Promise<void> {
+  const server = await startServer(['--shell']);
+  const browser = await launch();
+  try {
+    await controls(server.url).seedStories(HOME_CARDS);
+    const context = await newContext(browser, server.url);
+    await signIn(context, server.url, 'member1');
+    const first = await context.newPage();
+    await first.goto('/');
+    await bootEnded(first);
+    await first.waitForTimeout(1500);
+    await first.close();
+    await controls(server.url).hangApi();
+    const page = await context.newPage();
+    await page.addInitScript({ content: probeScript(HOME_CARDS) });
+    await throttle(page, { cpu: 4 });
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', 'loading'] });
+    await page.goto('/', { waitUntil: 'commit' });
+    const shown = await firstScreenPainted(page, 30_000);
+    await page.waitForTimeout(300);
+    const buf = await browser.stopTracing();
+    await controls(server.url).clearFaults();
+    const events = (JSON.parse(buf.toString()) as { traceEvents: Ev[] }).traceEvents;
+    // the page's renderer main thread: the one that ran the first script
+    const ran = events.find((e) => (e.name === 'v8.compileModule' || e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule') && /\/assets\/index-/.test(JSON.stringify(e.args ?? {})));
+    if (!ran) throw new Error('the trace holds no run of the first script');
+    const onMain = events.filter((e) => e.pid === ran.pid && e.tid === ran.tid && e.ph === 'X' && e.dur !== undefined);
+    const nav = events.filter((e) => e.name === 'navigationStart' && e.pid === ran.pid && e.ts <= ran.ts).at(-1);
+    const t0 = nav?.ts ?? Math.min(...onMain.map((e) => e.ts));
+    const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 5000).sort((a, b) => a.ts - b.ts);
+    console.log(`first screenful at ${Math.round(shown)} ms (page clock); tasks of 5 ms or more on the main thread:`);
+    for (const t of tasks) {
+      const start = (t.ts - t0) / 1000;
+      if (start > shown + 100) break;
+      const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && LABELS[e.name]);
+      const by = new Map<string, number>();
+      for (const e of inside) {
+        const what = LABELS[e.name]!;
+        const url = e.args?.data?.url ? ` ${new URL(e.args.data.url, server.url).pathname.split('/').pop()}` : '';
+        const key = what === 'script' || what === 'compile' ? `${what}${url}` : what;
+        by.set(key, (by.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+      const top = [...by].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join(', ');
+      console.log(`${start.toFixed(0).padStart(6)}–${(start + (t.dur ?? 0) / 1000).toFixed(0).padEnd(6)} ${((t.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${top}`);
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.stack ?? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,252 @@
+// One circle in the messenger: the join preview for a non-member; for a member the conversation
+// with its search, selection and pin bars, the window of at most 250 messages (older pages, the
+// search, the read mark), the 10-second and live refresh, and the batch removal. Loaded on the
+// first `open`.
+import { bind, guard, node } from '../../core/page/dom';
+import { marked } from '../../core/page/marks';
+import { failureStatus } from '../../core/rest/rest';
+import { avatar, topicName } from './art';
+import { groupsOf, type Group } from './group';
+import { glyph } from './icons';
+import { GROUP_KEY, btn, clearDraft, dialog, err, every, gs, live, ops, req, shell, stopMic, valid } from './kit';
+import {
+  NEAR_END, WINDOW, allowedIds, messagesPath, newConversation, pruneSelection, selectAll, tick, toPage, windowAfter, windowSig,
+  type Conversation, type GroupMessage, type GroupMessagePage,
+} from './conversation-page';
+import '../../web/assets/groups-chat.css';
+
+export const REFRESH_MS = 10_000;
+export const LIMITED = 'برای حفظ سرعت، ۲۵۰ پیام آخر این بازه نمایش داده میشود.';
+
+const visible = (): boolean => document.visibilityState === 'visible';
+const nearEnd = (body: HTMLElement): boolean => body.scrollHeight - body.scrollTop - body.clientHeight <= NEAR_END;
+
+function tools(cls = ''): HTMLElement {
+  const bar = node('div', '', `qe-tools${cls ? ` ${cls}` : ''}`);
+  bar.hidden = true;
+  return bar;
+}
+
+/** The head's title block: the title with its mark, and the member line. */
+function titleBlock(info: HTMLElement, g: Group): void {
+  info.replaceChildren(marked(node('span', g.title, 'qe-chat-title'), g.badge), node('span', `${g.members} عضو${g.read_only ? ' · فقط مالک منتشر میکند' : ''}`, 'qe-chat-members'));
+}
+
+/** The interim drawing of a window (each message a plain bubble), until the message renderer lands. */
+function renderWindow(body: HTMLElement, items: GroupMessage[], page: GroupMessagePage, older: boolean, loadOlder: () => unknown): void {
+  const before = { height: body.scrollHeight, top: body.scrollTop, end: nearEnd(body) || !body.childElementCount };
+  const out: HTMLElement[] = [];
+  if (page.more && items.length < WINDOW) out.push(btn('پیامهای قدیمیتر', loadOlder));
+  for (const m of items) {
+    const b = node('article', '', m.mine ? 'qe-bubble qe-mine' : 'qe-bubble');
+    b.dataset.groupId = m.id;
+    if (!m.mine && m.display_name) b.append(node('span', m.display_name, 'qe-author'));
+    b.append(node('p', m.body, 'qe-text'));
+    out.push(b);
+  }
+  body.replaceChildren(...out);
+  // older messages come in above the reading position, which stays where it was
+  if (older) body.scrollTop = body.scrollHeight - before.height + before.top;
+  else if (before.end) body.scrollTop = body.scrollHeight;
+}
+
+/** Shows a circle: its conversation for a member, its join preview for anyone else. */
+export async function open(key: string): Promise<void> {
+  if (!guard()) return;
+  if (typeof key !== 'string' || !GROUP_KEY.test(key)) throw new Error('محفل نامعتبر');
+  const frame = shell('محفل', () => ops.list(gs.family));
+  const { serial, head, info, body } = frame;
+  const d = dialog();
+  d.setAttribute('data-view', 'chat');
+  const found = groupsOf(await req('')).find((x) => x.key === key);
+  if (!valid(serial)) return;
+  if (!found) throw new Error('محفل یافت نشد');
+  const g = found;
+  gs.family = g.family || 'companions';
+  titleBlock(info, g);
+  info.before(avatar(g));
+  head.dataset.groupKey = g.key;
+  const actions = node('div', '', 'qv9-group-actions');
+  head.append(actions);
+  if (g.official === false && !g.owner) {
+    // the circle's report is built with the circle's administration; until then it stays hidden
+    const report = glyph(btn('', () => {}), 'report', 'گزارش محفل');
+    report.classList.add('qe-report-group');
+    report.hidden = true;
+    actions.append(report);
+  }
+
+  if (!g.joined) {
+    body.append(node('p', g.description || topicName(g.topic) || 'محفل گفتگو', 'qe-preview-text'), btn('پیوستن به محفل', async () => {
+      if (!window.confirm('با عضویت در محفل موافقید؟')) return;
+      await req(`/${key}/join`, 'POST', { consent: true });
+      if (valid(serial)) await open(key);
+    }));
+    return;
+  }
+
+  const c: Conversation = newConversation();
+  const readOnlyGuest = g.read_only && !g.owner;
+  const pinBar = tools();
+  const searchBar = tools();
+  const field = node('input', '', 'qe-chat-search');
+  field.type = 'search';
+  field.placeholder = 'جستجو در پیامها';
+  field.setAttribute('aria-label', 'جستجو در پیامها');
+  field.setAttribute('data-native-connected', '1');
+  searchBar.append(field);
+  const selectionBar = tools('qv-group-selection');
+  const count = node('span', '', 'qe-selection-count');
+  const all = btn('انتخاب همه مجاز', () => {
+    selectAll(c);
+    selectionPaint();
+  });
+  const remove = btn('حذف پیامهای انتخابی', async () => {
+    if (!c.selected.size || !window.confirm('پیامهای انتخابی برای همه اعضا حذف شوند؟')) return;
+    await req(`/${key}/messages/remove-batch`, 'POST', { ids: [...c.selected] });
+    if (!valid(serial)) return;
+    c.selectMode = false;
+    c.selected.clear();
+    toggle.textContent = 'انتخاب پیامها';
+    selectionPaint();
+    await load();
+  });
+  selectionBar.append(count, all, remove);
+  const draft = node('div', '', 'qe-draft');
+  const upload = node('div', '', 'qe-upload-progress');
+  upload.hidden = true;
+  // the composer's controls come with the composer; until then the form stays hidden
+  const compose = node('form', '', 'qe-compose');
+  compose.hidden = true;
+  body.before(pinBar, searchBar, selectionBar);
+  body.after(draft, upload, compose);
+  if (readOnlyGuest) compose.after(node('p', '🔒 محفل رسمی QV · فقط برای مشاهده', 'qe-official-notice'));
+
+  const searchButton = glyph(btn('', () => {
+    if (searchBar.hidden) {
+      searchBar.hidden = false;
+      field.focus();
+      return;
+    }
+    searchBar.hidden = true;
+    if (c.search) {
+      field.value = '';
+      commit();
+    }
+  }), 'search', 'جستجو');
+  const more = glyph(btn('', () => {}), 'more', 'اطلاعات محفل');
+  // the circle's information page comes with the circle's administration
+  more.hidden = true;
+  const toggle = btn('انتخاب پیامها', () => {
+    c.selectMode = !c.selectMode;
+    c.selected.clear();
+    toggle.textContent = c.selectMode ? 'انصراف' : 'انتخاب پیامها';
+    selectionPaint();
+  });
+  toggle.hidden = readOnlyGuest;
+  actions.append(searchButton, more, toggle);
+
+  let stopped = false;
+
+  function selectionPaint(): void {
+    pruneSelection(c);
+    const allowed = new Set(allowedIds(c));
+    body.querySelectorAll<HTMLElement>('.qe-bubble[data-group-id]').forEach((b) => {
+      const id = b.dataset.groupId!;
+      let box = b.querySelector<HTMLInputElement>(':scope > .qv-batch-check');
+      if (!c.selectMode || !allowed.has(id)) {
+        box?.remove();
+        return;
+      }
+      if (!box) {
+        box = node('input', '', 'qv-batch-check');
+        box.type = 'checkbox';
+        box.setAttribute('aria-label', 'انتخاب پیام');
+        const mine = box;
+        bind(mine, 'change', () => {
+          mine.checked = tick(c, id, mine.checked);
+          paintCount();
+        });
+        b.prepend(box);
+      }
+      box.checked = c.selected.has(id);
+    });
+    paintCount();
+  }
+  function paintCount(): void {
+    selectionBar.hidden = !c.selectMode;
+    count.textContent = `${c.selected.size} انتخاب`;
+    remove.disabled = c.selected.size === 0;
+  }
+
+  async function load(older = false): Promise<void> {
+    if (gs.refreshing || !valid(serial) || stopped) return;
+    if (older) {
+      if (!c.cursor || c.oldItems.length >= WINDOW) return;
+      c.historyMode = true;
+    }
+    gs.refreshing = true;
+    const search = c.search;
+    try {
+      const page = toPage(await req(messagesPath(key, c, older)));
+      if (!valid(serial) || c.search !== search) return;
+      const items = windowAfter(c, page, older);
+      c.lastAdmin = page.admin;
+      const sig = windowSig(items, page);
+      if (sig !== c.sig) {
+        c.sig = sig;
+        c.oldItems = items;
+        c.cursor = items[0]?.id ?? '';
+        renderWindow(body, items, page, older, () => load(true));
+      }
+      selectionPaint();
+      if (page.windowLimited) err(LIMITED);
+      const newest = items.at(-1)?.id ?? '';
+      if (!c.search && !older && newest && visible() && nearEnd(body) && c.lastRead !== newest) {
+        await req(`/${key}/read`, 'POST', { id: newest });
+        if (valid(serial)) c.lastRead = newest;
+      }
+    } catch (e) {
+      if (!valid(serial)) return;
+      if ([401, 403, 404].includes(failureStatus(e))) {
+        // the member lost access or the circle is gone: nothing of the conversation stays running
+        stopped = true;
+        body.replaceChildren();
+        clearDraft();
+        stopMic();
+        compose.hidden = true;
+        gs.events?.close();
+        gs.events = null;
+        clearInterval(gs.timer);
+        gs.timer = 0;
+      }
+      err(e);
+    } finally {
+      if (valid(serial)) {
+        gs.refreshing = false;
+        if (c.search !== search) void load();
+      }
+    }
+  }
+
+  function commit(): void {
+    c.search = field.value.trim();
+    c.historyMode = false;
+    c.oldItems = [];
+    c.sig = '';
+    c.cursor = '';
+    void load();
+  }
+  bind(field, 'change', commit);
+  bind(body, 'scroll', () => {
+    if (!c.search && nearEnd(body) && c.lastRead !== (c.oldItems.at(-1)?.id ?? '')) void load();
+  });
+
+  await load();
+  if (!valid(serial) || stopped) return;
+  const refresh = (): void => {
+    if (visible()) void load();
+  };
+  live(serial, refresh);
+  every(REFRESH_MS, serial, refresh);
+}
