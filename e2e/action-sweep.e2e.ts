@@ -545,7 +545,16 @@ test('the private conversation: no control meets the guard', async ({ page, cont
   const open = async () => {
     // a mention or a profile link opened the public profile over the conversation
     await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
-    if (!(await page.locator('#messages [data-pane="chat"]').isVisible())) await openConversation(page, 'member2');
+    if (await page.locator('#messages [data-pane="chat"]').isVisible()) return;
+    await openConversation(page, 'member2');
+    // the draft strip on show with its two buttons: a photo and a reply
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'افزودن عکس' }).click();
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) });
+    const first = page.locator('#messages .qvm-bubble:has(.qv28-chat-actions)').first();
+    await first.getByLabel('اقدامات پیام').click();
+    await first.getByRole('button', { name: 'پاسخ' }).click();
+    await expect(page.locator('#messages .qv-msg-draft').getByRole('button')).toHaveCount(2);
   };
   expect(await sweepRoot(page, '#messages [data-pane="chat"]', 'private conversation', open)).toEqual([]);
 });

@@ -17,8 +17,16 @@ import { seedInviteToken } from '../server/seed-groups';
 import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
 import { bubbles, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+// the private voice note is recorded from Chromium's fake microphone
+test.use({
+  launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  permissions: ['microphone'],
+});
 
 type Playwright = PlaywrightWorkerArgs['playwright'];
+const draftStrip = (page: Page) => page.locator('#messages .qv-msg-draft');
 
 type Rec = Record<string, any>;
 type Requests = Page['request'];
@@ -1487,6 +1495,38 @@ const WRITES: Write[] = [
       await expect(c.page.locator('#messages [data-qvm="message"]')).toHaveValue('');
     },
   },
+  ...(['photo', 'voice note'] as const).map((kind): Write => ({
+    name: `private message with a ${kind}`,
+    method: 'POST',
+    media: true,
+    path: () => `/messages/threads/${seedId('thread:member1-member2')}/messages`,
+    prepare: async (c) => {
+      await offerHandle(c.page);
+      await openApp(c.page);
+      await openConversation(c.page, 'member2');
+      if (kind === 'photo') {
+        const chooser = c.page.waitForEvent('filechooser');
+        await c.page.getByRole('button', { name: 'افزودن عکس' }).click();
+        await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: gradientPng(64, 48, [200, 150, 90], [40, 30, 60]) });
+      } else {
+        await c.page.getByRole('button', { name: 'ضبط صدا', exact: true }).click();
+        await c.page.waitForTimeout(700);
+        await c.page.getByRole('button', { name: 'پایان ضبط' }).click();
+      }
+      await expect(draftStrip(c.page)).toContainText(kind === 'photo' ? 'عکس: a.png' : 'صدا آماده ارسال · ');
+    },
+    press: (c) => sendButton(c.page).click(),
+    // nothing happened: the draft is kept as it was
+    unchanged: async (c) => {
+      await expect(draftStrip(c.page)).toContainText(kind === 'photo' ? 'عکس: a.png' : 'صدا آماده ارسال · ');
+      // and the history holds only the seeded photo and voice notes
+      await expect(bubbles(c.page).locator(kind === 'photo' ? 'img.qv28-chat-photo' : '.qv28-voice-player')).toHaveCount(kind === 'photo' ? 1 : 2);
+    },
+    afterSwitch: async (c) => {
+      await expect(c.page.locator('#messages .qvm-bubble')).toHaveCount(0);
+      await expect(draftStrip(c.page)).toBeHidden();
+    },
+  })),
   {
     name: 'block',
     method: 'POST',

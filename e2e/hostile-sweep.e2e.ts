@@ -91,6 +91,13 @@ async function listOf(page: Page, path: string): Promise<Rec[]> {
   return (await (await page.request.get(path)).json()).data.items as Rec[];
 }
 
+/** The first message of member1 and member2 that the history paints with a payload in its first 100 characters. */
+async function replyTarget(page: Page): Promise<Rec> {
+  const thread = (await listOf(page, '/api/v1/messages/threads')).find((t) => t.partner?.username === 'member2')!;
+  const list = await listOf(page, `/api/v1/messages/threads/${thread.id}/messages?limit=60`);
+  return list.find((m) => UUID.test(String(m.id)) && UUID.test(String(m.senderId)) && !m.deleted && markerOf([...String(m.body)].slice(0, 100).join('')))!;
+}
+
 /** A story the discover list paints: its ids and its author's handle keep their patterns. */
 const shownStory = (s: Rec): boolean => UUID.test(String(s.id)) && UUID.test(String(s.author?.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(s.author?.username));
 /** A story that becomes an explore tile: painted, and published and public as sent. */
@@ -921,6 +928,20 @@ const SCREENS: Screen[] = [
       await expect(status(page)).toHaveAttribute('data-error', 'true');
       await expect(d).toBeVisible();
     },
+  },
+  {
+    name: 'the draft strip of a private conversation: a reply to a payload',
+    as: ['member'],
+    open: async ({ page }) => {
+      await offerHandle(page);
+      await openApp(page);
+      await openConversation(page, 'member2');
+      const bubble = page.locator(`#messages [data-qv28-message="${(await replyTarget(page)).id}"]`);
+      await bubble.getByLabel('اقدامات پیام').click();
+      await bubble.getByRole('button', { name: 'پاسخ' }).click();
+      await expect(page.locator('#messages .qv-msg-draft')).toBeVisible();
+    },
+    shows: async ({ page }) => [markerOf([...String((await replyTarget(page)).body)].slice(0, 100).join(''))],
   },
   { name: 'companions', as: ['guest', 'member'], open: onBar('همراهان', 'qv-companions-view') },
   {

@@ -15,13 +15,13 @@ test.describe('as member1 with member2', () => {
   test('the history shows its photo, voice note, removed message and links as the server sent them', async ({ page }) => {
     await openApp(page);
     await openConversation(page, 'member2');
-    await expect(bubbles(page)).toHaveCount(10);
+    await expect(bubbles(page)).toHaveCount(11);
     const removed = bubbles(page).filter({ hasText: 'پیام حذف شده است' });
     await expect(removed).toHaveCount(1);
     await expect(removed.locator('.qv28-chat-actions, .qv-msg-quote, img, audio')).toHaveCount(0);
     await expect(bubbles(page).filter({ hasText: 'اشکالی ندارد' }).locator('.qv-msg-quote')).toHaveText('↪ پیام اولیه در دسترس نیست');
     await expect(history(page).getByRole('img', { name: 'تصویر پیام' })).toHaveAttribute('src', /\/api\/v1\/messages\/threads\/[0-9a-f-]{36}\/messages\/[0-9a-f-]{36}\/image$/);
-    await expect(history(page).locator('audio')).toHaveAttribute('preload', 'none');
+    for (const audio of await history(page).locator('audio').all()) await expect(audio).toHaveAttribute('preload', 'none');
     await expect(history(page).getByRole('link', { name: '@member1' })).toHaveAttribute('href', '/?profile=member1');
     await expect(history(page).getByRole('link', { name: '✦ باز کردن دعوت محفل' })).toHaveCount(1);
     const foreign = bubbles(page).filter({ hasText: 'example.com' });

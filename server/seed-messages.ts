@@ -1,4 +1,4 @@
-// The private conversations of the demo: member1 and member2 talk with a photo, a voice note, a
+// The private conversations of the demo: member1 and member2 talk with a photo, two voice notes, a
 // removed message answered later, a mention and links (their profile, a circle invite, a foreign
 // address); member1 and member3 have a long history, longer than two pages.
 import { gradientPng } from './png.js';
@@ -20,6 +20,7 @@ const PAIR: Line[] = [
   { from: 1, body: 'اشکالی ندارد 😊', replyTo: 3, read: true },
   { from: 0, body: 'یک پیام صوتی برایت گذاشتم.', read: true },
   { from: 0, body: '', audio: true, read: true },
+  { from: 1, body: '', audio: true, read: true },
   { from: 1, body: `@member1 صفحه‌ام را ببین: ${PUBLIC_ORIGIN}/?profile=member2`, read: true },
   { from: 1, body: `به محفل شاعرها بیا: ${INVITE}` },
   { from: 1, body: 'این نشانی ما نیست: https://example.com/?profile=member2 و این هم ایمیل نیست a@member2' },
@@ -37,7 +38,7 @@ export function seedMessages(store: Store, seedId: (name: string) => string, bas
         id: ids[i]!, threadId, senderId: user(l.from === 0 ? a : b), createdAt: new Date(at).toISOString(), body: l.body, deleted: Boolean(l.deleted),
         readAt: l.read ? new Date(at + 60_000).toISOString() : null, replyTo: l.replyTo === undefined ? null : ids[l.replyTo]!,
         image: l.image ? { bytes: gradientPng(120, 90, [255, 170, 120], [90, 60, 160]), type: 'image/png' } : null,
-        audio: l.audio ? { bytes: toneWav(523, 1.2), type: 'audio/wav' } : null,
+        audio: l.audio ? { bytes: l.from === 0 ? toneWav(523, 1.2) : toneWav(392, 3), type: 'audio/wav' } : null,
       };
       store.messages.push(m);
     });
@@ -61,8 +62,9 @@ export function seedMessages(store: Store, seedId: (name: string) => string, bas
   );
 }
 
-/** Grows a conversation by `count` messages of its partners, the last `unread` of them unread. */
-export function growThread(store: Store, threadId: string, count: number, unread: number): number {
+/** Grows a conversation by `count` messages of its partners, the last `unread` of them unread;
+ *  with `voice`, each is a voice note without text. */
+export function growThread(store: Store, threadId: string, count: number, unread: number, voice = false): number {
   const thread = store.threads.find((t) => t.id === threadId);
   if (!thread) return 0;
   const list = store.messages.filter((m) => m.threadId === threadId);
@@ -70,8 +72,9 @@ export function growThread(store: Store, threadId: string, count: number, unread
   for (let i = 0; i < count; i++) {
     const at = last + (i + 1) * 1000;
     store.messages.push({
-      id: newId(), threadId, senderId: thread.members[i % 2]!, createdAt: new Date(at).toISOString(), body: `پیام افزوده ${i + 1}`,
-      deleted: false, readAt: i >= count - unread ? null : new Date(at + 500).toISOString(), replyTo: null, image: null, audio: null,
+      id: newId(), threadId, senderId: thread.members[i % 2]!, createdAt: new Date(at).toISOString(), body: voice ? '' : `پیام افزوده ${i + 1}`,
+      deleted: false, readAt: i >= count - unread ? null : new Date(at + 500).toISOString(), replyTo: null, image: null,
+      audio: voice ? { bytes: toneWav(440, 1), type: 'audio/wav' } : null,
     });
   }
   return store.messages.filter((m) => m.threadId === threadId).length;

@@ -5,19 +5,23 @@ const FFT = 256;
 
 type Ctx = typeof AudioContext;
 
-export function qvWave(stream: MediaStream, canvas: HTMLCanvasElement | null, active: () => boolean, stroke = '#d9c2ff'): () => void {
+/** The stop of a line; `analysing` tells whether the platform gave it an analyser to draw from. */
+export type Wave = { (): void; analysing: boolean };
+
+export function qvWave(stream: MediaStream, canvas: HTMLCanvasElement | null, active: () => boolean, stroke = '#d9c2ff'): Wave {
   const Audio = (globalThis as { AudioContext?: Ctx; webkitAudioContext?: Ctx }).AudioContext ?? (globalThis as { webkitAudioContext?: Ctx }).webkitAudioContext;
   let frame = 0;
   let ctx: AudioContext | null = null;
   let stopped = false;
-  const stop = (): void => {
+  const stop: Wave = Object.assign((): void => {
     if (stopped) return;
     stopped = true;
     if (frame) cancelAnimationFrame(frame);
     frame = 0;
     void ctx?.close().catch(() => {});
     ctx = null;
-  };
+    stop.analysing = false;
+  }, { analysing: false });
   const draw2d = canvas?.getContext('2d');
   if (!Audio || !canvas || !draw2d) return stop;
   try {
@@ -49,6 +53,7 @@ export function qvWave(stream: MediaStream, canvas: HTMLCanvasElement | null, ac
       frame = requestAnimationFrame(paint);
     };
     frame = requestAnimationFrame(paint);
+    stop.analysing = !stopped;
   } catch {
     stop();
   }

@@ -42,6 +42,7 @@ import { panelClose } from '../../admin/panel-close';
 import { installChat } from '../../messaging/private/chat';
 import { chat } from '../../messaging/private/chat-state';
 import { openStream, stopEvents, streamOpen } from '../../messaging/inbox/stream';
+import { voice, type Capture } from '../../messaging/private/voice';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const A_AVATAR = `/api/v1/avatars/${A.id}`;
@@ -71,6 +72,7 @@ const note = (name: string): void => {
 const blackItems = [{ id: '0c0ffee0-0000-4000-8000-0000000000e1' }];
 const bhSeen = new Set<string>();
 const chatRoles: Record<string, HTMLElement> = {};
+let micTrack = { readyState: 'live', stop() {} };
 
 for (const name of [
   'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'qvGroupInboxReset',
@@ -222,6 +224,8 @@ function page(): void {
   const compose = add('textarea', '', messages);
   compose.value = 'سلام';
   chatRoles.message = compose;
+  // the two file inputs of the compose form, as a chosen file leaves them
+  for (const id of ['qv68MediaImage', 'qv68MediaVoice']) add('input', id, messages).value = 'C:\\fakepath\\a';
   typedForm('', openDialog('qvNativeChatRequest', false));
   filled('outgoingList');
   add('details', 'outgoingPanel').open = true;
@@ -331,6 +335,12 @@ function arrange(): void {
   vi.stubGlobal('EventSource', Source);
   openStream({});
   Object.assign(chat, { exhausted: true, reply: { id: 'm1' }, attachment: { kind: 'image', file: new Blob(['x']) } });
+  // a voice note being recorded, its microphone live
+  micTrack = { readyState: 'live', stop() { this.readyState = 'ended'; } };
+  voice.capture = {
+    phase: 'recording', stream: { getTracks: () => [micTrack] } as unknown as MediaStream, rec: null, start: 0, durationMs: 0,
+    ticker: null, timer: null, wave: null, epoch: voice.epoch, user: A.id, thread: THREAD, off: [],
+  } satisfies Capture;
   bhSeen.add('0c0ffee0-0000-4000-8000-0000000000e1');
   qvSupportBusy.add(`${A.id}:s1`);
   // stories reported, a retry waiting and a circle message counted, all for the old account
@@ -502,6 +512,7 @@ const ROWS: Row[] = [
       isEmpty('requestList'), (chatRoles.message as HTMLTextAreaElement).value,
       chat.exhausted, chat.reply, chat.attachment, chatRoles.history!.scrollTop,
       streamOpen(), Source.last?.readyState,
+      voice.capture, micTrack.readyState, ['qv68MediaImage', 'qv68MediaVoice'].map((id) => field(id).value),
     ],
     expected: [
       true, null, [], [], [], 'all',
@@ -513,6 +524,7 @@ const ROWS: Row[] = [
       true, '',
       false, null, null, 0,
       false, Source.CLOSED,
+      null, 'ended', ['', ''],
     ],
   },
   { feature: 'circles messenger', slots: ['qvGroupUI.close', 'qvGroupInboxReset'], after: () => null, expected: null },

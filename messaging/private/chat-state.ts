@@ -14,21 +14,17 @@ declare module '../../core/hooks' {
     messageRemove(message: Message): void;
     // the draft strip, voice notes and their capture
     paintChatDraft(): void;
-    qv28VoicePlayer(url: string, scope: HTMLElement): HTMLElement;
-    /** true while a voice note is being recorded */
-    qvVoiceCapturing(): boolean;
-    qvVoiceOpen(): void;
+    qv28VoicePlayer(url: string, scope?: HTMLElement | null, knownMs?: number): HTMLElement;
     // the chat image viewer and the emoji picker
     qvChatImageButton(image: HTMLImageElement, url: string): HTMLElement;
     qvEmojiOpen(): void;
-    qvChatPhotoPick(file: File): void;
     // the conversation settings
     settingsPaint(): void;
   }
 }
 
-/** A draft photo or voice note. */
-export type Attachment = { kind: 'image' | 'audio'; file: Blob };
+/** A draft photo or voice note; a recording carries its measured length. */
+export type Attachment = { kind: 'image' | 'audio'; file: File; durationMs?: number };
 
 export const chat = {
   /** the message chosen as the reply target */
@@ -37,6 +33,10 @@ export const chat = {
   attachment: null as Attachment | null,
   /** a short older page came back: there is nothing older to load */
   exhausted: false,
+  /** raised by every draft reset and every capture start: a photo picked before it is ignored */
+  mediaEpoch: 0,
+  /** the object address of the draft recording while the strip plays it */
+  draftURL: '',
 };
 
 /** The element of the messages screen with that `data-qvm` role. */

@@ -146,7 +146,7 @@ describe('the send', () => {
 
   it('sends a photo alone with an empty body, then empties the draft and refreshes', async () => {
     (chatEl('message') as HTMLInputElement).value = '';
-    chat.attachment = { kind: 'image', file: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }) };
+    chat.attachment = { kind: 'image', file: new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png', { type: 'image/png' }) };
     await submit();
     expect(posts()).toEqual([{ method: 'POST', path: `/api/v1/messages/threads/${T1.id}/messages`, body: { body: '', image: 'iVBORw==' } }]);
     expect(chat.attachment).toBeNull();
@@ -156,7 +156,7 @@ describe('the send', () => {
 
   it('sends nothing when the conversation changed while the photo was read', async () => {
     (chatEl('message') as HTMLInputElement).value = 'عکس';
-    chat.attachment = { kind: 'image', file: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) };
+    chat.attachment = { kind: 'image', file: new File([new Uint8Array([1, 2, 3])], 'b.png', { type: 'image/png' }) };
     chatEl('compose')!.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
     state.activeThread = { ...T2 };
     for (let i = 0; i < 20; i++) await settle();

@@ -17,10 +17,13 @@ import { route } from '../../core/nav/router';
 import { state } from '../../core/state';
 import { RESET_ORDER } from '../../core/session/wipe-steps';
 import type { Thread } from '../../core/types';
-import { chat, chatEl, dropDraft } from './chat-state';
+import { chat, chatEl } from './chat-state';
 import { mergeMessages, paintChat } from './history';
 import { PAGE, mapMessages, toThread, type ChatThread, type Message } from './records';
 import { MESSAGE_MAX, buildScreen } from './screen';
+import { paintChatDraft, resetChatDraft, wireDraft } from './draft';
+import { qv28VoicePlayer } from './voice-player';
+import { voice, voiceCancel } from './voice';
 import '../../web/assets/messaging.css';
 
 export const CHAT_TEXT = { capturing: 'ابتدا ضبط صدا را پایان بده' } as const;
@@ -164,7 +167,7 @@ function wire(stage: HTMLElement): void {
   bind(form, 'submit', (e) => {
     e.preventDefault();
     if (!guard()) return;
-    if (callHook('qvVoiceCapturing')) return msg(CHAT_TEXT.capturing, true);
+    if (voice.capture) return msg(CHAT_TEXT.capturing, true);
     return once(form, () => send(form));
   });
   const input = chatEl('message') as HTMLInputElement;
@@ -195,13 +198,7 @@ function wire(stage: HTMLElement): void {
   bind(chatEl('exit'), 'click', exit);
   bind(chatEl('info'), 'click', () => callHook('settingsPaint'));
   bind(chatEl('emoji'), 'click', () => callHook('qvEmojiOpen'));
-  bind(chatEl('voice'), 'click', () => callHook('qvVoiceOpen'));
-  const file = stage.querySelector<HTMLInputElement>('#qv68MediaImage');
-  bind(chatEl('photo'), 'click', () => file?.click());
-  bind(file, 'change', () => {
-    const chosen = file?.files?.[0];
-    if (chosen) callHook('qvChatPhotoPick', chosen);
-  });
+  wireDraft(stage);
 }
 
 let wired: HTMLElement | null = null;
@@ -218,7 +215,7 @@ function screen(): HTMLElement {
 
 /** The module's own state, wiped with the member's: the draft, the exhausted mark, the scroll. */
 function resetConversation(): void {
-  dropDraft();
+  resetChatDraft();
   chat.exhausted = false;
   const history = chatEl('history');
   if (history) history.scrollTop = 0;
@@ -236,9 +233,10 @@ export function installChat(): void {
   setHook('chatEl', chatEl);
   setHook('openChat', openChat);
   setHook('refreshChat', (reset) => refreshChat(reset));
-  setHook('resetChatDraft', () => {
-    dropDraft();
-    callHook('paintChatDraft');
-  });
+  // filled at install, not lazily: the router calls the first two on every leave
+  setHook('resetChatDraft', resetChatDraft);
+  setHook('voiceCancel', voiceCancel);
+  setHook('paintChatDraft', paintChatDraft);
+  setHook('qv28VoicePlayer', qv28VoicePlayer);
   registerReset('private-conversation', resetConversation, RESET_ORDER.messages);
 }

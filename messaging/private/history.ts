@@ -7,6 +7,7 @@ import { onFirstUse } from '../../core/page/format';
 import { qv4NewMessage } from '../../core/page/motion';
 import { state } from '../../core/state';
 import { qvDmText } from './dm-text';
+import { qv28VoicePlayer } from './voice-player';
 import { PAGE, type Message } from './records';
 import { chat, chatEl } from './chat-state';
 
@@ -65,17 +66,7 @@ function media(m: Message, history: HTMLElement): HTMLElement[] {
     img.src = m.imageUrl;
     out.push(callHook('qvChatImageButton', img, m.imageUrl) ?? img);
   }
-  if (m.audioUrl) {
-    const player = callHook('qv28VoicePlayer', m.audioUrl, history);
-    if (player) out.push(player);
-    else {
-      const audio = node('audio', '', 'qv28-chat-audio');
-      audio.controls = true;
-      audio.preload = 'none';
-      audio.src = m.audioUrl;
-      out.push(audio);
-    }
-  }
+  if (m.audioUrl) out.push(qv28VoicePlayer(m.audioUrl, history));
   return out;
 }
 

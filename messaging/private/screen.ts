@@ -24,6 +24,8 @@ export const SCREEN_TEXT = {
   quickLabel: 'واکنشهای سریع',
   inbox: 'فهرست گفتگوها',
   contacts: 'مخاطبان',
+  voiceClock: 'مدت ضبط',
+  voiceCancel: 'لغو ضبط',
 } as const;
 
 /** The most characters a message holds. */
@@ -75,26 +77,55 @@ function compose(): HTMLFormElement {
   input.placeholder = SCREEN_TEXT.placeholder;
   input.setAttribute('aria-label', SCREEN_TEXT.input);
   input.autocomplete = 'off';
-  const file = node('input');
-  file.type = 'file';
-  file.id = 'qv68MediaImage';
-  file.accept = 'image/jpeg,image/png,image/webp';
-  file.hidden = true;
-  file.tabIndex = -1;
-  file.setAttribute('aria-hidden', 'true');
+  const file = fileInput('qv68MediaImage', 'image/jpeg,image/png,image/webp');
+  // a voice file is never picked: only the draft reset empties this one
+  const voiceFile = fileInput('qv68MediaVoice', 'audio/*');
   const emoji = button('emoji', '☺', SCREEN_TEXT.emoji, 'qvm-icon-btn');
   const photo = button('photo', '🖼', SCREEN_TEXT.photo, 'qvm-icon-btn');
   photo.title = SCREEN_TEXT.photo;
   const voice = button('voice', '🎙', SCREEN_TEXT.voice, 'qvm-icon-btn');
   voice.title = SCREEN_TEXT.voice;
   emoji.hidden = !hasHook('qvEmojiOpen');
-  photo.hidden = !hasHook('qvChatPhotoPick');
-  voice.hidden = !hasHook('qvVoiceOpen');
   const send = part('button', 'send', 'qvm-send', '➤');
   send.type = 'submit';
   send.setAttribute('aria-label', SCREEN_TEXT.send);
-  form.append(emoji, input, photo, file, voice, send);
+  form.append(emoji, input, photo, file, voiceFile, voice, send);
   return form;
+}
+
+function fileInput(id: string, accept: string): HTMLInputElement {
+  const file = node('input');
+  file.type = 'file';
+  file.id = id;
+  file.accept = accept;
+  file.hidden = true;
+  file.tabIndex = -1;
+  file.setAttribute('aria-hidden', 'true');
+  return file;
+}
+
+/** The voice capture's panel: status dot, label and clock, the live line, and the cancel button. */
+function voicePanel(): HTMLElement {
+  const panel = part('div', 'voice-panel', 'qv19-voice-panel');
+  panel.setAttribute('data-phase', 'idle');
+  panel.hidden = true;
+  const info = node('div', '', 'qv19-voice-info');
+  const label = node('span', '', 'qv19-voice-label');
+  label.setAttribute('role', 'status');
+  const clock = node('span', '00:00', 'qv19-voice-clock');
+  clock.dir = 'ltr';
+  clock.setAttribute('aria-label', SCREEN_TEXT.voiceClock);
+  info.append(node('span', '', 'qv19-voice-dot'), label, clock);
+  const wave = node('canvas', '', 'qv19-voice-wave');
+  wave.width = 300;
+  wave.height = 30;
+  wave.hidden = true;
+  const actions = node('div', '', 'qv19-voice-actions');
+  const cancel = node('button', SCREEN_TEXT.voiceCancel, 'qv19-voice-cancel');
+  cancel.type = 'button';
+  actions.append(cancel);
+  panel.append(info, wave, actions);
+  return panel;
 }
 
 function chatPaneBody(): HTMLElement {
@@ -116,9 +147,9 @@ function chatPaneBody(): HTMLElement {
     b.type = 'button';
     quick.append(b);
   }
-  const draft = part('div', 'draft', 'qvm-draft');
+  const draft = part('div', 'draft', 'qvm-draft qv-msg-draft');
   draft.hidden = true;
-  p.append(header(), toolbar, history, quick, draft, compose());
+  p.append(header(), toolbar, history, quick, draft, voicePanel(), compose());
   return p;
 }
 
