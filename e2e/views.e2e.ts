@@ -140,6 +140,8 @@ test.describe('view counting, member1', () => {
       if (r.method() === 'POST' && /\/api\/v1\/stories\/[^/]+\/view$/.test(new URL(r.url()).pathname)) views.push(r.url());
     });
     await openPaused(page);
+    // the feed's top in view, whatever stands above it on home: cards of others are on screen in every phase
+    await page.locator('#storyGrid').evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
     await emulate.setVisibility(page, 'hidden');
     await passes(page, 3);
     expect(views).toEqual([]);
