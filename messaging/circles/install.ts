@@ -1,13 +1,36 @@
-// The circles messenger at start: its two style sheets, the dialog and its events, the slot the
-// core and the later subsystems reach it by, and the home screen's entry card.
+// The circles messenger at start: its two style sheets, a thin `qvGroupUI` whose operations load
+// the messenger (with its dialog) on first use, the slot the core and the later subsystems reach it
+// by, and the home screen's entry card.
 import { bind, byId, node, run } from '../../core/page/dom';
 import { msg } from '../../core/page/status';
 import { QVApiError, failureText } from '../../core/rest/rest';
-import { setHook } from '../../core/hooks';
+import { lazyModule, setHook } from '../../core/hooks';
+import type { GroupUI } from '../../core/services';
+import { state } from '../../core/state';
 import framesHref from '../../web/assets/groups.css?url';
 import viewsHref from '../../web/assets/groups-views.css?url';
 import '../../web/assets/lost-world.css';
-import { qvGroupUI, wireDialog } from './messenger';
+import { INVITE_FRAGMENT } from './patterns';
+
+/** The messenger and its dialog, loaded on the first operation; a failed load is tried again on
+ *  the next one, and that operation fails with it (its caller reports it). */
+const messenger = lazyModule(() => import('./messenger').then((m) => {
+  m.wireDialog();
+  return m.qvGroupUI;
+}));
+
+/** The messenger object as the page reaches it. `close` acts only on a loaded messenger, and an
+ *  invite link loads it only when the fragment is one (every start-up and sign-in asks). */
+const qvGroupUI: GroupUI = Object.freeze({
+  list: async (family?: string) => (await messenger()).list(family),
+  open: async (key: string) => (await messenger()).open(key),
+  create: async () => (await messenger()).create(),
+  close: () => messenger.now()?.close(),
+  joinLink: async (fragment: string = location.hash, fromAddress = true) => {
+    if (typeof fragment !== 'string' || !INVITE_FRAGMENT.test(fragment) || !state.currentUser) return;
+    await (await messenger()).joinLink(fragment, fromAddress);
+  },
+});
 
 function attachSheet(id: string, href: string): void {
   if (byId(id)) return;
@@ -26,7 +49,6 @@ function homeCard(): void {
   const card = node('button', '', 'qv-lost-world');
   card.type = 'button';
   card.id = 'qvLostWorldOpen';
-  card.setAttribute('aria-controls', 'qvGroupDialog');
   card.append(
     node('strong', 'دنیای گمشده', 'qv-lost-world-title'),
     node('span', '✦ فراتر از دنیای معمولی', 'qv-lost-world-kicker'),
@@ -52,7 +74,6 @@ export function installCircles(): void {
   installed = true;
   attachSheet('qvGroupFrameStyle', framesHref);
   attachSheet('qvGroupViewStyle', viewsHref);
-  wireDialog();
   setHook('qvGroupUI', () => qvGroupUI);
   homeCard();
   // an invite link is followed once start-up has finished, and whenever the fragment changes

@@ -1,9 +1,7 @@
 // Invite codes and links of the circles: a circle key, a dot and a token of 64 lower-case hex
 // digits. A link arrives as the address fragment `#qvgroup=<code>`.
-import { GROUP_KEY } from './kit';
+import { GROUP_KEY, INVITE_FRAGMENT } from './patterns';
 
-/** The whole fragment of an invite link, never decoded. */
-export const INVITE_FRAGMENT = /^#qvgroup=([a-z][a-z0-9]{0,40})\.([a-f0-9]{64})$/;
 const TOKEN = /^[a-f0-9]{64}$/;
 export const BAD_CODE = 'کد دعوت معتبر نیست';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../core/rest/memory', () => import('../../core/rest/memory.fake'));
-import { runResets, setHook } from '../../core/hooks';
+import { callHook, runResets, setHook } from '../../core/hooks';
 import '../../core/session/wipe-rows';
 import { setCurrentUser, state } from '../../core/state';
 import { toUser } from '../../core/session/session';
@@ -177,7 +177,8 @@ describe('the messenger dialog', () => {
 
   it('the private wipe closes and empties it and stops its stream', async () => {
     installCircles();
-    await qvGroupUI.list();
+    // opened as the page opens it: through the slot, which loads the messenger
+    await callHook('qvGroupUI')!.list();
     live(gs.generation, () => {});
     state.currentUser = A;
     runResets();

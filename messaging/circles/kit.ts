@@ -11,8 +11,7 @@ import { glyph } from './icons';
 
 export type Family = 'companions' | 'world';
 
-/** A circle key: a lower-case letter, then up to 40 lower-case letters or digits. */
-export const GROUP_KEY = /^[a-z][a-z0-9]{0,40}$/;
+export { GROUP_KEY } from './patterns';
 
 /** The messenger's state; nothing outside the messenger reads it. */
 export const gs = {

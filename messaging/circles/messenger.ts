@@ -1,6 +1,6 @@
-// The circle messenger `qvGroupUI`: one object made at start, owning the full-screen dialog. Its
-// views load as modules of their own on first use; the object, the dialog, its events and the
-// invite links (every start-up and sign-in asks for them) are eager.
+// The circle messenger `qvGroupUI`: one object owning the full-screen dialog, loaded on the first
+// operation through the thin object the first script keeps (install.ts). Its views load as modules
+// of their own on first use.
 import { guard } from '../../core/page/dom';
 import { lazyModule } from '../../core/hooks';
 import type { GroupUI } from '../../core/services';
@@ -58,7 +58,10 @@ async function joinLink(fragment: string = location.hash, fromAddress = true): P
 export const qvGroupUI: GroupUI = Object.freeze({ list, open, close, create, joinLink });
 Object.assign(ops, { list, open, create });
 
-/** Makes the dialog (and its events) at start. */
+/** Makes the dialog (and its events) once the messenger is loaded. */
 export function wireDialog(): HTMLDialogElement {
-  return dialog();
+  const d = dialog();
+  // the home card names the dialog it opens once the dialog exists
+  document.getElementById('qvLostWorldOpen')?.setAttribute('aria-controls', d.id);
+  return d;
 }
