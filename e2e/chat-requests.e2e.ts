@@ -103,7 +103,7 @@ test.describe('as member1', () => {
     await askFromProfile(page, 'member2');
     await dialog(page).getByRole('button', { name: 'ارسال درخواست' }).click();
     await expect(page.locator('#messages [data-pane="chat"]')).toBeVisible();
-    await expect(bubbles(page)).toHaveCount(10);
+    await expect(bubbles(page)).toHaveCount(11);
   });
 
   test('an invalid handle sends nothing; an unknown one shows the server\'s message', async ({ page }) => {
