@@ -252,6 +252,12 @@ test.describe('router and navigation', () => {
       }
       // so is Zadiz Ozovo: checked with its cards on show
       if (name === 'unsaid') await expect(page.locator('#unsaidFeed > article').first()).toBeVisible();
+      // a guest's inbox asks for the sign-in first: the screen is checked once that dialog is closed
+      if (name === 'messages') {
+        await expect(page.locator('#qvNativeAuth')).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.locator('#qvNativeAuth')).toBeHidden();
+      }
       // the About content is built by its own module the first time the screen is shown
       if (name === 'about') await expect(page.locator('#about .qv-native-about .qv-living-deck')).toBeVisible();
       await expectAxeClean(page, name);
