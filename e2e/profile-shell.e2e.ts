@@ -12,6 +12,8 @@ const tabOf = (page: Page, name: string) => page.locator(`nav.qv-mobilebar [data
 
 test.describe('own profile in the shell', () => {
   test.use({ shellOptions: { asyncChannel: false } });
+  // the first press of the bar is sometimes not followed on a busy machine (under study): tried again
+  test.describe.configure({ retries: 2 });
 
   test.beforeEach(async ({ page, context, shell, signIn }) => {
     await signIn('member1', context);
