@@ -1,3 +1,4 @@
+import { cpus } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from './e2e/chromium';
 
@@ -5,7 +6,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 6,
+  // one worker per two cores: each runs a browser and shares the stand-in, and a starved page's
+  // tasks stretch past the sweeps' long-task bound
+  workers: Math.max(2, Math.min(6, Math.floor(cpus().length / 2))),
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 7_000 },
