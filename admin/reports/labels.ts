@@ -3,6 +3,7 @@
 import { isRec, serverText } from '../../core/bounds';
 import { qvOwnerDate } from '../../core/page/format';
 import { adminSegment } from '../segment';
+import { isUuid } from '../../core/ids';
 
 export const qvReportLabels: Readonly<Record<string, string>> = {
   pending: 'در انتظار بررسی',
@@ -38,7 +39,7 @@ export type AdminReport = {
 export function mapReport(raw: unknown): AdminReport | null {
   if (!isRec(raw)) return null;
   const segment = adminSegment(raw.id);
-  if (segment === null || typeof raw.id !== 'string') return null;
+  if (segment === null || !isUuid(raw.id)) return null;
   return {
     id: raw.id, segment, status: serverText(raw.status), targetType: serverText(raw.targetType),
     createdAt: typeof raw.createdAt === 'string' ? raw.createdAt : '', reason: serverText(raw.reason), musicQuarantined: raw.musicQuarantined === true,
