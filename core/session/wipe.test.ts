@@ -87,6 +87,11 @@ setHook('panelClose', () => {
   note('panelClose');
   panelClose();
 });
+// and the evidence dialog's own close, without loading its module
+setHook('qvCloseReportPreview', () => {
+  note('qvCloseReportPreview');
+  reportPreviewModule.now()?.qvCloseReportPreview();
+});
 // the messenger's live stream is the real one, over a stand-in of the platform's
 setHook('stopEvents', stopEvents);
 class Source extends EventTarget {
