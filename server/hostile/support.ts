@@ -13,11 +13,11 @@ export function applyHostileSupport(store: Store): void {
   const member1 = seedId('user:member1');
   const newest = Date.now() + 3600_000;
   store.reportEvidence.forEach((e, _k) => { e.title = text(120); e.body = text(121); });
-  // reports whose ids are no ids, newest, so the first page of every host holds them
+  // reports whose ids are no ids, by member2 (member1's own report list stays as it was)
   // (the dot segments newest, the other broken ids oldest, so a first page of five holds real reports too)
   ['.', '..', ...BAD_IDS.map((b) => b.value)].forEach((value, i) => {
     store.reports.push({
-      id: value as string, reporterId: member1, targetType: text(130 + i), targetId: seedId('story:1'),
+      id: value as string, reporterId: seedId('user:member2'), targetType: text(130 + i), targetId: seedId('story:1'),
       reason: `${SKIP_MARK}R${String(i).padStart(2, '0')} گزارشی که نباید دیده شود`, status: 'pending',
       createdAt: new Date(i < 2 ? newest + i * 1000 : Date.parse('2020-01-01T00:00:00Z') - i * 1000).toISOString(),
     });
