@@ -6,7 +6,8 @@ import { gradientPng } from './png.js';
 import type { ReportRec, Store, TicketRec } from './store.js';
 
 const REASONS = ['محتوای نامناسب', 'توهین یا آزار', 'هرزنامه', 'نشر اطلاعات شخصی', 'سایر موارد'];
-const HANDLES = ['member2', 'sara_writes', 'reza_m', 'mina_n', 'qv', 'member1'];
+// the reporters: neither member1 nor member2, whose own report lists the tests know
+const HANDLES = ['sara_writes', 'reza_m', 'mina_n', 'qv', 'niloofar_s', 'member3'];
 
 type SeedTicket = { by: string; subject: string; status: string; category: string; assigned?: string; thread: ReadonlyArray<readonly [boolean, string]> };
 
@@ -27,7 +28,7 @@ export function seedSupport(store: Store, seedId: (name: string) => string, base
     return r;
   };
   // a photo story and an anonymous Zadiz Ozovo post, both still live
-  report('photo', 'member2', 'story', seedId('story:3'), 'محتوای نامناسب عکس این روایت خشونت‌آمیز است و برای نوجوانان مناسب نیست.', 'pending', 30);
+  report('photo', 'reza_m', 'story', seedId('story:3'), 'محتوای نامناسب عکس این روایت خشونت‌آمیز است و برای نوجوانان مناسب نیست.', 'pending', 30);
   report('black', 'sara_writes', 'black_post', seedId('black:1'), 'توهین یا آزار این نوشته به یک شخص واقعی اشاره دارد.', 'pending', 45);
   // a track taken out of public use by its 250 reports, and one with 40 still public
   const quarantined = seedId('track:2'), publicTrack = seedId('track:3');
