@@ -12,6 +12,7 @@ import { wireDialog } from './messenger';
 const id = (n: number): string => `0c0ffee0-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const msg = (n: number, mine = false): GroupMessage => ({
   id: id(n), created_at: '', mine, kind: 'text', body: `پیام ${n}`, username: 'member_b', display_name: 'آرمان', avatar_url: '', badge: '', liked: false, likes: 0, seen: false,
+  reply: null, reply_preview: '', views: null, view_count: null, viewed_by_me: false,
 });
 
 describe('the query of each load', () => {
