@@ -33,6 +33,26 @@ export const MENU_MARGIN = 5;
 /** The signature a bubble is kept by: the message, the viewer's `admin` flag and the pinned id. */
 export const bubbleSig = (m: GroupMessage, admin: boolean, pin: string | null): string => JSON.stringify([m, admin, pin]);
 
+/** Each bubble's full signature; the attribute carries only its digest, so no message text sits
+ *  in an attribute. */
+const sigs = new WeakMap<Element, string>();
+
+/** A short digest of a signature (53-bit, two multiplicative hashes). */
+export function sigDigest(sig: string): string {
+  let h1 = 0xdeadbeef, h2 = 0x41c6ce57;
+  for (let i = 0; i < sig.length; i++) {
+    const ch = sig.charCodeAt(i);
+    h1 = Math.imul(h1 ^ ch, 2654435761);
+    h2 = Math.imul(h2 ^ ch, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/** Whether the bubble was built from exactly this signature. */
+export const sameSig = (bubble: Element, sig: string): boolean => sigs.get(bubble) === sig;
+
 /** The media of a photo or voice message, at its one canonical path. */
 export const mediaPath = (key: string, id: string): string => `/api/v1/groups-v28/${key}/messages/${id}/media`;
 
@@ -170,7 +190,9 @@ const pressable = (t: EventTarget | null): boolean => !(t instanceof Element && 
 export function newBubble(m: GroupMessage, c: Circle, admin: boolean, pin: string | null, a: MessageActions): HTMLElement {
   const b = node('article', '', m.mine ? 'qe-bubble qe-mine' : 'qe-bubble');
   b.dataset.groupId = m.id;
-  b.dataset.sig = bubbleSig(m, admin, pin);
+  const sig = bubbleSig(m, admin, pin);
+  sigs.set(b, sig);
+  b.dataset.sig = sigDigest(sig);
   b.dataset.qvGroupView = c.key;
   b.dataset.qvGroupOwn = m.mine ? '1' : '0';
   if (m.kind === 'text') b.classList.add('qe-text-message');

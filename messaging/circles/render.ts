@@ -5,7 +5,7 @@
 import { node } from '../../core/page/dom';
 import { qv4NewMessage } from '../../core/page/motion';
 import { btn, err } from './kit';
-import { bubbleSig, newBubble, type Circle, type MessageActions } from './bubble';
+import { bubbleSig, newBubble, sameSig, type Circle, type MessageActions } from './bubble';
 import { NEAR_END, WINDOW, type GroupMessage } from './conversation-page';
 
 export const OLDER = 'پیامهای قدیمیتر';
@@ -91,7 +91,7 @@ export function render(v: RenderView, items: GroupMessage[], more: boolean, admi
     day = d || day;
     const had = old.get(m.id);
     const sig = bubbleSig(m, admin, pin);
-    if (had && had.dataset.sig === sig) {
+    if (had && sameSig(had, sig)) {
       out.push(had);
       continue;
     }
