@@ -30,7 +30,7 @@ function messageOf(c: Ctx): Hit | Response {
   return m ? { g, m, user } : fail(c, 404, 'not_found', 'این پیام دیگر در محفل نیست.');
 }
 
-export function registerMessageActions(app: App): void {
+export function register(app: App): void {
   const at = '/api/v1/groups-v28/:key/messages/:id';
   app.post(`${at}/react`, async (c) => {
     const hit = messageOf(c);

@@ -9,7 +9,6 @@ import { now } from '../clock.js';
 import { imageType } from '../png.js';
 import { publishAll } from './events.js';
 import { media } from './media.js';
-import { registerMessageActions } from './group-actions.js';
 
 export const GROUP_KEY = /^[a-z][a-z0-9]{0,40}$/;
 export const TOPICS = ['music', 'books', 'cinema', 'games', 'lounge'];
@@ -196,7 +195,6 @@ export function register(app: App): void {
   });
   registerWrites(app);
   registerMessages(app);
-  registerMessageActions(app);
 }
 
 /** A key nobody holds yet: `c` and ten lower-case letters or digits. */
