@@ -1,11 +1,14 @@
 // /groups-v28/<key>/messages/<id>: what a member does to one circle message (like, edit, report,
 // pin, delete), its photo or voice note, and the view counter's reports. Each change tells every
 // open stream `group_change`.
-import { badRequest, body, fail, needAuth, notFound, ok, str, type App, type Ctx } from '../http.js';
+import type { Hono } from 'hono';
+import { badRequest, body, fail, needAuth, notFound, ok, str, type App, type Ctx, type Env } from '../http.js';
 import { newId, store, type GroupMessageRec, type GroupRec, type UserRec } from '../store.js';
 import { now } from '../clock.js';
 import { mediaRange } from './media.js';
-import { MESSAGE_MAX, canModerate, groupChanged, memberCircle } from './groups.js';
+import { gradientPng } from '../png.js';
+import { toneWav } from '../wav.js';
+import { MESSAGE_MAX, canModerate, groupByKey, groupChanged, memberCircle } from './groups.js';
 
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 /** A report's reason, trimmed, has at least this many characters, and at most REASON_MAX. */
@@ -118,5 +121,22 @@ export function register(app: App): void {
       items.push({ id: m.id, views: m.viewers.size });
     }
     return ok(c, { items });
+  });
+}
+
+/** Test-mode control: {key, count} makes the circle's newest `count` messages photos and voice
+ *  notes in turn, for the benchmark of a window full of media. */
+export function registerMessageTestControls(app: Hono<Env>): void {
+  app.post('/__test/groups/media', async (c) => {
+    const b = await body(c);
+    const g = groupByKey(str(b.key));
+    const count = typeof b.count === 'number' && Number.isSafeInteger(b.count) && b.count > 0 ? b.count : 0;
+    if (!g || !count) return fail(c, 400, 'bad_request', 'key of a circle and a count');
+    const photo = { bytes: gradientPng(160, 120, [240, 140, 60], [60, 40, 120]), type: 'image/png' };
+    const voice = { bytes: toneWav(330, 2), type: 'audio/wav' };
+    store.groupMessages.filter((m) => m.key === g.key).slice(-count).forEach((m, i) => {
+      Object.assign(m, i % 2 ? { kind: 'voice', media: voice } : { kind: 'image', media: photo });
+    });
+    return c.json({ ok: true, data: { delivered: groupChanged() } });
   });
 }
