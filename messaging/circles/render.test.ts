@@ -4,7 +4,7 @@ import { setHook } from '../../core/hooks';
 import { forgetDialog, dialog } from './kit';
 import { menuEntries, placeMenu, type Circle, type MessageActions } from './bubble';
 import { editedText, reportReason } from './message-actions';
-import { CAP_NOTE, OLDER, PIN_AWAY, render, type RenderView } from './render';
+import { BACK_TO_NEWEST, CAP_NOTE, OLDER, PIN_AWAY, render, type RenderView } from './render';
 import type { GroupMessage } from './conversation-page';
 
 const id = (n: number): string => `0c0ffee0-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -78,6 +78,32 @@ describe('what the body shows around the bubbles', () => {
     render(view, Array.from({ length: count }, (_, i) => msg(i + 1)), more, false, null, false);
     const head = view.body.firstElementChild!;
     expect(head.matches('button, .qe-cap') ? head.textContent : '').toBe(first);
+  });
+
+  it.each([
+    ['at the end, a new message', false, false, false, 1],
+    ['while searching', true, false, false, 0],
+    ['an older page', false, true, false, 0],
+    ['away from the end', false, false, true, 0],
+  ])('the entry animation: %s', (_name, searching, prepend, away, n) => {
+    const animate = vi.fn();
+    Element.prototype.animate = animate as unknown as Element['animate'];
+    view.searching = () => searching;
+    render(view, [msg(1), msg(2)], false, false, null, false);
+    // the body reports being scrolled away from its end
+    if (away) Object.defineProperty(view.body, 'scrollHeight', { configurable: true, get: () => 1000 });
+    render(view, prepend ? [msg(0), msg(1), msg(2)] : [msg(1), msg(2), msg(3)], false, false, null, prepend);
+    expect(animate).toHaveBeenCalledTimes(n);
+  });
+
+  it('in history mode the way back to the newest messages leads there', async () => {
+    const newest = vi.fn(async () => {});
+    Object.assign(view, { historyMode: () => true, newest });
+    render(view, [msg(1)], true, false, null, true);
+    const buttons = [...view.body.querySelectorAll(':scope > button')].map((b) => b.textContent);
+    expect(buttons).toEqual([OLDER, BACK_TO_NEWEST]);
+    (view.body.children[1] as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(newest).toHaveBeenCalledOnce());
   });
 
   it('an empty window says so; the pin bar hints when the pin is outside the window', async () => {
