@@ -45,6 +45,12 @@ describe('the window', () => {
     expect(page).toMatchObject({ more: false, admin: false, pin: null, windowLimited: true });
     expect(page.items.map((m) => m.body)).toEqual(['پیام 1']);
   });
+  it('counts are shown only as safe whole numbers; a reply only to a UUID', () => {
+    const [m] = toPage({ items: [{ ...msg(1), likes: 'NaN', views: '5', view_count: -1, viewed_by_me: 'true', reply: 'QVS-x', reply_preview: 7 }] }).items;
+    expect(m).toMatchObject({ likes: 0, views: null, view_count: null, viewed_by_me: false, reply: null, reply_preview: '' });
+    const [n] = toPage({ items: [{ ...msg(2), likes: 3, views: 0, view_count: 2 ** 53, reply: id(1) }] }).items;
+    expect(n).toMatchObject({ likes: 3, views: 0, view_count: null, reply: id(1) });
+  });
   it('an identical answer has the same signature', () => {
     const a = toPage({ items: [msg(1), msg(2)], more: true, pin: id(1) });
     const b = toPage(JSON.parse(JSON.stringify({ items: [msg(1), msg(2)], more: true, pin: id(1) })));
