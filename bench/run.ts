@@ -38,6 +38,7 @@ import { viewPass } from './views';
 import { HELD, messagesScale, seedConversation } from './messages';
 import { INBOX_SIZES, inboxScale } from './inbox';
 import { VOICE_NOTES, seedVoiceNotes, voiceNotesScale } from './voice-notes';
+import { CIRCLE_WINDOW, circlesScale, seedCircleMedia } from './circles';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
 import { REPORTS_MORE, REPORT_PAGES, TICKET_SIZES, supportScale } from './support';
@@ -73,6 +74,7 @@ type Rest = {
   chat: Awaited<ReturnType<typeof messagesScale>>;
   inbox: Awaited<ReturnType<typeof inboxScale>>;
   voiceNotes: Awaited<ReturnType<typeof voiceNotesScale>>;
+  circles: Awaited<ReturnType<typeof circlesScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
@@ -140,16 +142,20 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await seedVoiceNotes(url);
   const voiceNotes = await voiceNotesScale(browser, url, reps);
+  log(`circle conversation: ${CIRCLE_WINDOW} photos and voice notes in the window, a one-like refresh, ${reps}×…`);
+  await server.reset();
+  await seedCircleMedia(url);
+  const circles = await circlesScale(browser, url, reps);
   log(`music drawer at ${MUSIC_SIZES.join(' and ')} tracks, ${reps}×…`);
   const music = await musicScale(browser, url, server, reps);
   const [inLo, inHi] = INBOX_SIZES;
   log(`inbox: chatLoad with ${inLo.threads} and ${inHi.threads} conversations, ${inLo.requests} and ${inHi.requests} requests each way, ${reps}×…`);
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, orbit, people, hub, admin, support, photo, music };
+  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music };
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, orbit, people, hub, admin, support, photo, music } = r;
+  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
@@ -223,6 +229,9 @@ function restRows(r: Rest): Row[] {
     figure(`inbox: nodes ${inHi.threads} / ${inLo.threads}`, inbox.nodesRatio, '×', 2),
     measured(`voice notes: audio bytes fetched before any play, ${VOICE_NOTES} players`, voiceNotes.bytes, 'B', 0, 0),
     measured('voice notes: DOM nodes per player', voiceNotes.nodes, '', 0),
+    measured(`circle conversation: DOM nodes per bubble, ${CIRCLE_WINDOW} photos and voice notes`, circles.bubbleNodes, '', 1),
+    measured(`circle conversation: JS heap, ${CIRCLE_WINDOW} messages in the window`, circles.heapMB, 'MB', 1, TARGET.heapMB),
+    measured('circle conversation: bubbles rebuilt by a one-like refresh', circles.rebuilt, '', 0, 1),
     measured(`Zadiz Ozovo photo: the same JPEG re-encoded in its own type (4× CPU)`, compose.photo, 'ms'),
     figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
     measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
@@ -339,7 +348,7 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, orbit: rest.orbit, people: rest.people,
+        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, circles: rest.circles, orbit: rest.orbit, people: rest.people,
         hub: rest.hub, admin: rest.admin, support: rest.support, photo: rest.photo, music: rest.music,
       } : {}),
       startTable: startRows,
@@ -350,7 +359,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

@@ -658,6 +658,29 @@ for (const role of ['guest', 'member'] as const) {
     expect(await sweepWithin(page, '#qvw74Mini', 'mini player', async () => {})).toEqual([]);
   });
 }
+test('a circle conversation with a message\'s menu open: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  const dialog = page.locator('#qvGroupDialog');
+  const open = async () => {
+    if (!(await page.locator('#qvGroupDialog[open] .qe-chat-title').count())) {
+      await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      await page.evaluate(() => document.querySelector<HTMLElement>('a[href="#top"]')?.click());
+      await page.locator('#qvLostWorldOpen').click();
+      await dialog.locator('.qe-row[data-group-key="music"]').click();
+      await expect(dialog.locator('.qe-bubble').last()).toBeVisible();
+    }
+    // the newest message from another member: its menu holds the like and the report
+    const last = dialog.locator('.qe-bubble:not(.qe-mine)').last();
+    if (await last.locator('.qe-menu').isHidden()) await last.locator('.qe-more').click();
+  };
+  await open();
+  expect(await sweepRoot(page, '#qvGroupDialog', 'circle conversation', open)).toEqual([]);
+});
+
 test('the circles messenger from the home card: no control meets the guard', async ({ page, context, signIn }) => {
   test.setTimeout(120_000);
   page.on('dialog', (d) => void d.dismiss());

@@ -203,11 +203,17 @@ const SCREENS: Screen[] = [
       await page.locator('#qvGroupDialog .qe-row[data-group-key="music"]').click();
       await expect(page.locator('#qvGroupDialog .qe-bubble').first()).toBeVisible();
     },
-    // message texts and sender names literal; a message whose id breaks its pattern makes no bubble
+    // message texts, reply previews and sender names literal; a message whose id breaks its
+    // pattern makes no bubble; photos and voice notes only at their own bubble's path
     shows: async ({ page }) => {
       const items = (await (await page.request.get('/api/v1/groups-v28/music/messages?')).json()).data.items as Rec[];
-      const shown = items.filter((m) => UUID.test(String(m.id))).slice(-3);
-      return shown.flatMap((m) => [markerOf(m.body), m.mine ? '' : markerOf(m.display_name)]).filter(Boolean);
+      const valid = items.filter((m) => UUID.test(String(m.id)));
+      const replies = valid.filter((m) => m.reply && m.reply_preview).slice(-2).map((m) => markerOf(m.reply_preview));
+      return [...valid.slice(-3).flatMap((m) => [markerOf(m.body), m.mine ? '' : markerOf(m.display_name)]), ...replies].filter(Boolean);
+    },
+    check: async ({ page }) => {
+      await expect(page.locator('#qvGroupDialog .qe-bubble .qe-photo, #qvGroupDialog .qe-bubble audio').first()).toBeAttached();
+      await expect(page.locator('#qvGroupDialog .qe-reply').first()).toBeAttached();
     },
   },
   {
@@ -1285,6 +1291,12 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     // a memory photo belongs to the album on show and the memory row it sits in
     const memory = new RegExp(`^/api/v1/albums/(${UUID})/memories/(${UUID})/image$`).exec(u.pathname);
     if (memory) return el.closest('[data-album-id]')?.getAttribute('data-album-id') === memory[1] && el.closest('[data-memory-id]')?.getAttribute('data-memory-id') === memory[2];
+    // a circle message's photo or voice note belongs to its own bubble, of its own circle
+    const groupMedia = new RegExp(`^/api/v1/groups-v28/([a-z][a-z0-9]{0,40})/messages/(${UUID})/media$`).exec(u.pathname);
+    if (groupMedia) {
+      const own = el.closest('.qe-bubble[data-group-id]');
+      return own?.getAttribute('data-group-id') === groupMedia[2] && own?.getAttribute('data-qv-group-view') === groupMedia[1];
+    }
     // a message's photo or voice note belongs to its own bubble
     const dm = new RegExp(`^/api/v1/messages/threads/${UUID}/messages/(${UUID})/(?:image|audio)$`).exec(u.pathname);
     if (dm) return el.closest('[data-qv28-message]')?.getAttribute('data-qv28-message') === dm[1];

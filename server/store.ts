@@ -145,7 +145,15 @@ export type GroupRec = {
   deleted?: boolean;
 };
 /** One circle message, oldest first in `groupMessages`. */
-export type GroupMessageRec = { id: string; key: string; authorId: string; body: string; createdAt: string; views?: number };
+export type GroupMessageRec = {
+  id: string; key: string; authorId: string; body: string; createdAt: string; views?: number;
+  /** a photo or a voice note, with its bytes; text when absent */
+  kind?: 'text' | 'image' | 'voice'; media?: MediaRec | null;
+  /** the message this one answers */
+  replyTo?: string | null;
+  /** who likes it, and whose views the view counter counted */
+  likes?: Set<string>; viewers?: Set<string>;
+};
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type MediaRec = { bytes: Buffer; type: string };
