@@ -88,9 +88,9 @@ export function tileName(post: BlackPost): string {
 /** Height in px of bar j (0 to 12) of a tile's still waveform. */
 export const barHeight = (j: number): number => 12 + ((19 * j + 7) % 29);
 
-/** The identities a list names, by post id: valid ids with a non-empty alias only. */
+/** The identities a list (an array, or a list answer) names, by post id: valid ids with a non-empty alias only. */
 export function identitiesOf(list: unknown, into: Map<string, Identity>): void {
-  const items = itemsOf(list);
+  const items = Array.isArray(list) ? list : itemsOf(list);
   if (!Array.isArray(items)) return;
   for (const raw of items) {
     if (!isRec(raw) || !isUuid(raw.id) || into.has(raw.id)) continue;
