@@ -96,7 +96,8 @@ function seedMorePosts(store: Store, seedId: (name: string) => string, base: num
   const oldest = base - start * 3600_000 * 3;
   for (let i = 0; store.blackPosts.length < SEED_POST_COUNT; i++) {
     const author = MORE_PEOPLE[i % MORE_PEOPLE.length]!;
-    const reactions = new Map<string, Set<string>>(REACTION_KINDS.map((k, j) => [k, new Set(crowd((i + j) % 4).map((h) => seedId(`user:${h}`)))]));
+    // no reactions nor replies: the feed's first pages rank exactly as before they were added
+    const reactions = new Map<string, Set<string>>(REACTION_KINDS.map((k) => [k, new Set<string>()]));
     store.blackPosts.push({
       id: seedId(`black-more:${i}`), authorId: seedId(`user:${author}`), alias: MORE_ALIASES[author]!,
       body: `${OPENINGS[i % OPENINGS.length]!}، ${LINES[(i * 3) % LINES.length]!}`,

@@ -2,7 +2,7 @@
 // that a new page only appends and a focused tile keeps its focus; the status line and the retry.
 import { node, once } from '../../core/page/dom';
 import { fullCount } from '../../core/page/format';
-import { callHook } from '../../core/hooks';
+import { callHook, hasHook } from '../../core/hooks';
 import { paintBlackAvatar } from '../avatar';
 import { mapBlackPost, qvBlackIdentity, type BlackPost } from '../post';
 import { barHeight, EXPLORE_TEXT, qvBlackMedia, tileKind, tileName, type BlackExploreSession } from './session';
@@ -69,12 +69,15 @@ function foot(post: BlackPost): HTMLElement {
 }
 
 function makeTile(session: BlackExploreSession, post: BlackPost): HTMLElement {
-  const tile = node('button', '', 'qv-be-tile');
-  tile.type = 'button';
+  // a tile opens the reader; until the reader is there it is a plain named block, not a dead button
+  const opens = hasHook('qvBlackPaint');
+  const tile = opens ? node('button', '', 'qv-be-tile') : node('article', '', 'qv-be-tile');
+  if (tile instanceof HTMLButtonElement) tile.type = 'button';
   tile.setAttribute('data-black-tile', post.id);
   tile.setAttribute('aria-label', tileName(post));
   tile.dataset.identity = identityKey(post);
   tile.append(art(post, tile), node('span', tileKind(post), 'qv-be-tile-kind'), node('p', post.body ?? '', 'qv-be-tile-copy'), foot(post));
+  if (!opens) return tile;
   tile.addEventListener('click', () => void once(tile, () => {
     if (!callHook('qvBlackIsCurrent', session) || session.view !== 'grid') return;
     const index = session.items.findIndex((p) => p.id === post.id);
