@@ -183,12 +183,13 @@ test.describe('as member1', () => {
     await page.waitForTimeout(300);
     expect(pages).toHaveLength(2);
     await dialog(page).getByRole('combobox', { name: 'احساس یا موضوع' }).selectOption('دلتنگی');
-    await expect.poll(() => pages.length).toBe(3);
+    await expect.poll(() => pages.length).toBeGreaterThanOrEqual(3);
     await expect(tiles(page)).toHaveCount(0);
-    await expect(status(page)).toHaveText('در حال دریافت روایتها…');
-    // the first answer's cursor is kept; the next look (here a resize), repeating it, ends the list
+    // the first answer's cursor is kept; the next look (the scroll back to the top, or here a
+    // resize) asks with it, and its repeat ends the list
     await page.setViewportSize({ width: 420, height: 700 });
     await expect(status(page)).toHaveText('روایتی پیدا نشد.');
+    expect(pages).toHaveLength(4);
     expect(pages[3]!.searchParams.get('cursor')).toBe('again');
   });
 
