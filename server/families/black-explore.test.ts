@@ -72,4 +72,18 @@ describe('the explore list', () => {
   ])('refuses %s', async (_name, query, who, status) => {
     expect((await get(query, who)).status).toBe(status);
   });
+
+  it('saves and unsaves a post for the saved ordering, own posts too; members only', async () => {
+    const save = (id: string, method: string, who: string | null = 'member1') => send(app, method, `/black-heart/explore/${id}/save`, {}, who ? cookies[who] : '');
+    const own = store.blackPosts.find((p) => !p.saves?.size)!.id;
+    expect((await save(own, 'POST')).body.data).toEqual({ saved: true });
+    expect((await save(own, 'POST')).body.data).toEqual({ saved: true });
+    expect((await all('sort=saved&category=')).some((p) => p.id === own)).toBe(true);
+    expect((await all('sort=saved&category=', 'member2')).some((p) => p.id === own)).toBe(false);
+    expect((await save(own, 'DELETE')).body.data).toEqual({ saved: false });
+    expect((await all('sort=saved&category=')).some((p) => p.id === own)).toBe(false);
+    expect((await save(own, 'POST', null)).status).toBe(401);
+    expect((await save('not-an-id', 'POST')).status).toBe(404);
+    expect((await save('0f8fad5b-d9cb-469f-a165-000000000000', 'DELETE')).status).toBe(404);
+  });
 });

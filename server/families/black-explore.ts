@@ -1,8 +1,9 @@
 // /black-heart/explore: every Zadiz Ozovo post in four orderings (newest, most reactions, fewest
 // views, the viewer's own saves) and eight categories, paged by the id of a page's last post.
 // Members only. The items leave out the writer's identity (alias, emoji, photo): the client joins
-// it from the post lists by post id, and nothing of an account is ever in an answer.
-import { badRequest, fail, needAuth, ok, type App } from '../http.js';
+// it from the post lists by post id, and nothing of an account is ever in an answer. A member saves
+// or unsaves any post (own ones too) for the `saved` ordering.
+import { badRequest, fail, needAuth, notFound, ok, UUID, type App, type Ctx } from '../http.js';
 import { store, type BlackPostRec } from '../store.js';
 import { EXPLORE_CATEGORIES, REACTION_KINDS } from '../seed-black.js';
 import { blackPostFor } from './black-heart.js';
@@ -20,7 +21,22 @@ function ranked(list: BlackPostRec[], sort: string, viewer: string): BlackPostRe
   return list;
 }
 
+function save(c: Ctx, on: boolean): Response {
+  const user = c.get('user');
+  if (!user) return needAuth(c);
+  const id = c.req.param('id') ?? '';
+  const post = UUID.test(id) ? store.blackPosts.find((p) => p.id === id) : undefined;
+  if (!post) return notFound(c);
+  post.saves ??= new Set();
+  if (on) post.saves.add(user.id);
+  else post.saves.delete(user.id);
+  return ok(c, { saved: on });
+}
+
 export function register(app: App): void {
+  app.post('/api/v1/black-heart/explore/:id/save', (c) => save(c, true));
+  app.delete('/api/v1/black-heart/explore/:id/save', (c) => save(c, false));
+
   app.get('/api/v1/black-heart/explore', (c) => {
     const user = c.get('user');
     if (!user) return needAuth(c);
