@@ -52,7 +52,6 @@ const WAITING: Readonly<Record<string, string>> = {
 
   adminDialogsClose: 'admin',
   homeAds: 'admin',
-  qvCloseReportPreview: 'admin',
   adsLoad: 'admin',
   announcementsReset: 'admin',
   ownerCopyClear: 'admin',
@@ -60,9 +59,7 @@ const WAITING: Readonly<Record<string, string>> = {
   qvOwnerDashboardReset: 'admin',
   qvOwnerDashboardTab: 'admin',
   qvOwnerEditClose: 'admin',
-  reportsLoad: 'admin',
   resetAd: 'admin',
-  supportLoad: 'admin',
   settingsFormFill: 'admin',
   staffSignup: 'admin',
 };
