@@ -91,11 +91,10 @@ test.describe('as member1', () => {
     await expect(tiles(page).first().locator('.qv-be-tile-alias')).toHaveText(first.alias);
     await expect(tiles(page).first()).toHaveAttribute('aria-label', new RegExp(`· ${first.alias} · ${first.category}$`));
     const nameless = named.find((p) => p.alias === '' && list.slice(0, 36).some((x) => x.id === p.id));
-    if (nameless) {
-      const tile = page.locator(`[data-black-tile="${nameless.id}"]`);
-      await expect(tile.locator('.qv-be-tile-alias')).toHaveText('هویت قلب سیاه');
-      await expect(tile.locator('.qv-be-id-face')).toHaveText('🖤');
-    }
+    expect(nameless, 'a post without alias among the first tiles').toBeTruthy();
+    const tile = page.locator(`[data-black-tile="${nameless!.id}"]`);
+    await expect(tile.locator('.qv-be-tile-alias')).toHaveText('هویت قلب سیاه');
+    await expect(tile.locator('.qv-be-id-face')).toHaveText('🖤');
     // nothing of an account: no handle, name or user id in the text or the attributes
     const me = (await (await page.request.get('/api/v1/auth/me')).json()).data;
     const user = me.user ?? me;
