@@ -25,6 +25,7 @@ import { SEARCH_POSTS, SEARCH_RESULTS, SEARCH_STORIES, searchResults } from './s
 import { EXPLORE_SIZES, exploreScale } from './explore';
 import { BLACK_POSTS, blackHeartFeed } from './black-heart';
 import { THREAD_SIZES, blackHeartThread } from './black-heart-thread';
+import { BLACK_EXPLORE_SIZES, blackExploreScale } from './black-explore';
 import { MUSIC_SIZES, musicScale } from './music';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
@@ -69,6 +70,7 @@ type Rest = {
   explore: Awaited<ReturnType<typeof exploreScale>>;
   black: Awaited<ReturnType<typeof blackHeartFeed>>;
   thread: Awaited<ReturnType<typeof blackHeartThread>>;
+  blackExplore: Awaited<ReturnType<typeof blackExploreScale>>;
   music: Awaited<ReturnType<typeof musicScale>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
@@ -130,6 +132,10 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await server.seedBlackReplies(Math.max(...THREAD_SIZES));
   const thread = await blackHeartThread(browser, url, reps);
+  log(`Zadiz Ozovo explore dialog at ${BLACK_EXPLORE_SIZES.join(' and ')} tiles as member1, ${reps}×…`);
+  await server.reset();
+  await server.seedBlackPosts(BLACK_EXPLORE_SIZES[1]);
+  const blackExplore = await blackExploreScale(browser, url, reps);
   log(`profile photo: a ${PHOTO.width}×${PHOTO.height} JPEG cut to its square, ${reps}×…`);
   const photo = await avatarConversion(browser, url, reps);
   log(`Zadiz Ozovo composer: the same photo re-encoded, and the recorder's line from a fake microphone, ${reps}×…`);
@@ -151,14 +157,15 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const [inLo, inHi] = INBOX_SIZES;
   log(`inbox: chatLoad with ${inLo.threads} and ${inHi.threads} conversations, ${inLo.requests} and ${inHi.requests} requests each way, ${reps}×…`);
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music };
+  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music };
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music } = r;
+  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
+  const [be18, be540] = BLACK_EXPLORE_SIZES.map((n) => blackExplore.bySize[String(n)]!);
   return [
     measured('like tap: INP (Event Timing)', like.inp, 'ms', 0, TARGET.inpMs),
     figure('like tap: INP, slowest run', like.inp.max, 'ms', 0, TARGET.inpMs, like.slowestParts ? `input delay ${like.slowestParts.delay} ms` : ''),
@@ -187,6 +194,15 @@ function restRows(r: Rest): Row[] {
     ]),
     figure(`Zadiz Ozovo thread: nodes ${THREAD_SIZES[1]} / ${THREAD_SIZES[0]}`, thread.ratioNodes, '×', 2),
     figure(`Zadiz Ozovo thread: heap ${THREAD_SIZES[1]} / ${THREAD_SIZES[0]}`, thread.ratioHeap, '×', 2),
+    ...BLACK_EXPLORE_SIZES.flatMap((n, k) => [
+      measured(`Zadiz Ozovo explore: DOM nodes, ${n} tiles (page)`, [be18, be540][k]!.nodes, ''),
+      measured(`Zadiz Ozovo explore: JS heap, ${n} tiles`, [be18, be540][k]!.heapMB, 'MB', 1, TARGET.heapMB),
+    ]),
+    figure(`Zadiz Ozovo explore: nodes ${BLACK_EXPLORE_SIZES[1]} / ${BLACK_EXPLORE_SIZES[0]}`, blackExplore.ratioNodes, '×', 2),
+    figure(`Zadiz Ozovo explore: heap ${BLACK_EXPLORE_SIZES[1]} / ${BLACK_EXPLORE_SIZES[0]}`, blackExplore.ratioHeap, '×', 2),
+    measured(`Zadiz Ozovo explore: explore pages to reach ${BLACK_EXPLORE_SIZES[1]} tiles`, blackExplore.pages, '', 0),
+    measured(`Zadiz Ozovo explore: post lists read by the identity join to ${BLACK_EXPLORE_SIZES[1]} tiles`, blackExplore.joins, '', 0),
+    measured('Zadiz Ozovo explore: most post lists read for one page (at most 4)', blackExplore.joinsPerPage, '', 0, 4),
     measured(`explore: JS heap, ${EXPLORE_SIZES[0]} tiles`, ex24!.heapMB, 'MB', 1, TARGET.heapMB),
     measured(`explore: JS heap, ${EXPLORE_SIZES[1]} tiles`, ex480!.heapMB, 'MB', 1, TARGET.heapMB),
     figure(`explore: heap ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioHeap, '×', 2),
@@ -359,7 +375,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

@@ -28,12 +28,8 @@ const WAITING: Readonly<Record<string, string>> = {
   smsInviteOpen: 'messaging',
 
   qvBhHeartPlayer: 'black-heart',
-  qvBlackClose: 'black-heart',
-  qvBlackControls: 'black-heart',
-  qvBlackGridPaint: 'black-heart',
-  qvBlackHydrate: 'black-heart',
-  qvBlackIsCurrent: 'black-heart',
-  qvBlackState: 'black-heart',
+  qvBlackCards: 'black-heart',
+  qvBlackPaint: 'black-heart',
   qvBlackView: 'black-heart',
 
   activityReset: 'community',

@@ -371,6 +371,23 @@ test('the Zadiz Ozovo delete dialog: no control meets the guard', async ({ page,
   expect(await sweepRoot(page, 'dialog.qv-bh-confirm', 'Zadiz Ozovo delete dialog', open)).toEqual([]);
 });
 
+// The explore dialog: the screen's sweep presses its entry and closes the dialog at once, so its
+// head, filters, tiles and retry get a pass of their own, the dialog opened again whenever a tap closed it.
+test('the Zadiz Ozovo explore dialog: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  await page.locator('a[href="#unsaid"]').first().click();
+  const open = async () => {
+    await page.locator('#qvBlackEntry').click();
+    await expect(page.locator('#qvBlackExplore .qv-be-tile').first()).toBeVisible();
+  };
+  await expect(page.locator('#qvBlackEntry')).toBeVisible();
+  await open();
+  expect(await sweepRoot(page, '#qvBlackExplore', 'Zadiz Ozovo explore dialog', open)).toEqual([]);
+});
+
 // A thread holding an own reply and another's, its prompt dismissed and its dialogs closed after
 // each tap; and the identity editor, opened again whenever a tap closed it.
 test('a Zadiz Ozovo reply thread and the identity editor: no control meets the guard', async ({ page, context, signIn }) => {

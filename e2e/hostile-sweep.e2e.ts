@@ -878,6 +878,32 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the Zadiz Ozovo explore entry',
+    as: ['guest'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.locator('#qvBlackEntry').click();
+      await expect(authDialog(ctx.page)).toHaveAttribute('open', /.*/);
+    },
+  },
+  {
+    name: 'the Zadiz Ozovo explore grid',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.locator('#qvBlackEntry').click();
+      await expect(ctx.page.locator('#qvBlackExplore .qv-be-tile').first()).toBeVisible();
+    },
+    // the first tile's body and its joined alias, and a category payload among the tiles
+    shows: async ({ page }) => {
+      const items = (await listOf(page, '/api/v1/black-heart/explore?sort=new&category=&limit=18')).filter((p) => UUID.test(String(p.id)));
+      const named = await listOf(page, '/api/v1/black-heart/posts?limit=40&sort=new&category=');
+      const alias = named.find((p) => p.id === items[0]!.id)?.alias;
+      const category = items.map((p) => markerOf(p.category)).find(Boolean) ?? '';
+      return [markerOf(items[0]!.body), markerOf(alias), category].filter(Boolean);
+    },
+  },
+  {
     name: 'the Zadiz Ozovo composer with a refused publish',
     as: ['member'],
     open: async (ctx) => {
@@ -1302,7 +1328,7 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     if (dm) return el.closest('[data-qv28-message]')?.getAttribute('data-qv28-message') === dm[1];
     // a Zadiz Ozovo medium belongs to the card of its own post
     const black = new RegExp(`^/api/v1/black-heart/posts/(${UUID})/(?:image|audio|avatar)$`).exec(u.pathname);
-    if (black) return el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') === black[1];
+    if (black) return (el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') ?? el.closest('[data-black-tile]')?.getAttribute('data-black-tile')) === black[1];
     const reply = new RegExp(`^/api/v1/black-heart/replies/(${UUID})/avatar$`).exec(u.pathname);
     if (reply) return el.closest('[data-bh-reply-id]')?.getAttribute('data-bh-reply-id') === reply[1];
     const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);

@@ -120,6 +120,8 @@ export type BlackPostRec = {
   /** reaction kind -> ids of the members who gave it */
   reactions: Map<string, Set<string>>;
   replyCount: number;
+  /** ids of the members who saved it */
+  saves?: Set<string>;
 };
 /** A reply under a Zadiz Ozovo post, under its writer's identity at writing time. */
 export type BlackReplyRec = {
