@@ -36,7 +36,7 @@ export function startApp(): void {
   wireNavigation();
   // online copy and action guard, then the form-field layer: keep these last among the screens,
   // they rewrite the texts and gather the profile buttons the features above have built
-  runOnlineCopy();
+  void runOnlineCopy();
   startFields();
   // the final theme sheet, after the page's own sheets
   attachAuraStyle();
