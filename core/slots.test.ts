@@ -56,7 +56,6 @@ const WAITING: Readonly<Record<string, string>> = {
 
   adminDialogsClose: 'admin',
   homeAds: 'admin',
-  qvCloseReportPreview: 'admin',
   adsLoad: 'admin',
   announcementsReset: 'admin',
   ownerCopyClear: 'admin',
@@ -64,9 +63,7 @@ const WAITING: Readonly<Record<string, string>> = {
   qvOwnerDashboardReset: 'admin',
   qvOwnerDashboardTab: 'admin',
   qvOwnerEditClose: 'admin',
-  reportsLoad: 'admin',
   resetAd: 'admin',
-  supportLoad: 'admin',
   settingsFormFill: 'admin',
   staffSignup: 'admin',
 };
