@@ -306,7 +306,7 @@ async function main(): Promise<void> {
     const rest = onlyStart ? null : await theRest(browser, url, wide.url);
 
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
-    const jsRow = budget(figure('initial script, gzip (budget)', kb(bytes.total.js.gzip), 'KB', 1, TARGET.jsKB, `raw ${kb(bytes.total.js.raw).toFixed(1)} KB, ${bytes.js.length} file(s)`));
+    const jsRow = budget(figure('initial script, gzip (budget)', kb(bytes.total.js.gzip), 'KB', 1, TARGET.jsKB, `${bytes.total.js.gzip} bytes of ${TARGET.jsKB * 1024} (gzip -9), raw ${kb(bytes.total.js.raw).toFixed(1)} KB, ${bytes.js.length} file(s)`));
     overBudget = jsRow.result === 'FAIL';
     // the start-up table: its rows first, each with its target
     const startRows: Row[] = [
