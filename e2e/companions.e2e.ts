@@ -122,6 +122,16 @@ test('the mine tab: the count, a conversation opening in the messenger, a joined
 
   await openCompanions(page);
   await expect(page.locator('#qv81MinePanel')).toBeVisible();
+  // a conversation gone from the inbox meanwhile: the button only routes to the messenger
+  await expect(chats.getByRole('button').first()).toBeVisible();
+  await page.route('**/api/v1/messages/threads', (r) => r.fulfill({ json: { ok: true, data: { items: [] } } }));
+  await chats.getByRole('button').first().click();
+  await expect(page.locator('body')).toHaveClass(/qv-messages-view/);
+  await expect(page.locator('#messages [data-pane="inbox"]')).toBeVisible();
+  await expect(page.locator('#messages [data-pane="chat"]')).toBeHidden();
+  await page.unroute('**/api/v1/messages/threads');
+
+  await openCompanions(page);
   await groups.getByRole('button').first().click();
   await expect(page.locator('#qvGroupDialog')).toHaveAttribute('data-view', 'chat');
 });
