@@ -39,9 +39,9 @@ function head(h: Handlers): HTMLElement {
   const hub = btn('✧', 'qv81-icon', () => h.act('hub'));
   hub.setAttribute('aria-label', 'تجربههای همراهان');
   slotControl(hub, 'showExperience');
-  const bell = actionBtn(h, 'notify', '🔔', 'qv81-icon', 'activityOpen');
+  const bell = actionBtn(h, 'notify', '⚐', 'qv81-icon', 'activityOpen');
   bell.setAttribute('aria-label', 'فعالیت همراهان');
-  const chats = actionBtn(h, 'chats', '💬', 'qv81-icon');
+  const chats = actionBtn(h, 'chats', '✉', 'qv81-icon');
   chats.setAttribute('aria-label', 'پیامرسان');
   const search = actionBtn(h, 'search', '⌕', 'qv81-icon');
   search.setAttribute('aria-label', 'جستوجوی همراهان');
