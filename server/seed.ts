@@ -12,6 +12,7 @@ import { seedMessages } from './seed-messages.js';
 import { seedGroups } from './seed-groups.js';
 import { seedAdmin } from './seed-admin.js';
 import { seedCompanions } from './seed-companions.js';
+import { seedSupport } from './seed-support.js';
 
 import { DEMO_PASSWORD } from './demo.js';
 
@@ -181,6 +182,7 @@ export function seedInto(store: Store): void {
   seedMessages(store, seedId, base);
   seedGroups(store, seedId, base);
   seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
+  seedSupport(store, seedId, base);
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',
     show_ads: true, show_editorial: true,
