@@ -27,6 +27,7 @@ import { BLACK_POSTS, blackHeartFeed } from './black-heart';
 import { THREAD_SIZES, blackHeartThread } from './black-heart-thread';
 import { BLACK_EXPLORE_SIZES, blackExploreScale } from './black-explore';
 import { MUSIC_SIZES, musicScale } from './music';
+import { COMPANION_SIZES, companionsScale } from './companions';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
@@ -72,6 +73,7 @@ type Rest = {
   thread: Awaited<ReturnType<typeof blackHeartThread>>;
   blackExplore: Awaited<ReturnType<typeof blackExploreScale>>;
   music: Awaited<ReturnType<typeof musicScale>>;
+  companions: Awaited<ReturnType<typeof companionsScale>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
   inbox: Awaited<ReturnType<typeof inboxScale>>;
@@ -154,14 +156,16 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circles = await circlesScale(browser, url, reps);
   log(`music drawer at ${MUSIC_SIZES.join(' and ')} tracks, ${reps}×…`);
   const music = await musicScale(browser, url, server, reps);
+  log(`companions directory with ${COMPANION_SIZES.join(' and ')} more people, ${reps}×…`);
+  const companions = await companionsScale(browser, url, server, reps);
   const [inLo, inHi] = INBOX_SIZES;
   log(`inbox: chatLoad with ${inLo.threads} and ${inHi.threads} conversations, ${inLo.requests} and ${inHi.requests} requests each way, ${reps}×…`);
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music };
+  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music, companions };
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music } = r;
+  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music, companions } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
@@ -257,6 +261,10 @@ function restRows(r: Rest): Row[] {
     ...MUSIC_SIZES.map((n) => measured(`music drawer: one search keystroke, ${n} tracks (4× CPU)`, music.keystroke[String(n)]!, 'ms', 1)),
     figure(`music drawer: keystroke ${MUSIC_SIZES[1]} / ${MUSIC_SIZES[0]}`, music.keystrokeRatio, '×', 2, 10),
     measured('music drawer: DOM mutation records per timeupdate', music.mutationsPerTick, '', 0, 4),
+    measured(`companions: DOM nodes per card, ${COMPANION_SIZES[1]} more people`, companions.cardNodes, '', 1),
+    measured(`companions: JS heap, ${COMPANION_SIZES[1]} more people listed`, companions.heapMB, 'MB', 1, 60),
+    ...COMPANION_SIZES.map((n) => measured(`companions: one bio measuring pass, ${n} more people`, companions.refresh[String(n)]!, 'ms', 2)),
+    figure(`companions: bio pass ${COMPANION_SIZES[1]} / ${COMPANION_SIZES[0]}`, companions.refreshRatio, '×', 2, 10),
   ];
 }
 
@@ -364,8 +372,8 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, circles: rest.circles, orbit: rest.orbit, people: rest.people,
-        hub: rest.hub, admin: rest.admin, support: rest.support, photo: rest.photo, music: rest.music,
+        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, circles: rest.circles, orbit: rest.orbit, people: rest.people,
+        hub: rest.hub, admin: rest.admin, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -375,7 +383,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

@@ -18,7 +18,7 @@ const SCREENS: Array<[string, string, string, string?, string?]> = [
   ['discover', '#discover', 'qv-discover-view'],
   ['unsaid', '#unsaid', 'qv-unsaid-view', '#unsaidFeed > article:first-child', '#unsaid .qv-bh-sorts'],
   ['messages', '#messages', 'qv-messages-view'],
-  ['companions', '#notifications', 'qv-companions-view'],
+  ['companions', '#notifications', 'qv-companions-view', '#qv81Companions', '#qv81Companions .qv81-tabs'],
   ['profile', '#profile', 'qv-profile-view'],
   ['my world', '#myworld', 'qv-myworld-view'],
   ['about', '#about', 'qv-about-view', '#about .qv-living-deck'],

@@ -1661,7 +1661,33 @@ function chatRequestWrites(): Write[] {
   ];
 }
 
+/** Follow and unfollow from a companion card: reza_m is followed by nobody, sara_writes by member1. */
+const companionCard = (c: Cell, handle: string) => c.page.locator(`#qv81People article.qv16-companion[data-user="${handle}"]`);
+async function toCompanion(c: Cell, handle: string): Promise<void> {
+  await c.page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
+  await expect(c.page.locator('#qv81Companions')).toBeVisible();
+  await c.page.locator('#qv81Search').fill(handle);
+  await expect(c.page.locator('#qv81People article')).toHaveCount(1);
+  await expect(companionCard(c, handle)).toBeVisible();
+}
+const COMPANION_WRITES: Write[] = ([['follow', 'POST', 'reza_m', 'همراهی +'], ['unfollow', 'DELETE', 'sara_writes', 'لغو همراهی']] as const).map(([name, method, handle, label]) => ({
+  name: `${name} from a companion card`,
+  method,
+  path: () => `/users/${handle}/follow`,
+  prepare: (c) => toCompanion(c, handle),
+  press: (c) => companionCard(c, handle).getByRole('button', { name: label }).click(),
+  unchanged: async (c) => {
+    await expect(companionCard(c, handle).getByRole('button', { name: label })).toBeEnabled();
+  },
+  // member2 follows neither: the late answer of member1 paints nothing on member2's cards
+  afterSwitch: async (c) => {
+    await toCompanion(c, handle);
+    await expect(companionCard(c, handle).getByRole('button', { name: 'همراهی +' })).toBeVisible();
+  },
+}));
+
 const WRITES: Write[] = [
+  ...COMPANION_WRITES,
   ...circleWrites(),
   ...circleMessageWrites(),
   ...chatRequestWrites(),
@@ -2390,6 +2416,9 @@ for (const w of WRITES) {
       }
       const asking = page.locator('#qvNativeChatRequest');
       if (await asking.isVisible()) await asking.getByRole('button', { name: 'انصراف' }).click();
+      // the companions screen hides the page header: its bottom bar leads home first
+      const companionsBar = page.locator('nav.qv81-bottom');
+      if (await companionsBar.isVisible()) await companionsBar.getByRole('button', { name: 'خانه' }).click();
       await openMenu(page);
       await account(page).click();
       await expect(account(page)).toHaveText('ورود');

@@ -101,6 +101,8 @@ async function replyTarget(page: Page): Promise<Rec> {
 /** A story the discover list paints: its ids and its author's handle keep their patterns. */
 const shownStory = (s: Rec): boolean => UUID.test(String(s.id)) && UUID.test(String(s.author?.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(s.author?.username));
 /** A story that becomes an explore tile: painted, and published and public as sent. */
+/** A person of the companions directory that keeps both patterns. */
+const shownPerson = (p: Rec): boolean => UUID.test(String(p.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(p.username));
 const shownTile = (s: Rec): boolean => shownStory(s) && s.status === 'published' && s.visibility === 'public';
 
 const RECOVERY_MARK = RECOVERY_PAYLOAD.id;
@@ -1031,7 +1033,43 @@ const SCREENS: Screen[] = [
     },
     shows: async ({ page }) => [markerOf([...String((await replyTarget(page)).body)].slice(0, 100).join(''))],
   },
-  { name: 'companions', as: ['guest', 'member'], open: onBar('همراهان', 'qv-companions-view') },
+  {
+    name: 'companions',
+    as: ['guest', 'member'],
+    open: onBar('همراهان', 'qv-companions-view'),
+    // the member's directory paints the first person that keeps both patterns, name and bio
+    shows: async ({ page }) => {
+      const res = await page.request.get('/api/v1/companions?q=&mine=0&interest=');
+      if (!res.ok()) return [];
+      const person = ((await res.json()).data.items as Rec[]).find(shownPerson)!;
+      return [markerOf(person.displayName), markerOf(person.bio)];
+    },
+  },
+  {
+    name: 'companions: the mine tab with its conversations and circles',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('همراهان', 'qv-companions-view')(ctx);
+      await ctx.page.locator('#qv81TabMine').click();
+      await expect(ctx.page.locator('#qv81GroupsList .qv81-list-item').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const thread = (await listOf(page, '/api/v1/messages/threads')).find((t) => UUID.test(String(t.id)) && UUID.test(String(t.partner?.id)) && markerOf(t.partner?.displayName))!;
+      const circle = (await listOf(page, '/api/v1/groups-v28')).find((g) => g.joined === true && g.family === 'companions' && /^[a-z][a-z0-9]{0,40}$/.test(String(g.key)) && markerOf(g.title))!;
+      return [markerOf(thread.partner.displayName), markerOf(circle.title)];
+    },
+  },
+  {
+    name: 'companions: the bio dialog',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('همراهان', 'qv-companions-view')(ctx);
+      const more = ctx.page.locator('#qv81People .qv28-bio-more[data-overflow="true"]').first();
+      await more.click();
+      await expect(ctx.page.locator('#qv28BioDialog')).toBeVisible();
+    },
+    shows: async ({ page }) => [markerOf(await page.locator('#qv28BioDialog .qv28-bio-full').textContent())],
+  },
   {
     name: 'profile',
     as: ['guest', 'member'],
