@@ -26,7 +26,7 @@ describe('the merged list', () => {
     thread(3, { archived: true, lastMessageAt: '2027-01-01T14:00:00Z' }),
     thread(4, { lastMessageAt: 'not a time' }),
   ];
-  const groups = [group('lounge', { latest: '2027-01-01T09:00:00Z', read_only: true }), group('books', { latest: '2027-01-01T12:30:00Z', unread: 4, description: 'کتابخوانی شبانه' }), group('music', { joined: false })];
+  const groups = [group('lounge', { latest: '2027-01-01T09:00:00Z', read_only: true }), group('books', { latest: '2027-01-01T12:30:00Z', unread: 4, description: 'کتابخوانی شبانه' }), group('music', { joined: false }), group('odd', { family: 'Companions' })];
 
   it('sorts the official circle first, then pinned above newer, then newest; no time is oldest', () => {
     expect(keys(inboxEntries(threads, [], groups, view()))).toEqual(['lounge', 'member1', 'member2', 'books', 'member4']);

@@ -62,7 +62,8 @@ export function inboxEntries(threads: readonly ChatThread[], contacts: readonly 
   }
   if (view.kind !== 'private' && view.filter !== 'archived') {
     for (const g of groups) {
-      if (!g.joined || (view.filter === 'unread' && !g.unread)) continue;
+      // a circle of neither family is listed nowhere
+      if (!g.joined || !g.family || (view.filter === 'unread' && !g.unread)) continue;
       if (q && !lower(`${g.title} ${g.description}`).includes(q)) continue;
       out.push({ kind: 'circle', group: g, official: g.key === OFFICIAL_KEY, pinned: false, time: g.latest });
     }
@@ -79,7 +80,7 @@ export function inboxCounts(threads: readonly ChatThread[], groups: readonly Gro
     unread += t.unreadCount || 0;
   }
   for (const g of groups) {
-    if (!g.joined) continue;
+    if (!g.joined || !g.family) continue;
     conversations += 1;
     unread += g.unread || 0;
   }
