@@ -31,12 +31,13 @@ import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './peopl
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
 import { PHOTO, avatarConversion } from './avatar';
 import { composeBench } from './black-heart-compose';
-import { ratio } from './stats';
+import { ratio, type Summary } from './stats';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
 import { HELD, messagesScale, seedConversation } from './messages';
 import { INBOX_SIZES, inboxScale } from './inbox';
+import { CIRCLE_INBOX, DIRECTORY_SIZES, WINDOW, circlesScale } from './circles';
 import { VOICE_NOTES, seedVoiceNotes, voiceNotesScale } from './voice-notes';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
@@ -71,6 +72,7 @@ type Rest = {
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
   inbox: Awaited<ReturnType<typeof inboxScale>>;
+  circles: Awaited<ReturnType<typeof circlesScale>>;
   voiceNotes: Awaited<ReturnType<typeof voiceNotesScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
@@ -140,7 +142,32 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const [inLo, inHi] = INBOX_SIZES;
   log(`inbox: chatLoad with ${inLo.threads} and ${inHi.threads} conversations, ${inLo.requests} and ${inHi.requests} requests each way, ${reps}×…`);
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, orbit, people, hub, admin, photo, music };
+  log(`circles: the merged inbox at ${CIRCLE_INBOX.map((s) => `${s.threads}+${s.circles}`).join(' and ')}, the directory at ${DIRECTORY_SIZES.join(' and ')}, a ${WINDOW}-message window, ${reps}×…`);
+  const circles = await circlesScale(browser, url, reps, () => server.reset());
+  return { circles, like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, orbit, people, hub, admin, photo, music };
+}
+
+function circleRows(c: Rest['circles']): Row[] {
+  const [lo, hi] = CIRCLE_INBOX;
+  const [d0, d1] = DIRECTORY_SIZES;
+  const both = (name: string, s: { small: { painted: Summary; nodes: Summary; heapMB: Summary; keystroke: Summary }; large: typeof s.small; paintedRatio: number; nodesRatio: number; heapRatio: number }, a: string, b: string): Row[] => [
+    measured(`${name}: answers → painted (client), ${a}`, s.small.painted, 'ms'),
+    measured(`${name}: answers → painted (client), ${b}`, s.large.painted, 'ms'),
+    figure(`${name}: painted ${b} / ${a}`, s.paintedRatio, '×', 2),
+    measured(`${name}: DOM nodes, ${b}`, s.large.nodes, ''),
+    figure(`${name}: nodes ${b} / ${a}`, s.nodesRatio, '×', 2),
+    measured(`${name}: JS heap after a full GC, ${b}`, s.large.heapMB, 'MB', 1, TARGET.heapMB),
+    figure(`${name}: heap ${b} / ${a}`, s.heapRatio, '×', 2),
+    measured(`${name}: one search keystroke, ${b} (4× CPU)`, s.large.keystroke, 'ms', 1),
+  ];
+  return [
+    ...both('merged inbox', c.inbox, `${lo.threads}+${lo.circles}`, `${hi.threads}+${hi.circles}`),
+    ...both('circle directory', c.directory, `${d0}`, `${d1}`),
+    measured('circle conversation: open → newest page painted (4× CPU)', c.window.open, 'ms'),
+    measured(`circle conversation: DOM nodes, ${WINDOW}-message window`, c.window.nodes, ''),
+    measured(`circle conversation: JS heap, ${WINDOW}-message window`, c.window.heapMB, 'MB', 1, TARGET.heapMB),
+    measured('circle conversation: bubbles rebuilt by an unchanged refresh', c.window.rebuilt, '', 0, 0),
+  ];
 }
 
 function restRows(r: Rest): Row[] {
@@ -149,6 +176,7 @@ function restRows(r: Rest): Row[] {
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
   return [
+    ...circleRows(r.circles),
     measured('like tap: INP (Event Timing)', like.inp, 'ms', 0, TARGET.inpMs),
     figure('like tap: INP, slowest run', like.inp.max, 'ms', 0, TARGET.inpMs, like.slowestParts ? `input delay ${like.slowestParts.delay} ms` : ''),
     measured('like tap: to pressed state (after the answer)', like.pressed, 'ms'),
@@ -341,7 +369,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.orbit, rest.people, rest.hub, rest.admin, rest.photo, rest.music].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.orbit, rest.people, rest.hub, rest.admin, rest.photo, rest.music, rest.circles].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,
