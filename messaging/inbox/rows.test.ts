@@ -200,3 +200,37 @@ describe('the joined circles refresh', () => {
 });
 
 setHook('qvGroupUI', () => null);
+
+describe('rows kept between paints', () => {
+  beforeEach(() => {
+    document.body.replaceChildren();
+    const section = document.createElement('section');
+    section.id = 'messages';
+    document.body.append(section);
+    setCurrentUser(toUser({ id: uuid(900), username: 'member1', displayName: 'م' }));
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ ok: true, data: { items: [] } }), { status: 200, headers: { 'Content-Type': 'application/json' } })));
+    qvGroupMessengerEntry();
+  });
+  afterEach(() => {
+    qvGroupInboxReset();
+    setCurrentUser(null);
+  });
+
+  it('a search reuses the rows; a new contact label or a new answer builds them again', () => {
+    state.threadList = [thread(1), thread(2)];
+    chatListPaint();
+    const first = document.querySelector('.qv32-conversation');
+    const search = document.querySelector<HTMLInputElement>('[data-qvm="search-inbox"]')!;
+    search.value = 'member1';
+    chatListPaint();
+    expect(document.querySelector('.qv32-conversation')).toBe(first);
+    search.value = '';
+    state.contactList = [{ id: uuid(101), username: 'member1', displayName: '', avatarUrl: '', badge: '', label: 'دوست قدیمی' }];
+    chatListPaint();
+    expect(document.querySelector('.qv32-name')!.textContent).toBe('دوست قدیمی');
+    state.contactList = [];
+    state.threadList = [thread(1), thread(2)];
+    chatListPaint();
+    expect(document.querySelector('.qv32-conversation')).not.toBe(first);
+  });
+});

@@ -176,6 +176,20 @@ export function currentView(): View {
   };
 }
 
+/** Rows already built, by the record they show (a new answer maps new records): a search or a
+ *  filter only picks among them. A private row is rebuilt when its contact label changed. */
+const built = new WeakMap<object, { label: string; row: HTMLButtonElement }>();
+
+function rowOf(e: Entry): HTMLButtonElement {
+  const record = e.kind === 'private' ? e.thread : e.group;
+  const label = e.kind === 'private' ? e.label : '';
+  const known = built.get(record);
+  if (known && known.label === label) return known.row;
+  const row = e.kind === 'private' ? privateRow(e) : circleRow(e.group);
+  built.set(record, { label, row });
+  return row;
+}
+
 /** Repaints the list and the counters. */
 export function chatListPaint(): void {
   const list = chatEl('inbox-list');
@@ -191,5 +205,5 @@ export function chatListPaint(): void {
     list.replaceChildren(emptyBlock(view));
     return;
   }
-  list.replaceChildren(...entries.map((e) => (e.kind === 'private' ? privateRow(e) : circleRow(e.group))));
+  list.replaceChildren(...entries.map(rowOf));
 }
