@@ -10,16 +10,14 @@ import { VIEWS } from './nav/router';
 /** Slots whose filler lands with a later subsystem: `name -> subsystem`. A subsystem that fills
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
-  chatListPaint: 'messaging',
   circleLegacyClear: 'messaging',
   messageRemove: 'messaging',
+  openContacts: 'messaging',
   qvArchiveRelabel: 'messaging',
   qvChatImageButton: 'messaging',
   qvCloseChatImage: 'messaging',
   qvCloseEmoji: 'messaging',
-  qvGroupMessengerEntry: 'messaging',
   qvEmojiOpen: 'messaging',
-  qvGroupInboxReset: 'messaging',
   qvPrivateSelect: 'messaging',
   qvPrivateSelectionPaint: 'messaging',
   qvPrivateSelectionReset: 'messaging',
@@ -43,6 +41,7 @@ const WAITING: Readonly<Record<string, string>> = {
   qvLivingSaveButton: 'community',
   qvMusicOpenUpload: 'community',
   qvMusicReportButton: 'community',
+  qvNotificationOpen: 'community',
   qvNotificationFromURL: 'community',
   qvPushTell: 'community',
   showExperience: 'community',

@@ -1448,6 +1448,12 @@ function circleWrites(): Write[] {
     await c.page.locator('#qvLostWorldOpen').click();
     await expect(messenger(c).locator('.qe-tabs')).toBeVisible();
   };
+  // after the switch the late answer opens nothing: the messenger stays shut and empty
+  const shut = async (c: Cell): Promise<void> => {
+    await c.page.waitForTimeout(400);
+    await expect(messenger(c)).not.toHaveAttribute('open', /.*/);
+    await expect(messenger(c).locator('*')).toHaveCount(0);
+  };
   const inView = (title: string) => async (c: Cell): Promise<void> => {
     await expect(messenger(c)).toHaveAttribute('open', '');
     await expect(messenger(c).locator('.qe-head .qe-info')).toHaveText(title);
@@ -1472,6 +1478,7 @@ function circleWrites(): Write[] {
         await expect(messenger(c).getByRole('textbox', { name: 'نام محفل' })).toHaveValue('محفلی که باید یک بار ساخته شود');
         await expect(messenger(c).getByRole('button', { name: 'ایجاد محفل' })).toBeEnabled();
       },
+      afterSwitch: shut,
     },
     {
       name: 'join a circle by invite code',
@@ -1485,6 +1492,7 @@ function circleWrites(): Write[] {
       told: (c) => messenger(c).locator('.qe-error'),
       says: (f) => f.says,
       unchanged: inView('محفلهای QV'),
+      afterSwitch: shut,
     },
     {
       name: 'join a circle from its preview',
@@ -1502,6 +1510,7 @@ function circleWrites(): Write[] {
         await expect(messenger(c).getByRole('button', { name: 'پیوستن به محفل' })).toBeEnabled();
         await expect(messenger(c).locator('.qe-tools')).toHaveCount(0);
       },
+      afterSwitch: shut,
     },
     {
       name: 'remove selected circle messages',
@@ -2416,6 +2425,12 @@ for (const w of WRITES) {
       }
       const asking = page.locator('#qvNativeChatRequest');
       if (await asking.isVisible()) await asking.getByRole('button', { name: 'انصراف' }).click();
+      // the circle messenger covers the page: Escape leaves it, its view ended
+      const circles = page.locator('#qvGroupDialog');
+      if (await circles.isVisible()) {
+        await page.keyboard.press('Escape');
+        await expect(circles).not.toHaveAttribute('open', /.*/);
+      }
       // the companions screen hides the page header: its bottom bar leads home first
       const companionsBar = page.locator('nav.qv81-bottom');
       if (await companionsBar.isVisible()) await companionsBar.getByRole('button', { name: 'خانه' }).click();

@@ -219,6 +219,27 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the merged inbox',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('nav.qv-mobilebar [data-mobile-nav="messages"]').click();
+      await expect(page.locator('#messages .qv32-conversation').first()).toBeVisible();
+    },
+    // circle titles and previews and conversation previews show literally; bad keys make no row
+    shows: async ({ page }) => {
+      const circles = (await listOf(page, '/api/v1/groups-v28')).filter((g) => g.joined === true && /^[a-z][a-z0-9]{0,40}$/.test(String(g.key)));
+      const threads = (await listOf(page, '/api/v1/messages/threads')).filter((t) => UUID.test(String(t.id)) && t.archived !== true);
+      return [...circles.slice(0, 3).flatMap((g) => [markerOf(g.title), markerOf(g.preview)]), ...threads.slice(0, 3).map((t) => markerOf(t.lastMessagePreview))].filter(Boolean);
+    },
+    check: async ({ page }) => {
+      const keys = await page.locator('#messages .qv32-conversation[data-group-key]').evaluateAll((els) => els.map((e) => e.getAttribute('data-group-key') ?? ''));
+      for (const key of keys) expect(key, 'a circle row\'s key').toMatch(/^[a-z][a-z0-9]{0,40}$/);
+      const photos = await page.locator('#messages .qv32-avatar img').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
+      for (const src of photos) expect(src, 'a row picture').toMatch(/^\/api\/v1\/(?:groups-v28\/[a-z][a-z0-9]{0,40}\/photo|avatars\/[0-9a-f-]{36}(?:\?v=\d+)?)$/);
+    },
+  },
+  {
     name: 'the circle directory',
     as: ['member'],
     open: async ({ page }) => {

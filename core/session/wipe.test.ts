@@ -44,6 +44,10 @@ import { installChat } from '../../messaging/private/chat';
 import { chat } from '../../messaging/private/chat-state';
 import { openStream, stopEvents, streamOpen } from '../../messaging/inbox/stream';
 import { voice, type Capture } from '../../messaging/private/voice';
+import { installCircles } from '../../messaging/circles/install';
+import { forgetDialog, gs } from '../../messaging/circles/kit';
+import { toGroup } from '../../messaging/circles/group';
+import { inboxCircles, qvGroupInboxReset } from '../../messaging/inbox/joined';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const A_AVATAR = `/api/v1/avatars/${A.id}`;
@@ -76,7 +80,7 @@ const chatRoles: Record<string, HTMLElement> = {};
 let micTrack = { readyState: 'live', stop() {} };
 
 for (const name of [
-  'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'qvGroupInboxReset',
+  'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft',
   'qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'stopRecording', 'clearAudio', 'resetBlackDraft',
   'qv32Clear', 'qvCoResetActivity', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
 ] as const) {
@@ -117,7 +121,17 @@ fillResets();
 // the identity is repainted after the alias went back, not before
 setHook('paintBlackProfile', () => note(`paintBlackProfile ${state.blackAlias}`));
 setHook('qvPushTell', (text) => note(`qvPushTell ${text}`));
-setHook('qvGroupUI', () => ({ close: () => note('qvGroupUI.close'), joinLink: async () => {}, list: async () => {}, open: async () => {}, create: async () => {} }));
+// the circles messenger is the real one, as the page makes it at start, and so is the inbox's reset
+installCircles();
+const circles = callHook('qvGroupUI')!;
+setHook('qvGroupUI', () => ({ ...circles, close: () => {
+  note('qvGroupUI.close');
+  circles.close();
+} }));
+setHook('qvGroupInboxReset', () => {
+  note('qvGroupInboxReset');
+  qvGroupInboxReset();
+});
 setHook('chatEl', (role) => chatRoles[role] ?? null);
 setHook('blackItems', () => blackItems);
 setHook('bhSeen', () => bhSeen);
@@ -304,7 +318,21 @@ function page(): void {
   current.value = 'رمز فعلی پنهان';
 }
 
-let before: { search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
+/** The circle directory open with its refresh and stream, and the inbox's circles refreshing:
+ *  joined circles listed under the circles tab, the 15-second timer running. */
+async function armCircles(): Promise<void> {
+  // the dialog is made once per page, and every case builds a fresh page
+  forgetDialog();
+  await circles.list('companions');
+  Object.assign(inboxCircles, {
+    qvJoinedGroups: [toGroup({ key: 'poets', title: 'شاعران', joined: true })], kind: 'groups', busy: true, timer: setInterval(() => {}, 15_000),
+  });
+  before.inboxEpoch = inboxCircles.epoch;
+  // what the row sees gone is really there before the wipe
+  expect([(document.getElementById('qvGroupDialog') as HTMLDialogElement).open, Boolean(gs.timer), Boolean(gs.events)]).toEqual([true, true, true]);
+}
+
+let before: { inboxEpoch?: number; search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
 
 /** The welcome wizard on screen with a typed draft and chosen topics. */
 function typedWizard(): void {
@@ -536,7 +564,13 @@ const ROWS: Row[] = [
       null, 'ended', ['', ''],
     ],
   },
-  { feature: 'circles messenger', slots: ['qvGroupUI.close', 'qvGroupInboxReset'], after: () => null, expected: null },
+  {
+    feature: 'circles messenger',
+    slots: ['qvGroupUI.close', 'qvGroupInboxReset'],
+    after: () => [(document.getElementById('qvGroupDialog') as HTMLDialogElement).open, isEmpty('qvGroupDialog'), gs.timer, gs.events,
+      inboxCircles.timer, inboxCircles.qvJoinedGroups, inboxCircles.kind, inboxCircles.busy, inboxCircles.epoch > before.inboxEpoch!],
+    expected: [false, true, 0, null, 0, [], 'all', false, true],
+  },
   {
     feature: 'former circle pages',
     slots: ['circleLegacyClear'],
@@ -682,6 +716,7 @@ async function arrangeAll(): Promise<void> {
   await armReportAndExport();
   await armSearch();
   await armMusic();
+  await armCircles();
 }
 
 describe.each(PATHS)('the private-state wipe on %s', (_, path) => {
