@@ -1,5 +1,5 @@
 // The circles of the group messenger: the official lounge everyone belongs to, one circle per
-// topic, a night retreat, a private circle of member2 and a circle with a photo; each with a few
+// topic, a night retreat, member1's letters circle, a private circle of member2 and a circle with a photo; each with a few
 // Persian messages, so previews, times and unread counts show.
 import { gradientPng } from './png.js';
 import { toneWav } from './wav.js';
@@ -49,6 +49,11 @@ const GROUPS: SeedGroup[] = [
     key: 'night', family: 'world', title: 'شب‌زنده‌دارها', description: 'برای آن‌ها که شب بیدارند.', topic: 'lounge',
     owner: 'owner', members: ['member1', 'owner', 'reza_m'],
     messages: [['reza_m', 'کسی هنوز بیدار است؟'], ['member1', 'من هستم؛ باران می‌بارد.']],
+  },
+  {
+    key: 'garden', family: 'companions', title: 'باغچه‌ی نامه‌ها', description: 'نامه‌هایی که هیچ‌وقت فرستاده نشدند.', topic: 'books',
+    owner: 'member1', members: ['member2', 'member3'],
+    messages: [['member1', 'اولین نامه را امشب بنویسیم.'], ['member3', 'من نامه‌ای به خودم در ده سال پیش نوشتم.']],
   },
   {
     key: 'photowalk', family: 'companions', title: 'دورهمی عکاسان', description: 'عکس‌های خیابانی اعضای دعوت‌شده.', topic: 'lounge',
