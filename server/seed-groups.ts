@@ -51,14 +51,14 @@ const GROUPS: SeedGroup[] = [
     messages: [['reza_m', 'کسی هنوز بیدار است؟'], ['member1', 'من هستم؛ باران می‌بارد.']],
   },
   {
-    key: 'garden', family: 'companions', title: 'باغچه‌ی نامه‌ها', description: 'نامه‌هایی که هیچ‌وقت فرستاده نشدند.', topic: 'books',
-    owner: 'member1', members: ['member2', 'member3'],
-    messages: [['member1', 'اولین نامه را امشب بنویسیم.'], ['member3', 'من نامه‌ای به خودم در ده سال پیش نوشتم.']],
-  },
-  {
     key: 'photowalk', family: 'companions', title: 'دورهمی عکاسان', description: 'عکس‌های خیابانی اعضای دعوت‌شده.', topic: 'lounge',
     owner: 'member2', members: ['member2', 'reza_m'], private: true, badge: 'blue',
     messages: [['member2', 'عکس‌های پیاده‌روی جمعه را بفرستید.']],
+  },
+  {
+    key: 'garden', family: 'companions', title: 'باغچه‌ی نامه‌ها', description: 'نامه‌هایی که هیچ‌وقت فرستاده نشدند.', topic: 'books',
+    owner: 'member1', members: ['member2', 'member3'],
+    messages: [['member1', 'اولین نامه را امشب بنویسیم.'], ['member3', 'من نامه‌ای به خودم در ده سال پیش نوشتم.']],
   },
 ];
 

@@ -35,6 +35,9 @@ export function applyHostileGroups(store: Store): void {
   // member1's letters circle lists accounts whose ids break their pattern, as members and as bans
   const garden = store.groups.find((g) => g.key === 'garden')!;
   [...store.users.values()].filter((u) => !UUID_TEST.test(u.id)).forEach((u, i) => (i % 2 ? garden.banned : garden.members).add(u.id));
+  // and one banned account whose name is a payload
+  const banned = [...store.users.values()].find((u) => u.username === 'mina_n');
+  if (banned) garden.banned.add(banned.id);
   for (const b of BAD_GROUP_KEYS) store.groups.push(copy(b.value, `${b.id} محفلی که نباید دیده شود`));
   store.groups.push(copy('books', `${SKIP_MARK}G07 محفلی با کلید تکراری`));
   store.groups.push(copy('oddfamily', `${SKIP_MARK}G08 محفلی از خانواده‌ای دیگر`, { family: 'Companions' }));
