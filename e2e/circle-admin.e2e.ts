@@ -124,7 +124,7 @@ test.describe('circle administration', () => {
     await expectAxeClean(page, 'circle information with invites');
 
     // the circle made private, an invite is what lets moderator1 in
-    await context.request.patch('/api/v1/groups-v28/garden', { data: { title: GARDEN, description: '', topic: 'books', private: true } });
+    await context.request.patch('/api/v1/groups-v28/garden', { data: { title: GARDEN, description: '', topic: 'lounge', private: true } });
     const mod = await pageOf(browser, page.url(), 'moderator1');
     const token = (l: string) => decodeURIComponent(l.split('#qvgroup=')[1]!).split('.')[1];
     expect((await mod.ctx.request.post('/api/v1/groups-v28/garden/join', { data: { consent: true, token: token(links[0]!) } })).status()).toBe(403);
@@ -169,7 +169,7 @@ test.describe('circle administration', () => {
     await entry(page, 'ویرایش محفل').click();
     await expect(d.locator('.qe-head .qe-info')).toHaveText('ویرایش محفل');
     await expect(d.getByRole('textbox', { name: 'نام محفل' })).toHaveValue(GARDEN);
-    await expect(d.getByRole('combobox', { name: 'موضوع محفل' })).toHaveValue('books');
+    await expect(d.getByRole('combobox', { name: 'موضوع محفل' })).toHaveValue('lounge');
     await expectAxeClean(page, 'circle edit form');
     await d.getByRole('textbox', { name: 'نام محفل' }).fill('نامه‌های نرسیده');
     await d.getByLabel('عکس جدید (اختیاری)').setInputFiles({ name: 'garden.png', mimeType: 'image/png', buffer: PNG_1x1 });
@@ -181,7 +181,9 @@ test.describe('circle administration', () => {
     await d.getByLabel('حذف عکس فعلی').check();
     await d.getByRole('button', { name: 'ذخیره تغییرات' }).click();
     await expect(d.locator('.qe-chat-title')).toHaveText('نامه‌های نرسیده');
-    await expect(d.locator('.qe-head .qe-avatar img')).toHaveAttribute('src', /^data:image\/webp;base64,/);
+    // the topic's own picture again, drawn in the page
+    await expect(d.locator('.qe-head .qe-avatar img[src*="/photo"]')).toHaveCount(0);
+    await expect(d.locator('.qe-head .qe-avatar svg, .qe-head .qe-avatar img[src^="data:image/webp"]')).toHaveCount(1);
   });
 
   test('member3 reports the circle: too short, sent, then a duplicate; leaving drops it from the directory', async ({ page, context, signIn }) => {

@@ -56,7 +56,7 @@ const GROUPS: SeedGroup[] = [
     messages: [['member2', 'عکس‌های پیاده‌روی جمعه را بفرستید.']],
   },
   {
-    key: 'garden', family: 'companions', title: 'باغچه‌ی نامه‌ها', description: 'نامه‌هایی که هیچ‌وقت فرستاده نشدند.', topic: 'books',
+    key: 'garden', family: 'companions', title: 'باغچه‌ی نامه‌ها', description: 'نامه‌هایی که هیچ‌وقت فرستاده نشدند.', topic: 'lounge',
     owner: 'member1', members: ['member2', 'member3'],
     messages: [['member1', 'اولین نامه را امشب بنویسیم.'], ['member3', 'من نامه‌ای به خودم در ده سال پیش نوشتم.']],
   },
