@@ -42,6 +42,7 @@ import { INBOX_SIZES, inboxScale } from './inbox';
 import { CIRCLE_INBOX, DIRECTORY_SIZES, WINDOW, circlesScale } from './circles';
 import { VOICE_NOTES, seedVoiceNotes, voiceNotesScale } from './voice-notes';
 import { CIRCLE_WINDOW, circleMessagesScale, seedCircleMedia } from './circle-messages';
+import { MEMBER_SIZES, circleMembersScale } from './circle-members';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
 import { REPORTS_MORE, REPORT_PAGES, TICKET_SIZES, supportScale } from './support';
@@ -81,6 +82,7 @@ type Rest = {
   circles: Awaited<ReturnType<typeof circlesScale>>;
   voiceNotes: Awaited<ReturnType<typeof voiceNotesScale>>;
   circleMessages: Awaited<ReturnType<typeof circleMessagesScale>>;
+  circleMembers: Awaited<ReturnType<typeof circleMembersScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
@@ -165,7 +167,9 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
   log(`circles: the merged inbox at ${CIRCLE_INBOX.map((s) => `${s.threads}+${s.circles}`).join(' and ')}, the directory at ${DIRECTORY_SIZES.join(' and ')}, a ${WINDOW}-message window, ${reps}×…`);
   const circles = await circlesScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, circleMessages, orbit, people, hub, admin, support, photo, music, companions };
+  log(`circle members page at ${MEMBER_SIZES.join(' and ')} members, ${reps}×…`);
+  const circleMembers = await circleMembersScale(browser, url, reps, () => server.reset());
+  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, circleMessages, circleMembers, orbit, people, hub, admin, support, photo, music, companions };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -191,6 +195,17 @@ function circleRows(c: Rest['circles']): Row[] {
   ];
 }
 
+function circleMemberRows(m: Rest['circleMembers']): Row[] {
+  const [a, b] = MEMBER_SIZES;
+  return [
+    measured(`circle members page: press → ${a} rows painted`, m.small.painted, 'ms'),
+    measured(`circle members page: press → ${b} rows painted`, m.large.painted, 'ms'),
+    figure(`circle members page: painted ${b} / ${a}`, m.paintedRatio, '×', 2),
+    measured(`circle members page: DOM nodes, ${b} members`, m.large.nodes, ''),
+    figure(`circle members page: nodes ${b} / ${a}`, m.nodesRatio, '×', 2),
+  ];
+}
+
 function restRows(r: Rest): Row[] {
   const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circleMessages, orbit, people, hub, admin, support, photo, music, companions } = r;
   const [inLo, inHi] = INBOX_SIZES;
@@ -199,6 +214,7 @@ function restRows(r: Rest): Row[] {
   const [be18, be540] = BLACK_EXPLORE_SIZES.map((n) => blackExplore.bySize[String(n)]!);
   return [
     ...circleRows(r.circles),
+    ...circleMemberRows(r.circleMembers),
     measured('like tap: INP (Event Timing)', like.inp, 'ms', 0, TARGET.inpMs),
     figure('like tap: INP, slowest run', like.inp.max, 'ms', 0, TARGET.inpMs, like.slowestParts ? `input delay ${like.slowestParts.delay} ms` : ''),
     measured('like tap: to pressed state (after the answer)', like.pressed, 'ms'),
@@ -411,7 +427,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.circleMessages, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.circleMessages, rest.circleMembers, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

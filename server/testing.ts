@@ -15,6 +15,7 @@ import { androidUpdate, resetAndroidUpdate } from './families/status.js';
 import { mintTicket } from './families/google.js';
 import { registerGroupTestControls } from './families/groups.js';
 import { registerMessageTestControls } from './families/group-actions.js';
+import { registerAdminTestControls } from './families/group-admin.js';
 
 export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
 export type Fault = {
@@ -350,6 +351,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
   });
   registerGroupTestControls(app);
   registerMessageTestControls(app);
+  registerAdminTestControls(app);
   app.delete('/__test/faults', (c) => {
     faults.length = 0;
     return c.json({ ok: true });

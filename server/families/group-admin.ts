@@ -2,7 +2,8 @@
 // transfer, notices, leaving, deletion, the edit and the report to the safety team. The server
 // decides by the circle's owner, administrators and kind; each change tells every open stream
 // `group_change`.
-import { badRequest, body, fail, needAuth, notFound, ok, str, type App, type Ctx } from '../http.js';
+import type { Hono } from 'hono';
+import { badRequest, body, fail, needAuth, notFound, ok, str, type App, type Ctx, type Env } from '../http.js';
 import { avatarPath, newId, store, type GroupRec, type UserRec } from '../store.js';
 import { now } from '../clock.js';
 import { imageType } from '../png.js';
@@ -197,4 +198,22 @@ function registerChanges(app: App): void {
 export function register(app: App): void {
   registerMembers(app);
   registerChanges(app);
+}
+
+/** Test-mode control: {key, count} puts `count` more accounts (at most 5000, handles `crowd<i>`)
+ *  into the circle, for the benchmark of a long members page. */
+export function registerAdminTestControls(app: Hono<Env>): void {
+  app.post('/__test/groups/members', async (c) => {
+    const b = await body(c);
+    const g = groupByKey(str(b.key));
+    const like = [...store.users.values()].find((u) => u.username === 'member3');
+    const count = typeof b.count === 'number' && Number.isSafeInteger(b.count) && b.count > 0 && b.count <= 5000 ? b.count : 0;
+    if (!g || !like || !count) return fail(c, 400, 'bad_request', 'key of a circle and a count of 1 to 5000');
+    for (let i = 0; i < count; i++) {
+      const u: UserRec = { ...like, id: newId(), username: `crowd${i}`, displayName: `همراه شماره ${i + 1}`, email: `crowd${i}@example.test` };
+      store.users.set(u.id, u);
+      g.members.add(u.id);
+    }
+    return c.json({ ok: true, data: { delivered: groupChanged() } });
+  });
 }
