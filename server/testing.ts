@@ -184,23 +184,6 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     }
     return c.json({ ok: true, data: { threads: store.threads.filter((t) => t.members.includes(who.id)).length } });
   });
-  // {thread, reader}: the reader has read every message of the partner in that conversation; the
-  // partner's open streams get `receipt`.
-  app.post('/__test/messages/read', async (c) => {
-    const b = (await body(c)) as { thread?: unknown; reader?: unknown };
-    const reader = typeof b.reader === 'string' ? userByHandle(b.reader) : undefined;
-    const thread = store.threads.find((t) => t.id === b.thread);
-    if (!reader || !thread || !thread.members.includes(reader.id)) return c.json({ ok: false, error: { code: 'bad_request', message: 'thread id and the handle of one of its members' } }, 400);
-    const at = new Date(Date.now() + store.clockOffset).toISOString();
-    let read = 0;
-    for (const m of store.messages) {
-      if (m.threadId !== thread.id || m.senderId === reader.id || m.readAt) continue;
-      m.readAt = at;
-      read++;
-    }
-    const partner = thread.members[0] === reader.id ? thread.members[1] : thread.members[0];
-    return c.json({ ok: true, data: { read, delivered: publish(partner, 'receipt', { threadId: thread.id, reset: false }) } });
-  });
   // Grows the Zadiz Ozovo posts to `count` (at most 2000) with copies of the seeded ones, older than
   // every seeded post and without their media, so that a full feed page can be measured.
   app.post('/__test/seed-black', async (c) => {

@@ -30,7 +30,8 @@ import * as albums from './albums.js';
 import * as blackHeart from './black-heart.js';
 import * as blackReplies from './black-replies.js';
 import * as messages from './messages.js';
+import * as messageTools from './message-tools.js';
 import * as groups from './groups.js';
 import * as chatRequests from './chat-requests.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages, chatRequests, groups];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages, messageTools, chatRequests, groups];
