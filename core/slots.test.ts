@@ -12,18 +12,12 @@ import { VIEWS } from './nav/router';
 const WAITING: Readonly<Record<string, string>> = {
   chatListPaint: 'messaging',
   circleLegacyClear: 'messaging',
-  messageRemove: 'messaging',
-  qvArchiveRelabel: 'messaging',
   qvChatImageButton: 'messaging',
   qvCloseChatImage: 'messaging',
   qvCloseEmoji: 'messaging',
   qvGroupMessengerEntry: 'messaging',
   qvEmojiOpen: 'messaging',
   qvGroupInboxReset: 'messaging',
-  qvPrivateSelect: 'messaging',
-  qvPrivateSelectionPaint: 'messaging',
-  qvPrivateSelectionReset: 'messaging',
-  qvSchedulePrivateRead: 'messaging',
   settingsPaint: 'messaging',
   smsInviteOpen: 'messaging',
 
