@@ -295,9 +295,10 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     return c.json({ ok: true, data: { count } });
   });
   // Grows a private conversation by `count` (1 to 2000) messages, the last `unread` of them unread:
-  // `thread` (its id) or `members` (two handles; their conversation is made when they have none).
+  // `thread` (its id) or `members` (two handles; their conversation is made when they have none);
+  // with `from` (a member's handle) all of them are that member's.
   app.post('/__test/seed-messages', async (c) => {
-    const b = (await body(c)) as { thread?: unknown; members?: unknown; count?: unknown; unread?: unknown; voice?: unknown };
+    const b = (await body(c)) as { thread?: unknown; members?: unknown; count?: unknown; unread?: unknown; voice?: unknown; from?: unknown };
     const count = b.count, unread = b.unread ?? 0;
     const bad = () => c.json({ ok: false, error: { code: 'bad_request', message: 'thread id or two member handles, count 1 to 2000, unread 0 to count' } }, 400);
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) return bad();
@@ -314,7 +315,8 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
       }
       threadId = t.id;
     }
-    const total = growThread(store, threadId, count, unread, b.voice === true);
+    const from = typeof b.from === 'string' ? userByHandle(b.from)?.id ?? '-' : '';
+    const total = growThread(store, threadId, count, unread, b.voice === true, from);
     return total ? c.json({ ok: true, data: { thread: threadId, count: total } }) : bad();
   });
   // {key, value}: one site text (`entry.tour`, say) as GET /site/content answers it, until the next reset
