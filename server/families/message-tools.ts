@@ -19,10 +19,12 @@ function memberThread(c: Ctx): { user: UserRec; thread: ThreadRec } | Response {
   return thread ? { user, thread } : notFound(c);
 }
 
-/** The listed ids as messages the member sees in the conversation, or nothing when one is not. */
-function pick(ids: unknown, max: number, t: ThreadRec, viewerId: string): MessageRec[] | null {
+/** The listed ids as messages the member sees in the conversation (or, with `all`, any of its
+ *  messages), or nothing when one is not. */
+function pick(ids: unknown, max: number, t: ThreadRec, viewerId: string, all = false): MessageRec[] | null {
   if (!Array.isArray(ids) || ids.length < 1 || ids.length > max || !ids.every((v) => typeof v === 'string')) return null;
-  const seen = new Map(ofThread(t, viewerId).map((m) => [m.id, m]));
+  const list = all ? store.messages.filter((m) => m.threadId === t.id) : ofThread(t, viewerId);
+  const seen = new Map(list.map((m) => [m.id, m]));
   const out = [...new Set(ids as string[])].map((id) => seen.get(id));
   return out.every((m) => m !== undefined) ? out as MessageRec[] : null;
 }
@@ -48,7 +50,8 @@ export function register(app: App): void {
     const own = memberThread(c);
     if (own instanceof Response) return own;
     const b = await body(c);
-    const list = pick(b.ids, READ_MAX, own.thread, own.user.id);
+    // a message the reader just hid may still be on their screen: reading it is no fault
+    const list = pick(b.ids, READ_MAX, own.thread, own.user.id, true);
     if (!list || list.some((m) => m.senderId === own.user.id)) return badRequest(c, 'فهرست پیامهای خواندهشده نامعتبر است.');
     const at = new Date(now()).toISOString();
     let read = 0;
