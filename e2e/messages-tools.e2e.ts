@@ -65,8 +65,11 @@ test('member1\'s three messages turn to two ticks live once member2 opens the co
 test('with the partner\'s profile open, a new message is read only once it closes', async ({ page, browser, signIn }) => {
   await signIn('member1', page.context());
   await openApp(page);
-  await openLive(page, 'member2');
   const reads = readsOf(page);
+  await openLive(page, 'member2');
+  // member2's two unread messages are read on opening; nothing more until the sheet closes
+  await expect.poll(() => reads.length).toBe(1);
+  reads.length = 0;
   await page.locator('#messages [data-qvm="name"]').click();
   const sheet = page.locator('#qvNativePublicProfile');
   await expect(sheet).toBeVisible();
