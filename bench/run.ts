@@ -40,6 +40,7 @@ import { INBOX_SIZES, inboxScale } from './inbox';
 import { VOICE_NOTES, seedVoiceNotes, voiceNotesScale } from './voice-notes';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
+import { REPORTS_MORE, REPORT_PAGES, TICKET_SIZES, supportScale } from './support';
 
 // the start-up targets are ratios against the static copy measured in the same run, its floor
 const TARGET = {
@@ -76,6 +77,7 @@ type Rest = {
   people: Awaited<ReturnType<typeof peopleScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
   admin: Awaited<ReturnType<typeof adminScale>>;
+  support: Awaited<ReturnType<typeof supportScale>>;
   photo: Awaited<ReturnType<typeof avatarConversion>>;
 };
 
@@ -115,6 +117,9 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'audit', count: AUDIT_ENTRIES }) });
   const admin = await adminScale(browser, url, reps);
+  log(`support and moderation: tickets of ${TICKET_SIZES.join(' and ')} messages, ${REPORTS_MORE} more reports paged ${REPORT_PAGES} times, ${reps}×…`);
+  await server.reset();
+  const support = await supportScale(browser, url, reps);
   log(`Zadiz Ozovo feed of ${BLACK_POSTS} posts as a guest, ${reps}×…`);
   await server.reset();
   await server.seedBlack(BLACK_POSTS);
@@ -140,11 +145,11 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const [inLo, inHi] = INBOX_SIZES;
   log(`inbox: chatLoad with ${inLo.threads} and ${inHi.threads} conversations, ${inLo.requests} and ${inHi.requests} requests each way, ${reps}×…`);
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, orbit, people, hub, admin, photo, music };
+  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, orbit, people, hub, admin, support, photo, music };
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, orbit, people, hub, admin, photo, music } = r;
+  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, orbit, people, hub, admin, support, photo, music } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
@@ -200,6 +205,10 @@ function restRows(r: Rest): Row[] {
     figure(`management: owner panel, DOM nodes after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenNodes, '×', 2, 1.1),
     figure(`management: owner panel, JS heap after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenHeap, '×', 2, 1.1),
     figure(`management: owner panel, live listeners after ${PANEL_OPENINGS} openings / one`, admin.ratioListeners, '×', 2, 1.1),
+    figure(`support: DOM nodes, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioNodes, '×', 2),
+    figure(`support: tap to painted thread, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioMs, '×', 2),
+    figure(`moderation: DOM nodes, report page ${REPORT_PAGES} / page 1`, support.ratioPageNodes, '×', 2, 1.1),
+    figure(`moderation: JS heap, report page ${REPORT_PAGES} / page 1`, support.ratioPageHeap, '×', 2, 1.1),
     measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
     measured(`conversation: openChat → first page painted, ${HELD[0]} held (4× CPU)`, chat.open, 'ms'),
     measured('conversation: bubbles rebuilt by a refresh of read times only', chat.rebuilt, '', 0, 0),
@@ -331,7 +340,7 @@ async function main(): Promise<void> {
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, blocks: rest.blocks,
         search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, orbit: rest.orbit, people: rest.people,
-        hub: rest.hub, admin: rest.admin, photo: rest.photo, music: rest.music,
+        hub: rest.hub, admin: rest.admin, support: rest.support, photo: rest.photo, music: rest.music,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -341,7 +350,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.orbit, rest.people, rest.hub, rest.admin, rest.photo, rest.music].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

@@ -50,7 +50,6 @@ const WAITING: Readonly<Record<string, string>> = {
 
   adminDialogsClose: 'admin',
   homeAds: 'admin',
-  qvCloseReportPreview: 'admin',
   adsLoad: 'admin',
   announcementsReset: 'admin',
   ownerCopyClear: 'admin',
@@ -58,9 +57,7 @@ const WAITING: Readonly<Record<string, string>> = {
   qvOwnerDashboardReset: 'admin',
   qvOwnerDashboardTab: 'admin',
   qvOwnerEditClose: 'admin',
-  reportsLoad: 'admin',
   resetAd: 'admin',
-  supportLoad: 'admin',
   settingsFormFill: 'admin',
   staffSignup: 'admin',
 };

@@ -693,3 +693,19 @@ test('the circles messenger from the home card: no control meets the guard', asy
   await open();
   expect(await sweepRoot(page, '#qvGroupDialog', 'circles messenger', open)).toEqual([]);
 });
+
+test('the support dialog from the profile: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  page.on('dialog', (d) => void d.dismiss());
+  await signIn('member2', context);
+  await openApp(page);
+  const open = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await page.locator('[data-mobile-nav="profile"]').click();
+    await page.getByRole('button', { name: 'پشتیبانی QV' }).click();
+    await expect(page.locator('#qvNativeSupport .qv-support-ticket').first()).toBeVisible();
+  };
+  await open();
+  expect(await sweepRoot(page, '#qvNativeSupport', 'support dialog', open)).toEqual([]);
+});

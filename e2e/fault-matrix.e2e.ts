@@ -1235,6 +1235,162 @@ function managementWrites(): Write[] {
     },
   ];
 }
+// ---- moderation and support writes
+const supportDialog = (page: Page) => page.locator('#qvNativeSupport');
+const TICKET_OPEN = seedId('ticket:0');
+const REPORT_PHOTO = seedId('report:photo');
+const REPORT_TRACK = seedId('report:track:q:0');
+const REPLY_TEXT = 'پاسخی که باید یک بار برسد';
+
+/** member2's open ticket from the profile's support button. */
+async function memberTicket(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+  await page.getByRole('button', { name: 'پشتیبانی QV' }).click();
+  await supportDialog(page).locator('.qv-support-ticket', { hasText: 'عکس پروفایلم' }).click();
+  await expect(supportDialog(page).locator('.qv-support-compose')).toBeVisible();
+}
+
+/** A ticket of the queue, as staff or the owner, from the panel's support inbox. */
+async function staffTicket(page: Page, entry: string): Promise<void> {
+  await passStepUp(page, entry);
+  await page.locator(entry === 'پنل کارکنان' ? '#qv95StaffPanel' : '#qv93OwnerPanel').getByRole('button', { name: 'صندوق پشتیبانی' }).click();
+  await supportDialog(page).locator('.qv-support-ticket', { hasText: 'عکس پروفایلم' }).click();
+  await expect(supportDialog(page).locator('.qv-support-compose')).toBeVisible();
+}
+
+/** The card of a report on the owner's moderation page, its actions open. */
+async function ownerReport(page: Page, text: string): Promise<ReturnType<Page['locator']>> {
+  page.on('dialog', (d) => void d.accept());
+  await passStepUp(page, 'ورود به پنل کامل خالق');
+  await ownerPanel(page).getByRole('button', { name: 'رسیدگی به گزارشها' }).click();
+  const card = page.locator('#qv93ReportList .qv28-report-card', { hasText: text });
+  await card.getByRole('button', { name: 'اقدامات ▾' }).click();
+  return card;
+}
+const reportCard = (page: Page, root: string, text: string) => page.locator(`${root} .qv28-report-card`, { hasText: text });
+
+function supportWrites(): Write[] {
+  const replyKept = async (c: Cell): Promise<void> => {
+    await expect(supportDialog(c.page).getByPlaceholder('پاسخ خود را بنویسید…')).toHaveValue(REPLY_TEXT);
+    await expect(supportDialog(c.page).getByRole('button', { name: 'ارسال پاسخ' })).toBeEnabled();
+    await expect(supportDialog(c.page).locator('.qv-support-bubble', { hasText: REPLY_TEXT })).toHaveCount(0);
+  };
+  return [
+    {
+      name: 'new support ticket',
+      method: 'POST',
+      path: () => '/support/tickets',
+      prepare: async (c) => {
+        await c.page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+        await c.page.getByRole('button', { name: 'پشتیبانی QV' }).click();
+        await supportDialog(c.page).getByText('＋ درخواست جدید').click();
+        await supportDialog(c.page).getByLabel('عنوان درخواست').fill('درخواستی که یک بار برسد');
+        await supportDialog(c.page).getByLabel('شرح درخواست').fill('این شرح درخواست باید یک بار برسد.');
+      },
+      press: (c) => supportDialog(c.page).getByRole('button', { name: 'ثبت درخواست' }).click(),
+      unchanged: async (c) => {
+        await expect(supportDialog(c.page).getByLabel('عنوان درخواست')).toHaveValue('درخواستی که یک بار برسد');
+        await expect(supportDialog(c.page).getByRole('button', { name: 'ثبت درخواست' })).toBeEnabled();
+        await expect(supportDialog(c.page).locator('.qv-support-ticket')).toHaveCount(0);
+      },
+      // no switch: the support dialog is modal while its answer is awaited
+    },
+    {
+      name: 'support reply',
+      as: 'member2',
+      method: 'POST',
+      path: () => `/support/tickets/${TICKET_OPEN}/messages`,
+      prepare: async (c) => {
+        await memberTicket(c.page);
+        await supportDialog(c.page).getByPlaceholder('پاسخ خود را بنویسید…').fill(REPLY_TEXT);
+      },
+      press: (c) => supportDialog(c.page).getByRole('button', { name: 'ارسال پاسخ' }).click(),
+      unchanged: replyKept,
+    },
+    {
+      name: 'support attachment',
+      as: 'member2',
+      method: 'POST',
+      path: () => `/support/tickets/${TICKET_OPEN}/attachments`,
+      media: true,
+      prepare: async (c) => {
+        await memberTicket(c.page);
+        await supportDialog(c.page).getByText('＋ ارسال تصویر (تا ۱ مگابایت)').click();
+        await supportDialog(c.page).getByLabel('تصویر پیوست').setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: gradientPng(12, 8, [200, 100, 50], [20, 10, 5]) });
+      },
+      press: (c) => supportDialog(c.page).getByRole('button', { name: 'ارسال پیوست' }).click(),
+      unchanged: async (c) => {
+        expect(await supportDialog(c.page).getByLabel('تصویر پیوست').evaluate((i) => (i as HTMLInputElement).files?.[0]?.name)).toBe('shot.png');
+        await expect(supportDialog(c.page).getByRole('button', { name: 'ارسال پیوست' })).toBeEnabled();
+        await expect(supportDialog(c.page).locator('a.qv-support-attachment')).toHaveCount(0);
+      },
+    },
+    {
+      name: 'support status change',
+      as: 'moderator1',
+      method: 'PATCH',
+      path: () => `/support/tickets/${TICKET_OPEN}`,
+      prepare: async (c) => {
+        await staffTicket(c.page, 'پنل کارکنان');
+        await supportDialog(c.page).getByText('تنظیمات رسیدگی').click();
+        await supportDialog(c.page).getByLabel('وضعیت درخواست').selectOption('in_progress');
+      },
+      press: (c) => supportDialog(c.page).getByRole('button', { name: 'ثبت وضعیت' }).click(),
+      unchanged: async (c) => {
+        await expect(supportDialog(c.page).locator('.qv-support-head p')).toHaveText('باز');
+        await expect(supportDialog(c.page).getByLabel('وضعیت درخواست')).toHaveValue('in_progress');
+        await expect(supportDialog(c.page).getByRole('button', { name: 'ثبت وضعیت' })).toBeEnabled();
+      },
+    },
+    {
+      name: 'support handler assignment',
+      as: 'owner',
+      method: 'PATCH',
+      path: () => `/support/tickets/${TICKET_OPEN}`,
+      prepare: async (c) => {
+        await staffTicket(c.page, 'ورود به پنل کامل خالق');
+        await supportDialog(c.page).getByLabel('مسئول رسیدگی').selectOption({ label: `${'پشتیبان کیو وی'} (@support1)` });
+      },
+      press: (c) => supportDialog(c.page).getByRole('button', { name: 'ثبت مسئول' }).click(),
+      unchanged: async (c) => {
+        await expect(supportDialog(c.page).getByRole('button', { name: 'ثبت مسئول' })).toBeEnabled();
+        await expect(status(c.page)).not.toContainText('مسئول رسیدگی ثبت شد');
+      },
+    },
+    {
+      name: 'report status change',
+      as: 'moderator1',
+      method: 'PATCH',
+      path: () => `/admin/reports/${REPORT_PHOTO}`,
+      prepare: async (c) => {
+        await passStepUp(c.page, 'پنل کارکنان');
+        await c.page.locator('#qv95StaffPanel').getByRole('button', { name: 'گزارشها' }).click();
+        await reportCard(c.page, '#qv95StaffReports', 'خشونت‌آمیز').getByRole('button', { name: 'اقدامات ▾' }).click();
+      },
+      press: (c) => reportCard(c.page, '#qv95StaffReports', 'خشونت‌آمیز').getByRole('button', { name: 'در حال بررسی' }).click(),
+      unchanged: async (c) => {
+        await expect(reportCard(c.page, '#qv95StaffReports', 'خشونت‌آمیز').locator('.qv28-report-state-v2')).toHaveText('در انتظار بررسی');
+        await expect(reportCard(c.page, '#qv95StaffReports', 'خشونت‌آمیز').getByRole('button', { name: 'در حال بررسی' })).toBeEnabled();
+      },
+    },
+    ...([
+      ['music restore', 'POST', `/admin/reports/${REPORT_TRACK}/restore-music`, 'گزارش شماره 1 ', 'بازگردانی آهنگ'],
+      ['reported content removal', 'POST', `/admin/reports/${REPORT_PHOTO}/remove-content`, 'خشونت‌آمیز', 'حذف محتوا'],
+      ['report deletion', 'DELETE', `/admin/reports/${REPORT_PHOTO}`, 'خشونت‌آمیز', 'حذف گزارش'],
+    ] as const).map(([name, method, path, text, button]): Write => ({
+      name,
+      as: 'owner',
+      method,
+      path: () => path,
+      prepare: async (c) => { await ownerReport(c.page, text); },
+      press: (c) => reportCard(c.page, '#qv93ReportList', text).getByRole('button', { name: button }).click(),
+      unchanged: async (c) => {
+        await expect(reportCard(c.page, '#qv93ReportList', text).getByRole('button', { name: button })).toBeEnabled();
+        await expect(status(c.page)).not.toContainText(/گزارش حذف شد|آهنگ بازگردانده شد/);
+      },
+    })),
+  ];
+}
 /** The first shared track of member1's library: the drawer's spotlight and its first row. */
 const spotlight = new WeakMap<Page, string>();
 
@@ -2137,6 +2293,7 @@ const WRITES: Write[] = [
   },
   ...hubWrites(),
   ...managementWrites(),
+  ...supportWrites(),
 ];
 
 type FaultCase = {

@@ -173,6 +173,12 @@ async function auditMarkers(page: Page, path: string): Promise<string[]> {
     .map((a) => markerOf(a.action));
 }
 
+/** The markers of the reports of the first page of a status that the page must show. */
+async function reportMarkers(page: Page, status: string): Promise<string[]> {
+  const items = (await (await page.request.get(`/api/v1/admin/reports?status=${status}&page=0&q=&filter=`)).json()).data.items as Rec[];
+  return items.filter((r) => UUID.test(String(r.id))).map((r) => markerOf(r.reason)).filter(Boolean);
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'a circle\'s join preview',
@@ -264,6 +270,56 @@ const SCREENS: Screen[] = [
       await expect(page.locator('#qv95StaffAudit .qv28-audit-card').first()).toBeVisible();
     },
     shows: async ({ page }) => auditMarkers(page, '/admin/audit'),
+  },
+  {
+    name: 'the owner moderation page and the evidence dialog',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'رسیدگی به گزارشها' }).click();
+      await expect(page.locator('#qv93ReportList .qv28-report-card').first()).toBeVisible();
+      await page.locator('#qv93ReportList .qv28-report-card').first().getByRole('button', { name: 'مشاهده محتوا' }).click();
+      await expect(page.locator('#qv28ReportEvidence .qv28-report-meta-v2')).toBeVisible();
+    },
+    shows: async ({ page }) => reportMarkers(page, 'all'),
+  },
+  {
+    name: 'the staff reports page',
+    as: ['staff'],
+    open: async ({ page }) => {
+      await openPanel(page, 'پنل کارکنان', '#qv95StaffPanel');
+      await page.locator('#qv95StaffPanel').getByRole('button', { name: 'گزارشها' }).click();
+      await expect(page.locator('#qv95StaffReports .qv28-report-card').first()).toBeVisible();
+      await page.locator('#qv95StaffReports .qv28-report-card').first().getByRole('button', { name: 'اقدامات ▾' }).click();
+    },
+    shows: async ({ page }) => reportMarkers(page, 'pending'),
+  },
+  {
+    name: 'the member\'s support list and own ticket',
+    as: ['member'],
+    open: async ({ page }) => {
+      await openApp(page);
+      await bar(page, 'پروفایل').click();
+      await page.getByRole('button', { name: 'پشتیبانی QV' }).click();
+      await expect(page.locator('#qvNativeSupport .qv-support-ticket').first()).toBeVisible();
+      await page.locator('#qvNativeSupport .qv-support-ticket').first().click();
+      await expect(page.locator('#qvNativeSupport .qv-support-bubble').first()).toBeVisible();
+    },
+    check: async ({ page }) => {
+      await expect(page.locator('#qvNativeSupport a.qv-support-attachment')).toHaveCount(1);
+      await expect(page.locator('#qvNativeSupport a.qv-support-attachment img')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the staff support queue and a ticket',
+    as: ['staff'],
+    open: async ({ page }) => {
+      await openPanel(page, 'پنل کارکنان', '#qv95StaffPanel');
+      await page.locator('#qv95StaffPanel').getByRole('button', { name: 'صندوق پشتیبانی' }).click();
+      await expect(page.locator('#qvNativeSupport .qv-support-ticket').first()).toBeVisible();
+      await page.locator('#qvNativeSupport .qv-support-ticket').nth(1).click();
+      await expect(page.locator('#qvNativeSupport .qv-support-bubble').first()).toBeVisible();
+    },
   },
   {
     name: 'the journey\'s profile stage',
@@ -1318,6 +1374,10 @@ async function expectNeutralised(page: Page, loads: string[], label: string, who
 
 for (const role of ['guest', 'member', 'owner', 'staff'] as const) {
   test.describe(`hostile content as ${role}`, () => {
+    // A screen tried once more only when its first try failed: on a machine busy with the whole
+    // suite one task of a visit was seen stretched to about a second (alone it stays under 70 ms).
+    // What this sweep guards against fails every try: markup, loads and blocks of 5 s and more.
+    test.describe.configure({ retries: 1 });
     for (const screen of SCREENS.filter((s) => s.as.includes(role))) {
       test(`${screen.name}: nothing runs, loads or becomes markup`, async ({ page, context, controls, signIn }) => {
         await controls.hostile(true);

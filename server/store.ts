@@ -96,6 +96,16 @@ export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string;
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
 export type ReportRec = { id: string; reporterId: string; targetType: string; targetId: string; reason: string; status: string; createdAt: string };
+/** The evidence kept for a report: a copy of the content as it stood when reported or handled. */
+export type EvidenceRec = {
+  captureKind: 'report' | 'review'; createdAt: string; anonymous: boolean; authorId: string | null; title: string; body: string;
+  image: { bytes: Buffer; type: string } | null; hasImage: boolean; hasAudio: boolean;
+};
+export type TicketRec = {
+  id: string; userId: string; category: string; subject: string; status: string; assignedTo: string | null; createdAt: string; updatedAt: string;
+};
+export type TicketMessageRec = { id: string; ticketId: string; authorId: string; isStaff: boolean; body: string; createdAt: string };
+export type TicketFileRec = { id: string; ticketId: string; authorId: string; mime: string; bytes: Buffer; createdAt: string };
 /** A Zadiz Ozovo post: its text under the author's second identity (`alias`), never their account. */
 export type BlackMediaRec = { bytes: Buffer; type: string };
 export type BlackPostRec = {
@@ -190,6 +200,14 @@ export type Store = {
   siteContent: Record<string, string>;
   loginFailures: Map<string, number[]>; // "account:<id>", "name:<typed name>" or "address:<peer>" -> failure times
   reports: ReportRec[];
+  /** report id -> the evidence kept for it */
+  reportEvidence: Map<string, EvidenceRec>;
+  /** music tracks taken out of public use by their reports */
+  quarantinedTracks: Set<string>;
+  tickets: TicketRec[];
+  /** oldest first */
+  ticketMessages: TicketMessageRec[];
+  ticketFiles: TicketFileRec[];
   blackPosts: BlackPostRec[];
   /** in the server's order of a thread: oldest first */
   blackReplies: BlackReplyRec[];
@@ -237,7 +255,7 @@ function emptyStore(): Store {
   return {
     users: new Map(), drafts: [], albums: [], memories: [], stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
     follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], trackSaves: new Set(), trackListens: new Map(), playlists: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(), reports: [], blackPosts: [], blackReplies: [], blackIdentities: new Map(), groups: [], groupMessages: [], groupReads: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
+    loginFailures: new Map(), reports: [], reportEvidence: new Map(), quarantinedTracks: new Set(), tickets: [], ticketMessages: [], ticketFiles: [], blackPosts: [], blackReplies: [], blackIdentities: new Map(), groups: [], groupMessages: [], groupReads: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),

@@ -36,6 +36,7 @@ import { editor, editorUi, installProfileEditor, openEditor } from '../../storie
 import { installGlobalSearch, searchModule } from '../../stories/search/search-entry';
 import { installMusic, musicModule } from '../../community/music/music-entry';
 import { stepUpModule } from '../../admin/services';
+import { reportPreviewModule } from '../../admin/reports/preview-module';
 import { idle } from '../../admin/idle';
 import { qvAdminFetch } from '../../admin/lists';
 import { panelClose } from '../../admin/panel-close';
@@ -88,6 +89,11 @@ for (const name of [
 setHook('panelClose', () => {
   note('panelClose');
   panelClose();
+});
+// and the evidence dialog's own close, without loading its module
+setHook('qvCloseReportPreview', () => {
+  note('qvCloseReportPreview');
+  reportPreviewModule.now()?.qvCloseReportPreview();
 });
 // the messenger's live stream is the real one, over a stand-in of the platform's
 setHook('stopEvents', stopEvents);
@@ -638,14 +644,17 @@ const ROWS: Row[] = [
       isEmpty('adminSecurityBox'), closed('qv25SecurityDialog'), isEmpty('qv25SecurityDialog'), idle.ownerIdleTimer, document.querySelector('.qv-admin-browse'),
       // both panels hidden, their hosts empty
       ['qv93OwnerPanel', 'qv95StaffPanel'].map((id) => document.getElementById(id)!.hidden),
-      ['qv93Stats', 'qv93Recent', 'qv93Services', 'qv95StaffOverview', 'qv95StaffAudit'].map(isEmpty)],
-    expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true]],
+      ['qv93Stats', 'qv93Recent', 'qv93Services', 'qv95StaffOverview', 'qv95StaffAudit'].map(isEmpty),
+      // the evidence dialog closed and empty, its serial raised
+      closed('qv28ReportEvidence'), isEmpty('qv28ReportEvidence'), reportPreviewModule.now()!.previewState.qvReportPreviewSerial > evidenceSerial],
+    expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true], true, true, true],
   },
 ];
 
 /** The owner's security page with its two-step box, the staff dialog showing a secret, the idle
  *  lock armed, a list bar on show and a step-up waiting with a typed code. */
 let stepUpAnswer: Promise<boolean> = Promise.resolve(true);
+let evidenceSerial = 0;
 async function armAdmin(): Promise<void> {
   const m = await stepUpModule();
   m.installSecurity();
@@ -657,6 +666,11 @@ async function armAdmin(): Promise<void> {
   const dialog = openDialog('qv25SecurityDialog');
   add('code', '', dialog).textContent = 'JBSWY3DPEHPK3PXP';
   callHook('ownerIdleArm');
+  // the evidence dialog on show with a report's content, its module loaded
+  const evidence = await reportPreviewModule();
+  evidenceSerial = evidence.previewState.qvReportPreviewSerial;
+  const sheet = openDialog('qv28ReportEvidence');
+  add('p', '', sheet).textContent = 'محتوای گزارششده';
   const host = add('div', '', panel);
   vi.stubGlobal('fetch', vi.fn(async (url: string) => (String(url).includes('/auth/admin/security') ? envelope({ verified: false, enabled: true }) : envelope({ items: [] }))));
   await qvAdminFetch(host, () => {}, '/admin/audit', 'جستوجو');

@@ -33,5 +33,7 @@ import * as messages from './messages.js';
 import * as messageTools from './message-tools.js';
 import * as groups from './groups.js';
 import * as chatRequests from './chat-requests.js';
+import * as adminReports from './admin-reports.js';
+import * as support from './support.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages, messageTools, chatRequests, groups];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages, messageTools, chatRequests, groups, adminReports, support];
