@@ -102,7 +102,6 @@ export function buildTools(): void {
   bar.id = 'qvChatTools';
   bar.classList.add('qv28-chat-tools', 'qv-fix-tools');
   bar.setAttribute('role', 'toolbar');
-  bar.setAttribute('aria-label', TOOL_TEXT.select[1]);
   const older = chatEl('older');
   const group = node('div', '', 'qv-fix-group');
   if (older) {
