@@ -13,7 +13,7 @@ import type { PageFlags } from '../server/testing';
 import { seedId } from '../server/seed';
 import { code as signupCode, create as signupCreate, errorLine as signupLine, lastCode, toPrivacy, openWizard } from './wizard-signup-steps';
 import { gradientPng } from '../server/png';
-import { seedInviteToken } from '../server/seed-groups';
+import { HISTORY, seedInviteToken } from '../server/seed-groups';
 import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
 import { bubbles, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
@@ -1645,6 +1645,54 @@ function conversationToolWrites(): Write[] {
   ];
 }
 
+/** What a member does to one circle message from its menu: like, edit, report, pin, unpin, delete. */
+function circleMessageWrites(): Write[] {
+  const messenger = (c: Cell) => c.page.locator('#qvGroupDialog');
+  const bubble = (c: Cell, id: string) => messenger(c).locator(`.qe-bubble[data-group-id="${id}"]`);
+  const music = (i: number) => seedId(`group-message:music:history:${HISTORY - i}`);
+  const photo = music(3), reply = music(2), lounge = seedId('group-message:lounge:0'), books = seedId('group-message:books:0');
+  const menuOf = (title: string, id: string, answer?: string) => async (c: Cell): Promise<void> => {
+    c.page.on('dialog', (d) => void d.accept(answer));
+    await c.page.locator('#qvLostWorldOpen').click();
+    await messenger(c).locator('.qe-rows > .qe-row', { hasText: title }).click();
+    await bubble(c, id).locator('.qe-more').click();
+    await expect(bubble(c, id).locator('.qe-menu')).toBeVisible();
+  };
+  const entry = (id: string, name: string) => (c: Cell) => bubble(c, id).locator('.qe-menu').getByRole('button', { name, exact: true }).click();
+  const row = (name: string, method: string, path: string, prepare: Write['prepare'], press: Write['press'], unchanged: Write['unchanged'], more: Partial<Write> = {}): Write => ({
+    name, method, path: () => path, prepare, press, told: (c) => messenger(c).locator('.qe-error'), says: (f) => f.says, unchanged, ...more,
+  });
+  const pinBar = (c: Cell) => messenger(c).locator('.qe-tools').first();
+  // the window shows what the server holds: a write the server stored before the answer was lost
+  // shows once the window refreshes, and nothing the client made up shows at all
+  const served = async (c: Cell, key: string) => (await (await c.page.request.get(`/api/v1/groups-v28/${key}/messages?`)).json()).data as { items: Array<{ id: string; likes: number; body: string }>; pin: string | null };
+  const likes = async (c: Cell) => {
+    await expect.poll(async () => `♥ ${(await served(c, 'music')).items.find((m) => m.id === photo)!.likes}` === await bubble(c, photo).locator('.qe-likes').textContent()).toBe(true);
+  };
+  const pinned = async (c: Cell) => {
+    await expect.poll(async () => ((await served(c, 'books')).pin === books) === await pinBar(c).isVisible()).toBe(true);
+  };
+  return [
+    row('like a circle message', 'POST', `/groups-v28/music/messages/${photo}/react`, menuOf('نغمه‌های شبانه', photo), entry(photo, '♥ 2'),
+      likes),
+    row('edit a message of the official circle', 'PATCH', `/groups-v28/lounge/messages/${lounge}`, menuOf('تالار رسمی QV', lounge, 'متنی که باید یک بار برود'), entry(lounge, 'ویرایش'),
+      async (c) => {
+        await expect.poll(async () => (await served(c, 'lounge')).items.find((m) => m.id === lounge)!.body === await bubble(c, lounge).locator('.qe-text').textContent()).toBe(true);
+      }, { as: 'owner' }),
+    row('report a circle message', 'POST', `/groups-v28/music/messages/${photo}/report`, menuOf('نغمه‌های شبانه', photo, 'abcde'), entry(photo, 'گزارش تخلف'),
+      async (c) => { await expect(bubble(c, photo).locator('.qe-menu')).toBeHidden(); }),
+    row('pin a circle message', 'POST', `/groups-v28/books/messages/${books}/pin`, menuOf('کتاب‌خوان‌های باران', books), entry(books, 'سنجاق'),
+      pinned),
+    row('unpin a circle message', 'POST', `/groups-v28/books/messages/${books}/pin`, menuOf('کتاب‌خوان‌های باران', books), entry(books, 'برداشتن سنجاق'),
+      pinned,
+      { given: async (_c, m1) => { expect((await m1.post(`/api/v1/groups-v28/books/messages/${books}/pin`, { data: { active: true } })).ok()).toBe(true); } }),
+    row('delete a circle message', 'DELETE', `/groups-v28/music/messages/${reply}`, menuOf('نغمه‌های شبانه', reply), entry(reply, 'حذف'),
+      async (c) => {
+        await expect.poll(async () => (await served(c, 'music')).items.some((m) => m.id === reply) === await bubble(c, reply).isVisible()).toBe(true);
+      }),
+  ];
+}
+
 /** Chat requests: asking from the request dialog, accepting, declining and cancelling in the inbox. */
 function chatRequestWrites(): Write[] {
   const dialog = (page: Page) => page.locator('#qvNativeChatRequest');
@@ -1715,8 +1763,35 @@ function chatRequestWrites(): Write[] {
   ];
 }
 
+/** Follow and unfollow from a companion card: reza_m is followed by nobody, sara_writes by member1. */
+const companionCard = (c: Cell, handle: string) => c.page.locator(`#qv81People article.qv16-companion[data-user="${handle}"]`);
+async function toCompanion(c: Cell, handle: string): Promise<void> {
+  await c.page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
+  await expect(c.page.locator('#qv81Companions')).toBeVisible();
+  await c.page.locator('#qv81Search').fill(handle);
+  await expect(c.page.locator('#qv81People article')).toHaveCount(1);
+  await expect(companionCard(c, handle)).toBeVisible();
+}
+const COMPANION_WRITES: Write[] = ([['follow', 'POST', 'reza_m', 'همراهی +'], ['unfollow', 'DELETE', 'sara_writes', 'لغو همراهی']] as const).map(([name, method, handle, label]) => ({
+  name: `${name} from a companion card`,
+  method,
+  path: () => `/users/${handle}/follow`,
+  prepare: (c) => toCompanion(c, handle),
+  press: (c) => companionCard(c, handle).getByRole('button', { name: label }).click(),
+  unchanged: async (c) => {
+    await expect(companionCard(c, handle).getByRole('button', { name: label })).toBeEnabled();
+  },
+  // member2 follows neither: the late answer of member1 paints nothing on member2's cards
+  afterSwitch: async (c) => {
+    await toCompanion(c, handle);
+    await expect(companionCard(c, handle).getByRole('button', { name: 'همراهی +' })).toBeVisible();
+  },
+}));
+
 const WRITES: Write[] = [
+  ...COMPANION_WRITES,
   ...circleWrites(),
+  ...circleMessageWrites(),
   ...chatRequestWrites(),
   ...conversationToolWrites(),
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
@@ -2446,6 +2521,9 @@ for (const w of WRITES) {
       if (await asking.isVisible()) await asking.getByRole('button', { name: 'انصراف' }).click();
       const chooser = page.locator('dialog.qv-msg-delete');
       if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'انصراف' }).click();
+      // the companions screen hides the page header: its bottom bar leads home first
+      const companionsBar = page.locator('nav.qv81-bottom');
+      if (await companionsBar.isVisible()) await companionsBar.getByRole('button', { name: 'خانه' }).click();
       await openMenu(page);
       await account(page).click();
       await expect(account(page)).toHaveText('ورود');

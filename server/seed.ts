@@ -11,6 +11,7 @@ import { seedBlackPosts } from './seed-black.js';
 import { seedMessages } from './seed-messages.js';
 import { seedGroups } from './seed-groups.js';
 import { seedAdmin } from './seed-admin.js';
+import { seedCompanions } from './seed-companions.js';
 import { seedSupport } from './seed-support.js';
 
 import { DEMO_PASSWORD } from './demo.js';
@@ -174,6 +175,8 @@ export function seedInto(store: Store): void {
     id: seedId('track:private:member2'), title: 'طرح ناتمام', artist: 'آرمان کاظمی', shared: false, ownerId: byName('member2'),
     audio: toneWav(262, 8), mood: 'آرامش', createdAt: new Date(base - 3 * 86400_000).toISOString(),
   });
+  // two more people of the companions directory, laid like member3
+  seedCompanions(store, seedId, store.users.get(seedId('user:member3'))!, base);
   seedMoreMusic(store, seedId, base);
   seedBlackPosts(store, seedId, base);
   seedMessages(store, seedId, base);

@@ -120,6 +120,8 @@ export type BlackPostRec = {
   /** reaction kind -> ids of the members who gave it */
   reactions: Map<string, Set<string>>;
   replyCount: number;
+  /** ids of the members who saved it */
+  saves?: Set<string>;
 };
 /** A reply under a Zadiz Ozovo post, under its writer's identity at writing time. */
 export type BlackReplyRec = {
@@ -145,7 +147,15 @@ export type GroupRec = {
   deleted?: boolean;
 };
 /** One circle message, oldest first in `groupMessages`. */
-export type GroupMessageRec = { id: string; key: string; authorId: string; body: string; createdAt: string; views?: number };
+export type GroupMessageRec = {
+  id: string; key: string; authorId: string; body: string; createdAt: string; views?: number;
+  /** a photo or a voice note, with its bytes; text when absent */
+  kind?: 'text' | 'image' | 'voice'; media?: MediaRec | null;
+  /** the message this one answers */
+  replyTo?: string | null;
+  /** who likes it, and whose views the view counter counted */
+  likes?: Set<string>; viewers?: Set<string>;
+};
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type MediaRec = { bytes: Buffer; type: string };

@@ -267,6 +267,9 @@ function page(): void {
   filled('recommendedItems');
   openDialog('qvNativeCompanionActivity');
   filled('qv81People');
+  filled('qv81MinePeople');
+  filled('qv81ChatList');
+  filled('qv81GroupsList');
   add('div', 'qv83SparkFormBox');
   // My World
   filled('qv78RoomMessages');
@@ -566,8 +569,9 @@ const ROWS: Row[] = [
     feature: 'companions',
     slots: ['companionReset', 'activityReset', 'qvCoResetActivity', 'suggestedReset', 'experienceReset'],
     after: () => [isEmpty('recommendedItems'), closed('qvNativeCompanionActivity'), isEmpty('qvNativeCompanionActivity'),
-      state.companionEpoch > before.companionEpoch, isEmpty('qv81People'), state.sparkTarget, document.getElementById('qv83SparkFormBox')!.hidden],
-    expected: [true, true, true, true, true, null, true],
+      state.companionEpoch > before.companionEpoch, isEmpty('qv81People'), isEmpty('qv81MinePeople'), isEmpty('qv81ChatList'), isEmpty('qv81GroupsList'),
+      state.sparkTarget, document.getElementById('qv83SparkFormBox')!.hidden],
+    expected: [true, true, true, true, true, true, true, true, null, true],
   },
   {
     feature: 'My World',

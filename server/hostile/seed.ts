@@ -182,7 +182,7 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   // leak (the cards never show them), media paths that are not the post's own and bad counts
   // an alias is shown trimmed, so its payloads are those that trimming leaves as they are
   const aliases = T.filter((p) => p.text === p.text.trim());
-  store.blackPosts.forEach((p, i) => { p.body = text(i + 100); p.alias = aliases[(i + 101) % aliases.length]!.text; p.avatar = i % 2 ? text(i + 102) : p.avatar; });
+  store.blackPosts.forEach((p, i) => { p.body = text(i + 100); p.alias = aliases[(i + 101) % aliases.length]!.text; p.avatar = i % 2 ? text(i + 102) : p.avatar; if (i % 4 === 1) p.category = text(i + 103); });
   const post = store.blackPosts[0]!;
   store.blackPosts.splice(1, 0, { ...post, body: `${SKIP_MARK}P01 پستی با شناسهٔ تکراری` });
   for (const b of BAD_IDS) store.blackPosts.push({ ...post, id: b.value as string, body: `${b.id}P پستی که نباید دیده شود` });
