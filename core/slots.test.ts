@@ -11,17 +11,11 @@ import { VIEWS } from './nav/router';
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
   circleLegacyClear: 'messaging',
-  messageRemove: 'messaging',
   openContacts: 'messaging',
-  qvArchiveRelabel: 'messaging',
   qvChatImageButton: 'messaging',
   qvCloseChatImage: 'messaging',
   qvCloseEmoji: 'messaging',
   qvEmojiOpen: 'messaging',
-  qvPrivateSelect: 'messaging',
-  qvPrivateSelectionPaint: 'messaging',
-  qvPrivateSelectionReset: 'messaging',
-  qvSchedulePrivateRead: 'messaging',
   settingsPaint: 'messaging',
   smsInviteOpen: 'messaging',
 

@@ -1007,6 +1007,27 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'a private conversation in selection mode: a bad id gets no box and is never read',
+    as: ['member'],
+    open: async ({ page }) => {
+      const reads: unknown[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/read')) reads.push(...(r.postDataJSON() as { ids: unknown[] }).ids);
+      });
+      await offerHandle(page);
+      await openApp(page);
+      await openConversation(page, 'member2');
+      const tools = page.locator('#qvChatTools');
+      await tools.getByRole('button', { name: 'انتخاب پیامها' }).click();
+      await tools.getByRole('button', { name: 'انتخاب همه پیامهای نمایشدادهشده' }).click();
+      const selectable = page.locator('#messages .qvm-bubble:not(:has(.qv28-chat-deleted))');
+      await expect(page.locator('#messages .qv-batch-check')).toHaveCount(await selectable.count());
+      for (const box of await page.locator('#messages .qv-batch-check').all()) await expect(box).toBeChecked();
+      await page.waitForTimeout(400);
+      expect(reads.filter((id) => !UUID.test(String(id)))).toEqual([]);
+    },
+  },
+  {
     name: 'the inbox with both request panels open',
     as: ['member'],
     open: async (ctx) => {

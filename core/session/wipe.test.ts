@@ -48,6 +48,8 @@ import { installCircles } from '../../messaging/circles/install';
 import { forgetDialog, gs } from '../../messaging/circles/kit';
 import { toGroup } from '../../messaging/circles/group';
 import { inboxCircles, qvGroupInboxReset } from '../../messaging/inbox/joined';
+import { selection } from '../../messaging/private/selection';
+import { receipt } from '../../messaging/private/receipts';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const A_AVATAR = `/api/v1/avatars/${A.id}`;
@@ -78,6 +80,7 @@ const blackItems = [{ id: '0c0ffee0-0000-4000-8000-0000000000e1' }];
 const bhSeen = new Set<string>();
 const chatRoles: Record<string, HTMLElement> = {};
 let micTrack = { readyState: 'live', stop() {} };
+let receiptFired = false;
 
 for (const name of [
   'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft',
@@ -372,6 +375,11 @@ function arrange(): void {
   vi.stubGlobal('EventSource', Source);
   openStream({});
   Object.assign(chat, { exhausted: true, reply: { id: 'm1' }, attachment: { kind: 'image', file: new Blob(['x']) } });
+  // two messages selected, a read receipt pass waiting
+  selection.thread = THREAD.id;
+  selection.ids.add('m1').add('m2');
+  receipt.timer = setTimeout(() => { receiptFired = true; }, 60_000);
+  receipt.pending = true;
   // a voice note being recorded, its microphone live
   micTrack = { readyState: 'live', stop() { this.readyState = 'ended'; } };
   voice.capture = {
@@ -543,13 +551,14 @@ const ROWS: Row[] = [
       state.chatEpoch > before.chatEpoch, state.activeThread, state.currentMessages, state.threadList, state.contactList, state.threadFilter,
       [...document.querySelectorAll('#messages [data-filter]')].map((b) => `${b.getAttribute('data-filter')} ${b.getAttribute('aria-pressed')} ${b.classList.contains('active')}`),
       closed('qvNativeChatRequest'), formValue('qvNativeChatRequest'), isEmpty('outgoingList'), (document.getElementById('outgoingPanel') as HTMLDetailsElement).open,
-      closed('qvMessengerSettings'), isEmpty('qvMessengerSettings'), closed('qvMessengerContact'), (document.querySelector('.qv-msg-delete') as HTMLDialogElement).open,
+      closed('qvMessengerSettings'), isEmpty('qvMessengerSettings'), closed('qvMessengerContact'), [...document.querySelectorAll<HTMLDialogElement>('.qv-msg-delete')].some((d) => d.open || d.childNodes.length > 0),
       closed('smsDialog'), field('smsPhone').value, field('smsConsent').checked,
       chatRoles.history!.childNodes.length, chatRoles['inbox-list']!.childNodes.length, chatRoles['contacts-list']!.childNodes.length,
       isEmpty('requestList'), (chatRoles.message as HTMLTextAreaElement).value,
       chat.exhausted, chat.reply, chat.attachment, chatRoles.history!.scrollTop,
       streamOpen(), Source.last?.readyState,
       voice.capture, micTrack.readyState, ['qv68MediaImage', 'qv68MediaVoice'].map((id) => field(id).value),
+      selection.thread, selection.ids.size, receipt.timer, receipt.pending, receiptFired,
     ],
     expected: [
       true, null, [], [], [], 'all',
@@ -562,6 +571,7 @@ const ROWS: Row[] = [
       false, null, null, 0,
       false, Source.CLOSED,
       null, 'ended', ['', ''],
+      null, 0, 0, false, false,
     ],
   },
   {
