@@ -16,7 +16,7 @@ import { gradientPng } from '../server/png';
 import { HISTORY, seedInviteToken } from '../server/seed-groups';
 import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
-import { bubbles, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
+import { bubbles, leaveMessages, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // the private voice note is recorded from Chromium's fake microphone
@@ -2539,6 +2539,8 @@ for (const w of WRITES) {
       // the companions screen hides the page header: its bottom bar leads home first
       const companionsBar = page.locator('nav.qv81-bottom');
       if (await companionsBar.isVisible()) await companionsBar.getByRole('button', { name: 'خانه' }).click();
+      // the messages screen fills the viewport over the header: a person leaves it first
+      await leaveMessages(page);
       await openMenu(page);
       await account(page).click();
       await expect(account(page)).toHaveText('ورود');
