@@ -2,6 +2,7 @@
 import { startApp } from '../core/start/app';
 import { installCoreServices } from '../community/core-services';
 import { installMusic } from '../community/music/music-entry';
+import { installNotifications } from '../community/notifications/notifications-entry';
 import { installStories } from '../stories/install';
 import { installComposerEntry } from '../stories/composer/composer-entry';
 import { installDiscover } from '../stories/discover/discover-entry';
@@ -39,6 +40,7 @@ installMessaging();
 installCircles();
 installAdminServices();
 installMusic();
+installNotifications();
 installAuthModes();
 installSecurity();
 installWizardEntry();
