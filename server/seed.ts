@@ -11,6 +11,7 @@ import { seedBlackPosts } from './seed-black.js';
 import { seedMessages } from './seed-messages.js';
 import { seedGroups } from './seed-groups.js';
 import { seedAdmin } from './seed-admin.js';
+import { seedNotifications } from './seed-notifications.js';
 
 import { DEMO_PASSWORD } from './demo.js';
 
@@ -178,6 +179,7 @@ export function seedInto(store: Store): void {
   seedMessages(store, seedId, base);
   seedGroups(store, seedId, base);
   seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
+  seedNotifications(store, seedId, Date.now());
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',
     show_ads: true, show_editorial: true,

@@ -32,5 +32,6 @@ import * as blackReplies from './black-replies.js';
 import * as messages from './messages.js';
 import * as groups from './groups.js';
 import * as chatRequests from './chat-requests.js';
+import * as notifications from './notifications.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages, chatRequests, groups];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, messages, chatRequests, groups, notifications];
