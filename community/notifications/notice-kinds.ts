@@ -1,6 +1,6 @@
 // The twelve kinds of account notification, how a server record becomes one, and where each leads.
 import { isRec, mapList, serverText } from '../../core/bounds';
-import { callHook } from '../../core/hooks';
+import { callHook, hasHook } from '../../core/hooks';
 import { isHandle, isUuid } from '../../core/ids';
 import { GROUP_KEY } from '../../messaging/circles/patterns';
 import type { UserCard } from '../../core/types';
@@ -84,9 +84,10 @@ export function qvNoticeTarget(n: Pick<Notice, 'type' | 'threadId' | 'groupKey' 
     case 'story_like':
     case 'story_comment': return isUuid(n.resourceId) ? 'story' : '';
     case 'black_reply': return 'black';
-    case 'support_new': return isUuid(n.resourceId) && callHook('qvStaffCan', 'support') === true ? 'support' : '';
+    // a ticket opens once the support tickets are built: until then the row is only marked read
+    case 'support_new': return isUuid(n.resourceId) && hasHook('ticketOpen') && callHook('qvStaffCan', 'support') === true ? 'support' : '';
     case 'support_reply':
-    case 'support_status': return isUuid(n.resourceId) ? 'support' : '';
+    case 'support_status': return isUuid(n.resourceId) && hasHook('ticketOpen') ? 'support' : '';
     default: return '';
   }
 }
