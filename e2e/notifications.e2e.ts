@@ -1,7 +1,7 @@
 // The notification bell and inbox as member1 uses them: the seeded count and a new one at the next
 // poll, the inbox's rows and where each leads, read marks and read-all, failures, the address link.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, expectAxeClean, emulate, DEMO_PASSWORD } from './fixtures';
+import { test, expect, openApp, openSignIn, toProfile, expectAxeClean, emulate, DEMO_PASSWORD } from './fixtures';
 import { seedId } from '../server/seed';
 
 const bell = (page: Page) => page.locator('#qvNoticeBell');
@@ -39,6 +39,30 @@ test.beforeEach(async ({ controls }) => { void controls; });
 test('a guest has no bell; the profile entry asks them to sign in', async ({ page }) => {
   await openApp(page);
   await expect(bell(page)).toBeHidden();
+  await toProfile(page);
+  const entry = page.locator('#profileUtilities').getByRole('button', { name: '✦ مرکز اعلانها و نبض امید' });
+  // just before the account card's grid of services, not inside it
+  await expect(page.locator('#profileUtilities > #qvNoticeProfileEntry + #utilityRows')).toHaveCount(1);
+  await entry.click();
+  await expect(page.locator('#qvNativeAuth')).toHaveAttribute('open', /.*/);
+  await expect(inbox(page)).toBeHidden();
+});
+
+test('signing in on the address link opens the inbox, follows the item and leaves the address', async ({ page }) => {
+  await openApp(page, `/?qv-notification=${seedId('notification:member1:0')}&qv-tab=notifications#x`);
+  await expect(bell(page)).toBeHidden();
+  // a guest's address keeps its parameters
+  expect(new URL(page.url()).search).toContain('qv-notification=');
+  await openSignIn(page);
+  const dialog = page.locator('#qvNativeAuth');
+  await dialog.locator('input[name="email"]').fill('member1');
+  await dialog.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await dialog.getByRole('button', { name: 'ورود به حساب' }).click();
+  await expect(page.locator(`#storyGrid > article[data-qv35-story-card="${STORY}"]`)).toBeVisible();
+  await expect(page.locator('#storyGrid > article[data-qv35-story-card]')).toHaveCount(1);
+  const url = new URL(page.url());
+  expect(`${url.pathname}${url.search}${url.hash}`).toBe('/#x');
+  await expect(badge(page)).toHaveText(new Intl.NumberFormat('fa-IR').format(SEEDED_UNREAD - 1));
 });
 
 test.describe('as member1', () => {
