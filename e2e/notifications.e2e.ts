@@ -97,6 +97,32 @@ test.describe('as member1', () => {
     await expect(page.locator(`#storyGrid > article[data-qv35-story-card="${STORY}"]`)).toBeVisible();
   });
 
+  test('signing out empties the badge; member2 starts without it until member2\'s own count arrives', async ({ page }) => {
+    await openApp(page);
+    await expect(badge(page)).toHaveText(new Intl.NumberFormat('fa-IR').format(SEEDED_UNREAD));
+    await page.locator('#menuBtn').click();
+    await page.locator('#qvNativeAccount').click();
+    await expect(bell(page)).toBeHidden();
+    let release!: () => void;
+    const held = new Promise<void>((r) => { release = r; });
+    await page.route('**/api/v1/notifications/unread-count', async (route) => {
+      const answer = await route.fetch();
+      await held;
+      await route.fulfill({ response: answer });
+    });
+    await page.locator('#menuBtn').click();
+    await page.locator('#qvNativeAccount').click();
+    const dialog = page.locator('#qvNativeAuth');
+    await dialog.locator('input[name="email"]').fill('member2');
+    await dialog.locator('input[name="password"]').fill(DEMO_PASSWORD);
+    await dialog.getByRole('button', { name: 'ورود به حساب' }).click();
+    await expect(bell(page)).toBeVisible();
+    await expect(badge(page)).toBeHidden();
+    await expect(bell(page)).toHaveAttribute('aria-label', 'صندوق اعلانهای کیو وی');
+    release();
+    await expect(badge(page)).toHaveText('۱');
+  });
+
   test('the inbox: a read mark, rows that lead on, an unknown kind, the Ziva row and read-all', async ({ page }) => {
     await openApp(page);
     await openInbox(page);
