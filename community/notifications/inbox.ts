@@ -64,6 +64,18 @@ async function phone(d: HTMLDialogElement): Promise<void> {
   await callHook('qvNotificationPrefs');
 }
 
+let phoneButton: HTMLButtonElement | null = null;
+
+/** The way into the phone notifications, made once: it shows once they are built (no dead control). */
+function phoneEntry(d: HTMLDialogElement): HTMLButtonElement {
+  if (!phoneButton) {
+    phoneButton = nativeBtn(INBOX_TEXT.phone, () => phone(d));
+    phoneButton.classList.add('qv-notice-phone');
+    slotControl(phoneButton, 'qvPushOpen');
+  }
+  return phoneButton;
+}
+
 function head(d: HTMLDialogElement, uid: string, epoch: number): HTMLElement {
   const h = node('header', '', 'qv-notice-head');
   const title = node('div', '', 'qv-notice-head-title');
@@ -88,11 +100,7 @@ export async function qvNotificationOpen(focus?: string): Promise<void> {
   const epoch = ++notify.epoch;
   const d = dialog();
   const list = node('div', INBOX_TEXT.loading, 'qv32-notify-list qv-notice-scroll');
-  const phoneButton = nativeBtn(INBOX_TEXT.phone, () => phone(d));
-  phoneButton.classList.add('qv-notice-phone');
-  // no dead control: it shows once the phone notifications are built
-  slotControl(phoneButton, 'qvPushOpen');
-  d.replaceChildren(head(d, uid, epoch), list, phoneButton);
+  d.replaceChildren(head(d, uid, epoch), list, phoneEntry(d));
   d.setAttribute('aria-labelledby', 'qv32NotificationsTitle');
   if (!d.open) {
     opener = openerNow();
