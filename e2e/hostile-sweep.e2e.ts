@@ -1329,6 +1329,10 @@ async function expectNeutralised(page: Page, loads: string[], label: string, who
 
 for (const role of ['guest', 'member', 'owner', 'staff'] as const) {
   test.describe(`hostile content as ${role}`, () => {
+    // A screen tried once more only when its first try failed: on a machine busy with the whole
+    // suite one task of a visit was seen stretched to about a second (alone it stays under 70 ms).
+    // What this sweep guards against fails every try: markup, loads and blocks of 5 s and more.
+    test.describe.configure({ retries: 1 });
     for (const screen of SCREENS.filter((s) => s.as.includes(role))) {
       test(`${screen.name}: nothing runs, loads or becomes markup`, async ({ page, context, controls, signIn }) => {
         await controls.hostile(true);

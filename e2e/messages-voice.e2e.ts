@@ -22,9 +22,17 @@ test.use({
   permissions: ['microphone'],
 });
 
-/** Keeps every track the page's microphone gives; `__qvDelay` holds the next grant that long. */
+/** Keeps every track the page's microphone gives; `__qvDelay` holds the next grant that long;
+ *  `__qvSlices` counts the slices of audio the page's recorders have delivered. */
 const TRACKS = `(() => {
   const opened = [];
+  window.__qvSlices = 0;
+  if (window.MediaRecorder) {
+    const Recorder = window.MediaRecorder;
+    window.MediaRecorder = class extends Recorder {
+      constructor(...args) { super(...args); this.addEventListener('dataavailable', () => { window.__qvSlices += 1; }); }
+    };
+  }
   window.__qvTracks = () => ({ opened: opened.length, live: opened.filter((t) => t.readyState === 'live').length });
   if (!navigator.mediaDevices) return;
   const get = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -215,14 +223,15 @@ test('routing home ends the microphone, and so does a grant that arrives after l
 });
 
 test.describe('the longest recording', () => {
-  // in the full suite the page clock's jump over three minutes of capture leaves no draft (alone it
-  // passes): set aside until the capture's stop is driven by something the clock jump reaches
-  test.fixme('a recording reaching 178 seconds becomes a draft of 02:58', async ({ page }) => {
+  test('a recording reaching 178 seconds becomes a draft of 02:58', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
     await openConversation(page, 'member2');
     await record(page).click();
     await expect(stopRec(page)).toBeVisible();
+    // the page clock jumps, the microphone does not: the recorder first delivers real audio, or
+    // the stop finds an empty recording (on a busy machine the jump can come before any slice)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __qvSlices: number }).__qvSlices)).toBeGreaterThan(0);
     await page.clock.runFor(1000);
     await page.clock.fastForward(177_500);
     await page.clock.runFor(1000);
