@@ -8,6 +8,7 @@ import { callHook, setHook } from '../core/hooks';
 import { msg } from '../core/page/status';
 import { ownerAllowed } from './roles';
 import { auditLoad, deliveryButton, overviewLoad, ownerRuntimeLoad, ownerRuntimePage, RUNTIME_TEXT, RUNTIME_TITLE, servicesLoad, storageInfoLoad } from './health';
+import { moderationPage } from './reports/page';
 import '../web/assets/admin.css';
 
 type Loader = () => unknown;
@@ -99,12 +100,18 @@ function buildPages(): void {
   overview.append(host('qv93Stats'), refresh,
     card('وضعیت سرویسها', 'وضعیت اتصال سرور', host('qv93Services', 'p')),
     card('فعالیتهای مدیریتی اخیر', '', host('qv93Recent')));
+  const supportInbox = nativeBtn('صندوق پشتیبانی', () => callHook('supportLoad', true));
+  supportInbox.id = 'qv93SupportInbox';
+  overview.append(supportInbox);
   loaders.set('overview', async () => {
     // in sequence: a failure skips the rest
     await overviewLoad(el('qv93Stats'));
     await auditLoad(el('qv93Recent'));
     await servicesLoad(el('qv93Services'));
   });
+
+  const reports = moderationPage(ownerSection('moderation', 'رسیدگی به گزارشها', 'گزارشهای ثبتشده در سرور را بررسی کنید؛ هویت ناشناس قلب سیاه در پیشنمایش نمایش داده نمیشود.')!);
+  loaders.set('moderation', () => callHook('reportsLoad', reports));
 
   const security = ownerSection('security', '🔐 امنیت مالک', '')!;
   security.replaceChildren();

@@ -12,6 +12,9 @@ import type { AccountRole, StaffPermission } from '../core/types';
 import { ownerAllowed, roleNames, qvStaffCan, staffAllowed } from './roles';
 import { panelClose } from './panel-close';
 import { buildManagementEntries } from './entries';
+import { reportPreviewModule } from './reports/preview-module';
+import { adminState } from './support-state';
+import { guard, nativeBtn } from '../core/page/dom';
 
 export { STAFF_ROLES, ownerAllowed, qvStaffCan, roleNames, staffAllowed } from './roles';
 
@@ -65,6 +68,8 @@ declare module '../core/hooks' {
     reportsLoad(host: HTMLElement): Promise<void>;
     adsLoad(staff: boolean): Promise<void>;
     supportLoad(staff: boolean): Promise<void>;
+    /** opens one support ticket in the support dialog, in member or staff mode */
+    ticketOpen(id: string, staff?: boolean): Promise<void>;
   }
 }
 
@@ -76,13 +81,22 @@ export const MANAGEMENT_LISTS = [
   'qv93Stats', 'qv93Recent', 'qv93Services', 'qv95TeamStats', 'qv95CreatedInfo', 'qv95StaffOverview', 'qv93ConsentStats',
 ] as const;
 
-/** The support dialog's load serial; raising it drops late answers. */
-export const adminState = { qvSupportEpoch: 0 };
+export { adminState };
 
 const role = (): string => state.currentUser?.role ?? '';
 
 /** The step-up dialog, the two-step box, the security page and the idle lock, loaded on first use. */
 export const stepUpModule = lazyModule(() => import('./security'));
+
+/** The profile's "پشتیبانی QV": a marked direct child, gathered into the account settings card. */
+function supportEntry(): void {
+  const profile = byId('profile');
+  if (!profile || byId('qvSupportOpen')) return;
+  const open = nativeBtn('پشتیبانی QV', () => (guard() ? callHook('supportLoad', false) : undefined));
+  open.id = 'qvSupportOpen';
+  open.classList.add('qv-account-service');
+  profile.append(open);
+}
 
 /** Shows or hides every management entry by the signed-in user's role. */
 export function managementEntriesPaint(): void {
@@ -136,5 +150,9 @@ export function installAdminServices(): void {
   // the public settings and site texts, optional parts of start-up, come from their own module
   lazySlots(['applySettings', 'settingsLoad', 'nativeCopyLoad'], () => import('./site').then((m) => m.installSite));
   setHook('managementEntriesPaint', managementEntriesPaint);
+  lazySlots(['reportsLoad'], () => import('./reports/reports').then((m) => m.installReports));
+  setHook('qvCloseReportPreview', () => reportPreviewModule.now()?.qvCloseReportPreview());
+  lazySlots(['supportLoad', 'ticketOpen'], () => import('./tickets/support').then((m) => m.installSupport));
+  supportEntry();
   registerReset('admin', adminReset, RESET_ORDER.admin);
 }

@@ -94,7 +94,7 @@ function buildPanel(): HTMLElement {
   const content = node('div', '', 'qv93-content');
   content.append(
     page('overview', node('h2', 'میزکار من'), hostOf('qv95StaffOverview'), support, secure),
-    page('reports', node('h2', 'گزارشها'), hostOf('qv95StaffReports')),
+    page('reports', node('h2', 'گزارشها'), node('p', 'در این نما هیچ اطلاعاتی برای اتصال هویت ناشناس قلب سیاه به پروفایل اصلی وجود ندارد.'), hostOf('qv95StaffReports')),
     page('ads', node('h2', 'تبلیغات'), hostOf('qv95StaffAds')),
     page('audit', node('h2', 'گزارش کارهای من'), hostOf('qv95StaffAudit')),
   );

@@ -1,6 +1,7 @@
 // Bytes: what the first screen downloads (the page's scripts with everything they import
 // statically, its style sheets and the fonts they name), raw and gzip-compressed, and what each
 // module loaded later through import() adds on top, from the build folder.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { basename, posix, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,9 +20,20 @@ export type Bytes = {
   tourPictures: Sized[];
 };
 
+/** Bytes of `gzip -9 -c <file>`, the budget's own measure; Node's zlib (about 0.7 % larger on the
+ *  first script) only where the system has no gzip. */
+function gzipBytes(path: string, buf: Buffer): number {
+  try {
+    return execFileSync('gzip', ['-9', '-c', path], { maxBuffer: 1 << 28 }).length;
+  } catch {
+    return gzipSync(buf, { level: 9 }).length;
+  }
+}
+
 const size = (dist: string, file: string): Sized => {
-  const buf = readFileSync(resolve(dist, file.replace(/^\//, '')));
-  return { file, raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
+  const path = resolve(dist, file.replace(/^\//, ''));
+  const buf = readFileSync(path);
+  return { file, raw: buf.length, gzip: gzipBytes(path, buf) };
 };
 const sum = (label: string, xs: Sized[]): Sized => ({ file: label, raw: xs.reduce((n, x) => n + x.raw, 0), gzip: xs.reduce((n, x) => n + x.gzip, 0) });
 

@@ -8,6 +8,7 @@ export type Controls = {
   seedTracks(count: number): Promise<number>;
   seedBlack(count: number): Promise<number>;
   seedBlackReplies(count: number): Promise<number>;
+  seedBlackPosts(count: number): Promise<number>;
   hangApi(): Promise<void>;
   clearFaults(): Promise<void>;
 };
@@ -27,6 +28,7 @@ export function controls(url: string): Controls {
     seedStories: async (count) => ((await call('POST', '/__test/seed-stories', { count })) as { data: { count: number } }).data.count,
     seedTracks: async (count) => ((await call('POST', '/__test/seed-tracks', { count })) as { data: { count: number } }).data.count,
     seedBlack: async (count) => ((await call('POST', '/__test/seed-black', { count })) as { data: { count: number } }).data.count,
+    seedBlackPosts: async (count) => ((await call('POST', '/__test/seed-black-posts', { count })) as { data: { count: number } }).data.count,
     seedBlackReplies: async (count) => ((await call('POST', '/__test/seed-black-replies', { count })) as { data: { count: number } }).data.count,
     // every /api/v1 request is held without an answer until the faults are cleared
     hangApi: async () => { await call('POST', '/__test/faults', { path: '*', mode: 'hang' }); },

@@ -26,7 +26,9 @@ import { SEARCH_POSTS, SEARCH_RESULTS, SEARCH_STORIES, searchResults } from './s
 import { EXPLORE_SIZES, exploreScale } from './explore';
 import { BLACK_POSTS, blackHeartFeed } from './black-heart';
 import { THREAD_SIZES, blackHeartThread } from './black-heart-thread';
+import { BLACK_EXPLORE_SIZES, blackExploreScale } from './black-explore';
 import { MUSIC_SIZES, musicScale } from './music';
+import { COMPANION_SIZES, companionsScale } from './companions';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
@@ -39,8 +41,10 @@ import { viewPass } from './views';
 import { HELD, messagesScale, seedConversation } from './messages';
 import { INBOX_SIZES, inboxScale } from './inbox';
 import { VOICE_NOTES, seedVoiceNotes, voiceNotesScale } from './voice-notes';
+import { CIRCLE_WINDOW, circlesScale, seedCircleMedia } from './circles';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
+import { REPORTS_MORE, REPORT_PAGES, TICKET_SIZES, supportScale } from './support';
 
 // the start-up targets are ratios against the static copy measured in the same run, its floor
 const TARGET = {
@@ -69,15 +73,19 @@ type Rest = {
   explore: Awaited<ReturnType<typeof exploreScale>>;
   black: Awaited<ReturnType<typeof blackHeartFeed>>;
   thread: Awaited<ReturnType<typeof blackHeartThread>>;
+  blackExplore: Awaited<ReturnType<typeof blackExploreScale>>;
   music: Awaited<ReturnType<typeof musicScale>>;
+  companions: Awaited<ReturnType<typeof companionsScale>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
   inbox: Awaited<ReturnType<typeof inboxScale>>;
   voiceNotes: Awaited<ReturnType<typeof voiceNotesScale>>;
+  circles: Awaited<ReturnType<typeof circlesScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
   admin: Awaited<ReturnType<typeof adminScale>>;
+  support: Awaited<ReturnType<typeof supportScale>>;
   photo: Awaited<ReturnType<typeof avatarConversion>>;
 };
 
@@ -119,6 +127,9 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'audit', count: AUDIT_ENTRIES }) });
   const admin = await adminScale(browser, url, reps);
+  log(`support and moderation: tickets of ${TICKET_SIZES.join(' and ')} messages, ${REPORTS_MORE} more reports paged ${REPORT_PAGES} times, ${reps}×…`);
+  await server.reset();
+  const support = await supportScale(browser, url, reps);
   log(`Zadiz Ozovo feed of ${BLACK_POSTS} posts as a guest, ${reps}×…`);
   await server.reset();
   await server.seedBlack(BLACK_POSTS);
@@ -127,6 +138,10 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await server.seedBlackReplies(Math.max(...THREAD_SIZES));
   const thread = await blackHeartThread(browser, url, reps);
+  log(`Zadiz Ozovo explore dialog at ${BLACK_EXPLORE_SIZES.join(' and ')} tiles as member1, ${reps}×…`);
+  await server.reset();
+  await server.seedBlackPosts(BLACK_EXPLORE_SIZES[1]);
+  const blackExplore = await blackExploreScale(browser, url, reps);
   log(`profile photo: a ${PHOTO.width}×${PHOTO.height} JPEG cut to its square, ${reps}×…`);
   const photo = await avatarConversion(browser, url, reps);
   log(`Zadiz Ozovo composer: the same photo re-encoded, and the recorder's line from a fake microphone, ${reps}×…`);
@@ -139,19 +154,26 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await seedVoiceNotes(url);
   const voiceNotes = await voiceNotesScale(browser, url, reps);
+  log(`circle conversation: ${CIRCLE_WINDOW} photos and voice notes in the window, a one-like refresh, ${reps}×…`);
+  await server.reset();
+  await seedCircleMedia(url);
+  const circles = await circlesScale(browser, url, reps);
   log(`music drawer at ${MUSIC_SIZES.join(' and ')} tracks, ${reps}×…`);
   const music = await musicScale(browser, url, server, reps);
+  log(`companions directory with ${COMPANION_SIZES.join(' and ')} more people, ${reps}×…`);
+  const companions = await companionsScale(browser, url, server, reps);
   const [inLo, inHi] = INBOX_SIZES;
   log(`inbox: chatLoad with ${inLo.threads} and ${inHi.threads} conversations, ${inLo.requests} and ${inHi.requests} requests each way, ${reps}×…`);
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, orbit, people, hub, admin, photo, music };
+  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music, companions };
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, compose, chat, inbox, voiceNotes, orbit, people, hub, admin, photo, music } = r;
+  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music, companions } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
+  const [be18, be540] = BLACK_EXPLORE_SIZES.map((n) => blackExplore.bySize[String(n)]!);
   return [
     measured('like tap: INP (Event Timing)', like.inp, 'ms', 0, TARGET.inpMs),
     figure('like tap: INP, slowest run', like.inp.max, 'ms', 0, TARGET.inpMs, like.slowestParts ? `input delay ${like.slowestParts.delay} ms` : ''),
@@ -185,6 +207,15 @@ function restRows(r: Rest): Row[] {
     ]),
     figure(`Zadiz Ozovo thread: nodes ${THREAD_SIZES[1]} / ${THREAD_SIZES[0]}`, thread.ratioNodes, '×', 2),
     figure(`Zadiz Ozovo thread: heap ${THREAD_SIZES[1]} / ${THREAD_SIZES[0]}`, thread.ratioHeap, '×', 2),
+    ...BLACK_EXPLORE_SIZES.flatMap((n, k) => [
+      measured(`Zadiz Ozovo explore: DOM nodes, ${n} tiles (page)`, [be18, be540][k]!.nodes, ''),
+      measured(`Zadiz Ozovo explore: JS heap, ${n} tiles`, [be18, be540][k]!.heapMB, 'MB', 1, TARGET.heapMB),
+    ]),
+    figure(`Zadiz Ozovo explore: nodes ${BLACK_EXPLORE_SIZES[1]} / ${BLACK_EXPLORE_SIZES[0]}`, blackExplore.ratioNodes, '×', 2),
+    figure(`Zadiz Ozovo explore: heap ${BLACK_EXPLORE_SIZES[1]} / ${BLACK_EXPLORE_SIZES[0]}`, blackExplore.ratioHeap, '×', 2),
+    measured(`Zadiz Ozovo explore: explore pages to reach ${BLACK_EXPLORE_SIZES[1]} tiles`, blackExplore.pages, '', 0),
+    measured(`Zadiz Ozovo explore: post lists read by the identity join to ${BLACK_EXPLORE_SIZES[1]} tiles`, blackExplore.joins, '', 0),
+    measured('Zadiz Ozovo explore: most post lists read for one page (at most 4)', blackExplore.joinsPerPage, '', 0, 4),
     measured(`explore: JS heap, ${EXPLORE_SIZES[0]} tiles`, ex24!.heapMB, 'MB', 1, TARGET.heapMB),
     measured(`explore: JS heap, ${EXPLORE_SIZES[1]} tiles`, ex480!.heapMB, 'MB', 1, TARGET.heapMB),
     figure(`explore: heap ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioHeap, '×', 2),
@@ -209,6 +240,10 @@ function restRows(r: Rest): Row[] {
     figure(`management: owner panel, DOM nodes after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenNodes, '×', 2, 1.1),
     figure(`management: owner panel, JS heap after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenHeap, '×', 2, 1.1),
     figure(`management: owner panel, live listeners after ${PANEL_OPENINGS} openings / one`, admin.ratioListeners, '×', 2, 1.1),
+    figure(`support: DOM nodes, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioNodes, '×', 2),
+    figure(`support: tap to painted thread, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioMs, '×', 2),
+    figure(`moderation: DOM nodes, report page ${REPORT_PAGES} / page 1`, support.ratioPageNodes, '×', 2, 1.1),
+    figure(`moderation: JS heap, report page ${REPORT_PAGES} / page 1`, support.ratioPageHeap, '×', 2, 1.1),
     measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
     measured(`conversation: openChat → first page painted, ${HELD[0]} held (4× CPU)`, chat.open, 'ms'),
     measured('conversation: bubbles rebuilt by a refresh of read times only', chat.rebuilt, '', 0, 0),
@@ -223,6 +258,9 @@ function restRows(r: Rest): Row[] {
     figure(`inbox: nodes ${inHi.threads} / ${inLo.threads}`, inbox.nodesRatio, '×', 2),
     measured(`voice notes: audio bytes fetched before any play, ${VOICE_NOTES} players`, voiceNotes.bytes, 'B', 0, 0),
     measured('voice notes: DOM nodes per player', voiceNotes.nodes, '', 0),
+    measured(`circle conversation: DOM nodes per bubble, ${CIRCLE_WINDOW} photos and voice notes`, circles.bubbleNodes, '', 1),
+    measured(`circle conversation: JS heap, ${CIRCLE_WINDOW} messages in the window`, circles.heapMB, 'MB', 1, TARGET.heapMB),
+    measured('circle conversation: bubbles rebuilt by a one-like refresh', circles.rebuilt, '', 0, 1),
     measured(`Zadiz Ozovo photo: the same JPEG re-encoded in its own type (4× CPU)`, compose.photo, 'ms'),
     figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
     measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
@@ -232,6 +270,10 @@ function restRows(r: Rest): Row[] {
     ...MUSIC_SIZES.map((n) => measured(`music drawer: one search keystroke, ${n} tracks (4× CPU)`, music.keystroke[String(n)]!, 'ms', 1)),
     figure(`music drawer: keystroke ${MUSIC_SIZES[1]} / ${MUSIC_SIZES[0]}`, music.keystrokeRatio, '×', 2, 10),
     measured('music drawer: DOM mutation records per timeupdate', music.mutationsPerTick, '', 0, 4),
+    measured(`companions: DOM nodes per card, ${COMPANION_SIZES[1]} more people`, companions.cardNodes, '', 1),
+    measured(`companions: JS heap, ${COMPANION_SIZES[1]} more people listed`, companions.heapMB, 'MB', 1, 60),
+    ...COMPANION_SIZES.map((n) => measured(`companions: one bio measuring pass, ${n} more people`, companions.refresh[String(n)]!, 'ms', 2)),
+    figure(`companions: bio pass ${COMPANION_SIZES[1]} / ${COMPANION_SIZES[0]}`, companions.refreshRatio, '×', 2, 10),
   ];
 }
 
@@ -281,7 +323,7 @@ async function main(): Promise<void> {
     const rest = onlyStart ? null : await theRest(browser, url, wide.url);
 
     const [lo, hi] = [grown.bySize[String(SIZES[0])]!, grown.bySize[String(SIZES[1])]!];
-    const jsRow = budget(figure('initial script, gzip (budget)', kb(bytes.total.js.gzip), 'KB', 1, TARGET.jsKB, `raw ${kb(bytes.total.js.raw).toFixed(1)} KB, ${bytes.js.length} file(s)`));
+    const jsRow = budget(figure('initial script, gzip (budget)', kb(bytes.total.js.gzip), 'KB', 1, TARGET.jsKB, `${bytes.total.js.gzip} bytes of ${TARGET.jsKB * 1024} (gzip -9), raw ${kb(bytes.total.js.raw).toFixed(1)} KB, ${bytes.js.length} file(s)`));
     overBudget = jsRow.result === 'FAIL';
     // the start-up table: its rows first, each with its target
     const startRows: Row[] = [
@@ -339,8 +381,8 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, orbit: rest.orbit, people: rest.people,
-        hub: rest.hub, admin: rest.admin, photo: rest.photo, music: rest.music,
+        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, circles: rest.circles, orbit: rest.orbit, people: rest.people,
+        hub: rest.hub, admin: rest.admin, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -350,7 +392,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.orbit, rest.people, rest.hub, rest.admin, rest.photo, rest.music].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

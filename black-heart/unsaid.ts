@@ -3,13 +3,20 @@
 // places kept for the blocks of the later features (hero, identity bar, composer, explore entry).
 // Loaded with the first route to the screen; its install fills the feed's slots.
 import { bind, byId, guard, node, once, run } from '../core/page/dom';
-import { lazyModule, lazySlots } from '../core/hooks';
+import { callHook, lazyModule, lazySlots } from '../core/hooks';
 import { route } from '../core/nav/router';
 import { bhFeedClick } from './actions';
 import { bhLoad, installFeedSlots } from './feed';
 import { identityBar, installIdentitySlots } from './identity';
 import { CATEGORY_ALL, feed } from './state';
 import '../web/assets/black-heart.css';
+
+declare module '../core/hooks' {
+  interface Hooks {
+    /** opens the explore dialog "نبضهای خاموش" (its module loads on the first call) */
+    qvBlackOpen(): void;
+  }
+}
 
 type Attrs = Record<string, string>;
 type Kid = Node | string;
@@ -62,6 +69,16 @@ function composerBlock(): HTMLElement {
     open);
 }
 
+/** The explore dialog's entry, just before the feed. */
+function exploreEntry(): HTMLElement {
+  const entry = h('button', 'qv-be-entry', { type: 'button', id: 'qvBlackEntry' },
+    deco('♡', 'qv-be-entry-heart'), h('strong', '', {}, 'نبضهای خاموش · QV'), h('span', 'qv-be-entry-sub', {}, 'شبکه روایتهای قلب سیاه ←'));
+  bind(entry, 'click', () => once(entry, async () => {
+    if (guard()) await callHook('qvBlackOpen');
+  }));
+  return h('div', 'qv-bh-slot', { 'data-bh-slot': 'explore' }, entry);
+}
+
 function care(): HTMLElement {
   return h('section', 'qv-bh-care', { 'aria-label': 'قول قلب سیاه' },
     ...CARE.map(([mark, title, line]) => h('div', 'qv-bh-care-card', {}, deco(mark, 'qv-bh-care-mark'), h('strong', '', {}, title), h('p', '', {}, line))));
@@ -110,7 +127,7 @@ export function buildScreen(): void {
       h('h3', '', {}, 'درد دلهای شنیدهشده'),
       h('span', 'qv-bh-count', { id: 'unsaidCount' }, '۰ نوشته')),
     sorts, chips,
-    slot('explore'),
+    exploreEntry(),
     list);
 }
 
@@ -121,4 +138,5 @@ export function installScreen(): void {
   installIdentitySlots();
   // the threads come on a card's first reply press; the slot, filled now, shows the reply buttons
   lazySlots(['bhReplyToggle'], () => import('./replies').then((m) => m.installReplies));
+  lazySlots(['qvBlackOpen'], () => import('./explore/explore').then((m) => m.installExplore));
 }

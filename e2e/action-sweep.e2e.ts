@@ -18,7 +18,7 @@ const SCREENS: Array<[string, string, string, string?, string?]> = [
   ['discover', '#discover', 'qv-discover-view'],
   ['unsaid', '#unsaid', 'qv-unsaid-view', '#unsaidFeed > article:first-child', '#unsaid .qv-bh-sorts'],
   ['messages', '#messages', 'qv-messages-view'],
-  ['companions', '#notifications', 'qv-companions-view'],
+  ['companions', '#notifications', 'qv-companions-view', '#qv81Companions', '#qv81Companions .qv81-tabs'],
   ['profile', '#profile', 'qv-profile-view'],
   ['my world', '#myworld', 'qv-myworld-view'],
   ['about', '#about', 'qv-about-view', '#about .qv-living-deck'],
@@ -386,6 +386,23 @@ test('the Zadiz Ozovo delete dialog: no control meets the guard', async ({ page,
   expect(await sweepRoot(page, 'dialog.qv-bh-confirm', 'Zadiz Ozovo delete dialog', open)).toEqual([]);
 });
 
+// The explore dialog: the screen's sweep presses its entry and closes the dialog at once, so its
+// head, filters, tiles and retry get a pass of their own, the dialog opened again whenever a tap closed it.
+test('the Zadiz Ozovo explore dialog: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  await page.locator('a[href="#unsaid"]').first().click();
+  const open = async () => {
+    await page.locator('#qvBlackEntry').click();
+    await expect(page.locator('#qvBlackExplore .qv-be-tile').first()).toBeVisible();
+  };
+  await expect(page.locator('#qvBlackEntry')).toBeVisible();
+  await open();
+  expect(await sweepRoot(page, '#qvBlackExplore', 'Zadiz Ozovo explore dialog', open)).toEqual([]);
+});
+
 // A thread holding an own reply and another's, its prompt dismissed and its dialogs closed after
 // each tap; and the identity editor, opened again whenever a tap closed it.
 test('a Zadiz Ozovo reply thread and the identity editor: no control meets the guard', async ({ page, context, signIn }) => {
@@ -673,6 +690,29 @@ for (const role of ['guest', 'member'] as const) {
     expect(await sweepWithin(page, '#qvw74Mini', 'mini player', async () => {})).toEqual([]);
   });
 }
+test('a circle conversation with a message\'s menu open: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  const dialog = page.locator('#qvGroupDialog');
+  const open = async () => {
+    if (!(await page.locator('#qvGroupDialog[open] .qe-chat-title').count())) {
+      await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      await page.evaluate(() => document.querySelector<HTMLElement>('a[href="#top"]')?.click());
+      await page.locator('#qvLostWorldOpen').click();
+      await dialog.locator('.qe-row[data-group-key="music"]').click();
+      await expect(dialog.locator('.qe-bubble').last()).toBeVisible();
+    }
+    // the newest message from another member: its menu holds the like and the report
+    const last = dialog.locator('.qe-bubble:not(.qe-mine)').last();
+    if (await last.locator('.qe-menu').isHidden()) await last.locator('.qe-more').click();
+  };
+  await open();
+  expect(await sweepRoot(page, '#qvGroupDialog', 'circle conversation', open)).toEqual([]);
+});
+
 test('the circles messenger from the home card: no control meets the guard', async ({ page, context, signIn }) => {
   test.setTimeout(120_000);
   page.on('dialog', (d) => void d.dismiss());
@@ -688,4 +728,20 @@ test('the circles messenger from the home card: no control meets the guard', asy
   };
   await open();
   expect(await sweepRoot(page, '#qvGroupDialog', 'circles messenger', open)).toEqual([]);
+});
+
+test('the support dialog from the profile: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  page.on('dialog', (d) => void d.dismiss());
+  await signIn('member2', context);
+  await openApp(page);
+  const open = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await page.locator('[data-mobile-nav="profile"]').click();
+    await page.getByRole('button', { name: 'پشتیبانی QV' }).click();
+    await expect(page.locator('#qvNativeSupport .qv-support-ticket').first()).toBeVisible();
+  };
+  await open();
+  expect(await sweepRoot(page, '#qvNativeSupport', 'support dialog', open)).toEqual([]);
 });

@@ -93,8 +93,8 @@ test('a sign-in answer that carries a member is refused, and its server session 
   await expect(page.locator('#qvNativeAccount')).toContainText('ورود');
 });
 
-test('moderator2 and admanager2 start on their own actions; their staff sign-in needs nothing else', async ({ page, context, signIn }) => {
-  for (const who of ['moderator2', 'admanager2']) {
+test('moderator2 starts on the reports, admanager2 on their own actions; their staff sign-in needs nothing else', async ({ page, context, signIn }) => {
+  for (const [who, first] of [['moderator2', 'گزارشها'], ['admanager2', 'فعالیتهای من']] as const) {
     await signIn(who, context);
     await page.goto('/');
     await openApp(page);
@@ -102,7 +102,7 @@ test('moderator2 and admanager2 start on their own actions; their staff sign-in 
     await page.getByRole('button', { name: 'پنل کارکنان' }).click();
     await stepUp(page);
     const panel = page.getByRole('dialog', { name: 'پنل کارکنان QV' });
-    await expect(panel.getByRole('button', { name: 'فعالیتهای من' }), who).toHaveClass(/is-active/);
+    await expect(panel.getByRole('button', { name: first, exact: true }), who).toHaveClass(/is-active/);
     await expect(panel.getByRole('button', { name: 'داشبورد' })).toBeHidden();
     await expect(panel.locator('#staffSupportButton')).toBeHidden();
     await panel.getByRole('button', { name: 'خروج امن' }).click();

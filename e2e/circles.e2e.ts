@@ -271,10 +271,13 @@ test.describe('a circle conversation', () => {
       if (new URL(r.url()).pathname === '/api/v1/groups-v28/music/read') reads.push(r.postData() ?? '');
       if (isMessages(r)) gets.push(new URL(r.url()));
     });
+    const base = await streams(context.request, 'member1');
     await openCircle(page, 'نغمه‌های شبانه');
     const d = messenger(page);
     await expect(d.locator('.qe-bubble')).toHaveCount(40);
     await expect.poll(() => reads.length).toBe(1);
+    // the conversation's own stream is open before the other member writes
+    await expect.poll(() => streams(context.request, 'member1')).toBe(base + 1);
     const m2 = await member2(browser, page.url());
     await m2.request.post('/api/v1/groups-v28/music/messages', { data: { body: 'سلام از آرمان؛ امشب چه گوش کنیم؟' } });
     await expect(d.locator('.qe-bubble').last()).toContainText('سلام از آرمان', { timeout: 3000 });
@@ -334,8 +337,11 @@ test.describe('a circle conversation', () => {
     await expect(d.locator('.qe-chat-members')).toContainText(' · فقط مالک منتشر میکند');
     // back leads to the directory of the circle's family
     await d.getByRole('button', { name: 'بازگشت' }).click();
+    const read = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/groups-v28/music/read');
     await d.locator('.qe-rows > .qe-row', { hasText: 'نغمه‌های شبانه' }).click();
     await expect(d.locator('.qe-chat-title')).toHaveText('نغمه‌های شبانه');
+    // the first load ends with its read mark; the 10 s refresh starts then
+    await read;
     await controls.features({ groupChange: false });
     const m2 = await member2(browser, page.url());
     await m2.request.post('/api/v1/groups-v28/music/messages', { data: { body: 'بدون رویداد زنده' } });

@@ -13,7 +13,7 @@ import type { PageFlags } from '../server/testing';
 import { seedId } from '../server/seed';
 import { code as signupCode, create as signupCreate, errorLine as signupLine, lastCode, toPrivacy, openWizard } from './wizard-signup-steps';
 import { gradientPng } from '../server/png';
-import { seedInviteToken } from '../server/seed-groups';
+import { HISTORY, seedInviteToken } from '../server/seed-groups';
 import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
 import { bubbles, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
@@ -1235,6 +1235,162 @@ function managementWrites(): Write[] {
     },
   ];
 }
+// ---- moderation and support writes
+const supportDialog = (page: Page) => page.locator('#qvNativeSupport');
+const TICKET_OPEN = seedId('ticket:0');
+const REPORT_PHOTO = seedId('report:photo');
+const REPORT_TRACK = seedId('report:track:q:0');
+const REPLY_TEXT = 'پاسخی که باید یک بار برسد';
+
+/** member2's open ticket from the profile's support button. */
+async function memberTicket(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+  await page.getByRole('button', { name: 'پشتیبانی QV' }).click();
+  await supportDialog(page).locator('.qv-support-ticket', { hasText: 'عکس پروفایلم' }).click();
+  await expect(supportDialog(page).locator('.qv-support-compose')).toBeVisible();
+}
+
+/** A ticket of the queue, as staff or the owner, from the panel's support inbox. */
+async function staffTicket(page: Page, entry: string): Promise<void> {
+  await passStepUp(page, entry);
+  await page.locator(entry === 'پنل کارکنان' ? '#qv95StaffPanel' : '#qv93OwnerPanel').getByRole('button', { name: 'صندوق پشتیبانی' }).click();
+  await supportDialog(page).locator('.qv-support-ticket', { hasText: 'عکس پروفایلم' }).click();
+  await expect(supportDialog(page).locator('.qv-support-compose')).toBeVisible();
+}
+
+/** The card of a report on the owner's moderation page, its actions open. */
+async function ownerReport(page: Page, text: string): Promise<ReturnType<Page['locator']>> {
+  page.on('dialog', (d) => void d.accept());
+  await passStepUp(page, 'ورود به پنل کامل خالق');
+  await ownerPanel(page).getByRole('button', { name: 'رسیدگی به گزارشها' }).click();
+  const card = page.locator('#qv93ReportList .qv28-report-card', { hasText: text });
+  await card.getByRole('button', { name: 'اقدامات ▾' }).click();
+  return card;
+}
+const reportCard = (page: Page, root: string, text: string) => page.locator(`${root} .qv28-report-card`, { hasText: text });
+
+function supportWrites(): Write[] {
+  const replyKept = async (c: Cell): Promise<void> => {
+    await expect(supportDialog(c.page).getByPlaceholder('پاسخ خود را بنویسید…')).toHaveValue(REPLY_TEXT);
+    await expect(supportDialog(c.page).getByRole('button', { name: 'ارسال پاسخ' })).toBeEnabled();
+    await expect(supportDialog(c.page).locator('.qv-support-bubble', { hasText: REPLY_TEXT })).toHaveCount(0);
+  };
+  return [
+    {
+      name: 'new support ticket',
+      method: 'POST',
+      path: () => '/support/tickets',
+      prepare: async (c) => {
+        await c.page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+        await c.page.getByRole('button', { name: 'پشتیبانی QV' }).click();
+        await supportDialog(c.page).getByText('＋ درخواست جدید').click();
+        await supportDialog(c.page).getByLabel('عنوان درخواست').fill('درخواستی که یک بار برسد');
+        await supportDialog(c.page).getByLabel('شرح درخواست').fill('این شرح درخواست باید یک بار برسد.');
+      },
+      press: (c) => supportDialog(c.page).getByRole('button', { name: 'ثبت درخواست' }).click(),
+      unchanged: async (c) => {
+        await expect(supportDialog(c.page).getByLabel('عنوان درخواست')).toHaveValue('درخواستی که یک بار برسد');
+        await expect(supportDialog(c.page).getByRole('button', { name: 'ثبت درخواست' })).toBeEnabled();
+        await expect(supportDialog(c.page).locator('.qv-support-ticket')).toHaveCount(0);
+      },
+      // no switch: the support dialog is modal while its answer is awaited
+    },
+    {
+      name: 'support reply',
+      as: 'member2',
+      method: 'POST',
+      path: () => `/support/tickets/${TICKET_OPEN}/messages`,
+      prepare: async (c) => {
+        await memberTicket(c.page);
+        await supportDialog(c.page).getByPlaceholder('پاسخ خود را بنویسید…').fill(REPLY_TEXT);
+      },
+      press: (c) => supportDialog(c.page).getByRole('button', { name: 'ارسال پاسخ' }).click(),
+      unchanged: replyKept,
+    },
+    {
+      name: 'support attachment',
+      as: 'member2',
+      method: 'POST',
+      path: () => `/support/tickets/${TICKET_OPEN}/attachments`,
+      media: true,
+      prepare: async (c) => {
+        await memberTicket(c.page);
+        await supportDialog(c.page).getByText('＋ ارسال تصویر (تا ۱ مگابایت)').click();
+        await supportDialog(c.page).getByLabel('تصویر پیوست').setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: gradientPng(12, 8, [200, 100, 50], [20, 10, 5]) });
+      },
+      press: (c) => supportDialog(c.page).getByRole('button', { name: 'ارسال پیوست' }).click(),
+      unchanged: async (c) => {
+        expect(await supportDialog(c.page).getByLabel('تصویر پیوست').evaluate((i) => (i as HTMLInputElement).files?.[0]?.name)).toBe('shot.png');
+        await expect(supportDialog(c.page).getByRole('button', { name: 'ارسال پیوست' })).toBeEnabled();
+        await expect(supportDialog(c.page).locator('a.qv-support-attachment')).toHaveCount(0);
+      },
+    },
+    {
+      name: 'support status change',
+      as: 'moderator1',
+      method: 'PATCH',
+      path: () => `/support/tickets/${TICKET_OPEN}`,
+      prepare: async (c) => {
+        await staffTicket(c.page, 'پنل کارکنان');
+        await supportDialog(c.page).getByText('تنظیمات رسیدگی').click();
+        await supportDialog(c.page).getByLabel('وضعیت درخواست').selectOption('in_progress');
+      },
+      press: (c) => supportDialog(c.page).getByRole('button', { name: 'ثبت وضعیت' }).click(),
+      unchanged: async (c) => {
+        await expect(supportDialog(c.page).locator('.qv-support-head p')).toHaveText('باز');
+        await expect(supportDialog(c.page).getByLabel('وضعیت درخواست')).toHaveValue('in_progress');
+        await expect(supportDialog(c.page).getByRole('button', { name: 'ثبت وضعیت' })).toBeEnabled();
+      },
+    },
+    {
+      name: 'support handler assignment',
+      as: 'owner',
+      method: 'PATCH',
+      path: () => `/support/tickets/${TICKET_OPEN}`,
+      prepare: async (c) => {
+        await staffTicket(c.page, 'ورود به پنل کامل خالق');
+        await supportDialog(c.page).getByLabel('مسئول رسیدگی').selectOption({ label: `${'پشتیبان کیو وی'} (@support1)` });
+      },
+      press: (c) => supportDialog(c.page).getByRole('button', { name: 'ثبت مسئول' }).click(),
+      unchanged: async (c) => {
+        await expect(supportDialog(c.page).getByRole('button', { name: 'ثبت مسئول' })).toBeEnabled();
+        await expect(status(c.page)).not.toContainText('مسئول رسیدگی ثبت شد');
+      },
+    },
+    {
+      name: 'report status change',
+      as: 'moderator1',
+      method: 'PATCH',
+      path: () => `/admin/reports/${REPORT_PHOTO}`,
+      prepare: async (c) => {
+        await passStepUp(c.page, 'پنل کارکنان');
+        await c.page.locator('#qv95StaffPanel').getByRole('button', { name: 'گزارشها' }).click();
+        await reportCard(c.page, '#qv95StaffReports', 'خشونت‌آمیز').getByRole('button', { name: 'اقدامات ▾' }).click();
+      },
+      press: (c) => reportCard(c.page, '#qv95StaffReports', 'خشونت‌آمیز').getByRole('button', { name: 'در حال بررسی' }).click(),
+      unchanged: async (c) => {
+        await expect(reportCard(c.page, '#qv95StaffReports', 'خشونت‌آمیز').locator('.qv28-report-state-v2')).toHaveText('در انتظار بررسی');
+        await expect(reportCard(c.page, '#qv95StaffReports', 'خشونت‌آمیز').getByRole('button', { name: 'در حال بررسی' })).toBeEnabled();
+      },
+    },
+    ...([
+      ['music restore', 'POST', `/admin/reports/${REPORT_TRACK}/restore-music`, 'گزارش شماره 1 ', 'بازگردانی آهنگ'],
+      ['reported content removal', 'POST', `/admin/reports/${REPORT_PHOTO}/remove-content`, 'خشونت‌آمیز', 'حذف محتوا'],
+      ['report deletion', 'DELETE', `/admin/reports/${REPORT_PHOTO}`, 'خشونت‌آمیز', 'حذف گزارش'],
+    ] as const).map(([name, method, path, text, button]): Write => ({
+      name,
+      as: 'owner',
+      method,
+      path: () => path,
+      prepare: async (c) => { await ownerReport(c.page, text); },
+      press: (c) => reportCard(c.page, '#qv93ReportList', text).getByRole('button', { name: button }).click(),
+      unchanged: async (c) => {
+        await expect(reportCard(c.page, '#qv93ReportList', text).getByRole('button', { name: button })).toBeEnabled();
+        await expect(status(c.page)).not.toContainText(/گزارش حذف شد|آهنگ بازگردانده شد/);
+      },
+    })),
+  ];
+}
 /** The first shared track of member1's library: the drawer's spotlight and its first row. */
 const spotlight = new WeakMap<Page, string>();
 
@@ -1387,6 +1543,54 @@ function circleWrites(): Write[] {
   ];
 }
 
+/** What a member does to one circle message from its menu: like, edit, report, pin, unpin, delete. */
+function circleMessageWrites(): Write[] {
+  const messenger = (c: Cell) => c.page.locator('#qvGroupDialog');
+  const bubble = (c: Cell, id: string) => messenger(c).locator(`.qe-bubble[data-group-id="${id}"]`);
+  const music = (i: number) => seedId(`group-message:music:history:${HISTORY - i}`);
+  const photo = music(3), reply = music(2), lounge = seedId('group-message:lounge:0'), books = seedId('group-message:books:0');
+  const menuOf = (title: string, id: string, answer?: string) => async (c: Cell): Promise<void> => {
+    c.page.on('dialog', (d) => void d.accept(answer));
+    await c.page.locator('#qvLostWorldOpen').click();
+    await messenger(c).locator('.qe-rows > .qe-row', { hasText: title }).click();
+    await bubble(c, id).locator('.qe-more').click();
+    await expect(bubble(c, id).locator('.qe-menu')).toBeVisible();
+  };
+  const entry = (id: string, name: string) => (c: Cell) => bubble(c, id).locator('.qe-menu').getByRole('button', { name, exact: true }).click();
+  const row = (name: string, method: string, path: string, prepare: Write['prepare'], press: Write['press'], unchanged: Write['unchanged'], more: Partial<Write> = {}): Write => ({
+    name, method, path: () => path, prepare, press, told: (c) => messenger(c).locator('.qe-error'), says: (f) => f.says, unchanged, ...more,
+  });
+  const pinBar = (c: Cell) => messenger(c).locator('.qe-tools').first();
+  // the window shows what the server holds: a write the server stored before the answer was lost
+  // shows once the window refreshes, and nothing the client made up shows at all
+  const served = async (c: Cell, key: string) => (await (await c.page.request.get(`/api/v1/groups-v28/${key}/messages?`)).json()).data as { items: Array<{ id: string; likes: number; body: string }>; pin: string | null };
+  const likes = async (c: Cell) => {
+    await expect.poll(async () => `♥ ${(await served(c, 'music')).items.find((m) => m.id === photo)!.likes}` === await bubble(c, photo).locator('.qe-likes').textContent()).toBe(true);
+  };
+  const pinned = async (c: Cell) => {
+    await expect.poll(async () => ((await served(c, 'books')).pin === books) === await pinBar(c).isVisible()).toBe(true);
+  };
+  return [
+    row('like a circle message', 'POST', `/groups-v28/music/messages/${photo}/react`, menuOf('نغمه‌های شبانه', photo), entry(photo, '♥ 2'),
+      likes),
+    row('edit a message of the official circle', 'PATCH', `/groups-v28/lounge/messages/${lounge}`, menuOf('تالار رسمی QV', lounge, 'متنی که باید یک بار برود'), entry(lounge, 'ویرایش'),
+      async (c) => {
+        await expect.poll(async () => (await served(c, 'lounge')).items.find((m) => m.id === lounge)!.body === await bubble(c, lounge).locator('.qe-text').textContent()).toBe(true);
+      }, { as: 'owner' }),
+    row('report a circle message', 'POST', `/groups-v28/music/messages/${photo}/report`, menuOf('نغمه‌های شبانه', photo, 'abcde'), entry(photo, 'گزارش تخلف'),
+      async (c) => { await expect(bubble(c, photo).locator('.qe-menu')).toBeHidden(); }),
+    row('pin a circle message', 'POST', `/groups-v28/books/messages/${books}/pin`, menuOf('کتاب‌خوان‌های باران', books), entry(books, 'سنجاق'),
+      pinned),
+    row('unpin a circle message', 'POST', `/groups-v28/books/messages/${books}/pin`, menuOf('کتاب‌خوان‌های باران', books), entry(books, 'برداشتن سنجاق'),
+      pinned,
+      { given: async (_c, m1) => { expect((await m1.post(`/api/v1/groups-v28/books/messages/${books}/pin`, { data: { active: true } })).ok()).toBe(true); } }),
+    row('delete a circle message', 'DELETE', `/groups-v28/music/messages/${reply}`, menuOf('نغمه‌های شبانه', reply), entry(reply, 'حذف'),
+      async (c) => {
+        await expect.poll(async () => (await served(c, 'music')).items.some((m) => m.id === reply) === await bubble(c, reply).isVisible()).toBe(true);
+      }),
+  ];
+}
+
 /** Chat requests: asking from the request dialog, accepting, declining and cancelling in the inbox. */
 function chatRequestWrites(): Write[] {
   const dialog = (page: Page) => page.locator('#qvNativeChatRequest');
@@ -1500,9 +1704,36 @@ const NOTICE_WRITES: Write[] = [
   },
 ];
 
+/** Follow and unfollow from a companion card: reza_m is followed by nobody, sara_writes by member1. */
+const companionCard = (c: Cell, handle: string) => c.page.locator(`#qv81People article.qv16-companion[data-user="${handle}"]`);
+async function toCompanion(c: Cell, handle: string): Promise<void> {
+  await c.page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
+  await expect(c.page.locator('#qv81Companions')).toBeVisible();
+  await c.page.locator('#qv81Search').fill(handle);
+  await expect(c.page.locator('#qv81People article')).toHaveCount(1);
+  await expect(companionCard(c, handle)).toBeVisible();
+}
+const COMPANION_WRITES: Write[] = ([['follow', 'POST', 'reza_m', 'همراهی +'], ['unfollow', 'DELETE', 'sara_writes', 'لغو همراهی']] as const).map(([name, method, handle, label]) => ({
+  name: `${name} from a companion card`,
+  method,
+  path: () => `/users/${handle}/follow`,
+  prepare: (c) => toCompanion(c, handle),
+  press: (c) => companionCard(c, handle).getByRole('button', { name: label }).click(),
+  unchanged: async (c) => {
+    await expect(companionCard(c, handle).getByRole('button', { name: label })).toBeEnabled();
+  },
+  // member2 follows neither: the late answer of member1 paints nothing on member2's cards
+  afterSwitch: async (c) => {
+    await toCompanion(c, handle);
+    await expect(companionCard(c, handle).getByRole('button', { name: 'همراهی +' })).toBeVisible();
+  },
+}));
+
 const WRITES: Write[] = [
+  ...COMPANION_WRITES,
   ...NOTICE_WRITES,
   ...circleWrites(),
+  ...circleMessageWrites(),
   ...chatRequestWrites(),
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
@@ -2078,6 +2309,7 @@ const WRITES: Write[] = [
   },
   ...hubWrites(),
   ...managementWrites(),
+  ...supportWrites(),
 ];
 
 type FaultCase = {
@@ -2228,6 +2460,9 @@ for (const w of WRITES) {
       }
       const asking = page.locator('#qvNativeChatRequest');
       if (await asking.isVisible()) await asking.getByRole('button', { name: 'انصراف' }).click();
+      // the companions screen hides the page header: its bottom bar leads home first
+      const companionsBar = page.locator('nav.qv81-bottom');
+      if (await companionsBar.isVisible()) await companionsBar.getByRole('button', { name: 'خانه' }).click();
       await openMenu(page);
       await account(page).click();
       await expect(account(page)).toHaveText('ورود');

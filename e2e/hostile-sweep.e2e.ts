@@ -101,6 +101,8 @@ async function replyTarget(page: Page): Promise<Rec> {
 /** A story the discover list paints: its ids and its author's handle keep their patterns. */
 const shownStory = (s: Rec): boolean => UUID.test(String(s.id)) && UUID.test(String(s.author?.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(s.author?.username));
 /** A story that becomes an explore tile: painted, and published and public as sent. */
+/** A person of the companions directory that keeps both patterns. */
+const shownPerson = (p: Rec): boolean => UUID.test(String(p.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(p.username));
 const shownTile = (s: Rec): boolean => shownStory(s) && s.status === 'published' && s.visibility === 'public';
 
 const RECOVERY_MARK = RECOVERY_PAYLOAD.id;
@@ -173,6 +175,12 @@ async function auditMarkers(page: Page, path: string): Promise<string[]> {
     .map((a) => markerOf(a.action));
 }
 
+/** The markers of the reports of the first page of a status that the page must show. */
+async function reportMarkers(page: Page, status: string): Promise<string[]> {
+  const items = (await (await page.request.get(`/api/v1/admin/reports?status=${status}&page=0&q=&filter=`)).json()).data.items as Rec[];
+  return items.filter((r) => UUID.test(String(r.id))).map((r) => markerOf(r.reason)).filter(Boolean);
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'a circle\'s join preview',
@@ -197,11 +205,17 @@ const SCREENS: Screen[] = [
       await page.locator('#qvGroupDialog .qe-row[data-group-key="music"]').click();
       await expect(page.locator('#qvGroupDialog .qe-bubble').first()).toBeVisible();
     },
-    // message texts and sender names literal; a message whose id breaks its pattern makes no bubble
+    // message texts, reply previews and sender names literal; a message whose id breaks its
+    // pattern makes no bubble; photos and voice notes only at their own bubble's path
     shows: async ({ page }) => {
       const items = (await (await page.request.get('/api/v1/groups-v28/music/messages?')).json()).data.items as Rec[];
-      const shown = items.filter((m) => UUID.test(String(m.id))).slice(-3);
-      return shown.flatMap((m) => [markerOf(m.body), m.mine ? '' : markerOf(m.display_name)]).filter(Boolean);
+      const valid = items.filter((m) => UUID.test(String(m.id)));
+      const replies = valid.filter((m) => m.reply && m.reply_preview).slice(-2).map((m) => markerOf(m.reply_preview));
+      return [...valid.slice(-3).flatMap((m) => [markerOf(m.body), m.mine ? '' : markerOf(m.display_name)]), ...replies].filter(Boolean);
+    },
+    check: async ({ page }) => {
+      await expect(page.locator('#qvGroupDialog .qe-bubble .qe-photo, #qvGroupDialog .qe-bubble audio').first()).toBeAttached();
+      await expect(page.locator('#qvGroupDialog .qe-reply').first()).toBeAttached();
     },
   },
   {
@@ -264,6 +278,56 @@ const SCREENS: Screen[] = [
       await expect(page.locator('#qv95StaffAudit .qv28-audit-card').first()).toBeVisible();
     },
     shows: async ({ page }) => auditMarkers(page, '/admin/audit'),
+  },
+  {
+    name: 'the owner moderation page and the evidence dialog',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'رسیدگی به گزارشها' }).click();
+      await expect(page.locator('#qv93ReportList .qv28-report-card').first()).toBeVisible();
+      await page.locator('#qv93ReportList .qv28-report-card').first().getByRole('button', { name: 'مشاهده محتوا' }).click();
+      await expect(page.locator('#qv28ReportEvidence .qv28-report-meta-v2')).toBeVisible();
+    },
+    shows: async ({ page }) => reportMarkers(page, 'all'),
+  },
+  {
+    name: 'the staff reports page',
+    as: ['staff'],
+    open: async ({ page }) => {
+      await openPanel(page, 'پنل کارکنان', '#qv95StaffPanel');
+      await page.locator('#qv95StaffPanel').getByRole('button', { name: 'گزارشها' }).click();
+      await expect(page.locator('#qv95StaffReports .qv28-report-card').first()).toBeVisible();
+      await page.locator('#qv95StaffReports .qv28-report-card').first().getByRole('button', { name: 'اقدامات ▾' }).click();
+    },
+    shows: async ({ page }) => reportMarkers(page, 'pending'),
+  },
+  {
+    name: 'the member\'s support list and own ticket',
+    as: ['member'],
+    open: async ({ page }) => {
+      await openApp(page);
+      await bar(page, 'پروفایل').click();
+      await page.getByRole('button', { name: 'پشتیبانی QV' }).click();
+      await expect(page.locator('#qvNativeSupport .qv-support-ticket').first()).toBeVisible();
+      await page.locator('#qvNativeSupport .qv-support-ticket').first().click();
+      await expect(page.locator('#qvNativeSupport .qv-support-bubble').first()).toBeVisible();
+    },
+    check: async ({ page }) => {
+      await expect(page.locator('#qvNativeSupport a.qv-support-attachment')).toHaveCount(1);
+      await expect(page.locator('#qvNativeSupport a.qv-support-attachment img')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the staff support queue and a ticket',
+    as: ['staff'],
+    open: async ({ page }) => {
+      await openPanel(page, 'پنل کارکنان', '#qv95StaffPanel');
+      await page.locator('#qv95StaffPanel').getByRole('button', { name: 'صندوق پشتیبانی' }).click();
+      await expect(page.locator('#qvNativeSupport .qv-support-ticket').first()).toBeVisible();
+      await page.locator('#qvNativeSupport .qv-support-ticket').nth(1).click();
+      await expect(page.locator('#qvNativeSupport .qv-support-bubble').first()).toBeVisible();
+    },
   },
   {
     name: 'the journey\'s profile stage',
@@ -816,6 +880,32 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the Zadiz Ozovo explore entry',
+    as: ['guest'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.locator('#qvBlackEntry').click();
+      await expect(authDialog(ctx.page)).toHaveAttribute('open', /.*/);
+    },
+  },
+  {
+    name: 'the Zadiz Ozovo explore grid',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.locator('#qvBlackEntry').click();
+      await expect(ctx.page.locator('#qvBlackExplore .qv-be-tile').first()).toBeVisible();
+    },
+    // the first tile's body and its joined alias, and a category payload among the tiles
+    shows: async ({ page }) => {
+      const items = (await listOf(page, '/api/v1/black-heart/explore?sort=new&category=&limit=18')).filter((p) => UUID.test(String(p.id)));
+      const named = await listOf(page, '/api/v1/black-heart/posts?limit=40&sort=new&category=');
+      const alias = named.find((p) => p.id === items[0]!.id)?.alias;
+      const category = items.map((p) => markerOf(p.category)).find(Boolean) ?? '';
+      return [markerOf(items[0]!.body), markerOf(alias), category].filter(Boolean);
+    },
+  },
+  {
     name: 'the Zadiz Ozovo composer with a refused publish',
     as: ['member'],
     open: async (ctx) => {
@@ -943,7 +1033,43 @@ const SCREENS: Screen[] = [
     },
     shows: async ({ page }) => [markerOf([...String((await replyTarget(page)).body)].slice(0, 100).join(''))],
   },
-  { name: 'companions', as: ['guest', 'member'], open: onBar('همراهان', 'qv-companions-view') },
+  {
+    name: 'companions',
+    as: ['guest', 'member'],
+    open: onBar('همراهان', 'qv-companions-view'),
+    // the member's directory paints the first person that keeps both patterns, name and bio
+    shows: async ({ page }) => {
+      const res = await page.request.get('/api/v1/companions?q=&mine=0&interest=');
+      if (!res.ok()) return [];
+      const person = ((await res.json()).data.items as Rec[]).find(shownPerson)!;
+      return [markerOf(person.displayName), markerOf(person.bio)];
+    },
+  },
+  {
+    name: 'companions: the mine tab with its conversations and circles',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('همراهان', 'qv-companions-view')(ctx);
+      await ctx.page.locator('#qv81TabMine').click();
+      await expect(ctx.page.locator('#qv81GroupsList .qv81-list-item').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const thread = (await listOf(page, '/api/v1/messages/threads')).find((t) => UUID.test(String(t.id)) && UUID.test(String(t.partner?.id)) && markerOf(t.partner?.displayName))!;
+      const circle = (await listOf(page, '/api/v1/groups-v28')).find((g) => g.joined === true && g.family === 'companions' && /^[a-z][a-z0-9]{0,40}$/.test(String(g.key)) && markerOf(g.title))!;
+      return [markerOf(thread.partner.displayName), markerOf(circle.title)];
+    },
+  },
+  {
+    name: 'companions: the bio dialog',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('همراهان', 'qv-companions-view')(ctx);
+      const more = ctx.page.locator('#qv81People .qv28-bio-more[data-overflow="true"]').first();
+      await more.click();
+      await expect(ctx.page.locator('#qv28BioDialog')).toBeVisible();
+    },
+    shows: async ({ page }) => [markerOf(await page.locator('#qv28BioDialog .qv28-bio-full').textContent())],
+  },
   {
     name: 'profile',
     as: ['guest', 'member'],
@@ -1261,12 +1387,18 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     // a memory photo belongs to the album on show and the memory row it sits in
     const memory = new RegExp(`^/api/v1/albums/(${UUID})/memories/(${UUID})/image$`).exec(u.pathname);
     if (memory) return el.closest('[data-album-id]')?.getAttribute('data-album-id') === memory[1] && el.closest('[data-memory-id]')?.getAttribute('data-memory-id') === memory[2];
+    // a circle message's photo or voice note belongs to its own bubble, of its own circle
+    const groupMedia = new RegExp(`^/api/v1/groups-v28/([a-z][a-z0-9]{0,40})/messages/(${UUID})/media$`).exec(u.pathname);
+    if (groupMedia) {
+      const own = el.closest('.qe-bubble[data-group-id]');
+      return own?.getAttribute('data-group-id') === groupMedia[2] && own?.getAttribute('data-qv-group-view') === groupMedia[1];
+    }
     // a message's photo or voice note belongs to its own bubble
     const dm = new RegExp(`^/api/v1/messages/threads/${UUID}/messages/(${UUID})/(?:image|audio)$`).exec(u.pathname);
     if (dm) return el.closest('[data-qv28-message]')?.getAttribute('data-qv28-message') === dm[1];
     // a Zadiz Ozovo medium belongs to the card of its own post
     const black = new RegExp(`^/api/v1/black-heart/posts/(${UUID})/(?:image|audio|avatar)$`).exec(u.pathname);
-    if (black) return el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') === black[1];
+    if (black) return (el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') ?? el.closest('[data-black-tile]')?.getAttribute('data-black-tile')) === black[1];
     const reply = new RegExp(`^/api/v1/black-heart/replies/(${UUID})/avatar$`).exec(u.pathname);
     if (reply) return el.closest('[data-bh-reply-id]')?.getAttribute('data-bh-reply-id') === reply[1];
     const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);

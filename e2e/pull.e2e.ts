@@ -225,6 +225,33 @@ test.describe('pull-to-refresh in the explore dialog', () => {
   });
 });
 
+test.describe('pull-to-refresh in the Zadiz Ozovo explore dialog', () => {
+  test('reloads the grid with the first page of its filters, without a cursor', async ({ page, context, signIn }) => {
+    await signIn('member1', context);
+    await openApp(page);
+    await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'قلب سیاه' }).click();
+    await page.locator('#qvBlackEntry').click();
+    const d = page.locator('#qvBlackExplore');
+    const tiles = d.locator('.qv-be-grid > .qv-be-tile');
+    await expect(tiles).toHaveCount(18);
+    const second = page.waitForRequest((r) => r.url().includes('/api/v1/black-heart/explore') && new URL(r.url()).searchParams.has('cursor'));
+    await d.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await second;
+    await expect(tiles).toHaveCount(36);
+    await d.evaluate((el) => { el.scrollTop = 0; });
+    const asked: URL[] = [];
+    page.on('request', (r) => { if (r.url().includes('/api/v1/black-heart/explore')) asked.push(new URL(r.url())); });
+    const cdp = await touch(page);
+    // on the note under the filters, a plain line of text
+    await pull(cdp, await controlPoint(page, '#qvBlackExplore .qv-be-note'), [30, 90]);
+    await expect(d.locator('#qv13Pull')).toHaveText(/تازه شد/);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]!.search).toBe('?sort=new&category=&limit=18');
+    await expect(tiles).toHaveCount(18);
+    await expect(d.locator('.qv-be-status')).toHaveText('۱۸ روایت');
+  });
+});
+
 shellTest.describe('pull-to-refresh offline in the shell', () => {
   shellTest('with a stored feed a pull ends with "اطلاعات قبلی حفظ شد"', async ({ page, context, shell, signIn, problems }) => {
     problems.allow(/ERR_INTERNET_DISCONNECTED/);

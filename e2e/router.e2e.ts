@@ -42,9 +42,10 @@ test.describe('router and navigation', () => {
       ['الهام', 'discover', 'qv-discover-view'],
       ['قلب سیاه', 'unsaid', 'qv-unsaid-view'],
       ['پیامها', 'messages', 'qv-messages-view'],
-      ['همراهان', 'notifications', 'qv-companions-view'],
       ['پروفایل', 'profile', 'qv-profile-view'],
       ['خانه', 'top', 'qv-home-view'],
+      // the companions screen hides the page's bar behind its own: it comes last
+      ['همراهان', 'notifications', 'qv-companions-view'],
     ];
     for (const [label, name, view] of entries) {
       await page.evaluate(() => window.scrollTo(0, 900));
@@ -61,6 +62,11 @@ test.describe('router and navigation', () => {
         await expect(page.locator('#qvNativeAuth')).toBeHidden();
       }
     }
+    // and its own bar leads home again
+    await expect(bar(page)).toBeHidden();
+    await page.locator('nav.qv81-bottom').getByRole('button', { name: 'خانه' }).click();
+    expect(await views(page)).toEqual(['qv-home-view']);
+    await expect(page.locator('[data-mobile-nav="top"]')).toHaveClass(/\bactive\b/);
   });
 
   test('☰ opens the menu; Escape and a click outside close it', async ({ page }) => {
@@ -136,6 +142,9 @@ test.describe('router and navigation', () => {
       await menuLink(target);
       expect(await views(page)).toEqual([view]);
     }
+    // the companions screen hides the page header: its own bar leaves it for My World
+    await page.locator('nav.qv81-bottom').getByRole('button', { name: 'دنیای من' }).click();
+    expect(await views(page)).toEqual(['qv-myworld-view']);
     await page.getByRole('link', { name: 'کیو وی، خانه' }).click();
     expect(await views(page)).toEqual(['qv-home-view']);
     await expect(page.locator('[data-mobile-nav="top"]')).toHaveClass(/\bactive\b/);

@@ -70,6 +70,46 @@ export const LONG_THREAD_REPLIES = 137;
 
 const png = (rgb: Rgb): BlackMediaRec => ({ bytes: gradientPng(48, 32, rgb, [10, 10, 14]), type: 'image/png' });
 
+/** The explore dialog's longer list: older posts over all seven categories, made from short lines. */
+export const EXPLORE_CATEGORIES = [...BLACK_CATEGORIES, 'امید', 'دلتنگی'] as const;
+export const SEED_POST_COUNT = 80;
+const OPENINGS = ['امشب', 'هنوز', 'گاهی', 'هر صبح', 'آن روز', 'این روزها', 'سال‌ها پیش'];
+const LINES = [
+  'دلم برای خنده‌های بی‌دلیل کودکی تنگ شده است.',
+  'یادداشتی نوشتم و در کشو گذاشتم؛ شاید روزی بخوانمش.',
+  'کسی نمی‌داند پشت این آرامش چه طوفانی است.',
+  'در ایستگاه آخر منتظر کسی ماندم که نیامد.',
+  'باور دارم فردا نوری از پنجره می‌تابد.',
+  'صدای مادربزرگ را هنوز در آشپزخانه می‌شنوم.',
+  'با دوستی قدیمی آشتی کردم و سبک شدم.',
+  'یاد گرفتم برای خودم هم چای بریزم.',
+  'شهر شلوغ است و من میان جمعیت گم شده‌ام.',
+  'کاش می‌شد یک بار دیگر آن کوچه را قدم بزنم.',
+  'گل‌های حیاط امسال زودتر شکفتند.',
+];
+const MORE_PEOPLE = ['sara_writes', 'reza_m', 'mina_n', 'qv', 'member2', 'member1'];
+const MORE_ALIASES: Record<string, string> = { sara_writes: 'مهتاب', reza_m: 'رکاب‌زن شب', mina_n: 'شکوفه', qv: 'راوی بی‌نام', member2: 'ستاره‌ی کم‌سو', member1: 'سایه‌ی باران' };
+
+/** Older posts up to SEED_POST_COUNT, made from the lines above; member1 saves every fifth post. */
+function seedMorePosts(store: Store, seedId: (name: string) => string, base: number): void {
+  const start = store.blackPosts.length;
+  const oldest = base - start * 3600_000 * 3;
+  for (let i = 0; store.blackPosts.length < SEED_POST_COUNT; i++) {
+    const author = MORE_PEOPLE[i % MORE_PEOPLE.length]!;
+    // no reactions nor replies: the feed's first pages rank exactly as before they were added
+    const reactions = new Map<string, Set<string>>(REACTION_KINDS.map((k) => [k, new Set<string>()]));
+    store.blackPosts.push({
+      id: seedId(`black-more:${i}`), authorId: seedId(`user:${author}`), alias: MORE_ALIASES[author]!,
+      body: `${OPENINGS[i % OPENINGS.length]!}، ${LINES[(i * 3) % LINES.length]!}`,
+      createdAt: new Date(oldest - (i + 1) * 3600_000 * 5).toISOString(),
+      category: EXPLORE_CATEGORIES[i % EXPLORE_CATEGORIES.length]!, avatar: BLACK_EMOJI[i % BLACK_EMOJI.length]!, photo: null,
+      image: null, audio: null, views: (i * 13) % 97, viewers: new Set(), reactions, replyCount: 0,
+    });
+  }
+  const member1 = seedId('user:member1');
+  store.blackPosts.forEach((p, i) => { if (i % 5 === 2) p.saves = new Set([member1]); });
+}
+
 export function seedBlackPosts(store: Store, seedId: (name: string) => string, base: number): void {
   POSTS.forEach((p, i) => {
     const reactions = new Map<string, Set<string>>();
@@ -83,6 +123,7 @@ export function seedBlackPosts(store: Store, seedId: (name: string) => string, b
       views: p.views ?? 0, viewers: new Set(), reactions, replyCount: 0,
     });
   });
+  seedMorePosts(store, seedId, base);
   seedIdentities(store, seedId);
   POSTS.forEach((p, i) => {
     const postId = seedId(`black:${i}`);

@@ -2,6 +2,7 @@
 // topic, a night retreat, a private circle of member2 and a circle with a photo; each with a few
 // Persian messages, so previews, times and unread counts show.
 import { gradientPng } from './png.js';
+import { toneWav } from './wav.js';
 import type { GroupRec, Store } from './store.js';
 import { createHash } from 'node:crypto';
 
@@ -66,6 +67,19 @@ const HISTORY_LINES = [
 /** The seeded invite token of a private circle. */
 export const seedInviteToken = (key: string): string => createHash('sha256').update(`qv-seed:invite:${key}`).digest('hex');
 
+/** Near the end of the music circle's history: member2's voice note, sara's photo with a
+ *  caption, member1's reply to the voice note, and likes on both. */
+function mediaMessages(store: Store, seedId: (name: string) => string, user: (n: string) => string): void {
+  const at = (i: number) => store.groupMessages.find((m) => m.id === seedId(`group-message:music:history:${i}`))!;
+  const voice = at(HISTORY - 4);
+  Object.assign(voice, { authorId: user('member2'), body: '', kind: 'voice', media: { bytes: toneWav(330, 8), type: 'audio/wav' }, likes: new Set([user('sara_writes')]) });
+  Object.assign(at(HISTORY - 3), {
+    authorId: user('sara_writes'), body: 'غروب امروز از پنجره‌ی اتاق تمرین.', kind: 'image',
+    media: { bytes: gradientPng(160, 120, [240, 140, 60], [60, 40, 120]), type: 'image/png' }, likes: new Set([user('member1'), user('member2')]),
+  });
+  Object.assign(at(HISTORY - 2), { authorId: user('member1'), body: 'چه صدای گرمی؛ دوباره گوشش کردم.', replyTo: voice.id });
+}
+
 export function seedGroups(store: Store, seedId: (name: string) => string, base: number): void {
   const user = (n: string) => seedId(`user:${n}`);
   GROUPS.forEach((g, gi) => {
@@ -90,9 +104,13 @@ export function seedGroups(store: Store, seedId: (name: string) => string, base:
           id, key: 'music', authorId: user(talk[i % talk.length]!), body: `${HISTORY_LINES[i % HISTORY_LINES.length]} (${i + 1})`,
           createdAt: new Date(base - (gi * 7 + 1) * 3600_000 - (HISTORY - i) * 20 * 60_000).toISOString(),
         });
-        if (i === HISTORY - 10) rec.pin = id;
+        // pinned far above the newest page, so only older history shows it
+        if (i === HISTORY - 100) rec.pin = id;
       }
+      mediaMessages(store, seedId, user);
     }
+    // member1 helps run the book circle
+    if (g.key === 'books') rec.admins.add(user('member1'));
     g.messages.forEach(([author, body], mi) => {
       const id = seedId(`group-message:${g.key}:${mi}`);
       ids.push(id);

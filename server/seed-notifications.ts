@@ -1,6 +1,7 @@
 // member1's notifications in the demo: every kind, read and unread, each pointing at a seeded
 // target (the conversation with member2, the music circle, member1's newest story, member2's
-// profile, a Daily Ziva picture).
+// profile, a Daily Ziva picture). member1 keeps no support ticket, so its support rows name none;
+// member2's point at member2's own first ticket.
 import type { NotificationRec, Store } from './store.js';
 
 type Seed = { type: string; actor?: string; read?: boolean; fields: Record<string, unknown> };
@@ -10,7 +11,6 @@ const HOPE_ID = 'hope:morning';
 export function seedNotifications(store: Store, seedId: (name: string) => string, at: number): void {
   const user = (n: string) => seedId(`user:${n}`);
   const story = seedId('story:0');
-  const ticket = seedId('ticket:member1:0');
   const hope = seedId(HOPE_ID);
   const list: Seed[] = [
     { type: 'story_like', actor: 'member2', fields: { title: '', body: 'آرمان روایت «بوی باران» تو را پسندید.', resourceId: story } },
@@ -20,9 +20,9 @@ export function seedNotifications(store: Store, seedId: (name: string) => string
     { type: 'hope_v28', fields: { title: 'نبض امید امروز', body: 'امروز هم می‌شود از نو شروع کرد؛ آرام و قدم‌به‌قدم.', resourceId: hope, hopeImage: `/api/v1/hope-v28/image/${hope}` } },
     { type: 'black_reply', fields: { body: 'کسی زیر نوشتهٔ قلب سیاه تو پاسخی ناشناس گذاشت.' } },
     { type: 'story_comment', actor: 'reza_m', read: true, fields: { body: 'رضا: چه روایت قشنگی، ممنون که نوشتی.', resourceId: story } },
-    { type: 'support_reply', read: true, fields: { body: 'پشتیبانی به درخواست «بازیابی حساب» پاسخ داد.', resourceId: ticket } },
-    { type: 'support_status', read: true, fields: { body: 'درخواست شما بسته شد.', resourceId: ticket } },
-    { type: 'support_new', read: true, fields: { body: 'درخواست پشتیبانی تازه‌ای ثبت شد.', resourceId: ticket } },
+    { type: 'support_reply', read: true, fields: { body: 'پشتیبانی به پرسش شما دربارهٔ حساب پاسخ داد.' } },
+    { type: 'support_status', read: true, fields: { body: 'درخواست شما بسته شد.' } },
+    { type: 'support_new', read: true, fields: { body: 'درخواست پشتیبانی تازه‌ای ثبت شد.', resourceId: seedId('ticket:0') } },
     { type: 'admin_broadcast', read: true, fields: { title: 'به‌روزرسانی کیو وی', body: 'بخش موسیقی تازه شد؛ سر بزنید.' } },
     { type: 'music_quarantined', read: true, fields: { body: 'آهنگ «طرح ناتمام» پس از بررسی منتشر می‌شود.' } },
   ];
@@ -38,4 +38,9 @@ export function seedNotifications(store: Store, seedId: (name: string) => string
     id: seedId('notification:member2:0'), userId: user('member2'), type: 'follow', createdAt: new Date(at - 40 * 60_000).toISOString(),
     readAt: null, actorId: user('member1'), fields: { body: 'نگار رضایی همراه تو شد.' },
   });
+  const ticket = seedId('ticket:0');
+  store.notifications.push(
+    { id: seedId('notification:member2:1'), userId: user('member2'), type: 'support_status', createdAt: new Date(at - 3 * 3600_000).toISOString(), readAt: new Date(at - 3600_000).toISOString(), actorId: null, fields: { body: 'درخواست «عکس پروفایلم بارگذاری نمی‌شود» باز است.', resourceId: ticket } },
+    { id: seedId('notification:member2:2'), userId: user('member2'), type: 'support_reply', createdAt: new Date(at - 2 * 3600_000).toISOString(), readAt: new Date(at - 3600_000).toISOString(), actorId: null, fields: { body: 'پشتیبانی به درخواست شما پاسخ داد.', resourceId: ticket } },
+  );
 }

@@ -11,6 +11,8 @@ import { seedBlackPosts } from './seed-black.js';
 import { seedMessages } from './seed-messages.js';
 import { seedGroups } from './seed-groups.js';
 import { seedAdmin } from './seed-admin.js';
+import { seedCompanions } from './seed-companions.js';
+import { seedSupport } from './seed-support.js';
 import { seedNotifications } from './seed-notifications.js';
 
 import { DEMO_PASSWORD } from './demo.js';
@@ -174,11 +176,14 @@ export function seedInto(store: Store): void {
     id: seedId('track:private:member2'), title: 'طرح ناتمام', artist: 'آرمان کاظمی', shared: false, ownerId: byName('member2'),
     audio: toneWav(262, 8), mood: 'آرامش', createdAt: new Date(base - 3 * 86400_000).toISOString(),
   });
+  // two more people of the companions directory, laid like member3
+  seedCompanions(store, seedId, store.users.get(seedId('user:member3'))!, base);
   seedMoreMusic(store, seedId, base);
   seedBlackPosts(store, seedId, base);
   seedMessages(store, seedId, base);
   seedGroups(store, seedId, base);
   seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
+  seedSupport(store, seedId, base);
   seedNotifications(store, seedId, Date.now());
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',

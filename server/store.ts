@@ -96,6 +96,16 @@ export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string;
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
 export type ReportRec = { id: string; reporterId: string; targetType: string; targetId: string; reason: string; status: string; createdAt: string };
+/** The evidence kept for a report: a copy of the content as it stood when reported or handled. */
+export type EvidenceRec = {
+  captureKind: 'report' | 'review'; createdAt: string; anonymous: boolean; authorId: string | null; title: string; body: string;
+  image: { bytes: Buffer; type: string } | null; hasImage: boolean; hasAudio: boolean;
+};
+export type TicketRec = {
+  id: string; userId: string; category: string; subject: string; status: string; assignedTo: string | null; createdAt: string; updatedAt: string;
+};
+export type TicketMessageRec = { id: string; ticketId: string; authorId: string; isStaff: boolean; body: string; createdAt: string };
+export type TicketFileRec = { id: string; ticketId: string; authorId: string; mime: string; bytes: Buffer; createdAt: string };
 /** A Zadiz Ozovo post: its text under the author's second identity (`alias`), never their account. */
 export type BlackMediaRec = { bytes: Buffer; type: string };
 export type BlackPostRec = {
@@ -110,6 +120,8 @@ export type BlackPostRec = {
   /** reaction kind -> ids of the members who gave it */
   reactions: Map<string, Set<string>>;
   replyCount: number;
+  /** ids of the members who saved it */
+  saves?: Set<string>;
 };
 /** A reply under a Zadiz Ozovo post, under its writer's identity at writing time. */
 export type BlackReplyRec = {
@@ -135,7 +147,15 @@ export type GroupRec = {
   deleted?: boolean;
 };
 /** One circle message, oldest first in `groupMessages`. */
-export type GroupMessageRec = { id: string; key: string; authorId: string; body: string; createdAt: string; views?: number };
+export type GroupMessageRec = {
+  id: string; key: string; authorId: string; body: string; createdAt: string; views?: number;
+  /** a photo or a voice note, with its bytes; text when absent */
+  kind?: 'text' | 'image' | 'voice'; media?: MediaRec | null;
+  /** the message this one answers */
+  replyTo?: string | null;
+  /** who likes it, and whose views the view counter counted */
+  likes?: Set<string>; viewers?: Set<string>;
+};
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type MediaRec = { bytes: Buffer; type: string };
@@ -191,6 +211,14 @@ export type Store = {
   siteContent: Record<string, string>;
   loginFailures: Map<string, number[]>; // "account:<id>", "name:<typed name>" or "address:<peer>" -> failure times
   reports: ReportRec[];
+  /** report id -> the evidence kept for it */
+  reportEvidence: Map<string, EvidenceRec>;
+  /** music tracks taken out of public use by their reports */
+  quarantinedTracks: Set<string>;
+  tickets: TicketRec[];
+  /** oldest first */
+  ticketMessages: TicketMessageRec[];
+  ticketFiles: TicketFileRec[];
   blackPosts: BlackPostRec[];
   /** in the server's order of a thread: oldest first */
   blackReplies: BlackReplyRec[];
@@ -240,7 +268,7 @@ function emptyStore(): Store {
   return {
     users: new Map(), drafts: [], albums: [], memories: [], stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
     follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], trackSaves: new Set(), trackListens: new Map(), playlists: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
-    loginFailures: new Map(), reports: [], blackPosts: [], blackReplies: [], blackIdentities: new Map(), groups: [], groupMessages: [], groupReads: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
+    loginFailures: new Map(), reports: [], reportEvidence: new Map(), quarantinedTracks: new Set(), tickets: [], ticketMessages: [], ticketFiles: [], blackPosts: [], blackReplies: [], blackIdentities: new Map(), groups: [], groupMessages: [], groupReads: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),

@@ -9,12 +9,13 @@ import { seedList } from './seed-admin.js';
 import { LONG_THREAD } from './seed-black.js';
 import { publish } from './families/events.js';
 import { issueRecoveryCode } from './families/account-codes.js';
-import { body, type Env } from './http.js';
+import { body, type Ctx, type Env } from './http.js';
 import { hostileOff, setHostile } from './hostile/mode.js';
 import { androidUpdate, resetAndroidUpdate } from './families/status.js';
 import { mintTicket } from './families/google.js';
 import { registerGroupTestControls } from './families/groups.js';
 import { registerNotificationTestControls } from './families/notifications.js';
+import { registerMessageTestControls } from './families/group-actions.js';
 
 export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
 export type Fault = {
@@ -204,7 +205,8 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
   });
   // Grows the Zadiz Ozovo posts to `count` (at most 2000) with copies of the seeded ones, older than
   // every seeded post and without their media, so that a full feed page can be measured.
-  app.post('/__test/seed-black', async (c) => {
+  // (also as /__test/seed-black-posts, the explore dialog's bench control)
+  const seedBlack = async (c: Ctx): Promise<Response> => {
     const { count } = (await body(c)) as { count?: unknown };
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) {
       return c.json({ ok: false, error: { code: 'bad_request', message: 'count: a whole number from 1 to 2000' } }, 400);
@@ -216,10 +218,13 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
       store.blackPosts.push({
         ...from, id: seedId(`bench-black:${i}`), image: null, audio: null, photo: null, viewers: new Set(),
         reactions: new Map([...from.reactions].map(([k, v]) => [k, new Set(v)])), createdAt: new Date(oldest - (i + 1) * 60_000).toISOString(),
+        saves: new Set(from.saves ?? []),
       });
     }
     return c.json({ ok: true, data: { count: store.blackPosts.length } });
-  });
+  };
+  app.post('/__test/seed-black', seedBlack);
+  app.post('/__test/seed-black-posts', seedBlack);
   // Grows the long Zadiz Ozovo thread to `count` replies (at most 2000), copies of its seeded ones
   // written after them, so that a thread of that length can be paged through.
   app.post('/__test/seed-black-replies', async (c) => {
@@ -346,6 +351,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
   });
   registerGroupTestControls(app);
   registerNotificationTestControls(app);
+  registerMessageTestControls(app);
   app.delete('/__test/faults', (c) => {
     faults.length = 0;
     return c.json({ ok: true });

@@ -2,6 +2,7 @@
 import { startApp } from '../core/start/app';
 import { installCoreServices } from '../community/core-services';
 import { installMusic } from '../community/music/music-entry';
+import { installCompanions } from '../community/companions/companions-entry';
 import { installNotifications } from '../community/notifications/notifications-entry';
 import { installStories } from '../stories/install';
 import { installComposerEntry } from '../stories/composer/composer-entry';
@@ -40,6 +41,7 @@ installMessaging();
 installCircles();
 installAdminServices();
 installMusic();
+installCompanions();
 installNotifications();
 installAuthModes();
 installSecurity();

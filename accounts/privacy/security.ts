@@ -8,7 +8,7 @@ import { RESET_ORDER } from '../../core/session/private';
 import { api } from '../../core/rest/remote';
 import { flags, state } from '../../core/state';
 import { lazyModule } from '../../core/hooks';
-import { resetMailCooldowns } from '../sign-in/mail-cooldown';
+import { resetMailCooldowns } from '../sign-in/mail-cooldown-store';
 
 declare module '../../core/hooks' {
   interface Hooks {

@@ -10,7 +10,7 @@ import { msg } from '../../core/page/status';
 import { lazyModule, setHook } from '../../core/hooks';
 import { ModuleLoadError } from '../../core/module-load';
 import { authParts } from './auth-slot';
-import { REASONS, TEXT, reasonText, type GoogleResult } from './google-text';
+import { TEXT, type GoogleResult } from './google-text';
 
 declare module '../../core/hooks' {
   interface Hooks {
@@ -19,7 +19,7 @@ declare module '../../core/hooks' {
   }
 }
 
-export { REASONS, TEXT, reasonText, type GoogleResult };
+export { TEXT, type GoogleResult };
 
 export const googleModule = lazyModule(() => import('./google'));
 /** the loaded module, once: a return that comes before any start finds nothing pending */
@@ -68,11 +68,13 @@ function dialogNote(): HTMLElement | null {
   return byId('qvNativeAuth')?.querySelector<HTMLElement>('.qv-pro-auth-note') ?? null;
 }
 
-function showReason(reason: string | null): void {
+/** Opens the dialog with the reason's message; its table loads first (offline: the general one). */
+async function showReason(reason: string | null): Promise<void> {
+  const text = await import('./google-reasons').then((m) => m.reasonText(reason), () => TEXT.failed);
   openAuthDialog();
   const note = dialogNote();
   if (!note) return;
-  note.textContent = reasonText(reason);
+  note.textContent = text;
   note.setAttribute('data-state', 'error');
 }
 
@@ -148,7 +150,7 @@ export function installGoogle(): void {
   });
   setTimeout(() => {
     if (value === 'linked') sayAfterStartUp(TEXT.linked);
-    else if (value === 'error') showReason(reason);
+    else if (value === 'error') void showReason(reason);
     else if (value === 'register') void run(resumeGoogleRegistration);
     // an offer only: a failed check (offline, a stored start) raises no alarm
     else if (value === null) void checkPending().catch((e: unknown) => console.warn('Google: the pending check failed', e));

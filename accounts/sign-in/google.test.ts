@@ -2,7 +2,8 @@
 // return and its refusals, the browser return's parameters, and the wipe.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as google from './google';
-import { REASONS, reasonText, takeReturnParams } from './google-entry';
+import { takeReturnParams } from './google-entry';
+import { REASONS, reasonText } from './google-reasons';
 import { installSession } from '../../core/session/session';
 import { startShellCore } from '../../core/start/shell';
 import { setCurrentUser, state } from '../../core/state';

@@ -1,16 +1,14 @@
 // The two-minute wait after an e-mail code was asked for, per control key ("reset", or "link:"
 // followed by the account id): one copy in page memory, one in this tab's storage so that a reload
 // keeps it and a new tab does not. Only `until` and `kind` are kept, never an address or a code.
-export type MailKind = 'sent' | 'unknown' | 'limited';
-export type MailCooldown = { until: number; kind: MailKind };
+import { STORE_PREFIX, qvMailCooldowns, resetMailCooldowns, type MailCooldown, type MailKind } from './mail-cooldown-store';
+
+export { STORE_PREFIX, qvMailCooldowns, resetMailCooldowns, type MailCooldown, type MailKind };
 
 export const COOLDOWN_MS = 120_000;
 /** room for a clock that moved a little between the write and the read */
 const LEEWAY_MS = 5_000;
-export const STORE_PREFIX = 'qv-mail-cooldown-v1:';
 const KINDS: readonly MailKind[] = ['sent', 'unknown', 'limited'];
-
-export const qvMailCooldowns = new Map<string, MailCooldown>();
 
 /** The record when it can be believed at `at`: a known kind, and an end in the future but no
  *  further ahead than one cooldown (a record from a clock set back, or a forged one, is ignored). */
@@ -61,17 +59,4 @@ export function secondsLeft(rec: MailCooldown | null, at = Date.now()): number {
 export function clockText(seconds: number): string {
   const two = (n: number): string => String(n).padStart(2, '0');
   return `ارسال مجدد تا ${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
-}
-
-/** Forgets every cooldown of the page and of the tab (the private wipe). */
-export function resetMailCooldowns(): void {
-  qvMailCooldowns.clear();
-  try {
-    for (let i = sessionStorage.length - 1; i >= 0; i--) {
-      const k = sessionStorage.key(i);
-      if (k?.startsWith(STORE_PREFIX)) sessionStorage.removeItem(k);
-    }
-  } catch {
-    /* nothing stored that can be reached */
-  }
 }

@@ -6,7 +6,7 @@ const ID = '0c0ffee0-0000-4000-8000-000000000001';
 const base = { threadId: '', groupKey: '', resourceId: '', actor: null } as Pick<Notice, 'threadId' | 'groupKey' | 'resourceId' | 'actor'>;
 const off: Array<() => void> = [];
 const staff = (can: boolean): void => { off.push(setHook('qvStaffCan', () => can)); };
-const tickets = (): void => { off.push(setHook('ticketOpen', () => {})); };
+const tickets = (): void => { off.push(setHook('ticketOpen', async () => {})); };
 afterEach(() => off.splice(0).forEach((f) => f()));
 
 describe('qvNoticeTarget', () => {

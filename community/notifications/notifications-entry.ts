@@ -20,8 +20,6 @@ declare module '../../core/hooks' {
     qvPushCheck(): void | Promise<void>;
     /** loads the receiving preferences into their panel */
     qvNotificationPrefs(): void | Promise<void>;
-    /** opens a support ticket, in staff mode or in member mode */
-    ticketOpen(id: string, staff: boolean): void | Promise<void>;
   }
 }
 

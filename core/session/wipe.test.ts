@@ -39,6 +39,7 @@ import { installNotifications, placeNotifications, qv32Clear } from '../../commu
 import { bell, paintBadge } from '../../community/notifications/bell';
 import { notify } from '../../community/notifications/notify-state';
 import { stepUpModule } from '../../admin/services';
+import { reportPreviewModule } from '../../admin/reports/preview-module';
 import { idle } from '../../admin/idle';
 import { qvAdminFetch } from '../../admin/lists';
 import { panelClose } from '../../admin/panel-close';
@@ -94,6 +95,11 @@ setHook('qv32Clear', () => {
 setHook('panelClose', () => {
   note('panelClose');
   panelClose();
+});
+// and the evidence dialog's own close, without loading its module
+setHook('qvCloseReportPreview', () => {
+  note('qvCloseReportPreview');
+  reportPreviewModule.now()?.qvCloseReportPreview();
 });
 // the messenger's live stream is the real one, over a stand-in of the platform's
 setHook('stopEvents', stopEvents);
@@ -279,6 +285,9 @@ function page(): void {
   filled('recommendedItems');
   openDialog('qvNativeCompanionActivity');
   filled('qv81People');
+  filled('qv81MinePeople');
+  filled('qv81ChatList');
+  filled('qv81GroupsList');
   add('div', 'qv83SparkFormBox');
   // My World
   filled('qv78RoomMessages');
@@ -580,8 +589,9 @@ const ROWS: Row[] = [
     feature: 'companions',
     slots: ['companionReset', 'activityReset', 'qvCoResetActivity', 'suggestedReset', 'experienceReset'],
     after: () => [isEmpty('recommendedItems'), closed('qvNativeCompanionActivity'), isEmpty('qvNativeCompanionActivity'),
-      state.companionEpoch > before.companionEpoch, isEmpty('qv81People'), state.sparkTarget, document.getElementById('qv83SparkFormBox')!.hidden],
-    expected: [true, true, true, true, true, null, true],
+      state.companionEpoch > before.companionEpoch, isEmpty('qv81People'), isEmpty('qv81MinePeople'), isEmpty('qv81ChatList'), isEmpty('qv81GroupsList'),
+      state.sparkTarget, document.getElementById('qv83SparkFormBox')!.hidden],
+    expected: [true, true, true, true, true, true, true, true, null, true],
   },
   {
     feature: 'My World',
@@ -658,14 +668,17 @@ const ROWS: Row[] = [
       isEmpty('adminSecurityBox'), closed('qv25SecurityDialog'), isEmpty('qv25SecurityDialog'), idle.ownerIdleTimer, document.querySelector('.qv-admin-browse'),
       // both panels hidden, their hosts empty
       ['qv93OwnerPanel', 'qv95StaffPanel'].map((id) => document.getElementById(id)!.hidden),
-      ['qv93Stats', 'qv93Recent', 'qv93Services', 'qv95StaffOverview', 'qv95StaffAudit'].map(isEmpty)],
-    expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true]],
+      ['qv93Stats', 'qv93Recent', 'qv93Services', 'qv95StaffOverview', 'qv95StaffAudit'].map(isEmpty),
+      // the evidence dialog closed and empty, its serial raised
+      closed('qv28ReportEvidence'), isEmpty('qv28ReportEvidence'), reportPreviewModule.now()!.previewState.qvReportPreviewSerial > evidenceSerial],
+    expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true], true, true, true],
   },
 ];
 
 /** The owner's security page with its two-step box, the staff dialog showing a secret, the idle
  *  lock armed, a list bar on show and a step-up waiting with a typed code. */
 let stepUpAnswer: Promise<boolean> = Promise.resolve(true);
+let evidenceSerial = 0;
 async function armAdmin(): Promise<void> {
   const m = await stepUpModule();
   m.installSecurity();
@@ -677,6 +690,11 @@ async function armAdmin(): Promise<void> {
   const dialog = openDialog('qv25SecurityDialog');
   add('code', '', dialog).textContent = 'JBSWY3DPEHPK3PXP';
   callHook('ownerIdleArm');
+  // the evidence dialog on show with a report's content, its module loaded
+  const evidence = await reportPreviewModule();
+  evidenceSerial = evidence.previewState.qvReportPreviewSerial;
+  const sheet = openDialog('qv28ReportEvidence');
+  add('p', '', sheet).textContent = 'محتوای گزارششده';
   const host = add('div', '', panel);
   vi.stubGlobal('fetch', vi.fn(async (url: string) => (String(url).includes('/auth/admin/security') ? envelope({ verified: false, enabled: true }) : envelope({ items: [] }))));
   await qvAdminFetch(host, () => {}, '/admin/audit', 'جستوجو');

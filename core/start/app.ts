@@ -3,7 +3,6 @@
 import { api } from '../rest/remote';
 import { startShellCore } from './shell';
 import { runOnlineCopy } from './online-copy';
-import { startFields } from '../page/fields';
 import { attachAuraStyle } from './theme-sheet';
 import { wireNavigation } from '../nav/nav';
 import { installSession, refreshIdentity } from '../session/session';
@@ -35,9 +34,10 @@ export function startApp(): void {
   // navigation after the screens' own controls: it wires only the "#" links they left
   wireNavigation();
   // online copy and action guard, then the form-field layer: keep these last among the screens,
-  // they rewrite the texts and gather the profile buttons the features above have built
-  runOnlineCopy();
-  startFields();
+  // they rewrite the texts and gather the profile buttons the features above have built. The
+  // field layer's module loads beside start-up; its first scan and its observer reach every field
+  void runOnlineCopy();
+  startSoon(() => import('../page/fields'), (m) => m.startFields());
   // the final theme sheet, after the page's own sheets
   attachAuraStyle();
   // the long-text clamp follows every screen's texts by itself

@@ -34,7 +34,7 @@ const EXPECTED: Array<[string, string]> = [
 ];
 
 describe('online copy', () => {
-  it('writes each notice its server-side wording, in every match, and leaves the blue-tick introduction alone', () => {
+  it('writes each notice its server-side wording, in every match, and leaves the blue-tick introduction alone', async () => {
     const hosts = EXPECTED.map(([selector]) => {
       const gold = selector.startsWith('#qvVcGoldPanel');
       const p = el('p', { class: gold ? 'qv-vc-note' : selector.slice(1) }, 'متن قدیمی روی همین دستگاه');
@@ -43,25 +43,25 @@ describe('online copy', () => {
     const twin = el('p', { class: 'qv94-ad-help' }, 'دومی');
     const intro = el('p', { id: 'qvVcBlueIntro', class: 'qv-vc-note' }, 'معرفی تیک آبی');
     document.body.append(...hosts, twin, intro);
-    runOnlineCopy();
+    await runOnlineCopy();
     EXPECTED.forEach(([selector, text], i) => expect(hosts[i]!.textContent, selector).toBe(text));
     expect(twin.textContent).toBe('رسانه تبلیغاتی پس از تأیید مالک در سرور منتشر میشود.');
     expect(intro.textContent).toBe('معرفی تیک آبی');
   });
 
-  it('on a page without any target, skips every step silently', () => {
-    expect(() => runOnlineCopy()).not.toThrow();
+  it('on a page without any target, skips every step silently', async () => {
+    await expect(runOnlineCopy()).resolves.toBeUndefined();
     expect(document.body.children.length).toBe(0);
   });
 
-  it('gathers the profile screen\'s marked buttons into the account card, in page order', () => {
+  it('gathers the profile screen\'s marked buttons into the account card, in page order', async () => {
     const resume = marked('تکمیل مسیر اختصاصی کیو وی ✦', { id: 'qvPostResume', hidden: '' });
     const nested = el('div', {}, marked('درون کارت'));
     const plain = button('بدون نشان');
     const profile = el('section', { id: 'profile' },
       el('h2', {}, 'پروفایل'), resume, marked('دعوت همکاری QV'), plain, nested, marked('پشتیبانی QV'), marked('گزارشهای من'));
     document.body.append(profile);
-    runOnlineCopy();
+    await runOnlineCopy();
     const card = document.getElementById('profileUtilities')!;
     expect(profile.lastElementChild).toBe(card);
     expect(card.className).toBe('qv16-settings');
@@ -73,18 +73,18 @@ describe('online copy', () => {
     expect(resume.hidden).toBe(true);
     expect(plain.parentElement).toBe(profile);
     expect(nested.parentElement).toBe(profile);
-    runOnlineCopy();
+    await runOnlineCopy();
     expect(document.querySelectorAll('#profileUtilities').length).toBe(1);
   });
 
-  it('rewrites the data-entry card hint next to its button', () => {
+  it('rewrites the data-entry card hint next to its button', async () => {
     const hint = el('p', {}, 'بکاپ روی همین دستگاه');
     document.body.append(el('section', { id: 'profile' }, el('div', {}, el('h3', {}, 'داده'), hint, marked('مدیریت اطلاعات ↗', { id: 'qvDataOpen' }))));
-    runOnlineCopy();
+    await runOnlineCopy();
     expect(hint.textContent).toBe('اطلاعات حساب خود را با تأیید رمز عبور دریافت کن.');
   });
 
-  it('replaces the two device-only forms with live entries and wires the hidden join button', () => {
+  it('replaces the two device-only forms with live entries and wires the hidden join button', async () => {
     const showExperience = vi.fn();
     const off = [setHook('showExperience', showExperience)];
     const chat = el('form', { id: 'qv83ChatForm' });
@@ -93,7 +93,7 @@ describe('online copy', () => {
     const join = button('پیوستن', { id: 'qv83JoinRoom', hidden: '' });
     document.body.append(chat, room, sibling, join);
     try {
-      runOnlineCopy();
+      await runOnlineCopy();
       const toChat = chat.nextElementSibling as HTMLButtonElement;
       const toRooms = room.nextElementSibling as HTMLButtonElement;
       expect([chat.hidden, room.hidden]).toEqual([true, true]);
@@ -110,7 +110,7 @@ describe('online copy', () => {
     }
   });
 
-  it('relabels the older pages, disables the legacy switches and gives the shared looks', () => {
+  it('relabels the older pages, disables the legacy switches and gives the shared looks', async () => {
     const pref = el('input', { type: 'checkbox', 'data-qv68-pref': 'calm' });
     document.body.append(
       el('div', { id: 'qv83ChatPanel' }, el('p', { class: 'qv83-muted' }, 'محلی')),
@@ -125,7 +125,7 @@ describe('online copy', () => {
       el('div', { id: 'profileContent' }),
       el('form', { id: 'storyForm' }, el('button', { type: 'submit' }, 'ذخیره روی دستگاه')),
     );
-    runOnlineCopy();
+    await runOnlineCopy();
     const t = (s: string) => document.querySelector(s)?.textContent;
     expect(t('#qv83ChatPanel .qv83-muted')).toBe('پیامهای واقعی در پیامرسان اصلی در دسترساند.');
     expect(document.querySelectorAll('.qv83-muted')[1]!.textContent).toBe('بیرون از پنل');
@@ -138,10 +138,10 @@ describe('online copy', () => {
     expect(t('#storyForm button')).toBe('انتشار روایت');
   });
 
-  it('puts the icons on the top menu, the account button and the search button', () => {
+  it('puts the icons on the top menu, the account button and the search button', async () => {
     const nav = el('nav', { id: 'nav' }, el('a', { href: '#myworld' }, '✨ دنیای من'), el('a', { href: '#stories' }, 'کشف'), el('a', { href: '#elsewhere' }, 'دیگر'), el('button', { id: 'qvNativeAccount' }, 'ورود'));
     document.body.append(nav, el('button', { id: 'globalSearchButton' }, '🔍'));
-    runOnlineCopy();
+    await runOnlineCopy();
     const icon = (s: string) => document.querySelector(s)?.getAttribute('data-qv-menu-icon');
     expect([icon('[href="#myworld"]'), icon('[href="#stories"]'), icon('[href="#elsewhere"]'), icon('#qvNativeAccount'), icon('#globalSearchButton')]).toEqual(['sparkles', 'book', null, 'user', 'search']);
     expect(document.querySelector('[href="#myworld"]')!.textContent).toBe('دنیای من');

@@ -12,13 +12,19 @@ export const NEAR_END = 70;
 
 export type GroupMessage = {
   id: string; created_at: string; mine: boolean; kind: string; body: string;
+  /** the answered message's id, or null, and its short text */
+  reply: string | null; reply_preview: string;
   username: string; display_name: string; avatar_url: string; badge: string;
   liked: boolean; likes: number; seen: boolean;
+  /** the read count (read-only circles) and the view counter's count, each null when absent */
+  views: number | null; view_count: number | null; viewed_by_me: boolean;
 };
 
 export type GroupMessagePage = { items: GroupMessage[]; more: boolean; admin: boolean; pin: string | null; windowLimited: boolean };
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** A count that is shown only when the server sent a safe whole number. */
+const whole = (v: unknown): number | null => (Number.isSafeInteger(v) && (v as number) >= 0 ? (v as number) : null);
 
 /** One message, or null when its id is no UUID. */
 export function toGroupMessage(raw: unknown): GroupMessage | null {
@@ -27,6 +33,8 @@ export function toGroupMessage(raw: unknown): GroupMessage | null {
     id: raw.id, created_at: text(raw.created_at), mine: raw.mine === true, kind: text(raw.kind) || 'text', body: serverText(raw.body),
     username: text(raw.username), display_name: serverText(raw.display_name), avatar_url: text(raw.avatar_url), badge: text(raw.badge),
     liked: raw.liked === true, likes: safeCount(raw.likes), seen: raw.seen === true,
+    reply: isUuid(raw.reply) ? raw.reply : null, reply_preview: serverText(raw.reply_preview),
+    views: whole(raw.views), view_count: whole(raw.view_count), viewed_by_me: raw.viewed_by_me === true,
   };
 }
 

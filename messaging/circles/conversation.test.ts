@@ -12,6 +12,7 @@ import { wireDialog } from './messenger';
 const id = (n: number): string => `0c0ffee0-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const msg = (n: number, mine = false): GroupMessage => ({
   id: id(n), created_at: '', mine, kind: 'text', body: `پیام ${n}`, username: 'member_b', display_name: 'آرمان', avatar_url: '', badge: '', liked: false, likes: 0, seen: false,
+  reply: null, reply_preview: '', views: null, view_count: null, viewed_by_me: false,
 });
 
 describe('the query of each load', () => {
@@ -43,6 +44,12 @@ describe('the window', () => {
     const page = toPage({ items: [msg(1), { ...msg(1), body: 'QVS تکراری' }, { ...msg(2), id: 'QVS-not-a-uuid' }, { ...msg(3), id: id(3).toUpperCase() }], more: 'true', admin: 1, pin: 'x', windowLimited: true });
     expect(page).toMatchObject({ more: false, admin: false, pin: null, windowLimited: true });
     expect(page.items.map((m) => m.body)).toEqual(['پیام 1']);
+  });
+  it('counts are shown only as safe whole numbers; a reply only to a UUID', () => {
+    const [m] = toPage({ items: [{ ...msg(1), likes: 'NaN', views: '5', view_count: -1, viewed_by_me: 'true', reply: 'QVS-x', reply_preview: 7 }] }).items;
+    expect(m).toMatchObject({ likes: 0, views: null, view_count: null, viewed_by_me: false, reply: null, reply_preview: '' });
+    const [n] = toPage({ items: [{ ...msg(2), likes: 3, views: 0, view_count: 2 ** 53, reply: id(1) }] }).items;
+    expect(n).toMatchObject({ likes: 3, views: 0, view_count: null, reply: id(1) });
   });
   it('an identical answer has the same signature', () => {
     const a = toPage({ items: [msg(1), msg(2)], more: true, pin: id(1) });

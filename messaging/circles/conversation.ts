@@ -11,8 +11,10 @@ import { glyph } from './icons';
 import { GROUP_KEY, btn, clearDraft, dialog, err, every, gs, live, ops, req, shell, stopMic, valid } from './kit';
 import {
   NEAR_END, WINDOW, allowedIds, messagesPath, newConversation, pruneSelection, selectAll, tick, toPage, windowAfter, windowSig,
-  type Conversation, type GroupMessage, type GroupMessagePage,
+  type Conversation,
 } from './conversation-page';
+import { render, type RenderView } from './render';
+import { messageActions } from './message-actions';
 import '../../web/assets/groups-chat.css';
 
 export const REFRESH_MS = 10_000;
@@ -30,24 +32,6 @@ function tools(cls = ''): HTMLElement {
 /** The head's title block: the title with its mark, and the member line. */
 function titleBlock(info: HTMLElement, g: Group): void {
   info.replaceChildren(marked(node('span', g.title, 'qe-chat-title'), g.badge), node('span', `${g.members} عضو${g.read_only ? ' · فقط مالک منتشر میکند' : ''}`, 'qe-chat-members'));
-}
-
-/** The interim drawing of a window (each message a plain bubble), until the message renderer lands. */
-function renderWindow(body: HTMLElement, items: GroupMessage[], page: GroupMessagePage, older: boolean, loadOlder: () => unknown): void {
-  const before = { height: body.scrollHeight, top: body.scrollTop, end: nearEnd(body) || !body.childElementCount };
-  const out: HTMLElement[] = [];
-  if (page.more && items.length < WINDOW) out.push(btn('پیامهای قدیمیتر', loadOlder));
-  for (const m of items) {
-    const b = node('article', '', m.mine ? 'qe-bubble qe-mine' : 'qe-bubble');
-    b.dataset.groupId = m.id;
-    if (!m.mine && m.display_name) b.append(node('span', m.display_name, 'qe-author'));
-    b.append(node('p', m.body, 'qe-text'));
-    out.push(b);
-  }
-  body.replaceChildren(...out);
-  // older messages come in above the reading position, which stays where it was
-  if (older) body.scrollTop = body.scrollHeight - before.height + before.top;
-  else if (before.end) body.scrollTop = body.scrollHeight;
 }
 
 /** Shows a circle: its conversation for a member, its join preview for anyone else. */
@@ -147,6 +131,25 @@ export async function open(key: string): Promise<void> {
   actions.append(searchButton, more, toggle);
 
   let stopped = false;
+  const view: RenderView = {
+    body, pinBar, circle: { key, family: g.family, readOnly: g.read_only, owner: g.owner },
+    actions: messageActions(key, serial, () => load(), (id) => {
+      c.selectMode = true;
+      toggle.textContent = 'انصراف';
+      tick(c, id, true);
+      selectionPaint();
+    }),
+    historyMode: () => c.historyMode,
+    searching: () => c.search !== '',
+    loadOlder: () => load(true),
+    newest: async () => {
+      c.historyMode = false;
+      c.oldItems = [];
+      c.sig = '';
+      c.cursor = '';
+      await load();
+    },
+  };
 
   function selectionPaint(): void {
     pruneSelection(c);
@@ -197,7 +200,7 @@ export async function open(key: string): Promise<void> {
         c.sig = sig;
         c.oldItems = items;
         c.cursor = items[0]?.id ?? '';
-        renderWindow(body, items, page, older, () => load(true));
+        render(view, items, page.more, page.admin, page.pin, older);
       }
       selectionPaint();
       if (page.windowLimited) err(LIMITED);

@@ -38,7 +38,7 @@ describe('management lists', () => {
   it('refuses a list to grow past 2,000 or a list it does not know', async () => {
     const { control } = testControls(app);
     expect((await control('/__test/seed-list', { list: 'audit', count: 2001 })).ok).toBe(false);
-    expect((await control('/__test/seed-list', { list: 'reports', count: 5 })).ok).toBe(false);
+    expect((await control('/__test/seed-list', { list: 'nonsense', count: 5 })).ok).toBe(false);
   });
 
   it('reports the counters, the runtime, the delivery channels and a ready status', async () => {

@@ -27,7 +27,7 @@ export function register(app: App): void {
       recently_active: [...store.users.values()].filter((u) => t - u.lastActiveAt < ACTIVE_MS).length,
       stories: store.stories.filter((s) => s.status === 'published').length,
       reports: store.reports.filter((r) => r.status === 'pending').length,
-      tickets: 0,
+      tickets: store.tickets.filter((t) => t.status === 'open').length,
       ads: 0,
     });
   });

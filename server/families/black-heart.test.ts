@@ -37,10 +37,11 @@ describe('the Zadiz Ozovo post list', () => {
     const all = await items('/black-heart/posts?limit=50');
     for (const p of all) for (const k of MEDIA) if (k in p) expect(p[k]).toBe(`/api/v1/black-heart/posts/${p.id}/${k.replace('Url', '')}`);
     const next = await get(`/black-heart/posts?limit=50&cursor=${first.body.data.nextCursor}`);
-    const rest = next.body.data.items as Post[];
+    const last = await get(`/black-heart/posts?limit=50&cursor=${next.body.data.nextCursor}`);
+    const rest = [...next.body.data.items, ...last.body.data.items] as Post[];
     expect(rest).toHaveLength(store.blackPosts.length - 5);
     expect(rest.some((p) => list.some((i) => i.id === p.id))).toBe(false);
-    expect(next.body.data.nextCursor).toBeNull();
+    expect(last.body.data.nextCursor).toBeNull();
   });
 
   it('matches q in the text, not in the alias', async () => {
@@ -166,10 +167,11 @@ describe('Zadiz Ozovo media and anonymity', () => {
     }
   });
 
-  it('the seed holds the five categories, the eight emoji, photos, clips and a post without alias', () => {
+  it('the seed holds the seven categories, the eight emoji, photos, clips and a post without alias', () => {
     const posts = store.blackPosts;
     expect(posts.length).toBeGreaterThanOrEqual(30);
-    expect(new Set(posts.map((p) => p.category)).size).toBe(5);
+    // the feed's five and the explore dialog's two more
+    expect(new Set(posts.map((p) => p.category)).size).toBe(7);
     expect(new Set(posts.map((p) => p.avatar)).size).toBe(8);
     expect(posts.some((p) => p.alias === '')).toBe(true);
     expect([posts.some((p) => p.image), posts.some((p) => p.audio), posts.some((p) => p.photo)]).toEqual([true, true, true]);

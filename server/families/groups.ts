@@ -68,12 +68,14 @@ export const PAGE = 40;
 export const WINDOW = 250;
 export const BATCH_MAX = 250;
 export const MESSAGE_MAX = 500;
+/** The answered message's text in a reply, cut to this many characters. */
+export const REPLY_PREVIEW = 80;
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-const canModerate = (g: GroupRec, userId: string): boolean => isMember(g, userId) && (g.ownerId === userId || g.admins.has(userId));
+export const canModerate = (g: GroupRec, userId: string): boolean => isMember(g, userId) && (g.ownerId === userId || g.admins.has(userId));
 
 /** One message as the window carries it, seen by `viewer`. */
-function messageRecord(m: GroupMessageRec, g: GroupRec, viewer: UserRec): Record<string, unknown> {
+export function messageRecord(m: GroupMessageRec, g: GroupRec, viewer: UserRec): Record<string, unknown> {
   const author = store.users.get(m.authorId);
   const mine = m.authorId === viewer.id;
   let seen = false;
@@ -85,15 +87,17 @@ function messageRecord(m: GroupMessageRec, g: GroupRec, viewer: UserRec): Record
       if (list.findIndex((x) => x.id === id) >= at) { seen = true; break; }
     }
   }
+  const answered = m.replyTo ? store.groupMessages.find((x) => x.key === g.key && x.id === m.replyTo) : undefined;
   return {
-    id: m.id, created_at: m.createdAt, mine, kind: 'text', body: m.body, reply: null, reply_preview: '',
+    id: m.id, created_at: m.createdAt, mine, kind: m.kind ?? 'text', body: m.body, reply: m.replyTo ?? null, reply_preview: answered ? [...answered.body].slice(0, REPLY_PREVIEW).join('') : '',
     username: author?.username ?? '', display_name: author?.displayName ?? '', avatar_url: author ? avatarPath(author, viewer.id) : '', badge: author?.badge ?? '',
-    liked: false, likes: 0, seen, ...(m.views === undefined ? {} : { views: m.views }),
+    liked: m.likes?.has(viewer.id) ?? false, likes: m.likes?.size ?? 0, seen, ...(m.views === undefined ? {} : { views: m.views }),
+    view_count: m.viewers?.size ?? 0, viewed_by_me: m.viewers?.has(viewer.id) ?? false,
   };
 }
 
 /** The circle of the path for a member, or the refusal to answer. */
-function memberCircle(c: Ctx, user: UserRec): GroupRec | Response {
+export function memberCircle(c: Ctx, user: UserRec): GroupRec | Response {
   const g = groupByKey(c.req.param('key') ?? '');
   if (!g || g.deleted || !groupShownTo(g, user.id)) return notFound(c);
   if (g.banned.has(user.id)) return fail(c, 403, 'banned', BANNED);

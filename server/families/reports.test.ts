@@ -50,9 +50,10 @@ describe('POST /reports', () => {
     ['a story that does not exist', { targetId: ghost }, 'member1', 404],
     ['a Zadiz Ozovo post this server does not keep', { targetType: 'black_post', targetId: ghost }, 'member1', 404],
   ])('refuses %s', async (_label, data, who, status) => {
+    const before = store.reports.length;
     const a = who ? await report(data, who) : await call('/reports', 'POST', { targetType: 'story', targetId: story, reason: 'هرزنامه ', ...data }, null);
     expect(a.status).toBe(status);
-    expect(store.reports).toHaveLength(1);
+    expect(store.reports).toHaveLength(before);
   });
 
   it('takes a note of exactly 400 characters and a music track as target', async () => {

@@ -64,7 +64,8 @@ function overlay(v: unknown): void {
   if (person) Object.assign(v, person);
   const message = 'senderId' in v ? hostile.messages.get(id) : undefined;
   if (message) Object.assign(v, message);
-  const post = 'alias' in v && 'reactionCounts' in v ? hostile.black.get(id) : undefined;
+  // explore items carry `saved` in place of the identity
+  const post = ('alias' in v || 'saved' in v) && 'reactionCounts' in v ? hostile.black.get(id) : undefined;
   if (post) Object.assign(v, post);
 }
 

@@ -6,6 +6,7 @@ import { seedId } from '../seed.js';
 import type { Store, StoryRec, UserRec, VerificationRec } from '../store.js';
 import { applyHostileGroups } from './groups.js';
 import { applyHostileNotifications } from './notifications.js';
+import { applyHostileSupport } from './support.js';
 import {
   AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, SKIP_MARK, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
 } from './corpus.js';
@@ -182,7 +183,7 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   // leak (the cards never show them), media paths that are not the post's own and bad counts
   // an alias is shown trimmed, so its payloads are those that trimming leaves as they are
   const aliases = T.filter((p) => p.text === p.text.trim());
-  store.blackPosts.forEach((p, i) => { p.body = text(i + 100); p.alias = aliases[(i + 101) % aliases.length]!.text; p.avatar = i % 2 ? text(i + 102) : p.avatar; });
+  store.blackPosts.forEach((p, i) => { p.body = text(i + 100); p.alias = aliases[(i + 101) % aliases.length]!.text; p.avatar = i % 2 ? text(i + 102) : p.avatar; if (i % 4 === 1) p.category = text(i + 103); });
   const post = store.blackPosts[0]!;
   store.blackPosts.splice(1, 0, { ...post, body: `${SKIP_MARK}P01 پستی با شناسهٔ تکراری` });
   for (const b of BAD_IDS) store.blackPosts.push({ ...post, id: b.value as string, body: `${b.id}P پستی که نباید دیده شود` });
@@ -224,6 +225,7 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
 
   applyHostileGroups(store);
   applyHostileNotifications(store, seedId('user:member1'));
+  applyHostileSupport(store);
   // the audit trail: actions and subjects that are payloads, a date that is no date, an actor whose
   // handle breaks its pattern and subjects whose ids do; the overview counters and the runtime
   // figures are hostile counts

@@ -3,12 +3,11 @@
 // neighbours (profile, music, report) are reached through their slots.
 import { bind, byId, guard, once } from '../../core/page/dom';
 import { callHook, lazyModule, startSoon } from '../../core/hooks';
-import { fullCount } from '../../core/page/format';
-import { reducedMotion } from '../../core/page/reduced-motion';
 import { msg } from '../../core/page/status';
 import { state } from '../../core/state';
 import type { StoryCard, SupportKind, Track } from '../../core/types';
-import { cardMenu, commentPanel, showComments } from './card';
+import { cardMenu } from './card';
+import { commentsModule } from './comments-load';
 import { getComments, paint } from './feed';
 import { fullPhotoClick } from './photo';
 
@@ -29,16 +28,17 @@ declare module '../../core/hooks' {
 
 export const SHARE_COPIED = 'پیوند روایت کپی شد';
 export const NOT_WIRED = 'این دکمه هنوز به سرور متصل نشده است.';
-const COMMENT_MAX = '۴۰۰';
 
 const findStory = (id: string | undefined): StoryCard | undefined => (id ? state.stories.find((s) => s.id === id) : undefined);
 
-// sharing comes from its own module, fetched beside start-up (see wireGrid)
+// sharing and the comment area come from their own modules, fetched beside start-up (see wireGrid)
 const shareModule = lazyModule(() => import('../share'));
 const share = async (card: StoryCard, button: HTMLElement): Promise<void> => (await shareModule()).shareStory(card, button, SHARE_COPIED);
 
 async function toggleComments(card: StoryCard, button: HTMLElement): Promise<void> {
-  const panel = commentPanel(card.id);
+  // the first opening may wait for the comment area's module; a failed load reaches the caller's run
+  const comments = await commentsModule();
+  const panel = comments.commentPanel(card.id);
   if (!panel) return;
   if (!panel.hidden) {
     panel.hidden = true;
@@ -50,17 +50,8 @@ async function toggleComments(card: StoryCard, button: HTMLElement): Promise<voi
   await getComments(card);
   paint();
   // the repaint may have rebuilt the card: open its panel again
-  showComments(card.id);
-  bringIntoView(commentPanel(card.id));
-}
-
-/** The panel opens below the card's buttons, often past the bottom of the view (or under the
- *  bottom bar): its head then moves up under the page header. The list may still grow below it. */
-function bringIntoView(panel: HTMLElement | null): void {
-  const bar = document.querySelector<HTMLElement>('.qv-mobilebar');
-  const floor = bar?.checkVisibility() ? bar.getBoundingClientRect().top : window.innerHeight;
-  if (!panel || panel.getBoundingClientRect().bottom <= floor) return;
-  panel.scrollIntoView({ block: 'start', behavior: reducedMotion() ? 'auto' : 'smooth' });
+  comments.showComments(card.id);
+  comments.bringIntoView(comments.commentPanel(card.id));
 }
 
 function cardAction(button: HTMLElement, card: StoryCard): () => Promise<void> | void {
@@ -110,16 +101,9 @@ function onGridClick(e: MouseEvent): void {
   void once(button, cardAction(button, card));
 }
 
-/** Keeps a comment form's counter and send button in step with its text. */
-export function onCommentInput(e: Event): void {
-  const field = e.target;
-  if (!(field instanceof HTMLTextAreaElement) || field.name !== 'comment') return;
-  const form = field.closest('form[data-comment-form]');
-  if (!form) return;
-  const counter = form.querySelector('.qv58-counter');
-  if (counter) counter.textContent = `${fullCount(field.value.length)} / ${COMMENT_MAX}`;
-  const send = form.querySelector<HTMLButtonElement>('button[type="submit"]');
-  if (send && !form.hasAttribute('data-native-busy')) send.disabled = !field.value.trim();
+/** A comment form's text input: only a built comment area holds one, so its module is in. */
+function onCommentInput(e: Event): void {
+  commentsModule.now()?.onCommentInput(e);
 }
 
 function onCommentSubmit(e: SubmitEvent): void {
@@ -167,6 +151,7 @@ export function wireGrid(): void {
   const grid = byId('storyGrid');
   if (!grid) return;
   startSoon(shareModule, () => {});
+  startSoon(commentsModule, () => {});
   bind<MouseEvent>(grid, 'click', onGridClick);
   bind(grid, 'input', onCommentInput);
   bind<SubmitEvent>(grid, 'submit', onCommentSubmit);

@@ -1,15 +1,13 @@
 // The home story card: author line, cover, song chip, reactions, counts, actions, menu and the
-// comment area, all built as elements from text. What the controls do is the feed's. A closed card
-// holds only what it shows: its menu and its comment area are built when first opened
-// (`cardMenu`, `commentPanel`), and its icons are drawn by the page style, not by elements.
-import { cutText as cut } from '../../core/bounds';
+// comment panel, all built as elements from text. What the controls do is the feed's. A closed card
+// holds only what it shows: its menu is built when first opened (`cardMenu`), its comment area by
+// its own module (`comments.ts`, `commentPanel`), and its icons are drawn by the page style.
 import { fillAvatar, node, onBroken } from '../../core/page/dom';
-import { callHook } from '../../core/hooks';
 import { firstChar, fullCount, postCount } from '../../core/page/format';
 import { marked, storyIcon } from '../../core/page/marks';
 import { isStoryPhoto } from './photo';
 import { state } from '../../core/state';
-import type { CommentEntry, StoryCard, SupportKind } from '../../core/types';
+import type { StoryCard, SupportKind } from '../../core/types';
 import { knownCategory, qvSupportMeta } from '../story';
 
 /** The fixed art of a story without its own photo (named by the SHA-256 of its content). */
@@ -18,10 +16,7 @@ export const STORY_ART = '/assets/native-art/497c11c3d1edd000380ef17ca347c3599f5
 /** Support toggles in flight, each "<user id>:<story id>"; read on every paint so a repaint keeps chips disabled. */
 export const qvSupportBusy = new Set<string>();
 
-const CUT_NAME = 65;
-const CUT_TEXT = 400;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, attrs: Record<string, string> = {}, content = ''): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, attrs: Record<string, string> = {}, content = ''): HTMLElementTagNameMap[K] {
   const e = node(tag, content, cls);
   for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
   return e;
@@ -37,13 +32,6 @@ export function authorBadge(card: StoryCard): string {
   const mark = first ? first.badge : card.badge;
   if (mark) return mark;
   return isOwnStory(card) ? state.currentUser?.badge ?? '' : '';
-}
-
-/** A round avatar box: the allowed photo on a violet gradient, else the first character of the name. */
-function avatarBox(cls: string, src: string, name: string): HTMLSpanElement {
-  const box = el('span', cls, { 'aria-hidden': 'true' });
-  if (fillAvatar(box, src, firstChar(name) || 'ر')) box.classList.add('has-photo');
-  return box;
 }
 
 /** The author's avatar on a closed card: the photo, else the first character drawn by the page
@@ -174,27 +162,6 @@ export function cardElement(id: string): HTMLElement | null {
   return null;
 }
 
-/** The comment panel of a listed card, its comment area built on first use (hidden until shown). */
-export function commentPanel(id: string): HTMLElement | null {
-  const article = cardElement(id);
-  const panel = article?.querySelector<HTMLElement>(':scope > .qv-comments') ?? null;
-  const card = state.stories.find((s) => s.id === id);
-  if (!article || !panel || !card) return panel;
-  if (!panel.firstElementChild) {
-    panel.append(qv58CommentArea(card));
-    // the comment rows and the writer's avatar get their presence rings
-    callHook('qvPresenceHome', [article]);
-  }
-  return panel;
-}
-
-/** Shows a card's comment panel and marks its toggles expanded (a repaint may have rebuilt the card). */
-export function showComments(id: string): void {
-  const panel = commentPanel(id);
-  if (panel) panel.hidden = false;
-  cardElement(id)?.querySelectorAll('[data-comments-toggle]').forEach((t) => t.setAttribute('aria-expanded', 'true'));
-}
-
 /** One count of the counts row, the compact count and then its label; the stroke icon is drawn
  *  by the page style before the count (`qv-stat-<icon>`). */
 function stat(icon: string, value: number, label: string, countCls = ''): Array<HTMLElement | string> {
@@ -262,59 +229,6 @@ export function nativeStoryFooter(card: StoryCard): HTMLElement {
   actions.append(like, comments, save, action('share', 'اشتراک', 'data-share', card.id), menu());
   foot.append(actions);
   return foot;
-}
-
-function commentRow(entry: CommentEntry): HTMLElement {
-  const own = Boolean(entry.authorId) && entry.authorId === state.qvLocalOwnerId;
-  const me = state.currentUser;
-  const name = own ? me?.displayName || 'مهمان' : entry.author || 'راوی QV';
-  const row = el('div', 'qv58-comment');
-  const copy = el('div', 'qv58-comment-copy');
-  const head = el('div', 'qv58-comment-head');
-  head.append(marked(el('b', 'qv58-name', {}, cut(name, CUT_NAME)), own ? me?.badge : entry.badge), el('span', 'qv58-date', {}, cut(entry.date, CUT_NAME) || 'همین حالا'));
-  copy.append(head, el('p', 'qv58-text', {}, cut(entry.text, CUT_TEXT)));
-  row.append(avatarBox('qv58-avatar', own ? me?.avatarUrl ?? '' : entry.avatar, name), copy);
-  return row;
-}
-
-/** The comment area of one card: head, the loaded comments and the form. */
-export function qv58CommentArea(card: StoryCard): HTMLElement {
-  const entries = state.comments.get(card.id) ?? [];
-  const area = el('div', 'qv58-area');
-  const head = el('div', 'qv58-head');
-  const titles = el('div', 'qv58-titles');
-  titles.append(el('h4', '', {}, 'گفتوگو دربارهٔ این روایت'), el('p', '', {}, 'جایی برای همدلی و حرفهای محترمانه'));
-  head.append(el('span', 'qv58-symbol', { 'aria-hidden': 'true' }, '♡'), titles, el('span', 'qv58-count', {}, `${fullCount(entries.length)} دیدگاه`));
-
-  const list = el('div', 'qv58-list', { 'aria-live': 'polite' });
-  if (entries.length) {
-    for (const entry of entries) list.append(commentRow(entry));
-  } else {
-    const none = el('div', 'qv58-empty');
-    none.append(el('span', '', { 'aria-hidden': 'true' }, '✧'), el('b', '', {}, 'هنوز گفتوگویی شروع نشده'), el('p', '', {}, 'اولین نفر باش که یک جمله مهربانانه مینویسه.'));
-    list.append(none);
-  }
-
-  const form = el('form', 'qv58-form', { 'data-comment-form': card.id });
-  const me = state.currentUser;
-  const self = el('div', 'qv58-self');
-  const selfCopy = el('div', 'qv58-self-copy');
-  const selfName = me ? marked(el('b', '', {}, cut(me.displayName, CUT_NAME)), me.badge) : el('b', '', {}, 'مهمان');
-  selfCopy.append(selfName, el('span', '', {}, 'با هویت اصلی QV'));
-  self.append(avatarBox('qv58-avatar', me?.avatarUrl ?? '', me?.displayName || 'مهمان'), selfCopy);
-
-  const fieldId = `comment-field-${card.id}`;
-  const label = el('label', 'visually-hidden', { for: fieldId }, 'متن دیدگاه');
-  const field = el('textarea', 'qv58-field', { id: fieldId, name: 'comment', rows: '2', maxlength: '400', placeholder: 'نظر یا حس خودت درباره این روایت رو بنویس…' });
-  field.required = true;
-  const foot = el('div', 'qv58-foot');
-  const send = el('button', 'qv58-send', { type: 'submit' });
-  send.disabled = true;
-  send.append(el('span', '', {}, 'ارسال دیدگاه'), el('span', '', { 'aria-hidden': 'true' }, '↖'));
-  foot.append(el('span', 'qv58-hint', {}, 'مهربان و محترمانه بنویس'), el('span', 'qv58-counter', {}, '۰ / ۴۰۰'), send);
-  form.append(self, label, field, foot);
-  area.append(head, list, form);
-  return area;
 }
 
 /** One closed home card; its comment panel (`comments-<id>`) stays empty until first opened. */

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../core/rest/remote', () => ({ api: { request: vi.fn() } }));
 import { setCurrentUser, state } from '../../core/state';
 import type { CommentEntry, StoryCard, User } from '../../core/types';
-import { commentPanel } from './card';
+import { commentPanel } from './comments';
+import { commentsModule } from './comments-load';
 import { render } from './render';
 import { mapStory } from '../story';
 import { qvPresenceHome } from './presence-home';
@@ -19,6 +20,9 @@ const article = (id: string) => document.querySelector<HTMLElement>(`article[dat
 // the comment panels are built when a person first opens them
 const openPanels = () => state.stories.forEach((s) => commentPanel(s.id));
 const presence = (el: Element | null) => el && [el.getAttribute('data-qv-presence'), el.getAttribute('data-qv-presence-kind')];
+
+// a panel is built only once the comment area's module is in, as on the page
+beforeAll(async () => { await commentsModule(); });
 
 beforeEach(() => {
   document.body.replaceChildren();

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentUser, state } from '../../core/state';
 import type { StoryCard, User } from '../../core/types';
-import { onCommentInput } from './actions';
-import { cardMenu, commentPanel, qvSupportSync } from './card';
+import { cardMenu, qvSupportSync } from './card';
+import { commentPanel, onCommentInput } from './comments';
+import { commentsModule } from './comments-load';
 import { EMPTY_NOTE, render } from './render';
 import { mapStory } from '../story';
 
@@ -25,6 +26,9 @@ const me = { id: ME, username: 'member1', displayName: 'نگار', avatarUrl: ''
 const grid = () => document.getElementById('storyGrid')!;
 const article = (id: string) => grid().querySelector<HTMLElement>(`article[data-qv35-story-card="${id}"]`)!;
 const search = () => document.getElementById('search') as HTMLInputElement;
+
+// a panel is built only once the comment area's module is in, as on the page
+beforeAll(async () => { await commentsModule(); });
 
 beforeEach(() => {
   document.body.replaceChildren();

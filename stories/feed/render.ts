@@ -7,7 +7,8 @@ import { byId } from '../../core/page/dom';
 import { afterFrame, nextTask } from '../../core/page/dom-base';
 import { state } from '../../core/state';
 import type { StoryCard } from '../../core/types';
-import { cardKey, commentPanel, storyCard } from './card';
+import { cardKey, storyCard } from './card';
+import { commentsModule } from './comments-load';
 
 export const EMPTY_NOTE = 'با این جستوجو چیزی پیدا نکردیم رفیق؛ یه عبارت دیگه امتحان کن.';
 
@@ -48,6 +49,9 @@ function rememberPanels(grid: HTMLElement): Map<string, OpenPanel | null> {
   }
   return open;
 }
+
+// a panel whose area was built has its module in: `now()` reaches it without waiting
+const commentPanel = (id: string): HTMLElement | null | undefined => commentsModule.now()?.commentPanel(id);
 
 function restorePanel(id: string, saved: OpenPanel): void {
   const panel = commentPanel(id);

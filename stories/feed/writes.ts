@@ -8,7 +8,8 @@ import { registerReset, setHook } from '../../core/hooks';
 import { msg } from '../../core/page/status';
 import { state } from '../../core/state';
 import type { StoryCard } from '../../core/types';
-import { cardElement, showComments } from './card';
+import { cardElement } from './card';
+import { showComments } from './comments';
 import { getComments, load, loadFollowing, paint } from './feed';
 import { clearBursts, qvSupportToggle } from './support';
 

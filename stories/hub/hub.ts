@@ -3,7 +3,8 @@
 import { bind, byId, node, run } from '../../core/page/dom';
 import { callHook, slotControl } from '../../core/hooks';
 import { openerNow, returnFocus } from '../../core/page/dialog-focus';
-import { chatTitles, frameTitles, onStylePaint, profileStyle, styleLoad, styleSave, themeOptions, type AppearanceStyle } from './style-state';
+import { onStylePaint, profileStyle, styleLoad, styleSave, type AppearanceStyle } from './style-state';
+import { chatTitles, frameTitles, themeOptions } from './style-options';
 import { buildStudio, draftsLoad, forgetDraft } from './hub-studio';
 import { albumsLoad, buildAlbums, forgetAlbum } from './hub-albums';
 import { caption, hubBtn } from './hub-parts';

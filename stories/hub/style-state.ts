@@ -14,28 +14,14 @@ export const styleDefault: Readonly<AppearanceStyle> = Object.freeze({
   theme: 'violet', frame: 'soft', motion: true, chat: 'default', interests: Object.freeze([]) as unknown as string[],
 });
 
-export type ThemeOption = { id: string; title: string; colours: readonly [string, string, string]; sign: string };
+// the values a style may take; their titles and colours are the creative hub's (`style-options.ts`)
+export const THEME_IDS = ['violet', 'rose', 'aurora', 'sunset', 'night', 'sky'] as const;
+export const FRAME_IDS = ['soft', 'glow', 'petal', 'classic'] as const;
+export const CHAT_IDS = ['default', 'rose', 'ocean', 'night'] as const;
 
-export const themeOptions: readonly ThemeOption[] = [
-  { id: 'violet', title: 'رویای بنفش', colours: ['#886ddd', '#f0b4d9', '#ffe8a9'], sign: '✦' },
-  { id: 'rose', title: 'شکوفه صورتی', colours: ['#ad5b86', '#ed9db7', '#ffe6dd'], sign: '♡' },
-  { id: 'aurora', title: 'شفق زمردی', colours: ['#2b6470', '#69beaf', '#c8f1db'], sign: '✧' },
-  { id: 'sunset', title: 'غروب رؤیایی', colours: ['#684ba0', '#d989a9', '#ffdb95'], sign: '☼' },
-  { id: 'night', title: 'شب مخملی', colours: ['#1c2047', '#4b3c88', '#8d73b8'], sign: '☾' },
-  { id: 'sky', title: 'آسمان روشن', colours: ['#438da9', '#87cde5', '#e1f6f9'], sign: '☁' },
-];
-
-export const frameTitles: ReadonlyArray<readonly [string, string]> = [
-  ['soft', 'ساده و لطیف'], ['glow', 'هاله نور'], ['petal', 'گلبرگی'], ['classic', 'طلایی کلاسیک'],
-];
-
-export const chatTitles: ReadonlyArray<readonly [string, string]> = [
-  ['default', 'QV اصلی'], ['rose', 'صورتی'], ['ocean', 'آبی اقیانوسی'], ['night', 'شب'],
-];
-
-const THEMES = new Set(themeOptions.map((t) => t.id));
-const FRAMES = new Set(frameTitles.map(([id]) => id));
-const CHATS = new Set(chatTitles.map(([id]) => id));
+const THEMES = new Set<string>(THEME_IDS);
+const FRAMES = new Set<string>(FRAME_IDS);
+const CHATS = new Set<string>(CHAT_IDS);
 const INTERESTS_MAX = 5;
 const INTEREST_CHARS = 40;
 

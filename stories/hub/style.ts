@@ -4,7 +4,7 @@
 import { bind, byId, guard, once } from '../../core/page/dom';
 import { lazyModule, registerReset, setHook } from '../../core/hooks';
 import { RESET_ORDER, closeById, emptyById, resetFormById } from '../../core/session/private';
-import { chatTitles, frameTitles, onStylePaint, paintButtons, profileStyle, styleAdopt, styleApply, styleDefault, styleForget, styleLoad, styleSave, themeOptions, toStyle, type AppearanceStyle, type ThemeOption } from './style-state';
+import { onStylePaint, paintButtons, profileStyle, styleAdopt, styleApply, styleDefault, styleForget, styleLoad, styleSave, toStyle, type AppearanceStyle } from './style-state';
 
 declare module '../../core/hooks' {
   interface Hooks {
@@ -20,7 +20,7 @@ declare module '../../core/hooks' {
   }
 }
 
-export { chatTitles, frameTitles, onStylePaint, profileStyle, styleApply, styleDefault, styleLoad, styleSave, themeOptions, toStyle, type AppearanceStyle, type ThemeOption };
+export { onStylePaint, profileStyle, styleApply, styleDefault, styleLoad, styleSave, toStyle, type AppearanceStyle };
 
 const hubModule = lazyModule(() => import('./hub'));
 const HUB_TABS = ['themes', 'studio', 'albums', 'extra'] as const;
