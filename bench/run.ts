@@ -34,14 +34,15 @@ import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './peopl
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
 import { PHOTO, avatarConversion } from './avatar';
 import { composeBench } from './black-heart-compose';
-import { ratio } from './stats';
+import { ratio, type Summary } from './stats';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
 import { viewPass } from './views';
 import { HELD, messagesScale, seedConversation } from './messages';
 import { INBOX_SIZES, inboxScale } from './inbox';
+import { CIRCLE_INBOX, DIRECTORY_SIZES, WINDOW, circlesScale } from './circles';
 import { VOICE_NOTES, seedVoiceNotes, voiceNotesScale } from './voice-notes';
-import { CIRCLE_WINDOW, circlesScale, seedCircleMedia } from './circles';
+import { CIRCLE_WINDOW, circleMessagesScale, seedCircleMedia } from './circle-messages';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
 import { REPORTS_MORE, REPORT_PAGES, TICKET_SIZES, supportScale } from './support';
@@ -79,8 +80,9 @@ type Rest = {
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
   inbox: Awaited<ReturnType<typeof inboxScale>>;
-  voiceNotes: Awaited<ReturnType<typeof voiceNotesScale>>;
   circles: Awaited<ReturnType<typeof circlesScale>>;
+  voiceNotes: Awaited<ReturnType<typeof voiceNotesScale>>;
+  circleMessages: Awaited<ReturnType<typeof circleMessagesScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
@@ -157,7 +159,7 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   log(`circle conversation: ${CIRCLE_WINDOW} photos and voice notes in the window, a one-like refresh, ${reps}×…`);
   await server.reset();
   await seedCircleMedia(url);
-  const circles = await circlesScale(browser, url, reps);
+  const circleMessages = await circleMessagesScale(browser, url, reps);
   log(`music drawer at ${MUSIC_SIZES.join(' and ')} tracks, ${reps}×…`);
   const music = await musicScale(browser, url, server, reps);
   log(`companions directory with ${COMPANION_SIZES.join(' and ')} more people, ${reps}×…`);
@@ -165,16 +167,42 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const [inLo, inHi] = INBOX_SIZES;
   log(`inbox: chatLoad with ${inLo.threads} and ${inHi.threads} conversations, ${inLo.requests} and ${inHi.requests} requests each way, ${reps}×…`);
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music, companions };
+  log(`circles: the merged inbox at ${CIRCLE_INBOX.map((s) => `${s.threads}+${s.circles}`).join(' and ')}, the directory at ${DIRECTORY_SIZES.join(' and ')}, a ${WINDOW}-message window, ${reps}×…`);
+  const circles = await circlesScale(browser, url, reps, () => server.reset());
+  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, circleMessages, orbit, people, hub, admin, support, photo, music, companions };
+}
+
+function circleRows(c: Rest['circles']): Row[] {
+  const [lo, hi] = CIRCLE_INBOX;
+  const [d0, d1] = DIRECTORY_SIZES;
+  const both = (name: string, s: { small: { painted: Summary; nodes: Summary; heapMB: Summary; keystroke: Summary }; large: typeof s.small; paintedRatio: number; nodesRatio: number; heapRatio: number }, a: string, b: string): Row[] => [
+    measured(`${name}: answers → painted (client), ${a}`, s.small.painted, 'ms'),
+    measured(`${name}: answers → painted (client), ${b}`, s.large.painted, 'ms'),
+    figure(`${name}: painted ${b} / ${a}`, s.paintedRatio, '×', 2),
+    measured(`${name}: DOM nodes, ${b}`, s.large.nodes, ''),
+    figure(`${name}: nodes ${b} / ${a}`, s.nodesRatio, '×', 2),
+    measured(`${name}: JS heap after a full GC, ${b}`, s.large.heapMB, 'MB', 1, TARGET.heapMB),
+    figure(`${name}: heap ${b} / ${a}`, s.heapRatio, '×', 2),
+    measured(`${name}: one search keystroke, ${b} (4× CPU)`, s.large.keystroke, 'ms', 1),
+  ];
+  return [
+    ...both('merged inbox', c.inbox, `${lo.threads}+${lo.circles}`, `${hi.threads}+${hi.circles}`),
+    ...both('circle directory', c.directory, `${d0}`, `${d1}`),
+    measured('circle conversation: open → newest page painted (4× CPU)', c.window.open, 'ms'),
+    measured(`circle conversation: DOM nodes, ${WINDOW}-message window`, c.window.nodes, ''),
+    measured(`circle conversation: JS heap, ${WINDOW}-message window`, c.window.heapMB, 'MB', 1, TARGET.heapMB),
+    measured('circle conversation: bubbles rebuilt by an unchanged refresh', c.window.rebuilt, '', 0, 0),
+  ];
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, orbit, people, hub, admin, support, photo, music, companions } = r;
+  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circleMessages, orbit, people, hub, admin, support, photo, music, companions } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
   const [be18, be540] = BLACK_EXPLORE_SIZES.map((n) => blackExplore.bySize[String(n)]!);
   return [
+    ...circleRows(r.circles),
     measured('like tap: INP (Event Timing)', like.inp, 'ms', 0, TARGET.inpMs),
     figure('like tap: INP, slowest run', like.inp.max, 'ms', 0, TARGET.inpMs, like.slowestParts ? `input delay ${like.slowestParts.delay} ms` : ''),
     measured('like tap: to pressed state (after the answer)', like.pressed, 'ms'),
@@ -250,6 +278,10 @@ function restRows(r: Rest): Row[] {
     measured(`conversation: DOM nodes of the history, ${HELD[0]} held`, chat.nodes60, ''),
     measured(`conversation: DOM nodes of the history, ${HELD[1]} held`, chat.nodes600, ''),
     figure(`conversation: nodes ${HELD[1]} / ${HELD[0]} held`, chat.nodesRatio, '×', 2),
+    measured('conversation: DOM nodes of the history, 300 held', chat.nodes300, ''),
+    measured(`conversation: select all and its repaint, ${HELD[0]} held`, chat.selectAll60, 'ms'),
+    measured('conversation: select all and its repaint, 300 held', chat.selectAll300, 'ms'),
+    figure(`conversation: select all, 300 / ${HELD[0]} held`, chat.selectRatio, '×', 2),
     measured(`inbox: last answer → painted, ${inLo.threads} conversations, ${inLo.requests} requests each way (4× CPU)`, inbox.small.painted, 'ms'),
     measured(`inbox: last answer → painted, ${inHi.threads} conversations, ${inHi.requests} requests each way (4× CPU)`, inbox.large.painted, 'ms'),
     figure(`inbox: painted ${inHi.threads} / ${inLo.threads}`, inbox.paintedRatio, '×', 2),
@@ -258,9 +290,9 @@ function restRows(r: Rest): Row[] {
     figure(`inbox: nodes ${inHi.threads} / ${inLo.threads}`, inbox.nodesRatio, '×', 2),
     measured(`voice notes: audio bytes fetched before any play, ${VOICE_NOTES} players`, voiceNotes.bytes, 'B', 0, 0),
     measured('voice notes: DOM nodes per player', voiceNotes.nodes, '', 0),
-    measured(`circle conversation: DOM nodes per bubble, ${CIRCLE_WINDOW} photos and voice notes`, circles.bubbleNodes, '', 1),
-    measured(`circle conversation: JS heap, ${CIRCLE_WINDOW} messages in the window`, circles.heapMB, 'MB', 1, TARGET.heapMB),
-    measured('circle conversation: bubbles rebuilt by a one-like refresh', circles.rebuilt, '', 0, 1),
+    measured(`circle conversation: DOM nodes per bubble, ${CIRCLE_WINDOW} photos and voice notes`, circleMessages.bubbleNodes, '', 1),
+    measured(`circle conversation: JS heap, ${CIRCLE_WINDOW} messages in the window`, circleMessages.heapMB, 'MB', 1, TARGET.heapMB),
+    measured('circle conversation: bubbles rebuilt by a one-like refresh', circleMessages.rebuilt, '', 0, 1),
     measured(`Zadiz Ozovo photo: the same JPEG re-encoded in its own type (4× CPU)`, compose.photo, 'ms'),
     figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
     measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
@@ -381,7 +413,7 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, circles: rest.circles, orbit: rest.orbit, people: rest.people,
+        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, circles: rest.circles, circleMessages: rest.circleMessages, orbit: rest.orbit, people: rest.people,
         hub: rest.hub, admin: rest.admin, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions,
       } : {}),
       startTable: startRows,
@@ -392,7 +424,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.circleMessages, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

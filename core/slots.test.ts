@@ -10,20 +10,12 @@ import { VIEWS } from './nav/router';
 /** Slots whose filler lands with a later subsystem: `name -> subsystem`. A subsystem that fills
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
-  chatListPaint: 'messaging',
   circleLegacyClear: 'messaging',
-  messageRemove: 'messaging',
-  qvArchiveRelabel: 'messaging',
+  openContacts: 'messaging',
   qvChatImageButton: 'messaging',
   qvCloseChatImage: 'messaging',
   qvCloseEmoji: 'messaging',
-  qvGroupMessengerEntry: 'messaging',
   qvEmojiOpen: 'messaging',
-  qvGroupInboxReset: 'messaging',
-  qvPrivateSelect: 'messaging',
-  qvPrivateSelectionPaint: 'messaging',
-  qvPrivateSelectionReset: 'messaging',
-  qvSchedulePrivateRead: 'messaging',
   settingsPaint: 'messaging',
   smsInviteOpen: 'messaging',
 

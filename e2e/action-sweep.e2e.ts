@@ -591,6 +591,25 @@ test('the private conversation: no control meets the guard', async ({ page, cont
   expect(await sweepRoot(page, '#messages [data-pane="chat"]', 'private conversation', open)).toEqual([]);
 });
 
+test('the conversation toolbar in selection mode: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await offerHandle(context);
+  await signIn('member1', context);
+  await openApp(page);
+  const open = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    if (!(await page.locator('#messages [data-pane="chat"]').isVisible())) await openConversation(page, 'member2');
+    const tools = page.locator('#qvChatTools');
+    if ((await tools.getAttribute('data-selecting')) !== 'true') await tools.getByRole('button', { name: 'انتخاب پیامها' }).click();
+    // one own message ticked: every selection tool is on show
+    const box = page.locator('#messages .qvm-bubble.out .qv-batch-check').first();
+    if (!(await box.isChecked())) await box.check();
+    await expect(tools.getByRole('button', { name: 'حذف برای هر دو' })).toBeVisible();
+  };
+  expect(await sweepRoot(page, '#qvChatTools[data-selecting="true"]', 'conversation toolbar in selection mode', open)).toEqual([]);
+});
+
 test('the profile editor: no control meets the guard', async ({ page, context, signIn }) => {
   test.setTimeout(120_000);
   page.on('dialog', (d) => void d.dismiss());

@@ -11,7 +11,12 @@ const outgoing = (page: Page) => page.locator('#outgoingPanel');
 const incoming = (page: Page) => page.locator('#requestPanel');
 
 async function inbox(page: Page): Promise<void> {
-  await page.locator('nav.qv-mobilebar [data-mobile-nav="messages"]').click();
+  // on the messages screen the bottom bar is hidden: the inbox loads again from its options
+  if (/\bqv-messages-view\b/.test(await page.locator('body').getAttribute('class') ?? '')) {
+    if (await page.locator('#messages [data-pane="chat"]').isVisible()) await page.locator('#messages [data-qvm="back-chat"]').click();
+    await page.locator('#messages .qvm-inbox-tools summary', { hasText: 'گزینهها' }).click();
+    await page.locator('#messages .qvm-inbox-tools').getByRole('button', { name: 'تازهسازی' }).click();
+  } else await page.locator('nav.qv-mobilebar [data-mobile-nav="messages"]').click();
   await expect(page.locator('body')).toHaveClass(/qv-messages-view/);
   await expect(page.locator('#messages [data-pane="inbox"]')).toBeVisible();
 }
@@ -83,6 +88,7 @@ test('member3 asks member2 with an introduction, cancels, waits 24 hours, asks a
   await expect(p2.locator('#messages [data-qvm="name"]')).toContainText('همراه تازه');
   await ctx2.close();
 
+  await page.locator('#messages .qvm-inbox-tools summary', { hasText: 'گزینهها' }).click();
   await page.locator('#messages .qvm-inbox-tools').getByRole('button', { name: 'تازهسازی' }).click();
   await expect(outgoing(page).locator('.qv24-outgoing-count')).toHaveText('۰ در انتظار');
   await expect(page.locator('#outgoingList')).toHaveText('درخواست ارسالی در انتظار نداری.');
@@ -166,7 +172,8 @@ test.describe('as member1', () => {
     const id = await mine.getAttribute('data-qv28-message');
     const threads = await (await p3.request.get('/api/v1/messages/threads')).json() as { data: { items: { id: string; partner: { username: string } }[] } };
     const withMember1 = threads.data.items.find((t) => t.partner.username === 'member1')!.id;
-    await request.post('/__test/messages/read', { data: { thread: withMember1, reader: 'member3' } });
+    // member3's open conversation reads it by itself; the write stands in should that pass be late
+    await p3.request.post(`/api/v1/messages/threads/${withMember1}/read`, { data: { ids: [id] } });
     await expect(page.locator(`[data-qv28-message="${id}"] .qv28-chat-time`)).toHaveText(/ ✓✓$/);
     await ctx3.close();
 

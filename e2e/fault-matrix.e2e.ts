@@ -1448,6 +1448,12 @@ function circleWrites(): Write[] {
     await c.page.locator('#qvLostWorldOpen').click();
     await expect(messenger(c).locator('.qe-tabs')).toBeVisible();
   };
+  // after the switch the late answer opens nothing: the messenger stays shut and empty
+  const shut = async (c: Cell): Promise<void> => {
+    await c.page.waitForTimeout(400);
+    await expect(messenger(c)).not.toHaveAttribute('open', /.*/);
+    await expect(messenger(c).locator('*')).toHaveCount(0);
+  };
   const inView = (title: string) => async (c: Cell): Promise<void> => {
     await expect(messenger(c)).toHaveAttribute('open', '');
     await expect(messenger(c).locator('.qe-head .qe-info')).toHaveText(title);
@@ -1472,6 +1478,7 @@ function circleWrites(): Write[] {
         await expect(messenger(c).getByRole('textbox', { name: 'نام محفل' })).toHaveValue('محفلی که باید یک بار ساخته شود');
         await expect(messenger(c).getByRole('button', { name: 'ایجاد محفل' })).toBeEnabled();
       },
+      afterSwitch: shut,
     },
     {
       name: 'join a circle by invite code',
@@ -1485,6 +1492,7 @@ function circleWrites(): Write[] {
       told: (c) => messenger(c).locator('.qe-error'),
       says: (f) => f.says,
       unchanged: inView('محفلهای QV'),
+      afterSwitch: shut,
     },
     {
       name: 'join a circle from its preview',
@@ -1502,6 +1510,7 @@ function circleWrites(): Write[] {
         await expect(messenger(c).getByRole('button', { name: 'پیوستن به محفل' })).toBeEnabled();
         await expect(messenger(c).locator('.qe-tools')).toHaveCount(0);
       },
+      afterSwitch: shut,
     },
     {
       name: 'remove selected circle messages',
@@ -1539,6 +1548,108 @@ function circleWrites(): Write[] {
         expect(new URL(c.page.url()).hash).toBe(`#qvgroup=${code}`);
         await expect(messenger(c)).not.toHaveAttribute('open', /.*/);
       },
+    },
+  ];
+}
+
+/** The conversation's tools: the read receipt, removing selected messages (for oneself, for both),
+ *  removing one message from its chooser, removing and archiving the conversation. */
+function conversationToolWrites(): Write[] {
+  const pair = seedId('thread:member1-member2');
+  const tool = (page: Page, name: string) => page.locator('#qvChatTools').getByRole('button', { name, exact: true });
+  const open = async (c: Cell): Promise<void> => {
+    c.page.on('dialog', (d) => void d.accept());
+    await offerHandle(c.page);
+    await openApp(c.page);
+    const read = c.page.waitForResponse((r) => r.url().endsWith('/read'));
+    await openConversation(c.page, 'member2');
+    await expect(bubbles(c.page)).toHaveCount(11);
+    // member2's two unread messages are read first: no receipt is on its way when the write goes
+    await read;
+  };
+  // member2 meets none of member1's conversation, nor its chooser
+  const gone = async (c: Cell): Promise<void> => {
+    await expect(c.page.locator('#messages .qvm-bubble')).toHaveCount(0);
+    await expect(c.page.locator('.qv-msg-delete')).toHaveCount(0);
+  };
+  const batch = (scope: string, label: string): Write => ({
+    name: `remove selected private messages ${scope}`,
+    method: 'POST',
+    path: () => `/messages/threads/${pair}/messages/remove-batch`,
+    prepare: async (c) => {
+      await open(c);
+      await tool(c.page, 'انتخاب پیامها').click();
+      await bubbles(c.page).filter({ hasText: 'سلام آرمان!' }).getByRole('checkbox', { name: 'انتخاب پیام' }).check();
+    },
+    press: (c) => tool(c.page, label).click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qvChatTools')).toHaveAttribute('data-selecting', 'true');
+      await expect(bubbles(c.page).filter({ hasText: 'سلام آرمان!' }).getByRole('checkbox')).toBeChecked();
+      await expect(bubbles(c.page).filter({ hasText: 'پیام حذف شده است' })).toHaveCount(1);
+    },
+    afterSwitch: gone,
+  });
+  return [
+    {
+      name: 'read receipt of a private conversation',
+      method: 'POST',
+      path: () => `/messages/threads/${pair}/read`,
+      prepare: async (c) => {
+        await offerHandle(c.page);
+        await openApp(c.page);
+      },
+      // opening the conversation with member2's two unread messages in view sends the receipt
+      press: (c) => openConversation(c.page, 'member2'),
+      told: (c) => status(c.page),
+      says: (f) => `QV ORVEL · آنلاین | ${f.fault.mode === 'status' ? 'ثبت خواندن پیام ناموفق بود؛ دوباره تلاش کنید.' : f.says}`,
+      unchanged: async (c) => {
+        await expect(tool(c.page, 'ثبت خواندن پیامها')).toBeVisible();
+      },
+      afterSwitch: gone,
+    },
+    batch('for me', 'حذف برای من'),
+    batch('for both sides', 'حذف برای هر دو'),
+    {
+      name: 'remove one private message',
+      method: 'POST',
+      path: () => `/messages/threads/${pair}/messages/${seedId('message:member1-member2:0')}/remove`,
+      prepare: async (c) => {
+        await open(c);
+        const own = bubbles(c.page).filter({ hasText: 'سلام آرمان!' });
+        await own.getByLabel('اقدامات پیام').click();
+        await own.getByRole('button', { name: 'حذف', exact: true }).click();
+        await expect(c.page.getByRole('dialog', { name: 'حذف پیام' })).toBeVisible();
+      },
+      press: (c) => c.page.getByRole('dialog', { name: 'حذف پیام' }).getByRole('button', { name: 'فقط برای من' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.getByRole('dialog', { name: 'حذف پیام' })).toBeVisible();
+        await expect(bubbles(c.page).filter({ hasText: 'سلام آرمان!' })).toHaveCount(1);
+      },
+      afterSwitch: gone,
+    },
+    {
+      name: 'remove a private conversation',
+      method: 'POST',
+      path: () => `/messages/threads/${pair}/remove`,
+      prepare: open,
+      press: (c) => tool(c.page, 'حذف گفتگو').click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#messages [data-pane="chat"]')).toBeVisible();
+        await expect(bubbles(c.page)).toHaveCount(11);
+      },
+      afterSwitch: gone,
+    },
+    {
+      name: 'archive a private conversation',
+      method: 'PATCH',
+      path: () => `/messages/threads/${pair}/archive`,
+      prepare: open,
+      press: (c) => tool(c.page, 'بایگانی گفتگو').click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#messages [data-pane="chat"]')).toBeVisible();
+        await expect(tool(c.page, 'بایگانی گفتگو')).toContainText('بایگانی');
+      },
+      afterSwitch: gone,
     },
   ];
 }
@@ -1735,6 +1846,7 @@ const WRITES: Write[] = [
   ...circleWrites(),
   ...circleMessageWrites(),
   ...chatRequestWrites(),
+  ...conversationToolWrites(),
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
   ...MUSIC_WRITES,
@@ -2460,6 +2572,14 @@ for (const w of WRITES) {
       }
       const asking = page.locator('#qvNativeChatRequest');
       if (await asking.isVisible()) await asking.getByRole('button', { name: 'انصراف' }).click();
+      // the circle messenger covers the page: Escape leaves it, its view ended
+      const circles = page.locator('#qvGroupDialog');
+      if (await circles.isVisible()) {
+        await page.keyboard.press('Escape');
+        await expect(circles).not.toHaveAttribute('open', /.*/);
+      }
+      const chooser = page.locator('dialog.qv-msg-delete');
+      if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'انصراف' }).click();
       // the companions screen hides the page header: its bottom bar leads home first
       const companionsBar = page.locator('nav.qv81-bottom');
       if (await companionsBar.isVisible()) await companionsBar.getByRole('button', { name: 'خانه' }).click();

@@ -219,6 +219,27 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the merged inbox',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('nav.qv-mobilebar [data-mobile-nav="messages"]').click();
+      await expect(page.locator('#messages .qv32-conversation').first()).toBeVisible();
+    },
+    // circle titles and previews and conversation previews show literally; bad keys make no row
+    shows: async ({ page }) => {
+      const circles = (await listOf(page, '/api/v1/groups-v28')).filter((g) => g.joined === true && /^[a-z][a-z0-9]{0,40}$/.test(String(g.key)));
+      const threads = (await listOf(page, '/api/v1/messages/threads')).filter((t) => UUID.test(String(t.id)) && t.archived !== true);
+      return [...circles.slice(0, 3).flatMap((g) => [markerOf(g.title), markerOf(g.preview)]), ...threads.slice(0, 3).map((t) => markerOf(t.lastMessagePreview))].filter(Boolean);
+    },
+    check: async ({ page }) => {
+      const keys = await page.locator('#messages .qv32-conversation[data-group-key]').evaluateAll((els) => els.map((e) => e.getAttribute('data-group-key') ?? ''));
+      for (const key of keys) expect(key, 'a circle row\'s key').toMatch(/^[a-z][a-z0-9]{0,40}$/);
+      const photos = await page.locator('#messages .qv32-avatar img').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
+      for (const src of photos) expect(src, 'a row picture').toMatch(/^\/api\/v1\/(?:groups-v28\/[a-z][a-z0-9]{0,40}\/photo|avatars\/[0-9a-f-]{36}(?:\?v=\d+)?)$/);
+    },
+  },
+  {
     name: 'the circle directory',
     as: ['member'],
     open: async ({ page }) => {
@@ -983,6 +1004,27 @@ const SCREENS: Screen[] = [
       const list = await listOf(page, `/api/v1/messages/threads/${thread.id}/messages?limit=60`);
       const shown = list.filter((m) => UUID.test(String(m.id)) && !m.deleted);
       return [markerOf(thread.partner.displayName), ...shown.map((m) => markerOf(m.body)), ...shown.map((m) => markerOf(m.replyPreview))];
+    },
+  },
+  {
+    name: 'a private conversation in selection mode: a bad id gets no box and is never read',
+    as: ['member'],
+    open: async ({ page }) => {
+      const reads: unknown[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/read')) reads.push(...(r.postDataJSON() as { ids: unknown[] }).ids);
+      });
+      await offerHandle(page);
+      await openApp(page);
+      await openConversation(page, 'member2');
+      const tools = page.locator('#qvChatTools');
+      await tools.getByRole('button', { name: 'انتخاب پیامها' }).click();
+      await tools.getByRole('button', { name: 'انتخاب همه پیامهای نمایشدادهشده' }).click();
+      const selectable = page.locator('#messages .qvm-bubble:not(:has(.qv28-chat-deleted))');
+      await expect(page.locator('#messages .qv-batch-check')).toHaveCount(await selectable.count());
+      for (const box of await page.locator('#messages .qv-batch-check').all()) await expect(box).toBeChecked();
+      await page.waitForTimeout(400);
+      expect(reads.filter((id) => !UUID.test(String(id)))).toEqual([]);
     },
   },
   {

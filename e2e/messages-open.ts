@@ -13,7 +13,10 @@ export async function offerHandle(target: Page | BrowserContext): Promise<void> 
 
 /** On a started page: the messages screen with the conversation with `partner` open. */
 export async function openConversation(page: Page, partner: string): Promise<void> {
-  await page.locator('nav.qv-mobilebar [data-mobile-nav="messages"]').click();
+  // the screen fills the viewport and hides the bottom bar: from it, the conversation opens directly
+  if (!/\bqv-messages-view\b/.test(await page.locator('body').getAttribute('class') ?? '')) {
+    await page.locator('nav.qv-mobilebar [data-mobile-nav="messages"]').click();
+  }
   await expect(page.locator('body')).toHaveClass(/qv-messages-view/);
   await page.evaluate(async (handle) => {
     const hooks = (window as unknown as TestWindow).__qvTestHooks;

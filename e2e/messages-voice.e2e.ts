@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, expectAxeClean } from './fixtures';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { toneWav } from '../server/wav';
-import { bubbles, history, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
+import { bubbles, history, messageInput, offerHandle, openConversation, sendButton, type TestWindow } from './messages-open';
 
 const wav = join(mkdtempSync(join(tmpdir(), 'qv-dm-mic-')), 'voice.wav');
 writeFileSync(wav, toneWav(440, 8));
@@ -203,18 +203,21 @@ test('a photo chosen after switching conversations is ignored; a reply to a phot
   await expect(strip(page)).toBeHidden();
 });
 
+/** The router shows home (the messages screen hides the bottom bar, so the router is asked). */
+const routeHome = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__qvTestHooks.route('top'));
+
 test('routing home ends the microphone, and so does a grant that arrives after leaving', async ({ page }) => {
   await openApp(page);
   await openConversation(page, 'member2');
   await record(page).click();
   await expect(stopRec(page)).toBeVisible();
-  await page.locator('nav.qv-mobilebar [data-mobile-nav="top"]').click();
+  await routeHome(page);
   await microphoneEnded(page);
 
   await openConversation(page, 'member2');
   await page.evaluate(() => { (window as unknown as { __qvDelay: number }).__qvDelay = 800; });
   await record(page).click();
-  await page.locator('nav.qv-mobilebar [data-mobile-nav="top"]').click();
+  await routeHome(page);
   await expect.poll(async () => (await tracks(page)).opened, { timeout: 4000 }).toBe(2);
   await microphoneEnded(page);
   await openConversation(page, 'member2');

@@ -159,11 +159,17 @@ export type GroupMessageRec = {
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type MediaRec = { bytes: Buffer; type: string };
-/** A private conversation of two members; the per-member flags list who set them. */
-export type ThreadRec = { id: string; members: [string, string]; createdAt: string; archivedBy: string[]; pinnedBy: string[]; mutedBy: string[] };
+/** A private conversation of two members; the per-member flags list who set them. `removedAt`:
+ *  member id -> when that member removed the conversation (it and what came before stay hidden
+ *  from them). */
+export type ThreadRec = {
+  id: string; members: [string, string]; createdAt: string; archivedBy: string[]; pinnedBy: string[]; mutedBy: string[];
+  removedAt?: Record<string, string>;
+};
+/** `hiddenFor`: the members who removed this message for themselves alone. */
 export type MessageRec = {
   id: string; threadId: string; senderId: string; createdAt: string; body: string; deleted: boolean; readAt: string | null;
-  replyTo: string | null; image: MediaRec | null; audio: MediaRec | null;
+  replyTo: string | null; image: MediaRec | null; audio: MediaRec | null; hiddenFor?: string[];
 };
 /** A chat request from one member to another; a decided or cancelled one stays for the 24-hour wait. */
 export type ChatRequestRec = { id: string; fromId: string; toId: string; intro: string; status: 'pending' | 'accepted' | 'declined' | 'cancelled'; createdAt: string; decidedAt: string | null };

@@ -47,6 +47,12 @@ import { installChat } from '../../messaging/private/chat';
 import { chat } from '../../messaging/private/chat-state';
 import { openStream, stopEvents, streamOpen } from '../../messaging/inbox/stream';
 import { voice, type Capture } from '../../messaging/private/voice';
+import { installCircles } from '../../messaging/circles/install';
+import { forgetDialog, gs } from '../../messaging/circles/kit';
+import { toGroup } from '../../messaging/circles/group';
+import { inboxCircles, qvGroupInboxReset } from '../../messaging/inbox/joined';
+import { selection } from '../../messaging/private/selection';
+import { receipt } from '../../messaging/private/receipts';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const A_AVATAR = `/api/v1/avatars/${A.id}`;
@@ -78,9 +84,10 @@ const blackItems = [{ id: '0c0ffee0-0000-4000-8000-0000000000e1' }];
 const bhSeen = new Set<string>();
 const chatRoles: Record<string, HTMLElement> = {};
 let micTrack = { readyState: 'live', stop() {} };
+let receiptFired = false;
 
 for (const name of [
-  'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft', 'qvGroupInboxReset',
+  'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft',
   'qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'stopRecording', 'clearAudio', 'resetBlackDraft',
   'qvCoResetActivity', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
 ] as const) {
@@ -126,7 +133,17 @@ fillResets();
 // the identity is repainted after the alias went back, not before
 setHook('paintBlackProfile', () => note(`paintBlackProfile ${state.blackAlias}`));
 setHook('qvPushTell', (text) => note(`qvPushTell ${text}`));
-setHook('qvGroupUI', () => ({ close: () => note('qvGroupUI.close'), joinLink: async () => {}, list: async () => {}, open: async () => {}, create: async () => {} }));
+// the circles messenger is the real one, as the page makes it at start, and so is the inbox's reset
+installCircles();
+const circles = callHook('qvGroupUI')!;
+setHook('qvGroupUI', () => ({ ...circles, close: () => {
+  note('qvGroupUI.close');
+  circles.close();
+} }));
+setHook('qvGroupInboxReset', () => {
+  note('qvGroupInboxReset');
+  qvGroupInboxReset();
+});
 setHook('chatEl', (role) => chatRoles[role] ?? null);
 setHook('blackItems', () => blackItems);
 setHook('bhSeen', () => bhSeen);
@@ -325,7 +342,21 @@ function page(): void {
   current.value = 'رمز فعلی پنهان';
 }
 
-let before: { search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number; notify: number };
+/** The circle directory open with its refresh and stream, and the inbox's circles refreshing:
+ *  joined circles listed under the circles tab, the 15-second timer running. */
+async function armCircles(): Promise<void> {
+  // the dialog is made once per page, and every case builds a fresh page
+  forgetDialog();
+  await circles.list('companions');
+  Object.assign(inboxCircles, {
+    qvJoinedGroups: [toGroup({ key: 'poets', title: 'شاعران', joined: true })], kind: 'groups', busy: true, timer: setInterval(() => {}, 15_000),
+  });
+  before.inboxEpoch = inboxCircles.epoch;
+  // what the row sees gone is really there before the wipe
+  expect([(document.getElementById('qvGroupDialog') as HTMLDialogElement).open, Boolean(gs.timer), Boolean(gs.events)]).toEqual([true, true, true]);
+}
+
+let before: { inboxEpoch?: number; search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number; notify: number };
 
 /** The welcome wizard on screen with a typed draft and chosen topics. */
 function typedWizard(): void {
@@ -365,6 +396,11 @@ function arrange(): void {
   vi.stubGlobal('EventSource', Source);
   openStream({});
   Object.assign(chat, { exhausted: true, reply: { id: 'm1' }, attachment: { kind: 'image', file: new Blob(['x']) } });
+  // two messages selected, a read receipt pass waiting
+  selection.thread = THREAD.id;
+  selection.ids.add('m1').add('m2');
+  receipt.timer = setTimeout(() => { receiptFired = true; }, 60_000);
+  receipt.pending = true;
   // a voice note being recorded, its microphone live
   micTrack = { readyState: 'live', stop() { this.readyState = 'ended'; } };
   voice.capture = {
@@ -536,13 +572,14 @@ const ROWS: Row[] = [
       state.chatEpoch > before.chatEpoch, state.activeThread, state.currentMessages, state.threadList, state.contactList, state.threadFilter,
       [...document.querySelectorAll('#messages [data-filter]')].map((b) => `${b.getAttribute('data-filter')} ${b.getAttribute('aria-pressed')} ${b.classList.contains('active')}`),
       closed('qvNativeChatRequest'), formValue('qvNativeChatRequest'), isEmpty('outgoingList'), (document.getElementById('outgoingPanel') as HTMLDetailsElement).open,
-      closed('qvMessengerSettings'), isEmpty('qvMessengerSettings'), closed('qvMessengerContact'), (document.querySelector('.qv-msg-delete') as HTMLDialogElement).open,
+      closed('qvMessengerSettings'), isEmpty('qvMessengerSettings'), closed('qvMessengerContact'), [...document.querySelectorAll<HTMLDialogElement>('.qv-msg-delete')].some((d) => d.open || d.childNodes.length > 0),
       closed('smsDialog'), field('smsPhone').value, field('smsConsent').checked,
       chatRoles.history!.childNodes.length, chatRoles['inbox-list']!.childNodes.length, chatRoles['contacts-list']!.childNodes.length,
       isEmpty('requestList'), (chatRoles.message as HTMLTextAreaElement).value,
       chat.exhausted, chat.reply, chat.attachment, chatRoles.history!.scrollTop,
       streamOpen(), Source.last?.readyState,
       voice.capture, micTrack.readyState, ['qv68MediaImage', 'qv68MediaVoice'].map((id) => field(id).value),
+      selection.thread, selection.ids.size, receipt.timer, receipt.pending, receiptFired,
     ],
     expected: [
       true, null, [], [], [], 'all',
@@ -555,9 +592,16 @@ const ROWS: Row[] = [
       false, null, null, 0,
       false, Source.CLOSED,
       null, 'ended', ['', ''],
+      null, 0, 0, false, false,
     ],
   },
-  { feature: 'circles messenger', slots: ['qvGroupUI.close', 'qvGroupInboxReset'], after: () => null, expected: null },
+  {
+    feature: 'circles messenger',
+    slots: ['qvGroupUI.close', 'qvGroupInboxReset'],
+    after: () => [(document.getElementById('qvGroupDialog') as HTMLDialogElement).open, isEmpty('qvGroupDialog'), gs.timer, gs.events,
+      inboxCircles.timer, inboxCircles.qvJoinedGroups, inboxCircles.kind, inboxCircles.busy, inboxCircles.epoch > before.inboxEpoch!],
+    expected: [false, true, 0, null, 0, [], 'all', false, true],
+  },
   {
     feature: 'former circle pages',
     slots: ['circleLegacyClear'],
@@ -712,6 +756,7 @@ async function arrangeAll(): Promise<void> {
   await armReportAndExport();
   await armSearch();
   await armMusic();
+  await armCircles();
 }
 
 describe.each(PATHS)('the private-state wipe on %s', (_, path) => {

@@ -1,10 +1,9 @@
 // The circle directory of one family: filters, topics, search, the periodic and live refresh,
 // and joining by a typed invite code. Loaded with the creation form on the first `list` or `create`.
 import { bind, guard, node } from '../../core/page/dom';
-import { onFirstUse } from '../../core/page/format';
 import { marked } from '../../core/page/marks';
 import { avatar, topicName } from './art';
-import { groupsOf, type Group } from './group';
+import { groupsOf, rowTime, type Group } from './group';
 import { glyph, icons, strokeSvg } from './icons';
 import { inviteOfCode } from './invite';
 import { btn, close, dialog, err, every, gs, live, ops, req, shell, valid, type Family } from './kit';
@@ -29,13 +28,7 @@ export function shownGroups(dir: Directory): Group[] {
     && (!q || [g.title, g.key, g.description, topicName(g.topic)].some((t) => qvGroupSearchKey(t).includes(q))));
 }
 
-const timeText = onFirstUse(() => new Intl.DateTimeFormat('fa-IR', { hour: '2-digit', minute: '2-digit', timeZone: 'Asia/Tehran' }));
-
-/** The two-digit hour and minute of a time, or empty for none. */
-export function rowTime(iso: string): string {
-  const t = iso ? Date.parse(iso) : NaN;
-  return Number.isFinite(t) ? timeText().format(t) : '';
-}
+export { rowTime };
 
 /** One directory row: a button that opens the circle. */
 export function groupRow(g: Group): HTMLButtonElement {

@@ -2,7 +2,9 @@
 // GET /groups-v28: a record without a valid key makes nothing, booleans are exactly true, counts
 // are safe whole numbers and texts are bounded.
 import { isRec, mapList, safeCount, serverText } from '../../core/bounds';
-import { GROUP_KEY, type Family } from './kit';
+import { onFirstUse } from '../../core/page/format';
+import type { Family } from './kit';
+import { GROUP_KEY } from './patterns';
 
 export type Group = {
   key: string;
@@ -44,4 +46,12 @@ export function toGroup(raw: unknown): Group | null {
 /** The circles of a list answer, first of each key, in the server's order. */
 export function groupsOf(answer: unknown): Group[] {
   return mapList(isRec(answer) ? answer.items : undefined, toGroup, { key: (g) => g.key });
+}
+
+const timeText = onFirstUse(() => new Intl.DateTimeFormat('fa-IR', { hour: '2-digit', minute: '2-digit', timeZone: 'Asia/Tehran' }));
+
+/** The two-digit hour and minute of a time, or empty for none or an unreadable one. */
+export function rowTime(iso: string): string {
+  const t = iso ? Date.parse(iso) : NaN;
+  return Number.isFinite(t) ? timeText().format(t) : '';
 }

@@ -1,12 +1,14 @@
 // The inbox module, loaded on the first selection of the messages screen or the first request:
 // the screen's loader, the request dialog, and the slots they call in the messenger's later
-// parts (the merged list, the SMS invitation).
+// parts (the SMS invitation, the contact book, the notification inbox); and the merged list.
 import { registerReset, setHook } from '../../core/hooks';
 import { RESET_ORDER } from '../../core/session/wipe-steps';
 import { installChat } from '../private/chat';
 import { chatLoad } from './load';
 import { requestChat } from './dialog';
 import { resetPanels } from './panels';
+import { qvGroupMessengerEntry } from './frame';
+import { chatListPaint } from './rows';
 import '../../web/assets/inbox.css';
 
 declare module '../../core/hooks' {
@@ -17,6 +19,8 @@ declare module '../../core/hooks' {
     chatListPaint(): void;
     /** the SMS invitation, opened from the request dialog */
     smsInviteOpen(): void;
+    /** the contact book's pane, from the inbox options */
+    openContacts(): void;
   }
 }
 
@@ -28,5 +32,7 @@ export function installInbox(): void {
   installChat();
   setHook('chatLoad', chatLoad);
   setHook('requestChat', (handle) => requestChat(handle));
+  setHook('qvGroupMessengerEntry', qvGroupMessengerEntry);
+  setHook('chatListPaint', chatListPaint);
   registerReset('chat-requests', resetPanels, RESET_ORDER.messages);
 }

@@ -276,6 +276,25 @@ export function registerGroupTestControls(app: Hono<Env>): void {
     g.banned.delete(user.id);
     return c.json({ ok: true, data: { delivered: groupChanged() } });
   });
+  // {username, circles, joined}: `circles` more companions circles (at most 2000), keys `bench<i>`,
+  // each with one message; the member joins the first `joined` of them. For the benchmarks.
+  app.post('/__test/groups/seed', async (c) => {
+    const b = await body(c);
+    const user = userByHandle(str(b.username));
+    const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 2000;
+    const like = groupByKey('books');
+    if (!user || !like || !whole(b.circles) || !whole(b.joined)) return fail(c, 400, 'bad_request', 'username of an account, circles and joined 0 to 2000');
+    const at = now();
+    for (let i = 0; i < b.circles; i++) {
+      const key = `bench${i}`;
+      if (groupByKey(key)) continue;
+      const members = new Set([like.ownerId, ...(i < b.joined ? [user.id] : [])]);
+      store.groups.push({ ...like, key, title: `محفل آزمایشی ${i + 1}`, description: `گفتگوی شمارهٔ ${i + 1}`, topic: ['music', 'books', 'games', 'cinema'][i % 4]!,
+        members, admins: new Set(), muted: new Set(), banned: new Set(), photo: null, invite: null, pin: null, createdAt: new Date(at - i * 60_000).toISOString() });
+      store.groupMessages.push({ id: newId(), key, authorId: like.ownerId, body: `پیام محفل ${i + 1}`, createdAt: new Date(at - i * 60_000).toISOString() });
+    }
+    return c.json({ ok: true, data: { delivered: groupChanged() } });
+  });
   // {key, username}: bans the member from the circle, as its administration would
   app.post('/__test/groups/ban', async (c) => {
     const b = await body(c);
