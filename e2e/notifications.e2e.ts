@@ -180,12 +180,23 @@ test.describe('as member1', () => {
     await expect(page.locator('#qvNativePublicProfile')).toContainText('@member2');
     await page.keyboard.press('Escape');
     await openInbox(page);
+    await row(page, 'پیام محفل').click();
+    await expect(page.locator('#qvGroupDialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#qvGroupDialog')).toBeHidden();
+    await openInbox(page);
     await row(page, 'گفتگوی رفته').click();
     await expect(status(page)).toContainText('گفتگو دیگر در دسترس نیست.');
     await expect(page.locator('body')).toHaveClass(/qv-messages-view/);
-    await openInbox(page);
-    await row(page, 'پیام محفل').click();
-    await expect(page.locator('#qvGroupDialog')).toBeVisible();
+  });
+
+  test('the messenger inbox\'s options open the notification inbox', async ({ page }) => {
+    await openApp(page);
+    await page.locator('a[href="#messages"]').first().click();
+    await page.locator('#messages details.qv32-options > summary').click();
+    await page.locator('#messages .qv32-options-menu').getByRole('button', { name: 'اعلانها' }).click();
+    await expect(inbox(page).getByRole('heading', { name: 'صندوق اعلانهای کیو وی' })).toBeVisible();
+    await expect(inbox(page).locator('.qv-notice-row')).toHaveCount(12);
   });
 
   test('faults: a failed list offers a retry, a failed read mark opens nothing, a 401 signs out', async ({ page, controls }) => {
