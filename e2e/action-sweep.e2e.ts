@@ -354,6 +354,21 @@ test('the recovery e-mail dialog and the header warning: no control meets the gu
   expect(await sweepRoot(page, '#qvSecurityEmailDialog', 'recovery e-mail dialog', open)).toEqual([]);
 });
 
+test('the header bell and the notification inbox: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  // a row leads elsewhere (a story, a screen, a profile): the inbox is opened again from the bell
+  const open = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await page.locator('#qvNoticeBell').click();
+    await expect(page.locator('#qv32Notifications .qv-notice-row').first()).toBeVisible();
+  };
+  await open();
+  expect(await sweepRoot(page, '#qv32Notifications', 'notification inbox', open)).toEqual([]);
+});
+
 test('the Zadiz Ozovo delete dialog: no control meets the guard', async ({ page, context, signIn }) => {
   test.setTimeout(120_000);
   await context.addInitScript({ content: RECORDER });

@@ -1772,6 +1772,49 @@ function chatRequestWrites(): Write[] {
   ];
 }
 
+// The notification inbox's two writes: the read mark of member1's unread like and read-all.
+const noticeInbox = (page: Page) => page.locator('#qv32Notifications');
+const likeRow = (page: Page) => noticeInbox(page).locator('.qv-notice-row').filter({ hasText: 'روایت «بوی باران» تو را پسندید' });
+async function openNoticeInbox(c: Cell): Promise<void> {
+  await c.page.locator('#qvNoticeBell').click();
+  await expect(likeRow(c.page)).toHaveAttribute('data-unread', 'true');
+}
+/** member2's screen: member1's inbox closed and empty, the badge member2's own count */
+async function noticesForgotten(c: Cell): Promise<void> {
+  await expect(noticeInbox(c.page)).toBeHidden();
+  await expect(noticeInbox(c.page).locator('.qv-notice-row')).toHaveCount(0);
+  await expect(c.page.locator('#qvNoticeBell .qv-notice-count')).toHaveText('۱');
+  await expect(c.page.locator('#storyGrid > article[data-qv35-story-card]').nth(1)).toBeAttached();
+}
+const NOTICE_WRITES: Write[] = [
+  {
+    name: 'notification read mark',
+    method: 'POST',
+    path: () => `/notifications/${seedId('notification:member1:0')}/read`,
+    prepare: openNoticeInbox,
+    press: (c) => likeRow(c.page).click(),
+    // the row stays unread and nothing is opened
+    unchanged: async (c) => {
+      await expect(noticeInbox(c.page)).toBeVisible();
+      await expect(likeRow(c.page)).toHaveAttribute('data-unread', 'true');
+      await expect(likeRow(c.page).locator('.qv-notice-dot')).toHaveCount(1);
+    },
+    afterSwitch: noticesForgotten,
+  },
+  {
+    name: 'read all notifications',
+    method: 'POST',
+    path: () => '/companions/activity/read-all',
+    prepare: openNoticeInbox,
+    press: (c) => noticeInbox(c.page).getByRole('button', { name: 'خواندن همه' }).click(),
+    unchanged: async (c) => {
+      await expect(noticeInbox(c.page)).toBeVisible();
+      await expect(noticeInbox(c.page).locator('.qv-notice-row[data-unread="true"]')).toHaveCount(6);
+    },
+    afterSwitch: noticesForgotten,
+  },
+];
+
 /** Follow and unfollow from a companion card: reza_m is followed by nobody, sara_writes by member1. */
 const companionCard = (c: Cell, handle: string) => c.page.locator(`#qv81People article.qv16-companion[data-user="${handle}"]`);
 async function toCompanion(c: Cell, handle: string): Promise<void> {
@@ -1799,6 +1842,7 @@ const COMPANION_WRITES: Write[] = ([['follow', 'POST', 'reza_m', 'همراهی +
 
 const WRITES: Write[] = [
   ...COMPANION_WRITES,
+  ...NOTICE_WRITES,
   ...circleWrites(),
   ...circleMessageWrites(),
   ...chatRequestWrites(),
@@ -2523,7 +2567,7 @@ for (const w of WRITES) {
       await expect.poll(() => stored).toBe(true);
 
       // the person leaves the dialog of the write (if any), signs out and signs in as member2
-      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page), studio(page), musicDrawer(page)]) {
+      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page), studio(page), musicDrawer(page), noticeInbox(page)]) {
         if (await d.isVisible()) await d.getByRole('button', { name: 'بستن' }).click();
       }
       const asking = page.locator('#qvNativeChatRequest');

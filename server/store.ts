@@ -185,6 +185,13 @@ export type MfaRec = { enabled: boolean; secret: string; pending: string; recove
 /** One management action: who did it (null for the system), what, and to what. */
 export type AuditRec = { id: string; actorId: string | null; action: string; subjectType: string; subjectId: string; createdAt: string };
 
+/** One account notification of `userId`: its kind, when it was read (null: unread), the person
+ *  who caused it and the fields its kind carries (`title`, `body`, `threadId`, `groupKey`,
+ *  `groupTitle`, `resourceId`, `hopeImage`; a test may lay a raw `actor` or an id of any form). */
+export type NotificationRec = {
+  id: string; userId: string; type: string; createdAt: string; readAt: string | null; actorId: string | null; fields: Record<string, unknown>;
+};
+
 export type Store = {
   users: Map<string, UserRec>;
   drafts: DraftRec[];
@@ -257,6 +264,8 @@ export type Store = {
   verifyMisses: Map<string, number[]>;
   /** how far tests moved the server's clock on */
   clockOffset: number;
+  /** account notifications, newest last */
+  notifications: NotificationRec[];
 };
 
 export const store: Store = emptyStore();
@@ -271,6 +280,7 @@ function emptyStore(): Store {
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),
     threads: [], messages: [], chatRequests: [], contacts: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true, chatRequests: true }, clockOffset: 0,
+    notifications: [],
   };
 }
 

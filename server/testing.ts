@@ -14,6 +14,7 @@ import { hostileOff, setHostile } from './hostile/mode.js';
 import { androidUpdate, resetAndroidUpdate } from './families/status.js';
 import { mintTicket } from './families/google.js';
 import { registerGroupTestControls } from './families/groups.js';
+import { registerNotificationTestControls } from './families/notifications.js';
 import { registerMessageTestControls } from './families/group-actions.js';
 
 export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
@@ -334,6 +335,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     return c.json({ ok: true, data: { [b.key]: b.value } });
   });
   registerGroupTestControls(app);
+  registerNotificationTestControls(app);
   registerMessageTestControls(app);
   app.delete('/__test/faults', (c) => {
     faults.length = 0;

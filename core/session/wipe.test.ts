@@ -35,6 +35,9 @@ import { installAccountEntries, openContentReport, openDataDialog } from '../../
 import { editor, editorUi, installProfileEditor, openEditor } from '../../stories/profiles/profile-editor';
 import { installGlobalSearch, searchModule } from '../../stories/search/search-entry';
 import { installMusic, musicModule } from '../../community/music/music-entry';
+import { installNotifications, placeNotifications, qv32Clear } from '../../community/notifications/notifications-entry';
+import { bell, paintBadge } from '../../community/notifications/bell';
+import { notify } from '../../community/notifications/notify-state';
 import { stepUpModule } from '../../admin/services';
 import { reportPreviewModule } from '../../admin/reports/preview-module';
 import { idle } from '../../admin/idle';
@@ -71,6 +74,7 @@ installGlobalSearch();
 installMusic();
 const musicShell = document.getElementById('qvw74Shell')!;
 installChat();
+installNotifications();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -85,10 +89,15 @@ let receiptFired = false;
 for (const name of [
   'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft',
   'qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'stopRecording', 'clearAudio', 'resetBlackDraft',
-  'qv32Clear', 'qvCoResetActivity', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
+  'qvCoResetActivity', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
 ] as const) {
   setHook(name, () => note(name));
 }
+// the notifications' own reset runs too: the bell and the inbox are real
+setHook('qv32Clear', () => {
+  note('qv32Clear');
+  qv32Clear();
+});
 // the panels' own close runs too, so that the row sees what it leaves
 setHook('panelClose', () => {
   note('panelClose');
@@ -276,7 +285,19 @@ function page(): void {
   add('textarea', 'unsaidText').value = 'رازی';
   typedForm('unsaidForm');
   add('div', 'qv51PhotoDraft');
-  // notifications and companions
+  // notifications and companions: the bell showing a count and the inbox open
+  const row = add('div', '', add('header', ''));
+  row.className = 'qv-header-row';
+  const nav = add('div', '', row);
+  nav.className = 'nav';
+  add('div', '', nav).className = 'actions';
+  placeNotifications();
+  document.getElementById('qvNoticeBell')!.hidden = false;
+  bell.uid = A.id;
+  paintBadge(7);
+  const inbox = document.getElementById('qv32Notifications') as HTMLDialogElement;
+  add('p', '', inbox).textContent = 'اعلان خصوصی';
+  inbox.show();
   openDialog('qv28PushSetup', false);
   filled('recommendedItems');
   openDialog('qvNativeCompanionActivity');
@@ -335,7 +356,7 @@ async function armCircles(): Promise<void> {
   expect([(document.getElementById('qvGroupDialog') as HTMLDialogElement).open, Boolean(gs.timer), Boolean(gs.events)]).toEqual([true, true, true]);
 }
 
-let before: { inboxEpoch?: number; search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
+let before: { inboxEpoch?: number; search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number; notify: number };
 
 /** The welcome wizard on screen with a typed draft and chosen topics. */
 function typedWizard(): void {
@@ -398,7 +419,7 @@ function arrange(): void {
     search: searchModule.now()?.search.globalSearchEpoch ?? 0,
     views: views.serial, chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
     companionEpoch: state.companionEpoch, worldRoomEpoch: state.worldRoomEpoch, epoch: state.epoch,
-    support: adminState.qvSupportEpoch, session: rest.sessionEpoch, profile: profileView.epoch, publicProfile: profileSheet.qv13PublicProfileEpoch,
+    support: adminState.qvSupportEpoch, session: rest.sessionEpoch, profile: profileView.epoch, publicProfile: profileSheet.qv13PublicProfileEpoch, notify: notify.epoch,
   };
 }
 
@@ -598,7 +619,16 @@ const ROWS: Row[] = [
       field('unsaidText').value, formValue('unsaidForm')],
     expected: [true, 0, 'مسافر شب', 'مسافر شب', '🖤', false, '🖤', 'مسافر شب', true, 0, true, 0, true, true, '', ''],
   },
-  { feature: 'notifications', slots: ['qv32Clear', 'qvPushTell وضعیت اعلانها را بررسی کنید.'], after: () => closed('qv28PushSetup'), expected: true },
+  {
+    feature: 'notifications',
+    slots: ['qv32Clear', 'qvPushTell وضعیت اعلانها را بررسی کنید.'],
+    // the bell shows only for the account now signed in (the next one at start-up), its badge empty
+    after: () => [closed('qv28PushSetup'), document.getElementById('qvNoticeBell')!.hidden === !state.currentUser,
+      document.querySelector<HTMLElement>('.qv-notice-count')!.hidden, document.querySelector('.qv-notice-count')!.textContent,
+      document.getElementById('qvNoticeBell')!.getAttribute('aria-label'), closed('qv32Notifications'), isEmpty('qv32Notifications'),
+      notify.epoch > before.notify, bell.uid === (state.currentUser?.id ?? null)],
+    expected: [true, true, true, '', 'صندوق اعلانهای کیو وی', true, true, true, true],
+  },
   {
     feature: 'companions',
     slots: ['companionReset', 'activityReset', 'qvCoResetActivity', 'suggestedReset', 'experienceReset'],
