@@ -1581,16 +1581,23 @@ function circleAdminWrites(): Write[] {
     await expect(messenger(c).locator('.qe-settings').getByRole('button', { name: label, exact: true })).toBeEnabled();
   };
   const members = 'اعضای باغچه‌ی نامه‌ها';
+  // after the switch the late answer paints nothing: the messenger stays shut and empty (rows whose
+  // given state is a write on the same path count that write too, so they have no switch cell)
+  const shut = async (c: Cell): Promise<void> => {
+    await c.page.waitForTimeout(400);
+    await expect(messenger(c)).not.toHaveAttribute('open', /.*/);
+    await expect(messenger(c).locator('*')).toHaveCount(0);
+  };
   const row = (name: string, method: string, path: string, prepare: Write['prepare'], press: Write['press'], unchanged: Write['unchanged'], more: Partial<Write> = {}): Write => ({
-    name, method, path: () => path, prepare, press, told: (c) => messenger(c).locator('.qe-error'), says: (f) => f.says, unchanged, ...more,
+    name, method, path: () => path, prepare, press, told: (c) => messenger(c).locator('.qe-error'), says: (f) => f.says, unchanged, afterSwitch: shut, ...more,
   });
   return [
     row('make a circle administrator', 'POST', `/groups-v28/garden/members/${m2}`, page('اعضای محفل'), control(m2, 'مدیر'), stays(members, m2, 'مدیر')),
     row('end a circle administration', 'POST', `/groups-v28/garden/members/${m2}`, page('اعضای محفل'), control(m2, 'لغو مدیریت'), stays(members, m2, 'لغو مدیریت'),
-      { given: async (_c, m1) => { expect((await m1.post(`/api/v1/groups-v28/garden/members/${m2}`, { data: { action: 'admin' } })).ok()).toBe(true); } }),
+      { given: async (_c, m1) => { expect((await m1.post(`/api/v1/groups-v28/garden/members/${m2}`, { data: { action: 'admin' } })).ok()).toBe(true); }, afterSwitch: undefined }),
     row('ban a circle member', 'POST', `/groups-v28/garden/members/${m3}`, page('اعضای محفل'), control(m3, 'اخراج'), stays(members, m3, 'اخراج')),
     row('lift a circle ban', 'POST', `/groups-v28/garden/members/${m3}`, page('اعضای مسدودشده'), control(m3, 'رفع مسدودیت'), stays('اعضای مسدودشده', m3, 'رفع مسدودیت'),
-      { given: async (_c, m1) => { expect((await m1.post(`/api/v1/groups-v28/garden/members/${m3}`, { data: { action: 'ban' } })).ok()).toBe(true); } }),
+      { given: async (_c, m1) => { expect((await m1.post(`/api/v1/groups-v28/garden/members/${m3}`, { data: { action: 'ban' } })).ok()).toBe(true); }, afterSwitch: undefined }),
     row('transfer a circle\'s ownership', 'POST', '/groups-v28/garden/transfer', page('اعضای محفل'), control(m2, 'انتقال مالکیت'), stays(members, m2, 'انتقال مالکیت')),
     row('mute a circle', 'POST', '/groups-v28/garden/mute', info(), entry('بیصدا کردن محفل'), staysInfo('بیصدا کردن محفل')),
     row('make a circle invite code', 'POST', '/groups-v28/garden/invite', info(), entry('ساخت کد دعوت'), async (c) => {
