@@ -185,10 +185,10 @@ function replies(s: BlackExploreSession, post: BlackPost, card: HTMLElement, val
   });
   act(olderButton, () => load(false));
 
-  area.addEventListener('input', () => {
+  bind(area, 'input', () => {
     form.querySelector('.qv-bh-charcount')!.textContent = `${fullCount(area.value.length)}${REPLY_TEXT.counter}`;
   });
-  form.addEventListener('submit', (e) => {
+  bind(form, 'submit', (e) => {
     e.preventDefault();
     if (!valid()) return;
     const body = area.value.trim();
