@@ -238,7 +238,7 @@ for (const [who, name] of [['member1', 'نگار رضایی'], ['member2', 'آر
     await openTile(page, LONG);
     await readerCard(page, LONG).getByRole('button', { name: 'پاسخ ناشناس' }).click();
     await expect(readerCard(page, LONG).locator('.qv-bh-reply-card')).toHaveCount(20);
-    const html = await dialog(page).evaluate((d) => d.outerHTML);
+    const html = await dialog(page).evaluate((d) => [d.textContent, ...[d, ...d.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => a.value))].join('\n'));
     for (const word of [who, name, seedId(`user:${who}`)]) expect(html).not.toContain(word);
   });
 }
