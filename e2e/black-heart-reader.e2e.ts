@@ -71,6 +71,10 @@ test.describe('as member1', () => {
     expect((await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-pulse-post')))).slice(0, 18)).toEqual(ids);
     // Chromium writes "y proximity" as its shortest form
     expect(await dialog(page).evaluate((d) => getComputedStyle(d).scrollSnapType)).toMatch(/^y( proximity)?$/);
+    // far cards keep their place but hand their content out of the page
+    await expect(readerCard(page, ids[0]!)).toHaveAttribute('data-be-parked', '');
+    await expect(readerCard(page, ids[0]!).locator('*')).toHaveCount(0);
+    await expect(readerCard(page, ids[9]!)).not.toHaveAttribute('data-be-parked', '');
 
     // reading on: the position follows the card at the reading line
     await readerCard(page, ids[12]!).evaluate((c) => c.scrollIntoView({ block: 'start' }));

@@ -1,7 +1,8 @@
 // The explore reader: every fetched post as a full card in one snapping column under the dialog's
 // header, opened at the chosen post, with later pages appended as the member scrolls. Cards are
 // counted as viewed while really visible, lose their sound when they leave the view, and hand
-// every count they change to the same post in the main feed. Loaded on the first tile press.
+// every count they change to the same post in the main feed; only the cards near the reading
+// position keep their content on the page. Loaded on the first tile press.
 import { api } from '../../core/rest/remote';
 import { isRec, safeCount } from '../../core/bounds';
 import { setHook } from '../../core/hooks';
@@ -15,6 +16,7 @@ import { qvBlackControls } from './grid';
 import { qvBlackIsCurrent, qvBlackNear, qvBlackStop } from './explore';
 import { qvBlackCard } from './reader-card';
 import { copyCounts, READER_TEXT } from './reader-rules';
+import { qvBlackWindow } from './reader-window';
 import { EXPLORE_TEXT, type BlackExploreSession } from './session';
 import '../../web/assets/native-scroll.css';
 import '../../web/assets/black-heart-reader.css';
@@ -95,6 +97,13 @@ export function qvBlackAppend(s: BlackExploreSession): void {
   }
   s.controls.host.append(frag);
   for (const card of added) s.observer?.observe(card);
+  keepNear(s);
+}
+
+/** The DOM window around the card being read. */
+function keepNear(s: BlackExploreSession): void {
+  const card = s.index >= 0 ? s.cards.get(s.items[s.index]?.id ?? '') : undefined;
+  if (card) qvBlackWindow(s.controls.host, Array.prototype.indexOf.call(s.controls.host.children, card));
 }
 
 /** Opens the reader at a position of `items`. */
@@ -112,8 +121,9 @@ export function qvBlackPaint(s: BlackExploreSession, index: number): void {
   if (typeof IntersectionObserver === 'function') {
     s.observer = new IntersectionObserver((entries) => observe(s, entries), { root: d, threshold: 0.01 });
   }
-  qvBlackAppend(s);
+  // the card height is set before the cards come, so that a parked card keeps the right one
   qvExploreSize(d as HTMLDialogElement);
+  qvBlackAppend(s);
   const chosen = s.cards.get(s.items[index]!.id);
   chosen?.scrollIntoView({ block: 'start', behavior: 'instant' });
   c.status.textContent = s.done ? EXPLORE_TEXT.end : EXPLORE_TEXT.more;
@@ -130,7 +140,9 @@ export function qvBlackTrack(s: BlackExploreSession): void {
   const at = qvExploreScrollIndex(d, s.controls.host);
   const id = s.controls.host.children[at]?.getAttribute('data-pulse-post');
   const i = id ? s.items.findIndex((p) => p.id === id) : -1;
-  if (i >= 0) s.index = i;
+  if (i < 0) return;
+  s.index = i;
+  keepNear(s);
 }
 
 export function installReader(): void {
