@@ -11,6 +11,7 @@ const { setCurrentUser } = await import('../../core/state');
 const { callHook } = await import('../../core/hooks');
 const { installExplore } = await import('./explore');
 const { installReader, qvBlackSyncMain } = await import('./reader');
+const { qvBlackWindow } = await import('./reader-window');
 const { feed } = await import('../state');
 const { mapBlackPost } = await import('../post');
 import type { User } from '../../core/types';
@@ -92,9 +93,11 @@ describe('counting views in the reader', () => {
     expect(viewCalls()).toHaveLength(1);
   });
 
-  it('never counts an own card', async () => {
+  it('never counts an own card, nor a parked one (its content off the page)', async () => {
     const s = await openReader(1);
     callHook('qvBlackView', s, s.items[1]!, card(2));
+    qvBlackWindow(s.controls.host, 20);
+    callHook('qvBlackView', s, s.items[2]!, card(3));
     expect(viewCalls()).toEqual([]);
   });
 

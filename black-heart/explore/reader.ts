@@ -16,7 +16,7 @@ import { qvBlackControls } from './grid';
 import { qvBlackIsCurrent, qvBlackNear, qvBlackStop } from './explore';
 import { qvBlackCard } from './reader-card';
 import { copyCounts, READER_TEXT } from './reader-rules';
-import { qvBlackWindow } from './reader-window';
+import { isParked, qvBlackWindow } from './reader-window';
 import { EXPLORE_TEXT, type BlackExploreSession } from './session';
 import '../../web/assets/native-scroll.css';
 import '../../web/assets/black-heart-reader.css';
@@ -48,9 +48,10 @@ function postAt(s: BlackExploreSession, i: number): BlackPost | null {
   return Object.assign(raw, post) as BlackPost;
 }
 
-/** Counts one view of a card really visible inside the dialog, at most once per session. */
+/** Counts one view of a card really visible inside the dialog, at most once per session; a parked
+ *  card (its content not on the page yet) is not seen, and the view tick asks again later. */
 export function qvBlackView(s: BlackExploreSession, post: BlackPost, card: HTMLElement): void {
-  if (post.mine || s.viewed.has(post.id) || !qvViewVisible(card, dialogOf(s))) return;
+  if (post.mine || s.viewed.has(post.id) || isParked(card) || !qvViewVisible(card, dialogOf(s))) return;
   s.viewed.add(post.id);
   api.request(`/black-heart/posts/${encodeURIComponent(post.id)}/view`, 'POST', {}).then((answer: unknown) => {
     if (!qvBlackIsCurrent(s)) return;
