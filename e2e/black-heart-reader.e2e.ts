@@ -78,7 +78,10 @@ test.describe('as member1', () => {
 
     // reading on: the position follows the card at the reading line
     await readerCard(page, ids[12]!).evaluate((c) => c.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(200);
+    // the reading position is the 13th card once the content window has moved there
+    await expect(readerCard(page, ids[17]!)).not.toHaveAttribute('data-be-parked', '');
+    await expect(readerCard(page, ids[6]!)).not.toHaveAttribute('data-be-parked', '');
+    await expect(readerCard(page, ids[5]!)).toHaveAttribute('data-be-parked', '');
     await backButton(page).click();
     await expect(dialog(page)).toHaveAttribute('data-qv-be-view', 'grid');
     await expect(tile(page, ids[12]!)).toBeFocused();
