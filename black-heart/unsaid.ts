@@ -7,6 +7,7 @@ import { callHook, lazyModule, lazySlots } from '../core/hooks';
 import { route } from '../core/nav/router';
 import { bhFeedClick } from './actions';
 import { bhLoad, installFeedSlots } from './feed';
+import { installHeartPlayer } from './heart-player';
 import { identityBar, installIdentitySlots } from './identity';
 import { CATEGORY_ALL, feed } from './state';
 import '../web/assets/black-heart.css';
@@ -134,6 +135,8 @@ export function buildScreen(): void {
 /** The install of the screen's module: the screen built, the feed's slots filled. */
 export function installScreen(): void {
   buildScreen();
+  // before the first paint: cards build their voice players as they are made
+  installHeartPlayer();
   installFeedSlots();
   installIdentitySlots();
   // the threads come on a card's first reply press; the slot, filled now, shows the reply buttons

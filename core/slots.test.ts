@@ -25,7 +25,6 @@ const WAITING: Readonly<Record<string, string>> = {
   settingsPaint: 'messaging',
   smsInviteOpen: 'messaging',
 
-  qvBhHeartPlayer: 'black-heart',
   qvBlackCards: 'black-heart',
   qvBlackPaint: 'black-heart',
   qvBlackView: 'black-heart',
