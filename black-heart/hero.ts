@@ -4,29 +4,9 @@
 // animation frame while scrolling. Nothing here holds data, so nothing is reset on sign-out.
 import { bind, byId, node } from '../core/page/dom';
 import { reducedMotion } from '../core/page/reduced-motion';
+import { HERO_TEXT, QUOTES } from './hero-text';
 
-export const HERO_TEXT = {
-  label: 'معرفی قلب سیاه',
-  tag: 'پناه امن برای حرفهای واقعی',
-  heading: 'اینجا حرفهایی شنیده میشن که جایی برای گفتنشون نبود.',
-  line: 'قلب سیاه برای درد دلهای بینام، پاسخهای همدلانه و سبککردن دل ساخته شده؛ بدون قضاوت، بدون نیاز به وانمود کردن.',
-  pills: ['درد دل ناشناس', 'همدلی واقعی', 'فضای امن و آرام'],
-  quoteTitle: 'زمزمه امروز',
-  stage: 'قلب کریستالی زنده و تعاملی',
-  heart: 'لمس قلب کریستالی و دیدن موج نور',
-  heard: 'قلب، درد دل تازه را شنید',
-  tooltip: 'قلب را لمس کن',
-  drawing: 'قلب کریستالی سیاه با رگههای درخشان بنفش و صورتی',
-  hint: '✦ لمس کن',
-  caption: 'یک ضربان، یک حرف شنیدهشده',
-} as const;
-
-export const QUOTES = [
-  'لازم نیست همیشه قوی باشی؛ گاهی فقط باید شنیده شوی.',
-  'اینجا قرار نیست کسی نقش بازی کند؛ فقط خودِ تو کافی است.',
-  'هر درد دلی که گفته میشود، کمی از سنگینیاش کم میشود.',
-  'گاهی یک پاسخ همدلانه، از هزار نصیحت باارزشتر است.',
-] as const;
+export { HERO_TEXT, QUOTES } from './hero-text';
 
 /** The composer's signal of a successful publish (its module loads only with the composer). */
 const POSTED = 'qv:black-heart:posted';
