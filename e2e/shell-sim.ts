@@ -151,6 +151,7 @@ export class ShellSim {
   async open(page: Page, path = '/'): Promise<void> {
     await openApp(page, path);
     await this.runFixes(page);
+    await inputReaches(page);
   }
 
   private scopeStore(scope: string): Map<string, string> {
@@ -247,3 +248,24 @@ export const test = base.extend<ShellFixtures>({
 });
 
 export { expect };
+
+/** On a busy machine Chromium now and then drops the input made just after the page fixes pin the
+ *  bottom bar: no event reaches the page at all. Waits until a pointer moved over the bar (or the
+ *  page) reaches it, so a test's first press is a press the page receives. */
+async function inputReaches(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __qvMoves?: number };
+    w.__qvMoves = 0;
+    addEventListener('pointermove', () => { w.__qvMoves = (w.__qvMoves ?? 0) + 1; }, { capture: true });
+  });
+  const box = await page.locator('nav.qv-mobilebar').boundingBox().catch(() => null);
+  const size = page.viewportSize() ?? { width: 400, height: 800 };
+  const x = box && box.width > 0 ? box.x + box.width / 2 : size.width / 2;
+  const y = box && box.height > 0 ? box.y + box.height / 2 : size.height / 2;
+  let step = 0;
+  await expect.poll(async () => {
+    step += 1;
+    await page.mouse.move(x + (step % 2 ? 1 : -1), y);
+    return page.evaluate(() => (window as unknown as { __qvMoves?: number }).__qvMoves ?? 0);
+  }, { timeout: 10_000 }).toBeGreaterThan(0);
+}
