@@ -43,7 +43,6 @@ const WAITING: Readonly<Record<string, string>> = {
   qvMusicReportButton: 'community',
   qvNotificationOpen: 'community',
   qvNotificationFromURL: 'community',
-  qvPushTell: 'community',
   showExperience: 'community',
   suggestedLoad: 'community',
   suggestedReset: 'community',

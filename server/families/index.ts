@@ -37,5 +37,7 @@ import * as chatRequests from './chat-requests.js';
 import * as adminReports from './admin-reports.js';
 import * as support from './support.js';
 import * as companions from './companions.js';
+import * as hope from './hope.js';
+import * as push from './push.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, chatRequests, groups, groupActions, adminReports, support, companions];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, chatRequests, groups, groupActions, adminReports, support, companions, hope, push];
