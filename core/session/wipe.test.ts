@@ -48,6 +48,8 @@ import { installCircles } from '../../messaging/circles/install';
 import { forgetDialog, gs } from '../../messaging/circles/kit';
 import { toGroup } from '../../messaging/circles/group';
 import { inboxCircles, qvGroupInboxReset } from '../../messaging/inbox/joined';
+import { installPhone } from '../../community/phone/phone-entry';
+import { ps as phoneState } from '../../community/phone/phone-state';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const A_AVATAR = `/api/v1/avatars/${A.id}`;
@@ -67,6 +69,7 @@ installAccountEntries();
 installProfileEditor();
 installGlobalSearch();
 installMusic();
+installPhone();
 const musicShell = document.getElementById('qvw74Shell')!;
 installChat();
 
@@ -275,6 +278,8 @@ function page(): void {
   add('div', 'qv51PhotoDraft');
   // notifications and companions
   openDialog('qv28PushSetup', false);
+  filled('qvPrefsPanel');
+  phoneState.adminMode = true;
   filled('recommendedItems');
   openDialog('qvNativeCompanionActivity');
   filled('qv81People');
@@ -589,6 +594,7 @@ const ROWS: Row[] = [
     expected: [true, 0, 'مسافر شب', 'مسافر شب', '🖤', false, '🖤', 'مسافر شب', true, 0, true, 0, true, true, '', ''],
   },
   { feature: 'notifications', slots: ['qv32Clear', 'qvPushTell وضعیت اعلانها را بررسی کنید.'], after: () => closed('qv28PushSetup'), expected: true },
+  { feature: 'phone notifications and receiving preferences', slots: [], after: () => [phoneState.adminMode, isEmpty('qvPrefsPanel')], expected: [false, true] },
   {
     feature: 'companions',
     slots: ['companionReset', 'activityReset', 'qvCoResetActivity', 'suggestedReset', 'experienceReset'],
