@@ -830,6 +830,30 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    // the receiving preferences arrive as texts, numbers, an object, null and an extra key of markup
+    name: 'the phone-notification dialog with its receiving preferences',
+    as: ['member'],
+    open: async ({ page }) => {
+      await page.addInitScript(() => { (window as unknown as { __qvTestHooks: boolean }).__qvTestHooks = true; });
+      await home(page);
+      // as the notification inbox's "دریافت اعلان گوشی" opens it
+      await page.evaluate(async () => {
+        const h = (window as unknown as { __qvTestHooks: { callHook(n: string, ...a: unknown[]): unknown } }).__qvTestHooks;
+        h.callHook('qvPushAdminMode', false);
+        if (await h.callHook('qvPushOpen')) {
+          await h.callHook('qvPushCheck');
+          await h.callHook('qvNotificationPrefs');
+        }
+      });
+      await expect(page.locator('#qvPrefsPanel label.qv32-toggle')).toHaveCount(5);
+    },
+    check: async ({ page }) => {
+      // a switch is on only for exactly true: none of these
+      expect(await page.locator('#qvPrefsPanel input[type="checkbox"]').evaluateAll((b) => b.map((x) => (x as HTMLInputElement).checked)))
+        .toEqual([false, false, false, false, false]);
+    },
+  },
+  {
     name: 'the orbit reader card with its comments and menu open',
     as: ['guest', 'member'],
     open: async (ctx) => {
