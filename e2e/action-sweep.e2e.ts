@@ -730,3 +730,25 @@ test('the support dialog from the profile: no control meets the guard', async ({
   await open();
   expect(await sweepRoot(page, '#qvNativeSupport', 'support dialog', open)).toEqual([]);
 });
+
+// The notification inbox that leads here comes in its own change: until then the dialog is
+// opened as its "دریافت اعلان گوشی" does, through the page's hook registry.
+test('the phone-notification dialog with its receiving preferences: no control meets the guard', async ({ page, context, signIn }) => {
+  await context.addInitScript({ content: RECORDER });
+  await context.addInitScript({ content: 'window.__qvTestHooks = true;' });
+  await signIn('member1', context);
+  await openApp(page);
+  const open = async () => {
+    await page.evaluate(async () => {
+      const h = (window as unknown as { __qvTestHooks: { callHook(n: string, ...a: unknown[]): unknown } }).__qvTestHooks;
+      h.callHook('qvPushAdminMode', false);
+      if (await h.callHook('qvPushOpen')) {
+        await h.callHook('qvPushCheck');
+        await h.callHook('qvNotificationPrefs');
+      }
+    });
+    await expect(page.locator('#qvPrefsPanel label.qv32-toggle')).toHaveCount(5);
+  };
+  await open();
+  expect(await sweepRoot(page, '#qv28PushSetup', 'phone-notification dialog', open)).toEqual([]);
+});
