@@ -21,7 +21,7 @@ const KEYS = ['private_push', 'group_push', 'official_push', 'hope_daily', 'hope
 const ENDPOINT = 'https://push.example/device-of-member1';
 
 /** What the inbox's "دریافت اعلان گوشی" does: test mode off, open, check, then the preferences. */
-export async function openFromInbox(page: Page): Promise<void> {
+async function openFromInbox(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const h = (window as unknown as Win).__qvTestHooks;
     h.callHook('qvPushAdminMode', false);
@@ -43,7 +43,7 @@ async function openAsOwnerTest(page: Page): Promise<void> {
 }
 
 /** A browser that still holds a push subscription for the page (no push service here). */
-export async function fakeSubscription(page: Page, endpoint = ENDPOINT): Promise<void> {
+async function fakeSubscription(page: Page, endpoint = ENDPOINT): Promise<void> {
   await page.addInitScript((e) => {
     const w = window as unknown as Win;
     const sub = { endpoint: e, unsubscribe: async () => { w.__qvUnsubscribed = (w.__qvUnsubscribed ?? 0) + 1; return true; }, toJSON: () => ({ endpoint: e }) };
