@@ -1,7 +1,8 @@
 // The private conversation at scale: member1 opens the conversation with member3, grown to more
 // than 600 messages. Figures per run: `openChat` to the frame with its first page (60 held)
 // painted, at 4× CPU under the field's network; the bubbles a refresh rebuilds when only read
-// times changed (bound: none); and the history's DOM nodes with 60 and with 600 held.
+// times changed (bound: none); the history's DOM nodes with 60, 300 and 600 held; and select all
+// with its repaint (selection mode entered, boxes on every bubble) with 300 held against 60.
 import type { Browser, Page } from '@playwright/test';
 import { bootEnded, newContext, throttle, watchProblems } from './browser';
 import { signIn } from './controls';
@@ -10,7 +11,10 @@ import { ratio, summarize, type Summary } from './stats';
 export const HELD = [60, 600] as const;
 const PARTNER = 'member3';
 
-export type MessagesResult = { open: Summary; rebuilt: Summary; nodes60: Summary; nodes600: Summary; nodesRatio: number; problems: string[] };
+export type MessagesResult = {
+  open: Summary; rebuilt: Summary; nodes60: Summary; nodes300: Summary; nodes600: Summary; nodesRatio: number;
+  selectAll60: Summary; selectAll300: Summary; selectRatio: number; problems: string[];
+};
 
 type Hooks = { route(n: string): void; callHook(n: string, ...a: unknown[]): Promise<unknown> };
 type W = Window & { __qvTestHooks: Hooks; __benchThread: unknown };
@@ -34,7 +38,18 @@ const historyNodes = (page: Page): Promise<number> => page.evaluate(() => {
 
 const held = (page: Page): Promise<number> => page.locator('#messages .qvm-bubble').count();
 
-type Run = { open: number; rebuilt: number; nodes60: number; nodes600: number };
+/** Select all, timed to the next frame after its repaint, then selection left again. */
+const selectAllTime = (page: Page): Promise<number> => page.evaluate(async () => {
+  const start = performance.now();
+  document.getElementById('qvSelectBtn')!.click();
+  document.getElementById('qvSelectAll')!.click();
+  await new Promise<void>((r) => requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => r(); ch.port2.postMessage(0); }));
+  const took = performance.now() - start;
+  document.getElementById('qvSelectBtn')!.click();
+  return took;
+});
+
+type Run = { open: number; rebuilt: number; nodes60: number; nodes300: number; nodes600: number; selectAll60: number; selectAll300: number };
 
 async function once(browser: Browser, url: string, problems: string[]): Promise<Run> {
   const context = await newContext(browser, url);
@@ -66,6 +81,7 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if ((await held(page)) !== HELD[0]) throw new Error(`the conversation holds ${await held(page)} messages, not ${HELD[0]}`);
     const nodes60 = await historyNodes(page);
+    const selectAll60 = await selectAllTime(page);
 
     // the same page again with every message read: only the ticks may change
     await page.route((u) => /\/api\/v1\/messages\/threads\/[^/]+\/messages$/.test(u.pathname) && !u.search.includes('beforeId'), async (route) => {
@@ -83,13 +99,18 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
     await page.unroute(() => true);
 
     const older = page.getByRole('button', { name: 'پیامهای قدیمیتر' });
+    let nodes300 = 0, selectAll300 = 0;
     while ((await held(page)) < HELD[1]) {
+      if ((await held(page)) === 300) {
+        nodes300 = await historyNodes(page);
+        selectAll300 = await selectAllTime(page);
+      }
       const had = await held(page);
       await older.click();
       await page.waitForFunction((n) => document.querySelectorAll('#messages .qvm-bubble').length > n, had);
     }
     const nodes600 = await historyNodes(page);
-    return { open, rebuilt, nodes60, nodes600 };
+    return { open, rebuilt, nodes60, nodes300, nodes600, selectAll60, selectAll300 };
   } finally {
     await context.close();
   }
@@ -100,8 +121,10 @@ export async function messagesScale(browser: Browser, url: string, reps: number)
   const runs: Run[] = [];
   for (let i = 0; i < reps; i++) runs.push(await once(browser, url, problems));
   const nodes60 = summarize(runs.map((r) => r.nodes60), 0), nodes600 = summarize(runs.map((r) => r.nodes600), 0);
+  const selectAll60 = summarize(runs.map((r) => r.selectAll60)), selectAll300 = summarize(runs.map((r) => r.selectAll300));
   return {
     open: summarize(runs.map((r) => r.open)), rebuilt: summarize(runs.map((r) => r.rebuilt), 0),
-    nodes60, nodes600, nodesRatio: ratio(nodes600.median, nodes60.median), problems,
+    nodes60, nodes300: summarize(runs.map((r) => r.nodes300), 0), nodes600, nodesRatio: ratio(nodes600.median, nodes60.median),
+    selectAll60, selectAll300, selectRatio: ratio(selectAll300.median, selectAll60.median), problems,
   };
 }

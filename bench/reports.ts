@@ -9,7 +9,7 @@ import { summarize, type Summary } from './stats';
 
 export const REPORTS = 1000;
 
-export type ReportsResult = { count: number; client: Summary; nodes: Summary; listNodes: Summary; problems: string[] };
+export type ReportsResult = { count: number; client: Summary; nodes: Summary; listNodes: Summary; heapMB: Summary; problems: string[] };
 
 const STATES = ['pending', 'reviewing', 'resolved', 'dismissed'];
 const REASONS = ['توهین یا آزار', 'هرزنامه', 'نشر اطلاعات شخصی', 'محتوای نامناسب', 'سایر موارد'];
@@ -45,7 +45,7 @@ const listProbe = (want: number, selector: string): string => `(() => {
   }).observe(document, { subtree: true, childList: true });
 })();`;
 
-type Run = { client: number; nodes: number; listNodes: number };
+type Run = { client: number; nodes: number; listNodes: number; heapMB: number };
 
 async function once(browser: Browser, url: string, count: number, spec: ListSpec, problems: string[]): Promise<Run> {
   const context = await newContext(browser, url);
@@ -81,7 +81,7 @@ async function once(browser: Browser, url: string, count: number, spec: ListSpec
       while (walk.nextNode()) n++;
       return n;
     }, spec.list);
-    return { client, nodes: mem.nodes, listNodes };
+    return { client, nodes: mem.nodes, listNodes, heapMB: mem.heap / (1024 * 1024) };
   } finally {
     await context.close();
   }
@@ -106,6 +106,7 @@ export async function bigList(browser: Browser, url: string, reps: number, count
     client: summarize(runs.map((r) => r.client)),
     nodes: summarize(runs.map((r) => r.nodes), 0),
     listNodes: summarize(runs.map((r) => r.listNodes), 0),
+    heapMB: summarize(runs.map((r) => r.heapMB)),
     problems: [...new Set(problems)],
   };
 }

@@ -20,6 +20,7 @@ import { atLeast, budget, figure, machine, markdown, measured, table, type Row }
 import { lighthouseHome } from './lighthouse';
 import { WIDE_FEED, scale } from './scale';
 import { REPORTS, reportsList } from './reports';
+import { NOTICE_SIZES, noticeScale } from './notifications';
 import { BLOCKS, blocksList } from './blocks';
 import { SEARCH_POSTS, SEARCH_RESULTS, SEARCH_STORIES, searchResults } from './search';
 import { EXPLORE_SIZES, exploreScale } from './explore';
@@ -67,6 +68,7 @@ type Rest = {
   views: Awaited<ReturnType<typeof viewPass>>;
   clamp: Awaited<ReturnType<typeof clampScale>>;
   reports: Awaited<ReturnType<typeof reportsList>>;
+  notices: Awaited<ReturnType<typeof noticeScale>>;
   blocks: Awaited<ReturnType<typeof blocksList>>;
   found: Awaited<ReturnType<typeof searchResults>>;
   explore: Awaited<ReturnType<typeof exploreScale>>;
@@ -102,6 +104,8 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const clamp = await clampScale(browser, url, reps);
   log(`own reports, ${REPORTS} listed, ${reps}×…`);
   const reports = await reportsList(browser, url, reps);
+  log(`notification inbox at ${NOTICE_SIZES.join(' and ')} notifications, ${reps}× each…`);
+  const notices = await noticeScale(browser, url, reps);
   log(`privacy centre, ${BLOCKS} blocks, ${reps}×…`);
   const blocks = await blocksList(browser, url, reps);
   log(`global search, ${SEARCH_STORIES} stories and ${SEARCH_POSTS} posts as results, ${reps}×…`);
@@ -165,7 +169,7 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
   log(`circles: the merged inbox at ${CIRCLE_INBOX.map((s) => `${s.threads}+${s.circles}`).join(' and ')}, the directory at ${DIRECTORY_SIZES.join(' and ')}, a ${WINDOW}-message window, ${reps}×…`);
   const circles = await circlesScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, circleMessages, orbit, people, hub, admin, support, photo, music, companions };
+  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, circleMessages, orbit, people, hub, admin, support, photo, music, companions };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -192,7 +196,7 @@ function circleRows(c: Rest['circles']): Row[] {
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circleMessages, orbit, people, hub, admin, support, photo, music, companions } = r;
+  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circleMessages, orbit, people, hub, admin, support, photo, music, companions } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
@@ -211,6 +215,11 @@ function restRows(r: Rest): Row[] {
     measured(`reports: ${REPORTS} listed, answer → painted (client)`, reports.client, 'ms'),
     measured(`reports: DOM nodes, ${REPORTS} listed (page)`, reports.nodes, ''),
     measured(`reports: DOM nodes of the list`, reports.listNodes, ''),
+    measured(`notifications: ${NOTICE_SIZES[0]} listed, answer → painted (client)`, notices.small.client, 'ms'),
+    measured(`notifications: ${NOTICE_SIZES[1]} listed, answer → painted (client)`, notices.large.client, 'ms'),
+    figure(`notifications: painted ${NOTICE_SIZES[1]} / ${NOTICE_SIZES[0]}`, notices.clientRatio, '×', 2, TARGET.scaleRatio),
+    figure(`notifications: DOM nodes per row, ${NOTICE_SIZES[1]} listed`, notices.nodesPerRow, '', 1),
+    measured(`notifications: JS heap after a full GC, ${NOTICE_SIZES[1]} listed`, notices.large.heapMB, 'MB', 1, TARGET.heapMB),
     measured(`privacy centre: ${BLOCKS} blocks, answer → painted (client)`, blocks.client, 'ms'),
     measured(`privacy centre: DOM nodes, ${BLOCKS} blocks (page)`, blocks.nodes, ''),
     measured('privacy centre: DOM nodes of the block list', blocks.listNodes, ''),
@@ -269,6 +278,10 @@ function restRows(r: Rest): Row[] {
     measured(`conversation: DOM nodes of the history, ${HELD[0]} held`, chat.nodes60, ''),
     measured(`conversation: DOM nodes of the history, ${HELD[1]} held`, chat.nodes600, ''),
     figure(`conversation: nodes ${HELD[1]} / ${HELD[0]} held`, chat.nodesRatio, '×', 2),
+    measured('conversation: DOM nodes of the history, 300 held', chat.nodes300, ''),
+    measured(`conversation: select all and its repaint, ${HELD[0]} held`, chat.selectAll60, 'ms'),
+    measured('conversation: select all and its repaint, 300 held', chat.selectAll300, 'ms'),
+    figure(`conversation: select all, 300 / ${HELD[0]} held`, chat.selectRatio, '×', 2),
     measured(`inbox: last answer → painted, ${inLo.threads} conversations, ${inLo.requests} requests each way (4× CPU)`, inbox.small.painted, 'ms'),
     measured(`inbox: last answer → painted, ${inHi.threads} conversations, ${inHi.requests} requests each way (4× CPU)`, inbox.large.painted, 'ms'),
     figure(`inbox: painted ${inHi.threads} / ${inLo.threads}`, inbox.paintedRatio, '×', 2),
@@ -399,7 +412,7 @@ async function main(): Promise<void> {
       bytes,
       scale: grown,
       ...(rest ? {
-        likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, blocks: rest.blocks,
+        likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
         search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, circles: rest.circles, circleMessages: rest.circleMessages, orbit: rest.orbit, people: rest.people,
         hub: rest.hub, admin: rest.admin, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions,
       } : {}),
@@ -411,7 +424,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.circleMessages, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.circleMessages, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

@@ -99,6 +99,8 @@ declare module './hooks' {
     worldReset(): void;
     suggestedLoad(): Promise<void>;
     qvNotificationFromURL(): Promise<void>;
+    /** opens (or rebuilds) the notification inbox, focused on a notification id when given */
+    qvNotificationOpen(focus?: string): Promise<void>;
     qvBellIdentity(): void;
     qvNoticeTime(time: unknown): string;
     currentPush(): Promise<PushHandle | null>;

@@ -354,6 +354,21 @@ test('the recovery e-mail dialog and the header warning: no control meets the gu
   expect(await sweepRoot(page, '#qvSecurityEmailDialog', 'recovery e-mail dialog', open)).toEqual([]);
 });
 
+test('the header bell and the notification inbox: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  // a row leads elsewhere (a story, a screen, a profile): the inbox is opened again from the bell
+  const open = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await page.locator('#qvNoticeBell').click();
+    await expect(page.locator('#qv32Notifications .qv-notice-row').first()).toBeVisible();
+  };
+  await open();
+  expect(await sweepRoot(page, '#qv32Notifications', 'notification inbox', open)).toEqual([]);
+});
+
 test('the Zadiz Ozovo delete dialog: no control meets the guard', async ({ page, context, signIn }) => {
   test.setTimeout(120_000);
   await context.addInitScript({ content: RECORDER });
@@ -574,6 +589,25 @@ test('the private conversation: no control meets the guard', async ({ page, cont
     await expect(page.locator('#messages .qv-msg-draft').getByRole('button')).toHaveCount(2);
   };
   expect(await sweepRoot(page, '#messages [data-pane="chat"]', 'private conversation', open)).toEqual([]);
+});
+
+test('the conversation toolbar in selection mode: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await offerHandle(context);
+  await signIn('member1', context);
+  await openApp(page);
+  const open = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    if (!(await page.locator('#messages [data-pane="chat"]').isVisible())) await openConversation(page, 'member2');
+    const tools = page.locator('#qvChatTools');
+    if ((await tools.getAttribute('data-selecting')) !== 'true') await tools.getByRole('button', { name: 'انتخاب پیامها' }).click();
+    // one own message ticked: every selection tool is on show
+    const box = page.locator('#messages .qvm-bubble.out .qv-batch-check').first();
+    if (!(await box.isChecked())) await box.check();
+    await expect(tools.getByRole('button', { name: 'حذف برای هر دو' })).toBeVisible();
+  };
+  expect(await sweepRoot(page, '#qvChatTools[data-selecting="true"]', 'conversation toolbar in selection mode', open)).toEqual([]);
 });
 
 test('the profile editor: no control meets the guard', async ({ page, context, signIn }) => {

@@ -172,7 +172,8 @@ test.describe('as member1', () => {
     const id = await mine.getAttribute('data-qv28-message');
     const threads = await (await p3.request.get('/api/v1/messages/threads')).json() as { data: { items: { id: string; partner: { username: string } }[] } };
     const withMember1 = threads.data.items.find((t) => t.partner.username === 'member1')!.id;
-    await request.post('/__test/messages/read', { data: { thread: withMember1, reader: 'member3' } });
+    // member3's open conversation reads it by itself; the write stands in should that pass be late
+    await p3.request.post(`/api/v1/messages/threads/${withMember1}/read`, { data: { ids: [id] } });
     await expect(page.locator(`[data-qv28-message="${id}"] .qv28-chat-time`)).toHaveText(/ ✓✓$/);
     await ctx3.close();
 

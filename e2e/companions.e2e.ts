@@ -3,6 +3,7 @@
 // a chat request between two members, the failures that matter, and the bottom bar's docking.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, openApp, expectAxeClean } from './fixtures';
+import { leaveMessages } from './messages-open';
 
 const screen = (page: Page) => page.locator('#qv81Companions');
 const people = (page: Page) => page.locator('#qv81People');
@@ -20,6 +21,8 @@ function directoryReads(page: Page): URL[] {
 }
 
 async function openCompanions(page: Page): Promise<void> {
+  // the messages screen fills the viewport without the bottom bar: a person leaves it first
+  await leaveMessages(page);
   await page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
   await expect(page.locator('body')).toHaveClass(/qv-companions-view/);
   await expect(screen(page)).toBeVisible();

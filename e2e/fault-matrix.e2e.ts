@@ -16,7 +16,7 @@ import { gradientPng } from '../server/png';
 import { HISTORY, seedInviteToken } from '../server/seed-groups';
 import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
-import { bubbles, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
+import { bubbles, leaveMessages, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // the private voice note is recorded from Chromium's fake microphone
@@ -1553,6 +1553,108 @@ function circleWrites(): Write[] {
   ];
 }
 
+/** The conversation's tools: the read receipt, removing selected messages (for oneself, for both),
+ *  removing one message from its chooser, removing and archiving the conversation. */
+function conversationToolWrites(): Write[] {
+  const pair = seedId('thread:member1-member2');
+  const tool = (page: Page, name: string) => page.locator('#qvChatTools').getByRole('button', { name, exact: true });
+  const open = async (c: Cell): Promise<void> => {
+    c.page.on('dialog', (d) => void d.accept());
+    await offerHandle(c.page);
+    await openApp(c.page);
+    const read = c.page.waitForResponse((r) => r.url().endsWith('/read'));
+    await openConversation(c.page, 'member2');
+    await expect(bubbles(c.page)).toHaveCount(11);
+    // member2's two unread messages are read first: no receipt is on its way when the write goes
+    await read;
+  };
+  // member2 meets none of member1's conversation, nor its chooser
+  const gone = async (c: Cell): Promise<void> => {
+    await expect(c.page.locator('#messages .qvm-bubble')).toHaveCount(0);
+    await expect(c.page.locator('.qv-msg-delete')).toHaveCount(0);
+  };
+  const batch = (scope: string, label: string): Write => ({
+    name: `remove selected private messages ${scope}`,
+    method: 'POST',
+    path: () => `/messages/threads/${pair}/messages/remove-batch`,
+    prepare: async (c) => {
+      await open(c);
+      await tool(c.page, 'انتخاب پیامها').click();
+      await bubbles(c.page).filter({ hasText: 'سلام آرمان!' }).getByRole('checkbox', { name: 'انتخاب پیام' }).check();
+    },
+    press: (c) => tool(c.page, label).click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qvChatTools')).toHaveAttribute('data-selecting', 'true');
+      await expect(bubbles(c.page).filter({ hasText: 'سلام آرمان!' }).getByRole('checkbox')).toBeChecked();
+      await expect(bubbles(c.page).filter({ hasText: 'پیام حذف شده است' })).toHaveCount(1);
+    },
+    afterSwitch: gone,
+  });
+  return [
+    {
+      name: 'read receipt of a private conversation',
+      method: 'POST',
+      path: () => `/messages/threads/${pair}/read`,
+      prepare: async (c) => {
+        await offerHandle(c.page);
+        await openApp(c.page);
+      },
+      // opening the conversation with member2's two unread messages in view sends the receipt
+      press: (c) => openConversation(c.page, 'member2'),
+      told: (c) => status(c.page),
+      says: (f) => `QV ORVEL · آنلاین | ${f.fault.mode === 'status' ? 'ثبت خواندن پیام ناموفق بود؛ دوباره تلاش کنید.' : f.says}`,
+      unchanged: async (c) => {
+        await expect(tool(c.page, 'ثبت خواندن پیامها')).toBeVisible();
+      },
+      afterSwitch: gone,
+    },
+    batch('for me', 'حذف برای من'),
+    batch('for both sides', 'حذف برای هر دو'),
+    {
+      name: 'remove one private message',
+      method: 'POST',
+      path: () => `/messages/threads/${pair}/messages/${seedId('message:member1-member2:0')}/remove`,
+      prepare: async (c) => {
+        await open(c);
+        const own = bubbles(c.page).filter({ hasText: 'سلام آرمان!' });
+        await own.getByLabel('اقدامات پیام').click();
+        await own.getByRole('button', { name: 'حذف', exact: true }).click();
+        await expect(c.page.getByRole('dialog', { name: 'حذف پیام' })).toBeVisible();
+      },
+      press: (c) => c.page.getByRole('dialog', { name: 'حذف پیام' }).getByRole('button', { name: 'فقط برای من' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.getByRole('dialog', { name: 'حذف پیام' })).toBeVisible();
+        await expect(bubbles(c.page).filter({ hasText: 'سلام آرمان!' })).toHaveCount(1);
+      },
+      afterSwitch: gone,
+    },
+    {
+      name: 'remove a private conversation',
+      method: 'POST',
+      path: () => `/messages/threads/${pair}/remove`,
+      prepare: open,
+      press: (c) => tool(c.page, 'حذف گفتگو').click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#messages [data-pane="chat"]')).toBeVisible();
+        await expect(bubbles(c.page)).toHaveCount(11);
+      },
+      afterSwitch: gone,
+    },
+    {
+      name: 'archive a private conversation',
+      method: 'PATCH',
+      path: () => `/messages/threads/${pair}/archive`,
+      prepare: open,
+      press: (c) => tool(c.page, 'بایگانی گفتگو').click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#messages [data-pane="chat"]')).toBeVisible();
+        await expect(tool(c.page, 'بایگانی گفتگو')).toContainText('بایگانی');
+      },
+      afterSwitch: gone,
+    },
+  ];
+}
+
 /** What a member does to one circle message from its menu: like, edit, report, pin, unpin, delete. */
 function circleMessageWrites(): Write[] {
   const messenger = (c: Cell) => c.page.locator('#qvGroupDialog');
@@ -1671,6 +1773,49 @@ function chatRequestWrites(): Write[] {
   ];
 }
 
+// The notification inbox's two writes: the read mark of member1's unread like and read-all.
+const noticeInbox = (page: Page) => page.locator('#qv32Notifications');
+const likeRow = (page: Page) => noticeInbox(page).locator('.qv-notice-row').filter({ hasText: 'روایت «بوی باران» تو را پسندید' });
+async function openNoticeInbox(c: Cell): Promise<void> {
+  await c.page.locator('#qvNoticeBell').click();
+  await expect(likeRow(c.page)).toHaveAttribute('data-unread', 'true');
+}
+/** member2's screen: member1's inbox closed and empty, the badge member2's own count */
+async function noticesForgotten(c: Cell): Promise<void> {
+  await expect(noticeInbox(c.page)).toBeHidden();
+  await expect(noticeInbox(c.page).locator('.qv-notice-row')).toHaveCount(0);
+  await expect(c.page.locator('#qvNoticeBell .qv-notice-count')).toHaveText('۱');
+  await expect(c.page.locator('#storyGrid > article[data-qv35-story-card]').nth(1)).toBeAttached();
+}
+const NOTICE_WRITES: Write[] = [
+  {
+    name: 'notification read mark',
+    method: 'POST',
+    path: () => `/notifications/${seedId('notification:member1:0')}/read`,
+    prepare: openNoticeInbox,
+    press: (c) => likeRow(c.page).click(),
+    // the row stays unread and nothing is opened
+    unchanged: async (c) => {
+      await expect(noticeInbox(c.page)).toBeVisible();
+      await expect(likeRow(c.page)).toHaveAttribute('data-unread', 'true');
+      await expect(likeRow(c.page).locator('.qv-notice-dot')).toHaveCount(1);
+    },
+    afterSwitch: noticesForgotten,
+  },
+  {
+    name: 'read all notifications',
+    method: 'POST',
+    path: () => '/companions/activity/read-all',
+    prepare: openNoticeInbox,
+    press: (c) => noticeInbox(c.page).getByRole('button', { name: 'خواندن همه' }).click(),
+    unchanged: async (c) => {
+      await expect(noticeInbox(c.page)).toBeVisible();
+      await expect(noticeInbox(c.page).locator('.qv-notice-row[data-unread="true"]')).toHaveCount(6);
+    },
+    afterSwitch: noticesForgotten,
+  },
+];
+
 /** Follow and unfollow from a companion card: reza_m is followed by nobody, sara_writes by member1. */
 const companionCard = (c: Cell, handle: string) => c.page.locator(`#qv81People article.qv16-companion[data-user="${handle}"]`);
 async function toCompanion(c: Cell, handle: string): Promise<void> {
@@ -1698,9 +1843,11 @@ const COMPANION_WRITES: Write[] = ([['follow', 'POST', 'reza_m', 'همراهی +
 
 const WRITES: Write[] = [
   ...COMPANION_WRITES,
+  ...NOTICE_WRITES,
   ...circleWrites(),
   ...circleMessageWrites(),
   ...chatRequestWrites(),
+  ...conversationToolWrites(),
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
   ...MUSIC_WRITES,
@@ -2501,7 +2648,7 @@ for (const w of WRITES) {
       await expect.poll(() => stored).toBe(true);
 
       // the person leaves the dialog of the write (if any), signs out and signs in as member2
-      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page), studio(page), musicDrawer(page), phoneDialog(page)]) {
+      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page), studio(page), musicDrawer(page), noticeInbox(page), phoneDialog(page)]) {
         if (await d.isVisible()) await d.getByRole('button', { name: 'بستن' }).click();
       }
       const asking = page.locator('#qvNativeChatRequest');
@@ -2512,9 +2659,13 @@ for (const w of WRITES) {
         await page.keyboard.press('Escape');
         await expect(circles).not.toHaveAttribute('open', /.*/);
       }
+      const chooser = page.locator('dialog.qv-msg-delete');
+      if (await chooser.isVisible()) await chooser.getByRole('button', { name: 'انصراف' }).click();
       // the companions screen hides the page header: its bottom bar leads home first
       const companionsBar = page.locator('nav.qv81-bottom');
       if (await companionsBar.isVisible()) await companionsBar.getByRole('button', { name: 'خانه' }).click();
+      // the messages screen fills the viewport over the header: a person leaves it first
+      await leaveMessages(page);
       await openMenu(page);
       await account(page).click();
       await expect(account(page)).toHaveText('ورود');

@@ -1031,6 +1031,27 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'a private conversation in selection mode: a bad id gets no box and is never read',
+    as: ['member'],
+    open: async ({ page }) => {
+      const reads: unknown[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/read')) reads.push(...(r.postDataJSON() as { ids: unknown[] }).ids);
+      });
+      await offerHandle(page);
+      await openApp(page);
+      await openConversation(page, 'member2');
+      const tools = page.locator('#qvChatTools');
+      await tools.getByRole('button', { name: 'انتخاب پیامها' }).click();
+      await tools.getByRole('button', { name: 'انتخاب همه پیامهای نمایشدادهشده' }).click();
+      const selectable = page.locator('#messages .qvm-bubble:not(:has(.qv28-chat-deleted))');
+      await expect(page.locator('#messages .qv-batch-check')).toHaveCount(await selectable.count());
+      for (const box of await page.locator('#messages .qv-batch-check').all()) await expect(box).toBeChecked();
+      await page.waitForTimeout(400);
+      expect(reads.filter((id) => !UUID.test(String(id)))).toEqual([]);
+    },
+  },
+  {
     name: 'the inbox with both request panels open',
     as: ['member'],
     open: async (ctx) => {
@@ -1262,6 +1283,36 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the notification bell',
+    as: ['member'],
+    // counts come as texts, NaN, fractions and negatives: the badge shows a valid one or keeps its last
+    open: async ({ page }) => {
+      await home(page);
+      await expect(page.locator('#qvNoticeBell')).toBeVisible();
+      for (let i = 0; i < 6; i++) {
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await page.waitForTimeout(50);
+      }
+      await expect(page.locator('#qvNoticeBell .qv-notice-count')).toHaveText('۱۲');
+    },
+  },
+  {
+    name: 'the notification inbox',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvNoticeBell').click();
+      await expect(page.locator('#qv32Notifications .qv-notice-row').first()).toBeVisible();
+    },
+    // titles, texts, the actors' names and circle titles literal; a record whose id breaks its pattern makes no row
+    shows: async ({ page }) => {
+      const items = (await listOf(page, '/api/v1/notifications?limit=100')).filter((n) => UUID.test(String(n.id)));
+      const people = new Set(['private_message', 'group_message', 'follow', 'story_like', 'story_comment']);
+      return [...new Set(items.flatMap((n) => [markerOf(n.title), markerOf(n.body), markerOf(n.groupTitle),
+        people.has(String(n.type)) ? markerOf(n.actor?.displayName) : '']).filter(Boolean))];
+    },
+  },
+  {
     name: 'the music drawer\'s playlist detail',
     as: ['member'],
     open: async ({ page }) => {
@@ -1392,6 +1443,8 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     if (u.search && !(u.pathname.startsWith('/assets/') && /^\?v=[0-9.]+$/.test(u.search))) return false;
     if (new RegExp(`^/api/v1/avatars/${UUID}$`).test(u.pathname)) return true;
     if (new RegExp(`^/api/v1/music/${UUID}/(?:audio|cover)$`).test(u.pathname)) return true;
+    // a Daily Ziva picture in the notification inbox (the page checks it against its own item's id)
+    if (new RegExp(`^/api/v1/hope-v28/image/${UUID}$`).test(u.pathname) && el.closest('#qv32Notifications')) return true;
     // the application icon of the official circle, and a circle's photo in that circle's row
     if (u.pathname === '/qv-favicon.png' && el.closest('#qvGroupDialog')) return true;
     const circle = /^\/api\/v1\/groups-v28\/([a-z][a-z0-9]{0,40})\/photo$/.exec(u.pathname);

@@ -33,3 +33,15 @@ export const history = (page: Page) => page.getByRole('log', { name: 'پیامه
 export const bubbles = (page: Page) => history(page).locator('.qvm-bubble');
 export const messageInput = (page: Page) => page.getByRole('textbox', { name: 'متن پیام' });
 export const sendButton = (page: Page) => page.getByRole('button', { name: 'ارسال پیام' });
+
+/** Leaves the messages screen as a person does when it fills the viewport: from a conversation back
+ *  to the inbox, then its exit button home. Does nothing on another screen. */
+export async function leaveMessages(page: Page): Promise<void> {
+  const back = page.locator('#messages').getByRole('button', { name: 'بازگشت به فهرست گفتگوها' });
+  if (await back.isVisible()) await back.click();
+  const exit = page.locator('#messages').getByRole('button', { name: 'بازگشت به خانه' });
+  if (await exit.isVisible()) {
+    await exit.click();
+    await expect(page.locator('body')).toHaveClass(/qv-home-view/);
+  }
+}

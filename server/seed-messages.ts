@@ -62,17 +62,17 @@ export function seedMessages(store: Store, seedId: (name: string) => string, bas
   );
 }
 
-/** Grows a conversation by `count` messages of its partners, the last `unread` of them unread;
- *  with `voice`, each is a voice note without text. */
-export function growThread(store: Store, threadId: string, count: number, unread: number, voice = false): number {
+/** Grows a conversation by `count` messages of its partners in turn (or of `from` alone), the last
+ *  `unread` of them unread; with `voice`, each is a voice note without text. */
+export function growThread(store: Store, threadId: string, count: number, unread: number, voice = false, from = ''): number {
   const thread = store.threads.find((t) => t.id === threadId);
-  if (!thread) return 0;
+  if (!thread || (from && !thread.members.includes(from))) return 0;
   const list = store.messages.filter((m) => m.threadId === threadId);
   const last = Math.max(Date.parse(thread.createdAt), ...list.map((m) => Date.parse(m.createdAt)));
   for (let i = 0; i < count; i++) {
     const at = last + (i + 1) * 1000;
     store.messages.push({
-      id: newId(), threadId, senderId: thread.members[i % 2]!, createdAt: new Date(at).toISOString(), body: voice ? '' : `پیام افزوده ${i + 1}`,
+      id: newId(), threadId, senderId: from || thread.members[i % 2]!, createdAt: new Date(at).toISOString(), body: voice ? '' : `پیام افزوده ${i + 1}`,
       deleted: false, readAt: i >= count - unread ? null : new Date(at + 500).toISOString(), replyTo: null, image: null,
       audio: voice ? { bytes: toneWav(440, 1), type: 'audio/wav' } : null,
     });

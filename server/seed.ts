@@ -13,6 +13,7 @@ import { seedGroups } from './seed-groups.js';
 import { seedAdmin } from './seed-admin.js';
 import { seedCompanions } from './seed-companions.js';
 import { seedSupport } from './seed-support.js';
+import { seedNotifications } from './seed-notifications.js';
 
 import { DEMO_PASSWORD } from './demo.js';
 
@@ -185,6 +186,7 @@ export function seedInto(store: Store): void {
   seedGroups(store, seedId, base);
   seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
   seedSupport(store, seedId, base);
+  seedNotifications(store, seedId, Date.now());
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',
     show_ads: true, show_editorial: true,

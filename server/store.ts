@@ -159,11 +159,17 @@ export type GroupMessageRec = {
 
 /** A private story draft, an album of memories and one memory (a note, a photo or an own story). */
 export type MediaRec = { bytes: Buffer; type: string };
-/** A private conversation of two members; the per-member flags list who set them. */
-export type ThreadRec = { id: string; members: [string, string]; createdAt: string; archivedBy: string[]; pinnedBy: string[]; mutedBy: string[] };
+/** A private conversation of two members; the per-member flags list who set them. `removedAt`:
+ *  member id -> when that member removed the conversation (it and what came before stay hidden
+ *  from them). */
+export type ThreadRec = {
+  id: string; members: [string, string]; createdAt: string; archivedBy: string[]; pinnedBy: string[]; mutedBy: string[];
+  removedAt?: Record<string, string>;
+};
+/** `hiddenFor`: the members who removed this message for themselves alone. */
 export type MessageRec = {
   id: string; threadId: string; senderId: string; createdAt: string; body: string; deleted: boolean; readAt: string | null;
-  replyTo: string | null; image: MediaRec | null; audio: MediaRec | null;
+  replyTo: string | null; image: MediaRec | null; audio: MediaRec | null; hiddenFor?: string[];
 };
 /** A chat request from one member to another; a decided or cancelled one stays for the 24-hour wait. */
 export type ChatRequestRec = { id: string; fromId: string; toId: string; intro: string; status: 'pending' | 'accepted' | 'declined' | 'cancelled'; createdAt: string; decidedAt: string | null };
@@ -178,6 +184,13 @@ export type MemoryRec = { id: string; albumId: string; title: string; body: stri
 export type MfaRec = { enabled: boolean; secret: string; pending: string; recoveryHashes: string[]; usedStep: number };
 /** One management action: who did it (null for the system), what, and to what. */
 export type AuditRec = { id: string; actorId: string | null; action: string; subjectType: string; subjectId: string; createdAt: string };
+
+/** One account notification of `userId`: its kind, when it was read (null: unread), the person
+ *  who caused it and the fields its kind carries (`title`, `body`, `threadId`, `groupKey`,
+ *  `groupTitle`, `resourceId`, `hopeImage`; a test may lay a raw `actor` or an id of any form). */
+export type NotificationRec = {
+  id: string; userId: string; type: string; createdAt: string; readAt: string | null; actorId: string | null; fields: Record<string, unknown>;
+};
 
 export type Store = {
   users: Map<string, UserRec>;
@@ -255,6 +268,8 @@ export type Store = {
   verifyMisses: Map<string, number[]>;
   /** how far tests moved the server's clock on */
   clockOffset: number;
+  /** account notifications, newest last */
+  notifications: NotificationRec[];
 };
 
 export const store: Store = emptyStore();
@@ -269,6 +284,7 @@ function emptyStore(): Store {
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),
     threads: [], messages: [], chatRequests: [], contacts: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true, chatRequests: true }, clockOffset: 0,
+    notifications: [],
   };
 }
 

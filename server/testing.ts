@@ -14,6 +14,7 @@ import { hostileOff, setHostile } from './hostile/mode.js';
 import { androidUpdate, resetAndroidUpdate } from './families/status.js';
 import { mintTicket } from './families/google.js';
 import { registerGroupTestControls } from './families/groups.js';
+import { registerNotificationTestControls } from './families/notifications.js';
 import { registerMessageTestControls } from './families/group-actions.js';
 
 export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
@@ -185,23 +186,6 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     }
     return c.json({ ok: true, data: { threads: store.threads.filter((t) => t.members.includes(who.id)).length } });
   });
-  // {thread, reader}: the reader has read every message of the partner in that conversation; the
-  // partner's open streams get `receipt`.
-  app.post('/__test/messages/read', async (c) => {
-    const b = (await body(c)) as { thread?: unknown; reader?: unknown };
-    const reader = typeof b.reader === 'string' ? userByHandle(b.reader) : undefined;
-    const thread = store.threads.find((t) => t.id === b.thread);
-    if (!reader || !thread || !thread.members.includes(reader.id)) return c.json({ ok: false, error: { code: 'bad_request', message: 'thread id and the handle of one of its members' } }, 400);
-    const at = new Date(Date.now() + store.clockOffset).toISOString();
-    let read = 0;
-    for (const m of store.messages) {
-      if (m.threadId !== thread.id || m.senderId === reader.id || m.readAt) continue;
-      m.readAt = at;
-      read++;
-    }
-    const partner = thread.members[0] === reader.id ? thread.members[1] : thread.members[0];
-    return c.json({ ok: true, data: { read, delivered: publish(partner, 'receipt', { threadId: thread.id, reset: false }) } });
-  });
   // Grows the Zadiz Ozovo posts to `count` (at most 2000) with copies of the seeded ones, older than
   // every seeded post and without their media, so that a full feed page can be measured.
   // (also as /__test/seed-black-posts, the explore dialog's bench control)
@@ -317,9 +301,10 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     return c.json({ ok: true, data: { count } });
   });
   // Grows a private conversation by `count` (1 to 2000) messages, the last `unread` of them unread:
-  // `thread` (its id) or `members` (two handles; their conversation is made when they have none).
+  // `thread` (its id) or `members` (two handles; their conversation is made when they have none);
+  // with `from` (a member's handle) all of them are that member's.
   app.post('/__test/seed-messages', async (c) => {
-    const b = (await body(c)) as { thread?: unknown; members?: unknown; count?: unknown; unread?: unknown; voice?: unknown };
+    const b = (await body(c)) as { thread?: unknown; members?: unknown; count?: unknown; unread?: unknown; voice?: unknown; from?: unknown };
     const count = b.count, unread = b.unread ?? 0;
     const bad = () => c.json({ ok: false, error: { code: 'bad_request', message: 'thread id or two member handles, count 1 to 2000, unread 0 to count' } }, 400);
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) return bad();
@@ -336,7 +321,8 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
       }
       threadId = t.id;
     }
-    const total = growThread(store, threadId, count, unread, b.voice === true);
+    const from = typeof b.from === 'string' ? userByHandle(b.from)?.id ?? '-' : '';
+    const total = growThread(store, threadId, count, unread, b.voice === true, from);
     return total ? c.json({ ok: true, data: { thread: threadId, count: total } }) : bad();
   });
   // {key, value}: one site text (`entry.tour`, say) as GET /site/content answers it, until the next reset
@@ -349,6 +335,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     return c.json({ ok: true, data: { [b.key]: b.value } });
   });
   registerGroupTestControls(app);
+  registerNotificationTestControls(app);
   registerMessageTestControls(app);
   app.delete('/__test/faults', (c) => {
     faults.length = 0;

@@ -11,6 +11,8 @@ export const fake = {
   scope: '',
   identity: '',
   pending: false,
+  /** whether every path counts as shown from a stored copy */
+  stale: false,
   hasAsync: false,
   allowed: (_path: string) => false,
   sensitive: (_path: string, _method: string) => false,
@@ -20,7 +22,7 @@ export const fake = {
   storeGate: null as Promise<void> | null,
   calls: [] as string[],
   reset(): void {
-    Object.assign(fake, { scope: '', identity: '', pending: false, hasAsync: false, stored: undefined, storeGate: null });
+    Object.assign(fake, { scope: '', identity: '', pending: false, stale: false, hasAsync: false, stored: undefined, storeGate: null });
     fake.allowed = () => false;
     fake.sensitive = () => false;
     fake.calls.length = 0;
@@ -55,7 +57,7 @@ export function memoryClear(): void { log('clear'); fake.pending = false; }
 export async function memoryClearCache(): Promise<boolean> { log('clearCache'); (await import('./epoch')).raiseSessionEpoch(); return true; }
 export function memoryIsPending(): boolean { return fake.pending; }
 export function memoryPending(value: boolean): void { log(`pending ${value}`); fake.pending = value; }
-export function memoryIsStale(_path?: string): boolean { return false; }
+export function memoryIsStale(_path?: string): boolean { return fake.stale; }
 export function memoryMark(path: string): void { log(`mark ${path}`); }
 export function memoryPreview(_path: string): unknown { return undefined; }
 export async function memoryPrime(_path: string): Promise<unknown> { return undefined; }

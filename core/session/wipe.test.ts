@@ -35,6 +35,9 @@ import { installAccountEntries, openContentReport, openDataDialog } from '../../
 import { editor, editorUi, installProfileEditor, openEditor } from '../../stories/profiles/profile-editor';
 import { installGlobalSearch, searchModule } from '../../stories/search/search-entry';
 import { installMusic, musicModule } from '../../community/music/music-entry';
+import { installNotifications, placeNotifications, qv32Clear } from '../../community/notifications/notifications-entry';
+import { bell, paintBadge } from '../../community/notifications/bell';
+import { notify } from '../../community/notifications/notify-state';
 import { stepUpModule } from '../../admin/services';
 import { reportPreviewModule } from '../../admin/reports/preview-module';
 import { idle } from '../../admin/idle';
@@ -48,6 +51,8 @@ import { installCircles } from '../../messaging/circles/install';
 import { forgetDialog, gs } from '../../messaging/circles/kit';
 import { toGroup } from '../../messaging/circles/group';
 import { inboxCircles, qvGroupInboxReset } from '../../messaging/inbox/joined';
+import { selection } from '../../messaging/private/selection';
+import { receipt } from '../../messaging/private/receipts';
 import { installPhone } from '../../community/phone/phone-entry';
 import { ps as phoneState } from '../../community/phone/phone-state';
 
@@ -72,6 +77,7 @@ installMusic();
 installPhone();
 const musicShell = document.getElementById('qvw74Shell')!;
 installChat();
+installNotifications();
 
 let calls: string[] = [];
 const note = (name: string): void => {
@@ -81,14 +87,20 @@ const blackItems = [{ id: '0c0ffee0-0000-4000-8000-0000000000e1' }];
 const bhSeen = new Set<string>();
 const chatRoles: Record<string, HTMLElement> = {};
 let micTrack = { readyState: 'live', stop() {} };
+let receiptFired = false;
 
 for (const name of [
   'qvCloseChatImage', 'qvCloseEmoji', 'resetChatDraft',
   'qvBlackClose', 'qvBhPausePublished', 'qvBhAbort', 'stopRecording', 'clearAudio', 'resetBlackDraft',
-  'qv32Clear', 'qvCoResetActivity', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
+  'qvCoResetActivity', 'qvCloseReportPreview', 'panelClose', 'adminDialogsClose',
 ] as const) {
   setHook(name, () => note(name));
 }
+// the notifications' own reset runs too: the bell and the inbox are real
+setHook('qv32Clear', () => {
+  note('qv32Clear');
+  qv32Clear();
+});
 // the panels' own close runs too, so that the row sees what it leaves
 setHook('panelClose', () => {
   note('panelClose');
@@ -276,7 +288,19 @@ function page(): void {
   add('textarea', 'unsaidText').value = 'رازی';
   typedForm('unsaidForm');
   add('div', 'qv51PhotoDraft');
-  // notifications and companions
+  // notifications and companions: the bell showing a count and the inbox open
+  const row = add('div', '', add('header', ''));
+  row.className = 'qv-header-row';
+  const nav = add('div', '', row);
+  nav.className = 'nav';
+  add('div', '', nav).className = 'actions';
+  placeNotifications();
+  document.getElementById('qvNoticeBell')!.hidden = false;
+  bell.uid = A.id;
+  paintBadge(7);
+  const inbox = document.getElementById('qv32Notifications') as HTMLDialogElement;
+  add('p', '', inbox).textContent = 'اعلان خصوصی';
+  inbox.show();
   openDialog('qv28PushSetup', false);
   filled('qvPrefsPanel');
   phoneState.adminMode = true;
@@ -337,7 +361,7 @@ async function armCircles(): Promise<void> {
   expect([(document.getElementById('qvGroupDialog') as HTMLDialogElement).open, Boolean(gs.timer), Boolean(gs.events)]).toEqual([true, true, true]);
 }
 
-let before: { inboxEpoch?: number; search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number };
+let before: { inboxEpoch?: number; search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number; notify: number };
 
 /** The welcome wizard on screen with a typed draft and chosen topics. */
 function typedWizard(): void {
@@ -377,6 +401,11 @@ function arrange(): void {
   vi.stubGlobal('EventSource', Source);
   openStream({});
   Object.assign(chat, { exhausted: true, reply: { id: 'm1' }, attachment: { kind: 'image', file: new Blob(['x']) } });
+  // two messages selected, a read receipt pass waiting
+  selection.thread = THREAD.id;
+  selection.ids.add('m1').add('m2');
+  receipt.timer = setTimeout(() => { receiptFired = true; }, 60_000);
+  receipt.pending = true;
   // a voice note being recorded, its microphone live
   micTrack = { readyState: 'live', stop() { this.readyState = 'ended'; } };
   voice.capture = {
@@ -395,7 +424,7 @@ function arrange(): void {
     search: searchModule.now()?.search.globalSearchEpoch ?? 0,
     views: views.serial, chatEpoch: state.chatEpoch, circleEpoch: state.circleEpoch, recordGeneration: state.recordGeneration, bhEpoch: state.bhEpoch,
     companionEpoch: state.companionEpoch, worldRoomEpoch: state.worldRoomEpoch, epoch: state.epoch,
-    support: adminState.qvSupportEpoch, session: rest.sessionEpoch, profile: profileView.epoch, publicProfile: profileSheet.qv13PublicProfileEpoch,
+    support: adminState.qvSupportEpoch, session: rest.sessionEpoch, profile: profileView.epoch, publicProfile: profileSheet.qv13PublicProfileEpoch, notify: notify.epoch,
   };
 }
 
@@ -548,13 +577,14 @@ const ROWS: Row[] = [
       state.chatEpoch > before.chatEpoch, state.activeThread, state.currentMessages, state.threadList, state.contactList, state.threadFilter,
       [...document.querySelectorAll('#messages [data-filter]')].map((b) => `${b.getAttribute('data-filter')} ${b.getAttribute('aria-pressed')} ${b.classList.contains('active')}`),
       closed('qvNativeChatRequest'), formValue('qvNativeChatRequest'), isEmpty('outgoingList'), (document.getElementById('outgoingPanel') as HTMLDetailsElement).open,
-      closed('qvMessengerSettings'), isEmpty('qvMessengerSettings'), closed('qvMessengerContact'), (document.querySelector('.qv-msg-delete') as HTMLDialogElement).open,
+      closed('qvMessengerSettings'), isEmpty('qvMessengerSettings'), closed('qvMessengerContact'), [...document.querySelectorAll<HTMLDialogElement>('.qv-msg-delete')].some((d) => d.open || d.childNodes.length > 0),
       closed('smsDialog'), field('smsPhone').value, field('smsConsent').checked,
       chatRoles.history!.childNodes.length, chatRoles['inbox-list']!.childNodes.length, chatRoles['contacts-list']!.childNodes.length,
       isEmpty('requestList'), (chatRoles.message as HTMLTextAreaElement).value,
       chat.exhausted, chat.reply, chat.attachment, chatRoles.history!.scrollTop,
       streamOpen(), Source.last?.readyState,
       voice.capture, micTrack.readyState, ['qv68MediaImage', 'qv68MediaVoice'].map((id) => field(id).value),
+      selection.thread, selection.ids.size, receipt.timer, receipt.pending, receiptFired,
     ],
     expected: [
       true, null, [], [], [], 'all',
@@ -567,6 +597,7 @@ const ROWS: Row[] = [
       false, null, null, 0,
       false, Source.CLOSED,
       null, 'ended', ['', ''],
+      null, 0, 0, false, false,
     ],
   },
   {
@@ -593,7 +624,16 @@ const ROWS: Row[] = [
       field('unsaidText').value, formValue('unsaidForm')],
     expected: [true, 0, 'مسافر شب', 'مسافر شب', '🖤', false, '🖤', 'مسافر شب', true, 0, true, 0, true, true, '', ''],
   },
-  { feature: 'notifications', slots: ['qv32Clear', 'qvPushTell وضعیت اعلانها را بررسی کنید.'], after: () => closed('qv28PushSetup'), expected: true },
+  {
+    feature: 'notifications',
+    slots: ['qv32Clear', 'qvPushTell وضعیت اعلانها را بررسی کنید.'],
+    // the bell shows only for the account now signed in (the next one at start-up), its badge empty
+    after: () => [closed('qv28PushSetup'), document.getElementById('qvNoticeBell')!.hidden === !state.currentUser,
+      document.querySelector<HTMLElement>('.qv-notice-count')!.hidden, document.querySelector('.qv-notice-count')!.textContent,
+      document.getElementById('qvNoticeBell')!.getAttribute('aria-label'), closed('qv32Notifications'), isEmpty('qv32Notifications'),
+      notify.epoch > before.notify, bell.uid === (state.currentUser?.id ?? null)],
+    expected: [true, true, true, '', 'صندوق اعلانهای کیو وی', true, true, true, true],
+  },
   { feature: 'phone notifications and receiving preferences', slots: [], after: () => [phoneState.adminMode, isEmpty('qvPrefsPanel')], expected: [false, true] },
   {
     feature: 'companions',

@@ -21,8 +21,6 @@ declare module '../../core/hooks' {
     smsInviteOpen(): void;
     /** the contact book's pane, from the inbox options */
     openContacts(): void;
-    /** the notification inbox, from the inbox options */
-    qvNotificationOpen(): void;
   }
 }
 

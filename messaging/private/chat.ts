@@ -19,16 +19,16 @@ import { RESET_ORDER } from '../../core/session/wipe-steps';
 import type { Thread } from '../../core/types';
 import { chat, chatEl } from './chat-state';
 import { mergeMessages, paintChat } from './history';
-import { PAGE, mapMessages, toThread, type ChatThread, type Message } from './records';
+import { PAGE, mapMessages, pagePath, toThread, type ChatThread, type Message } from './records';
 import { MESSAGE_MAX, buildScreen } from './screen';
 import { paintChatDraft, resetChatDraft, wireDraft } from './draft';
 import { qv28VoicePlayer } from './voice-player';
 import { voice, voiceCancel } from './voice';
+import { buildTools, installTools } from './tools';
 import '../../web/assets/messaging.css';
 
 export const CHAT_TEXT = { capturing: 'ابتدا ضبط صدا را پایان بده' } as const;
 
-const pagePath = (id: string): string => `/messages/threads/${encodeURIComponent(id)}/messages`;
 const messages = (): Message[] => state.currentMessages as Message[];
 const userId = (): string => state.currentUser?.id ?? '';
 
@@ -199,6 +199,7 @@ function wire(stage: HTMLElement): void {
   bind(chatEl('info'), 'click', () => callHook('settingsPaint'));
   bind(chatEl('emoji'), 'click', () => callHook('qvEmojiOpen'));
   wireDraft(stage);
+  buildTools();
 }
 
 let wired: HTMLElement | null = null;
@@ -238,5 +239,6 @@ export function installChat(): void {
   setHook('voiceCancel', voiceCancel);
   setHook('paintChatDraft', paintChatDraft);
   setHook('qv28VoicePlayer', qv28VoicePlayer);
+  installTools();
   registerReset('private-conversation', resetConversation, RESET_ORDER.messages);
 }

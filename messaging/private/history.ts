@@ -96,6 +96,12 @@ function menu(m: Message): HTMLDetailsElement {
   remove.hidden = !hasHook('messageRemove');
   list.append(reply, select, remove);
   d.append(summary, list);
+  // the menu opens upwards, unless the history's top would cut it off
+  d.addEventListener('toggle', () => {
+    if (!d.open) return;
+    const box = chatEl('history')?.getBoundingClientRect();
+    list.classList.toggle('qv28-chat-menu-down', Boolean(box && d.getBoundingClientRect().top - box.top < list.offsetHeight));
+  });
   return d;
 }
 

@@ -8,6 +8,10 @@ import { personOf, type Person } from '../../stories/profiles/people';
 /** The most messages one page asks for. */
 export const PAGE = 60;
 
+/** The REST path of a conversation, and of its messages. */
+export const threadPath = (id: string): string => `/messages/threads/${encodeURIComponent(id)}`;
+export const pagePath = (id: string): string => `${threadPath(id)}/messages`;
+
 export type ChatThread = Thread & {
   partner: Person & { id: string };
   archived: boolean;

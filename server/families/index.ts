@@ -31,13 +31,15 @@ import * as blackHeart from './black-heart.js';
 import * as blackReplies from './black-replies.js';
 import * as blackExplore from './black-explore.js';
 import * as messages from './messages.js';
+import * as messageTools from './message-tools.js';
 import * as groups from './groups.js';
 import * as groupActions from './group-actions.js';
 import * as chatRequests from './chat-requests.js';
 import * as adminReports from './admin-reports.js';
 import * as support from './support.js';
 import * as companions from './companions.js';
+import * as notifications from './notifications.js';
 import * as hope from './hope.js';
 import * as push from './push.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, chatRequests, groups, groupActions, adminReports, support, companions, hope, push];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, messageTools, chatRequests, groups, groupActions, adminReports, support, companions, notifications, hope, push];

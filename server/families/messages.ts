@@ -14,8 +14,17 @@ export const BODY_MAX = 600;
 export const MEDIA_MAX = 8_000_000;
 const PREVIEW = 80;
 
-const partnerOf = (t: ThreadRec, userId: string): string => (t.members[0] === userId ? t.members[1] : t.members[0]);
-const ofThread = (threadId: string): MessageRec[] => store.messages.filter((m) => m.threadId === threadId)
+export const partnerOf = (t: ThreadRec, userId: string): string => (t.members[0] === userId ? t.members[1] : t.members[0]);
+/** Whether the member still sees the message: not removed for them alone, nor from before they
+ *  removed the conversation. */
+export function seenBy(m: MessageRec, t: ThreadRec, viewerId: string): boolean {
+  if (m.hiddenFor?.includes(viewerId)) return false;
+  const removed = t.removedAt?.[viewerId];
+  return !removed || m.createdAt > removed;
+}
+
+/** The messages of a conversation that the member sees, oldest first. */
+export const ofThread = (t: ThreadRec, viewerId: string): MessageRec[] => store.messages.filter((m) => m.threadId === t.id && seenBy(m, t, viewerId))
   .sort((a, b) => a.createdAt.localeCompare(b.createdAt) || String(a.id).localeCompare(String(b.id)));
 
 const preview = (m: MessageRec | undefined): string => {
@@ -28,8 +37,10 @@ const preview = (m: MessageRec | undefined): string => {
 function threadRecord(t: ThreadRec, viewer: UserRec): Record<string, unknown> | null {
   const partner = store.users.get(partnerOf(t, viewer.id));
   if (!partner) return null;
-  const list = ofThread(t.id);
+  const list = ofThread(t, viewer.id);
   const last = list[list.length - 1];
+  // a conversation the member removed shows again only with a later message
+  if (t.removedAt?.[viewer.id] && !last) return null;
   return {
     id: t.id, partner: userCard(partner, viewer.id),
     archived: t.archivedBy.includes(viewer.id), pinned: t.pinnedBy.includes(viewer.id), muted: t.mutedBy.includes(viewer.id),
@@ -50,7 +61,7 @@ export function messageRecord(m: MessageRec): Record<string, unknown> {
 }
 
 /** The conversation of the path for its partner: the thread, or the answer refusing it. */
-function ownThread(c: Ctx): { user: UserRec; thread: ThreadRec } | Response {
+export function ownThread(c: Ctx): { user: UserRec; thread: ThreadRec } | Response {
   const user = requireUser(c);
   if (!user) return needAuth(c);
   const id = c.req.param('id') ?? '';
@@ -86,7 +97,7 @@ export function register(app: App): void {
     const limitText = c.req.query('limit');
     const limit = limitText === undefined ? PAGE_MAX : Number(limitText);
     if (!Number.isInteger(limit) || limit < 1) return badRequest(c, 'تعداد پیامها نامعتبر است.');
-    let list = ofThread(own.thread.id);
+    let list = ofThread(own.thread, own.user.id);
     const before = c.req.query('beforeId');
     if (before !== undefined) {
       const at = list.findIndex((m) => m.id === before);

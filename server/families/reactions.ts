@@ -4,6 +4,7 @@
 import { badRequest, body, fail, needAuth, notFound, ok, str, type App, type Ctx } from '../http.js';
 import { blocked } from './users.js';
 import { newId, store, storyById, storyShownTo, supportOf, userCard, SUPPORT_KINDS, type StoryRec, type SupportKind, type UserRec } from '../store.js';
+import { addNotification } from './notifications.js';
 
 export const MAX_COMMENT = 400;
 export const TEXT = { blocked: 'این کار برای این حساب ممکن نیست.' } as const;
@@ -32,7 +33,8 @@ function likeCount(storyId: string): number {
 export function register(app: App): void {
   for (const method of ['post', 'delete'] as const) {
     const on = method === 'post';
-    app[method]('/api/v1/stories/:id/likes', (c) => onStory(c, (s, _user, key) => {
+    app[method]('/api/v1/stories/:id/likes', (c) => onStory(c, (s, user, key) => {
+      if (on && !store.likes.has(key)) addNotification(s.authorId, 'story_like', user.id, { body: `${user.displayName} روایت «${s.title}» را پسندید.`, resourceId: s.id });
       put(store.likes, key, on);
       return ok(c, { likes: likeCount(s.id), liked: store.likes.has(key) });
     }));
@@ -62,6 +64,7 @@ export function register(app: App): void {
     if (Array.from(text).length > MAX_COMMENT) return badRequest(c, `دیدگاه حداکثر ${MAX_COMMENT.toLocaleString('fa-IR')} نویسه است.`);
     const rec = { id: newId(), storyId: s.id, authorId: user.id, body: text, createdAt: new Date().toISOString() };
     store.comments.push(rec);
+    addNotification(s.authorId, 'story_comment', user.id, { body: text, resourceId: s.id });
     const commentCount = store.comments.filter((cm) => cm.storyId === s.id).length;
     return ok(c, { comment: { id: rec.id, author: userCard(user, user.id), body: rec.body, createdAt: rec.createdAt }, commentCount }, 201);
   }));

@@ -5,6 +5,7 @@ import { hasVisibleChar } from '../visible.js';
 import { decodeImage } from './story-writes.js';
 import { closeEndedStreams } from './events.js';
 import { store, userCard, userByHandle, userRecord, avatarPath, type UserRec } from '../store.js';
+import { addNotification } from './notifications.js';
 
 export type AppearanceStyle = { theme: string; frame: string; motion: boolean; chat: string; interests: string[]; [key: string]: unknown };
 export const STYLE_DEFAULT: AppearanceStyle = { theme: 'violet', frame: 'soft', motion: true, chat: 'default', interests: [] };
@@ -307,6 +308,7 @@ export function register(app: App): void {
       const key = `${viewer.id}:${u.id}`;
       // one blocked by the person cannot start following them (unfollowing stays open)
       if (method === 'post' && blocked(u.id, viewer.id)) return fail(c, 403, 'blocked', 'این کار برای این حساب ممکن نیست.');
+      if (method === 'post' && !store.follows.has(key)) addNotification(u.id, 'follow', viewer.id, { body: `${viewer.displayName} همراه تو شد.` });
       if (method === 'post') store.follows.add(key);
       else store.follows.delete(key);
       return ok(c, { following: store.follows.has(key) });

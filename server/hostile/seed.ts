@@ -5,6 +5,7 @@
 import { seedId } from '../seed.js';
 import type { Store, StoryRec, UserRec, VerificationRec } from '../store.js';
 import { applyHostileGroups } from './groups.js';
+import { applyHostileNotifications } from './notifications.js';
 import { applyHostileSupport } from './support.js';
 import {
   AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, SKIP_MARK, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
@@ -223,6 +224,7 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   overlays.messages.set(photo.id, { imageUrl: `/api/v1/messages/threads/${pair}/messages/${photo.id}/image?QVM21` });
 
   applyHostileGroups(store);
+  applyHostileNotifications(store, seedId('user:member1'));
   applyHostileSupport(store);
   // receiving preferences that are no booleans: a text, a number, an object, an extra key with markup
   store.notificationPrefs.set(byName('member1').id, {
