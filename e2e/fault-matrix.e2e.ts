@@ -18,6 +18,7 @@ import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
 import { bubbles, leaveMessages, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { openPhoneFromInbox } from './phone-open';
 
 // the private voice note is recorded from Chromium's fake microphone
 test.use({
@@ -2431,21 +2432,9 @@ const PUSH_RESET = 'وضعیت اعلانها را بررسی کنید.';
 const prefBoxes = (page: Page) => page.locator('#qvPrefsPanel label.qv32-toggle input');
 const prefStates = (page: Page) => prefBoxes(page).evaluateAll((b) => b.map((x) => (x as HTMLInputElement).checked));
 
-/** The page offers its hook registry; the notification inbox that opens the dialog comes later. */
-async function phoneHooks(c: Cell): Promise<void> {
-  await c.page.addInitScript({ content: 'window.__qvTestHooks = true;' });
-}
-
-/** Opens the dialog as the inbox's "دریافت اعلان گوشی" does, its switches loaded. */
+/** Opens the dialog as a member does, from the notification inbox, its switches loaded. */
 async function openPhoneDialog(c: Cell): Promise<void> {
-  await c.page.evaluate(async () => {
-    const h = (window as unknown as { __qvTestHooks: { callHook(n: string, ...a: unknown[]): unknown } }).__qvTestHooks;
-    h.callHook('qvPushAdminMode', false);
-    if (await h.callHook('qvPushOpen')) {
-      await h.callHook('qvPushCheck');
-      await h.callHook('qvNotificationPrefs');
-    }
-  });
+  await openPhoneFromInbox(c.page);
   await expect(prefBoxes(c.page)).toHaveCount(5);
 }
 
@@ -2462,7 +2451,6 @@ function phoneWrites(): Write[] {
       name: 'receiving preferences',
       method: 'PUT',
       path: () => '/hope-v28/preferences',
-      given: phoneHooks,
       prepare: async (c) => {
         await openPhoneDialog(c);
         await prefBoxes(c.page).nth(1).uncheck();
@@ -2481,7 +2469,6 @@ function phoneWrites(): Write[] {
       method: 'DELETE',
       path: () => '/push/subscriptions',
       given: async (c, member1) => {
-        await phoneHooks(c);
         expect((await member1.post('/api/v1/push/subscriptions', { data: { endpoint: PHONE_ENDPOINT, keys: { p256dh: 'p', auth: 'a' } } })).status()).toBe(201);
         // the browser still holds that subscription (there is no push service here)
         await c.page.addInitScript((e) => {

@@ -6,6 +6,7 @@
 // huge counts and a 1 MiB unbroken text). A new screen or dialog joins by adding one row to SCREENS.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openMenu, DEMO_PASSWORD, type Controls } from './fixtures';
+import { openPhoneFromInbox } from './phone-open';
 import { offerHandle, openConversation } from './messages-open';
 import { code as signupCode, create as signupCreate, lastCode, openWizard, toPrivacy } from './wizard-signup-steps';
 import { seedId } from '../server/seed';
@@ -834,17 +835,8 @@ const SCREENS: Screen[] = [
     name: 'the phone-notification dialog with its receiving preferences',
     as: ['member'],
     open: async ({ page }) => {
-      await page.addInitScript(() => { (window as unknown as { __qvTestHooks: boolean }).__qvTestHooks = true; });
       await home(page);
-      // as the notification inbox's "دریافت اعلان گوشی" opens it
-      await page.evaluate(async () => {
-        const h = (window as unknown as { __qvTestHooks: { callHook(n: string, ...a: unknown[]): unknown } }).__qvTestHooks;
-        h.callHook('qvPushAdminMode', false);
-        if (await h.callHook('qvPushOpen')) {
-          await h.callHook('qvPushCheck');
-          await h.callHook('qvNotificationPrefs');
-        }
-      });
+      await openPhoneFromInbox(page);
       await expect(page.locator('#qvPrefsPanel label.qv32-toggle')).toHaveCount(5);
     },
     check: async ({ page }) => {

@@ -1,8 +1,9 @@
 // The phone-notification dialog and the receiving preferences as members and the owner use them.
-// The notification inbox that opens the dialog and the owner's Ziva page come in their own changes;
-// until then the tests open it as they do, through the page's hook registry (`__qvTestHooks`).
+// Members come from the notification inbox; the owner's Ziva page, which sets the test mode, comes
+// in its own change: until then its button's steps run through the page's hook registry.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, expectAxeClean, DEMO_PASSWORD, type Controls } from './fixtures';
+import { openPhoneFromInbox } from './phone-open';
 
 type Hooks = { callHook(name: string, ...args: unknown[]): unknown };
 type Win = { __qvTestHooks: Hooks; __qvAsked?: number; __qvUnsubscribed?: number };
@@ -19,18 +20,6 @@ const STOPPED = 'اشتراک اعلان این دستگاه لغو شد. مجو
 const LABELS = ['پیام خصوصی روی گوشی', 'محفلها روی گوشی', 'اطلاعیههای رسمی روی گوشی', 'دریافت روزانه نبض امید در صندوق', 'نبض امید روی گوشی'];
 const KEYS = ['private_push', 'group_push', 'official_push', 'hope_daily', 'hope_push'];
 const ENDPOINT = 'https://push.example/device-of-member1';
-
-/** What the inbox's "دریافت اعلان گوشی" does: test mode off, open, check, then the preferences. */
-async function openFromInbox(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const h = (window as unknown as Win).__qvTestHooks;
-    h.callHook('qvPushAdminMode', false);
-    if (await h.callHook('qvPushOpen')) {
-      await h.callHook('qvPushCheck');
-      await h.callHook('qvNotificationPrefs');
-    }
-  });
-}
 
 /** What the owner's button on the Ziva page does after the step-up. */
 async function openAsOwnerTest(page: Page): Promise<void> {
@@ -68,7 +57,7 @@ test.beforeEach(async ({ page }) => {
 test('member1 opens the dialog, sees its parts in order and saves the five switches unchanged', async ({ page, context, signIn, controls }) => {
   await signIn('member1', context);
   await openApp(page);
-  await openFromInbox(page);
+  await openPhoneFromInbox(page);
   await expect(dialog(page)).toBeVisible();
   const children = dialog(page).locator('> *');
   await expect(children).toHaveCount(7);
@@ -96,7 +85,7 @@ test('member1 opens the dialog, sees its parts in order and saves the five switc
 test('member2 sees the daily Ziva switch and the Ziva phone switch off and saves them false', async ({ page, context, signIn, controls }) => {
   await signIn('member2', context);
   await openApp(page);
-  await openFromInbox(page);
+  await openPhoneFromInbox(page);
   const states = () => switches(page).locator('input').evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).checked));
   await expect.poll(states).toEqual([true, false, true, false, false]);
   await switches(page).filter({ hasText: 'محفلها روی گوشی' }).locator('input').check();
@@ -111,7 +100,7 @@ test('the enabling card only explains: no permission request, no service worker'
   page.on('request', (r) => { if (new URL(r.url()).pathname === '/sw.js') worker.push(r.url()); });
   await signIn('member1', context);
   await openApp(page);
-  await openFromInbox(page);
+  await openPhoneFromInbox(page);
   await page.evaluate(() => { document.getElementById('qvPushStatus')!.textContent = ''; });
   await card(page, 'فعالسازی اعلان گوشی').click();
   await expect(pushStatus(page)).toHaveText(PERMISSION_OFF);
@@ -122,7 +111,7 @@ test('the enabling card only explains: no permission request, no service worker'
 test('the stopping card without a subscription sends nothing and still says it is cancelled', async ({ page, context, signIn, controls }) => {
   await signIn('member1', context);
   await openApp(page);
-  await openFromInbox(page);
+  await openPhoneFromInbox(page);
   await card(page, 'توقف دریافت روی این گوشی').click();
   await expect(pushStatus(page)).toHaveText(STOPPED);
   expect((await controls.writes()).filter((w) => w.path.startsWith('/push/'))).toEqual([]);
@@ -137,7 +126,7 @@ test('the stopping card cancels the browser\u2019s subscription on the server an
   expect((await subscribe(request)).status()).toBe(409);
   await fakeSubscription(page);
   await openApp(page);
-  await openFromInbox(page);
+  await openPhoneFromInbox(page);
   await card(page, 'توقف دریافت روی این گوشی').click();
   await expect(pushStatus(page)).toHaveText(STOPPED);
   const sent = (await controls.writes()).filter((w) => w.path === '/push/subscriptions' && w.method === 'DELETE');
@@ -152,7 +141,7 @@ test.describe('failures', () => {
     await signIn('member1', context);
     await openApp(page);
     await controls.fault({ method: 'GET', path: '/hope-v28/preferences', mode: 'status', status: 500, times: 1 });
-    await openFromInbox(page);
+    await openPhoneFromInbox(page);
     await expect(page.locator('#qvPrefsPanel')).toContainText('دریافت تنظیمات ناموفق بود.');
     await dialog(page).getByRole('button', { name: 'تلاش دوباره' }).click();
     await expect(switches(page)).toHaveText(LABELS);
@@ -162,7 +151,7 @@ test.describe('failures', () => {
     problems.allow(/ERR_CONTENT_LENGTH_MISMATCH/);
     await signIn('member1', context);
     await openApp(page);
-    await openFromInbox(page);
+    await openPhoneFromInbox(page);
     const first = switches(page).first().locator('input');
     await first.uncheck();
     await controls.fault({ method: 'PUT', path: '/hope-v28/preferences', mode: 'status', status: 500, times: 1 });
@@ -182,7 +171,7 @@ test.describe('failures', () => {
     await signIn('member1', context);
     await fakeSubscription(page);
     await openApp(page);
-    await openFromInbox(page);
+    await openPhoneFromInbox(page);
     await controls.fault({ method: 'DELETE', path: '/push/subscriptions', mode: 'status', status: 500, times: 1 });
     await card(page, 'توقف دریافت روی این گوشی').click();
     await expect(pushStatus(page)).toHaveText('لغو اشتراک ناموفق بود؛ دوباره تلاش کنید.');
@@ -192,7 +181,7 @@ test.describe('failures', () => {
   test('a session that ended closes the dialog and puts its status back', async ({ page, context, signIn }) => {
     await signIn('member1', context);
     await openApp(page);
-    await openFromInbox(page);
+    await openPhoneFromInbox(page);
     await expect(switches(page)).toHaveCount(5);
     await context.clearCookies();
     await saveButton(page).click();
@@ -224,15 +213,16 @@ test.describe('owner test mode', () => {
     await card(page, 'آزمون نمایش گوشی').click();
     await expect(pushStatus(page)).toHaveText(PERMISSION_OFF);
     await dialog(page).getByRole('button', { name: 'بستن' }).click();
-    await openFromInbox(page);
+    await openPhoneFromInbox(page);
     await expect(tools).toBeHidden();
     await expect(switches(page)).toHaveText(LABELS);
   });
 });
 
-test('a guest who reaches it gets the sign-in dialog instead', async ({ page }) => {
+test('a guest has no way in; a call that reaches it gets the sign-in dialog instead', async ({ page }) => {
   await openApp(page);
-  await openFromInbox(page);
+  await expect(page.locator('#qvNoticeBell')).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as Win).__qvTestHooks.callHook('qvPushOpen'))).toBe(false);
   await expect(dialog(page)).toBeHidden();
   await expect(page.locator('#qvNativeAuth')).toBeVisible();
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, SHELL_UA_TOKEN } from './shell-sim';
 import { expectAxeClean, guardPage, markTourSeen, openApp, type Problems } from './fixtures';
 import { startServer } from './server';
+import { openPhoneFromInbox } from './phone-open';
 
 type Native = {
   asyncCall?: (op: string, ...args: unknown[]) => Promise<unknown>;
@@ -144,18 +145,6 @@ test.describe('bridge written for another origin', () => {
   });
 });
 
-/** Opens the phone-notification dialog as the notification inbox does, with its preferences. */
-async function openPushDialog(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const h = (window as unknown as { __qvTestHooks: { callHook(name: string, ...args: unknown[]): unknown } }).__qvTestHooks;
-    h.callHook('qvPushAdminMode', false);
-    if (await h.callHook('qvPushOpen')) {
-      await h.callHook('qvPushCheck');
-      await h.callHook('qvNotificationPrefs');
-    }
-  });
-}
-
 test.describe('android page fixes', () => {
   for (const dir of ['rtl', 'ltr']) {
     test(`pin the bottom bar 5 px above the bottom, 7 px from the sides (${dir})`, async ({ page, shell }) => {
@@ -178,9 +167,8 @@ test.describe('android page fixes', () => {
   test('rework the phone-notification dialog once, even when run twice', async ({ page, context, shell, signIn, controls }) => {
     await signIn('member1', context);
     shell.setSession('u:member1', 'member1:s1');
-    await page.addInitScript({ content: 'window.__qvTestHooks = true;' });
     await shell.open(page);
-    await openPushDialog(page);
+    await openPhoneFromInbox(page);
     const dialog = page.getByRole('dialog', { name: 'اعلانهای گوشی' });
     await expect(dialog.locator('label.qv32-toggle')).toHaveCount(5);
     await shell.runFixes(page);

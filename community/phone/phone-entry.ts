@@ -2,7 +2,7 @@
 // open or card), the status line and the owner test mode, and the wipe's reset, which never loads it.
 import { lazySlots, registerReset, setHook } from '../../core/hooks';
 import { byId } from '../../core/page/dom';
-import { PANEL_ID, ps, qvPushPermission, qvPushSame, qvPushSupported, qvPushTell } from './phone-state';
+import { PANEL_ID, ps, qvPushTell } from './phone-state';
 import './phone-hooks';
 
 let installed = false;
@@ -18,9 +18,6 @@ export function installPhone(): void {
   installed = true;
   setHook('qvPushTell', qvPushTell);
   setHook('qvPushAdminMode', (on) => { ps.adminMode = on === true; });
-  setHook('qvPushSupported', qvPushSupported);
-  setHook('qvPushPermission', () => qvPushPermission());
-  setHook('qvPushSame', qvPushSame);
   lazySlots(['qvPushOpen', 'qvPushCheck', 'qvPushActivate', 'qvPushDisable', 'qvPushLocalTest', 'qvPushRemoteTest', 'qvNotificationPrefs'],
     () => import('./phone').then((m) => m.installPhoneDialog));
   registerReset('phone-notifications', resetPhone);

@@ -6,7 +6,8 @@ import { api } from '../../core/rest/remote';
 import { state } from '../../core/state';
 import { openerNow, returnFocus } from '../../core/page/dialog-focus';
 import { currentPush } from '../push';
-import { DIALOG_ID, ps, qvPushPermission, qvPushSame, qvPushSupported, qvPushTell } from './phone-state';
+import { DIALOG_ID, ps, qvPushTell } from './phone-state';
+import { qvPushPermission, qvPushSame, qvPushSupported } from './permission';
 import { qvNotificationPrefs } from './prefs';
 import { browserPlatform, enable, localTest, remoteTest, statusCheck, type Flow, type PushSub } from './web-push';
 import './phone-hooks';
@@ -129,4 +130,7 @@ export function installPhoneDialog(): void {
   setHook('qvPushLocalTest', qvPushLocalTest);
   setHook('qvPushRemoteTest', qvPushRemoteTest);
   setHook('qvNotificationPrefs', qvNotificationPrefs);
+  setHook('qvPushSupported', qvPushSupported);
+  setHook('qvPushPermission', () => qvPushPermission());
+  setHook('qvPushSame', qvPushSame);
 }

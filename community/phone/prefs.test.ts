@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { prefStates } from './prefs';
-import { PERMISSION, qvPushPermission, qvPushTell } from './phone-state';
+import { qvPushTell } from './phone-state';
+import { PERMISSION, qvPushPermission } from './permission';
 
 describe('prefStates', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FLOW, READY_MS, enable, keyBytes, localTest, remoteTest, statusCheck, type Flow, type PushSub, type WorkerRegistration } from './web-push';
-import { PERMISSION } from './phone-state';
+import { PERMISSION } from './permission';
 
 const KEY = 'BDBVep_E6Q4zWH2ix-wRNluApcrvFDleg6jN8hc8YYar0PUaP2SJrtP4HUJnjLHW-yBFao-02f4jSG2St9wBJks';
 const sub = (endpoint = 'https://push.example/1'): PushSub => ({ endpoint, unsubscribe: async () => true, toJSON: () => ({ endpoint, keys: { p256dh: 'p', auth: 'a' } }) });

@@ -1,7 +1,7 @@
 // The page's own web-push flow: it runs only while `qvPushSupported` answers true. The browser's
 // service worker, push manager and permission come in through `PushPlatform`, so tests drive it
 // with fakes; every step after a wait checks the account, and a changed account writes nothing.
-import { PERMISSION } from './phone-state';
+import { PERMISSION } from './permission';
 
 export type PushSub = { endpoint: string; unsubscribe(): Promise<boolean>; toJSON(): unknown };
 export type WorkerRegistration = {
