@@ -13,11 +13,15 @@ export function qvPushSupported(): boolean {
   return false;
 }
 
+/** The text of a browser notification permission. */
+export function permissionFor(now: NotificationPermission): string {
+  return now === 'granted' ? PERMISSION.granted : now === 'denied' ? PERMISSION.denied : PERMISSION.undecided;
+}
+
 /** The permission text: with the switch off always the same explanation. */
 export function qvPushPermission(supported = qvPushSupported()): string {
   if (!supported) return PERMISSION.off;
-  const now = typeof Notification === 'undefined' ? 'default' : Notification.permission;
-  return now === 'granted' ? PERMISSION.granted : now === 'denied' ? PERMISSION.denied : PERMISSION.undecided;
+  return permissionFor(typeof Notification === 'undefined' ? 'default' : Notification.permission);
 }
 
 /** Fails when the signed-in account is no longer `userId`. */

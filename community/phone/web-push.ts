@@ -1,7 +1,7 @@
 // The page's own web-push flow: it runs only while `qvPushSupported` answers true. The browser's
 // service worker, push manager and permission come in through `PushPlatform`, so tests drive it
 // with fakes; every step after a wait checks the account, and a changed account writes nothing.
-import { PERMISSION } from './permission';
+import { permissionFor } from './permission';
 
 export type PushSub = { endpoint: string; unsubscribe(): Promise<boolean>; toJSON(): unknown };
 export type WorkerRegistration = {
@@ -72,10 +72,7 @@ const keyOf = (config: unknown): string => {
   return typeof key === 'string' && /^[A-Za-z0-9_-]{1,200}={0,2}$/.test(key) ? key : '';
 };
 
-function permissionText(f: Flow): string {
-  const now = f.platform.permission();
-  return now === 'granted' ? PERMISSION.granted : now === 'denied' ? PERMISSION.denied : PERMISSION.undecided;
-}
+const permissionText = (f: Flow): string => permissionFor(f.platform.permission());
 
 /** Runs one step; a changed account ends the flow silently, other failures go to `failed`. */
 async function guarded(f: Flow, step: () => Promise<void>, failed: (e: unknown) => string): Promise<void> {
