@@ -27,6 +27,7 @@ import { EXPLORE_SIZES, exploreScale } from './explore';
 import { BLACK_POSTS, blackHeartFeed } from './black-heart';
 import { THREAD_SIZES, blackHeartThread } from './black-heart-thread';
 import { BLACK_EXPLORE_SIZES, blackExploreScale } from './black-explore';
+import { READER_SIZES, blackReaderScale } from './black-explore-reader';
 import { MUSIC_SIZES, musicScale } from './music';
 import { COMPANION_SIZES, companionsScale } from './companions';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
@@ -75,6 +76,7 @@ type Rest = {
   black: Awaited<ReturnType<typeof blackHeartFeed>>;
   thread: Awaited<ReturnType<typeof blackHeartThread>>;
   blackExplore: Awaited<ReturnType<typeof blackExploreScale>>;
+  blackReader: Awaited<ReturnType<typeof blackReaderScale>>;
   music: Awaited<ReturnType<typeof musicScale>>;
   companions: Awaited<ReturnType<typeof companionsScale>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
@@ -144,6 +146,10 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await server.seedBlackPosts(BLACK_EXPLORE_SIZES[1]);
   const blackExplore = await blackExploreScale(browser, url, reps);
+  log(`Zadiz Ozovo explore reader over ${READER_SIZES.join(' and ')} posts as member1, ${reps}×…`);
+  await server.reset();
+  await server.seedBlackPosts(READER_SIZES[1]);
+  const blackReader = await blackReaderScale(browser, url, reps);
   log(`profile photo: a ${PHOTO.width}×${PHOTO.height} JPEG cut to its square, ${reps}×…`);
   const photo = await avatarConversion(browser, url, reps);
   log(`Zadiz Ozovo composer: the same photo re-encoded, and the recorder's line from a fake microphone, ${reps}×…`);
@@ -169,7 +175,7 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
   log(`circles: the merged inbox at ${CIRCLE_INBOX.map((s) => `${s.threads}+${s.circles}`).join(' and ')}, the directory at ${DIRECTORY_SIZES.join(' and ')}, a ${WINDOW}-message window, ${reps}×…`);
   const circles = await circlesScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circles, circleMessages, orbit, people, hub, admin, support, photo, music, companions };
+  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, circles, circleMessages, orbit, people, hub, admin, support, photo, music, companions };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -196,7 +202,7 @@ function circleRows(c: Rest['circles']): Row[] {
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, compose, chat, inbox, voiceNotes, circleMessages, orbit, people, hub, admin, support, photo, music, companions } = r;
+  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, circleMessages, orbit, people, hub, admin, support, photo, music, companions } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
@@ -244,6 +250,13 @@ function restRows(r: Rest): Row[] {
     measured(`Zadiz Ozovo explore: explore pages to reach ${BLACK_EXPLORE_SIZES[1]} tiles`, blackExplore.pages, '', 0),
     measured(`Zadiz Ozovo explore: post lists read by the identity join to ${BLACK_EXPLORE_SIZES[1]} tiles`, blackExplore.joins, '', 0),
     measured('Zadiz Ozovo explore: most post lists read for one page (at most 4)', blackExplore.joinsPerPage, '', 0, 4),
+    ...READER_SIZES.flatMap((n) => [
+      measured(`Zadiz Ozovo explore reader: DOM nodes, ${n} posts (page)`, blackReader.bySize[String(n)]!.nodes, ''),
+      measured(`Zadiz Ozovo explore reader: JS heap, ${n} posts`, blackReader.bySize[String(n)]!.heapMB, 'MB', 1, TARGET.heapMB),
+    ]),
+    figure(`Zadiz Ozovo explore reader: nodes ${READER_SIZES[1]} / ${READER_SIZES[0]}`, blackReader.ratioNodes, '×', 2),
+    figure(`Zadiz Ozovo explore reader: heap ${READER_SIZES[1]} / ${READER_SIZES[0]}`, blackReader.ratioHeap, '×', 2),
+    measured('Zadiz Ozovo explore reader: tile press to its card shown', blackReader.pressMs, 'ms'),
     measured(`explore: JS heap, ${EXPLORE_SIZES[0]} tiles`, ex24!.heapMB, 'MB', 1, TARGET.heapMB),
     measured(`explore: JS heap, ${EXPLORE_SIZES[1]} tiles`, ex480!.heapMB, 'MB', 1, TARGET.heapMB),
     figure(`explore: heap ${EXPLORE_SIZES[1]} / ${EXPLORE_SIZES[0]}`, explore.ratioHeap, '×', 2),
@@ -424,7 +437,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.circleMessages, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.circleMessages, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

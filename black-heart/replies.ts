@@ -197,14 +197,15 @@ export async function reloadBlackReplies(box: HTMLElement, postId: string): Prom
   box.prepend(list);
 }
 
-function replyForm(postId: string): HTMLFormElement {
+/** The reply form of a post; `idPrefix` names its text area (the reader's threads have their own). */
+export function replyForm(postId: string, idPrefix = 'bh-reply-'): HTMLFormElement {
   const form = node('form', '', 'qv-bh-reply-compose');
   form.setAttribute('data-black-reply', postId);
   // the submit handler asks for the text itself: the browser's own check logs an error for a
   // thread whose screen is no longer shown
   form.noValidate = true;
   const area = node('textarea');
-  area.id = `bh-reply-${postId}`;
+  area.id = `${idPrefix}${postId}`;
   area.name = 'body';
   area.required = true;
   area.maxLength = REPLY_MAX;

@@ -139,4 +139,6 @@ export function installScreen(): void {
   // the threads come on a card's first reply press; the slot, filled now, shows the reply buttons
   lazySlots(['bhReplyToggle'], () => import('./replies').then((m) => m.installReplies));
   lazySlots(['qvBlackOpen'], () => import('./explore/explore').then((m) => m.installExplore));
+  // the explore reader comes on the first tile press; the filled slot makes the tiles buttons
+  lazySlots(['qvBlackPaint', 'qvBlackCards', 'qvBlackTrack', 'qvBlackView'], () => import('./explore/reader').then((m) => m.installReader));
 }

@@ -20,9 +20,6 @@ const WAITING: Readonly<Record<string, string>> = {
   smsInviteOpen: 'messaging',
 
   qvBhHeartPlayer: 'black-heart',
-  qvBlackCards: 'black-heart',
-  qvBlackPaint: 'black-heart',
-  qvBlackView: 'black-heart',
 
   activityOpen: 'community',
   activityReset: 'community',

@@ -404,6 +404,37 @@ test('the Zadiz Ozovo explore dialog: no control meets the guard', async ({ page
   expect(await sweepRoot(page, '#qvBlackExplore', 'Zadiz Ozovo explore dialog', open)).toEqual([]);
 });
 
+// The explore reader: a tile opened, the card's thread open, each control pressed; the dialog
+// opened again, at the same tile, whenever a tap closed it (the report) or went back to the grid.
+test('the Zadiz Ozovo explore reader card with its thread open: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(150_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  await page.locator('a[href="#unsaid"]').first().click();
+  const post = seedId('black:3');
+  const root = `#qvBlackExplore .qv-be-card[data-pulse-post="${post}"]`;
+  const open = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]:not(#qvBlackExplore)').forEach((d) => (d as HTMLDialogElement).close()));
+    // the report form the report entry opened
+    if (await page.locator('#qv68SafetyDialog').isVisible()) await page.locator('#qv68SafetyDialog [data-qv68-close]').first().evaluate((b) => (b as HTMLElement).click());
+    if (!(await page.locator('#qvBlackExplore').isVisible())) {
+      await page.locator('a[href="#unsaid"]').first().click();
+      await page.locator('#qvBlackEntry').click();
+    }
+    if ((await page.locator('#qvBlackExplore').getAttribute('data-qv-be-view')) !== 'detail') {
+      await page.locator(`#qvBlackExplore .qv-be-tile[data-black-tile="${post}"]`).click();
+    }
+    await expect(page.locator(root)).toBeVisible();
+    const toggle = page.locator(`${root} button[data-reply]`);
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    await expect(page.locator(`${root} .qv-be-reply-list`)).toBeVisible();
+  };
+  await open();
+  expect(await sweepWithin(page, root, 'Zadiz Ozovo explore reader card', open)).toEqual([]);
+});
+
 // A thread holding an own reply and another's, its prompt dismissed and its dialogs closed after
 // each tap; and the identity editor, opened again whenever a tap closed it.
 test('a Zadiz Ozovo reply thread and the identity editor: no control meets the guard', async ({ page, context, signIn }) => {

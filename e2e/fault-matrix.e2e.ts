@@ -105,6 +105,8 @@ type Write = {
   /** a write no person is told about (the view report): no notice and no status-line text, and a
    *  later retry of it is fine */
   quiet?: boolean;
+  /** leaves the write's own full-screen dialog, which covers the menu, before the switch signs out */
+  leave?(c: Cell): Promise<void>;
   /** a media write: it goes through the upload channel, with its longer time limit and its own words for a cut */
   media?: boolean;
   /** a write raised without a notice (the listen report): its failure is told on the status line only */
@@ -923,6 +925,119 @@ const BH_REPLY_WRITES: Write[] = [
   },
   bhIdentitySave(false),
   bhIdentitySave(true),
+];
+
+// The explore reader's writes, on the post of BH_OTHER (neither member saved nor hugged it) and,
+// for the view, qv's post black:17 reached by scrolling from member1's own black:16 (never counted).
+const BE_SEEN = seedId('black:17');
+const BE_FROM = seedId('black:16');
+const beCard = (page: Page, id: string) => page.locator(`#qvBlackExplore .qv-be-card[data-pulse-post="${id}"]`);
+const beSave = (page: Page) => beCard(page, BH_OTHER).locator('[data-be-save]');
+const beReplyBox = (page: Page) => beCard(page, BH_OTHER).getByRole('textbox', { name: 'متن پاسخ ناشناس' });
+const beViews = new WeakMap<Page, string>();
+
+async function toReader(page: Page, id: string): Promise<void> {
+  await toUnsaid(page, BH_OWN);
+  await page.locator('#qvBlackEntry').click();
+  await page.locator(`#qvBlackExplore .qv-be-tile[data-black-tile="${id}"]`).click();
+  await expect(beCard(page, id)).toBeVisible();
+}
+
+/** member2's screen after member1's late answer: the explore dialog closed by the wipe, nothing done. */
+async function readerGone(c: Cell): Promise<void> {
+  await expect(c.page.locator('#qvBlackExplore')).not.toHaveAttribute('open', /.*/);
+  await expect(c.page.locator('#qvBlackExplore .qv-be-card')).toHaveCount(0);
+  await noSuccessWords(c.page);
+}
+
+const readerBase = {
+  switched: (c: Cell) => toUnsaid(c.page, BH_OTHER),
+  afterSwitch: readerGone,
+  // Escape goes back to the grid, and again closes the dialog
+  leave: async (c: Cell) => {
+    for (let i = 0; i < 2 && (await c.page.locator('#qvBlackExplore').isVisible()); i++) await c.page.keyboard.press('Escape');
+    await expect(c.page.locator('#qvBlackExplore')).not.toHaveAttribute('open', /.*/);
+  },
+};
+
+function beSaveWrite(saving: boolean): Write {
+  const path = () => `/black-heart/explore/${BH_OTHER}/save`;
+  return {
+    ...readerBase,
+    name: saving ? 'Zadiz Ozovo explore save' : 'Zadiz Ozovo explore unsave',
+    method: saving ? 'POST' : 'DELETE',
+    path,
+    given: saving ? undefined : (_c, m1, m2) => both(m1, m2, 'post', path()),
+    prepare: async (c) => {
+      await toReader(c.page, BH_OTHER);
+      await beCard(c.page, BH_OTHER).getByRole('button', { name: 'گزینههای بیشتر' }).click();
+      await expect(beSave(c.page)).toHaveAttribute('aria-pressed', String(!saving));
+    },
+    press: (c) => beSave(c.page).click(),
+    unchanged: async (c) => {
+      await expect(beSave(c.page)).toHaveAttribute('aria-pressed', String(!saving));
+      await expect(beSave(c.page)).toHaveText(saving ? 'ذخیره' : 'ذخیره شد');
+      await expect(beSave(c.page)).toBeEnabled();
+    },
+  };
+}
+
+const READER_REPLIED = 'پاسخی از نبضهای خاموش که باید یک بار برسد';
+
+const BE_WRITES: Write[] = [
+  beSaveWrite(true),
+  beSaveWrite(false),
+  {
+    ...readerBase,
+    name: 'Zadiz Ozovo explore reader reaction',
+    method: 'POST',
+    path: () => `/black-heart/posts/${BH_OTHER}/reaction/hug`,
+    prepare: (c) => toReader(c.page, BH_OTHER),
+    press: (c) => beCard(c.page, BH_OTHER).locator('.qv-bh-reactions > [data-bh-kind="hug"]').click(),
+    unchanged: async (c) => {
+      await expect(beCard(c.page, BH_OTHER).locator('.qv-bh-reactions > [data-bh-kind="hug"]')).toHaveAttribute('aria-pressed', 'false');
+      await expect(beCard(c.page, BH_OTHER).locator('.qv-bh-reactions > button:disabled')).toHaveCount(0);
+      await noSuccessWords(c.page);
+    },
+  },
+  {
+    ...readerBase,
+    name: 'Zadiz Ozovo explore reader reply',
+    method: 'POST',
+    path: () => `/black-heart/posts/${BH_OTHER}/replies`,
+    prepare: async (c) => {
+      await toReader(c.page, BH_OTHER);
+      await beCard(c.page, BH_OTHER).getByRole('button', { name: 'پاسخ ناشناس' }).click();
+      await expect(beCard(c.page, BH_OTHER).locator('.qv-be-reply-list')).toHaveText('هنوز پاسخی نیست.');
+      await beReplyBox(c.page).fill(READER_REPLIED);
+    },
+    press: (c) => beCard(c.page, BH_OTHER).getByRole('button', { name: 'ارسال پاسخ' }).click(),
+    unchanged: async (c) => {
+      await expect(beReplyBox(c.page)).toHaveValue(READER_REPLIED);
+      await expect(beCard(c.page, BH_OTHER).locator('.qv-bh-reply-card')).toHaveCount(0);
+      await expect(beCard(c.page, BH_OTHER).getByRole('button', { name: 'ارسال پاسخ' })).toBeEnabled();
+    },
+  },
+  {
+    ...readerBase,
+    name: 'Zadiz Ozovo explore view report',
+    method: 'POST',
+    path: () => `/black-heart/posts/${BE_SEEN}/view`,
+    quiet: true,
+    prepare: async (c) => {
+      await toReader(c.page, BE_FROM);
+      beViews.set(c.page, (await beCard(c.page, BE_SEEN).locator('[data-bh-views]').textContent()) ?? '');
+    },
+    // in view, the card is counted by its observer or the next tick
+    press: (c) => beCard(c.page, BE_SEEN).evaluate((el) => el.scrollIntoView({ block: 'start' })),
+    unchanged: async (c) => {
+      await expect(beCard(c.page, BE_SEEN).locator('[data-bh-views]')).toHaveText(beViews.get(c.page)!);
+    },
+    afterSwitch: async (c) => {
+      await readerGone(c);
+      await expect(c.page.locator('.qv-operation')).toHaveCount(0);
+    },
+  },
 ];
 
 // The creative hub's writes: member1's seeded draft, album and memory are what they act on.
@@ -1854,6 +1969,7 @@ const WRITES: Write[] = [
   ...MUSIC_WRITES,
   ...BH_WRITES,
   ...BH_REPLY_WRITES,
+  ...BE_WRITES,
   {
     name: 'follow from the profile sheet',
     method: 'POST',
@@ -2635,6 +2751,7 @@ for (const w of WRITES) {
       await expect.poll(() => stored).toBe(true);
 
       // the person leaves the dialog of the write (if any), signs out and signs in as member2
+      if (w.leave) await w.leave(c);
       for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page), studio(page), musicDrawer(page), noticeInbox(page), phoneDialog(page)]) {
         if (await d.isVisible()) await d.getByRole('button', { name: 'بستن' }).click();
       }

@@ -996,6 +996,24 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    // the explore reader at the first post, its thread (a repeated reply id, ids off their pattern) open
+    name: 'the Zadiz Ozovo explore reader with a reply thread',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('قلب سیاه', 'qv-unsaid-view')(ctx);
+      await ctx.page.locator('#qvBlackEntry').click();
+      await ctx.page.locator(`#qvBlackExplore .qv-be-tile[data-black-tile="${seedId('black:0')}"]`).click();
+      const card = ctx.page.locator(`#qvBlackExplore .qv-be-card[data-pulse-post="${seedId('black:0')}"]`);
+      await card.locator('[data-reply]').click();
+      await expect(card.locator('.qv-bh-reply-card').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const post = (await listOf(page, '/api/v1/black-heart/explore?sort=new&category=&limit=18')).find((p) => p.id === seedId('black:0'))!;
+      const first = (await listOf(page, `/api/v1/black-heart/posts/${seedId('black:0')}/replies?limit=20`)).find((r) => UUID.test(String(r.id)))!;
+      return [markerOf(post.body), markerOf(first.body), markerOf(first.alias)].filter(Boolean);
+    },
+  },
+  {
     name: 'the Zadiz Ozovo identity editor',
     as: ['member'],
     open: async (ctx) => {

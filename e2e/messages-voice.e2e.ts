@@ -82,10 +82,12 @@ test('a recording becomes a draft that plays and seeks, is sent, and member2 pla
   await microphoneEnded(page);
   await expect(panel(page)).toBeHidden();
   const label = strip(page).locator('.qv19-draft-label');
-  await expect(label).toHaveText(/^صدا آماده ارسال · 00:0[1-3]$/);
+  // about a second and the axe check's time on a busy machine
+  await expect(label).toHaveText(/^صدا آماده ارسال · 00:0[1-9]$/);
+  const seconds = (await label.textContent())!.slice(-1);
   const player = strip(page).locator('.qv28-voice-player');
   // a WebM recording reports no finite length: the recorded one stands in, before any play
-  await expect(player.locator('.qv28-voice-time')).toHaveText(/^0:00 \/ 0:0[1-3]$/);
+  await expect(player.locator('.qv28-voice-time')).toHaveText(`0:00 / 0:0${seconds}`);
   const range = player.getByRole('slider', { name: 'موقعیت پخش پیام صوتی' });
   await expect(range).toBeEnabled();
   await range.fill('500');

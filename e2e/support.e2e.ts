@@ -1,5 +1,5 @@
 // The support dialog clicked through as a member, a staff member and the owner.
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, openApp, toProfile, expectAxeClean, markTourSeen, DEMO_PASSWORD } from './fixtures';
 import { gradientPng } from '../server/png';
 
@@ -29,6 +29,21 @@ async function openStaffQueue(page: Page): Promise<void> {
   await stepUp(page);
   await page.getByRole('dialog', { name: 'پنل کارکنان QV' }).getByRole('button', { name: 'صندوق پشتیبانی' }).click();
   await expect(support(page).locator('.qv-support-ticket').first()).toBeVisible();
+}
+
+/** moderator1, in a browser context of its own, sets the ticket titled `subject` to "در حال رسیدگی". */
+async function staffSetsInProgress(browser: Browser, baseURL: string, signIn: (who: string, ctx: BrowserContext) => Promise<void>, subject: string): Promise<void> {
+  const staff = await browser.newContext({ baseURL, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+  await markTourSeen(staff);
+  await signIn('moderator1', staff);
+  const other = await staff.newPage();
+  await openStaffQueue(other);
+  await support(other).locator('.qv-support-ticket', { hasText: subject }).click();
+  await support(other).getByText('تنظیمات رسیدگی').click();
+  await support(other).getByLabel('وضعیت درخواست').selectOption('in_progress');
+  await support(other).getByRole('button', { name: 'ثبت وضعیت' }).click();
+  await expect(support(other).locator('.qv-support-head p')).toHaveText('در حال رسیدگی');
+  await staff.close();
 }
 
 const png = gradientPng(24, 16, [200, 120, 240], [40, 20, 80]);
@@ -80,17 +95,7 @@ test('staff set a status the member then sees; a reply reopens a resolved ticket
   await support(page).locator('.qv-support-ticket', { hasText: 'عکس پروفایلم' }).click();
   await expect(support(page).locator('.qv-support-head p')).toHaveText('باز');
 
-  const staff = await browser.newContext({ baseURL: server.url, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
-  await markTourSeen(staff);
-  await signIn('moderator1', staff);
-  const other = await staff.newPage();
-  await openStaffQueue(other);
-  await support(other).locator('.qv-support-ticket', { hasText: 'عکس پروفایلم' }).click();
-  await support(other).getByText('تنظیمات رسیدگی').click();
-  await support(other).getByLabel('وضعیت درخواست').selectOption('in_progress');
-  await support(other).getByRole('button', { name: 'ثبت وضعیت' }).click();
-  await expect(support(other).locator('.qv-support-head p')).toHaveText('در حال رسیدگی');
-  await staff.close();
+  await staffSetsInProgress(browser, server.url, signIn, 'عکس پروفایلم');
 
   await support(page).getByRole('button', { name: 'بازگشت' }).click();
   await expect(support(page).locator('.qv-support-ticket', { hasText: 'عکس پروفایلم' })).toContainText('در حال رسیدگی');
@@ -103,6 +108,36 @@ test('staff set a status the member then sees; a reply reopens a resolved ticket
   await support(page).getByPlaceholder('پاسخ خود را بنویسید…').fill('دوباره ناپدید شد');
   await support(page).getByRole('button', { name: 'ارسال پاسخ' }).click();
   await expect(support(page).locator('.qv-support-head p')).toHaveText('باز');
+});
+
+test('member1\'s bell shows a status set by staff at the next poll, and the row opens the ticket', async ({ page, context, signIn, browser, server }) => {
+  await signIn('member1', context);
+  const filed = await page.request.post('/api/v1/support/tickets', { data: { category: 'account', subject: 'ایمیل بازیابی نمی‌رسد', message: 'چند بار درخواست دادم اما ایمیلی نیامد.' } });
+  expect(filed.ok()).toBe(true);
+  await page.clock.install();
+  await openApp(page);
+  const badge = page.locator('#qvNoticeBell .qv-notice-count');
+  const fa = (n: number) => new Intl.NumberFormat('fa-IR').format(n);
+  await expect(badge).toHaveText(fa(6));
+
+  await staffSetsInProgress(browser, server.url, signIn, 'ایمیل بازیابی نمی‌رسد');
+
+  // nothing is pushed: the count moves at the next poll
+  await expect(badge).toHaveText(fa(6));
+  await page.clock.runFor(30_000);
+  await expect(badge).toHaveText(fa(7));
+  await page.locator('#qvNoticeBell').click();
+  const told = page.locator('#qv32Notifications .qv-notice-row').first();
+  await expect(told).toContainText('وضعیت پشتیبانی');
+  await expect(told).toContainText('وضعیت درخواست «ایمیل بازیابی نمی‌رسد»: در حال رسیدگی');
+  await expect(told).toHaveAttribute('data-kind', 'support');
+  await told.click();
+  await expect(page.locator('#qv32Notifications')).toBeHidden();
+  await expect(support(page).getByRole('heading', { name: 'ایمیل بازیابی نمی‌رسد' })).toBeVisible();
+  await expect(support(page).locator('.qv-support-head p')).toHaveText('در حال رسیدگی');
+  // member mode: no handling settings
+  await expect(support(page).getByText('تنظیمات رسیدگی')).toHaveCount(0);
+  await expect(badge).toHaveText(fa(6));
 });
 
 test('owner: a former handler shows selected; "بدون مسئول" sends null', async ({ page, context, signIn }) => {

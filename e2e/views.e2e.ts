@@ -132,7 +132,9 @@ test.describe('view counting, member1', () => {
     expect(await reported(controls)).toContain(target);
   });
 
-  test('offline or with the page hidden nothing is sent', async ({ page, context }) => {
+  test('offline or with the page hidden nothing is sent', async ({ page, context, problems }) => {
+    // the bell asks for its count as the page is shown again, just before the network drops
+    problems.allow(/ERR_INTERNET_DISCONNECTED/);
     await emulate.visibilityControl(context);
     await page.setViewportSize({ width: 1280, height: 1600 });
     const views: string[] = [];

@@ -222,7 +222,10 @@ export function qvBlackOpen(): void {
   controls.retry.addEventListener('click', () => void qvBlackFetch(s));
   d.showModal();
   qvExploreSize(d);
-  untrack = qvExploreTrack(d, () => qvBlackNear(s));
+  untrack = qvExploreTrack(d, () => {
+    if (s.view === 'detail') callHook('qvBlackTrack', s);
+    qvBlackNear(s);
+  });
   filterReset(s);
 }
 
@@ -256,6 +259,8 @@ declare module '../../core/hooks' {
   interface Hooks {
     /** appends the reader's cards for newly fetched posts */
     qvBlackCards(session: BlackExploreSession, posts: BlackPost[]): void;
+    /** the reader's reading position, once per scroll frame of the explore dialog */
+    qvBlackTrack(session: BlackExploreSession): void;
   }
 }
 

@@ -83,7 +83,8 @@ function makeTile(session: BlackExploreSession, post: BlackPost): HTMLElement {
     const index = session.items.findIndex((p) => p.id === post.id);
     if (index < 0) return;
     session.gridScroll = tile.closest('dialog')?.scrollTop ?? 0;
-    callHook('qvBlackPaint', session, index);
+    // the reader loads on the first press: a failed load is told like any failure
+    return callHook('qvBlackPaint', session, index);
   }));
   tile.setAttribute('data-native-connected', '1');
   return tile;

@@ -4,6 +4,9 @@ import { createApp } from '../app.js';
 import { DEMO_PASSWORD, seedId } from '../seed.js';
 import { gradientPng } from '../png.js';
 import { send, signIn, testControls } from '../test-client.js';
+import { totp } from '../totp.js';
+import { DEMO_TOTP_SECRET } from '../demo.js';
+import { now } from '../clock.js';
 
 let app: ReturnType<typeof createApp>;
 const cookies: Record<string, string> = {};
@@ -115,6 +118,39 @@ describe('support tickets', () => {
     expect((await as('member2', 'GET', `/support/tickets/${TICKET}`)).body.data.ticket).toMatchObject({ status: 'in_progress', assigned_to: seedId('user:support1') });
     const staff = (await as('owner', 'GET', '/admin/team')).body.data.staff;
     expect(staff.find((s: { username: string }) => s.username === 'moderator2').staff_permissions).toEqual(['reports']);
+  });
+
+  it('tells support holders of a new ticket and the filer of a staff reply and a status change', async () => {
+    const support = async (who: string) => (await as(who, 'GET', '/notifications')).body.data.items
+      .filter((n: { type: string }) => n.type.startsWith('support_'))
+      .map((n: { type: string; resourceId: string; body: string; actor?: { username: string } }) => ({ type: n.type, resourceId: n.resourceId, body: n.body, actor: n.actor?.username }));
+    const before = Object.fromEntries(await Promise.all(['owner', 'moderator1', 'moderator2', 'support1', 'member1', 'member2'].map(async (w) => [w, (await support(w)).length])));
+    await as('member1', 'POST', '/support/tickets', { category: 'account', subject: 'رمزم را فراموش کردم', message: 'ایمیل بازیابی به دستم نمی‌رسد.' });
+    const [mine] = (await as('member1', 'GET', '/support/tickets')).body.data.items;
+    const filed = { type: 'support_new', resourceId: mine.id, body: 'نگار رضایی: «رمزم را فراموش کردم»', actor: 'member1' };
+    // the owner and every staff member holding support, newest first; moderator2 (reports only) and members not
+    for (const who of ['owner', 'moderator1', 'support1']) expect((await support(who))[0], who).toEqual(filed);
+    for (const who of ['moderator2', 'member1', 'member2']) expect((await support(who)).length, who).toBe(before[who]);
+
+    // the filer's own reply tells nobody; a staff reply tells the filer without naming the staff member
+    await as('member1', 'POST', `/support/tickets/${mine.id}/messages`, { body: 'هنوز نرسیده' });
+    expect((await support('moderator1')).length).toBe(before.moderator1 + 1);
+    expect((await support('member1')).length).toBe(before.member1);
+    // support1 steps up with its app code as well
+    expect((await as('support1', 'POST', '/auth/admin/verify', { password: DEMO_PASSWORD, code: totp(DEMO_TOTP_SECRET, now()) })).status).toBe(200);
+    await as('support1', 'POST', `/support/tickets/${mine.id}/messages`, { body: 'پوشهٔ هرزنامه را هم ببینید.' });
+    expect((await support('member1'))[0]).toEqual({ type: 'support_reply', resourceId: mine.id, body: 'پشتیبانی به درخواست «رمزم را فراموش کردم» پاسخ داد.', actor: undefined });
+    // a status change names the new status; setting the same status again adds nothing
+    await as('moderator1', 'PATCH', `/support/tickets/${mine.id}`, { status: 'in_progress' });
+    await as('moderator1', 'PATCH', `/support/tickets/${mine.id}`, { status: 'in_progress' });
+    const told = await support('member1');
+    expect(told.length).toBe(before.member1 + 2);
+    expect(told[0]).toEqual({ type: 'support_status', resourceId: mine.id, body: 'وضعیت درخواست «رمزم را فراموش کردم»: در حال رسیدگی', actor: undefined });
+    // an assignment and a refused change tell nobody
+    await as('owner', 'PATCH', `/support/tickets/${mine.id}`, { assignedTo: seedId('user:support1') });
+    await as('moderator1', 'PATCH', `/support/tickets/${mine.id}`, { status: 'bogus' });
+    expect((await support('member1')).length).toBe(before.member1 + 2);
+    expect((await as('member1', 'GET', '/notifications/unread-count')).body.data.unread).toBeGreaterThan(0);
   });
 
   it('grows the reports and one ticket\'s thread for the benchmark', async () => {

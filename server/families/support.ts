@@ -1,13 +1,19 @@
 // /support: members file tickets and answer them; staff holding `support` work the queue and set
 // statuses; the owner assigns the handler. A ticket is reached by its filer or by a support holder
-// only: anyone else gets 404, as for a ticket that does not exist.
+// only: anyone else gets 404, as for a ticket that does not exist. A new ticket tells every support
+// holder; a staff reply and a status change tell the filer (inbox rows, polled by the bell).
 import { badRequest, body, needAuth, notFound, ok, str, type App, type Ctx } from '../http.js';
 import { newId, store, type TicketRec, type UserRec } from '../store.js';
 import { audit, holds, isStaff, pageOf, refuse, stepUpFresh } from '../admin-gate.js';
 import { imageType } from '../png.js';
 import { now } from '../clock.js';
+import { addNotification } from './notifications.js';
 
-export const TICKET_STATUSES = ['open', 'in_progress', 'awaiting_user', 'resolved', 'closed'];
+/** The statuses and the labels the filer's notification names them by. */
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  open: 'باز', in_progress: 'در حال رسیدگی', awaiting_user: 'منتظر پاسخ کاربر', resolved: 'حلشده', closed: 'بستهشده',
+};
+export const TICKET_STATUSES = Object.keys(STATUS_LABELS);
 const CATEGORIES = ['technical', 'account', 'safety', 'other'];
 export const ATTACHMENT_LIMIT = 1_000_000;
 const SUBJECT_MAX = 120;
@@ -24,6 +30,12 @@ function reachable(c: Ctx, u: UserRec): TicketRec | null {
   const t = store.tickets.find((x) => x.id === c.req.param('id'));
   if (!t || (t.userId !== u.id && !asStaff(c, u))) return null;
   return t;
+}
+
+/** Tells the filer about staff work on the ticket; no staff member is named (the thread shows
+ *  staff as support, not by name), and a staff member working their own ticket is not told. */
+function tellFiler(t: TicketRec, staff: UserRec, type: 'support_reply' | 'support_status', text: string): void {
+  if (staff.id !== t.userId) addNotification(t.userId, type, null, { body: text, resourceId: t.id });
 }
 
 const listed = (t: TicketRec) => ({ id: t.id, subject: t.subject, status: t.status, username: store.users.get(t.userId)?.username ?? '' });
@@ -60,6 +72,9 @@ export function register(app: App): void {
     const ticket: TicketRec = { id: newId(), userId: user.id, category, subject, status: 'open', assignedTo: null, createdAt: at, updatedAt: at };
     store.tickets.push(ticket);
     store.ticketMessages.push({ id: newId(), ticketId: ticket.id, authorId: user.id, isStaff: false, body: message, createdAt: at });
+    for (const holder of store.users.values()) {
+      if (isStaff(holder) && holds(holder, 'support')) addNotification(holder.id, 'support_new', user.id, { body: `${user.displayName}: «${subject}»`, resourceId: ticket.id });
+    }
     return ok(c, { ticket: listed(ticket) }, 201);
   });
 
@@ -83,7 +98,10 @@ export function register(app: App): void {
     // the filer's reply reopens a handled ticket
     if (filer && (t.status === 'resolved' || t.status === 'closed')) t.status = 'open';
     t.updatedAt = at;
-    if (!filer) audit(user, 'پاسخ به درخواست پشتیبانی', 'ticket', t.id);
+    if (!filer) {
+      audit(user, 'پاسخ به درخواست پشتیبانی', 'ticket', t.id);
+      tellFiler(t, user, 'support_reply', `پشتیبانی به درخواست «${t.subject}» پاسخ داد.`);
+    }
     return ok(c, {}, 201);
   });
 
@@ -137,8 +155,10 @@ export function register(app: App): void {
     } else {
       const status = str(b.status);
       if (!TICKET_STATUSES.includes(status)) return badRequest(c, 'وضعیت درخواست معتبر نیست.');
+      const changed = t.status !== status;
       t.status = status;
       audit(user, 'تغییر وضعیت درخواست پشتیبانی', 'ticket', t.id);
+      if (changed) tellFiler(t, user, 'support_status', `وضعیت درخواست «${t.subject}»: ${STATUS_LABELS[status]}`);
     }
     t.updatedAt = stamp();
     return ok(c, {});
