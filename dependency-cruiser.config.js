@@ -24,8 +24,9 @@ const folders = (names) => `^(${names.map((n) => (n === 'web' ? 'web/(?!assets/)
 const TESTS = '\\.(test|fake)\\.ts$';
 
 /** A rule that keeps `from` (a subsystem) out of every folder in `others`. */
-function only(name, from, others, comment) {
-  return { name, comment, severity: 'error', from: { path: `^${from}/`, pathNot: TESTS }, to: { path: folders(others) } };
+function only(name, from, others, comment, allowed) {
+  const to = allowed ? { path: folders(others), pathNot: allowed } : { path: folders(others) };
+  return { name, comment, severity: 'error', from: { path: `^${from}/`, pathNot: TESTS }, to };
 }
 
 export default {
@@ -51,7 +52,8 @@ export default {
       'centre of accounts/; the later subsystems only through hook slots.'),
     only('black-heart-imports-earlier-subsystems', 'black-heart', ['messaging', 'community', 'admin', 'web', 'server'],
       'black-heart/ (subsystem 5, Zadiz Ozovo) needs core/ and uses a few services of stories/ (view ' +
-      'counting, the readers\' helpers) and accounts/ (content reports); not messaging/.'),
+      'counting, the readers\' helpers) and accounts/ (content reports); of messaging/ only the voice-note ' +
+      'player, which the heart voice player wraps.', '^messaging/private/voice-player\\.ts$'),
     only('community-imports-earlier-subsystems', 'community', ['admin', 'web', 'server'],
       'community/ (subsystem 6) needs core/, stories/ and messaging/, uses accounts/ (reports, privacy) ' +
       'and opens Zadiz Ozovo targets from notifications and My World, so black-heart/ is allowed too; ' +

@@ -43,7 +43,9 @@ import { HELD, messagesScale, seedConversation } from './messages';
 import { INBOX_SIZES, inboxScale } from './inbox';
 import { CIRCLE_INBOX, DIRECTORY_SIZES, WINDOW, circlesScale } from './circles';
 import { VOICE_NOTES, seedVoiceNotes, voiceNotesScale } from './voice-notes';
+import { HEART_PLAYERS, heartPlayerScale, seedHeartPlayers } from './heart-player';
 import { CIRCLE_WINDOW, circleMessagesScale, seedCircleMedia } from './circle-messages';
+import { MEMBER_SIZES, circleMembersScale } from './circle-members';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
 import { REPORTS_MORE, REPORT_PAGES, TICKET_SIZES, supportScale } from './support';
@@ -84,7 +86,9 @@ type Rest = {
   inbox: Awaited<ReturnType<typeof inboxScale>>;
   circles: Awaited<ReturnType<typeof circlesScale>>;
   voiceNotes: Awaited<ReturnType<typeof voiceNotesScale>>;
+  heart: Awaited<ReturnType<typeof heartPlayerScale>>;
   circleMessages: Awaited<ReturnType<typeof circleMessagesScale>>;
+  circleMembers: Awaited<ReturnType<typeof circleMembersScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
@@ -162,6 +166,10 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await seedVoiceNotes(url);
   const voiceNotes = await voiceNotesScale(browser, url, reps);
+  log(`heart voice players: ${HEART_PLAYERS} voice posts on the Zadiz Ozovo screen, ${reps}×…`);
+  await server.reset();
+  await seedHeartPlayers(url);
+  const heart = await heartPlayerScale(browser, url, reps);
   log(`circle conversation: ${CIRCLE_WINDOW} photos and voice notes in the window, a one-like refresh, ${reps}×…`);
   await server.reset();
   await seedCircleMedia(url);
@@ -175,7 +183,9 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
   log(`circles: the merged inbox at ${CIRCLE_INBOX.map((s) => `${s.threads}+${s.circles}`).join(' and ')}, the directory at ${DIRECTORY_SIZES.join(' and ')}, a ${WINDOW}-message window, ${reps}×…`);
   const circles = await circlesScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, circles, circleMessages, orbit, people, hub, admin, support, photo, music, companions };
+  log(`circle members page at ${MEMBER_SIZES.join(' and ')} members, ${reps}×…`);
+  const circleMembers = await circleMembersScale(browser, url, reps, () => server.reset());
+  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, hub, admin, support, photo, music, companions };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -201,14 +211,26 @@ function circleRows(c: Rest['circles']): Row[] {
   ];
 }
 
+function circleMemberRows(m: Rest['circleMembers']): Row[] {
+  const [a, b] = MEMBER_SIZES;
+  return [
+    measured(`circle members page: press → ${a} rows painted`, m.small.painted, 'ms'),
+    measured(`circle members page: press → ${b} rows painted`, m.large.painted, 'ms'),
+    figure(`circle members page: painted ${b} / ${a}`, m.paintedRatio, '×', 2),
+    measured(`circle members page: DOM nodes, ${b} members`, m.large.nodes, ''),
+    figure(`circle members page: nodes ${b} / ${a}`, m.nodesRatio, '×', 2),
+  ];
+}
+
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, circleMessages, orbit, people, hub, admin, support, photo, music, companions } = r;
+  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, hub, admin, support, photo, music, companions } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
   const [be18, be540] = BLACK_EXPLORE_SIZES.map((n) => blackExplore.bySize[String(n)]!);
   return [
     ...circleRows(r.circles),
+    ...circleMemberRows(r.circleMembers),
     measured('like tap: INP (Event Timing)', like.inp, 'ms', 0, TARGET.inpMs),
     figure('like tap: INP, slowest run', like.inp.max, 'ms', 0, TARGET.inpMs, like.slowestParts ? `input delay ${like.slowestParts.delay} ms` : ''),
     measured('like tap: to pressed state (after the answer)', like.pressed, 'ms'),
@@ -303,6 +325,12 @@ function restRows(r: Rest): Row[] {
     figure(`inbox: nodes ${inHi.threads} / ${inLo.threads}`, inbox.nodesRatio, '×', 2),
     measured(`voice notes: audio bytes fetched before any play, ${VOICE_NOTES} players`, voiceNotes.bytes, 'B', 0, 0),
     measured('voice notes: DOM nodes per player', voiceNotes.nodes, '', 0),
+    measured(`heart voice players: animation frames requested in 5 s, ${HEART_PLAYERS} players, none playing`, heart.idleFrames, '', 0, 0),
+    measured('heart voice players: script time per second, none playing (4× CPU)', heart.idleMsPerS, 'ms', 1),
+    measured('heart voice players: script time per second, one playing (4× CPU)', heart.playingMsPerS, 'ms', 1),
+    measured('heart voice players: animation frames requested in 2 s after leaving mid-play', heart.framesAfterLeaving, '', 0, 0),
+    measured('Zadiz Ozovo hero: DOM nodes', heart.heroNodes, '', 0),
+    measured('Zadiz Ozovo star field: DOM nodes', heart.starNodes, '', 0),
     measured(`circle conversation: DOM nodes per bubble, ${CIRCLE_WINDOW} photos and voice notes`, circleMessages.bubbleNodes, '', 1),
     measured(`circle conversation: JS heap, ${CIRCLE_WINDOW} messages in the window`, circleMessages.heapMB, 'MB', 1, TARGET.heapMB),
     measured('circle conversation: bubbles rebuilt by a one-like refresh', circleMessages.rebuilt, '', 0, 1),
@@ -426,7 +454,7 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, circles: rest.circles, circleMessages: rest.circleMessages, orbit: rest.orbit, people: rest.people,
+        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, orbit: rest.orbit, people: rest.people,
         hub: rest.hub, admin: rest.admin, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions,
       } : {}),
       startTable: startRows,
@@ -437,7 +465,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.circles, rest.circleMessages, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

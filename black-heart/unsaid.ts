@@ -7,6 +7,8 @@ import { callHook, lazyModule, lazySlots } from '../core/hooks';
 import { route } from '../core/nav/router';
 import { bhFeedClick } from './actions';
 import { bhLoad, installFeedSlots } from './feed';
+import { installHeartPlayer } from './heart-player';
+import { heroSection, startHero } from './hero';
 import { identityBar, installIdentitySlots } from './identity';
 import { CATEGORY_ALL, feed } from './state';
 import '../web/assets/black-heart.css';
@@ -29,8 +31,6 @@ function h<K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', attrs: Attrs
 }
 
 const deco = (text: string, cls = ''): HTMLSpanElement => h('span', cls, { 'aria-hidden': 'true' }, text);
-/** A place a later feature fills; hidden while empty. */
-const slot = (name: string): HTMLElement => h('div', 'qv-bh-slot', { 'data-bh-slot': name, hidden: '' });
 
 export const SORTS: ReadonlyArray<readonly ['new' | 'popular' | 'active', string]> = [['new', 'تازهترین'], ['popular', 'محبوبترین'], ['active', 'گفتوگوی فعال']];
 export const CATEGORIES = [CATEGORY_ALL, 'عشق', 'تنهایی', 'خانواده', 'دوستی', 'زندگی'] as const;
@@ -114,9 +114,12 @@ export function buildScreen(): void {
   const sorts = choices('data-unsaid-sort', 'qv-bh-sorts', 'ترتیب نوشتهها', SORTS, feed.blackSort, (v) => { feed.blackSort = v as typeof feed.blackSort; });
   const chips = choices('data-unsaid-cat', 'qv-bh-chips', 'دستههای نوشتهها', CATEGORIES.map((c) => [c, c] as const), feed.blackCategory, (v) => { feed.blackCategory = v; });
   section.classList.add('qv-bh-screen');
+  // the star field, built at idle after start-up, stays the section's first child
+  const stars = section.querySelector(':scope > .qv-bh-starfield');
   section.replaceChildren(
+    ...(stars ? [stars] : []),
     header(section),
-    slot('hero'),
+    heroSection(),
     care(),
     h('div', 'qv-bh-slot qv-bh-identity', { 'data-bh-slot': 'identity' }, identityBar()),
     composerBlock(),
@@ -134,6 +137,9 @@ export function buildScreen(): void {
 /** The install of the screen's module: the screen built, the feed's slots filled. */
 export function installScreen(): void {
   buildScreen();
+  // before the first paint: cards build their voice players as they are made
+  installHeartPlayer();
+  startHero();
   installFeedSlots();
   installIdentitySlots();
   // the threads come on a card's first reply press; the slot, filled now, shows the reply buttons

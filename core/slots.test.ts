@@ -19,7 +19,6 @@ const WAITING: Readonly<Record<string, string>> = {
   settingsPaint: 'messaging',
   smsInviteOpen: 'messaging',
 
-  qvBhHeartPlayer: 'black-heart',
 
   activityOpen: 'community',
   activityReset: 'community',

@@ -764,6 +764,34 @@ test('a circle conversation with a message\'s menu open: no control meets the gu
   expect(await sweepRoot(page, '#qvGroupDialog', 'circle conversation', open)).toEqual([]);
 });
 
+for (const [label, marker, entry] of [
+  ['information', '.qe-settings', ''], ['members', '.qe-member', 'اعضای محفل'], ['banned members', '.qe-member', 'اعضای مسدودشده'], ['edit', '.qe-form', 'ویرایش محفل'],
+] as const) {
+  test(`a circle's ${label} page: no control meets the guard`, async ({ page, context, signIn }) => {
+    test.setTimeout(120_000);
+    page.on('dialog', (d) => void d.dismiss());
+    await context.addInitScript({ content: RECORDER });
+    await signIn('member1', context);
+    // one banned member, so the banned members page has a row
+    await context.request.post(`/api/v1/groups-v28/garden/members/${seedId('user:member3')}`, { data: { action: 'ban' } });
+    await openApp(page);
+    const dialog = page.locator('#qvGroupDialog');
+    const title = label === 'information' ? 'اطلاعات محفل' : label === 'members' ? 'اعضای باغچه‌ی نامه‌ها' : label === 'edit' ? 'ویرایش محفل' : 'اعضای مسدودشده';
+    const open = async () => {
+      if (await dialog.locator(`.qe-head .qe-info:text-is("${title}")`).count() && await dialog.locator(marker).count()) return;
+      await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      await page.evaluate(() => document.querySelector<HTMLElement>('a[href="#top"]')?.click());
+      await page.locator('#qvLostWorldOpen').click();
+      await dialog.locator('.qe-row[data-group-key="garden"]').click();
+      await dialog.locator('.qe-title-press').click();
+      if (entry) await dialog.locator('.qe-settings').getByRole('button', { name: entry, exact: true }).click();
+      await expect(dialog.locator(marker).first()).toBeVisible();
+    };
+    await open();
+    expect(await sweepRoot(page, '#qvGroupDialog', `circle ${label} page`, open)).toEqual([]);
+  });
+}
+
 test('the circles messenger from the home card: no control meets the guard', async ({ page, context, signIn }) => {
   test.setTimeout(120_000);
   page.on('dialog', (d) => void d.dismiss());

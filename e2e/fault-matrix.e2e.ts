@@ -1669,6 +1669,73 @@ function circleWrites(): Write[] {
   ];
 }
 
+/** A circle's administration, in member1's circle: roles, bans, transfer, notices, invites,
+ *  leaving, deletion, the edit and the report. */
+function circleAdminWrites(): Write[] {
+  const messenger = (c: Cell) => c.page.locator('#qvGroupDialog');
+  const m2 = seedId('user:member2'), m3 = seedId('user:member3');
+  const info = (answer?: string) => async (c: Cell): Promise<void> => {
+    c.page.on('dialog', (d) => void d.accept(answer));
+    await c.page.locator('#qvLostWorldOpen').click();
+    await messenger(c).locator('.qe-row[data-group-key="garden"]').click();
+    await messenger(c).locator('.qe-title-press').click();
+    await expect(messenger(c).locator('.qe-head .qe-info')).toHaveText('اطلاعات محفل');
+  };
+  const page = (label: string) => async (c: Cell): Promise<void> => {
+    await info()(c);
+    await messenger(c).locator('.qe-settings').getByRole('button', { name: label, exact: true }).click();
+    await expect(messenger(c).locator('.qe-member').first()).toBeVisible();
+  };
+  const entry = (label: string) => (c: Cell) => messenger(c).locator('.qe-settings').getByRole('button', { name: label, exact: true }).click();
+  const control = (id: string, label: string) => (c: Cell) => messenger(c).locator(`.qe-member[data-member-id="${id}"]`).getByRole('button', { name: label, exact: true }).click();
+  // the page stays as it was: its title, and the control pressed, ready again
+  const stays = (title: string, id: string, label: string) => async (c: Cell): Promise<void> => {
+    await expect(messenger(c).locator('.qe-head .qe-info')).toHaveText(title);
+    await expect(messenger(c).locator(`.qe-member[data-member-id="${id}"]`).getByRole('button', { name: label, exact: true })).toBeEnabled();
+  };
+  const staysInfo = (label: string) => async (c: Cell): Promise<void> => {
+    await expect(messenger(c).locator('.qe-head .qe-info')).toHaveText('اطلاعات محفل');
+    await expect(messenger(c).locator('.qe-settings').getByRole('button', { name: label, exact: true })).toBeEnabled();
+  };
+  const members = 'اعضای باغچه‌ی نامه‌ها';
+  // after the switch the late answer paints nothing: the messenger stays shut and empty (rows whose
+  // given state is a write on the same path count that write too, so they have no switch cell)
+  const shut = async (c: Cell): Promise<void> => {
+    await c.page.waitForTimeout(400);
+    await expect(messenger(c)).not.toHaveAttribute('open', /.*/);
+    await expect(messenger(c).locator('*')).toHaveCount(0);
+  };
+  const row = (name: string, method: string, path: string, prepare: Write['prepare'], press: Write['press'], unchanged: Write['unchanged'], more: Partial<Write> = {}): Write => ({
+    name, method, path: () => path, prepare, press, told: (c) => messenger(c).locator('.qe-error'), says: (f) => f.says, unchanged, afterSwitch: shut, ...more,
+  });
+  return [
+    row('make a circle administrator', 'POST', `/groups-v28/garden/members/${m2}`, page('اعضای محفل'), control(m2, 'مدیر'), stays(members, m2, 'مدیر')),
+    row('end a circle administration', 'POST', `/groups-v28/garden/members/${m2}`, page('اعضای محفل'), control(m2, 'لغو مدیریت'), stays(members, m2, 'لغو مدیریت'),
+      { given: async (_c, m1) => { expect((await m1.post(`/api/v1/groups-v28/garden/members/${m2}`, { data: { action: 'admin' } })).ok()).toBe(true); }, afterSwitch: undefined }),
+    row('ban a circle member', 'POST', `/groups-v28/garden/members/${m3}`, page('اعضای محفل'), control(m3, 'اخراج'), stays(members, m3, 'اخراج')),
+    row('lift a circle ban', 'POST', `/groups-v28/garden/members/${m3}`, page('اعضای مسدودشده'), control(m3, 'رفع مسدودیت'), stays('اعضای مسدودشده', m3, 'رفع مسدودیت'),
+      { given: async (_c, m1) => { expect((await m1.post(`/api/v1/groups-v28/garden/members/${m3}`, { data: { action: 'ban' } })).ok()).toBe(true); }, afterSwitch: undefined }),
+    row('transfer a circle\'s ownership', 'POST', '/groups-v28/garden/transfer', page('اعضای محفل'), control(m2, 'انتقال مالکیت'), stays(members, m2, 'انتقال مالکیت')),
+    row('mute a circle', 'POST', '/groups-v28/garden/mute', info(), entry('بیصدا کردن محفل'), staysInfo('بیصدا کردن محفل')),
+    row('make a circle invite code', 'POST', '/groups-v28/garden/invite', info(), entry('ساخت کد دعوت'), async (c) => {
+      await staysInfo('ساخت کد دعوت')(c);
+      await expect(messenger(c).locator('.qe-invite')).toHaveCount(0);
+    }),
+    row('leave a circle', 'POST', '/groups-v28/garden/leave', info(), entry('خروج از محفل'), staysInfo('خروج از محفل'), { as: 'member3' }),
+    row('delete a circle', 'DELETE', '/groups-v28/garden', info(), entry('حذف محفل'), staysInfo('حذف محفل')),
+    row('report a circle', 'POST', '/groups-v28/garden/report', info('گزارشی که باید یک بار برود'), entry('گزارش محفل به تیم ایمنی'), staysInfo('گزارش محفل به تیم ایمنی'), { as: 'member3' }),
+    row('edit a circle', 'PATCH', '/groups-v28/garden', async (c) => {
+      await info()(c);
+      await entry('ویرایش محفل')(c);
+      await messenger(c).getByRole('textbox', { name: 'نام محفل' }).fill('نامی که باید یک بار برود');
+    }, (c) => messenger(c).getByRole('button', { name: 'ذخیره تغییرات' }).click(), async (c) => {
+      await expect(messenger(c).locator('.qe-head .qe-info')).toHaveText('ویرایش محفل');
+      await expect(messenger(c).getByRole('textbox', { name: 'نام محفل' })).toHaveValue('نامی که باید یک بار برود');
+      await expect(messenger(c).getByRole('button', { name: 'ذخیره تغییرات' })).toBeEnabled();
+    }),
+  ];
+}
+
 /** The conversation's tools: the read receipt, removing selected messages (for oneself, for both),
  *  removing one message from its chooser, removing and archiving the conversation. */
 function conversationToolWrites(): Write[] {
@@ -1962,6 +2029,7 @@ const WRITES: Write[] = [
   ...NOTICE_WRITES,
   ...circleWrites(),
   ...circleMessageWrites(),
+  ...circleAdminWrites(),
   ...chatRequestWrites(),
   ...conversationToolWrites(),
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),

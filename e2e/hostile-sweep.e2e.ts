@@ -182,6 +182,42 @@ async function reportMarkers(page: Page, status: string): Promise<string[]> {
   return items.filter((r) => UUID.test(String(r.id))).map((r) => markerOf(r.reason)).filter(Boolean);
 }
 
+/** A circle's information, members and banned members pages, reached from member1's circle. */
+function circleAdminScreens(): Screen[] {
+  const info = async (page: Page): Promise<void> => {
+    await home(page);
+    await page.locator('#qvLostWorldOpen').click();
+    await page.locator('#qvGroupDialog .qe-row[data-group-key="garden"]').click();
+    await page.locator('#qvGroupDialog .qe-title-press').click();
+    await expect(page.locator('#qvGroupDialog .qe-settings-head[data-group-key="garden"]')).toBeVisible();
+  };
+  const page2 = async (page: Page, label: string): Promise<void> => {
+    await info(page);
+    await page.locator('#qvGroupDialog .qe-settings').getByRole('button', { name: label, exact: true }).click();
+    await expect(page.locator('#qvGroupDialog .qe-member').first()).toBeVisible();
+  };
+  const names = (path: string) => async ({ page }: { page: Page }) => (await listOf(page, path))
+    .filter((m) => UUID.test(String(m.id))).map((m) => markerOf(m.display_name)).filter(Boolean);
+  // a member whose id breaks its pattern makes no row (its name carries the skip mark)
+  const rowsValid = async ({ page }: { page: Page }) => {
+    const ids = await page.locator('#qvGroupDialog .qe-member').evaluateAll((els) => els.map((e) => e.getAttribute('data-member-id') ?? ''));
+    for (const id of ids) expect(id, 'a member row\'s id').toMatch(UUID);
+  };
+  return [
+    {
+      name: 'a circle\'s information page',
+      as: ['member'],
+      open: async ({ page }) => info(page),
+      shows: async ({ page }) => {
+        const g = (await listOf(page, '/api/v1/groups-v28')).find((x) => x.key === 'garden')!;
+        return [markerOf(g.title), markerOf(g.description)].filter(Boolean);
+      },
+    },
+    { name: 'a circle\'s members page', as: ['member'], open: async ({ page }) => page2(page, 'اعضای محفل'), shows: names('/api/v1/groups-v28/garden/members'), check: rowsValid },
+    { name: 'a circle\'s banned members page', as: ['member'], open: async ({ page }) => page2(page, 'اعضای مسدودشده'), shows: names('/api/v1/groups-v28/garden/bans'), check: rowsValid },
+  ];
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'a circle\'s join preview',
@@ -219,6 +255,7 @@ const SCREENS: Screen[] = [
       await expect(page.locator('#qvGroupDialog .qe-reply').first()).toBeAttached();
     },
   },
+  ...circleAdminScreens(),
   {
     name: 'the merged inbox',
     as: ['member'],

@@ -76,6 +76,10 @@ const CASES: Array<[string, Tree, string[]]> = [
     'messaging/m.ts': ok,
     'black-heart/e.ts': "import { x } from '../messaging/m';\nexport const y = x;\n",
   }, ['black-heart-imports-earlier-subsystems']],
+  ['black-heart importing the voice-note player of messaging', {
+    'messaging/private/voice-player.ts': ok,
+    'black-heart/e.ts': "import { x } from '../messaging/private/voice-player';\nexport const y = x;\n",
+  }, []],
   ['community importing admin', {
     'admin/s.ts': ok,
     'community/d.ts': "import { x } from '../admin/s';\nexport const y = x;\n",

@@ -3,7 +3,7 @@
 // leaves the server.
 import { gradientPng, type Rgb } from './png.js';
 import type { BlackMediaRec, Store } from './store.js';
-import { toneWav } from './wav.js';
+import { sizedWav, swellWav } from './wav.js';
 
 /** The eight identity emoji; the cat is one sequence with its joiner. */
 export const BLACK_EMOJI = ['🌙', '🦋', '🌌', '\u{1F408}\u200D\u2B1B', '🪻', '🖤', '\u{1F327}\uFE0F', '✨'] as const;
@@ -13,6 +13,8 @@ export const REACTION_KINDS = ['understand', 'blackheart', 'hug', 'strong'] as c
 type SeedPost = {
   author: string; alias: string; body: string; category: string; avatar: number;
   photo?: Rgb; image?: Rgb; audio?: number; replies?: number; views?: number;
+  /** the clip one byte over what a heart player decodes for its trace */
+  bigAudio?: true;
   /** kind -> the handles who gave it */
   react?: Partial<Record<(typeof REACTION_KINDS)[number], string[]>>;
 };
@@ -41,7 +43,7 @@ const POSTS: SeedPost[] = [
   { author: 'qv', alias: '', category: 'دوستی', avatar: 5, body: 'کسی که این را می‌خواند: امروز حالت را پرسیدم، حتی اگر کسی نپرسید.', react: { understand: crowd(6) } },
   { author: 'member2', alias: 'کوه‌نورد خاموش', category: 'دوستی', avatar: 2, body: 'رفیقم فکر می‌کند از او دلخورم. نیستم؛ فقط نمی‌دانم چطور بگویم به کمکش نیاز دارم.', replies: 2 },
   { author: 'sara_writes', alias: 'مهتاب', category: 'زندگی', avatar: 7, body: 'سی سالم شد و هنوز وقتی تلفن زنگ می‌زند دلم می‌لرزد.', image: [30, 90, 70], react: { strong: crowd(3) } },
-  { author: 'reza_m', alias: 'رکاب‌زن شب', category: 'خانواده', avatar: 3, body: 'پدرم دیگر اسم مرا یادش نیست، ولی هنوز آهنگ کودکی‌ام را زمزمه می‌کند.', audio: 392, replies: 9, views: 64, react: { hug: crowd(5), understand: crowd(2) } },
+  { author: 'reza_m', alias: 'رکاب‌زن شب', category: 'خانواده', avatar: 3, body: 'پدرم دیگر اسم مرا یادش نیست، ولی هنوز آهنگ کودکی‌ام را زمزمه می‌کند.', audio: 392, bigAudio: true, replies: 9, views: 64, react: { hug: crowd(5), understand: crowd(2) } },
   { author: 'mina_n', alias: 'شکوفه', category: 'زندگی', avatar: 1, body: 'استعفا دادم. به هیچ‌کس نگفته‌ام؛ هر روز ساعت هشت از خانه بیرون می‌روم.', react: { strong: crowd(5) } },
   { author: 'member1', alias: 'سایه‌ی باران', category: 'عشق', avatar: 0, body: 'حلقه را هنوز در جیب کتم نگه داشته‌ام؛ نه جرئت دادنش را دارم، نه دل دور انداختنش را.', replies: 1 },
   { author: 'qv', alias: 'راوی بی‌نام', category: 'تنهایی', avatar: 6, body: 'گاهی تنهایی یعنی بودن میان آدم‌هایی که صدایت را نمی‌شنوند.', image: [20, 20, 40] },
@@ -110,6 +112,12 @@ function seedMorePosts(store: Store, seedId: (name: string) => string, base: num
   store.blackPosts.forEach((p, i) => { if (i % 5 === 2) p.saves = new Set([member1]); });
 }
 
+/** 12,000,001 bytes, one more than a heart player decodes; built once and shared by every reset
+ *  (nothing writes to a seeded clip). */
+export const BIG_CLIP_BYTES = 12_000_001;
+let big: Buffer | null = null;
+const bigClip = (): Buffer => (big ??= sizedWav(BIG_CLIP_BYTES));
+
 export function seedBlackPosts(store: Store, seedId: (name: string) => string, base: number): void {
   POSTS.forEach((p, i) => {
     const reactions = new Map<string, Set<string>>();
@@ -119,7 +127,7 @@ export function seedBlackPosts(store: Store, seedId: (name: string) => string, b
       // newest first, like the list answers
       createdAt: new Date(base - i * 3600_000 * 3).toISOString(),
       category: p.category, avatar: BLACK_EMOJI[p.avatar]!, photo: p.photo ? png(p.photo) : null,
-      image: p.image ? png(p.image) : null, audio: p.audio ? { bytes: toneWav(p.audio, 1.2), type: 'audio/wav' } : null,
+      image: p.image ? png(p.image) : null, audio: p.audio ? { bytes: p.bigAudio ? bigClip() : swellWav(p.audio), type: 'audio/wav' } : null,
       views: p.views ?? 0, viewers: new Set(), reactions, replyCount: 0,
     });
   });

@@ -1,5 +1,5 @@
 // The circles of the group messenger: the official lounge everyone belongs to, one circle per
-// topic, a night retreat, a private circle of member2 and a circle with a photo; each with a few
+// topic, a night retreat, member1's letters circle, a private circle of member2 and a circle with a photo; each with a few
 // Persian messages, so previews, times and unread counts show.
 import { gradientPng } from './png.js';
 import { toneWav } from './wav.js';
@@ -54,6 +54,11 @@ const GROUPS: SeedGroup[] = [
     key: 'photowalk', family: 'companions', title: 'دورهمی عکاسان', description: 'عکس‌های خیابانی اعضای دعوت‌شده.', topic: 'lounge',
     owner: 'member2', members: ['member2', 'reza_m'], private: true, badge: 'blue',
     messages: [['member2', 'عکس‌های پیاده‌روی جمعه را بفرستید.']],
+  },
+  {
+    key: 'garden', family: 'companions', title: 'باغچه‌ی نامه‌ها', description: 'نامه‌هایی که هیچ‌وقت فرستاده نشدند.', topic: 'lounge',
+    owner: 'member1', members: ['member2', 'member3'],
+    messages: [['member1', 'اولین نامه را امشب بنویسیم.'], ['member3', 'من نامه‌ای به خودم در ده سال پیش نوشتم.']],
   },
 ];
 

@@ -7,6 +7,7 @@ import { advanceClock } from './clock.js';
 import { resetStore, seedId } from './seed.js';
 import { seedList } from './seed-admin.js';
 import { LONG_THREAD } from './seed-black.js';
+import { swellWav } from './wav.js';
 import { publish } from './families/events.js';
 import { issueRecoveryCode } from './families/account-codes.js';
 import { body, type Ctx, type Env } from './http.js';
@@ -16,6 +17,7 @@ import { mintTicket } from './families/google.js';
 import { registerGroupTestControls } from './families/groups.js';
 import { registerNotificationTestControls } from './families/notifications.js';
 import { registerMessageTestControls } from './families/group-actions.js';
+import { registerAdminTestControls } from './families/group-admin.js';
 
 export type WriteLog = { method: string; path: string; body: string; userId: string | null; at: number };
 export type Fault = {
@@ -208,6 +210,18 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
   };
   app.post('/__test/seed-black', seedBlack);
   app.post('/__test/seed-black-posts', seedBlack);
+  // Gives the newest `count` Zadiz Ozovo posts (at most 200) a swelling voice clip, so that a full
+  // feed page of heart players can be measured.
+  app.post('/__test/seed-black-voice', async (c) => {
+    const { count } = (await body(c)) as { count?: unknown };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 200) {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'count: a whole number from 1 to 200' } }, 400);
+    }
+    const clip = { bytes: swellWav(300), type: 'audio/wav' };
+    const newest = [...store.blackPosts].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt)).slice(0, count);
+    for (const p of newest) if (!p.audio) p.audio = clip;
+    return c.json({ ok: true, data: { voiced: store.blackPosts.filter((p) => p.audio).length } });
+  });
   // Grows the long Zadiz Ozovo thread to `count` replies (at most 2000), copies of its seeded ones
   // written after them, so that a thread of that length can be paged through.
   app.post('/__test/seed-black-replies', async (c) => {
@@ -337,6 +351,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
   registerGroupTestControls(app);
   registerNotificationTestControls(app);
   registerMessageTestControls(app);
+  registerAdminTestControls(app);
   app.delete('/__test/faults', (c) => {
     faults.length = 0;
     return c.json({ ok: true });

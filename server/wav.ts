@@ -24,3 +24,29 @@ export function toneWav(hz: number, seconds = 0.6): Buffer {
   }
   return out;
 }
+
+/** `seconds` of a tone at `hz` whose loudness swells and fades every `period` seconds (8 kHz mono
+ *  8-bit PCM), so a heartbeat trace that follows it visibly moves. */
+export function swellWav(hz: number, seconds = 6, period = 2.4): Buffer {
+  const out = toneWav(hz, seconds);
+  const rate = 8000;
+  for (let i = 44; i < out.length; i++) {
+    const swell = 0.08 + 0.92 * Math.sin((Math.PI * (i - 44)) / (rate * period)) ** 2;
+    out[i] = 128 + Math.round((out[i]! - 128) * swell);
+  }
+  return out;
+}
+
+/** A WAV of exactly `size` bytes (a quiet 250 Hz tone, 8 kHz mono 8-bit), built by repeating one
+ *  period so that even a clip of many megabytes costs no time. */
+export function sizedWav(size: number): Buffer {
+  const n = size - 44;
+  const out = Buffer.alloc(size);
+  toneWav(250, 0).copy(out, 0, 0, 44);
+  out.writeUInt32LE(36 + n, 4);
+  out.writeUInt32LE(n, 40);
+  const period = Buffer.alloc(32);
+  for (let i = 0; i < 32; i++) period[i] = 128 + Math.round(30 * Math.sin((2 * Math.PI * i) / 32));
+  out.fill(period, 44);
+  return out;
+}

@@ -66,3 +66,5 @@ startSoon(() => import('../core/start/update-gate'), (m) => void m.startUpdateGa
 const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
 // offline, the decoration's module may not load: the card simply stays without particles
 idle(() => void import('../stories/feed/particles').then((m) => m.startParticles(), () => {}));
+// the Zadiz Ozovo star field measures its section while the section is still hidden
+idle(() => void import('../black-heart/starfield').then((m) => m.startStarfield(), () => {}));

@@ -11,7 +11,7 @@ declare module '../hooks' {
 }
 
 /** Decorations whose animations pause while nobody can see them. */
-export const DECORATIONS = '.qv33-ecg-corner, #qvExploreReader .qv-orbit-avatar, #qvBlackExplore .qv-be-id-ring, .qv-living-deck';
+export const DECORATIONS = '.qv33-ecg-corner, #qvExploreReader .qv-orbit-avatar, #qvBlackExplore .qv-be-id-ring, .qv-living-deck, .qv47-art-stage';
 const OFF = 'data-qv-perf-offscreen';
 const HIDDEN = 'data-qv-perf-hidden';
 

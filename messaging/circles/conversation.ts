@@ -3,6 +3,7 @@
 // search, the read mark), the 10-second and live refresh, and the batch removal. Loaded on the
 // first `open`.
 import { bind, guard, node } from '../../core/page/dom';
+import { lazyModule } from '../../core/hooks';
 import { marked } from '../../core/page/marks';
 import { failureStatus } from '../../core/rest/rest';
 import { avatar, topicName } from './art';
@@ -29,9 +30,16 @@ function tools(cls = ''): HTMLElement {
   return bar;
 }
 
-/** The head's title block: the title with its mark, and the member line. */
+/** The circle's administration pages and its report: loaded on the first `settings` or `reportGroup`. */
+export const adminModule = lazyModule(() => import('./settings'));
+
+/** The head's title block, a press that opens the information page: the title with its mark,
+ *  and the member line. */
 function titleBlock(info: HTMLElement, g: Group): void {
-  info.replaceChildren(marked(node('span', g.title, 'qe-chat-title'), g.badge), node('span', `${g.members} عضو${g.read_only ? ' · فقط مالک منتشر میکند' : ''}`, 'qe-chat-members'));
+  const press = btn('', async () => (await adminModule()).settings(g));
+  press.classList.add('qe-title-press');
+  press.append(marked(node('span', g.title, 'qe-chat-title'), g.badge), node('span', `${g.members} عضو${g.read_only ? ' · فقط مالک منتشر میکند' : ''}`, 'qe-chat-members'));
+  info.replaceChildren(press);
 }
 
 /** Shows a circle: its conversation for a member, its join preview for anyone else. */
@@ -53,10 +61,8 @@ export async function open(key: string): Promise<void> {
   const actions = node('div', '', 'qv9-group-actions');
   head.append(actions);
   if (g.official === false && !g.owner) {
-    // the circle's report is built with the circle's administration; until then it stays hidden
-    const report = glyph(btn('', () => {}), 'report', 'گزارش محفل');
+    const report = glyph(btn('', async () => (await adminModule()).reportGroup(g, serial)), 'report', 'گزارش محفل');
     report.classList.add('qe-report-group');
-    report.hidden = true;
     actions.append(report);
   }
 
@@ -118,9 +124,7 @@ export async function open(key: string): Promise<void> {
       commit();
     }
   }), 'search', 'جستجو');
-  const more = glyph(btn('', () => {}), 'more', 'اطلاعات محفل');
-  // the circle's information page comes with the circle's administration
-  more.hidden = true;
+  const more = glyph(btn('', async () => (await adminModule()).settings(g)), 'more', 'اطلاعات محفل');
   const toggle = btn('انتخاب پیامها', () => {
     c.selectMode = !c.selectMode;
     c.selected.clear();

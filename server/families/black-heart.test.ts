@@ -153,6 +153,23 @@ describe('Zadiz Ozovo media and anonymity', () => {
     expect((await app.request(`/api/v1/black-heart/posts/${plain.id}/image`)).status).toBe(404);
   });
 
+  it('serves sound by byte ranges with its true length, naming no author in any header', async () => {
+    const voiced = store.blackPosts.filter((p) => p.audio);
+    const sizes = voiced.map((p) => p.audio!.bytes.length);
+    // a clip swells and fades over several seconds; one is a byte over what a player decodes
+    expect([Math.min(...sizes) > 44 + 8000 * 5, sizes.includes(12_000_001)]).toEqual([true, true]);
+    const path = `/api/v1/black-heart/posts/${voiced[0]!.id}/audio`;
+    const part = await app.request(path, { headers: { Range: 'bytes=100-199' } });
+    expect([part.status, part.headers.get('content-range'), part.headers.get('accept-ranges'), Number(part.headers.get('content-length'))])
+      .toEqual([206, `bytes 100-199/${sizes[0]}`, 'bytes', 100]);
+    const big = await app.request(`/api/v1/black-heart/posts/${voiced.find((p) => p.audio!.bytes.length === 12_000_001)!.id}/audio`, { method: 'HEAD' });
+    expect(Number(big.headers.get('content-length'))).toBe(12_000_001);
+    const names = ['member1', 'member2', 'sara_writes', 'mina_n', 'reza_m', ...voiced.map((p) => p.authorId)];
+    const headers = [...part.headers.entries(), ...big.headers.entries()].map(([k, v]) => `${k}: ${v}`).join('\n');
+    expect(names.filter((n) => headers.includes(n))).toEqual([]);
+    expect(headers).not.toMatch(/content-disposition/i);
+  });
+
   it('no answer or error names an account', async () => {
     const answers = [
       await get('/black-heart/posts?limit=50', 'member1'),

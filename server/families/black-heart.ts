@@ -6,7 +6,7 @@ import { badRequest, body, fail, forbidden, needAuth, notFound, ok, UUID, type A
 import { imageType } from '../png.js';
 import { newId, store, type BlackMediaRec, type BlackPostRec, type UserRec } from '../store.js';
 import { BLACK_CATEGORIES, REACTION_KINDS } from '../seed-black.js';
-import { media } from './media.js';
+import { media, mediaRange } from './media.js';
 import { dropReplies, identityOf } from './black-replies.js';
 
 /** The longest search text the list takes. */
@@ -163,11 +163,13 @@ export function register(app: App): void {
     return ok(c, { views: post.views });
   });
 
-  const served = (pick: (p: BlackPostRec) => BlackPostRec['image']) => (c: Ctx): Response => {
+  const served = (pick: (p: BlackPostRec) => BlackPostRec['image'], ranged = false) => (c: Ctx): Response => {
     const file = (() => { const p = postOf(c.req.param('id') ?? ''); return p ? pick(p) : null; })();
-    return file ? media(file.bytes, file.type) : notFound(c);
+    if (!file) return notFound(c);
+    // sound answers byte ranges, so a player can seek
+    return ranged ? mediaRange(c, file.bytes, file.type) : media(file.bytes, file.type);
   };
   app.get('/api/v1/black-heart/posts/:id/image', served((p) => p.image));
-  app.get('/api/v1/black-heart/posts/:id/audio', served((p) => p.audio));
+  app.get('/api/v1/black-heart/posts/:id/audio', served((p) => p.audio, true));
   app.get('/api/v1/black-heart/posts/:id/avatar', served((p) => p.photo));
 }

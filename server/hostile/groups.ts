@@ -4,6 +4,7 @@
 import type { GroupRec, Store } from '../store.js';
 import { SKIP_MARK, TEXT_PAYLOADS } from './corpus.js';
 
+const UUID_TEST = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const text = (i: number): string => TEXT_PAYLOADS[((i % TEXT_PAYLOADS.length) + TEXT_PAYLOADS.length) % TEXT_PAYLOADS.length]!.text;
 
 export const BAD_GROUP_KEYS: ReadonlyArray<{ id: string; value: unknown }> = [
@@ -31,6 +32,12 @@ export function applyHostileGroups(store: Store): void {
   const copy = (key: unknown, title: string, extra: Partial<GroupRec> = {}): GroupRec => ({
     ...like, key: key as string, title, description: title, members: new Set(like.members), ...extra,
   });
+  // member1's letters circle lists accounts whose ids break their pattern, as members and as bans
+  const garden = store.groups.find((g) => g.key === 'garden')!;
+  [...store.users.values()].filter((u) => !UUID_TEST.test(u.id)).forEach((u, i) => (i % 2 ? garden.banned : garden.members).add(u.id));
+  // and one banned account whose name is a payload
+  const banned = [...store.users.values()].find((u) => u.username === 'mina_n');
+  if (banned) garden.banned.add(banned.id);
   for (const b of BAD_GROUP_KEYS) store.groups.push(copy(b.value, `${b.id} محفلی که نباید دیده شود`));
   store.groups.push(copy('books', `${SKIP_MARK}G07 محفلی با کلید تکراری`));
   store.groups.push(copy('oddfamily', `${SKIP_MARK}G08 محفلی از خانواده‌ای دیگر`, { family: 'Companions' }));
