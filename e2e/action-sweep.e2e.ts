@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, openSignIn, emulate, DEMO_PASSWORD, type Controls } from './fixtures';
 import { seedId } from '../server/seed';
 import { offerHandle, openConversation } from './messages-open';
+import { openPhoneFromInbox } from './phone-open';
 
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
 
@@ -822,4 +823,18 @@ test('the support dialog from the profile: no control meets the guard', async ({
   };
   await open();
   expect(await sweepRoot(page, '#qvNativeSupport', 'support dialog', open)).toEqual([]);
+});
+
+// The phone-notification dialog as members reach it, from the notification inbox.
+test('the phone-notification dialog with its receiving preferences: no control meets the guard', async ({ page, context, signIn }) => {
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  const open = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await openPhoneFromInbox(page);
+    await expect(page.locator('#qvPrefsPanel label.qv32-toggle')).toHaveCount(5);
+  };
+  await open();
+  expect(await sweepRoot(page, '#qv28PushSetup', 'phone-notification dialog', open)).toEqual([]);
 });

@@ -18,6 +18,7 @@ import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
 import { bubbles, leaveMessages, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { openPhoneFromInbox } from './phone-open';
 
 // the private voice note is recorded from Chromium's fake microphone
 test.use({
@@ -59,6 +60,7 @@ const profileSheet = (page: Page) => page.locator('#qvNativePublicProfile');
 const sheetButton = (page: Page, name: string) => profileSheet(page).getByRole('button', { name, exact: true });
 const creativeHub = (page: Page) => page.getByRole('dialog', { name: 'دنیای خلاقیت QV' });
 const musicDrawer = (page: Page) => page.getByRole('dialog', { name: 'موج کیو وی، استودیوی موسیقی و پلیلیست شخصی' });
+const phoneDialog = (page: Page) => page.getByRole('dialog', { name: 'اعلانهای گوشی' });
 
 type Cell = {
   page: Page;
@@ -2606,7 +2608,73 @@ const WRITES: Write[] = [
   ...hubWrites(),
   ...managementWrites(),
   ...supportWrites(),
+  ...phoneWrites(),
 ];
+
+const PHONE_ENDPOINT = 'https://push.example/fault-matrix-device';
+const PUSH_RESET = 'وضعیت اعلانها را بررسی کنید.';
+const prefBoxes = (page: Page) => page.locator('#qvPrefsPanel label.qv32-toggle input');
+const prefStates = (page: Page) => prefBoxes(page).evaluateAll((b) => b.map((x) => (x as HTMLInputElement).checked));
+
+/** Opens the dialog as a member does, from the notification inbox, its switches loaded. */
+async function openPhoneDialog(c: Cell): Promise<void> {
+  await openPhoneFromInbox(c.page);
+  await expect(prefBoxes(c.page)).toHaveCount(5);
+}
+
+async function phoneClosed(c: Cell): Promise<void> {
+  await expect(phoneDialog(c.page)).toBeHidden();
+  await expect(c.page.locator('#qvPushStatus')).toHaveText(PUSH_RESET);
+  await expect(c.page.locator('#qvPrefsPanel')).toBeEmpty();
+}
+
+/** The receiving preferences' save and the stopping card. */
+function phoneWrites(): Write[] {
+  return [
+    {
+      name: 'receiving preferences',
+      method: 'PUT',
+      path: () => '/hope-v28/preferences',
+      prepare: async (c) => {
+        await openPhoneDialog(c);
+        await prefBoxes(c.page).nth(1).uncheck();
+      },
+      press: (c) => phoneDialog(c.page).getByRole('button', { name: 'ذخیره انتخاب دریافت' }).click(),
+      unchanged: async (c) => {
+        expect(await prefStates(c.page)).toEqual([true, false, true, true, true]);
+        await expect(c.page.locator('#qvPrefsPanel [role="status"]')).toHaveText('');
+        await expect(phoneDialog(c.page).getByRole('button', { name: 'ذخیره انتخاب دریافت' })).toBeEnabled();
+      },
+      switched: phoneClosed,
+      afterSwitch: phoneClosed,
+    },
+    {
+      name: 'stopping phone notifications on this device',
+      method: 'DELETE',
+      path: () => '/push/subscriptions',
+      given: async (c, member1) => {
+        expect((await member1.post('/api/v1/push/subscriptions', { data: { endpoint: PHONE_ENDPOINT, keys: { p256dh: 'p', auth: 'a' } } })).status()).toBe(201);
+        // the browser still holds that subscription (there is no push service here)
+        await c.page.addInitScript((e) => {
+          const w = window as unknown as { __qvUnsubscribed?: number };
+          const sub = { endpoint: e, unsubscribe: async () => { w.__qvUnsubscribed = (w.__qvUnsubscribed ?? 0) + 1; return true; }, toJSON: () => ({ endpoint: e }) };
+          Object.defineProperty(navigator.serviceWorker, 'getRegistration', { value: async () => ({ pushManager: { getSubscription: async () => sub } }) });
+        }, PHONE_ENDPOINT);
+      },
+      prepare: openPhoneDialog,
+      press: (c) => phoneDialog(c.page).getByRole('button', { name: 'توقف دریافت روی این گوشی', exact: true }).click(),
+      told: (c) => c.page.locator('#qvPushStatus'),
+      says: () => 'لغو اشتراک ناموفق بود؛ دوباره تلاش کنید.',
+      unchanged: async (c) => {
+        await expect(phoneDialog(c.page)).toBeVisible();
+        expect(await c.page.evaluate(() => (window as unknown as { __qvUnsubscribed?: number }).__qvUnsubscribed ?? 0)).toBe(0);
+        await expect(phoneDialog(c.page).getByRole('button', { name: 'توقف دریافت روی این گوشی', exact: true })).toBeEnabled();
+      },
+      switched: phoneClosed,
+      afterSwitch: phoneClosed,
+    },
+  ];
+}
 
 type FaultCase = {
   name: string;
@@ -2752,7 +2820,7 @@ for (const w of WRITES) {
 
       // the person leaves the dialog of the write (if any), signs out and signs in as member2
       if (w.leave) await w.leave(c);
-      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page), studio(page), musicDrawer(page), noticeInbox(page)]) {
+      for (const d of [composer(page), editor(page), dataDialog(page), safety(page), profileSheet(page), creativeHub(page), studio(page), musicDrawer(page), noticeInbox(page), phoneDialog(page)]) {
         if (await d.isVisible()) await d.getByRole('button', { name: 'بستن' }).click();
       }
       const asking = page.locator('#qvNativeChatRequest');

@@ -6,6 +6,7 @@
 // huge counts and a 1 MiB unbroken text). A new screen or dialog joins by adding one row to SCREENS.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openMenu, DEMO_PASSWORD, type Controls } from './fixtures';
+import { openPhoneFromInbox } from './phone-open';
 import { offerHandle, openConversation } from './messages-open';
 import { code as signupCode, create as signupCreate, lastCode, openWizard, toPrivacy } from './wizard-signup-steps';
 import { seedId } from '../server/seed';
@@ -864,6 +865,21 @@ const SCREENS: Screen[] = [
     shows: async ({ page }) => {
       const first = (await listOf(page, '/api/v1/users/me/following')).find((u) => /^(?:qv|[a-z0-9_]{3,30})$/.test(String(u.username)))!;
       return [markerOf(first.displayName)];
+    },
+  },
+  {
+    // the receiving preferences arrive as texts, numbers, an object, null and an extra key of markup
+    name: 'the phone-notification dialog with its receiving preferences',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await openPhoneFromInbox(page);
+      await expect(page.locator('#qvPrefsPanel label.qv32-toggle')).toHaveCount(5);
+    },
+    check: async ({ page }) => {
+      // a switch is on only for exactly true: none of these
+      expect(await page.locator('#qvPrefsPanel input[type="checkbox"]').evaluateAll((b) => b.map((x) => (x as HTMLInputElement).checked)))
+        .toEqual([false, false, false, false, false]);
     },
   },
   {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, SHELL_UA_TOKEN } from './shell-sim';
 import { expectAxeClean, guardPage, markTourSeen, openApp, type Problems } from './fixtures';
 import { startServer } from './server';
+import { openPhoneFromInbox } from './phone-open';
 
 type Native = {
   asyncCall?: (op: string, ...args: unknown[]) => Promise<unknown>;
@@ -144,36 +145,6 @@ test.describe('bridge written for another origin', () => {
   });
 });
 
-/** The phone-notification dialog as the notifications subsystem builds it (not built yet here). */
-async function addPushDialog(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const el = (tag: string, text = '', cls = '') => {
-      const e = document.createElement(tag);
-      if (text) e.textContent = text;
-      if (cls) e.className = cls;
-      return e;
-    };
-    const dialog = el('dialog');
-    dialog.id = 'qv28PushSetup';
-    dialog.setAttribute('aria-labelledby', 'qvPushTitle');
-    const title = el('h2', 'اعلانهای گوشی');
-    title.id = 'qvPushTitle';
-    const actions = el('div');
-    actions.append(el('button', 'روشن کردن'), el('button', 'خاموش کردن'));
-    const prefs = el('form', '', 'qv32-prefs');
-    for (const name of ['پیام خصوصی', 'محفلها', 'اعلان رسمی', 'دریافت روزانه نبض امید در صندوق', 'اعلان نبض امید']) {
-      const label = el('label', '', 'qv32-toggle');
-      const box = el('input') as HTMLInputElement;
-      box.type = 'checkbox';
-      label.append(box, document.createTextNode(name));
-      prefs.append(label);
-    }
-    dialog.append(title, el('p', 'زیرعنوان'), el('p', 'وضعیت'), actions, el('p', 'راهنما'), prefs, el('button', 'بستن'));
-    document.body.append(dialog);
-    (dialog as HTMLDialogElement).show();
-  });
-}
-
 test.describe('android page fixes', () => {
   for (const dir of ['rtl', 'ltr']) {
     test(`pin the bottom bar 5 px above the bottom, 7 px from the sides (${dir})`, async ({ page, shell }) => {
@@ -193,9 +164,13 @@ test.describe('android page fixes', () => {
     expect([Math.round(box.x), Math.round(box.width)]).toEqual([140, 520]);
   });
 
-  test('rework the phone-notification dialog once, even when run twice', async ({ page, shell }) => {
+  test('rework the phone-notification dialog once, even when run twice', async ({ page, context, shell, signIn, controls }) => {
+    await signIn('member1', context);
+    shell.setSession('u:member1', 'member1:s1');
     await shell.open(page);
-    await addPushDialog(page);
+    await openPhoneFromInbox(page);
+    const dialog = page.getByRole('dialog', { name: 'اعلانهای گوشی' });
+    await expect(dialog.locator('label.qv32-toggle')).toHaveCount(5);
     await shell.runFixes(page);
     // Only what the fixes touch: the app's own start-up (its splash fading out) goes on meanwhile.
     const shot = () => page.evaluate(() => [
@@ -207,17 +182,24 @@ test.describe('android page fixes', () => {
     await shell.runFixes(page);
     expect(await shot()).toEqual(first);
 
-    const dialog = page.locator('#qv28PushSetup');
     await expect(dialog.locator('> *').nth(2)).toHaveId('qvAndroidNoticeTestV5');
     await expect(dialog.locator('#qvAndroidNoticeTestV5')).toHaveCount(1);
     await expect(dialog.getByRole('heading', { name: '✦ QV DIZU | نبض اعلانهای کیو وی' })).toBeVisible();
     const link = dialog.getByRole('link', { name: '🔔 وضعیت مجوز و آزمون واقعی از سرور' });
     await expect(link).toHaveAttribute('data-native-connected', '');
-    for (const gone of ['وضعیت', 'راهنما']) await expect(dialog.getByText(gone, { exact: true })).toBeHidden();
-    await expect(dialog.getByRole('button', { name: 'روشن کردن' })).toBeHidden();
+    await expect(page.locator('#qvPushStatus')).toBeHidden();
+    await expect(dialog.getByRole('button', { name: 'فعالسازی اعلان گوشی' })).toBeHidden();
+    await expect(dialog.getByText('اعلانهای داخل کیو وی فعالاند', { exact: false })).toBeHidden();
     await expect(dialog.locator('label.qv32-toggle:visible')).toHaveText(['دریافت روزانه نبض امید در صندوق']);
     await expect(dialog.getByRole('button', { name: 'بستن' })).toBeVisible();
     await expectAxeClean(page, 'phone-notification dialog in the shell');
+
+    // saving the one visible switch still sends all five, as loaded from the server
+    await dialog.locator('label.qv32-toggle:visible input').uncheck();
+    await dialog.getByRole('button', { name: 'ذخیره انتخاب دریافت' }).click();
+    await expect(dialog.locator('#qvPrefsPanel [role="status"]')).toHaveText('انتخاب دریافت ذخیره شد.');
+    const sent = (await controls.writes()).filter((w) => w.path === '/hope-v28/preferences');
+    expect(sent.map((w) => JSON.parse(w.body))).toEqual([{ private_push: true, group_push: true, official_push: true, hope_daily: false, hope_push: true }]);
 
     await link.click();
     await expect(page).toHaveURL(/\/__qv_android\/notification-test$/);

@@ -132,6 +132,8 @@ export function seedInto(store: Store): void {
   for (const n of ['owner', 'moderator1', 'support1', 'admanager1', 'qv', 'reza_m', 'sara_writes']) store.follows.add(`${byName(n)}:${byName('mina_n')}`);
   // member2 keeps both people lists private
   store.privateLists.add(byName('member2'));
+  // member2 saved receiving preferences before the daily Ziva switch existed, in an older form
+  store.notificationPrefs.set(byName('member2'), { private_push: true, group_push: false, official_push: true, hope_push: 1 });
   // member1 has sent one report, which a moderator is looking at
   store.reports.push({
     id: seedId('report:member1:0'), reporterId: byName('member1'), targetType: 'story', targetId: seedId('story:1'),

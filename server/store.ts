@@ -213,6 +213,10 @@ export type Store = {
   playlists: PlaylistRec[];
   sessions: Map<string, SessionRec>;
   pushEndpoints: Map<string, string>; // endpoint -> userId
+  /** user id -> the receiving preferences as last saved (or seeded) */
+  notificationPrefs: Map<string, Record<string, unknown>>;
+  /** user id -> times of the owner's remote push tests */
+  pushTests: Map<string, number[]>;
   siteSettings: Record<string, unknown>;
   siteContent: Record<string, string>;
   loginFailures: Map<string, number[]>; // "account:<id>", "name:<typed name>" or "address:<peer>" -> failure times
@@ -273,7 +277,7 @@ export const store: Store = emptyStore();
 function emptyStore(): Store {
   return {
     users: new Map(), drafts: [], albums: [], memories: [], stories: [], comments: [], likes: new Set(), saves: new Set(), views: new Set(), support: new Map(),
-    follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], trackSaves: new Set(), trackListens: new Map(), playlists: [], sessions: new Map(), pushEndpoints: new Map(), siteSettings: {}, siteContent: {},
+    follows: new Set(), blocks: new Set(), privateLists: new Set(), tracks: [], trackSaves: new Set(), trackListens: new Map(), playlists: [], sessions: new Map(), pushEndpoints: new Map(), notificationPrefs: new Map(), pushTests: new Map(), siteSettings: {}, siteContent: {},
     loginFailures: new Map(), reports: [], reportEvidence: new Map(), quarantinedTracks: new Set(), tickets: [], ticketMessages: [], ticketFiles: [], blackPosts: [], blackReplies: [], blackIdentities: new Map(), groups: [], groupMessages: [], groupReads: new Map(), verifications: new Map(), phoneChallenges: new Map(), phoneSends: new Map(), mailCodes: new Map(), mailSends: new Map(), signups: new Map(),
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),

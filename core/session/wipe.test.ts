@@ -53,6 +53,8 @@ import { toGroup } from '../../messaging/circles/group';
 import { inboxCircles, qvGroupInboxReset } from '../../messaging/inbox/joined';
 import { selection } from '../../messaging/private/selection';
 import { receipt } from '../../messaging/private/receipts';
+import { installPhone } from '../../community/phone/phone-entry';
+import { ps as phoneState } from '../../community/phone/phone-state';
 
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار رضایی' })!;
 const A_AVATAR = `/api/v1/avatars/${A.id}`;
@@ -72,6 +74,7 @@ installAccountEntries();
 installProfileEditor();
 installGlobalSearch();
 installMusic();
+installPhone();
 const musicShell = document.getElementById('qvw74Shell')!;
 installChat();
 installNotifications();
@@ -299,6 +302,8 @@ function page(): void {
   add('p', '', inbox).textContent = 'اعلان خصوصی';
   inbox.show();
   openDialog('qv28PushSetup', false);
+  filled('qvPrefsPanel');
+  phoneState.adminMode = true;
   filled('recommendedItems');
   openDialog('qvNativeCompanionActivity');
   filled('qv81People');
@@ -629,6 +634,7 @@ const ROWS: Row[] = [
       notify.epoch > before.notify, bell.uid === (state.currentUser?.id ?? null)],
     expected: [true, true, true, '', 'صندوق اعلانهای کیو وی', true, true, true, true],
   },
+  { feature: 'phone notifications and receiving preferences', slots: [], after: () => [phoneState.adminMode, isEmpty('qvPrefsPanel')], expected: [false, true] },
   {
     feature: 'companions',
     slots: ['companionReset', 'activityReset', 'qvCoResetActivity', 'suggestedReset', 'experienceReset'],

@@ -226,6 +226,10 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   applyHostileGroups(store);
   applyHostileNotifications(store, seedId('user:member1'));
   applyHostileSupport(store);
+  // receiving preferences that are no booleans: a text, a number, an object, an extra key with markup
+  store.notificationPrefs.set(byName('member1').id, {
+    private_push: 'true', group_push: 1, official_push: { value: true }, hope_daily: text(3), hope_push: null, [text(5)]: true,
+  });
   // the audit trail: actions and subjects that are payloads, a date that is no date, an actor whose
   // handle breaks its pattern and subjects whose ids do; the overview counters and the runtime
   // figures are hostile counts
