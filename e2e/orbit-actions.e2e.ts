@@ -46,7 +46,8 @@ async function sharedStory(page: Page, not: string): Promise<Rec> {
 /** Opens the reader at `id` from its tile in the explore grid. */
 async function readFromGrid(page: Page, id: string): Promise<void> {
   await page.locator(`#qvExGrid > .qv-ex-tile[data-story-id="${id}"]`).click();
-  await expect(first(page)).toHaveAttribute('data-story-id', id);
+  // the first press loads the reader's module: on a machine busy with the whole suite it takes longer
+  await expect(first(page)).toHaveAttribute('data-story-id', id, { timeout: 15_000 });
 }
 
 /** Opens the reader at any story, as a tile would. */
