@@ -16,18 +16,8 @@ test.describe('own profile in the shell', () => {
   test.beforeEach(async ({ page, context, shell, signIn }) => {
     await signIn('member1', context);
     shell.setSession('u:member1', 'member1:s1');
-    await context.addInitScript(() => addEventListener('pointerdown', () => {
-      const w = window as unknown as { __qvPresses?: number };
-      w.__qvPresses = (w.__qvPresses ?? 0) + 1;
-    }, true));
     await shell.open(page);
-    // On a busy machine Chromium now and then drops the first press made just after the shell's
-    // fixes pin the bar: no event reaches the page at all. Only then is the press made again; a
-    // press the page received must be followed.
-    await expect(async () => {
-      if (await page.evaluate(() => (window as unknown as { __qvPresses?: number }).__qvPresses ?? 0) === 0) await tabOf(page, 'profile').click();
-      await expect(page.locator('body')).toHaveClass(/qv-profile-view/, { timeout: 1500 });
-    }).toPass({ timeout: 12_000 });
+    await tabOf(page, 'profile').click();
     await expect(titles(page).first()).toBeVisible();
     await expect.poll(() => shell.snapshot(shell.scope, PROFILE)).toBeTruthy();
     await expect.poll(() => shell.snapshot(shell.scope, TAB)).toBeTruthy();

@@ -10,19 +10,6 @@ import { BELL_ID, BELL_NAME, qvBellIdentity, qvBellReset, startBellTimers } from
 import { DIALOG_ID, notify } from './notify-state';
 import '../../web/assets/notice-bell.css';
 
-declare module '../../core/hooks' {
-  interface Hooks {
-    /** turns the phone-notification dialog's owner test mode on or off */
-    qvPushAdminMode(on: boolean): void;
-    /** opens the phone-notification dialog; true when it opened (a member is signed in) */
-    qvPushOpen(): boolean | Promise<boolean>;
-    /** the phone-notification dialog's status check */
-    qvPushCheck(): void | Promise<void>;
-    /** loads the receiving preferences into their panel */
-    qvNotificationPrefs(): void | Promise<void>;
-  }
-}
-
 const SVG = 'http://www.w3.org/2000/svg';
 
 function bellIcon(): SVGSVGElement {

@@ -2,7 +2,7 @@
 // contacts, read together; a list that fails leaves the others standing under a warning, a 401
 // among them signs out. Every answer is dropped when a later load or another member came first.
 // The first load after a sign-in opens the live event stream.
-import { bind, guard, nativeBtn, node, run } from '../../core/page/dom';
+import { bind, guard, node, run } from '../../core/page/dom';
 import { callHook } from '../../core/hooks';
 import { msg } from '../../core/page/status';
 import { api } from '../../core/rest/remote';
@@ -11,8 +11,7 @@ import type { Thread } from '../../core/types';
 import { chatPane } from '../private/chat';
 import { chatEl } from '../private/chat-state';
 import { mapThreads } from '../private/records';
-import { buildScreen } from '../private/screen';
-import { buildPanels, paintPanels } from './panels';
+import { paintPanels } from './panels';
 import { mapContacts, mapOutgoing, mapRequests, settleLists } from './records';
 import { onLive } from './live';
 import { openStream } from './stream';
@@ -21,25 +20,11 @@ export const LOAD_TEXT = {
   warning: 'بخشی از پیامرسان بارگذاری نشد.',
   retry: 'تلاش مجدد',
   failed: 'بخشی از پیامرسان دریافت نشد؛ دوباره تلاش کن.',
-  refresh: 'تازهسازی',
 } as const;
 
 /** How many conversations the inbox holds at most. */
 export const THREAD_LIMIT = 1000;
 const THREADS = '/messages/threads';
-
-/** The inbox pane with its request panels and the refresh shortcut, built once. */
-function inboxPane(): HTMLElement | null {
-  buildScreen();
-  const pane = document.querySelector<HTMLElement>('#messages [data-pane="inbox"]');
-  if (pane && !pane.querySelector('.qvm-inbox-tools')) {
-    const tools = node('div', '', 'qvm-inbox-tools');
-    tools.append(nativeBtn(LOAD_TEXT.refresh, () => callHook('chatLoad')));
-    buildPanels(pane);
-    pane.prepend(tools);
-  }
-  return pane;
-}
 
 function warn(): void {
   const list = chatEl('inbox-list');
@@ -63,8 +48,8 @@ function paintList(): void {
 export async function chatLoad(): Promise<void> {
   if (!guard()) return;
   callHook('qvPrivateSelectionReset');
+  // the frame, its request panels and tools are the merged inbox's, built once
   callHook('qvGroupMessengerEntry');
-  inboxPane();
   chatPane('inbox');
   state.activeThread = null;
   callHook('resetChatDraft');
