@@ -241,6 +241,15 @@ test.describe('the reader card, member1', () => {
     await openMenu(page);
     await expect(first(page).locator('[data-orbit-follow]')).toHaveCount(0);
     await expect(first(page).getByRole('button', { name: 'پروفایل', exact: true })).toBeVisible();
+
+    // closed and opened again before the close event arrives: the new opening stays
+    await page.evaluate((sid) => {
+      (document.getElementById('qvExploreReader') as HTMLDialogElement).close();
+      return (window as unknown as TestWindow).__qvTestHooks.callHook('qvExRead', sid);
+    }, made.id);
+    await expect(first(page)).toHaveAttribute('data-story-id', made.id);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    await expect(first(page)).toHaveAttribute('data-story-id', made.id);
   });
 
   test('the view report: one POST per story per opening, none for the author; a count-less answer keeps the count', async ({ page, context, signIn }) => {

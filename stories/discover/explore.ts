@@ -110,7 +110,8 @@ export function qvExploreDialog(): HTMLDialogElement {
   const foot = node('footer', '', 'qv-ex-foot');
   foot.append(status, next);
   d.append(head, tabs, list, foot);
-  d.addEventListener('close', onClose);
+  // the close event comes a task after the closing: a list opened again since then is kept
+  d.addEventListener('close', () => { if (!d.open) onClose(); });
   document.body.append(d);
   if (typeof IntersectionObserver === 'function') {
     observer = new IntersectionObserver((entries) => {

@@ -174,9 +174,11 @@ let opener: HTMLElement | null = null;
 /** Ends the session and empties the reader; on the next frame, unless it was opened again, puts
  *  the grid or the page back where it was. */
 function onClose(): void {
+  const d = qvExploreReader();
+  // the close event comes a task after the closing: a reader opened again since then is kept
+  if (d.open) return;
   const s = orbit.qvOrbit;
   qvOrbitDispose();
-  const d = qvExploreReader();
   d.replaceChildren();
   const back = opener;
   opener = null;
