@@ -11,14 +11,6 @@ import { VIEWS } from './nav/router';
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
   circleLegacyClear: 'messaging',
-  openContacts: 'messaging',
-  qvChatImageButton: 'messaging',
-  qvCloseChatImage: 'messaging',
-  qvCloseEmoji: 'messaging',
-  qvEmojiOpen: 'messaging',
-  settingsPaint: 'messaging',
-  smsInviteOpen: 'messaging',
-
 
   activityOpen: 'community',
   activityReset: 'community',
