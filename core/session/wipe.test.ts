@@ -44,6 +44,7 @@ import { idle } from '../../admin/idle';
 import { qvAdminFetch } from '../../admin/lists';
 import { panelClose } from '../../admin/panel-close';
 import { installChat } from '../../messaging/private/chat';
+import { installChatImage } from '../../messaging/viewer/button';
 import { chat } from '../../messaging/private/chat-state';
 import { openStream, stopEvents, streamOpen } from '../../messaging/inbox/stream';
 import { voice, type Capture } from '../../messaging/private/voice';
@@ -77,6 +78,8 @@ installMusic();
 installPhone();
 const musicShell = document.getElementById('qvw74Shell')!;
 installChat();
+// filled once here, so the circle messenger's load later keeps the stand-ins below
+installChatImage();
 installNotifications();
 
 let calls: string[] = [];
