@@ -2,7 +2,6 @@
 // their slots are filled when it loads, before the screen is built (their controls show then).
 import { registerReset, setHook } from '../../core/hooks';
 import { RESET_ORDER } from '../../core/session/wipe-steps';
-import '../../web/assets/contacts.css';
 import { openContacts, resetContacts } from './contacts';
 import { settingsPaint } from './settings';
 import { openSms } from './sms';

@@ -3,7 +3,6 @@
 // only on a loaded module, so the router's call on every leave loads nothing.
 import { bind, node, run } from '../../core/page/dom';
 import { lazyModule, setHook } from '../../core/hooks';
-import '../../web/assets/viewer.css';
 
 export const PHOTO_LABEL = 'مشاهده تصویر کامل';
 

@@ -3,8 +3,7 @@
 import { bind, node } from '../../core/page/dom';
 import { msg } from '../../core/page/status';
 import { state } from '../../core/state';
-import { chatEl } from '../private/chat-state';
-import { MESSAGE_MAX } from '../private/screen';
+import '../../web/assets/viewer.css';
 
 export const EMOJI_TEXT = {
   label: 'ایموجیهای کیو وی',
@@ -30,15 +29,19 @@ export function withEmoji(text: string, start: number, end: number, emoji: strin
 type Picker = { dialog: HTMLDialogElement; uid: string; thread: string; start: number; end: number };
 let open: Picker | null = null;
 
+/** The limit of a field that sets none. */
+export const EMOJI_FIELD_MAX = 600;
+
+// the compose field by its role: this module stays apart from the conversation's own
 const field = (): HTMLInputElement | HTMLTextAreaElement | null => {
-  const f = chatEl('message');
+  const f = document.querySelector('#messages [data-qvm="message"]');
   return f instanceof HTMLInputElement || f instanceof HTMLTextAreaElement ? f : null;
 };
 
 function choose(p: Picker, emoji: string): void {
   const input = field();
   if (open !== p || !input || state.currentUser?.id !== p.uid || state.activeThread?.id !== p.thread) return;
-  const max = input.maxLength > 0 ? input.maxLength : MESSAGE_MAX;
+  const max = input.maxLength > 0 ? input.maxLength : EMOJI_FIELD_MAX;
   const next = withEmoji(input.value, p.start, p.end, emoji, max);
   if (!next) return msg(EMOJI_TEXT.full, true);
   input.value = next.text;

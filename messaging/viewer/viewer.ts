@@ -3,6 +3,7 @@
 // shell's own page when it can save). One at a time; built on opening, removed on closing.
 import { bind, node } from '../../core/page/dom';
 import { state } from '../../core/state';
+import '../../web/assets/viewer.css';
 import { clampOffset, clampScale, qvChatImagePath } from './path';
 
 export const VIEWER_TEXT = {
