@@ -174,7 +174,8 @@ export type MessageRec = {
 /** A chat request from one member to another; a decided or cancelled one stays for the 24-hour wait. */
 export type ChatRequestRec = { id: string; fromId: string; toId: string; intro: string; status: 'pending' | 'accepted' | 'declined' | 'cancelled'; createdAt: string; decidedAt: string | null };
 /** An entry of a member's contact book: the person and the member's own name for them. */
-export type ContactRec = { ownerId: string; personId: string; label: string };
+/** `listedId`: the hostile mode's entry that the contact list names by another id. */
+export type ContactRec = { ownerId: string; personId: string; label: string; listedId?: unknown };
 export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
 export type AlbumRec = { id: string; ownerId: string; title: string; createdAt: string };
 export type MemoryRec = { id: string; albumId: string; title: string; body: string; storyId: string | null; image: { bytes: Buffer; type: string } | null; createdAt: string };

@@ -55,7 +55,7 @@ export function register(app: App): void {
     const items = store.contacts.filter((k) => k.ownerId === user.id)
       .map((k) => {
         const p = person(k.personId, user);
-        return p ? { ...p, label: k.label } : null;
+        return p ? { ...p, label: k.label, ...(k.listedId === undefined ? {} : { id: k.listedId }) } : null;
       }).filter((k) => k !== null);
     return ok(c, { items });
   });

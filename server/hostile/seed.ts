@@ -249,6 +249,10 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   const asked = store.chatRequests.find((r) => r.toId === seedId('user:member1'));
   if (asked) for (const b of BAD_IDS) store.chatRequests.push({ ...asked, id: b.value as string, intro: `${b.id}R درخواستی که نباید دیده شود` });
   store.contacts.forEach((k, i) => { k.label = text(i + 140); });
+  // contacts whose id or handle breaks its pattern: the book lists none of them
+  const owner = seedId('user:member1');
+  for (const b of BAD_IDS) store.contacts.push({ ownerId: owner, personId: seedId('user:sara_writes'), label: `${b.id}C مخاطبی که نباید دیده شود`, listedId: b.value });
+  for (const h of BAD_HANDLES) store.contacts.push({ ownerId: owner, personId: seedId(`hostile:user:${h.id}`), label: `${h.id}C مخاطبی که نباید دیده شود` });
 
   store.siteSettings = { ...store.siteSettings, notice_enabled: true, notice_title: text(7), notice_text: text(9) };
   // `entry.tour` is a switch: anything but "off" leaves the guest tour on
