@@ -24,10 +24,20 @@ export const SAVE_PAGE = '/__qv_android/save-image?path=';
 
 type View = {
   dialog: HTMLDialogElement; stage: HTMLElement; image: HTMLImageElement; trigger: HTMLElement;
-  scale: number; x: number; y: number; pointers: Map<number, { x: number; y: number }>; distance: number;
+  scale: number; x: number; y: number; pointers: Map<number, { x: number; y: number }>; distance: number; off: () => void;
 };
 
 let open: View | null = null;
+
+/** The photo fitted inside the stage, its aspect ratio kept (small photos grow to fit too). */
+function fit(v: View): void {
+  const box = v.stage.getBoundingClientRect();
+  const w = v.image.naturalWidth, h = v.image.naturalHeight;
+  if (!w || !h || !box.width || !box.height) return;
+  const k = Math.min(box.width / w, box.height / h);
+  v.image.style.width = `${w * k}px`;
+  v.image.style.height = `${h * k}px`;
+}
 
 function layout(v: View): void {
   const box = v.stage.getBoundingClientRect();
@@ -126,7 +136,7 @@ export function qvOpenChatImage(value: unknown, trigger: HTMLElement): void {
   image.draggable = false;
   const info = node('p', VIEWER_TEXT.loading, 'qv7-image-info');
   info.setAttribute('role', 'status');
-  const v: View = { dialog, stage, image, trigger, scale: 1, x: 0, y: 0, pointers: new Map(), distance: 0 };
+  const v: View = { dialog, stage, image, trigger, scale: 1, x: 0, y: 0, pointers: new Map(), distance: 0, off: () => undefined };
   const save = saveLink(path, info, uid);
   head.append(
     headButton('×', VIEWER_TEXT.close, qvCloseChatImage),
@@ -140,6 +150,7 @@ export function qvOpenChatImage(value: unknown, trigger: HTMLElement): void {
   image.addEventListener('load', () => {
     if (open !== v) return;
     info.hidden = true;
+    fit(v);
     layout(v);
   });
   image.addEventListener('error', () => {
@@ -154,6 +165,11 @@ export function qvOpenChatImage(value: unknown, trigger: HTMLElement): void {
     qvCloseChatImage();
   });
   open = v;
+  // a turned phone refits the photo
+  v.off = bind(window, 'resize', () => {
+    fit(v);
+    layout(v);
+  });
   image.src = path;
   document.body.append(dialog);
   try {
@@ -168,6 +184,7 @@ export function qvCloseChatImage(): void {
   const v = open;
   if (!v) return;
   open = null;
+  v.off();
   v.image.removeAttribute('src');
   if (v.dialog.open) v.dialog.close();
   v.dialog.remove();
