@@ -623,6 +623,62 @@ test('the private conversation: no control meets the guard', async ({ page, cont
   expect(await sweepRoot(page, '#messages [data-pane="chat"]', 'private conversation', open)).toEqual([]);
 });
 
+test('the contacts pane and the messenger\'s dialogs: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(240_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await offerHandle(context);
+  await signIn('member1', context);
+  await openApp(page);
+  const closeAll = () => page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+  const contacts = async (): Promise<void> => {
+    await closeAll();
+    if (await page.locator('#messages [data-pane="contacts"]').isVisible()) return;
+    if (!(await page.locator('#messages [data-pane="inbox"]').isVisible())) {
+      if (await page.locator('#messages [data-pane="chat"]').isVisible()) await page.locator('#messages [data-qvm="back-chat"]').click();
+      else await page.locator('nav.qv-mobilebar [data-mobile-nav="messages"]').click();
+    }
+    await page.locator('#messages .qvm-inbox-tools summary', { hasText: 'گزینهها' }).click();
+    await page.locator('#messages .qvm-inbox-tools').getByRole('button', { name: 'مخاطبان' }).click();
+    await expect(page.locator('#messages [data-qvm="contacts-list"] .qv-msg-contact-row').first()).toBeVisible();
+  };
+  expect(await sweepRoot(page, '#messages [data-pane="contacts"]', 'contacts pane', contacts)).toEqual([]);
+  const fromPane = (button: string, dialog: string) => async (): Promise<void> => {
+    await contacts();
+    await page.locator('#messages [data-pane="contacts"]').getByRole('button', { name: button, exact: true }).click();
+    await expect(page.locator(dialog)).toBeVisible();
+  };
+  expect(await sweepRoot(page, '#qvMessengerContact', 'contact dialog', fromPane('＋ مخاطب جدید', '#qvMessengerContact'))).toEqual([]);
+  expect(await sweepRoot(page, '#smsDialog', 'SMS invitation', async () => {
+    await fromPane('دعوت با شماره تلفن', '#smsDialog')();
+    // the prepared link on show too
+    await page.locator('#smsPhone').fill('09123456789');
+    await page.locator('#smsConsent').check();
+    await page.locator('#smsDialog').getByRole('button', { name: 'ارسال دعوت' }).click();
+    await expect(page.locator('#smsDialog .qv-sms-link')).toBeVisible();
+  })).toEqual([]);
+  const inChat = async (): Promise<void> => {
+    await closeAll();
+    await page.locator('#qvChatImageViewer, #qv7Emoji').evaluateAll((els) => els.forEach((e) => e.remove()));
+    if (!(await page.locator('#messages [data-pane="chat"]').isVisible())) await openConversation(page, 'member2');
+  };
+  expect(await sweepRoot(page, '#qvMessengerSettings', 'conversation settings', async () => {
+    await inChat();
+    await page.locator('#messages [data-qvm="info"]').click();
+    await expect(page.locator('#qvMessengerSettings')).toBeVisible();
+  })).toEqual([]);
+  expect(await sweepRoot(page, '#qvChatImageViewer', 'chat image viewer', async () => {
+    await inChat();
+    await page.locator('#messages').getByRole('button', { name: 'مشاهده تصویر کامل' }).click();
+    await expect(page.locator('#qvChatImageViewer')).toBeVisible();
+  })).toEqual([]);
+  expect(await sweepRoot(page, '#qv7Emoji', 'emoji picker', async () => {
+    await inChat();
+    await page.locator('#messages').getByRole('button', { name: 'انتخاب شکلک' }).click();
+    await expect(page.locator('#qv7Emoji')).toBeVisible();
+  })).toEqual([]);
+});
+
 test('the conversation toolbar in selection mode: no control meets the guard', async ({ page, context, signIn }) => {
   test.setTimeout(120_000);
   await context.addInitScript({ content: RECORDER });

@@ -1117,6 +1117,56 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the contact book',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('پیامها', 'qv-messages-view')(ctx);
+      await ctx.page.locator('#messages .qvm-inbox-tools summary', { hasText: 'گزینهها' }).click();
+      await ctx.page.locator('#messages .qvm-inbox-tools').getByRole('button', { name: 'مخاطبان' }).click();
+      await expect(ctx.page.locator('#messages .qv-msg-contact-row').first()).toBeVisible();
+    },
+    // a contact whose id or handle breaks its pattern has no row; the labels show as written
+    shows: async ({ page }) => {
+      const kept = (await listOf(page, '/api/v1/messages/contacts')).filter((k) => UUID.test(String(k.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(k.username)));
+      return kept.map((k) => markerOf(k.label)).filter(Boolean);
+    },
+  },
+  {
+    name: 'the settings of a private conversation',
+    as: ['member'],
+    open: async ({ page }) => {
+      await offerHandle(page);
+      await openApp(page);
+      await openConversation(page, 'member2');
+      await page.locator('#messages [data-qvm="info"]').click();
+      await expect(page.locator('#qvMessengerSettings')).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const partner = (await listOf(page, '/api/v1/messages/threads')).find((t) => t.partner?.username === 'member2')!.partner;
+      const contact = (await listOf(page, '/api/v1/messages/contacts')).find((k) => k.id === partner.id);
+      return [markerOf(contact?.label || partner.displayName)].filter(Boolean);
+    },
+  },
+  {
+    name: 'a private conversation\'s photos: only a canonical one opens the viewer',
+    as: ['member'],
+    open: async ({ page }) => {
+      await offerHandle(page);
+      await openApp(page);
+      await openConversation(page, 'member2');
+      const buttons = page.locator('#messages .qv7-chat-photo');
+      for (const b of await buttons.all()) {
+        await b.click();
+        const viewer = page.locator('#qvChatImageViewer');
+        const src = await viewer.locator('img').getAttribute('src') ?? '';
+        const [, thread, message] = /^\/api\/v1\/messages\/threads\/([^/]+)\/messages\/([^/]+)\/image$/.exec(src) ?? [];
+        expect(UUID.test(thread ?? '') && UUID.test(message ?? ''), src).toBe(true);
+        await page.keyboard.press('Escape');
+        await expect(viewer).toHaveCount(0);
+      }
+    },
+  },
+  {
     name: 'the chat request dialog from a profile, with the server\'s refusal',
     as: ['member'],
     open: async ({ page, controls }) => {

@@ -83,7 +83,9 @@ function row(k: Contact): HTMLElement {
   if (kept?.sig === sig) return kept.row;
   const el = node('div', '', 'qvm-contact qv-msg-contact-row');
   el.setAttribute('data-contact', k.id);
-  const chip = qvPresencePerson({ ...k, displayName: k.label || k.displayName }, ` · @${k.username}`);
+  const chip = qvPresencePerson({ ...k, displayName: k.label || k.displayName });
+  // the handle in its own text: a label cut at its bound still ends its own text
+  chip.querySelector('b')?.append(node('span', ` · @${k.username}`, 'qv-msg-contact-handle'));
   const actions = node('div', '', 'qv-msg-contact-actions');
   actions.append(
     nativeBtn(CONTACT_TEXT.chat, () => startChat(k)),
