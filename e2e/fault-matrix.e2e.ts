@@ -1838,6 +1838,122 @@ function conversationToolWrites(): Write[] {
   ];
 }
 
+/** The contact book and a conversation's settings: saving and removing a contact, a row's
+ *  "گفتگو", pin, mute, archive and clearing from the settings, and the toolbar's block. */
+function contactWrites(): Write[] {
+  const pair = seedId('thread:member1-member2');
+  const pane = (c: Cell) => c.page.locator('#messages [data-pane="contacts"]');
+  const row = (c: Cell, handle: string) => pane(c).locator('.qv-msg-contact-row', { hasText: `@${handle}` });
+  const contactDialog = (c: Cell) => c.page.locator('#qvMessengerContact');
+  const settings = (c: Cell) => c.page.locator('#qvMessengerSettings');
+  const book = async (c: Cell): Promise<void> => {
+    c.page.on('dialog', (d) => void d.accept());
+    await openApp(c.page);
+    await c.page.locator('nav.qv-mobilebar [data-mobile-nav="messages"]').click();
+    await c.page.locator('#messages .qvm-inbox-tools summary', { hasText: 'گزینهها' }).click();
+    await c.page.locator('#messages .qvm-inbox-tools').getByRole('button', { name: 'مخاطبان' }).click();
+    await expect(row(c, 'member3')).toBeVisible();
+  };
+  // member2 meets none of member1's book, dialogs or conversation
+  const gone = async (c: Cell): Promise<void> => {
+    await expect(c.page.locator('.qv-msg-contact-row')).toHaveCount(0);
+    await expect(contactDialog(c)).toBeHidden();
+    await expect(settings(c)).toBeHidden();
+    await expect(c.page.locator('#messages .qvm-bubble')).toHaveCount(0);
+  };
+  const inSettings = async (c: Cell): Promise<void> => {
+    c.page.on('dialog', (d) => void d.accept());
+    await offerHandle(c.page);
+    await openApp(c.page);
+    await openConversation(c.page, 'member2');
+    await expect(bubbles(c.page)).toHaveCount(11);
+    await c.page.locator('#messages [data-qvm="info"]').click();
+    await expect(settings(c)).toBeVisible();
+  };
+  const setting = (name: string, method: string, path: string, label: string): Write => ({
+    name,
+    method,
+    path: () => path,
+    prepare: inSettings,
+    press: (c) => settings(c).getByRole('button', { name: label, exact: true }).click(),
+    leave: async (c) => {
+      if (await settings(c).isVisible()) await settings(c).getByRole('button', { name: 'بستن', exact: true }).click();
+    },
+    unchanged: async (c) => {
+      await expect(settings(c).getByRole('button', { name: label, exact: true })).toBeEnabled();
+      await expect(bubbles(c.page)).toHaveCount(11);
+    },
+    afterSwitch: gone,
+  });
+  return [
+    {
+      name: 'save a contact',
+      method: 'POST',
+      path: () => '/messages/contacts',
+      prepare: async (c) => {
+        await book(c);
+        await pane(c).getByRole('button', { name: '＋ مخاطب جدید' }).click();
+        await contactDialog(c).getByLabel('نام کاربری QV').fill('moderator1');
+        await contactDialog(c).getByLabel('نام دلخواه در دفتر مخاطبان').fill('ناظر');
+      },
+      press: (c) => contactDialog(c).getByRole('button', { name: 'ذخیره مخاطب' }).click(),
+      leave: (c) => contactDialog(c).getByRole('button', { name: 'انصراف' }).click(),
+      unchanged: async (c) => {
+        await expect(contactDialog(c)).toBeVisible();
+        await expect(contactDialog(c).getByLabel('نام دلخواه در دفتر مخاطبان')).toHaveValue('ناظر');
+        await expect(row(c, 'moderator1')).toHaveCount(0);
+      },
+      afterSwitch: gone,
+    },
+    {
+      name: 'remove a contact',
+      method: 'DELETE',
+      path: () => `/messages/contacts/${seedId('user:member3')}`,
+      prepare: book,
+      press: (c) => row(c, 'member3').getByRole('button', { name: 'حذف مخاطب' }).click(),
+      unchanged: async (c) => {
+        await expect(row(c, 'member3')).toHaveCount(1);
+        await expect(row(c, 'member3').getByRole('button', { name: 'حذف مخاطب' })).toBeEnabled();
+      },
+      afterSwitch: gone,
+    },
+    {
+      name: 'start a conversation from a contact',
+      method: 'POST',
+      path: () => '/messages/threads',
+      prepare: book,
+      press: (c) => row(c, 'member3').getByRole('button', { name: 'گفتگو' }).click(),
+      unchanged: async (c) => {
+        await expect(pane(c)).toBeVisible();
+        await expect(c.page.locator('#messages [data-pane="chat"]')).toBeHidden();
+      },
+      afterSwitch: gone,
+    },
+    setting('pin a conversation', 'PATCH', `/messages/threads/${pair}/preferences`, 'سنجاق گفتگو'),
+    setting('mute a conversation', 'PATCH', `/messages/threads/${pair}/preferences`, 'بیصدا کردن اعلان داخل سایت'),
+    setting('archive a conversation from its settings', 'PATCH', `/messages/threads/${pair}/archive`, 'بایگانی'),
+    setting('clear a conversation\'s history', 'POST', `/messages/threads/${pair}/clear`, 'پاک کردن تاریخچه فقط برای من'),
+    {
+      name: 'block a conversation\'s partner',
+      method: 'POST',
+      path: () => `/users/me/blocks/${seedId('user:member2')}`,
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await offerHandle(c.page);
+        await openApp(c.page);
+        await openConversation(c.page, 'member2');
+        await expect(bubbles(c.page)).toHaveCount(11);
+      },
+      press: (c) => c.page.locator('#qvChatTools').getByRole('button', { name: 'مسدود کردن مخاطب' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#messages [data-pane="chat"]')).toBeVisible();
+        await expect(bubbles(c.page)).toHaveCount(11);
+      },
+      afterSwitch: gone,
+    },
+  ];
+}
+
 /** What a member does to one circle message from its menu: like, edit, report, pin, unpin, delete. */
 function circleMessageWrites(): Write[] {
   const messenger = (c: Cell) => c.page.locator('#qvGroupDialog');
@@ -2032,6 +2148,7 @@ const WRITES: Write[] = [
   ...circleAdminWrites(),
   ...chatRequestWrites(),
   ...conversationToolWrites(),
+  ...contactWrites(),
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
   ...MUSIC_WRITES,
