@@ -104,16 +104,19 @@ export function contactsPaint(): void {
   // until the pane is first opened there is nothing to paint
   if (!list || !search) return;
   const q = search.value.trim().toLowerCase();
-  const shown = contacts().filter((k) => contactMatches(k, q));
-  const ids = new Set(shown.map((k) => k.id));
-  for (const id of rows.keys()) if (!ids.has(id)) rows.delete(id);
-  if (!shown.length) return list.replaceChildren(node('p', CONTACT_TEXT.none, 'qv15-muted'));
-  const next = shown.map(row);
-  // move only what is out of place: a row that keeps its place keeps its focus
+  const book = contacts();
+  // a row is kept while its person is in the book, shown or not: clearing the search rebuilds nothing
+  const inBook = new Set(book.map((k) => k.id));
+  for (const id of rows.keys()) if (!inBook.has(id)) rows.delete(id);
+  const next = book.filter((k) => contactMatches(k, q)).map(row);
+  if (!next.length) return list.replaceChildren(node('p', CONTACT_TEXT.none, 'qv15-muted'));
+  // rows that leave go first; then only what is out of place moves, and a row that keeps its
+  // place keeps its focus
+  const keep = new Set<Element>(next);
+  for (const child of [...list.children]) if (!keep.has(child)) child.remove();
   next.forEach((el, i) => {
     if (list.children[i] !== el) list.insertBefore(el, list.children[i] ?? null);
   });
-  while (list.children.length > next.length) list.lastElementChild!.remove();
 }
 
 /** The shared invitation: the system share sheet, else the clipboard. */
