@@ -127,7 +127,7 @@ test('settings: pin lifts the row, mute silences the notice, clearing empties my
   await expect(settings(page)).toBeVisible();
   await expectAxeClean(page, 'conversation settings');
   await settings(page).getByRole('button', { name: 'سنجاق گفتگو' }).click();
-  await expect(settings(page).getByRole('button', { name: 'برداشتن سنجاق' })).toBeVisible();
+  await expect(settings(page).getByRole('button', { name: 'برداشتن سنجاق' })).toBeFocused();
   await settings(page).getByRole('button', { name: 'بستن' }).click();
   await page.locator('#messages [data-qvm="back-chat"]').click();
   await expect(privateRows(page).first()).toContainText('همراه تازه');

@@ -3,6 +3,7 @@
 // toolbar's block. Nothing changes on the page before the server confirmed.
 import { guard, nativeBtn, node } from '../../core/page/dom';
 import { byId } from '../../core/page/dom-base';
+import { openerNow } from '../../core/page/dialog-focus';
 import { callHook } from '../../core/hooks';
 import { isHandle } from '../../core/ids';
 import { marked } from '../../core/page/marks';
@@ -87,6 +88,10 @@ export function settingsPaint(): void {
   const t = open();
   if (!t || !state.currentUser) return;
   const d = panelDialog(SETTINGS_DIALOG);
+  // a repaint after a change gives the focus back to the button in the same place
+  // (the pressed one is disabled while it runs: the page remembers it as the last control)
+  const old = [...d.querySelectorAll('button')];
+  const was = Math.max(old.indexOf(document.activeElement as HTMLButtonElement), old.indexOf(openerNow() as HTMLButtonElement));
   const contact = contacts().find((k) => k.id === t.partner.id);
   const heading = marked(panelTitle(d, contact?.label || t.partner.displayName || t.partner.username), t.partner.badge);
   const buttons = node('div', '', 'qv-msg-panel-actions');
@@ -103,6 +108,7 @@ export function settingsPaint(): void {
   buttons.append(nativeBtn(SETTINGS_TEXT.close, () => d.close()));
   d.replaceChildren(heading, node('p', SETTINGS_TEXT.note, 'qv16-note'), buttons);
   showPanel(d);
+  if (was >= 0) d.querySelectorAll('button')[was]?.focus({ preventScroll: true });
 }
 
 // an open dialog follows the book: a saved label shows in its heading
