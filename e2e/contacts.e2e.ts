@@ -240,3 +240,39 @@ test.describe('invitations', () => {
     await expect(sms.getByRole('link')).toHaveCount(0);
   });
 });
+
+test('signing out leaves nothing of the book, the dialogs, the viewer or the picker', async ({ page, context, signIn }) => {
+  await signIn('member1', context);
+  await openApp(page);
+  await toInbox(page);
+  await openBook(page);
+  await pane(page).getByRole('button', { name: 'دعوت با شماره تلفن' }).click();
+  await page.locator('#smsPhone').fill('09123456789');
+  await page.locator('#smsConsent').check();
+  await page.locator('#smsDialog').getByRole('button', { name: 'ارسال دعوت' }).click();
+  await expect(page.locator('#smsDialog .qv-sms-link')).toBeVisible();
+  await page.locator('#smsDialog').getByRole('button', { name: 'بستن' }).click();
+  await openConversation(page, 'member2');
+  await page.locator('#messages [data-qvm="info"]').click();
+  await settings(page).getByRole('button', { name: 'ویرایش مخاطب' }).click();
+  await expect(contactDialog(page)).toBeVisible();
+  await page.evaluate(() => {
+    document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close());
+    (document.querySelector('#messages [data-qvm="emoji"]') as HTMLElement).click();
+  });
+  await expect(page.locator('#qv7Emoji')).toBeVisible();
+  await page.evaluate(() => (document.getElementById('qv7Emoji') as HTMLDialogElement).close());
+  await page.locator('#messages').getByRole('button', { name: 'مشاهده تصویر کامل' }).click();
+  await expect(page.locator('#qvChatImageViewer')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __qvTestHooks: { callHook(n: string): unknown } }).__qvTestHooks.callHook('signOut'));
+  await expect(page.locator('#qvChatImageViewer')).toHaveCount(0);
+  await expect(page.locator('#qv7Emoji')).toHaveCount(0);
+  await expect(page.locator('#messages .qv-msg-contact-row')).toHaveCount(0);
+  for (const id of ['qvMessengerSettings', 'qvMessengerContact']) {
+    await expect(page.locator(`#${id}`)).not.toHaveAttribute('open', /.*/);
+    await expect(page.locator(`#${id} > *`)).toHaveCount(0);
+  }
+  await expect(page.locator('#smsPhone')).toHaveValue('');
+  await expect(page.locator('#smsConsent')).not.toBeChecked();
+  await expect(page.locator('.qv-sms-link')).toHaveCount(0);
+});
