@@ -153,6 +153,8 @@ export type GroupMessageRec = {
   kind?: 'text' | 'image' | 'voice'; media?: MediaRec | null;
   /** the message this one answers */
   replyTo?: string | null;
+  /** the sender's nonce of the send that stored it */
+  nonce?: string;
   /** who likes it, and whose views the view counter counted */
   likes?: Set<string>; viewers?: Set<string>;
 };
