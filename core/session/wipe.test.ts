@@ -357,9 +357,19 @@ async function armCircles(): Promise<void> {
     qvJoinedGroups: [toGroup({ key: 'poets', title: 'شاعران', joined: true })], kind: 'groups', busy: true, timer: setInterval(() => {}, 15_000),
   });
   before.inboxEpoch = inboxCircles.epoch;
+  // an upload in flight, a recording's microphone and a draft photo with its preview address
+  circleParts.aborted = 0;
+  circleParts.live = 1;
+  circleParts.revoked = [];
+  gs.upload = { abort: () => { circleParts.aborted += 1; } };
+  gs.stream = { getTracks: () => [{ stop: () => { circleParts.live = 0; } }] } as unknown as MediaStream;
+  gs.draft = { kind: 'image', data: new Blob(['x']) };
+  gs.draftUrl = 'blob:qv-circle-draft';
+  URL.revokeObjectURL = (url: string) => { circleParts.revoked.push(url); };
   // what the row sees gone is really there before the wipe
   expect([(document.getElementById('qvGroupDialog') as HTMLDialogElement).open, Boolean(gs.timer), Boolean(gs.events)]).toEqual([true, true, true]);
 }
+const circleParts = { aborted: 0, live: 0, revoked: [] as string[] };
 
 let before: { inboxEpoch?: number; search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number; notify: number };
 
@@ -604,8 +614,9 @@ const ROWS: Row[] = [
     feature: 'circles messenger',
     slots: ['qvGroupUI.close', 'qvGroupInboxReset'],
     after: () => [(document.getElementById('qvGroupDialog') as HTMLDialogElement).open, isEmpty('qvGroupDialog'), gs.timer, gs.events,
-      inboxCircles.timer, inboxCircles.qvJoinedGroups, inboxCircles.kind, inboxCircles.busy, inboxCircles.epoch > before.inboxEpoch!],
-    expected: [false, true, 0, null, 0, [], 'all', false, true],
+      inboxCircles.timer, inboxCircles.qvJoinedGroups, inboxCircles.kind, inboxCircles.busy, inboxCircles.epoch > before.inboxEpoch!,
+      circleParts.aborted, gs.upload, circleParts.live, gs.stream, circleParts.revoked, gs.draft, gs.draftUrl],
+    expected: [false, true, 0, null, 0, [], 'all', false, true, 1, null, 0, null, ['blob:qv-circle-draft'], null, ''],
   },
   {
     feature: 'former circle pages',
