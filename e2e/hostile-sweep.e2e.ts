@@ -182,6 +182,12 @@ async function reportMarkers(page: Page, status: string): Promise<string[]> {
   return items.filter((r) => UUID.test(String(r.id))).map((r) => markerOf(r.reason)).filter(Boolean);
 }
 
+/** The newest message of the music circle the window paints with a payload in its first 90 characters. */
+async function circleReplyTarget(page: Page): Promise<Rec> {
+  const items = await listOf(page, '/api/v1/groups-v28/music/messages?');
+  return items.filter((m) => UUID.test(String(m.id)) && markerOf([...String(m.body)].slice(0, 90).join(''))).at(-1)!;
+}
+
 /** A circle's information, members and banned members pages, reached from member1's circle. */
 function circleAdminScreens(): Screen[] {
   const info = async (page: Page): Promise<void> => {
@@ -253,6 +259,33 @@ const SCREENS: Screen[] = [
     check: async ({ page }) => {
       await expect(page.locator('#qvGroupDialog .qe-bubble .qe-photo, #qvGroupDialog .qe-bubble audio').first()).toBeAttached();
       await expect(page.locator('#qvGroupDialog .qe-reply').first()).toBeAttached();
+    },
+  },
+  {
+    name: 'the circle composer: a reply to a payload, every voice note played',
+    as: ['member'],
+    open: async ({ page }) => {
+      const asked: string[] = [];
+      page.on('request', (r) => { if (r.url().includes('/media')) asked.push(new URL(r.url()).pathname); });
+      await home(page);
+      await page.locator('#qvLostWorldOpen').click();
+      await page.locator('#qvGroupDialog .qe-row[data-group-key="music"]').click();
+      const bubble = page.locator(`#qvGroupDialog .qe-bubble[data-group-id="${(await circleReplyTarget(page)).id}"]`);
+      await bubble.locator('.qe-more').click();
+      await bubble.locator('.qe-menu').getByRole('button', { name: 'پاسخ' }).click();
+      await expect(page.locator('#qvGroupDialog .qe-draft-reply')).toBeVisible();
+      const plays = page.locator('#qvGroupDialog .qe-voice').getByRole('button', { name: 'پخش ویس' });
+      await expect(plays.first()).toBeVisible();
+      for (const play of await plays.all()) await play.click();
+      // each fetch is a shown bubble's own media path
+      const shown = await page.locator('#qvGroupDialog .qe-bubble[data-group-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-group-id')));
+      for (const path of asked) expect(shown.map((id) => `/api/v1/groups-v28/music/messages/${id}/media`), 'a fetched voice note').toContain(path);
+    },
+    shows: async ({ page }) => [markerOf([...String((await circleReplyTarget(page)).body)].slice(0, 90).join(''))],
+    // the reply line itself carries the payload as text
+    check: async ({ page }) => {
+      const marker = markerOf([...String((await circleReplyTarget(page)).body)].slice(0, 90).join(''));
+      await expect(page.locator('#qvGroupDialog .qe-draft-reply')).toContainText(marker);
     },
   },
   ...circleAdminScreens(),
