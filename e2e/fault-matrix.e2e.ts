@@ -1669,6 +1669,68 @@ function circleWrites(): Write[] {
   ];
 }
 
+/** The circle composer's two sends in member1's music circle: a text through the REST client, and
+ *  a photo through the composer's own upload, which raises no notice and words its own failures. */
+function circleSendWrites(): Write[] {
+  const messenger = (c: Cell) => c.page.locator('#qvGroupDialog');
+  const field = (c: Cell) => messenger(c).locator('.qe-compose').getByRole('textbox', { name: 'پیام…' });
+  const TEXT = 'پیامی که باید یک بار برسد';
+  const open = async (c: Cell): Promise<void> => {
+    await c.page.locator('#qvLostWorldOpen').click();
+    await messenger(c).locator('.qe-row[data-group-key="music"]').click();
+    await expect(messenger(c).locator('.qe-bubble').first()).toBeVisible();
+    await field(c).fill(TEXT);
+  };
+  // text, draft and the send button stay for a retry (a message the server stored anyway shows
+  // as the server's window does once a refresh brings it; the retry's nonce keeps it single)
+  const kept = (photo: boolean) => async (c: Cell): Promise<void> => {
+    await expect(field(c)).toHaveValue(TEXT);
+    await expect(messenger(c).locator('.qe-compose').getByRole('button', { name: 'ارسال پیام' })).toBeEnabled();
+    if (photo) await expect(messenger(c).locator('.qe-draft')).toContainText('عکس آماده ارسال');
+  };
+  const shut = async (c: Cell): Promise<void> => {
+    await c.page.waitForTimeout(400);
+    await expect(messenger(c)).not.toHaveAttribute('open', /.*/);
+    await expect(messenger(c).locator('*')).toHaveCount(0);
+  };
+  const press = (c: Cell) => messenger(c).locator('.qe-compose').getByRole('button', { name: 'ارسال پیام' }).click();
+  const MEDIA_SAYS: Record<string, string> = {
+    status: SERVER_ERROR, broken: 'ارسال رسانه ناموفق بود', nonjson: 'ارسال رسانه ناموفق بود', drop: 'ارتباط با سرور قطع شد؛ دوباره تلاش کنید',
+  };
+  return [
+    {
+      name: 'send a circle message',
+      method: 'POST',
+      path: () => '/groups-v28/music/messages',
+      prepare: open,
+      press,
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: kept(false),
+      afterSwitch: shut,
+    },
+    {
+      name: 'send a circle photo',
+      method: 'POST',
+      path: () => '/groups-v28/music/messages',
+      media: true,
+      unannounced: true,
+      prepare: async (c) => {
+        await open(c);
+        const chooser = c.page.waitForEvent('filechooser');
+        await messenger(c).getByRole('button', { name: 'ارسال تصویر' }).click();
+        await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: gradientPng(32, 24, [240, 140, 60], [60, 40, 120]) });
+        await expect(messenger(c).locator('.qe-draft')).toContainText('عکس آماده ارسال');
+      },
+      press,
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => MEDIA_SAYS[f.fault.mode]!,
+      unchanged: kept(true),
+      afterSwitch: shut,
+    },
+  ];
+}
+
 /** A circle's administration, in member1's circle: roles, bans, transfer, notices, invites,
  *  leaving, deletion, the edit and the report. */
 function circleAdminWrites(): Write[] {
@@ -2028,6 +2090,7 @@ const WRITES: Write[] = [
   ...COMPANION_WRITES,
   ...NOTICE_WRITES,
   ...circleWrites(),
+  ...circleSendWrites(),
   ...circleMessageWrites(),
   ...circleAdminWrites(),
   ...chatRequestWrites(),
