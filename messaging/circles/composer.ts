@@ -3,13 +3,14 @@
 // the draft strip with the reply target and the draft media, the upload bar, and the send with its
 // retry identity: a failed message sent again carries the same nonce, so it is stored once.
 import { bind, node } from '../../core/page/dom';
+import { afterPaint } from '../../core/page/dom-base';
 import { qv4Feedback } from '../../core/page/motion';
 import { qvWave } from '../../core/page/wave';
 import { MEDIA_LIMIT, bhMedia } from '../../core/rest/files';
 import { isStaleSession } from '../../core/rest/rest';
 import { glyph } from './icons';
 import { btn, clearDraft, err, gs, req, stopMic, valid } from './kit';
-import { UPLOAD_TEXT, forgetRetry, nonceFor, sendMediaProgress, type RetryIdentity } from './upload';
+import { UPLOAD_TEXT, forgetRetry, sealed, sendMediaProgress, type RetryIdentity } from './upload';
 import type { GroupMessage } from './conversation-page';
 
 export const COMPOSE_TEXT = {
@@ -268,7 +269,9 @@ export function composer(v: ComposerView): Composer {
       const draft = gs.draft;
       const media = draft ? await bhMedia(draft.data) : undefined;
       const body = { kind: draft?.kind ?? 'text', body: text, ...(media === undefined ? {} : { media }), reply: gs.reply || null };
-      const nonce = nonceFor(v.retry, body);
+      const { nonce, json } = sealed(v.retry, body);
+      // a long body's writing and its hand-over to the browser are two tasks, input between them
+      if (draft) await afterPaint();
       if (!valid(serial)) return;
       const path = `/${encodeURIComponent(v.key)}/messages`;
       if (draft) {
@@ -276,7 +279,7 @@ export function composer(v: ComposerView): Composer {
         bar.setAttribute('aria-label', UPLOAD_TEXT.label);
         bar.textContent = '';
         bar.hidden = false;
-        await sendMediaProgress(path, { ...body, nonce }, serial, bar);
+        await sendMediaProgress(path, json, serial, bar);
       } else {
         await req(path, 'POST', { ...body, nonce });
       }

@@ -5,7 +5,7 @@ import { setCurrentUser } from '../../core/state';
 import { toUser } from '../../core/session/session';
 import { close, forgetDialog, gs, reset, shell } from './kit';
 import { wireDialog } from './messenger';
-import { UPLOAD_MS, UPLOAD_TEXT, forgetRetry, nonceFor, sendMediaProgress, type RetryIdentity } from './upload';
+import { UPLOAD_MS, UPLOAD_TEXT, forgetRetry, nonceFor, sealed, sendMediaProgress, type RetryIdentity } from './upload';
 import { COMPOSE_TEXT, setDraft } from './composer';
 import { BARS, barsOf, voiceTime } from './voice-player';
 
@@ -27,11 +27,11 @@ class FakeXHR {
   withCredentials = false;
   method = '';
   url = '';
-  body = '';
+  body: Blob | null = null;
   headers: Record<string, string> = {};
   open(method: string, url: string) { this.method = method; this.url = url; }
   setRequestHeader(k: string, v: string) { this.headers[k] = v; }
-  send(body: string) { this.body = body; FakeXHR.sent.push(this); }
+  send(body: Blob) { this.body = body; FakeXHR.sent.push(this); }
   abort() { this.onabort?.(); }
   answer(status: number, text: string) { this.status = status; this.responseText = text; this.onload?.(); }
 }
@@ -74,6 +74,13 @@ describe('the retry identity', () => {
     expect(r).toEqual({ nonce: '', lastPayload: '' });
     expect(nonceFor(r, body, uuid)).toBe('uuid-2');
   });
+  it('the sealed text is the body with its nonce, as JSON writes it', () => {
+    n = 0;
+    const r: RetryIdentity = { nonce: '', lastPayload: '' };
+    const { nonce, json } = sealed(r, body, uuid);
+    expect(JSON.parse(json)).toEqual({ ...body, nonce });
+    expect(r.lastPayload).toBe(JSON.stringify(body));
+  });
   it('the default nonce is a version-4 UUID', () => {
     expect(nonceFor({ nonce: '', lastPayload: '' }, body)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
@@ -109,8 +116,8 @@ describe('the media upload', () => {
 
   it('posts once to the circle\'s path with its progress, then reads the envelope', async () => {
     const { p, bar, xhr } = start();
-    expect([xhr.method, xhr.url, xhr.headers['Content-Type'], xhr.timeout, JSON.parse(xhr.body)])
-      .toEqual(['POST', '/api/v1/groups-v28/music/messages', 'application/json', UPLOAD_MS, { kind: 'image', media: 'AAAA' }]);
+    expect([xhr.method, xhr.url, xhr.headers['Content-Type'], xhr.timeout, xhr.body!.type, JSON.parse(await xhr.body!.text())])
+      .toEqual(['POST', '/api/v1/groups-v28/music/messages', 'application/json', UPLOAD_MS, 'application/json', { kind: 'image', media: 'AAAA' }]);
     expect(gs.upload).not.toBeNull();
     xhr.upload.onprogress?.({ loaded: 50, total: 200, lengthComputable: true });
     expect([bar.hidden, bar.value]).toEqual([false, 25]);

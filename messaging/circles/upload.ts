@@ -26,12 +26,18 @@ export type RetryIdentity = { nonce: string; lastPayload: string };
 /** The nonce of a body: the previous one when the body (without nonce) is the one that failed
  *  last, else a new random v4 UUID. */
 export function nonceFor(r: RetryIdentity, body: object, uuid: () => string = () => crypto.randomUUID()): string {
+  return sealed(r, body, uuid).nonce;
+}
+
+/** The body's nonce and its JSON text with the nonce, serialised once: an 8 MB photo's base64 is
+ *  never written out twice. */
+export function sealed(r: RetryIdentity, body: object, uuid: () => string = () => crypto.randomUUID()): { nonce: string; json: string } {
   const payload = JSON.stringify(body);
   if (!r.nonce || payload !== r.lastPayload) {
     r.nonce = uuid();
     r.lastPayload = payload;
   }
-  return r.nonce;
+  return { nonce: r.nonce, json: `${payload.slice(0, -1)},"nonce":${JSON.stringify(r.nonce)}}` };
 }
 
 /** After a successful send the next message starts afresh. */
@@ -65,8 +71,10 @@ function progress(bar: HTMLProgressElement | null, serial: number, value: number
   }
 }
 
-/** POSTs the body to `/api/v1/groups-v28` + `path` with real byte progress on `bar`; resolves
- *  with the envelope's `data`. Every failure carries its HTTP status (0 without an answer). */
+/** POSTs the body (or its JSON text, already written) to `/api/v1/groups-v28` + `path` with real
+ *  byte progress on `bar`; resolves with the envelope's `data`. Every failure carries its HTTP
+ *  status (0 without an answer). The text goes as a blob: the browser's own encoding of a long
+ *  string would hold the main thread three times as long. */
 export function sendMediaProgress<T = unknown>(path: string, body: unknown, serial: number, bar: HTMLProgressElement | null): Promise<T> {
   if (!valid(serial)) return Promise.reject(new QVApiError(0, 'stale_view', UPLOAD_TEXT.stale));
   return new Promise<T>((resolve, reject) => {
@@ -101,6 +109,6 @@ export function sendMediaProgress<T = unknown>(path: string, body: unknown, seri
       fail(xhr.status, 'upload_failed', refusal(env));
     };
     gs.upload = handle;
-    xhr.send(JSON.stringify(body));
+    xhr.send(new Blob([typeof body === 'string' ? body : JSON.stringify(body)], { type: 'application/json' }));
   });
 }
