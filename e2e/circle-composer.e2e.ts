@@ -3,28 +3,16 @@
 // retry stored once; the size limit; a recording drafted, sent and played with its bars; the
 // 179-second stop; the question over a photo draft; a refused microphone; Escape mid-upload and
 // mid-recording.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, openApp, expectAxeClean, markTourSeen } from './fixtures';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { fakeMicrophone } from './chromium';
 import { toneWav } from '../server/wav';
 import { gradientPng } from '../server/png';
 import { seedId } from '../server/seed';
 import { HISTORY } from '../server/seed-groups';
 import { DEMO_PASSWORD } from '../server/demo';
 
-const wav = join(mkdtempSync(join(tmpdir(), 'qv-circle-mic-')), 'voice.wav');
-writeFileSync(wav, toneWav(440, 8));
-
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`],
-  },
-  permissions: ['microphone'],
-});
+test.use(fakeMicrophone(toneWav(440, 8)));
 
 /** Keeps every microphone track the page opens. */
 const TRACKS = `(() => {

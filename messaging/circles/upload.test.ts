@@ -8,33 +8,10 @@ import { wireDialog } from './messenger';
 import { UPLOAD_MS, UPLOAD_TEXT, forgetRetry, nonceFor, sealed, sendMediaProgress, type RetryIdentity } from './upload';
 import { COMPOSE_TEXT, setDraft } from './composer';
 import { BARS, barsOf, voiceTime } from './voice-player';
+import { FakeXHR } from '../../core/rest/xhr.fake';
 
 const B = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000b', username: 'member_b', displayName: 'آرمان' })!;
 const A = toUser({ id: '0c0ffee0-0000-4000-8000-00000000000a', username: 'member_a', displayName: 'نگار' })!;
-
-/** One upload driven by hand: progress, body sent, answer, or a failure. */
-class FakeXHR {
-  static sent: FakeXHR[] = [];
-  upload: { onprogress: ((e: Partial<ProgressEvent>) => void) | null; onload: (() => void) | null } = { onprogress: null, onload: null };
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  status = 0;
-  responseText = '';
-  responseType = '';
-  timeout = 0;
-  withCredentials = false;
-  method = '';
-  url = '';
-  body: Blob | null = null;
-  headers: Record<string, string> = {};
-  open(method: string, url: string) { this.method = method; this.url = url; }
-  setRequestHeader(k: string, v: string) { this.headers[k] = v; }
-  send(body: Blob) { this.body = body; FakeXHR.sent.push(this); }
-  abort() { this.onabort?.(); }
-  answer(status: number, text: string) { this.status = status; this.responseText = text; this.onload?.(); }
-}
 
 beforeEach(() => {
   document.body.replaceChildren();
@@ -116,10 +93,10 @@ describe('the media upload', () => {
 
   it('posts once to the circle\'s path with its progress, then reads the envelope', async () => {
     const { p, bar, xhr } = start();
-    expect([xhr.method, xhr.url, xhr.headers['Content-Type'], xhr.timeout, xhr.body!.type, JSON.parse(await xhr.body!.text())])
+    expect([xhr.method, xhr.url, xhr.headers['Content-Type'], xhr.timeout, (xhr.body as Blob).type, JSON.parse(await (xhr.body as Blob).text())])
       .toEqual(['POST', '/api/v1/groups-v28/music/messages', 'application/json', UPLOAD_MS, 'application/json', { kind: 'image', media: 'AAAA' }]);
     expect(gs.upload).not.toBeNull();
-    xhr.upload.onprogress?.({ loaded: 50, total: 200, lengthComputable: true });
+    xhr.progress(50, 200);
     expect([bar.hidden, bar.value]).toEqual([false, 25]);
     xhr.upload.onload?.();
     expect([bar.value, bar.getAttribute('aria-label')]).toEqual([100, UPLOAD_TEXT.processing]);

@@ -3,7 +3,7 @@
 // texts. The upload is the messenger's one `upload`, which a reset aborts; it shows no write
 // notices of the REST client.
 import { isRec, serverText } from '../../core/bounds';
-import { QVApiError } from '../../core/rest/rest';
+import { QVApiError, parseEnvelope } from '../../core/rest/rest';
 import { run } from '../../core/page/dom';
 import { gs, valid } from './kit';
 
@@ -44,15 +44,6 @@ export function sealed(r: RetryIdentity, body: object, uuid: () => string = () =
 export function forgetRetry(r: RetryIdentity): void {
   r.nonce = '';
   r.lastPayload = '';
-}
-
-function envelope(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The message of a refusing envelope, else the upload's own. */
@@ -101,7 +92,7 @@ export function sendMediaProgress<T = unknown>(path: string, body: unknown, seri
     xhr.onabort = () => fail(0, 'aborted', UPLOAD_TEXT.aborted);
     xhr.onload = () => {
       if (!valid(serial)) return fail(xhr.status, 'stale_view', UPLOAD_TEXT.stale);
-      const env = envelope(String(xhr.responseText ?? ''));
+      const env = parseEnvelope(String(xhr.responseText ?? ''));
       if (xhr.status >= 200 && xhr.status <= 299 && env?.ok === true) {
         if (gs.upload === handle) gs.upload = null;
         return resolve(env.data as T);
