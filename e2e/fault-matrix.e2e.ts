@@ -1736,6 +1736,17 @@ function circleAdminWrites(): Write[] {
   ];
 }
 
+/** Opens member1's conversation with member2 once member2's two unread messages are read: no
+ *  receipt is on its way, with a time limit of its own, when the write under test goes. */
+async function openPairRead(page: Page): Promise<void> {
+  await offerHandle(page);
+  await openApp(page);
+  const read = page.waitForResponse((r) => r.url().endsWith('/read'));
+  await openConversation(page, 'member2');
+  await expect(bubbles(page)).toHaveCount(11);
+  await read;
+}
+
 /** The conversation's tools: the read receipt, removing selected messages (for oneself, for both),
  *  removing one message from its chooser, removing and archiving the conversation. */
 function conversationToolWrites(): Write[] {
@@ -1743,13 +1754,7 @@ function conversationToolWrites(): Write[] {
   const tool = (page: Page, name: string) => page.locator('#qvChatTools').getByRole('button', { name, exact: true });
   const open = async (c: Cell): Promise<void> => {
     c.page.on('dialog', (d) => void d.accept());
-    await offerHandle(c.page);
-    await openApp(c.page);
-    const read = c.page.waitForResponse((r) => r.url().endsWith('/read'));
-    await openConversation(c.page, 'member2');
-    await expect(bubbles(c.page)).toHaveCount(11);
-    // member2's two unread messages are read first: no receipt is on its way when the write goes
-    await read;
+    await openPairRead(c.page);
   };
   // member2 meets none of member1's conversation, nor its chooser
   const gone = async (c: Cell): Promise<void> => {
@@ -2052,9 +2057,7 @@ const WRITES: Write[] = [
     method: 'POST',
     path: () => `/messages/threads/${seedId('thread:member1-member2')}/messages`,
     prepare: async (c) => {
-      await offerHandle(c.page);
-      await openApp(c.page);
-      await openConversation(c.page, 'member2');
+      await openPairRead(c.page);
       await messageInput(c.page).fill('پیامی یک‌باره');
     },
     press: (c) => sendButton(c.page).click(),
@@ -2074,9 +2077,7 @@ const WRITES: Write[] = [
     media: true,
     path: () => `/messages/threads/${seedId('thread:member1-member2')}/messages`,
     prepare: async (c) => {
-      await offerHandle(c.page);
-      await openApp(c.page);
-      await openConversation(c.page, 'member2');
+      await openPairRead(c.page);
       if (kind === 'photo') {
         const chooser = c.page.waitForEvent('filechooser');
         await c.page.getByRole('button', { name: 'افزودن عکس' }).click();
