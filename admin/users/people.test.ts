@@ -143,7 +143,7 @@ describe('the safety page', () => {
     request.mockResolvedValueOnce({ terms: ['یک'] });
     pendingVerifications.mockResolvedValueOnce({ items: [{ id: UUID(5), username: 'mina_n', reason: 'دلیل' }] });
     await safetyLoad();
-    expect(document.querySelector('#qv93ConsentStats textarea')!.value).toBe('یک');
+    expect(document.querySelector<HTMLTextAreaElement>('#qv93ConsentStats textarea')!.value).toBe('یک');
     expect(document.getElementById('qv93ConsentStats')!.textContent).toContain('mina_n');
     setCurrentUser(toUser({ id: UUID(901), username: 'member1', displayName: 'م', role: 'member' })!);
     request.mockClear();

@@ -4,15 +4,14 @@ import { api } from '../../core/rest/remote';
 import { nativeBtn } from '../../core/page/dom';
 import { callHook } from '../../core/hooks';
 import { isRec, serverText } from '../../core/bounds';
-import { isHandle } from '../../core/ids';
+import { isHandle, isUuid } from '../../core/ids';
 import { ownerAllowed, ownerPanelShown } from '../roles';
-import { adminSegment } from '../segment';
 
 export type VerificationRequest = { id: string; username: string; reason: string };
 
-/** One request, or null when its id cannot name it in a path or its user name is no handle. */
+/** One request, or null when its id (the account's) is no UUID or its user name no handle. */
 export function mapRequest(raw: unknown): VerificationRequest | null {
-  if (!isRec(raw) || typeof raw.id !== 'string' || !adminSegment(raw.id) || !isHandle(raw.username)) return null;
+  if (!isRec(raw) || !isUuid(raw.id) || !isHandle(raw.username)) return null;
   return { id: raw.id, username: raw.username, reason: serverText(raw.reason) };
 }
 
