@@ -212,3 +212,21 @@ test('a directory answer that arrives after the panel closed paints nothing', as
   await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
   expect(await page.locator('#ownerResults').evaluate((el) => el.childElementCount)).toBe(0);
 });
+
+test('an answer that does not confirm the tick says so and reloads nothing', async ({ page, context, signIn, controls }) => {
+  await signIn('owner', context);
+  confirms(page);
+  await ownerTabOpen(page, 'کاربران و تیک آبی');
+  await page.getByLabel('جستوجوی کاربران').fill('member1');
+  await page.locator('#ownerSearchForm').getByRole('button', { name: 'جستوجو' }).click();
+  const m1 = page.locator('#ownerResults .qv19-user', { hasText: '@member1' });
+  await expect(m1).toBeVisible();
+  const id = (await (await page.request.get('/api/v1/admin/user-directory?q=member1')).json()).data.items[0].id as string;
+  await controls.fault({ mode: 'okStatus', status: 200, method: 'PATCH', path: `/admin/users/${id}/verify` });
+  const reloads: string[] = [];
+  page.on('request', (r) => { if (/\/admin\/(user-directory|verification)|\/api\/v1\/stories/.test(r.url())) reloads.push(r.url()); });
+  await m1.getByRole('button', { name: 'اعطای تیک آبی' }).click();
+  await said(page, 'وضعیت نشان تأیید نشد');
+  await expect(m1.getByRole('button', { name: 'اعطای تیک آبی' })).toBeEnabled();
+  expect(reloads).toEqual([]);
+});
