@@ -1,7 +1,7 @@
 // The owner's announcements, user directory and blue ticks, circle badges and banned words,
 // clicked through as the owner would.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, toProfile, expectAxeClean, DEMO_PASSWORD } from './fixtures';
+import { test, expect, openApp, toProfile, expectAxeClean, markTourSeen, DEMO_PASSWORD } from './fixtures';
 
 const shield = (page: Page) => page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
 const panel = (page: Page) => page.getByRole('dialog', { name: 'پنل مالک QV' });
@@ -36,7 +36,7 @@ function confirms(page: Page, yes = true): string[] {
 
 const annCard = (page: Page, text: string) => page.locator('#annHistory .qv28-ann-record', { hasText: text });
 
-test('announcements: audience, a send to one user, stop, edit and delete', async ({ page, context, signIn, controls, playwright, baseURL }) => {
+test('announcements: audience, a send to one user, stop, edit and delete', async ({ page, context, signIn, controls, playwright, baseURL, browser }) => {
   await signIn('owner', context);
   const asked = confirms(page);
   await ownerTabOpen(page, 'اعلان رسمی');
@@ -70,11 +70,17 @@ test('announcements: audience, a send to one user, stop, edit and delete', async
   const sent = (await controls.writes()).filter((w) => w.path === '/admin/announcements' && w.method === 'POST');
   expect(sent.map((w) => JSON.parse(w.body).targetUsername)).toEqual(['nobody_here', 'member1']);
   await expect(annCard(page, 'یادآوری جلسه')).toContainText('گیرندگان: @member1');
-  // member1's inbox holds it
+  // member1's inbox, in a browser of their own, holds it
+  const other = await browser.newContext({ baseURL });
+  await markTourSeen(other);
+  await signIn('member1', other);
+  const mPage = await other.newPage();
+  await openApp(mPage);
+  await mPage.locator('#qvNoticeBell').click();
+  await expect(mPage.locator('#qv32Notifications .qv-notice-row', { hasText: 'یادآوری جلسه' })).toBeVisible();
+  await other.close();
   const m1 = await playwright.request.newContext({ baseURL });
   await m1.post('/api/v1/auth/login', { data: { email: 'member1', password: DEMO_PASSWORD } });
-  const inbox = await (await m1.get('/api/v1/notifications')).json();
-  expect(inbox.data.items.find((n: { type: string }) => n.type === 'admin_broadcast')?.title).toBe('یادآوری جلسه');
 
   // the stop only where pushes wait; stopped cards say so and offer none
   await expect(annCard(page, 'جشن یک‌سالگی')).toContainText('ارسالهای باقیمانده متوقف شدهاند.');
@@ -142,6 +148,11 @@ test('users: search, a tick granted, the gold mark fixed, paging, requests and t
   await expect(m1.getByRole('button', { name: 'لغو تیک آبی' })).toBeVisible();
   await feed;
   expect(asked).toContain('اعطای تیک آبی برای @member1؟');
+  // member1's home cards carry the blue mark once the panel is closed
+  await page.locator('#qv93Close').click();
+  await expect(page.locator('#storyGrid > article', { hasText: 'نگار رضایی' }).first().locator('.qv-account-mark-blue').first()).toBeAttached();
+  await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
+  await panel(page).locator('.qv93-side').getByRole('button', { name: 'کاربران و تیک آبی' }).click();
 
   // approving a request on the users page asks first
   const requests = page.locator('#ownerRequests');
