@@ -143,6 +143,11 @@ test('users: search, a tick granted, the gold mark fixed, paging, requests and t
   await page.getByLabel('جستوجوی کاربران').fill('member1');
   await page.locator('#ownerSearchForm').getByRole('button', { name: 'جستوجو' }).click();
   const m1 = results.locator('.qv19-user', { hasText: '@member1' });
+  // the profile in the owner's review mode
+  await m1.getByRole('button', { name: 'مشاهده پروفایل' }).click();
+  await expect(page.locator('#qvNativePublicProfile[data-owner-review="1"]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#qvNativePublicProfile')).toBeHidden();
   const feed = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/stories');
   await m1.getByRole('button', { name: 'اعطای تیک آبی' }).click();
   await expect(m1.getByRole('button', { name: 'لغو تیک آبی' })).toBeVisible();
