@@ -11,6 +11,7 @@ import { ownerAllowed, ownerPanelShown } from '../roles';
 import { qvAdminFetch } from '../lists';
 import { adminSegment } from '../segment';
 import { qvOwnerEdit, qvOwnerEditClose } from './edit';
+import '../../web/assets/admin-people.css';
 
 export type Announcement = {
   id: string; segment: string; title: string; body: string; audience: 'all' | 'user'; targetUsername: string;

@@ -13,6 +13,7 @@ import { state } from '../../core/state';
 import { ownerAllowed, ownerPanelShown } from '../roles';
 import { PAGE_LIMIT, qvAdminFetch } from '../lists';
 import { mapRequest, review, reviewButton, type VerificationRequest } from './requests';
+import '../../web/assets/admin-people.css';
 
 export type UserDirectoryEntry = { id: string; username: string; displayName: string; badge: string; verified: boolean; avatarUrl: string };
 

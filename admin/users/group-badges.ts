@@ -11,6 +11,7 @@ import { GROUP_KEY } from '../../messaging/circles/patterns';
 import { ownerAllowed, ownerPanelShown } from '../roles';
 import { qvAdminFetch } from '../lists';
 import { adminSegment } from '../segment';
+import '../../web/assets/admin-people.css';
 
 export type GroupBadgeItem = { id: string; key: string; title: string; verified: boolean };
 

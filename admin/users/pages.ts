@@ -1,9 +1,9 @@
 // The owner pages of people and words: users and blue ticks, announcements, circle badges and the
 // safety page. Their sections exist with the panel (the dashboard finds them); what fills each
-// comes from its own module, loaded by the tab's loader on the page's first showing.
+// comes from its own module, loaded by the tab's loader on the page's first showing. Their style
+// sheet comes with those modules: the panel's load, named in the first script, names no more files.
 import { lazySlots, slotControl, callHook } from '../../core/hooks';
 import { nativeBtn, node } from '../../core/page/dom';
-import '../../web/assets/admin-people.css';
 
 declare module '../../core/hooks' {
   interface Hooks {

@@ -10,6 +10,7 @@ import { state } from '../../core/state';
 import { ownerAllowed, ownerPanelShown } from '../roles';
 import { PAGE_LIMIT } from '../lists';
 import { mapRequest, review, reviewButton, type VerificationRequest } from './requests';
+import '../../web/assets/admin-people.css';
 
 const TERMS_LIMIT = 500;
 
