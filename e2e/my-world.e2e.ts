@@ -1,10 +1,9 @@
 // My World as people use it: the landing and its prompt, the daily question on the Tehran day, the
 // weekly challenges, two-choice stories, mood picks and stories linked to a playlist.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openMenu, expectAxeClean } from './fixtures';
+import { test, expect, openApp, openMenu, expectAxeClean, type Controls } from './fixtures';
 import { seedId } from '../server/seed';
 
-const shell = (page: Page) => page.locator('#qv79WorldShell');
 
 async function toWorld(page: Page): Promise<void> {
   await openMenu(page);
@@ -20,7 +19,7 @@ async function subpage(page: Page, key: string, title: string): Promise<void> {
   await expect(page.locator('#qv102SubTitle')).toHaveText(title);
 }
 
-const writes = async (controls: { writes(): Promise<Array<{ method: string; path: string; body?: unknown }>> }, re: RegExp) =>
+const writes = async (controls: Controls, re: RegExp) =>
   (await controls.writes()).filter((w) => re.test(w.path));
 
 test.describe('as a guest', () => {
@@ -176,7 +175,7 @@ test.describe('as member1', () => {
     await page.getByText('✎ روایت تعاملی خودم را بسازم').click();
     const form = page.locator('#qv78InteractiveForm');
     for (const [label, value] of [['عنوان داستان', 'در کوهستان'], ['شروع داستان', 'مه همه جا را گرفت.'], ['انتخاب اول', 'صبر میکنم'], ['نتیجهٔ انتخاب اول', 'مه رفت.'], ['انتخاب دوم', 'راه میافتم'], ['نتیجهٔ انتخاب دوم', 'به کلبهای رسیدم.']]) {
-      await form.getByLabel(label, { exact: true }).fill(value!);
+      await form.getByLabel(label!, { exact: true }).fill(value!);
     }
     const asked: string[] = [];
     page.once('dialog', (d) => { asked.push(d.message()); void d.dismiss(); });

@@ -3,8 +3,8 @@
 import { byId, nativeBtn, node, text } from '../../core/page/dom';
 import { callHook } from '../../core/hooks';
 import { api } from '../../core/rest/remote';
-import { isRec, itemsOf, mapList, serverText } from '../../core/bounds';
-import { isUuid } from '../../core/ids';
+import { isRec, itemsOf, mapList } from '../../core/bounds';
+import { mapStories } from '../../stories/story';
 import { route } from '../../core/nav/router';
 import { state } from '../../core/state';
 import { toTrack } from '../music/music-logic';
@@ -20,11 +20,6 @@ export const MOOD_TEXT = {
 
 const STORY_LIMIT = 40;
 
-type Pick = { id: string; title: string; category: string };
-
-// only a story of a server id is offered, so its card's selector can never break
-const toPick = (raw: unknown): Pick | null => (isRec(raw) && isUuid(raw.id)
-  ? { id: raw.id, title: serverText(raw.title), category: serverText(raw.category) } : null);
 
 /** Shows the story in the home feed: the home screen, a fresh feed, then its card in the middle. */
 async function showStory(id: string): Promise<void> {
@@ -49,7 +44,8 @@ export async function worldMoodLoad(): Promise<void> {
   const stories = await api.request(`/stories?limit=${STORY_LIMIT}`);
   if (!live()) return;
   list.replaceChildren();
-  const all = mapList(itemsOf(stories), toPick, { limit: STORY_LIMIT, key: (s) => s.id });
+  // the feed's own story rules: a story of a broken id or author is never offered, so a card's selector cannot break
+  const all = mapStories(itemsOf(stories), { limit: STORY_LIMIT });
   const matching = all.filter((s) => mood[1].includes(s.category));
   for (const s of (matching.length ? matching : all).slice(0, 3)) {
     list.append(nativeBtn(s.title || 'روایت', () => showStory(s.id)));

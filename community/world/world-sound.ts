@@ -5,6 +5,7 @@ import { callHook } from '../../core/hooks';
 import { api } from '../../core/rest/remote';
 import { isRec, itemsOf, mapList, serverText } from '../../core/bounds';
 import { isUuid } from '../../core/ids';
+import { mapStories } from '../../stories/story';
 import { runGuard } from './world-state';
 
 export const SOUND_TEXT = { up: '↑', down: '↓', unlink: 'حذف پیوند', play: 'پخش مجموعه در موج QV' } as const;
@@ -34,7 +35,7 @@ export async function soundtrackLoad(): Promise<void> {
   const live = runGuard('soundtracks');
   const [lists, mine] = await Promise.all([api.request('/playlists'), api.request('/stories?mine=1&limit=40')]);
   if (!live()) return;
-  const playlists = pairs(lists), stories = pairs(mine, 40);
+  const playlists = pairs(lists), stories = mapStories(itemsOf(mine), { limit: 40 });
   refill(playlistSelect(), playlists);
   refill(storySelect(), stories);
   const empty = !playlists.length || !stories.length;
