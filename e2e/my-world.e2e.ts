@@ -39,6 +39,19 @@ test.describe('as a guest', () => {
       await page.getByRole('button', { name: 'یک پیشنهاد دیگر ✧' }).click();
       await expect(page.locator('#qv102PromptTitle')).not.toHaveText(before!);
     }
+    // the jump to the life timeline (idea 2) is a control only once the experiences' pages exist
+    await page.evaluate(() => { Math.random = () => 0.5; });
+    await page.getByRole('button', { name: 'یک پیشنهاد دیگر ✧' }).click();
+    await expect(page.locator('#qv102PromptTitle')).toHaveText('قدم بعدی من');
+    const lifeCard = page.locator('#qv102WorldScene [data-qv102-go="life"]');
+    expect(await page.locator('#qv102PromptJump').isVisible()).toBe(await lifeCard.isVisible());
+    await page.evaluate(() => { Math.random = () => 0; });
+    await page.getByRole('button', { name: 'یک پیشنهاد دیگر ✧' }).click();
+    await expect(page.locator('#qv102PromptTitle')).toHaveText('یک نامه برای فردای خودت');
+    await page.getByRole('button', { name: 'برو به تجربه ←' }).click();
+    await expect(page.locator('#qv102SubTitle')).toHaveText('سؤال روز');
+    await page.getByRole('button', { name: '← بازگشت به دنیای من' }).click();
+    await page.getByRole('button', { name: '✧ شروع کشف امروز' }).click();
     await page.locator('#qv102Prompt').getByRole('button', { name: 'بستن' }).click();
     await expect(page.locator('#qv102Prompt')).toBeHidden();
     const snow = page.locator('#qv102SnowToggle');
@@ -270,4 +283,39 @@ test('a slow mood load overtaken by a newer one shows only the newer', async ({ 
   await page.waitForTimeout(1800);
   await expect(page.locator('#qv78MoodRecommendations button')).toHaveCount(4);
   await expect(page.locator('#qv78MoodRecommendations button').last()).toHaveText('♫ نامه‌ای برای تو');
+});
+
+test.describe('failures', () => {
+  test.beforeEach(async ({ controls, context, signIn }) => {
+    void controls;
+    await signIn('member1', context);
+  });
+
+  test('a refused daily answer shows the server\'s message and keeps the typed text', async ({ page, controls }) => {
+    await openApp(page);
+    await toWorld(page);
+    await subpage(page, 'daily', 'سؤال روز');
+    await controls.fault({ method: 'PUT', path: '/world-answers', mode: 'status', status: 400, code: 'bad_request', times: 1 });
+    await page.locator('#qv78DailyAnswer').fill('پاسخی که نمیرسد');
+    await page.getByRole('button', { name: 'ثبت جواب ♡' }).click();
+    await expect(page.locator('#qvNativeStatus')).toHaveAttribute('data-error', 'true');
+    await expect(page.locator('#qv78DailyAnswer')).toHaveValue('پاسخی که نمیرسد');
+    await expect(page.locator('#qv78DailySaved')).toBeHidden();
+    // the stand-in's own Persian line for a body that is too long
+    await page.locator('#qv78DailyAnswer').evaluate((f: HTMLTextAreaElement) => { f.removeAttribute('maxlength'); f.value = 'ب'.repeat(361); });
+    await page.getByRole('button', { name: 'ثبت جواب ♡' }).click();
+    await expect(page.locator('#qvNativeStatus')).toContainText('پاسخ سؤال روز حداکثر ۳۶۰ نویسه است.');
+  });
+
+  test('a failed reload keeps the cards the panel already showed', async ({ page, controls }) => {
+    await openApp(page);
+    await toWorld(page);
+    await subpage(page, 'interactive', 'روایت تعاملی');
+    const cards = page.locator('#qv78InteractiveCards .qv78-interactive-card');
+    await expect(cards).toHaveCount(3);
+    await controls.fault({ method: 'GET', path: '/interactive-stories', mode: 'status', status: 500 });
+    await page.locator('.qv78-shortcuts [data-qv78-go="interactive"]').click();
+    await expect(page.locator('#qvNativeStatus')).toHaveAttribute('data-error', 'true');
+    await expect(cards).toHaveCount(3);
+  });
 });
