@@ -319,3 +319,16 @@ test.describe('failures', () => {
     await expect(cards).toHaveCount(3);
   });
 });
+
+test('offline, the first visit to My World says so; online again, the next visit builds it', async ({ page, context, problems }) => {
+  problems.allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+  await openApp(page);
+  await context.setOffline(true);
+  await openMenu(page);
+  await page.locator('#nav a[href="#myworld"]').click();
+  await expect(page.locator('#qvNativeStatus')).toHaveAttribute('data-error', 'true');
+  await expect(page.locator('#qv102WorldScene')).toHaveCount(0);
+  await context.setOffline(false);
+  await page.locator('nav.qv-mobilebar [data-mobile-nav="top"]').click();
+  await toWorld(page);
+});
