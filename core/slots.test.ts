@@ -24,8 +24,6 @@ const WAITING: Readonly<Record<string, string>> = {
   showExperience: 'community',
   suggestedLoad: 'community',
   suggestedReset: 'community',
-  worldPrivateClear: 'community',
-  worldReset: 'community',
 
   adminDialogsClose: 'admin',
   homeAds: 'admin',

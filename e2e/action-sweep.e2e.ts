@@ -21,7 +21,7 @@ const SCREENS: Array<[string, string, string, string?, string?]> = [
   ['messages', '#messages', 'qv-messages-view'],
   ['companions', '#notifications', 'qv-companions-view', '#qv81Companions', '#qv81Companions .qv81-tabs'],
   ['profile', '#profile', 'qv-profile-view'],
-  ['my world', '#myworld', 'qv-myworld-view'],
+  ['my world', '#myworld', 'qv-myworld-view', '#qv102WorldScene', '#qv102WorldScene .qv102-hero'],
   ['about', '#about', 'qv-about-view', '#about .qv-living-deck'],
 ];
 
@@ -158,6 +158,49 @@ for (const role of ['guest', 'member'] as const) {
         }
       });
     }
+  });
+}
+
+// My World's five sub-pages: entering the screen shows its landing again, so each sub-page is swept
+// in place and opened again (its daily card, then its shortcut) whenever a tap left it.
+const WORLD_SUBPAGES = ['daily', 'mood', 'interactive', 'soundtracks', 'challenges'];
+
+async function toWorldSubpage(page: Page, key: string): Promise<void> {
+  // a tap that opened a dialog (the guest's sign-in) is closed first, as the screen sweep does
+  if (await page.evaluate(() => document.querySelector('dialog[open]') !== null)) {
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+  }
+  if (await page.locator('#qv102Subnav').isVisible() && await page.locator(`.qv78-shortcuts [data-qv78-go="${key}"]`).isVisible()) {
+    if (await page.locator('#qv102SubTitle').textContent() === WORLD_TITLES[key]) return;
+  }
+  await goTo(page, '#myworld', 'qv-myworld-view');
+  // the screen's module builds the landing on the first visit
+  const scene = page.locator('#qv102WorldScene');
+  await expect(page.locator('#qv102WorldScene:visible, #qv102Subnav:visible').first()).toBeVisible();
+  // pressed by script, as goTo follows its link: a layer a tap left open (the music drawer) stays put
+  if (await scene.isVisible()) await scene.locator('[data-qv102-go="daily"]').evaluate((b: HTMLElement) => b.click());
+  await page.locator(`.qv78-shortcuts [data-qv78-go="${key}"]`).evaluate((b: HTMLElement) => b.click());
+  await expect(page.locator('#qv102SubTitle')).toHaveText(WORLD_TITLES[key]!);
+}
+
+const WORLD_TITLES: Record<string, string> = { daily: 'سؤال روز', mood: 'حال من', interactive: 'روایت تعاملی', soundtracks: 'داستان و موسیقی', challenges: 'چالشها' };
+
+for (const role of ['guest', 'member'] as const) {
+  test(`my world's sub-pages as ${role}: no visible control meets the guard`, async ({ page, context, signIn }) => {
+    test.setTimeout(180_000);
+    page.on('dialog', (d) => void d.dismiss());
+    await context.addInitScript({ content: RECORDER });
+    if (role === 'member') await signIn('member1', context);
+    await openApp(page);
+    const bad: string[] = [];
+    for (const key of WORLD_SUBPAGES) {
+      await toWorldSubpage(page, key);
+      bad.push(...await sweepWithin(page, '#qv79WorldShell', `my world ${key}`, () => toWorldSubpage(page, key)));
+    }
+    expect(bad).toEqual([]);
+    // every shortcut was pressed on some sub-page
+    expect(await page.locator('.qv78-shortcuts button:not([data-sweep-done])').count()).toBe(0);
   });
 }
 

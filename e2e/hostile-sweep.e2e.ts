@@ -127,6 +127,16 @@ async function recoverByCode(page: Page, code: string): Promise<void> {
   await slot.getByRole('button', { name: 'بازیابی حساب' }).click();
 }
 
+/** A sub-page of My World: the landing's daily card, then the shortcut row, until `ready` shows. */
+async function worldPage(page: Page, key: string, ready: string): Promise<void> {
+  await home(page);
+  await openMenu(page);
+  await page.locator('#nav a[href="#myworld"]').click();
+  await page.locator('#qv102WorldScene [data-qv102-go="daily"]').click();
+  await page.locator(`.qv78-shortcuts [data-qv78-go="${key}"]`).click();
+  await expect(page.locator(ready).first()).toBeVisible();
+}
+
 async function home(page: Page): Promise<void> {
   await openApp(page);
   await expect(cards(page).first()).toBeVisible();
@@ -1441,10 +1451,52 @@ const SCREENS: Screen[] = [
       await openMenu(page);
       await page.locator('#nav a[href="#myworld"]').click();
       await expect(page.locator('body')).toHaveClass(/\bqv-myworld-view\b/);
+      // My World hides the page header: its landing's own button goes home
+      await page.getByRole('button', { name: 'خانه ←' }).click();
       await openMenu(page);
       await page.locator('#nav').getByRole('link', { name: 'درباره کیو وی' }).click();
       await expect(page.locator('body')).toHaveClass(/\bqv-about-view\b/);
       await expect(page.locator('#about .qv-native-about .qv-living-deck')).toBeVisible();
+    },
+  },
+  {
+    name: 'my world: the daily question with a saved answer',
+    as: ['member'],
+    open: async ({ page }) => worldPage(page, 'daily', '#qv78DailySaved p'),
+    shows: async ({ page }) => (await listOf(page, '/api/v1/world-answers')).map((a) => markerOf(a.body)).filter(Boolean),
+  },
+  {
+    name: 'my world: two-choice stories',
+    as: ['guest', 'member'],
+    open: async ({ page }) => worldPage(page, 'interactive', '#qv78InteractiveCards .qv78-interactive-card'),
+    shows: async ({ page }) => {
+      const items = await listOf(page, '/api/v1/interactive-stories');
+      const chosen = items.filter((s) => s.choice === 1).map((s) => markerOf(s.outA));
+      return [...items.map((s) => markerOf(s.title)), ...chosen].filter(Boolean);
+    },
+    check: async ({ page }) => {
+      // the story whose id would name another path shows without a control
+      const odd = page.locator('#qv78InteractiveCards .qv78-interactive-card').last();
+      await expect(odd.locator('button')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'my world: mood picks',
+    as: ['guest', 'member'],
+    open: async ({ page }) => worldPage(page, 'mood', '#qv78MoodRecommendations > *'),
+  },
+  {
+    name: 'my world: challenges',
+    as: ['guest', 'member'],
+    open: async ({ page }) => worldPage(page, 'challenges', '#qv78ChallengeCards button'),
+  },
+  {
+    name: 'my world: stories and music',
+    as: ['member'],
+    open: async ({ page }) => worldPage(page, 'soundtracks', '#qv78LinkedStories .qv78-linked-story'),
+    shows: async ({ page }) => {
+      const list = (await listOf(page, '/api/v1/playlists')).find((p) => UUID.test(String(p.id)))!;
+      return (await listOf(page, `/api/v1/playlists/${list.id}/stories`)).map((s) => markerOf(s.title)).filter(Boolean);
     },
   },
   {

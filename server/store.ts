@@ -62,7 +62,9 @@ export type TrackRec = {
   /** a cover address that is not the track's own path (the page must not use it) */
   coverUrl?: string;
 };
-export type PlaylistRec = { id: string; ownerId: string; title: string; trackIds: string[]; createdAt: string };
+export type PlaylistRec = { id: string; ownerId: string; title: string; trackIds: string[]; createdAt: string; storyIds?: string[] };
+/** A two-choice story of My World. */
+export type InteractiveRec = { id: string; authorId: string; title: string; intro: string; a: string; outA: string; b: string; outB: string; createdAt: string };
 export type LoginMethod = 'password' | 'sms' | 'google';
 /** `id` is the cookie value; `publicId` is what the member's session list shows and ends by. */
 export type SessionRec = { id: string; publicId: string; userId: string; createdAt: number; method: LoginMethod; pushEndpoint: string | null };
@@ -284,6 +286,12 @@ export type Store = {
   announcements: AnnouncementRec[];
   /** the banned words of the moderation filter */
   moderationTerms: string[];
+  /** My World's private answers: user id -> answer key -> body */
+  worldAnswers: Map<string, Map<string, string>>;
+  /** two-choice stories, newest first */
+  interactiveStories: InteractiveRec[];
+  /** `${userId}:${storyId}` -> the viewer's choice */
+  interactiveChoices: Map<string, 1 | 2>;
 };
 
 export const store: Store = emptyStore();
@@ -298,7 +306,7 @@ function emptyStore(): Store {
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),
     threads: [], messages: [], chatRequests: [], contacts: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true, chatRequests: true }, clockOffset: 0,
-    notifications: [], announcements: [], moderationTerms: [],
+    notifications: [], announcements: [], moderationTerms: [], worldAnswers: new Map(), interactiveStories: [], interactiveChoices: new Map(),
   };
 }
 

@@ -131,6 +131,15 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   // a playlist whose id breaks its pattern is listed, yet never opened
   store.playlists.push({ ...store.playlists[0]!, id: 'QVSP01-not-a-uuid', title: text(6) });
 
+  // My World: two-choice stories whose texts are payloads, one whose id would name another path
+  // (shown, without buttons), and member1's daily answer of the Tehran day the store is laid on
+  store.interactiveStories.forEach((s, i) => {
+    Object.assign(s, { title: text(i * 6 + 100), intro: text(i * 6 + 101), a: text(i * 6 + 102), outA: text(i * 6 + 103), b: text(i * 6 + 104), outB: text(i * 6 + 105) });
+  });
+  store.interactiveStories.push({ ...store.interactiveStories[0]!, id: '..', title: text(125) });
+  const tehranDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(new Date());
+  store.worldAnswers.set(reporter.id, new Map([[`daily:${tehranDay}`, text(126)]]));
+
   // one skipped record after every two shown ones, until they run out
   const valid = store.stories;
   const mixed: StoryRec[] = [];
