@@ -20,18 +20,11 @@ const WAITING: Readonly<Record<string, string>> = {
   smsInviteOpen: 'messaging',
 
 
-  activityOpen: 'community',
-  activityReset: 'community',
   experienceReset: 'community',
-  qvCoActivity: 'community',
-  qvCoPaintInterest: 'community',
-  qvCoResetActivity: 'community',
   qvLivingSaveButton: 'community',
   qvMusicOpenUpload: 'community',
   qvMusicReportButton: 'community',
   showExperience: 'community',
-  suggestedLoad: 'community',
-  suggestedReset: 'community',
   worldPrivateClear: 'community',
   worldReset: 'community',
 
