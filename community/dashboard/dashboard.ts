@@ -2,7 +2,6 @@
 // with the screen: a hero, six interest tiles, the suggested companions, four shortcut tiles and
 // the strip of the companions' newest stories.
 import { byId, guard, nativeBtn, node, run } from '../../core/page/dom';
-import { state } from '../../core/state';
 import { callHook, setHook, slotControl } from '../../core/hooks';
 import type { Interest, cs as ScreenState } from '../companions/companions-state';
 import { qvCoImage, qvCoTitle, type ArtKey } from './art';
@@ -153,7 +152,7 @@ export function buildDashboard(requests: () => Promise<void>): HTMLElement {
   return dash;
 }
 
-/** Builds the dashboard into the discover tab once and fills its slots; a member's suggestions load. */
+/** Builds the dashboard into the discover tab once and fills its slots; the suggestions load. */
 export function installDashboard(requests: () => Promise<void>, screen: Pick<typeof ScreenState, 'interest'>): void {
   cs = screen;
   const panel = byId('qv81DiscoverPanel');
@@ -167,5 +166,6 @@ export function installDashboard(requests: () => Promise<void>, screen: Pick<typ
   setHook('qvCoResetActivity', qvCoResetActivity);
   setHook('suggestedLoad', suggestedLoad);
   setHook('suggestedReset', suggestedReset);
-  if (state.currentUser) void run(suggestedLoad);
+  // a member's suggestions load; a guest's list says why it is empty
+  void run(suggestedLoad);
 }
