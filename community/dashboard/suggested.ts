@@ -3,7 +3,7 @@
 import { byId, chatAvatar, nativeBtn, node } from '../../core/page/dom';
 import { callHook } from '../../core/hooks';
 import { isRec, mapList, safeCount, serverText } from '../../core/bounds';
-import { avatarUrl, isHandle } from '../../core/ids';
+import { avatarUrl, isHandle, isUuid } from '../../core/ids';
 import { fullCount } from '../../core/page/format';
 import { marked } from '../../core/page/marks';
 import { msg } from '../../core/page/status';
@@ -26,9 +26,10 @@ export const SUGGESTED_TEXT = {
 
 export type SuggestedCompanion = { username: string; displayName: string; avatarUrl: string; badge: string; publicStories: number };
 
-/** One record, or nothing when its handle fails the pattern: the handle goes into the follow path. */
+/** One record, or nothing when its handle fails the pattern (the handle goes into the follow path)
+ *  or the account id it carries fails its own. */
 export function toSuggested(raw: unknown): SuggestedCompanion | null {
-  if (!isRec(raw) || !isHandle(raw.username)) return null;
+  if (!isRec(raw) || !isHandle(raw.username) || (raw.id !== undefined && !isUuid(raw.id))) return null;
   return {
     username: raw.username, displayName: serverText(raw.displayName), avatarUrl: avatarUrl(raw.avatarUrl), badge: serverText(raw.badge),
     publicStories: safeCount(raw.publicStories),

@@ -55,10 +55,13 @@ export function paintCounters(answer: unknown): void {
 }
 
 /** The three counters; a guest's screen loads nothing. */
-/** The follower count opens the member's followers sheet; wired once, with the screen's first load. */
+/** The follower count opens the member's followers sheet; wired once, with the screen's first
+ *  load, and disabled in the page until then (the first script carries none of it). */
 function wireFollowers(): void {
-  const entry = byId('qv19FollowersEntry');
-  if (entry && !entry.hasAttribute('data-native-connected')) bind(entry, 'click', () => once(entry, () => callHook('followersOpen')));
+  const entry = byId<HTMLButtonElement>('qv19FollowersEntry');
+  if (!entry || entry.hasAttribute('data-native-connected')) return;
+  bind(entry, 'click', () => once(entry, () => callHook('followersOpen')));
+  entry.disabled = false;
 }
 
 export async function loadProfile(): Promise<void> {
