@@ -151,11 +151,19 @@ test.describe('as member1', () => {
   });
 });
 
-test('with no followers: "هنوز همراهی نداری." and no "نمایش بیشتر"', async ({ page, signIn, context }) => {
+test('with no followers: "هنوز همراهی نداری." and no "نمایش بیشتر"; the suggestions wait for the companions screen', async ({ page, signIn, context }) => {
   await signIn('member3', context);
   await openApp(page);
+  const suggestions: string[] = [];
+  page.on('request', (r) => { if (new URL(r.url()).pathname === '/api/v1/discover/companions') suggestions.push(r.url()); });
   await toProfile(page);
   await page.getByRole('button', { name: 'مشاهده همراهان من' }).click();
   await expect(followers(page)).toContainText('هنوز همراهی نداری.');
   await expect(followers(page).getByRole('button', { name: 'نمایش بیشتر' })).toBeHidden();
+  // the sheet came with the companions screen's module, which asked for no suggestions off screen
+  expect(suggestions).toEqual([]);
+  await page.keyboard.press('Escape');
+  await openCompanions(page);
+  await expect(page.locator('#recommendedItems .qv25-recommended-item').first()).toBeVisible();
+  expect(suggestions).toHaveLength(1);
 });

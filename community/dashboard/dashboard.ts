@@ -161,11 +161,21 @@ export function installDashboard(requests: () => Promise<void>, screen: Pick<typ
     panel.prepend(buildDashboard(requests));
     qvCoPaintInterest();
   }
-  setHook('qvCoActivity', (force) => qvCoActivity(force));
+  // the suggestions load with the dashboard while it is on show; built for another screen (the
+  // followers sheet comes with this module), they are due at the screen's next directory load
+  let due = !discoverShown();
+  const load = (): Promise<void> => {
+    due = false;
+    return suggestedLoad();
+  };
+  setHook('qvCoActivity', (force) => {
+    if (due && discoverShown()) void run(load);
+    return qvCoActivity(force);
+  });
   setHook('qvCoPaintInterest', qvCoPaintInterest);
   setHook('qvCoResetActivity', qvCoResetActivity);
-  setHook('suggestedLoad', suggestedLoad);
+  setHook('suggestedLoad', load);
   setHook('suggestedReset', suggestedReset);
   // a member's suggestions load; a guest's list says why it is empty
-  void run(suggestedLoad);
+  if (!due) void run(load);
 }
