@@ -11,22 +11,12 @@ import { VIEWS } from './nav/router';
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
   circleLegacyClear: 'messaging',
-  openContacts: 'messaging',
-  qvChatImageButton: 'messaging',
-  qvCloseChatImage: 'messaging',
-  qvCloseEmoji: 'messaging',
-  qvEmojiOpen: 'messaging',
-  settingsPaint: 'messaging',
-  smsInviteOpen: 'messaging',
-
 
   experienceReset: 'community',
   qvLivingSaveButton: 'community',
   qvMusicOpenUpload: 'community',
   qvMusicReportButton: 'community',
   showExperience: 'community',
-  worldPrivateClear: 'community',
-  worldReset: 'community',
 
   adminDialogsClose: 'admin',
   homeAds: 'admin',

@@ -44,6 +44,7 @@ import { idle } from '../../admin/idle';
 import { qvAdminFetch } from '../../admin/lists';
 import { panelClose } from '../../admin/panel-close';
 import { installChat } from '../../messaging/private/chat';
+import { installChatImage } from '../../messaging/viewer/button';
 import { chat } from '../../messaging/private/chat-state';
 import { openStream, stopEvents, streamOpen } from '../../messaging/inbox/stream';
 import { voice, type Capture } from '../../messaging/private/voice';
@@ -77,6 +78,8 @@ installMusic();
 installPhone();
 const musicShell = document.getElementById('qvw74Shell')!;
 installChat();
+// filled once here, so the circle messenger's load later keeps the stand-ins below
+installChatImage();
 installNotifications();
 
 let calls: string[] = [];
@@ -311,8 +314,11 @@ function page(): void {
   filled('qv81ChatList');
   filled('qv81GroupsList');
   add('div', 'qv83SparkFormBox');
-  // My World
+  // My World: a typed daily answer and the last member's lists
   filled('qv78RoomMessages');
+  add('textarea', 'qv78DailyAnswer').value = 'پاسخ خصوصی امشب';
+  filled('qv78ChallengeSaved');
+  filled('qv78LinkedStories');
   add('div', 'qv28RoomBar');
   typedForm('qv83CapsuleForm');
   // the public profile sheet, showing a review-mode profile
@@ -658,8 +664,8 @@ const ROWS: Row[] = [
     feature: 'My World',
     slots: ['worldPrivateClear'],
     after: () => [state.worldRoomEpoch > before.worldRoomEpoch, isEmpty('qv78RoomMessages'), formValue('qv83CapsuleForm'), state.activeChallenge,
-      state.qvRoomFilter, state.qvRoomQuery, document.getElementById('qv28RoomBar')],
-    expected: [true, true, '', null, 'all', '', null],
+      state.qvRoomFilter, state.qvRoomQuery, document.getElementById('qv28RoomBar'), field('qv78DailyAnswer').value, isEmpty('qv78ChallengeSaved'), isEmpty('qv78LinkedStories')],
+    expected: [true, true, '', null, 'all', '', null, '', true, true],
   },
   {
     feature: 'music',
