@@ -34,6 +34,7 @@ import { COMPANION_SIZES, companionsScale } from './companions';
 import { WORLD_STORIES, worldScale } from './world';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
+import { FOLLOWER_SIZES, followersSheetScale, seedFollowers } from './followers-sheet';
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
 import { PHOTO, avatarConversion } from './avatar';
 import { composeBench } from './black-heart-compose';
@@ -100,6 +101,7 @@ type Rest = {
   circleComposer: Awaited<ReturnType<typeof circleComposerScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
+  followersSheet: Awaited<ReturnType<typeof followersSheetScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
   admin: Awaited<ReturnType<typeof adminScale>>;
   directory: Awaited<ReturnType<typeof directoryScale>>;
@@ -139,6 +141,9 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await seedPeople(url);
   const people = await peopleScale(browser, url, reps);
+  log(`own followers sheet paged to ${FOLLOWER_SIZES.join(' and ')} rows, ${reps}×…`);
+  await seedFollowers(url);
+  const followersSheet = await followersSheetScale(browser, url, reps);
   log(`creative hub: ${HUB_DRAFTS} drafts, an album of ${HUB_MEMORIES} photo memories, ${reps}×…`);
   const hub = await hubScale(browser, url, reps);
   log(`management: ${AUDIT_ENTRIES} audit entries paged ${AUDIT_PAGES} times, the owner panel opened ${PANEL_OPENINGS} times, ${reps}×…`);
@@ -205,7 +210,7 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circleComposer = await circleComposerScale(browser, url, reps, () => server.reset());
   log(`contact book at ${CONTACT_SIZES.join(' and ')} contacts, ${reps}×…`);
   const contacts = await contactsScale(browser, url, () => server.reset(), reps);
-  return { contacts, circleComposer, like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, hub, admin, directory, support, photo, music, companions, world };
+  return { contacts, circleComposer, like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, followersSheet, hub, admin, directory, support, photo, music, companions, world };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -243,7 +248,7 @@ function circleMemberRows(m: Rest['circleMembers']): Row[] {
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, hub, admin, support, photo, music, companions, contacts, world } = r;
+  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, followersSheet, hub, admin, support, photo, music, companions, contacts, world } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
@@ -313,6 +318,11 @@ function restRows(r: Rest): Row[] {
     measured(`people: DOM nodes, followers at ${FOLLOWERS_ROWS} rows (page)`, people.nodes, ''),
     measured(`people: DOM nodes of the followers list`, people.listNodes, ''),
     measured(`people: one keystroke refilters ${FOLLOWING_ROWS} followed (4× CPU)`, people.keystroke, 'ms', 1),
+    ...FOLLOWER_SIZES.flatMap((n) => [
+      measured(`followers sheet: JS heap, ${n} rows`, followersSheet.bySize[String(n)]!.heapMB, 'MB', 1, TARGET.heapMB),
+      measured(`followers sheet: DOM nodes per row, ${n} rows`, followersSheet.bySize[String(n)]!.nodesPerRow, '', 1),
+    ]),
+    figure(`followers sheet: heap ${FOLLOWER_SIZES[1]} / ${FOLLOWER_SIZES[0]}`, followersSheet.heapRatio, '×', 2, 10),
     measured(`creative hub: DOM nodes, ${HUB_DRAFTS} drafts listed`, hub.nodes, ''),
     measured(`creative hub: JS heap, ${HUB_DRAFTS} drafts listed`, hub.heapMB, 'MB', 1, TARGET.heapMB),
     measured(`creative hub: photos fetched of ${HUB_MEMORIES} memories, unscrolled`, hub.photosBeforeScroll, ''),
@@ -487,7 +497,7 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, circleComposer: rest.circleComposer, orbit: rest.orbit, people: rest.people,
+        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, circleComposer: rest.circleComposer, orbit: rest.orbit, people: rest.people, followersSheet: rest.followersSheet,
         hub: rest.hub, admin: rest.admin, directory: rest.directory, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions, contacts: rest.contacts, world: rest.world,
       } : {}),
       startTable: startRows,
@@ -498,7 +508,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.hub, rest.admin, rest.directory, rest.support, rest.photo, rest.music, rest.companions, rest.contacts, rest.world].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.followersSheet, rest.hub, rest.admin, rest.directory, rest.support, rest.photo, rest.music, rest.companions, rest.contacts, rest.world].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

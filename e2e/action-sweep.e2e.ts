@@ -413,6 +413,30 @@ test('the header bell and the notification inbox: no control meets the guard', a
   expect(await sweepRoot(page, '#qv32Notifications', 'notification inbox', open)).toEqual([]);
 });
 
+test('the companions\' activity sheet and the own followers sheet: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  // a card's button leads elsewhere (a story, a profile, a screen): the sheet is opened again
+  const activity = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await goTo(page, '#notifications', 'qv-companions-view');
+    await page.getByRole('button', { name: '✦ فعالیتهای همراهان' }).click();
+    await expect(page.locator('#qvNativeCompanionActivity .qv15-activity-card').first()).toBeVisible();
+  };
+  await activity();
+  expect(await sweepRoot(page, '#qvNativeCompanionActivity', 'activity sheet', activity)).toEqual([]);
+  const followers = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await goTo(page, '#profile', 'qv-profile-view');
+    await page.getByRole('button', { name: 'مشاهده همراهان من' }).click();
+    await expect(page.locator('#qvNativePublicProfile .qv15-follow-row').first()).toBeVisible();
+  };
+  await followers();
+  expect(await sweepRoot(page, '#qvNativePublicProfile', 'followers sheet', followers)).toEqual([]);
+});
+
 test('the Zadiz Ozovo delete dialog: no control meets the guard', async ({ page, context, signIn }) => {
   test.setTimeout(120_000);
   await context.addInitScript({ content: RECORDER });

@@ -2351,6 +2351,74 @@ const NOTICE_WRITES: Write[] = [
   },
 ];
 
+/** The companions' activity sheet: member1's like notification and the read-all; the dashboard's
+ *  suggestion of reza_m, whom member1 does not follow. */
+const activitySheet = (page: Page) => page.locator('#qvNativeCompanionActivity');
+const likeCard = (page: Page) => activitySheet(page).locator('.qv15-activity-card').filter({ hasText: 'روایت «بوی باران» تو را پسندید' });
+async function toCompanions(c: Cell): Promise<void> {
+  await c.page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
+  await expect(c.page.locator('#qv81Companions')).toBeVisible();
+}
+async function openActivitySheet(c: Cell): Promise<void> {
+  await toCompanions(c);
+  await c.page.getByRole('button', { name: '✦ فعالیتهای همراهان' }).click();
+  await expect(likeCard(c.page).getByRole('button', { name: 'خوانده شد' })).toBeVisible();
+}
+/** member2's screen: member1's sheet closed and empty */
+async function activityForgotten(c: Cell): Promise<void> {
+  await expect(activitySheet(c.page)).toBeHidden();
+  await expect(activitySheet(c.page).locator('.qv15-activity-card')).toHaveCount(0);
+  await expect(c.page.locator('#storyGrid > article[data-qv35-story-card]').nth(1)).toBeAttached();
+}
+const suggestion = (page: Page, handle: string) => page.locator(`#recommendedItems .qv25-recommended-item[data-user="${handle}"]`);
+const ACTIVITY_WRITES: Write[] = [
+  {
+    name: 'activity sheet read mark',
+    method: 'POST',
+    path: () => `/notifications/${seedId('notification:member1:0')}/read`,
+    prepare: openActivitySheet,
+    press: (c) => likeCard(c.page).getByRole('button', { name: 'خوانده شد' }).click(),
+    // the card stays unread and the sheet is not rebuilt
+    unchanged: async (c) => {
+      await expect(activitySheet(c.page)).toBeVisible();
+      await expect(likeCard(c.page).getByRole('button', { name: 'خوانده شد' })).toBeEnabled();
+    },
+    leave: (c) => activitySheet(c.page).getByRole('button', { name: 'بستن' }).click(),
+    afterSwitch: activityForgotten,
+  },
+  {
+    name: 'activity sheet read-all',
+    method: 'POST',
+    path: () => '/companions/activity/read-all',
+    prepare: openActivitySheet,
+    press: (c) => activitySheet(c.page).getByRole('button', { name: 'خواندن همه اعلانها' }).click(),
+    unchanged: async (c) => {
+      await expect(activitySheet(c.page)).toBeVisible();
+      await expect(activitySheet(c.page).getByRole('button', { name: 'خوانده شد' })).toHaveCount(6);
+    },
+    leave: (c) => activitySheet(c.page).getByRole('button', { name: 'بستن' }).click(),
+    afterSwitch: activityForgotten,
+  },
+  {
+    name: 'follow from a suggestion',
+    method: 'POST',
+    path: () => '/users/reza_m/follow',
+    prepare: async (c) => {
+      await toCompanions(c);
+      await expect(suggestion(c.page, 'reza_m')).toBeVisible();
+    },
+    press: (c) => suggestion(c.page, 'reza_m').getByRole('button', { name: 'همراه شدن' }).click(),
+    unchanged: async (c) => {
+      await expect(suggestion(c.page, 'reza_m').getByRole('button', { name: 'همراه شدن' })).toBeEnabled();
+    },
+    // member2's own suggestions, still offering reza_m
+    afterSwitch: async (c) => {
+      await toCompanions(c);
+      await expect(suggestion(c.page, 'reza_m').getByRole('button', { name: 'همراه شدن' })).toBeVisible();
+    },
+  },
+];
+
 /** Follow and unfollow from a companion card: reza_m is followed by nobody, sara_writes by member1. */
 const companionCard = (c: Cell, handle: string) => c.page.locator(`#qv81People article.qv16-companion[data-user="${handle}"]`);
 async function toCompanion(c: Cell, handle: string): Promise<void> {
@@ -2378,6 +2446,7 @@ const COMPANION_WRITES: Write[] = ([['follow', 'POST', 'reza_m', 'همراهی +
 
 const WRITES: Write[] = [
   ...COMPANION_WRITES,
+  ...ACTIVITY_WRITES,
   ...NOTICE_WRITES,
   ...circleWrites(),
   ...circleSendWrites(),
