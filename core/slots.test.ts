@@ -27,8 +27,6 @@ const WAITING: Readonly<Record<string, string>> = {
   qvCoPaintInterest: 'community',
   qvCoResetActivity: 'community',
   qvLivingSaveButton: 'community',
-  qvMusicOpenUpload: 'community',
-  qvMusicReportButton: 'community',
   showExperience: 'community',
   suggestedLoad: 'community',
   suggestedReset: 'community',
