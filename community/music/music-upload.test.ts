@@ -19,7 +19,7 @@ function choose(id: string, files: File[]): void {
   Object.defineProperty(byId<HTMLInputElement>(id), 'files', { value: files, configurable: true });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   document.body.replaceChildren();
   const head = document.createElement('div');
   head.className = 'qvw74-library-head';
@@ -27,7 +27,7 @@ beforeEach(() => {
   setCurrentUser({ id: '00000000-0000-4000-8000-000000000001', username: 'member1', displayName: 'م' } as never);
   Element.prototype.scrollIntoView = () => {};
   request.mockReset();
-  qvMusicOpenUpload();
+  await qvMusicOpenUpload();
   byId<HTMLInputElement>('qvw74Rights').checked = true;
 });
 

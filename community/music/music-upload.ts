@@ -15,6 +15,7 @@ import '../../web/assets/music-forms.css';
 export { qv28MusicData };
 
 const FORM_ID = 'qvw74UploadForm';
+const NOTE = 'هر فایل موسیقی حداکثر ۲۰ مگابایت (۱۰ دقیقه)؛ کاور حداکثر ۵ مگابایت. فایل پس از اعتبارسنجی روی سرور ذخیره میشود.';
 const ACCEPT = 'audio/*,.mp3,.m4a,.aac,.flac,.wav,.ogg,.opus,.webm';
 const form = (): HTMLFormElement | null => byId<HTMLFormElement>(FORM_ID);
 const input = <T extends HTMLElement = HTMLInputElement>(id: string): T | null => byId<T>(id);
@@ -54,7 +55,8 @@ function build(): HTMLFormElement {
   const rights = field('qvw74Rights', 'checkbox');
   const rightsLabel = node('label', '', 'qvw74-rights');
   rightsLabel.append(rights, node('span', 'تأیید میکنم برای انتشار این فایل مجوز لازم یا حق انتشار آن را دارم.'));
-  const status = node('p', '', 'qvw74-uploadnote');
+  // the note of the page-text table is the status line's first text (start-up wrote it before the form existed)
+  const status = node('p', NOTE, 'qvw74-uploadnote');
   status.id = 'qvMusicStatus';
   status.setAttribute('role', 'status');
   status.setAttribute('aria-live', 'polite');
@@ -71,7 +73,6 @@ function build(): HTMLFormElement {
     inputLabel('فایل موسیقی از دستگاه', files), inputLabel('نام خواننده (اختیاری)', artist), inputLabel('حالوهوا', mood),
     inputLabel('محل افزودن', place), inputLabel('کاور آهنگ (دلخواه)', cover),
     node('p', 'تصویر کاور روی سرور ذخیره میشود؛ حداکثر ۵ مگابایت', 'qvw74-hint'), rightsLabel,
-    node('p', 'هر فایل موسیقی حداکثر ۲۰ مگابایت (۱۰ دقیقه)؛ کاور حداکثر ۵ مگابایت. فایل پس از اعتبارسنجی روی سرور ذخیره میشود.', 'qvw74-hint'),
     status, buttons,
   );
   bind(files, 'change', () => statusLine(selectionLine([...(files.files ?? [])])));
@@ -95,10 +96,13 @@ function ensureForm(): HTMLFormElement | null {
 }
 
 /** Shows the form for a signed-in member, the place preset to the member's own list. */
-export function qvMusicOpenUpload(): void {
+export async function qvMusicOpenUpload(): Promise<void> {
   if (!guard()) return;
+  const built = !form();
   const f = ensureForm();
   if (!f || f.hasAttribute('data-native-busy')) return;
+  // the page's text pass meets a new form once, after this task's mutations: the form's own texts follow it
+  if (built) await Promise.resolve();
   const place = input<HTMLSelectElement>('qvw74Visibility');
   if (place) place.value = 'personal';
   f.hidden = false;
