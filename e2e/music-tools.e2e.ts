@@ -156,6 +156,7 @@ test.describe('as member1', () => {
     await openDrawer(page);
     const archive = await tools(page, 'کوهستان در مه');
     await expect(archive.getByRole('button')).toHaveText(['♡ ذخیره', 'افزودن به مجموعه']);
+    await expectAxeClean(page, 'music track tools');
     await drawer(page).getByRole('tab', { name: /پلیلیست من/ }).click();
     const mine = await tools(page, 'ترانهٔ خانه');
     page.once('dialog', (d) => { expect(d.message()).toBe('آهنگ حذف شود؟'); void d.accept(); });
