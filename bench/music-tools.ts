@@ -1,6 +1,10 @@
-// The music tools at scale: the peak JS heap while three 20 MiB files upload one after another,
+// The music tools at scale: the peak JS heap the page holds (sampled after a full collection, so
+// garbage not yet collected is not counted) while three 20 MiB files upload one after another,
 // against one file (the upload holds one file's data at a time, so three stay near one), and the
 // DOM nodes per row of a playlist detail of 300 tracks.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { heapAfterGc, newContext, sleep, throttle, watchProblems, bootEnded } from './browser';
 import { signIn, type Controls } from './controls';
@@ -47,22 +51,35 @@ async function uploadPeak(browser: Browser, url: string, files: number, problems
   const { page, close } = await drawer(browser, url, problems);
   try {
     const cdp = await throttle(page, {});
+    // each answer waits 800 ms, as a slow link would, so that the samples meet every file in flight
+    await fetch(`${url}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'POST', path: '/music', mode: 'delay', ms: 800 }) });
     await page.locator('#qvw74OpenUpload').click();
+    // files on disk: the driver hands over no more than 50 MB of buffers
+    const dir = mkdtempSync(join(tmpdir(), 'qv-music-'));
     const wav = bigWav();
-    await page.locator('#qvw74Files').setInputFiles(Array.from({ length: files }, (_, i) => ({ name: `big-${i}.wav`, mimeType: 'audio/wav', buffer: wav })));
+    const paths = Array.from({ length: files }, (_, i) => join(dir, `big-${i}.wav`));
+    for (const p of paths) writeFileSync(p, wav);
+    await page.locator('#qvw74Files').setInputFiles(paths);
     await page.locator('#qvw74Rights').check();
     await heapAfterGc(cdp);
     let peak = 0, done = false;
     const sampling = (async () => {
+      // what the page holds, not what awaits collection: each sample follows a full collection
       while (!done) {
-        peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
+        peak = Math.max(peak, (await heapAfterGc(cdp)).heap);
         await sleep(20);
       }
     })();
-    await page.locator('#qvw74Submit').click();
-    await page.locator('#qvw74UploadForm').waitFor({ state: 'hidden', timeout: 180_000 });
-    done = true;
-    await sampling;
+    try {
+      await page.locator('#qvw74Submit').click();
+      await page.locator('#qvw74UploadForm').waitFor({ state: 'hidden', timeout: 180_000 })
+        .catch(async (e) => { throw new Error(`${await page.locator('#qvMusicStatus').textContent()}: ${String(e)}`); });
+    } finally {
+      done = true;
+      await sampling;
+      // the browser reads a chosen file from disk only as it is sent
+      rmSync(dir, { recursive: true, force: true });
+    }
     return peak / (1024 * 1024);
   } finally {
     await close();
