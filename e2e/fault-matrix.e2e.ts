@@ -44,7 +44,7 @@ const CANCELLED = 'نشست تغییر کرد';
 const MEMBER1 = 'نگار رضایی';
 const MEMBER2 = 'آرمان کاظمی';
 /** words the client says only when a write went through */
-const SUCCESS_WORDS = /ورود دومرحلهای فعال شد|ورود دومرحلهای غیرفعال شد|مخاطب مسدود شد|ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد|پروفایل ذخیره/;
+const SUCCESS_WORDS = /ورود دومرحلهای فعال شد|ورود دومرحلهای غیرفعال شد|مخاطب مسدود شد|ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد|پروفایل ذخیره|اعلان ثبت شد|اعلان ویرایش شد|توقف ارسال ثبت شد|اعلان حذف شد|تیک آبی ثبت شد|درخواست تأیید شد|درخواست رد شد|وضعیت تیک محفل ثبت شد|فهرست ثبت شد/;
 
 const status = (page: Page) => page.locator('#qvNativeStatus');
 const account = (page: Page) => page.locator('#qvNativeAccount');
@@ -1912,6 +1912,17 @@ function circleAdminWrites(): Write[] {
   ];
 }
 
+/** Opens member1's conversation with member2 once member2's two unread messages are read: no
+ *  receipt is on its way, with a time limit of its own, when the write under test goes. */
+async function openPairRead(page: Page): Promise<void> {
+  await offerHandle(page);
+  await openApp(page);
+  const read = page.waitForResponse((r) => r.url().endsWith('/read'));
+  await openConversation(page, 'member2');
+  await expect(bubbles(page)).toHaveCount(11);
+  await read;
+}
+
 /** The conversation's tools: the read receipt, removing selected messages (for oneself, for both),
  *  removing one message from its chooser, removing and archiving the conversation. */
 function conversationToolWrites(): Write[] {
@@ -1919,13 +1930,7 @@ function conversationToolWrites(): Write[] {
   const tool = (page: Page, name: string) => page.locator('#qvChatTools').getByRole('button', { name, exact: true });
   const open = async (c: Cell): Promise<void> => {
     c.page.on('dialog', (d) => void d.accept());
-    await offerHandle(c.page);
-    await openApp(c.page);
-    const read = c.page.waitForResponse((r) => r.url().endsWith('/read'));
-    await openConversation(c.page, 'member2');
-    await expect(bubbles(c.page)).toHaveCount(11);
-    // member2's two unread messages are read first: no receipt is on its way when the write goes
-    await read;
+    await openPairRead(c.page);
   };
   // member2 meets none of member1's conversation, nor its chooser
   const gone = async (c: Cell): Promise<void> => {
@@ -2229,9 +2234,7 @@ const WRITES: Write[] = [
     method: 'POST',
     path: () => `/messages/threads/${seedId('thread:member1-member2')}/messages`,
     prepare: async (c) => {
-      await offerHandle(c.page);
-      await openApp(c.page);
-      await openConversation(c.page, 'member2');
+      await openPairRead(c.page);
       await messageInput(c.page).fill('پیامی یک‌باره');
     },
     press: (c) => sendButton(c.page).click(),
@@ -2251,9 +2254,7 @@ const WRITES: Write[] = [
     media: true,
     path: () => `/messages/threads/${seedId('thread:member1-member2')}/messages`,
     prepare: async (c) => {
-      await offerHandle(c.page);
-      await openApp(c.page);
-      await openConversation(c.page, 'member2');
+      await openPairRead(c.page);
       if (kind === 'photo') {
         const chooser = c.page.waitForEvent('filechooser');
         await c.page.getByRole('button', { name: 'افزودن عکس' }).click();
@@ -2786,6 +2787,7 @@ const WRITES: Write[] = [
   ...managementWrites(),
   ...supportWrites(),
   ...phoneWrites(),
+  ...ownerPeopleWrites(),
 ];
 
 const PHONE_ENDPOINT = 'https://push.example/fault-matrix-device';
@@ -3036,4 +3038,128 @@ for (const w of WRITES) {
       else expect(log, 'member1 sent the write once').toHaveLength(1);
     });
   });
+}
+
+// ---- the owner's announcements, blue ticks, requests, circle badges and banned words
+const annCard = (page: Page, text: string) => page.locator('#annHistory .qv28-ann-record', { hasText: text });
+const userCard = (page: Page, handle: string) => page.locator('#ownerResults .qv19-user', { hasText: `@${handle}` });
+const requestCard = (page: Page, handle: string) => page.locator('#ownerRequests .qv19-block', { hasText: `@${handle}` });
+const editDialog = (page: Page) => page.getByRole('dialog', { name: 'ویرایش اعلان' });
+
+/** The owner panel on one tab, every confirmation accepted. */
+async function ownerOn(page: Page, tab: string): Promise<void> {
+  page.on('dialog', (d) => void d.accept());
+  await passStepUp(page, 'ورود به پنل کامل خالق');
+  await ownerPanel(page).locator('.qv93-side').getByRole('button', { name: tab }).click();
+}
+
+function ownerPeopleWrites(): Write[] {
+  const music = 'به‌روزرسانی بخش موسیقی';
+  const annRow = (name: string, method: string, path: string, button: string, still: (c: Cell) => Promise<void>): Write => ({
+    name, as: 'owner', method, path: () => path,
+    prepare: async (c) => {
+      await ownerOn(c.page, 'اعلان رسمی');
+      await expect(annCard(c.page, music)).toBeVisible();
+    },
+    press: (c) => annCard(c.page, music).getByRole('button', { name: button }).click(),
+    unchanged: async (c) => {
+      await expect(annCard(c.page, music).getByRole('button', { name: button })).toBeEnabled();
+      await still(c);
+    },
+  });
+  const reviewRow = (name: string, button: string): Write => ({
+    name, as: 'owner', method: 'PATCH', path: () => `/admin/verification/${seedId('user:mina_n')}`,
+    prepare: async (c) => {
+      await ownerOn(c.page, 'کاربران و تیک آبی');
+      await expect(requestCard(c.page, 'mina_n')).toBeVisible();
+    },
+    press: (c) => requestCard(c.page, 'mina_n').getByRole('button', { name: button }).click(),
+    unchanged: async (c) => { await expect(requestCard(c.page, 'mina_n').getByRole('button', { name: button })).toBeEnabled(); },
+  });
+  // no switch in any: the owner panel covers the page while it is open
+  return [
+    {
+      name: 'announcement send',
+      as: 'owner',
+      method: 'POST',
+      path: () => '/admin/announcements',
+      prepare: async (c) => {
+        await ownerOn(c.page, 'اعلان رسمی');
+        await c.page.locator('#annForm').getByLabel('عنوان اعلان').fill('اعلانی که یک بار برسد');
+        await c.page.locator('#annForm').getByLabel('متن اعلان').fill('متن اعلانی که یک بار برسد.');
+      },
+      press: (c) => c.page.locator('#annForm').getByRole('button', { name: 'ثبت و ارسال اعلان' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#annForm').getByLabel('عنوان اعلان')).toHaveValue('اعلانی که یک بار برسد');
+        await expect(c.page.locator('#annForm').getByRole('button', { name: 'ثبت و ارسال اعلان' })).toBeEnabled();
+        await expect(c.page.locator('#annForm .qv19-status')).toHaveText('');
+      },
+    },
+    {
+      name: 'announcement edit',
+      as: 'owner',
+      method: 'PATCH',
+      path: () => `/admin/announcements/${seedId('announcement:0')}`,
+      prepare: async (c) => {
+        await ownerOn(c.page, 'اعلان رسمی');
+        await annCard(c.page, music).getByRole('button', { name: 'ویرایش' }).click();
+        await editDialog(c.page).getByLabel('عنوان', { exact: true }).fill('عنوانی که یک بار برسد');
+      },
+      press: (c) => editDialog(c.page).getByRole('button', { name: 'ذخیره تغییرات' }).click(),
+      unchanged: async (c) => {
+        await expect(editDialog(c.page).getByLabel('عنوان', { exact: true })).toHaveValue('عنوانی که یک بار برسد');
+        await expect(editDialog(c.page).getByRole('button', { name: 'ذخیره تغییرات' })).toBeEnabled();
+      },
+    },
+    annRow('announcement stop', 'POST', `/admin/announcements/${seedId('announcement:0')}/cancel`, 'توقف ارسال باقیمانده',
+      async (c) => { await expect(annCard(c.page, music)).not.toContainText('ارسالهای باقیمانده متوقف شدهاند.'); }),
+    annRow('announcement delete', 'DELETE', `/admin/announcements/${seedId('announcement:0')}`, 'حذف اعلان', async () => {}),
+    {
+      name: 'blue tick grant',
+      as: 'owner',
+      method: 'PATCH',
+      path: () => `/admin/users/${seedId('user:member1')}/verify`,
+      prepare: async (c) => {
+        await ownerOn(c.page, 'کاربران و تیک آبی');
+        await c.page.getByLabel('جستوجوی کاربران').fill('member1');
+        await c.page.locator('#ownerSearchForm').getByRole('button', { name: 'جستوجو' }).click();
+        await expect(c.page.locator('#ownerResults .qv-admin-status')).toHaveText('صفحه ۱ · ۱ کاربر');
+      },
+      press: (c) => userCard(c.page, 'member1').getByRole('button', { name: 'اعطای تیک آبی' }).click(),
+      unchanged: async (c) => { await expect(userCard(c.page, 'member1').getByRole('button', { name: 'اعطای تیک آبی' })).toBeEnabled(); },
+    },
+    reviewRow('blue tick request approval', 'تأیید درخواست'),
+    reviewRow('blue tick request rejection', 'رد درخواست'),
+    {
+      name: 'circle badge toggle',
+      as: 'owner',
+      method: 'PATCH',
+      path: () => '/admin/group-badges-v28/music',
+      prepare: async (c) => {
+        await ownerOn(c.page, 'تیک آبی محفلها');
+        await expect(c.page.locator('#qvGroupBadgeList .qv32-notification-card', { hasText: 'music' })).toBeVisible();
+      },
+      press: (c) => c.page.locator('#qvGroupBadgeList .qv32-notification-card', { hasText: 'music' }).getByRole('button', { name: 'اعطای تیک آبی' }).click(),
+      unchanged: async (c) => {
+        const card = c.page.locator('#qvGroupBadgeList .qv32-notification-card', { hasText: 'music' });
+        await expect(card).toContainText('بدون تیک آبی');
+        await expect(card.getByRole('button', { name: 'اعطای تیک آبی' })).toBeEnabled();
+      },
+    },
+    {
+      name: 'banned words save',
+      as: 'owner',
+      method: 'PUT',
+      path: () => '/admin/moderation-terms',
+      prepare: async (c) => {
+        await ownerOn(c.page, 'ایمنی و حریم گفتگو');
+        await c.page.locator('#qv93ConsentStats textarea').fill('واژه\nدیگر');
+      },
+      press: (c) => c.page.locator('#qv93ConsentStats').getByRole('button', { name: 'ذخیره فهرست' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv93ConsentStats textarea')).toHaveValue('واژه\nدیگر');
+        await expect(c.page.locator('#qv93ConsentStats').getByRole('button', { name: 'ذخیره فهرست' })).toBeEnabled();
+      },
+    },
+  ];
 }

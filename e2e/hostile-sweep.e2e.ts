@@ -351,6 +351,56 @@ const SCREENS: Screen[] = [
     shows: async ({ page }) => reportMarkers(page, 'all'),
   },
   {
+    name: 'the owner announcements page and the edit dialog',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      await page.locator('#qv93OwnerPanel .qv93-side').getByRole('button', { name: 'اعلان رسمی' }).click();
+      await expect(page.locator('#annHistory .qv28-ann-record').first()).toBeVisible();
+      await page.locator('#annHistory .qv28-ann-record').first().getByRole('button', { name: 'ویرایش' }).click();
+      await expect(page.getByRole('dialog', { name: 'ویرایش اعلان' })).toBeVisible();
+    },
+    // broken counters are 0, a broken date "نامشخص"
+    check: async ({ page }) => {
+      await expect(page.locator('#annHistory .qv28-ann-counts').first()).toHaveText('۱۲ گیرنده · ۰ پذیرفتهشده توسط سرویس پوش · ۰ در صف · ۰ در حال ارسال · ۰ ناموفق · ۰ متوقف');
+    },
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/admin/announcements?page=0&q=&filter=')).json()).data.items as Rec[];
+      return items.filter((a) => typeof a.id === 'string' && !['', '.', '..'].includes(a.id)).flatMap((a) => [markerOf(a.title), markerOf(a.body)]);
+    },
+  },
+  {
+    name: 'the owner users page, its requests, the safety page and the circle badges',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      const side = page.locator('#qv93OwnerPanel .qv93-side');
+      await side.getByRole('button', { name: 'کاربران و تیک آبی' }).click();
+      // the first directory page holds only accounts whose handles break their pattern
+      await expect(page.locator('#ownerResults')).toContainText('کاربری یافت نشد.');
+      await page.locator('#ownerResults').getByRole('button', { name: 'صفحه بعد' }).click();
+      await expect(page.locator('#ownerResults .qv-admin-status')).toHaveText(/^صفحه ۲ · /);
+      await expect(page.locator('#ownerRequests .qv19-block').first()).toBeVisible();
+      await side.getByRole('button', { name: 'ایمنی و حریم گفتگو' }).click();
+      await expect(page.locator('#qv93ConsentStats textarea')).toBeVisible();
+      await side.getByRole('button', { name: 'تیک آبی محفلها' }).click();
+      await expect(page.locator('#qvGroupBadgeList .qv32-notification-card').first()).toBeVisible();
+    },
+    check: async ({ page }) => {
+      // every page is kept in the panel: the directory page and the requests are still painted
+      await expect(page.locator('#ownerResults .qv19-user').first()).toBeAttached();
+    },
+    shows: async ({ page }) => {
+      const get = async (path: string) => (await (await page.request.get(path)).json()).data.items as Rec[];
+      const handle = /^(?:qv|[a-z0-9_]{3,30})$/;
+      const first = (await (await page.request.get('/api/v1/admin/user-directory?q=&filter=&after=')).json()).data.next as string;
+      const users = (await get(`/api/v1/admin/user-directory?q=&filter=&after=${encodeURIComponent(first)}`)).filter((u) => UUID.test(String(u.id)) && handle.test(String(u.username)));
+      const asks = (await get('/api/v1/admin/verification?page=0&q=&filter=')).filter((r) => UUID.test(String(r.id)) && handle.test(String(r.username)));
+      const circles = (await get('/api/v1/admin/group-badges-v28?page=0&q=&filter=')).filter((g) => /^[a-z][a-z0-9]{0,40}$/.test(String(g.key)));
+      return [...users.map((u) => markerOf(u.displayName)), ...asks.map((r) => markerOf(r.reason)), ...circles.map((g) => markerOf(g.title))];
+    },
+  },
+  {
     name: 'the staff reports page',
     as: ['staff'],
     open: async ({ page }) => {
