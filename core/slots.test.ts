@@ -11,14 +11,6 @@ import { VIEWS } from './nav/router';
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
   circleLegacyClear: 'messaging',
-  openContacts: 'messaging',
-  qvChatImageButton: 'messaging',
-  qvCloseChatImage: 'messaging',
-  qvCloseEmoji: 'messaging',
-  qvEmojiOpen: 'messaging',
-  settingsPaint: 'messaging',
-  smsInviteOpen: 'messaging',
-
 
   activityOpen: 'community',
   activityReset: 'community',
@@ -30,8 +22,6 @@ const WAITING: Readonly<Record<string, string>> = {
   showExperience: 'community',
   suggestedLoad: 'community',
   suggestedReset: 'community',
-  worldPrivateClear: 'community',
-  worldReset: 'community',
 
   adminDialogsClose: 'admin',
   homeAds: 'admin',

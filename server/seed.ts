@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { gradientPng, type Rgb } from './png.js';
 import { toneWav } from './wav.js';
 import { FIRST_TRACKS, seedMoreMusic, seedTrack } from './seed-music.js';
+import { seedWorld } from './seed-world.js';
 import type { Role, Store, SupportKind, UserRec } from './store.js';
 import { clearStore, hashPassword, store } from './store.js';
 import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
@@ -182,6 +183,7 @@ export function seedInto(store: Store): void {
   // two more people of the companions directory, laid like member3
   seedCompanions(store, seedId, store.users.get(seedId('user:member3'))!, base);
   seedMoreMusic(store, seedId, base);
+  seedWorld(store, seedId, base);
   seedBlackPosts(store, seedId, base);
   seedMessages(store, seedId, base);
   seedGroups(store, seedId, base);
