@@ -14,8 +14,6 @@ const WAITING: Readonly<Record<string, string>> = {
 
   experienceReset: 'community',
   qvLivingSaveButton: 'community',
-  qvMusicOpenUpload: 'community',
-  qvMusicReportButton: 'community',
   showExperience: 'community',
 
   adminDialogsClose: 'admin',

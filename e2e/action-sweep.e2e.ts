@@ -845,6 +845,8 @@ for (const role of ['guest', 'member'] as const) {
     await openApp(page);
     const drawer = page.locator('#qvw74Drawer');
     const open = async () => {
+      // a track's report dialog, opened by its button, closes first
+      await page.evaluate(() => (document.getElementById('qv9MusicReport') as HTMLDialogElement | null)?.close());
       if (await page.evaluate(() => (document.getElementById('qvw74Drawer') as HTMLDialogElement | null)?.open === true)) return;
       await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
       await page.locator('#qvw74Handle').click();
@@ -853,6 +855,12 @@ for (const role of ['guest', 'member'] as const) {
     await open();
     await expect(drawer.locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
     if (role === 'member') {
+      // a track's tools menu and the upload form open, for the passes over their controls
+      await drawer.locator('#qvw74Tracks .qv8-track-tools summary').first().click();
+      await expect(drawer.locator('#qvw74Tracks .qv8-track-actions button').first()).toBeVisible();
+      await drawer.getByRole('button', { name: 'افزودن آهنگ', exact: true }).first().click();
+      await expect(drawer.locator('#qvw74UploadForm')).toBeVisible();
+      expect(await sweepWithin(page, '#qvw74Tracks .qv8-track-actions', 'track tools', open)).toEqual([]);
       // the playlist tab shows the cards, and an opened card its detail, for the later passes
       await drawer.locator('[data-qvw74-tab="playlist"]').click();
       await drawer.locator('.qv77-playlist-card').first().click();

@@ -1600,6 +1600,42 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the music drawer\'s track tools',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await page.locator('#qvw74Tracks .qv8-track-tools summary').first().click();
+      await expect(page.locator('#qvw74Tracks .qv8-track-actions button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the music upload form with the server\'s refusal',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await page.locator('#qvw74OpenUpload').click();
+      await page.locator('#qvw74Files').setInputFiles([{ name: 'QVH-file.wav', mimeType: 'audio/wav', buffer: Buffer.from('no sound in here') }]);
+      await page.locator('#qvw74Rights').check();
+      await page.locator('#qvw74Submit').click();
+      await expect(page.locator('#qvMusicStatus')).toContainText(/QVH\d{3}/);
+    },
+  },
+  {
+    name: 'the music report dialog',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await page.locator('#qvw74Tracks .qv9-music-report').first().click();
+      await expect(page.locator('#qv9MusicReport')).toBeVisible();
+    },
+    check: async ({ page }) => {
+      await expect(page.locator('#qv9MusicReport .qv9-music-report-track')).toContainText(/QVH\d{3}/);
+    },
+  },
+  {
     name: 'the music drawer\'s playlist detail',
     as: ['member'],
     open: async ({ page }) => {
