@@ -10,6 +10,7 @@ import { ownerAllowed } from './roles';
 import { auditLoad, deliveryButton, overviewLoad, ownerRuntimeLoad, ownerRuntimePage, RUNTIME_TEXT, RUNTIME_TITLE, servicesLoad, storageInfoLoad } from './health';
 import { moderationPage } from './reports/page';
 import { groupBadgesPage, peoplePages, safetyPage } from './users/pages';
+import { dataTools, sitePages } from './site-pages/entry';
 import '../web/assets/admin.css';
 
 type Loader = () => unknown;
@@ -123,17 +124,18 @@ function buildPages(): void {
 
   const data = ownerSection('data', 'دادهها و نگهداری سایت', 'بررسی سرویس و دریافت تنظیمات غیرمحرمانه.')!;
   const backup = node('p', 'پشتیبانگیری کامل و بازیابی دیتابیس فقط از مسیر امن مدیریت سرور انجام میشود.');
-  backup.id = 'qv93OpenBackup';
+  const [backupNote, exportCard] = dataTools();
   const check = nativeBtn('بررسی دوباره اتصال', () => ownerTab('data'));
   check.id = 'qv93CheckData';
   const storage = host('qv93StorageInfo', 'p');
-  data.append(card('پشتیبانگیری', '', backup), card('وضعیت داده', 'بررسی اتصال سرور', storage, deliveryButton(), check));
+  data.append(card('پشتیبانگیری', '', backup, backupNote), exportCard, card('وضعیت داده', 'بررسی اتصال سرور', storage, deliveryButton(), check));
   loaders.set('data', () => storageInfoLoad(el('qv93StorageInfo')));
 
   peoplePages(ownerSection, (k, f) => loaders.set(k, f));
   ownerRuntimePage(ownerSection('runtime', RUNTIME_TITLE, RUNTIME_TEXT)!);
   loaders.set('runtime', ownerRuntimeLoad);
   groupBadgesPage(ownerSection, (k, f) => loaders.set(k, f));
+  sitePages(ownerSection, (k, f) => loaders.set(k, f));
 }
 
 function ensurePanel(): HTMLElement {

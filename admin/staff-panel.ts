@@ -10,6 +10,7 @@ import { state } from '../core/state';
 import { msg } from '../core/page/status';
 import { qvStaffCan, staffAllowed } from './roles';
 import { auditLoad, overviewLoad } from './health';
+import { adSlots } from './ads/slots';
 import type { StaffPermission } from '../core/types';
 import '../web/assets/admin.css';
 
@@ -135,6 +136,7 @@ let installed = false;
 export function installStaffPanel(): void {
   if (installed) return;
   installed = true;
+  adSlots();
   setHook('openStaffManagement', openStaffManagement);
   setHook('staffTab', staffTab);
 }

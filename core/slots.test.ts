@@ -16,14 +16,9 @@ const WAITING: Readonly<Record<string, string>> = {
   qvLivingSaveButton: 'community',
   showExperience: 'community',
 
-  adminDialogsClose: 'admin',
   homeAds: 'admin',
-  adsLoad: 'admin',
-  ownerCopyClear: 'admin',
   qvOwnerDashboardReset: 'admin',
   qvOwnerDashboardTab: 'admin',
-  resetAd: 'admin',
-  settingsFormFill: 'admin',
   staffSignup: 'admin',
 };
 

@@ -13,6 +13,7 @@ import { seedMessages } from './seed-messages.js';
 import { seedGroups } from './seed-groups.js';
 import { seedAdmin } from './seed-admin.js';
 import { seedAnnouncements } from './seed-announcements.js';
+import { seedAds } from './seed-ads.js';
 import { seedCompanions } from './seed-companions.js';
 import { seedSupport } from './seed-support.js';
 import { seedNotifications } from './seed-notifications.js';
@@ -194,6 +195,7 @@ export function seedInto(store: Store): void {
   seedSupport(store, seedId, base);
   seedAnnouncements(store, seedId, base);
   seedNotifications(store, seedId, Date.now());
+  seedAds(store, seedId, Date.now());
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',
     show_ads: true, show_editorial: true,

@@ -98,6 +98,12 @@ export type GoogleTicketRec = { ticket: string; launch: string; choice: string; 
 export type GooglePendingRec = { id: string; sub: string; email: string; name: string; browser: string; expiresAt: number };
 /** Test switches of the server's features. */
 export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean; groupChange: boolean; chatRequests: boolean };
+/** A booked ad; `mediaUrl` stands in for the canonical path when set (a foreign one, for tests). */
+export type AdRec = {
+  id: string; placement: string; sponsor: string; title: string; description: string; destinationUrl: string; cta: string;
+  media: { bytes: Buffer; type: string } | null; mediaKind: 'image' | 'video'; mediaUrl?: string; status: string;
+  startsAt: number | null; endsAt: number | null; views: number; clicks: number;
+};
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
@@ -296,6 +302,11 @@ export type Store = {
   interactiveStories: InteractiveRec[];
   /** `${userId}:${storyId}` -> the viewer's choice */
   interactiveChoices: Map<string, 1 | 2>;
+  ads: AdRec[];
+  /** `${session or client}:${ad}:${kind}:${day}`: ad events already counted */
+  adEvents: Set<string>;
+  /** site text key -> the version its value belongs to (1 until the first save) */
+  siteContentVersions: Map<string, number>;
 };
 
 export const store: Store = emptyStore();
@@ -311,6 +322,9 @@ function emptyStore(): Store {
     threads: [], messages: [], chatRequests: [], contacts: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true, chatRequests: true }, clockOffset: 0,
     notifications: [], announcements: [], moderationTerms: [], worldAnswers: new Map(), interactiveStories: [], interactiveChoices: new Map(),
+    ads: [],
+    adEvents: new Set(),
+    siteContentVersions: new Map(),
   };
 }
 

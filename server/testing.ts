@@ -340,7 +340,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     }
     return c.json({ ok: true, data: { count } });
   });
-  // {list, count}: that many more entries (at most 2000) in a management list (`audit`)
+  // {list, count}: that many more entries (at most 2000) in a management list (`audit`, `ads`, …)
   app.post('/__test/seed-list', async (c) => {
     const { list, count } = (await body(c)) as { list?: unknown; count?: unknown };
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000 || typeof list !== 'string' || !seedList(store, seedId, list, count)) {

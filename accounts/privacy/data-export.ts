@@ -79,7 +79,7 @@ export function exportFileName(answer: unknown, section: string, page: number): 
 
 /** Hands a generated file to the browser's download through a temporary link that the action
  *  guard lets through; the link goes at once, its address after RELEASE_MS. */
-export function saveFile(name: string, content: string, type = 'application/json'): void {
+export function saveFile(name: string, content: string, type = 'application/json', releaseMs = RELEASE_MS): void {
   const url = URL.createObjectURL(new Blob([content], { type }));
   const link = document.createElement('a');
   link.href = url;
@@ -89,7 +89,7 @@ export function saveFile(name: string, content: string, type = 'application/json
   document.body.append(link);
   link.click();
   link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), RELEASE_MS);
+  setTimeout(() => URL.revokeObjectURL(url), releaseMs);
 }
 
 function say(text: string, isError = false): void {

@@ -11,6 +11,7 @@ import * as media from './media.js';
 import * as events from './events.js';
 import * as users from './users.js';
 import * as site from './site.js';
+import * as adsAdmin from './ads-admin.js';
 import * as ads from './ads.js';
 import * as reactions from './reactions.js';
 import * as storyWrites from './story-writes.js';
@@ -48,4 +49,4 @@ import * as adminAnnouncements from './admin-announcements.js';
 import * as adminPeople from './admin-people.js';
 import * as world from './world.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, musicWrites, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, messageTools, chatRequests, groups, groupSend, groupActions, groupAdmin, adminReports, support, companions, notifications, hope, push, adminAnnouncements, adminPeople, world];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, musicWrites, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, messageTools, chatRequests, groups, groupSend, groupActions, groupAdmin, adminReports, support, companions, notifications, hope, push, adminAnnouncements, adminPeople, world, adsAdmin];
