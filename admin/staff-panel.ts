@@ -4,13 +4,12 @@ import { nativeBtn, node, run } from '../core/page/dom';
 import { byId } from '../core/page/dom-base';
 import { openerNow } from '../core/page/dialog-focus';
 import { panelShown } from './panel-close';
-import { callHook, hasHook, setHook } from '../core/hooks';
+import { callHook, hasHook, lazySlots, setHook } from '../core/hooks';
 import { serverText } from '../core/bounds';
 import { state } from '../core/state';
 import { msg } from '../core/page/status';
 import { qvStaffCan, staffAllowed } from './roles';
 import { auditLoad, overviewLoad } from './health';
-import { adSlots } from './ads/slots';
 import type { StaffPermission } from '../core/types';
 import '../web/assets/admin.css';
 
@@ -136,7 +135,8 @@ let installed = false;
 export function installStaffPanel(): void {
   if (installed) return;
   installed = true;
-  adSlots();
+  // the ads page's module, as the owner panel loads it
+  lazySlots(['adsLoad'], () => import('./ads/ads').then((m) => m.installAds));
   setHook('openStaffManagement', openStaffManagement);
   setHook('staffTab', staffTab);
 }

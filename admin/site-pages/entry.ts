@@ -3,17 +3,15 @@
 // settings and texts pages comes from modules of their own, loaded by the tab's loader.
 import { callHook, lazySlots } from '../../core/hooks';
 import { nativeBtn, node } from '../../core/page/dom';
-import { api } from '../../core/rest/remote';
 import { msg } from '../../core/page/status';
-import { state } from '../../core/state';
-import { saveFile } from '../../accounts/privacy/data-export';
 import { ownerAllowed, ownerPanelShown } from '../roles';
-import { adSlots } from '../ads/slots';
 
 declare module '../../core/hooks' {
   interface Hooks {
     /** the settings tab: the form built, then the settings read into it */
     ownerSettingsLoad(): Promise<void>;
+    /** downloads the public settings as `QV-public-settings.json` */
+    qv93ExportConfig(): Promise<void>;
     /** the texts tab's loader */
     ownerCopyLoad(): Promise<void>;
   }
@@ -30,23 +28,14 @@ let slotted = false;
 function slots(): void {
   if (slotted) return;
   slotted = true;
-  adSlots();
-  lazySlots(['ownerSettingsLoad'], () => import('./settings').then((m) => m.installSettingsPage));
+  lazySlots(['adsLoad'], () => import('../ads/ads').then((m) => m.installAds));
+  lazySlots(['ownerSettingsLoad', 'qv93ExportConfig'], () => import('./settings').then((m) => m.installSettingsPage));
   lazySlots(['ownerCopyLoad'], () => import('./copy').then((m) => m.installCopyPage));
-}
-
-/** The public settings as a file, `QV-public-settings.json`. */
-export async function qv93ExportConfig(): Promise<void> {
-  const who = state.currentUser?.id;
-  if (!owner()) return;
-  const settings: unknown = await api.request('/site/settings');
-  if (!owner() || state.currentUser?.id !== who) return;
-  saveFile('QV-public-settings.json', JSON.stringify(settings, null, 2), 'application/json', 1000);
 }
 
 /** The data page's export card and backup note button. */
 export function dataTools(): [HTMLButtonElement, HTMLElement] {
-  const exp = nativeBtn('دریافت تنظیمات JSON ↓', qv93ExportConfig);
+  const exp = nativeBtn('دریافت تنظیمات JSON ↓', () => callHook('qv93ExportConfig'));
   exp.id = 'qv93ExportConfig';
   const card = node('section', '', 'qv25-card');
   card.append(node('h3', 'خروجی مستقل تنظیمات مالک'), node('p', 'برای انتقال یا بررسی تغییرات پنل؛ این فایل جایگزین پشتیبان کامل سایت نیست.'), exp);

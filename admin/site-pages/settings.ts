@@ -7,6 +7,7 @@ import { callHook, setHook } from '../../core/hooks';
 import { msg } from '../../core/page/status';
 import { state } from '../../core/state';
 import { ownerAllowed, ownerPanelShown } from '../roles';
+import { saveFile } from '../../accounts/privacy/data-export';
 import '../../web/assets/admin-ads.css';
 
 /** Each key of the public settings and its control, in this order. */
@@ -141,6 +142,15 @@ export async function ownerSettingsLoad(): Promise<void> {
   if (state.currentUser?.id === who && owner()) saveBtn.disabled = false;
 }
 
+/** The public settings as a file, `QV-public-settings.json`, its address released after a second. */
+export async function qv93ExportConfig(): Promise<void> {
+  const who = state.currentUser?.id;
+  if (!owner()) return;
+  const settings: unknown = await api.request('/site/settings');
+  if (!owner() || state.currentUser?.id !== who) return;
+  saveFile('QV-public-settings.json', JSON.stringify(settings, null, 2), 'application/json', 1000);
+}
+
 let installed = false;
 
 export function installSettingsPage(): void {
@@ -148,4 +158,5 @@ export function installSettingsPage(): void {
   installed = true;
   setHook('settingsFormFill', settingsFormFill);
   setHook('ownerSettingsLoad', ownerSettingsLoad);
+  setHook('qv93ExportConfig', qv93ExportConfig);
 }
