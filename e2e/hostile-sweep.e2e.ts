@@ -413,6 +413,60 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the owner ads page and the statistics dialog',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      await page.locator('#qv93OwnerPanel .qv93-side').getByRole('button', { name: 'مدیریت تبلیغات و رسانهها ✦' }).click();
+      await expect(page.locator('#qv94AdList .qv93-report').first()).toBeVisible();
+      await page.getByRole('button', { name: 'آمار ۳۰ روز تبلیغات' }).click();
+      await expect(page.locator('#qvAdMetricsDialog .qv-admin-metrics p').first()).toBeVisible();
+    },
+    // counts that are no numbers read 0
+    check: async ({ page }) => {
+      await expect(page.locator('#qvAdMetricsDialog .qv-admin-metrics p').first()).toHaveText(/ · بازدید: 0 · کلیک: \d+$/);
+    },
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/management/ads?page=0&q=&filter=')).json()).data.items as Rec[];
+      return items.filter((a) => UUID.test(String(a.id))).flatMap((a) => [markerOf(a.title), markerOf(a.description), markerOf(a.sponsor)]);
+    },
+  },
+  {
+    name: 'the staff ads page',
+    as: ['staff'],
+    open: async ({ page }) => {
+      // the ads area is admanager1's
+      expect((await page.request.post('/api/v1/auth/login', { data: { email: 'admanager1', password: DEMO_PASSWORD } })).ok()).toBe(true);
+      await openPanel(page, 'پنل کارکنان', '#qv95StaffPanel');
+      await page.locator('#qv95StaffPanel .qv93-side').getByRole('button', { name: 'تبلیغات', exact: true }).click();
+      await expect(page.locator('#qv95StaffAds .qv93-report').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/management/ads?page=0&q=&filter=')).json()).data.items as Rec[];
+      return items.filter((a) => UUID.test(String(a.id))).flatMap((a) => [markerOf(a.title), markerOf(a.description)]);
+    },
+  },
+  {
+    name: 'the owner settings and texts pages',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      const side = page.locator('#qv93OwnerPanel .qv93-side');
+      await side.getByRole('button', { name: 'تنظیمات عمومی و ظاهر' }).click();
+      await expect(page.locator('#qv93SaveSettings')).toBeEnabled();
+      await side.getByRole('button', { name: 'متنهای عمومی' }).click();
+      await expect(page.locator('#qvOwnerCopyList form')).toHaveCount(5);
+    },
+    check: async ({ page }) => {
+      // a payload as the notice title stays the field's value, never markup
+      await expect(page.locator('#qv93NoticeTitle')).toHaveValue(/QVH\d{3}/);
+    },
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/admin/site/content')).json()).data.items as Rec[];
+      return items.filter((i) => i.key !== 'legacy.footer').map((i) => markerOf(i.label));
+    },
+  },
+  {
     name: 'the owner users page, its requests, the safety page and the circle badges',
     as: ['owner'],
     open: async ({ page }) => {
@@ -1788,6 +1842,12 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     // a Zadiz Ozovo medium belongs to the card of its own post
     const black = new RegExp(`^/api/v1/black-heart/posts/(${UUID})/(?:image|audio|avatar)$`).exec(u.pathname);
     if (black) return (el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') ?? el.closest('[data-black-tile]')?.getAttribute('data-black-tile')) === black[1];
+    // an ad's medium belongs to its own card
+    const ad = new RegExp(`^/api/v1/ads/(${UUID})/media$`).exec(u.pathname);
+    if (ad) return el.closest('[data-ad-id]')?.getAttribute('data-ad-id') === ad[1];
+    // and in management, to its own row or the form that holds it
+    const managed = new RegExp(`^/api/v1/management/ads/(${UUID})/media$`).exec(u.pathname);
+    if (managed) return el.closest('[data-ad-id]')?.getAttribute('data-ad-id') === managed[1];
     const reply = new RegExp(`^/api/v1/black-heart/replies/(${UUID})/avatar$`).exec(u.pathname);
     if (reply) return el.closest('[data-bh-reply-id]')?.getAttribute('data-bh-reply-id') === reply[1];
     const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);

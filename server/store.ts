@@ -307,6 +307,8 @@ export type Store = {
   adEvents: Set<string>;
   /** site text key -> the version its value belongs to (1 until the first save) */
   siteContentVersions: Map<string, number>;
+  /** captions of the owner's text forms in place of the server's own (hostile mode) */
+  siteContentLabels: Map<string, string>;
 };
 
 export const store: Store = emptyStore();
@@ -325,6 +327,7 @@ function emptyStore(): Store {
     ads: [],
     adEvents: new Set(),
     siteContentVersions: new Map(),
+    siteContentLabels: new Map(),
   };
 }
 

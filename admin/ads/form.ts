@@ -139,8 +139,11 @@ export function resetAd(staff: boolean): void {
   if (!f) return;
   f.form.reset();
   f.save.textContent = AD_TEXT.save;
-  f.preview?.replaceChildren();
-  if (f.preview) f.preview.hidden = true;
+  if (f.preview) {
+    f.preview.replaceChildren();
+    f.preview.hidden = true;
+    delete f.preview.dataset.adId;
+  }
 }
 
 /** Loads an ad into a form for editing. */
@@ -154,6 +157,7 @@ export function editAd(ad: ManagedAd, staff: boolean): void {
     f.save.textContent = AD_TEXT.saveEdit;
     const m = adMedia(ad, true);
     if (m && f.preview) {
+      f.preview.dataset.adId = ad.id;
       f.preview.append(m);
       f.preview.hidden = false;
     }

@@ -2,6 +2,7 @@
 import { nativeBtn, node } from '../../core/page/dom';
 import { byId } from '../../core/page/dom-base';
 import { isRec, safeCount, serverText } from '../../core/bounds';
+import { isUuid } from '../../core/ids';
 import { openerNow, returnFocus } from '../../core/page/dialog-focus';
 import { state } from '../../core/state';
 import { qvAdminFetch } from '../lists';
@@ -27,9 +28,10 @@ function metricsDialog(): HTMLDialogElement {
   return d;
 }
 
-type Metric = { id: string; title: string; views: number; clicks: number };
+type Metric = { title: string; views: number; clicks: number };
+/** A row of counts; one that names its ad by an id that is no UUID is skipped. */
 const mapMetric = (r: unknown): Metric | null =>
-  (isRec(r) ? { id: typeof r.id === 'string' ? r.id : '', title: serverText(r.title), views: safeCount(r.views), clicks: safeCount(r.clicks) } : null);
+  (isRec(r) && (r.id === undefined || isUuid(r.id)) ? { title: serverText(r.title), views: safeCount(r.views), clicks: safeCount(r.clicks) } : null);
 
 async function load(list: HTMLElement, d: HTMLDialogElement): Promise<void> {
   const who = state.currentUser?.id;

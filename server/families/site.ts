@@ -46,7 +46,7 @@ export function register(app: App): void {
   app.get('/api/v1/admin/site/content', (c) => {
     const refused = refuse(c, 'owner');
     if (refused) return refused;
-    return ok(c, { items: SITE_TEXTS.map((t) => ({ ...t, value: store.siteContent[t.key] ?? '', version: version(t.key) })) });
+    return ok(c, { items: SITE_TEXTS.map((t) => ({ ...t, label: store.siteContentLabels.get(t.key) ?? t.label, value: store.siteContent[t.key] ?? '', version: version(t.key) })) });
   });
 
   app.put('/api/v1/admin/site/content/:key', async (c) => {
