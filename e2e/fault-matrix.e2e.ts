@@ -3207,6 +3207,7 @@ const WRITES: Write[] = [
   ...supportWrites(),
   ...phoneWrites(),
   ...ownerPeopleWrites(),
+  ...siteWrites(),
 ];
 
 const PHONE_ENDPOINT = 'https://push.example/fault-matrix-device';
@@ -3578,6 +3579,97 @@ function ownerPeopleWrites(): Write[] {
       unchanged: async (c) => {
         await expect(c.page.locator('#qv93ConsentStats textarea')).toHaveValue('واژه\nدیگر');
         await expect(c.page.locator('#qv93ConsentStats').getByRole('button', { name: 'ذخیره فهرست' })).toBeEnabled();
+      },
+    },
+  ];
+}
+
+// ---- the ads pages, the site settings and the site texts
+const ADS_TAB = 'مدیریت تبلیغات و رسانهها ✦';
+const AD_PNG = { name: 'ad.png', mimeType: 'image/png', buffer: gradientPng(40, 20, [220, 40, 90], [20, 40, 200]) };
+const adRow = (page: Page, title: string) => page.locator('#qv94AdList .qv93-report', { hasText: title });
+
+function siteWrites(): Write[] {
+  const adForm = (page: Page) => page.locator('#qv94AdForm');
+  const staffForm = (page: Page) => page.locator('#qv95StaffAdForm');
+  const rowAction = (name: string, method: string, path: string, title: string, button: string): Write => ({
+    name, as: 'owner', method, path: () => path,
+    prepare: async (c) => {
+      await ownerOn(c.page, ADS_TAB);
+      await expect(adRow(c.page, title)).toBeVisible();
+    },
+    press: (c) => adRow(c.page, title).getByRole('button', { name: button }).click(),
+    unchanged: async (c) => { await expect(adRow(c.page, title).getByRole('button', { name: button })).toBeEnabled(); },
+  });
+  const kept = async (form: ReturnType<Page['locator']>, label: string, value: string) => {
+    await expect(form.getByLabel(label, { exact: true })).toHaveValue(value);
+    expect(await form.locator('input[type="file"]').evaluate((i) => (i as HTMLInputElement).files?.length ?? 0)).toBe(1);
+    await expect(form.getByRole('button', { name: 'ذخیره پیشنویس' })).toBeEnabled();
+  };
+  // no switch in any: the panels cover the page while they are open
+  return [
+    {
+      name: 'ad draft', as: 'owner', method: 'POST', path: () => '/management/ads', media: true,
+      prepare: async (c) => {
+        await ownerOn(c.page, ADS_TAB);
+        await adForm(c.page).getByLabel('عنوان تبلیغ (اختیاری)').fill('تبلیغی که یک بار برسد');
+        await adForm(c.page).getByLabel('انتخاب فایل رسانه').setInputFiles(AD_PNG);
+      },
+      press: (c) => adForm(c.page).getByRole('button', { name: 'ذخیره پیشنویس' }).click(),
+      unchanged: (c) => kept(adForm(c.page), 'عنوان تبلیغ (اختیاری)', 'تبلیغی که یک بار برسد'),
+    },
+    {
+      name: 'ad edit', as: 'owner', method: 'PATCH', path: () => `/management/ads/${seedId('ad:manage:draft2')}`,
+      prepare: async (c) => {
+        await ownerOn(c.page, ADS_TAB);
+        await adRow(c.page, 'سفالگری برای آرامش').getByRole('button', { name: 'ویرایش' }).click();
+        await adForm(c.page).getByLabel('متن دکمه (اختیاری)').fill('دکمهای که یک بار برسد');
+      },
+      press: (c) => adForm(c.page).getByRole('button', { name: 'ذخیره تغییرات' }).click(),
+      unchanged: async (c) => {
+        await expect(adForm(c.page).getByLabel('متن دکمه (اختیاری)')).toHaveValue('دکمهای که یک بار برسد');
+        await expect(adForm(c.page).getByRole('button', { name: 'ذخیره تغییرات' })).toBeEnabled();
+      },
+    },
+    {
+      name: 'staff ad draft', as: 'admanager1', method: 'POST', path: () => '/management/ads', media: true,
+      prepare: async (c) => {
+        await passStepUp(c.page, 'پنل کارکنان');
+        await c.page.locator('#qv95StaffPanel .qv93-side').getByRole('button', { name: 'تبلیغات', exact: true }).click();
+        await staffForm(c.page).getByLabel('عنوان', { exact: true }).fill('پیشنهادی که یک بار برسد');
+        await staffForm(c.page).getByLabel('رسانه عکس یا ویدئو، حداکثر ۸ مگابایت و ۳۰ ثانیه').setInputFiles(AD_PNG);
+      },
+      press: (c) => staffForm(c.page).getByRole('button', { name: 'ذخیره پیشنویس' }).click(),
+      unchanged: (c) => kept(staffForm(c.page), 'عنوان', 'پیشنهادی که یک بار برسد'),
+    },
+    rowAction('ad publish', 'POST', `/management/ads/${seedId('ad:manage:draft2')}/publish`, 'سفالگری برای آرامش', 'انتشار'),
+    rowAction('ad stop', 'POST', `/management/ads/${seedId('ad:manage:live')}/publish`, 'رمان تازه پرستو', 'توقف انتشار'),
+    rowAction('ad archive', 'DELETE', `/management/ads/${seedId('ad:manage:stopped')}`, 'صعود گروهی دماوند', 'بایگانی تبلیغ'),
+    {
+      name: 'site settings save', as: 'owner', method: 'PUT', path: () => '/admin/site/settings',
+      prepare: async (c) => {
+        await ownerOn(c.page, 'تنظیمات عمومی و ظاهر');
+        await expect(c.page.locator('#qv93SaveSettings')).toBeEnabled();
+        await c.page.getByLabel('عنوان اطلاعیه').fill('اطلاعیهای که یک بار برسد');
+      },
+      press: (c) => c.page.locator('#qv93SaveSettings').click(),
+      unchanged: async (c) => {
+        await expect(c.page.getByLabel('عنوان اطلاعیه')).toHaveValue('اطلاعیهای که یک بار برسد');
+        await expect(c.page.locator('#qv93SaveSettings')).toBeEnabled();
+      },
+    },
+    {
+      name: 'site text save', as: 'owner', method: 'PUT', path: () => '/admin/site/content/auth.heading',
+      prepare: async (c) => {
+        await ownerOn(c.page, 'متنهای عمومی');
+        await c.page.locator('#qvOwnerCopyList form[data-key="auth.heading"] textarea').fill('عنوانی که یک بار برسد');
+      },
+      press: (c) => c.page.locator('#qvOwnerCopyList form[data-key="auth.heading"]').getByRole('button', { name: 'ذخیره تغییرات' }).click(),
+      unchanged: async (c) => {
+        const form = c.page.locator('#qvOwnerCopyList form[data-key="auth.heading"]');
+        await expect(form.locator('textarea')).toHaveValue('عنوانی که یک بار برسد');
+        await expect(form.locator('.qv19-status')).not.toHaveText('ذخیره شد');
+        await expect(form.getByRole('button', { name: 'ذخیره تغییرات' })).toBeEnabled();
       },
     },
   ];
