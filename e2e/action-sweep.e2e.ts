@@ -804,8 +804,8 @@ for (const role of ['guest', 'member'] as const) {
 // Both management panels, opened from the profile's management card after the step-up (which
 // then holds for the sweep), swept in place and opened again whenever a tap closed them. The
 // owner's lock-and-sign-out would end the sweep: it is left out.
-for (const [who, root, entry] of [['owner', '#qv93OwnerPanel', 'ورود به پنل کامل خالق'], ['moderator1', '#qv95StaffPanel', 'پنل کارکنان']] as const) {
-  test(`the ${who === 'owner' ? 'owner' : 'staff'} panel: no control meets the guard`, async ({ page, context, signIn }) => {
+for (const [who, root, entry] of [['owner', '#qv93OwnerPanel', 'ورود به پنل کامل خالق'], ['moderator1', '#qv95StaffPanel', 'پنل کارکنان'], ['admanager1', '#qv95StaffPanel', 'پنل کارکنان']] as const) {
+  test(`the ${who === 'owner' ? 'owner' : who === 'moderator1' ? 'staff' : 'ad manager\'s staff'} panel: no control meets the guard`, async ({ page, context, signIn }) => {
     test.setTimeout(180_000);
     page.on('dialog', (d) => void d.dismiss());
     await context.addInitScript({ content: RECORDER });
@@ -831,6 +831,24 @@ for (const [who, root, entry] of [['owner', '#qv93OwnerPanel', 'ورود به پ
     })).toEqual([]);
     // the tabs' controls were reached, not only the top bar's
     expect(await page.locator(`${root} [data-sweep-done]`).count()).toBeGreaterThan(who === 'owner' ? 12 : 5);
+    // the ads pages and the owner's settings, texts and data pages, each swept on show
+    const pages: ReadonlyArray<readonly [string, string, string]> = who === 'owner'
+      ? [['ads', 'مدیریت تبلیغات و رسانهها ✦', '#qv94AdSave'], ['settings', 'تنظیمات عمومی و ظاهر', '#qv93SaveSettings'],
+        ['copy', 'متنهای عمومی', '#qvOwnerCopyList button'], ['data', 'دادهها و نگهداری سایت', '#qv93ExportConfig']]
+      : who === 'admanager1' ? [['ads', 'تبلیغات', '#qv95StaffAdForm button']] : [];
+    for (const [key, tab, control] of pages) {
+      const host = who === 'owner' ? `${root} [data-qv93-page="${key}"]` : `${root} [data-qv95-staff-page="${key}"]`;
+      const show = async (): Promise<void> => {
+        if (await page.locator('dialog[open]').count()) await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+        if (!(await page.locator(root).isVisible())) await open();
+        if (!(await page.locator(host).isVisible())) await page.locator(`${root} .qv93-side`).getByRole('button', { name: tab, exact: true }).click();
+        await expect(page.locator(`${host} ${control}`).first()).toBeVisible();
+      };
+      await show();
+      await page.evaluate((h) => document.querySelectorAll(`${h} [data-sweep-done]`).forEach((el) => el.removeAttribute('data-sweep-done')), host);
+      expect(await sweepWithin(page, host, `${who} ${key} page`, show)).toEqual([]);
+      expect(await page.locator(`${host} ${control}[data-sweep-done]`).count(), control).toBeGreaterThan(0);
+    }
   });
 }
 
