@@ -16,6 +16,7 @@ import { rememberAvatarVersion, versionedAvatar } from './avatar-version';
 import { toUser } from './session';
 import { setCurrentUser, state } from '../state';
 import { adminState, installAdminServices } from '../../admin/services';
+import { adminDialogsClose } from '../../admin/dialogs-close';
 import { qvSupportBusy } from '../../stories/feed/card';
 import { installStories } from '../../stories/install';
 import { installProfile, profileView } from '../../stories/profiles/profile-entry';
@@ -108,6 +109,10 @@ setHook('qv32Clear', () => {
 setHook('panelClose', () => {
   note('panelClose');
   panelClose();
+});
+setHook('adminDialogsClose', () => {
+  note('adminDialogsClose');
+  adminDialogsClose();
 });
 // and the evidence dialog's own close, without loading its module
 setHook('qvCloseReportPreview', () => {
@@ -751,9 +756,13 @@ const ROWS: Row[] = [
       isEmpty('annHistory'), document.querySelector<HTMLInputElement>('#annForm input[maxlength="120"]')!.value,
       document.querySelector<HTMLInputElement>('#annForm input[maxlength="30"]')!.closest('label')!.hidden, document.getElementById('qv28OwnerEdit'),
       // the directory back on its first page with its search empty, both lists, the badge list and the safety host empty
-      field('ownerSearch').value, ['ownerResults', 'ownerRequests', 'qvGroupBadgeList', 'qv93ConsentStats'].map(isEmpty)],
+      field('ownerSearch').value, ['ownerResults', 'ownerRequests', 'qvGroupBadgeList', 'qv93ConsentStats'].map(isEmpty),
+      // the ad statistics dialog closed and empty, both ad lists empty, both ad forms reset, the text list gone
+      closed('qvAdMetricsDialog'), isEmpty('qvAdMetricsDialog'), ['qv94AdList', 'qv95StaffAds'].map(isEmpty),
+      ['qv94AdForm', 'qv95StaffAdForm'].map((id) => document.querySelector<HTMLInputElement>(`#${id} input[maxlength="95"]`)!.value),
+      document.querySelector('#qv94AdSave')!.textContent, document.getElementById('qv94AdPreview')!.childNodes.length, document.getElementById('qvOwnerCopyList')],
     expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true], true, true, true,
-      true, '', true, null, '', [true, true, true, true]],
+      true, '', true, null, '', [true, true, true, true], true, true, [true, true], ['', ''], 'ذخیره پیشنویس', 0, null],
   },
 ];
 
@@ -781,6 +790,7 @@ async function armAdmin(): Promise<void> {
   vi.stubGlobal('fetch', vi.fn(async (url: string) => (String(url).includes('/auth/admin/security') ? envelope({ verified: false, enabled: true }) : envelope({ items: [] }))));
   await qvAdminFetch(host, () => {}, '/admin/audit', 'جستوجو');
   await armPeople(panel);
+  await armAds(panel, staffPanel);
   stepUpAnswer = callHook('adminUnlock')!;
   await vi.waitFor(() => expect(document.querySelector<HTMLDialogElement>('#qv25AdminShield')?.open).toBe(true));
   document.querySelector<HTMLInputElement>('#qv25AdminShield [aria-label="کد برنامه احراز هویت"]')!.value = '123456';
@@ -814,6 +824,42 @@ async function armPeople(panel: HTMLElement): Promise<void> {
   HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) { this.open = true; };
   announcements.qvOwnerAnnCard(announcements.mapAnnouncement(one)!).querySelector('button')!.click();
   await vi.waitFor(() => expect(document.getElementById('qv28OwnerEdit')).not.toBeNull());
+}
+
+/** Both ads pages painted with an ad loaded into each form and a title typed, the statistics
+ *  dialog open with a row, and the texts page's list built. */
+async function armAds(panel: HTMLElement, staffPanel: HTMLElement): Promise<void> {
+  add('section', '', panel).dataset.qv93Page = 'ads';
+  add('section', '', panel).dataset.qv93Page = 'copy';
+  const staffAds = add('section', '', staffPanel);
+  staffAds.dataset.qv95StaffPage = 'ads';
+  add('div', 'qv95StaffAds', staffAds);
+  const ads = await import('../../admin/ads/ads');
+  const form = await import('../../admin/ads/form');
+  const metrics = await import('../../admin/ads/metrics');
+  const copy = await import('../../admin/site-pages/copy');
+  ads.installAds();
+  copy.installCopyPage();
+  // the wipe's own slot stays the noting one
+  setHook('adminDialogsClose', () => {
+    note('adminDialogsClose');
+    adminDialogsClose();
+  });
+  const ad = { id: '0c0ffee0-0000-4000-8000-0000000000b1', title: 'تبلیغ خصوصی', active: false, has_media: true, placement: 'home' };
+  vi.stubGlobal('fetch', vi.fn(async (url: string) => envelope(String(url).includes('/management/ads') ? { items: [ad] }
+    : String(url).includes('/admin/ads/metrics') ? { items: [{ title: 'تبلیغ خصوصی', views: 3, clicks: 1 }] }
+      : String(url).includes('/admin/site/content') ? { items: [{ key: 'auth.heading', label: 'عنوان', value: 'سلام', max: 80, version: 1 }] }
+        : String(url).includes('/site/settings') ? { show_ads: true } : { items: [] })));
+  await ads.adsLoad(false);
+  await ads.adsLoad(true);
+  const mapped = (await import('../../admin/ads/status')).mapManagedAd(ad)!;
+  form.editAd(mapped, false);
+  form.editAd(mapped, true);
+  for (const id of ['qv94AdForm', 'qv95StaffAdForm']) document.querySelector<HTMLInputElement>(`#${id} input[maxlength="95"]`)!.value = 'نیمهکاره';
+  await metrics.openMetrics();
+  await copy.ownerCopyLoad();
+  expect([document.getElementById('qvAdMetricsDialog')!.textContent, document.getElementById('qv94AdPreview')!.childNodes.length, !!document.getElementById('qvOwnerCopyList')])
+    .toEqual([expect.stringContaining('بازدید: 3'), 1, true]);
 }
 
 async function arrangeAll(): Promise<void> {
