@@ -54,6 +54,7 @@ import { COMPOSER_PHOTO_BYTES, COMPOSER_VOICE, circleComposerScale } from './cir
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
 import { DIRECTORY_PAGES, DIRECTORY_USERS, directoryScale } from './directory';
+import { AD_DRAFTS, AD_PAGES, AD_VIDEO_BYTES, adsScale } from './ad-management';
 import { REPORTS_MORE, REPORT_PAGES, TICKET_SIZES, supportScale } from './support';
 
 // the start-up targets are ratios against the static copy measured in the same run, its floor
@@ -107,6 +108,7 @@ type Rest = {
   hub: Awaited<ReturnType<typeof hubScale>>;
   admin: Awaited<ReturnType<typeof adminScale>>;
   directory: Awaited<ReturnType<typeof directoryScale>>;
+  adsManage: Awaited<ReturnType<typeof adsScale>>;
   support: Awaited<ReturnType<typeof supportScale>>;
   photo: Awaited<ReturnType<typeof avatarConversion>>;
 };
@@ -156,6 +158,10 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'users', count: DIRECTORY_USERS }) });
   const directory = await directoryScale(browser, url, reps);
+  log(`ads page: ${AD_DRAFTS} more drafts paged ${AD_PAGES} times, a ${AD_VIDEO_BYTES}-byte video draft, ${reps}×…`);
+  await server.reset();
+  await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'ads', count: AD_DRAFTS }) });
+  const adsManage = await adsScale(browser, url, reps);
   log(`support and moderation: tickets of ${TICKET_SIZES.join(' and ')} messages, ${REPORTS_MORE} more reports paged ${REPORT_PAGES} times, ${reps}×…`);
   await server.reset();
   const support = await supportScale(browser, url, reps);
@@ -214,7 +220,7 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circleComposer = await circleComposerScale(browser, url, reps, () => server.reset());
   log(`contact book at ${CONTACT_SIZES.join(' and ')} contacts, ${reps}×…`);
   const contacts = await contactsScale(browser, url, () => server.reset(), reps);
-  return { contacts, circleComposer, like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, followersSheet, hub, admin, directory, support, photo, music, musicTools, companions, world };
+  return { contacts, circleComposer, like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, followersSheet, hub, admin, directory, adsManage, support, photo, music, musicTools, companions, world };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -340,6 +346,9 @@ function restRows(r: Rest): Row[] {
     measured(`user directory: DOM nodes, page ${DIRECTORY_PAGES + 1} of ${DIRECTORY_USERS} more members`, r.directory.lastNodes, ''),
     figure(`user directory: nodes page ${DIRECTORY_PAGES + 1} / page 1`, r.directory.ratioNodes, '×', 2, 1.1),
     figure(`user directory: JS heap page ${DIRECTORY_PAGES + 1} / page 1`, r.directory.ratioHeap, '×', 2, 1.1),
+    figure(`ads page: nodes page ${AD_PAGES + 1} / page 1 of ${AD_DRAFTS} more drafts`, r.adsManage.ratioNodes, '×', 2, 1.1),
+    figure(`ads page: JS heap page ${AD_PAGES + 1} / page 1`, r.adsManage.ratioHeap, '×', 2, 1.1),
+    measured(`ads page: JS heap at its highest while a ${AD_VIDEO_BYTES}-byte video draft is sent`, r.adsManage.uploadPeakMB, 'MB', 1, 60),
     figure(`support: DOM nodes, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioNodes, '×', 2),
     figure(`support: tap to painted thread, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioMs, '×', 2),
     figure(`moderation: DOM nodes, report page ${REPORT_PAGES} / page 1`, support.ratioPageNodes, '×', 2, 1.1),
@@ -505,7 +514,7 @@ async function main(): Promise<void> {
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
         search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, circleComposer: rest.circleComposer, orbit: rest.orbit, people: rest.people, followersSheet: rest.followersSheet,
-        hub: rest.hub, admin: rest.admin, directory: rest.directory, support: rest.support, photo: rest.photo, music: rest.music, musicTools: rest.musicTools, companions: rest.companions, contacts: rest.contacts, world: rest.world,
+        hub: rest.hub, admin: rest.admin, directory: rest.directory, adsManage: rest.adsManage, support: rest.support, photo: rest.photo, music: rest.music, musicTools: rest.musicTools, companions: rest.companions, contacts: rest.contacts, world: rest.world,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -515,7 +524,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.followersSheet, rest.hub, rest.admin, rest.directory, rest.support, rest.photo, rest.music, rest.musicTools, rest.companions, rest.contacts, rest.world].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.followersSheet, rest.hub, rest.admin, rest.directory, rest.adsManage, rest.support, rest.photo, rest.music, rest.musicTools, rest.companions, rest.contacts, rest.world].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,
