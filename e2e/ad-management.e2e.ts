@@ -103,6 +103,11 @@ test('owner: a failing public list reads unknown; the statistics dialog lists vi
   await page.locator('#qv28AdOverview').getByRole('button', { name: 'بررسی دوباره' }).click();
   await expect(row(page, 'رمان تازه پرستو')).toContainText('در فهرست عمومی سرور');
 
+  // the way to the ads switch of the settings page
+  await page.locator('#qv28AdOverview').getByRole('button', { name: 'تنظیم نمایش تبلیغات' }).click();
+  await expect(page.locator('#qvNative_show_ads')).toBeInViewport();
+  await page.locator('#qv93OwnerPanel .qv93-side').getByRole('button', { name: 'مدیریت تبلیغات و رسانهها ✦' }).click();
+
   await page.getByRole('button', { name: 'آمار ۳۰ روز تبلیغات' }).click();
   const dialog = page.locator('#qvAdMetricsDialog');
   await expect(dialog.getByRole('heading', { name: 'آمار روزانه یکتای تبلیغات' })).toBeVisible();

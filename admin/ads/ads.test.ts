@@ -119,3 +119,24 @@ describe('site texts', () => {
     expect(mapEntry({ key: 'auth.heading', label: 'عنوان', value: 'abcdef', max: 3, version: 2 })).toMatchObject({ value: 'abc', max: 3, version: 2 });
   });
 });
+
+describe('who may work on each ads page', () => {
+  it.each([
+    ['the owner, staff page', { role: 'owner' }, true, true],
+    ['an ad manager', { role: 'ad_manager' }, true, false],
+    ['an ad manager whose list leaves out ads', { role: 'ad_manager', staffPermissions: ['overview'] }, false, false],
+    ['a moderator', { role: 'moderator' }, false, false],
+  ])('%s', async (_n, who, staff, owner) => {
+    const { setCurrentUser } = await import('../../core/state');
+    const { mayAds } = await import('./may');
+    document.body.replaceChildren();
+    const panel = document.createElement('section');
+    panel.id = 'qv93OwnerPanel';
+    document.body.append(panel);
+    setCurrentUser({ id: ID, ...who } as never);
+    expect([mayAds(true), mayAds(false)]).toEqual([staff, owner]);
+    panel.hidden = true;
+    expect(mayAds(false)).toBe(false);
+    setCurrentUser(null);
+  });
+});

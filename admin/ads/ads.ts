@@ -125,8 +125,10 @@ function paintOverview(pub: Public): void {
   const box = byId('qv28AdOverview');
   if (!box) return;
   const show = pub.settings?.show_ads;
-  const toSettings = nativeBtn('تنظیم نمایش تبلیغات', () => {
+  const toSettings = nativeBtn('تنظیم نمایش تبلیغات', async () => {
     callHook('ownerTab', 'settings');
+    // the settings page is built by its own module: its switch may take a few frames to stand
+    for (let i = 0; i < 120 && !byId('qvNative_show_ads'); i++) await new Promise((r) => requestAnimationFrame(r));
     byId('qvNative_show_ads')?.scrollIntoView({ block: 'center' });
   });
   box.replaceChildren(
