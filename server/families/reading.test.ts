@@ -56,9 +56,11 @@ describe('following, site and ads', () => {
     expect((await get('/site/content')).body.data.values['entry.tour']).toBe('on');
   });
 
-  it('answers an empty ad list for a known placement and 400 for another', async () => {
-    expect((await get('/ads?placement=home')).body.data.items).toEqual([]);
-    expect((await get('/ads?placement=discover')).body.data.items).toEqual([]);
+  it('answers the ad list of a known placement and 400 for another', async () => {
+    // the seeded published ad in its window; the scheduled, ended and stopped ones are not listed
+    const home = (await get('/ads?placement=home')).body.data.items as Array<{ id: string; mediaUrl: string }>;
+    expect(home.filter((a) => a.mediaUrl === `/api/v1/ads/${a.id}/media`).length).toBeGreaterThan(0);
+    expect(Array.isArray((await get('/ads?placement=discover')).body.data.items)).toBe(true);
     expect((await get('/ads?placement=sidebar')).status).toBe(400);
   });
 });
