@@ -2597,9 +2597,11 @@ const ACTIVITY_WRITES: Write[] = [
 
 /** Follow and unfollow from a companion card: reza_m is followed by nobody, sara_writes by member1. */
 const companionCard = (c: Cell, handle: string) => c.page.locator(`#qv81People article.qv16-companion[data-user="${handle}"]`);
-async function toCompanion(c: Cell, handle: string): Promise<void> {
+async function toCompanion(c: Cell, handle: string, fresh = true): Promise<void> {
   await c.page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
   await expect(c.page.locator('#qv81Companions')).toBeVisible();
+  // the screen's own load first: typed before it, the search's load would still come after the press
+  if (fresh) await expect.poll(() => c.page.locator('#qv81People article').count()).toBeGreaterThan(1);
   await c.page.locator('#qv81Search').fill(handle);
   await expect(c.page.locator('#qv81People article')).toHaveCount(1);
   await expect(companionCard(c, handle)).toBeVisible();
@@ -2615,7 +2617,7 @@ const COMPANION_WRITES: Write[] = ([['follow', 'POST', 'reza_m', 'همراهی +
   },
   // member2 follows neither: the late answer of member1 paints nothing on member2's cards
   afterSwitch: async (c) => {
-    await toCompanion(c, handle);
+    await toCompanion(c, handle, false);
     await expect(companionCard(c, handle).getByRole('button', { name: 'همراهی +' })).toBeVisible();
   },
 }));
