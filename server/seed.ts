@@ -12,6 +12,7 @@ import { seedMessages } from './seed-messages.js';
 import { seedGroups } from './seed-groups.js';
 import { seedAdmin } from './seed-admin.js';
 import { seedCompanions } from './seed-companions.js';
+import { seedWorld } from './seed-world.js';
 import { seedSupport } from './seed-support.js';
 import { seedNotifications } from './seed-notifications.js';
 
@@ -183,6 +184,7 @@ export function seedInto(store: Store): void {
   seedMoreMusic(store, seedId, base);
   seedBlackPosts(store, seedId, base);
   seedMessages(store, seedId, base);
+  seedWorld(store, seedId, base);
   seedGroups(store, seedId, base);
   seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
   seedSupport(store, seedId, base);
