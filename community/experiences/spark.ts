@@ -50,6 +50,7 @@ function ask(story: StoryCard): void {
 export function qvSparkCard(story: StoryCard): HTMLElement {
   const card = node('article', '', 'qv83-surface qv28-spark-card');
   card.dataset.storyId = story.id;
+  card.dataset.author = story.authorHandle;
   if (story.image) {
     const img = node('img');
     img.src = story.image;
