@@ -155,6 +155,7 @@ test.describe('capsules in Tokyo', () => {
     await openExperience(page, 'capsules', 'کپسول زمان');
     const list = page.locator('#qv83CapsuleList');
     await expect(list.locator('.qv83-record')).toHaveCount(2);
+    await expectAxeClean(page, 'capsules page');
     const locked = list.locator('.qv83-record', { hasText: 'برای خودِ سال بعد' });
     await expect(locked.locator('.qv83-lock')).toHaveText(/^🔒 قفل تا .+/);
     await expect(locked).not.toContainText('صبح‌ها پیاده‌روی');
@@ -220,6 +221,7 @@ test('surprise with nothing public; the save toggle unsaves a story saved elsewh
   await page.unroute(/\/api\/v1\/(stories\?limit=40|music)$/);
   await page.locator('#qv83SurpriseAgain').click();
   await expect(page.locator('#qv83SurpriseResult button').first()).toBeVisible();
+  await expectAxeClean(page, 'surprise page');
 
   await page.locator('#qv83TabBar').getByRole('button', { name: 'جرقه ارتباط', exact: true }).click();
   const card = await strangerCard(page);
