@@ -30,6 +30,7 @@ import { BLACK_EXPLORE_SIZES, blackExploreScale } from './black-explore';
 import { READER_SIZES, blackReaderScale } from './black-explore-reader';
 import { MUSIC_SIZES, musicScale } from './music';
 import { COMPANION_SIZES, companionsScale } from './companions';
+import { SHARED_STORIES, sharedScale } from './shared-stories';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
@@ -81,6 +82,7 @@ type Rest = {
   blackReader: Awaited<ReturnType<typeof blackReaderScale>>;
   music: Awaited<ReturnType<typeof musicScale>>;
   companions: Awaited<ReturnType<typeof companionsScale>>;
+  shared: Awaited<ReturnType<typeof sharedScale>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
   inbox: Awaited<ReturnType<typeof inboxScale>>;
@@ -178,6 +180,8 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const music = await musicScale(browser, url, server, reps);
   log(`companions directory with ${COMPANION_SIZES.join(' and ')} more people, ${reps}×…`);
   const companions = await companionsScale(browser, url, server, reps);
+  log(`shared stories: ${SHARED_STORIES} listed and clamped, ${reps}×…`);
+  const shared = await sharedScale(browser, url, reps);
   const [inLo, inHi] = INBOX_SIZES;
   log(`inbox: chatLoad with ${inLo.threads} and ${inHi.threads} conversations, ${inLo.requests} and ${inHi.requests} requests each way, ${reps}×…`);
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
@@ -185,7 +189,7 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circles = await circlesScale(browser, url, reps, () => server.reset());
   log(`circle members page at ${MEMBER_SIZES.join(' and ')} members, ${reps}×…`);
   const circleMembers = await circleMembersScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, hub, admin, support, photo, music, companions };
+  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, hub, admin, support, photo, music, companions, shared };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -223,7 +227,7 @@ function circleMemberRows(m: Rest['circleMembers']): Row[] {
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, hub, admin, support, photo, music, companions } = r;
+  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, hub, admin, support, photo, music, companions, shared } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
@@ -347,6 +351,9 @@ function restRows(r: Rest): Row[] {
     measured(`companions: JS heap, ${COMPANION_SIZES[1]} more people listed`, companions.heapMB, 'MB', 1, 60),
     ...COMPANION_SIZES.map((n) => measured(`companions: one bio measuring pass, ${n} more people`, companions.refresh[String(n)]!, 'ms', 2)),
     figure(`companions: bio pass ${COMPANION_SIZES[1]} / ${COMPANION_SIZES[0]}`, companions.refreshRatio, '×', 2, 10),
+    measured(`shared stories: DOM nodes per record, ${SHARED_STORIES} listed`, shared.recordNodes, '', 1),
+    measured(`shared stories: JS heap, ${SHARED_STORIES} listed`, shared.heapMB, 'MB', 1, 60),
+    measured('shared stories: clamp scans of one repaint of the list', shared.scans, '', 0),
   ];
 }
 
@@ -455,7 +462,7 @@ async function main(): Promise<void> {
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
         search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, orbit: rest.orbit, people: rest.people,
-        hub: rest.hub, admin: rest.admin, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions,
+        hub: rest.hub, admin: rest.admin, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions, shared: rest.shared,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -465,7 +472,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions, rest.shared].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,
