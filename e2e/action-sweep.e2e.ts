@@ -598,7 +598,10 @@ test('the creative hub: no control meets the guard', async ({ page, context, sig
     for (const other of ['#composer[open]', 'dialog[open]:not(#qv100Hub)']) {
       if (await page.locator(other).count()) await page.keyboard.press('Escape');
     }
-    await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+    // the capsules' shortcut left for the companions screen, whose own bottom bar leads back
+    const companionsBar = page.locator('nav.qv81-bottom');
+    if (await companionsBar.isVisible()) await companionsBar.getByRole('button', { name: 'پروفایل' }).click();
+    else await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
     await page.getByRole('button', { name: 'ورود به گالری رایگان' }).click();
     await expect(page.locator('#qv100Hub')).toBeVisible();
   };
