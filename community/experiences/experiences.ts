@@ -1,6 +1,6 @@
-// The companion experiences, loaded on first use: `showExperience`, the gate and the shell inside
-// the companions screen, the delegated opening of every `data-qv83-open` / `data-qv83-tab`
-// element, and the wipe's reset.
+// The companion experiences, loaded on first use: `showExperience`, the shell inside the
+// companions screen (the gate's teaser is the screen's own), the delegated opening of the shell's
+// `data-qv83-open` / `data-qv83-tab` controls, and the wipe's reset.
 import { bind, byId, guard, run } from '../../core/page/dom';
 import { msg } from '../../core/page/status';
 import { callHook, setHook } from '../../core/hooks';
@@ -69,8 +69,8 @@ function onClick(e: MouseEvent): void {
 
 let built = false;
 
-/** Builds the gate and the shell once (the companions screen's frame first, when it is not yet
- *  there) and fills the slot. Idempotent. */
+/** Builds the shell once (the companions screen's frame first, when it is not yet there) and
+ *  fills the slot. Idempotent. */
 export function installPages(): void {
   setHook('showExperience', showExperience);
   if (built) return;
