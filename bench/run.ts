@@ -47,8 +47,10 @@ import { VOICE_NOTES, seedVoiceNotes, voiceNotesScale } from './voice-notes';
 import { HEART_PLAYERS, heartPlayerScale, seedHeartPlayers } from './heart-player';
 import { CIRCLE_WINDOW, circleMessagesScale, seedCircleMedia } from './circle-messages';
 import { MEMBER_SIZES, circleMembersScale } from './circle-members';
+import { COMPOSER_PHOTO_BYTES, COMPOSER_VOICE, circleComposerScale } from './circle-composer';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
+import { DIRECTORY_PAGES, DIRECTORY_USERS, directoryScale } from './directory';
 import { REPORTS_MORE, REPORT_PAGES, TICKET_SIZES, supportScale } from './support';
 
 // the start-up targets are ratios against the static copy measured in the same run, its floor
@@ -57,6 +59,8 @@ const TARGET = {
   scaleRatio: 10, clientRatio: 5, heapMB: 60, cardNodes: 60, lighthousePerformance: 95, lighthouseAccessibility: 100,
 };
 const SIZES = [40, 400];
+/** The longest task an 8 MB circle photo may cause while it is read, sent and answered. */
+const COMPOSER_TASK_MS = 300;
 
 const dist = resolve(process.env.QV_DIST || 'dist');
 const out = resolve(process.env.QV_BENCH_OUT || 'bench/out/latest.json');
@@ -91,10 +95,12 @@ type Rest = {
   heart: Awaited<ReturnType<typeof heartPlayerScale>>;
   circleMessages: Awaited<ReturnType<typeof circleMessagesScale>>;
   circleMembers: Awaited<ReturnType<typeof circleMembersScale>>;
+  circleComposer: Awaited<ReturnType<typeof circleComposerScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
   admin: Awaited<ReturnType<typeof adminScale>>;
+  directory: Awaited<ReturnType<typeof directoryScale>>;
   support: Awaited<ReturnType<typeof supportScale>>;
   photo: Awaited<ReturnType<typeof avatarConversion>>;
 };
@@ -137,6 +143,10 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'audit', count: AUDIT_ENTRIES }) });
   const admin = await adminScale(browser, url, reps);
+  log(`user directory: ${DIRECTORY_USERS} more members paged ${DIRECTORY_PAGES} times, ${reps}×…`);
+  await server.reset();
+  await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'users', count: DIRECTORY_USERS }) });
+  const directory = await directoryScale(browser, url, reps);
   log(`support and moderation: tickets of ${TICKET_SIZES.join(' and ')} messages, ${REPORTS_MORE} more reports paged ${REPORT_PAGES} times, ${reps}×…`);
   await server.reset();
   const support = await supportScale(browser, url, reps);
@@ -189,7 +199,9 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circles = await circlesScale(browser, url, reps, () => server.reset());
   log(`circle members page at ${MEMBER_SIZES.join(' and ')} members, ${reps}×…`);
   const circleMembers = await circleMembersScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, hub, admin, support, photo, music, companions, shared };
+  log(`circle composer: ${COMPOSER_VOICE} voice notes played in a 250-message window, an ${COMPOSER_PHOTO_BYTES}-byte photo sent, ${reps}×…`);
+  const circleComposer = await circleComposerScale(browser, url, reps, () => server.reset());
+  return { circleComposer, like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, hub, admin, directory, support, photo, music, companions, shared };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -307,6 +319,9 @@ function restRows(r: Rest): Row[] {
     figure(`management: owner panel, DOM nodes after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenNodes, '×', 2, 1.1),
     figure(`management: owner panel, JS heap after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenHeap, '×', 2, 1.1),
     figure(`management: owner panel, live listeners after ${PANEL_OPENINGS} openings / one`, admin.ratioListeners, '×', 2, 1.1),
+    measured(`user directory: DOM nodes, page ${DIRECTORY_PAGES + 1} of ${DIRECTORY_USERS} more members`, r.directory.lastNodes, ''),
+    figure(`user directory: nodes page ${DIRECTORY_PAGES + 1} / page 1`, r.directory.ratioNodes, '×', 2, 1.1),
+    figure(`user directory: JS heap page ${DIRECTORY_PAGES + 1} / page 1`, r.directory.ratioHeap, '×', 2, 1.1),
     figure(`support: DOM nodes, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioNodes, '×', 2),
     figure(`support: tap to painted thread, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioMs, '×', 2),
     figure(`moderation: DOM nodes, report page ${REPORT_PAGES} / page 1`, support.ratioPageNodes, '×', 2, 1.1),
@@ -338,6 +353,9 @@ function restRows(r: Rest): Row[] {
     measured(`circle conversation: DOM nodes per bubble, ${CIRCLE_WINDOW} photos and voice notes`, circleMessages.bubbleNodes, '', 1),
     measured(`circle conversation: JS heap, ${CIRCLE_WINDOW} messages in the window`, circleMessages.heapMB, 'MB', 1, TARGET.heapMB),
     measured('circle conversation: bubbles rebuilt by a one-like refresh', circleMessages.rebuilt, '', 0, 1),
+    measured(`circle voice notes: JS heap after / before playing all ${COMPOSER_VOICE} (bars decoded)`, r.circleComposer.heapRatio, '×', 2),
+    measured(`circle voice notes: DOM nodes after / before playing all ${COMPOSER_VOICE}`, r.circleComposer.nodesRatio, '×', 2),
+    measured('circle composer: longest main-thread task sending an 8 MB photo (4× CPU)', r.circleComposer.longestTask, 'ms', 0, COMPOSER_TASK_MS),
     measured(`Zadiz Ozovo photo: the same JPEG re-encoded in its own type (4× CPU)`, compose.photo, 'ms'),
     figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
     measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
@@ -461,8 +479,8 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, orbit: rest.orbit, people: rest.people,
-        hub: rest.hub, admin: rest.admin, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions, shared: rest.shared,
+        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, circleComposer: rest.circleComposer, orbit: rest.orbit, people: rest.people,
+        hub: rest.hub, admin: rest.admin, directory: rest.directory, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions, shared: rest.shared,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -472,7 +490,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.photo, rest.music, rest.companions, rest.shared].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.hub, rest.admin, rest.directory, rest.support, rest.photo, rest.music, rest.companions, rest.shared].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

@@ -43,7 +43,7 @@ const CANCELLED = 'نشست تغییر کرد';
 const MEMBER1 = 'نگار رضایی';
 const MEMBER2 = 'آرمان کاظمی';
 /** words the client says only when a write went through */
-const SUCCESS_WORDS = /ورود دومرحلهای فعال شد|ورود دومرحلهای غیرفعال شد|مخاطب مسدود شد|ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد|پروفایل ذخیره/;
+const SUCCESS_WORDS = /ورود دومرحلهای فعال شد|ورود دومرحلهای غیرفعال شد|مخاطب مسدود شد|ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد|پروفایل ذخیره|اعلان ثبت شد|اعلان ویرایش شد|توقف ارسال ثبت شد|اعلان حذف شد|تیک آبی ثبت شد|درخواست تأیید شد|درخواست رد شد|وضعیت تیک محفل ثبت شد|فهرست ثبت شد/;
 
 const status = (page: Page) => page.locator('#qvNativeStatus');
 const account = (page: Page) => page.locator('#qvNativeAccount');
@@ -1669,6 +1669,68 @@ function circleWrites(): Write[] {
   ];
 }
 
+/** The circle composer's two sends in member1's music circle: a text through the REST client, and
+ *  a photo through the composer's own upload, which raises no notice and words its own failures. */
+function circleSendWrites(): Write[] {
+  const messenger = (c: Cell) => c.page.locator('#qvGroupDialog');
+  const field = (c: Cell) => messenger(c).locator('.qe-compose').getByRole('textbox', { name: 'پیام…' });
+  const TEXT = 'پیامی که باید یک بار برسد';
+  const open = async (c: Cell): Promise<void> => {
+    await c.page.locator('#qvLostWorldOpen').click();
+    await messenger(c).locator('.qe-row[data-group-key="music"]').click();
+    await expect(messenger(c).locator('.qe-bubble').first()).toBeVisible();
+    await field(c).fill(TEXT);
+  };
+  // text, draft and the send button stay for a retry (a message the server stored anyway shows
+  // as the server's window does once a refresh brings it; the retry's nonce keeps it single)
+  const kept = (photo: boolean) => async (c: Cell): Promise<void> => {
+    await expect(field(c)).toHaveValue(TEXT);
+    await expect(messenger(c).locator('.qe-compose').getByRole('button', { name: 'ارسال پیام' })).toBeEnabled();
+    if (photo) await expect(messenger(c).locator('.qe-draft')).toContainText('عکس آماده ارسال');
+  };
+  const shut = async (c: Cell): Promise<void> => {
+    await c.page.waitForTimeout(400);
+    await expect(messenger(c)).not.toHaveAttribute('open', /.*/);
+    await expect(messenger(c).locator('*')).toHaveCount(0);
+  };
+  const press = (c: Cell) => messenger(c).locator('.qe-compose').getByRole('button', { name: 'ارسال پیام' }).click();
+  const MEDIA_SAYS: Record<string, string> = {
+    status: SERVER_ERROR, broken: 'ارسال رسانه ناموفق بود', nonjson: 'ارسال رسانه ناموفق بود', drop: 'ارتباط با سرور قطع شد؛ دوباره تلاش کنید',
+  };
+  return [
+    {
+      name: 'send a circle message',
+      method: 'POST',
+      path: () => '/groups-v28/music/messages',
+      prepare: open,
+      press,
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: kept(false),
+      afterSwitch: shut,
+    },
+    {
+      name: 'send a circle photo',
+      method: 'POST',
+      path: () => '/groups-v28/music/messages',
+      media: true,
+      unannounced: true,
+      prepare: async (c) => {
+        await open(c);
+        const chooser = c.page.waitForEvent('filechooser');
+        await messenger(c).getByRole('button', { name: 'ارسال تصویر' }).click();
+        await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: gradientPng(32, 24, [240, 140, 60], [60, 40, 120]) });
+        await expect(messenger(c).locator('.qe-draft')).toContainText('عکس آماده ارسال');
+      },
+      press,
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => MEDIA_SAYS[f.fault.mode]!,
+      unchanged: kept(true),
+      afterSwitch: shut,
+    },
+  ];
+}
+
 /** A circle's administration, in member1's circle: roles, bans, transfer, notices, invites,
  *  leaving, deletion, the edit and the report. */
 function circleAdminWrites(): Write[] {
@@ -1736,6 +1798,17 @@ function circleAdminWrites(): Write[] {
   ];
 }
 
+/** Opens member1's conversation with member2 once member2's two unread messages are read: no
+ *  receipt is on its way, with a time limit of its own, when the write under test goes. */
+async function openPairRead(page: Page): Promise<void> {
+  await offerHandle(page);
+  await openApp(page);
+  const read = page.waitForResponse((r) => r.url().endsWith('/read'));
+  await openConversation(page, 'member2');
+  await expect(bubbles(page)).toHaveCount(11);
+  await read;
+}
+
 /** The conversation's tools: the read receipt, removing selected messages (for oneself, for both),
  *  removing one message from its chooser, removing and archiving the conversation. */
 function conversationToolWrites(): Write[] {
@@ -1743,13 +1816,7 @@ function conversationToolWrites(): Write[] {
   const tool = (page: Page, name: string) => page.locator('#qvChatTools').getByRole('button', { name, exact: true });
   const open = async (c: Cell): Promise<void> => {
     c.page.on('dialog', (d) => void d.accept());
-    await offerHandle(c.page);
-    await openApp(c.page);
-    const read = c.page.waitForResponse((r) => r.url().endsWith('/read'));
-    await openConversation(c.page, 'member2');
-    await expect(bubbles(c.page)).toHaveCount(11);
-    // member2's two unread messages are read first: no receipt is on its way when the write goes
-    await read;
+    await openPairRead(c.page);
   };
   // member2 meets none of member1's conversation, nor its chooser
   const gone = async (c: Cell): Promise<void> => {
@@ -2269,6 +2336,7 @@ const WRITES: Write[] = [
   ...COMPANION_WRITES,
   ...NOTICE_WRITES,
   ...circleWrites(),
+  ...circleSendWrites(),
   ...circleMessageWrites(),
   ...circleAdminWrites(),
   ...chatRequestWrites(),
@@ -2293,9 +2361,7 @@ const WRITES: Write[] = [
     method: 'POST',
     path: () => `/messages/threads/${seedId('thread:member1-member2')}/messages`,
     prepare: async (c) => {
-      await offerHandle(c.page);
-      await openApp(c.page);
-      await openConversation(c.page, 'member2');
+      await openPairRead(c.page);
       await messageInput(c.page).fill('پیامی یک‌باره');
     },
     press: (c) => sendButton(c.page).click(),
@@ -2315,9 +2381,7 @@ const WRITES: Write[] = [
     media: true,
     path: () => `/messages/threads/${seedId('thread:member1-member2')}/messages`,
     prepare: async (c) => {
-      await offerHandle(c.page);
-      await openApp(c.page);
-      await openConversation(c.page, 'member2');
+      await openPairRead(c.page);
       if (kind === 'photo') {
         const chooser = c.page.waitForEvent('filechooser');
         await c.page.getByRole('button', { name: 'افزودن عکس' }).click();
@@ -2850,6 +2914,7 @@ const WRITES: Write[] = [
   ...managementWrites(),
   ...supportWrites(),
   ...phoneWrites(),
+  ...ownerPeopleWrites(),
 ];
 
 const PHONE_ENDPOINT = 'https://push.example/fault-matrix-device';
@@ -3100,4 +3165,128 @@ for (const w of WRITES) {
       else expect(log, 'member1 sent the write once').toHaveLength(1);
     });
   });
+}
+
+// ---- the owner's announcements, blue ticks, requests, circle badges and banned words
+const annCard = (page: Page, text: string) => page.locator('#annHistory .qv28-ann-record', { hasText: text });
+const userCard = (page: Page, handle: string) => page.locator('#ownerResults .qv19-user', { hasText: `@${handle}` });
+const requestCard = (page: Page, handle: string) => page.locator('#ownerRequests .qv19-block', { hasText: `@${handle}` });
+const editDialog = (page: Page) => page.getByRole('dialog', { name: 'ویرایش اعلان' });
+
+/** The owner panel on one tab, every confirmation accepted. */
+async function ownerOn(page: Page, tab: string): Promise<void> {
+  page.on('dialog', (d) => void d.accept());
+  await passStepUp(page, 'ورود به پنل کامل خالق');
+  await ownerPanel(page).locator('.qv93-side').getByRole('button', { name: tab }).click();
+}
+
+function ownerPeopleWrites(): Write[] {
+  const music = 'به‌روزرسانی بخش موسیقی';
+  const annRow = (name: string, method: string, path: string, button: string, still: (c: Cell) => Promise<void>): Write => ({
+    name, as: 'owner', method, path: () => path,
+    prepare: async (c) => {
+      await ownerOn(c.page, 'اعلان رسمی');
+      await expect(annCard(c.page, music)).toBeVisible();
+    },
+    press: (c) => annCard(c.page, music).getByRole('button', { name: button }).click(),
+    unchanged: async (c) => {
+      await expect(annCard(c.page, music).getByRole('button', { name: button })).toBeEnabled();
+      await still(c);
+    },
+  });
+  const reviewRow = (name: string, button: string): Write => ({
+    name, as: 'owner', method: 'PATCH', path: () => `/admin/verification/${seedId('user:mina_n')}`,
+    prepare: async (c) => {
+      await ownerOn(c.page, 'کاربران و تیک آبی');
+      await expect(requestCard(c.page, 'mina_n')).toBeVisible();
+    },
+    press: (c) => requestCard(c.page, 'mina_n').getByRole('button', { name: button }).click(),
+    unchanged: async (c) => { await expect(requestCard(c.page, 'mina_n').getByRole('button', { name: button })).toBeEnabled(); },
+  });
+  // no switch in any: the owner panel covers the page while it is open
+  return [
+    {
+      name: 'announcement send',
+      as: 'owner',
+      method: 'POST',
+      path: () => '/admin/announcements',
+      prepare: async (c) => {
+        await ownerOn(c.page, 'اعلان رسمی');
+        await c.page.locator('#annForm').getByLabel('عنوان اعلان').fill('اعلانی که یک بار برسد');
+        await c.page.locator('#annForm').getByLabel('متن اعلان').fill('متن اعلانی که یک بار برسد.');
+      },
+      press: (c) => c.page.locator('#annForm').getByRole('button', { name: 'ثبت و ارسال اعلان' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#annForm').getByLabel('عنوان اعلان')).toHaveValue('اعلانی که یک بار برسد');
+        await expect(c.page.locator('#annForm').getByRole('button', { name: 'ثبت و ارسال اعلان' })).toBeEnabled();
+        await expect(c.page.locator('#annForm .qv19-status')).toHaveText('');
+      },
+    },
+    {
+      name: 'announcement edit',
+      as: 'owner',
+      method: 'PATCH',
+      path: () => `/admin/announcements/${seedId('announcement:0')}`,
+      prepare: async (c) => {
+        await ownerOn(c.page, 'اعلان رسمی');
+        await annCard(c.page, music).getByRole('button', { name: 'ویرایش' }).click();
+        await editDialog(c.page).getByLabel('عنوان', { exact: true }).fill('عنوانی که یک بار برسد');
+      },
+      press: (c) => editDialog(c.page).getByRole('button', { name: 'ذخیره تغییرات' }).click(),
+      unchanged: async (c) => {
+        await expect(editDialog(c.page).getByLabel('عنوان', { exact: true })).toHaveValue('عنوانی که یک بار برسد');
+        await expect(editDialog(c.page).getByRole('button', { name: 'ذخیره تغییرات' })).toBeEnabled();
+      },
+    },
+    annRow('announcement stop', 'POST', `/admin/announcements/${seedId('announcement:0')}/cancel`, 'توقف ارسال باقیمانده',
+      async (c) => { await expect(annCard(c.page, music)).not.toContainText('ارسالهای باقیمانده متوقف شدهاند.'); }),
+    annRow('announcement delete', 'DELETE', `/admin/announcements/${seedId('announcement:0')}`, 'حذف اعلان', async () => {}),
+    {
+      name: 'blue tick grant',
+      as: 'owner',
+      method: 'PATCH',
+      path: () => `/admin/users/${seedId('user:member1')}/verify`,
+      prepare: async (c) => {
+        await ownerOn(c.page, 'کاربران و تیک آبی');
+        await c.page.getByLabel('جستوجوی کاربران').fill('member1');
+        await c.page.locator('#ownerSearchForm').getByRole('button', { name: 'جستوجو' }).click();
+        await expect(c.page.locator('#ownerResults .qv-admin-status')).toHaveText('صفحه ۱ · ۱ کاربر');
+      },
+      press: (c) => userCard(c.page, 'member1').getByRole('button', { name: 'اعطای تیک آبی' }).click(),
+      unchanged: async (c) => { await expect(userCard(c.page, 'member1').getByRole('button', { name: 'اعطای تیک آبی' })).toBeEnabled(); },
+    },
+    reviewRow('blue tick request approval', 'تأیید درخواست'),
+    reviewRow('blue tick request rejection', 'رد درخواست'),
+    {
+      name: 'circle badge toggle',
+      as: 'owner',
+      method: 'PATCH',
+      path: () => '/admin/group-badges-v28/music',
+      prepare: async (c) => {
+        await ownerOn(c.page, 'تیک آبی محفلها');
+        await expect(c.page.locator('#qvGroupBadgeList .qv32-notification-card', { hasText: 'music' })).toBeVisible();
+      },
+      press: (c) => c.page.locator('#qvGroupBadgeList .qv32-notification-card', { hasText: 'music' }).getByRole('button', { name: 'اعطای تیک آبی' }).click(),
+      unchanged: async (c) => {
+        const card = c.page.locator('#qvGroupBadgeList .qv32-notification-card', { hasText: 'music' });
+        await expect(card).toContainText('بدون تیک آبی');
+        await expect(card.getByRole('button', { name: 'اعطای تیک آبی' })).toBeEnabled();
+      },
+    },
+    {
+      name: 'banned words save',
+      as: 'owner',
+      method: 'PUT',
+      path: () => '/admin/moderation-terms',
+      prepare: async (c) => {
+        await ownerOn(c.page, 'ایمنی و حریم گفتگو');
+        await c.page.locator('#qv93ConsentStats textarea').fill('واژه\nدیگر');
+      },
+      press: (c) => c.page.locator('#qv93ConsentStats').getByRole('button', { name: 'ذخیره فهرست' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv93ConsentStats textarea')).toHaveValue('واژه\nدیگر');
+        await expect(c.page.locator('#qv93ConsentStats').getByRole('button', { name: 'ذخیره فهرست' })).toBeEnabled();
+      },
+    },
+  ];
 }

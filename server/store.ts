@@ -153,6 +153,8 @@ export type GroupMessageRec = {
   kind?: 'text' | 'image' | 'voice'; media?: MediaRec | null;
   /** the message this one answers */
   replyTo?: string | null;
+  /** the sender's nonce of the send that stored it */
+  nonce?: string;
   /** who likes it, and whose views the view counter counted */
   likes?: Set<string>; viewers?: Set<string>;
 };
@@ -193,6 +195,13 @@ export type AuditRec = { id: string; actorId: string | null; action: string; sub
 /** One account notification of `userId`: its kind, when it was read (null: unread), the person
  *  who caused it and the fields its kind carries (`title`, `body`, `threadId`, `groupKey`,
  *  `groupTitle`, `resourceId`, `hopeImage`; a test may lay a raw `actor` or an id of any form). */
+/** An official announcement of the owner; `targetId` names the one recipient of `user`. */
+export type AnnouncementRec = {
+  id: string; title: string; body: string; audience: 'all' | 'user'; targetId: string | null; createdAt: string;
+  editedAt: string | null; cancelledAt: string | null; recipientCount: number;
+  pushSent: number; pushPending: number; pushSending: number; pushFailed: number; pushCancelled: number;
+};
+
 export type NotificationRec = {
   id: string; userId: string; type: string; createdAt: string; readAt: string | null; actorId: string | null; fields: Record<string, unknown>;
 };
@@ -278,6 +287,10 @@ export type Store = {
   clockOffset: number;
   /** account notifications, newest last */
   notifications: NotificationRec[];
+  /** the owner's announcements, newest first */
+  announcements: AnnouncementRec[];
+  /** the banned words of the moderation filter */
+  moderationTerms: string[];
 };
 
 export const store: Store = emptyStore();
@@ -292,7 +305,7 @@ function emptyStore(): Store {
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),
     threads: [], messages: [], chatRequests: [], contacts: [], worldEntries: [], sharedStories: [], sharedParts: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true, chatRequests: true }, clockOffset: 0,
-    notifications: [],
+    notifications: [], announcements: [], moderationTerms: [],
   };
 }
 
