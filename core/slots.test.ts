@@ -11,26 +11,7 @@ import { VIEWS } from './nav/router';
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
   circleLegacyClear: 'messaging',
-  openContacts: 'messaging',
-  qvChatImageButton: 'messaging',
-  qvCloseChatImage: 'messaging',
-  qvCloseEmoji: 'messaging',
-  qvEmojiOpen: 'messaging',
-  settingsPaint: 'messaging',
-  smsInviteOpen: 'messaging',
 
-
-  activityOpen: 'community',
-  activityReset: 'community',
-  qvCoActivity: 'community',
-  qvCoPaintInterest: 'community',
-  qvCoResetActivity: 'community',
-  qvMusicOpenUpload: 'community',
-  qvMusicReportButton: 'community',
-  suggestedLoad: 'community',
-  suggestedReset: 'community',
-  worldPrivateClear: 'community',
-  worldReset: 'community',
 
   adminDialogsClose: 'admin',
   homeAds: 'admin',

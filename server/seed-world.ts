@@ -1,20 +1,37 @@
-// The companion experiences' demo content: member1's life moment and two time capsules (one
-// still locked, one opened), and member2's shared story with two continuations.
+// My World's demo: three two-choice stories (one of member1's own, one member1 already chose in),
+// two of member1's stories linked to its first playlist, and member2's mood suggestions off.
 import type { Store } from './store.js';
 
+const TWO_CHOICE = [
+  {
+    author: 'sara_writes', title: 'ایستگاه آخر قطار',
+    intro: 'قطار در ایستگاهی ایستاد که نامش روی هیچ نقشهای نبود. در باز شد و بوی نان تازه آمد.',
+    a: 'پیاده میشوم', outA: 'در کوچهای سنگفرش، نانوایی پیری گفت سالهاست منتظر مسافری مثل توست.',
+    b: 'در قطار میمانم', outB: 'قطار راه افتاد و تا صبح، پنجره شهری را نشان داد که فقط در خوابها دیده بودی.',
+  },
+  {
+    author: 'member1', title: 'نامهای زیر باران',
+    intro: 'زیر چتر، پاکتی خیس پیدا کردی که نام تو رویش نوشته شده بود.',
+    a: 'همانجا بازش میکنم', outA: 'نامه از دوستی قدیمی بود که نوشته بود هنوز آن کافه کنار پارک را یادش هست.',
+    b: 'به خانه میبرم', outB: 'در خانه، کنار بخاری، جوهر خشک شد و فقط یک جمله ماند: «برگرد.»',
+  },
+  {
+    author: 'reza_m', title: 'کلاس خالی',
+    intro: 'صبح زود به مدرسه رسیدی و دیدی روی تخته، با خطی آشنا، سؤالی نوشته شده است.',
+    a: 'جواب میدهم', outA: 'زنگ که خورد، شاگردها جواب تو را خواندند و یکی گفت: «این همان چیزی بود که لازم داشتم.»',
+    b: 'پاکش میکنم', outB: 'تخته پاک شد، اما سؤال تمام روز در ذهنت ماند و شب جوابش را در دفترت نوشتی.',
+  },
+];
+
 export function seedWorld(store: Store, seedId: (name: string) => string, base: number): void {
-  const member1 = seedId('user:member1'), member2 = seedId('user:member2'), sara = seedId('user:sara_writes');
-  const day = 86400_000;
-  const at = (ms: number): string => new Date(ms).toISOString();
-  store.worldEntries.push(
-    { id: seedId('world:member1:milestone'), ownerId: member1, kind: 'milestone', title: 'اولین روز کلاس سفال', body: 'دست‌هایم گلی شد و تا شب لبخند زدم.', happenedOn: '2024-03-20', mood: '🌿', opensAt: '', createdAt: at(base - 9 * day) },
-    { id: seedId('world:member1:locked'), ownerId: member1, kind: 'capsule', title: 'برای خودِ سال بعد', body: 'امیدوارم هنوز صبح‌ها پیاده‌روی کنی.', happenedOn: '', mood: '', opensAt: at(base + 300 * day), createdAt: at(base - 8 * day) },
-    { id: seedId('world:member1:opened'), ownerId: member1, kind: 'capsule', title: 'نامهٔ پارسال', body: 'دیدی از پسش برآمدی؟', happenedOn: '', mood: '', opensAt: at(base - 2 * day), createdAt: at(base - 400 * day) },
-  );
-  const story = seedId('shared:member2:rain');
-  store.sharedStories.push({ id: story, authorId: member2, title: 'شبی که برق رفت', body: 'همهٔ ساختمان در تاریکی به راه‌پله آمدند و کسی شمع آورد.', open: true, createdAt: at(base - 3 * day) });
-  store.sharedParts.push(
-    { id: seedId('shared:part:1'), storyId: story, authorId: sara, body: 'همسایهٔ طبقهٔ سوم گیتارش را آورد.', createdAt: at(base - 2 * day) },
-    { id: seedId('shared:part:2'), storyId: story, authorId: member1, body: 'و ما تا صبح آواز خواندیم.', createdAt: at(base - day) },
-  );
+  const byName = (n: string) => seedId(`user:${n}`);
+  TWO_CHOICE.forEach((s, i) => {
+    const { author, ...texts } = s;
+    store.interactiveStories.push({ id: seedId(`interactive:${i}`), authorId: byName(author), ...texts, createdAt: new Date(base - (i + 1) * 7200_000).toISOString() });
+  });
+  store.interactiveChoices.set(`${byName('member1')}:${seedId('interactive:0')}`, 1);
+  const list = store.playlists.find((p) => p.ownerId === byName('member1'));
+  const own = store.stories.filter((s) => s.authorId === byName('member1') && s.status === 'published').slice(0, 2);
+  if (list) list.storyIds = own.map((s) => s.id);
+  store.personalSettings.set(byName('member2'), { ...store.personalSettings.get(byName('member2')), mood_suggestions: false });
 }

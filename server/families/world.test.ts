@@ -1,78 +1,70 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app.js';
-import { send, signIn } from '../test-client.js';
-import { advanceClock } from '../clock.js';
+import { seedId } from '../seed.js';
+import { signIn as signInAs } from '../test-client.js';
 
 let app: ReturnType<typeof createApp>;
-let member1 = '';
-let member2 = '';
-type Entry = { id: string; kind: string; title: string; body?: string; locked: boolean; opensAt?: string };
-const world = async (cookie = member1): Promise<Entry[]> => (await send(app, 'GET', '/world', undefined, cookie)).body.data.items;
-const future = (days: number): string => new Date(Date.now() + days * 86400_000).toISOString();
+beforeEach(() => { app = createApp({ root: 'nowhere' }); });
 
-beforeEach(async () => {
-  app = createApp();
-  member1 = await signIn(app, 'member1');
-  member2 = await signIn(app, 'member2');
-});
+async function call(method: string, path: string, cookie = '', payload?: unknown): Promise<{ status: number; data: any }> {
+  const headers: Record<string, string> = cookie ? { cookie } : {};
+  if (payload !== undefined) headers['content-type'] = 'application/json';
+  const res = await app.request(`/api/v1${path}`, { method, headers, body: payload === undefined ? undefined : JSON.stringify(payload) });
+  const json = await res.json();
+  return { status: res.status, data: json.data ?? json.error ?? json };
+}
 
-describe('/world', () => {
-  it('is private: a guest signs in, another member sees none of it and cannot delete it', async () => {
-    expect((await send(app, 'GET', '/world', undefined, '')).status).toBe(401);
-    const mine = await world();
-    expect(mine.map((e) => e.kind).sort()).toEqual(['capsule', 'capsule', 'milestone']);
-    expect(await world(member2)).toEqual([]);
-    expect((await send(app, 'DELETE', `/world/${encodeURIComponent(mine[0]!.id)}`, undefined, member2)).status).toBe(404);
-    expect((await send(app, 'DELETE', `/world/${encodeURIComponent(mine[0]!.id)}`, undefined, member1)).status).toBe(200);
-    expect(await world()).toHaveLength(2);
-  });
-
-  it('keeps a capsule locked, without its letter, until its time on the server clock', async () => {
-    const res = await send(app, 'POST', '/world', { kind: 'capsule', title: 'نامه', body: 'سلام آینده', opensAt: future(2) }, member1);
-    expect(res.status).toBe(201);
-    const locked = (await world()).find((e) => e.id === res.body.data.id)!;
-    expect([locked.locked, 'body' in locked]).toEqual([true, false]);
-    advanceClock(3 * 86400_000);
-    const open = (await world()).find((e) => e.id === res.body.data.id)!;
-    expect([open.locked, open.body]).toEqual([false, 'سلام آینده']);
-  });
-
-  it.each([
-    ['a past opening', { kind: 'capsule', title: 'ت', body: 'م', opensAt: new Date(Date.now() - 1000).toISOString() }],
-    ['a letter past 1200', { kind: 'capsule', title: 'ت', body: 'م'.repeat(1201), opensAt: future(1) }],
-    ['a title past 70', { kind: 'milestone', title: 'ت'.repeat(71), body: 'م', happenedOn: '2024-01-02', mood: '🌿' }],
-    ['a note past 600', { kind: 'milestone', title: 'ت', body: 'م'.repeat(601), happenedOn: '2024-01-02', mood: '🌿' }],
-    ['an unknown mood', { kind: 'milestone', title: 'ت', body: 'م', happenedOn: '2024-01-02', mood: 'x' }],
-    ['no day', { kind: 'milestone', title: 'ت', body: 'م', happenedOn: 'دیروز', mood: '🌿' }],
-    ['an unknown kind', { kind: 'note', title: 'ت', body: 'م' }],
-  ])('refuses %s with 400 and stores nothing', async (_, entry) => {
-    expect((await send(app, 'POST', '/world', entry, member1)).status).toBe(400);
-    expect(await world()).toHaveLength(3);
+describe('/world-answers', () => {
+  it('keeps one private answer per key, refuses bad keys and long bodies', async () => {
+    const a = await signInAs(app, 'member1'), b = await signInAs(app, 'member2');
+    expect((await call('GET', '/world-answers')).status).toBe(401);
+    expect((await call('PUT', '/world-answers', a, { key: 'daily:2025-03-14', body: 'یک' })).status).toBe(200);
+    expect((await call('PUT', '/world-answers', a, { key: 'daily:2025-03-14', body: 'دو' })).status).toBe(200);
+    expect((await call('GET', '/world-answers', a)).data.items).toEqual([{ answer_key: 'daily:2025-03-14', body: 'دو' }]);
+    expect((await call('GET', '/world-answers', b)).data.items).toEqual([]);
+    for (const [key, text] of [['daily:x', 'a'], ['challenge:2025-03-10:3', 'a'], ['daily:2025-03-14', 'ب'.repeat(361)], ['challenge:2025-03-10:2', 'ب'.repeat(501)], ['daily:2025-03-14', '  ']]) {
+      expect((await call('PUT', '/world-answers', a, { key, body: text })).status).toBe(400);
+    }
+    expect((await call('PUT', '/world-answers', a, { key: 'challenge:2025-03-10:2', body: 'ب'.repeat(500) })).status).toBe(200);
+    expect((await call('DELETE', '/world-answers?key=daily%3A2025-03-14', a)).status).toBe(200);
+    expect((await call('GET', '/world-answers', a)).data.items.map((i: any) => i.answer_key)).toEqual(['challenge:2025-03-10:2']);
   });
 });
 
-describe('/shared-stories', () => {
-  it('needs consent, lets others continue while open, and only the starter opens or closes it', async () => {
-    expect((await send(app, 'POST', '/shared-stories', { title: 'ت', body: 'آغاز' }, member1)).status).toBe(400);
-    const made = await send(app, 'POST', '/shared-stories', { title: 'ت', body: 'آغاز', consent: true }, member1);
+describe('/interactive-stories', () => {
+  const fields = { title: 'ت', intro: 'ش', a: 'ال', outA: 'ن', b: 'ب', outB: 'م' };
+  it('publishes with consent, keeps each viewer\'s choice, and lets only the author delete', async () => {
+    const a = await signInAs(app, 'member1'), b = await signInAs(app, 'member2');
+    expect((await call('GET', '/interactive-stories')).data.items.every((s: any) => s.mine === false && s.choice === null)).toBe(true);
+    expect((await call('POST', '/interactive-stories', a, fields)).status).toBe(400);
+    expect((await call('POST', '/interactive-stories', a, { ...fields, title: 'ت'.repeat(86), consent: true })).status).toBe(400);
+    const made = await call('POST', '/interactive-stories', a, { ...fields, consent: true });
     expect(made.status).toBe(201);
-    const id = made.body.data.id as string;
-    expect((await send(app, 'POST', `/shared-stories/${id}/parts`, { body: 'ادامه' }, member2)).status).toBe(201);
-    expect((await send(app, 'PATCH', `/shared-stories/${id}`, { open: false }, member2)).status).toBe(403);
-    expect((await send(app, 'PATCH', `/shared-stories/${id}`, { open: false }, member1)).status).toBe(200);
-    expect((await send(app, 'POST', `/shared-stories/${id}/parts`, { body: 'دیگر' }, member2)).status).toBe(403);
-    const list = (await send(app, 'GET', '/shared-stories', undefined, member2)).body.data.items;
-    expect(list[0]).toMatchObject({ id, parts: 1, open: false, mine: false });
-    expect((await send(app, 'GET', `/shared-stories/${id}/parts`, undefined, '')).body.data.items).toHaveLength(1);
+    const id = made.data.id as string;
+    expect((await call('PUT', `/interactive-stories/${id}/choice`, b, { choice: 3 })).status).toBe(400);
+    expect((await call('PUT', `/interactive-stories/${id}/choice`, b, { choice: 2 })).data).toMatchObject({ choice: 2, mine: false });
+    expect((await call('GET', '/interactive-stories', a)).data.items[0]).toMatchObject({ id, choice: null, mine: true });
+    expect((await call('DELETE', `/interactive-stories/${id}`, b)).status).toBe(403);
+    expect((await call('DELETE', `/interactive-stories/${id}/choice`, b)).data.choice).toBeNull();
+    expect((await call('DELETE', `/interactive-stories/${id}`, a)).status).toBe(200);
+    expect((await call('GET', '/interactive-stories', a)).data.items.some((s: any) => s.id === id)).toBe(false);
   });
 });
 
-describe('/users/me/chat-privacy', () => {
-  it('is the personal settings\u2019 chat_request_policy, one of three values', async () => {
-    expect((await send(app, 'GET', '/users/me/chat-privacy', undefined, member1)).body.data.policy).toBe('everyone');
-    expect((await send(app, 'PATCH', '/users/me/chat-privacy', { policy: 'all' }, member1)).status).toBe(400);
-    expect((await send(app, 'PATCH', '/users/me/chat-privacy', { policy: 'nobody' }, member1)).status).toBe(200);
-    expect((await send(app, 'GET', '/users/me/personal-settings', undefined, member1)).body.data.chat_request_policy).toBe('nobody');
+describe('/playlists/<id>/stories', () => {
+  it('links own stories, reorders only the exact set, unlinks, and answers no one else', async () => {
+    const a = await signInAs(app, 'member1'), b = await signInAs(app, 'member2');
+    const list = seedId('playlist:member1:0');
+    const linked = (await call('GET', `/playlists/${list}/stories`, a)).data.items.map((s: any) => s.id) as string[];
+    expect(linked).toHaveLength(2);
+    expect((await call('GET', `/playlists/${list}/stories`, b)).status).toBe(404);
+    expect((await call('PUT', `/playlists/${list}/stories/order`, a, { ids: [linked[0]] })).status).toBe(400);
+    expect((await call('PUT', `/playlists/${list}/stories/order`, a, { ids: [linked[0], linked[0]] })).status).toBe(400);
+    const flipped = (await call('PUT', `/playlists/${list}/stories/order`, a, { ids: [linked[1], linked[0]] })).data.items.map((s: any) => s.id);
+    expect(flipped).toEqual([linked[1], linked[0]]);
+    expect((await call('POST', `/playlists/${list}/stories`, a, { storyId: seedId('story:mood:0') })).status).toBe(400);
+    expect((await call('DELETE', `/playlists/${list}/stories/${linked[0]}`, a)).data.items.map((s: any) => s.id)).toEqual([linked[1]]);
+    expect((await call('POST', `/playlists/${list}/stories`, a, { storyId: linked[0] })).data.items.map((s: any) => s.id)).toEqual([linked[1], linked[0]]);
   });
 });
