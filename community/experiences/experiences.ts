@@ -75,7 +75,8 @@ export function installPages(): void {
   setHook('showExperience', showExperience);
   if (built) return;
   built = true;
-  installScreen();
+  // its frame is built at once; the dashboard and sheets follow with their modules
+  void installScreen();
   const shell = byId('qv83Shell');
   if (shell) {
     // one delegated click for every opener of the shell (the gate's button is the screen's own)
