@@ -32,6 +32,7 @@ import { MUSIC_SIZES, musicScale } from './music';
 import { DETAIL_TRACKS, musicToolsScale, UPLOAD_FILES } from './music-tools';
 import { CONTACT_SIZES, contactsScale } from './contacts';
 import { COMPANION_SIZES, companionsScale } from './companions';
+import { SHARED_STORIES, sharedScale } from './shared-stories';
 import { WORLD_STORIES, worldScale } from './world';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
@@ -92,6 +93,7 @@ type Rest = {
   musicTools: Awaited<ReturnType<typeof musicToolsScale>>;
   contacts: Awaited<ReturnType<typeof contactsScale>>;
   companions: Awaited<ReturnType<typeof companionsScale>>;
+  shared: Awaited<ReturnType<typeof sharedScale>>;
   world: Awaited<ReturnType<typeof worldScale>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
@@ -207,6 +209,8 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const musicTools = await musicToolsScale(browser, url, server, reps);
   log(`companions directory with ${COMPANION_SIZES.join(' and ')} more people, ${reps}×…`);
   const companions = await companionsScale(browser, url, server, reps);
+  log(`shared stories: ${SHARED_STORIES} listed and clamped, ${reps}×…`);
+  const shared = await sharedScale(browser, url, reps);
   log(`my world: the snowy landing idle for 5 s, then ${WORLD_STORIES} more two-choice stories, ${reps}×…`);
   const world = await worldScale(browser, url, server, reps);
   const [inLo, inHi] = INBOX_SIZES;
@@ -220,7 +224,7 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circleComposer = await circleComposerScale(browser, url, reps, () => server.reset());
   log(`contact book at ${CONTACT_SIZES.join(' and ')} contacts, ${reps}×…`);
   const contacts = await contactsScale(browser, url, () => server.reset(), reps);
-  return { contacts, circleComposer, like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, followersSheet, hub, admin, directory, adsManage, support, photo, music, musicTools, companions, world };
+  return { contacts, circleComposer, like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, followersSheet, hub, admin, directory, adsManage, support, photo, music, musicTools, companions, world, shared };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -258,7 +262,7 @@ function circleMemberRows(m: Rest['circleMembers']): Row[] {
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, followersSheet, hub, admin, support, photo, music, musicTools, companions, contacts, world } = r;
+  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, followersSheet, hub, admin, support, photo, music, musicTools, companions, contacts, world, shared } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
@@ -403,6 +407,9 @@ function restRows(r: Rest): Row[] {
     measured(`companions: JS heap, ${COMPANION_SIZES[1]} more people listed`, companions.heapMB, 'MB', 1, 60),
     ...COMPANION_SIZES.map((n) => measured(`companions: one bio measuring pass, ${n} more people`, companions.refresh[String(n)]!, 'ms', 2)),
     figure(`companions: bio pass ${COMPANION_SIZES[1]} / ${COMPANION_SIZES[0]}`, companions.refreshRatio, '×', 2, 10),
+    measured(`shared stories: DOM nodes per record, ${SHARED_STORIES} listed`, shared.recordNodes, '', 1),
+    measured(`shared stories: JS heap, ${SHARED_STORIES} listed`, shared.heapMB, 'MB', 1, 60),
+    measured('shared stories: clamp scans of one repaint of the list', shared.scans, '', 0),
     measured('my world: main-thread busy share on the snowy landing, 5 s at 4× CPU', world.busyShare, '%', 1, 5),
     measured(`my world: DOM nodes per two-choice card, ${WORLD_STORIES} more stories`, world.cardNodes, '', 1),
     measured(`my world: JS heap, ${WORLD_STORIES} more two-choice stories listed`, world.heapMB, 'MB', 1, 60),
@@ -514,7 +521,7 @@ async function main(): Promise<void> {
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
         search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, circleComposer: rest.circleComposer, orbit: rest.orbit, people: rest.people, followersSheet: rest.followersSheet,
-        hub: rest.hub, admin: rest.admin, directory: rest.directory, adsManage: rest.adsManage, support: rest.support, photo: rest.photo, music: rest.music, musicTools: rest.musicTools, companions: rest.companions, contacts: rest.contacts, world: rest.world,
+        hub: rest.hub, admin: rest.admin, directory: rest.directory, adsManage: rest.adsManage, support: rest.support, photo: rest.photo, music: rest.music, musicTools: rest.musicTools, companions: rest.companions, contacts: rest.contacts, world: rest.world, shared: rest.shared,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -524,7 +531,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.followersSheet, rest.hub, rest.admin, rest.directory, rest.adsManage, rest.support, rest.photo, rest.music, rest.musicTools, rest.companions, rest.contacts, rest.world].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.followersSheet, rest.hub, rest.admin, rest.directory, rest.adsManage, rest.support, rest.photo, rest.music, rest.musicTools, rest.companions, rest.contacts, rest.world, rest.shared].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

@@ -12,9 +12,6 @@ import { VIEWS } from './nav/router';
 const WAITING: Readonly<Record<string, string>> = {
   circleLegacyClear: 'messaging',
 
-  experienceReset: 'community',
-  qvLivingSaveButton: 'community',
-  showExperience: 'community',
 
   homeAds: 'admin',
   qvOwnerDashboardReset: 'admin',

@@ -12,14 +12,18 @@ const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز
 
 // Each screen and the in-page link that the page's own navigation routes there; the fourth entry,
 // when given, is what a screen built on first showing must show before its sweep starts, and the
-// fifth (else the fourth) what must have had all its buttons pressed by its end. A list that the
-// sweep's own taps repaint (the Zadiz Ozovo feed) is waited for, not counted.
-const SCREENS: Array<[string, string, string, string?, string?]> = [
+// fifth (else the fourth) what must have had all its buttons pressed by its end; the sixth, a
+// control that brings the screen back to its start after every tap (the companions screen's
+// experience shell hides the rest of it: the shell has its own row). A list that the sweep's own
+// taps repaint (the Zadiz Ozovo feed) is waited for, not counted.
+const SCREENS: Array<[string, string, string, string?, string?, string?]> = [
   ['home', '#top', 'qv-home-view'],
   ['discover', '#discover', 'qv-discover-view'],
   ['unsaid', '#unsaid', 'qv-unsaid-view', '#unsaidFeed > article:first-child', '#unsaid .qv-bh-sorts'],
   ['messages', '#messages', 'qv-messages-view'],
-  ['companions', '#notifications', 'qv-companions-view', '#qv81Companions', '#qv81Companions .qv81-tabs'],
+  ['companions', '#notifications', 'qv-companions-view', '#qv81Companions', '#qv81Companions .qv81-tabs', '#qv83BackToDiscovery'],
+  // the companion experiences: from the gate into the shell, every tab of its tab bar pressed
+  ['experiences', '#notifications', 'qv-companions-view', '#qv83Gate', '#qv83TabBar'],
   ['profile', '#profile', 'qv-profile-view'],
   ['my world', '#myworld', 'qv-myworld-view', '#qv102WorldScene', '#qv102WorldScene .qv102-hero'],
   ['about', '#about', 'qv-about-view', '#about .qv-living-deck'],
@@ -106,7 +110,7 @@ async function reopen(page: Page, keys: string[]): Promise<void> {
   }, keys);
 }
 
-async function sweep(page: Page, href: string, view: string, ready?: string): Promise<string[]> {
+async function sweep(page: Page, href: string, view: string, ready?: string, undo?: string): Promise<string[]> {
   const bad: string[] = [];
   const opened: string[] = [];
   const start = page.url();
@@ -134,6 +138,7 @@ async function sweep(page: Page, href: string, view: string, ready?: string): Pr
         await openApp(page);
       }
       await goTo(page, href, view);
+      if (undo) await page.evaluate((sel) => document.querySelector<HTMLElement>(sel)?.checkVisibility() && document.querySelector<HTMLElement>(sel)!.click(), undo);
       await reopen(page, opened);
     }
     if (!tappedAny) break;
@@ -143,14 +148,14 @@ async function sweep(page: Page, href: string, view: string, ready?: string): Pr
 
 for (const role of ['guest', 'member'] as const) {
   test.describe(`action sweep as ${role}`, () => {
-    for (const [screen, href, view, ready, pressed = ready] of SCREENS) {
+    for (const [screen, href, view, ready, pressed = ready, undo] of SCREENS) {
       test(`${screen}: no visible control meets the guard`, async ({ page, context, signIn }) => {
         test.setTimeout(180_000);
         page.on('dialog', (d) => void d.dismiss());
         await context.addInitScript({ content: RECORDER });
         if (role === 'member') await signIn('member1', context);
         await openApp(page);
-        expect(await sweep(page, href, view, ready)).toEqual([]);
+        expect(await sweep(page, href, view, ready, undo)).toEqual([]);
         // the About deck's controls (arrows, dots, toggle) were pressed among them
         if (pressed) {
           const untouched = await page.locator(`${pressed} button:not([data-sweep-done])`).count();
@@ -660,7 +665,10 @@ test('the creative hub: no control meets the guard', async ({ page, context, sig
     for (const other of ['#composer[open]', 'dialog[open]:not(#qv100Hub)']) {
       if (await page.locator(other).count()) await page.keyboard.press('Escape');
     }
-    await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+    // the capsules' shortcut left for the companions screen, whose own bottom bar leads back
+    const companionsBar = page.locator('nav.qv81-bottom');
+    if (await companionsBar.isVisible()) await companionsBar.getByRole('button', { name: 'پروفایل' }).click();
+    else await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
     await page.getByRole('button', { name: 'ورود به گالری رایگان' }).click();
     await expect(page.locator('#qv100Hub')).toBeVisible();
   };

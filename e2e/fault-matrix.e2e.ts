@@ -2597,9 +2597,11 @@ const ACTIVITY_WRITES: Write[] = [
 
 /** Follow and unfollow from a companion card: reza_m is followed by nobody, sara_writes by member1. */
 const companionCard = (c: Cell, handle: string) => c.page.locator(`#qv81People article.qv16-companion[data-user="${handle}"]`);
-async function toCompanion(c: Cell, handle: string): Promise<void> {
+async function toCompanion(c: Cell, handle: string, fresh = true): Promise<void> {
   await c.page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
   await expect(c.page.locator('#qv81Companions')).toBeVisible();
+  // the screen's own load first: typed before it, the search's load would still come after the press
+  if (fresh) await expect.poll(() => c.page.locator('#qv81People article').count()).toBeGreaterThan(1);
   await c.page.locator('#qv81Search').fill(handle);
   await expect(c.page.locator('#qv81People article')).toHaveCount(1);
   await expect(companionCard(c, handle)).toBeVisible();
@@ -2615,12 +2617,253 @@ const COMPANION_WRITES: Write[] = ([['follow', 'POST', 'reza_m', 'همراهی +
   },
   // member2 follows neither: the late answer of member1 paints nothing on member2's cards
   afterSwitch: async (c) => {
-    await toCompanion(c, handle);
+    await toCompanion(c, handle, false);
     await expect(companionCard(c, handle).getByRole('button', { name: 'همراهی +' })).toBeVisible();
   },
 }));
 
+/** The companion experiences' writes: the spark request, the chat privacy, deciding a request, the
+ *  surprise's two saves, a life moment, a capsule, deleting an entry, a shared story's start,
+ *  continuation and closing, and the save toggle. */
+function experienceWrites(): Write[] {
+  const tab = (c: Cell, label: string) => c.page.locator('#qv83TabBar').getByRole('button', { name: label, exact: true });
+  const open = async (c: Cell, label: string, name: string): Promise<void> => {
+    await c.page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
+    await c.page.locator('#qv83Gate').getByRole('button', { name: 'کشف تجربههای همراهان ←' }).click();
+    await tab(c, label).click();
+    await expect(c.page.locator(`[data-qv83-page="${name}"]`)).toBeVisible();
+  };
+  const sparkCard = (c: Cell) => c.page.locator(`#qv83SparkStories article[data-story-id="${c.story.id}"]`);
+  const requestBlock = (c: Cell) => c.page.locator('#qv83SparkRequests .qv83-request');
+  const box = (c: Cell) => c.page.locator('#qv83SparkFormBox');
+  const result = (c: Cell) => c.page.locator('#qv83SurpriseResult');
+  const life = (c: Cell) => c.page.locator('#qv83LifeTimeline .qv83-record');
+  const capsules = (c: Cell) => c.page.locator('#qv83CapsuleList .qv83-record');
+  const rain = (c: Cell) => c.page.locator('#qv83SharedList .qv83-record', { hasText: 'شبی که برق رفت' });
+  const rainId = seedId('shared:member2:rain');
+  // member2 after the switch: none of member1's private lists or forms
+  const wiped = async (c: Cell): Promise<void> => {
+    for (const id of ['qv83SparkStories', 'qv83SparkRequests', 'qv83LifeTimeline', 'qv83CapsuleList']) await expect(c.page.locator(`#${id}`)).toBeEmpty();
+    await expect(box(c)).toBeHidden();
+    await expect(c.page.locator('body')).not.toHaveClass(/qv-messages-view/);
+  };
+  /** the surprise draws `choice` alone: one story of the cell or one shared track */
+  const surprise = (choice: 'story' | 'track') => async (c: Cell): Promise<void> => {
+    const music = ((await (await c.page.request.get('/api/v1/music')).json()).data.items as Rec[]).filter((t) => t.shared && !t.saved).slice(0, 1);
+    const reads = /\/api\/v1\/(stories\?limit=40|music)$/;
+    await c.page.route(reads, (route) => route.fulfill({
+      json: { ok: true, data: { items: new URL(route.request().url()).pathname.endsWith('/music') ? (choice === 'track' ? music : []) : (choice === 'story' ? [c.story] : []) } },
+    }));
+    await open(c, 'کشف اتفاقی', 'surprise');
+    await expect(result(c).locator('h4')).toHaveText(choice === 'story' ? c.story.title : music[0]!.title);
+    // the home feed reads the same list: it is the server's again
+    await c.page.unroute(reads);
+  };
+  const firstTrack = async (c: Cell): Promise<string> => ((await (await c.page.request.get('/api/v1/music')).json()).data.items as Rec[]).find((t) => t.shared && !t.saved)!.id;
+  let track = '';
+  return [
+    {
+      name: 'spark request',
+      method: 'POST',
+      path: () => '/messages/threads',
+      prepare: async (c) => {
+        await open(c, 'جرقه ارتباط', 'spark');
+        await sparkCard(c).getByRole('button', { name: 'درخواست ارتباط' }).click();
+        await c.page.locator('#qv83SparkMessage').fill('درخواستی یک‌باره');
+      },
+      press: (c) => box(c).getByRole('button', { name: 'ارسال درخواست ارتباط' }).click(),
+      unchanged: async (c) => {
+        await expect(box(c)).toBeVisible();
+        await expect(c.page.locator('#qv83SparkMessage')).toHaveValue('درخواستی یک‌باره');
+        await expect(box(c).getByRole('button', { name: 'ارسال درخواست ارتباط' })).toBeEnabled();
+        await expect(c.page.locator('body')).toHaveClass(/qv-companions-view/);
+      },
+      afterSwitch: wiped,
+    },
+    {
+      name: 'chat privacy',
+      method: 'PATCH',
+      path: () => '/users/me/chat-privacy',
+      prepare: async (c) => {
+        await open(c, 'جرقه ارتباط', 'spark');
+        await expect(c.page.locator('#qv83Approval')).toBeDisabled();
+        await c.page.locator('#qv83AllowRequests').uncheck();
+      },
+      press: (c) => c.page.getByRole('button', { name: 'ذخیره تنظیمات حریم خصوصی' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv83AllowRequests')).not.toBeChecked();
+        await expect(c.page.getByRole('button', { name: 'ذخیره تنظیمات حریم خصوصی' })).toBeEnabled();
+      },
+      afterSwitch: wiped,
+    },
+    ...(['پذیرش', 'رد'] as const).map((label): Write => ({
+      name: `${label === 'پذیرش' ? 'accept' : 'decline'} a request on the spark page`,
+      method: 'POST',
+      path: () => `/messages/requests/${seedId('request:sara-member1')}`,
+      prepare: async (c) => {
+        await open(c, 'جرقه ارتباط', 'spark');
+        await expect(requestBlock(c)).toHaveCount(1);
+      },
+      press: (c) => requestBlock(c).getByRole('button', { name: label, exact: true }).click(),
+      unchanged: async (c) => {
+        await expect(requestBlock(c)).toHaveCount(1);
+        await expect(requestBlock(c).getByRole('button', { name: label, exact: true })).toBeEnabled();
+      },
+      afterSwitch: wiped,
+    })),
+    {
+      name: 'surprise story save',
+      method: 'POST',
+      path: (c) => `/stories/${c.story.id}/saves`,
+      prepare: surprise('story'),
+      press: (c) => result(c).getByRole('button', { name: 'ذخیره روایت' }).click(),
+      unchanged: async (c) => { await expect(result(c).getByRole('button', { name: 'ذخیره روایت' })).toBeEnabled(); },
+      afterSwitch: async (c) => {
+        await wiped(c);
+        await expect(result(c).getByRole('button', { name: 'لغو ذخیره' })).toHaveCount(0);
+      },
+    },
+    {
+      name: 'surprise track save',
+      method: 'POST',
+      path: () => `/music/${track}/save`,
+      given: async (c) => { track = await firstTrack(c); },
+      prepare: surprise('track'),
+      press: (c) => result(c).getByRole('button', { name: 'ذخیره آهنگ' }).click(),
+      unchanged: async (c) => { await expect(result(c).getByRole('button', { name: 'ذخیره آهنگ' })).toBeEnabled(); },
+      afterSwitch: async (c) => {
+        await wiped(c);
+        await expect(result(c).getByRole('button', { name: 'لغو ذخیره' })).toHaveCount(0);
+      },
+    },
+    {
+      name: 'life moment',
+      method: 'POST',
+      path: () => '/world',
+      prepare: async (c) => {
+        await open(c, 'مسیر زندگی', 'life');
+        await expect(life(c)).toHaveCount(1);
+        await c.page.getByLabel('عنوان خاطره').fill('لحظه‌ای یک‌باره');
+        await c.page.getByLabel('تاریخ', { exact: true }).fill('2025-05-05');
+        await c.page.getByLabel('شرح کوتاه خاطره').fill('یک بار');
+      },
+      press: (c) => c.page.getByRole('button', { name: 'افزودن به مسیر من ←' }).click(),
+      unchanged: async (c) => {
+        await expect(life(c)).toHaveCount(1);
+        await expect(c.page.getByLabel('عنوان خاطره')).toHaveValue('لحظه‌ای یک‌باره');
+      },
+      afterSwitch: async (c) => {
+        await wiped(c);
+        await expect(c.page.locator('#qv83LifeTitle')).toHaveValue('');
+      },
+    },
+    {
+      name: 'time capsule',
+      method: 'POST',
+      path: () => '/world',
+      prepare: async (c) => {
+        await open(c, 'کپسول زمان', 'capsules');
+        await expect(capsules(c)).toHaveCount(2);
+        await c.page.getByLabel('عنوان کپسول').fill('کپسولی یک‌باره');
+        await c.page.getByLabel('متن نامه').fill('یک بار');
+        await c.page.getByLabel('تاریخ بازشدن').fill(`${new Date().getUTCFullYear() + 2}-01-01`);
+      },
+      press: (c) => c.page.getByRole('button', { name: 'قفلکردن کپسول ♡' }).click(),
+      unchanged: async (c) => {
+        await expect(capsules(c)).toHaveCount(2);
+        await expect(c.page.getByLabel('عنوان کپسول')).toHaveValue('کپسولی یک‌باره');
+      },
+      afterSwitch: async (c) => {
+        await wiped(c);
+        await expect(c.page.locator('#qv83CapsuleTitle')).toHaveValue('');
+      },
+    },
+    {
+      name: 'delete a world entry',
+      method: 'DELETE',
+      path: () => `/world/${seedId('world:member1:milestone')}`,
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await open(c, 'مسیر زندگی', 'life');
+        await expect(life(c)).toHaveCount(1);
+      },
+      press: (c) => life(c).getByRole('button', { name: 'حذف' }).click(),
+      unchanged: async (c) => {
+        await expect(life(c)).toHaveCount(1);
+        await expect(life(c).getByRole('button', { name: 'حذف' })).toBeEnabled();
+      },
+      afterSwitch: wiped,
+    },
+    {
+      name: 'start a shared story',
+      method: 'POST',
+      path: () => '/shared-stories',
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await open(c, 'داستان مشترک', 'shared');
+        await expect(rain(c)).toBeVisible();
+        await c.page.locator('#qv83SharedTitle').fill('آغازی یک‌باره');
+        await c.page.locator('#qv83SharedIntro').fill('یک بار');
+      },
+      press: (c) => c.page.getByRole('button', { name: 'شروع داستان مشترک ✧' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv83SharedTitle')).toHaveValue('آغازی یک‌باره');
+        await expect(c.page.locator('#qv83SharedList .qv83-record', { hasText: 'آغازی یک‌باره' })).toHaveCount(0);
+      },
+      afterSwitch: wiped,
+    },
+    {
+      name: 'continue a shared story',
+      method: 'POST',
+      path: () => `/shared-stories/${rainId}/parts`,
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept('ادامه‌ای یک‌باره'));
+        await open(c, 'داستان مشترک', 'shared');
+        await expect(rain(c)).toContainText('2 ادامه');
+      },
+      press: (c) => rain(c).getByRole('button', { name: 'افزودن ادامه' }).click(),
+      unchanged: async (c) => {
+        await expect(rain(c)).toContainText('2 ادامه');
+        await expect(rain(c).getByRole('button', { name: 'افزودن ادامه' })).toBeEnabled();
+      },
+      afterSwitch: wiped,
+    },
+    {
+      name: 'close a shared story',
+      method: 'PATCH',
+      path: () => `/shared-stories/${rainId}`,
+      as: 'member2',
+      prepare: async (c) => {
+        await open(c, 'داستان مشترک', 'shared');
+        await expect(rain(c)).toBeVisible();
+      },
+      press: (c) => rain(c).getByRole('button', { name: 'بستن داستان' }).click(),
+      unchanged: async (c) => {
+        await expect(rain(c).getByRole('button', { name: 'بستن داستان' })).toBeEnabled();
+        await expect(rain(c).getByRole('button', { name: 'افزودن ادامه' })).toBeVisible();
+      },
+    },
+    {
+      name: 'save toggle of a spark card',
+      method: 'POST',
+      path: (c) => `/stories/${c.story.id}/saves`,
+      prepare: async (c) => {
+        await open(c, 'جرقه ارتباط', 'spark');
+        await expect(sparkCard(c).locator('[data-qv-living-save]')).toHaveText('◇ ذخیره روایت');
+      },
+      press: (c) => sparkCard(c).locator('[data-qv-living-save]').click(),
+      unchanged: async (c) => {
+        await expect(sparkCard(c).locator('[data-qv-living-save]')).toHaveText('◇ ذخیره روایت');
+        await expect(sparkCard(c).locator('[data-qv-living-save]')).toHaveAttribute('aria-pressed', 'false');
+        await expect(sparkCard(c).locator('[data-qv-living-save]')).toBeEnabled();
+      },
+      afterSwitch: wiped,
+    },
+  ];
+}
+
 const WRITES: Write[] = [
+  ...experienceWrites(),
   ...COMPANION_WRITES,
   ...ACTIVITY_WRITES,
   ...NOTICE_WRITES,

@@ -154,6 +154,14 @@ const onBar = (label: string, view: string) => async ({ page }: Ctx) => {
   await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${view}\\b`));
 };
 
+/** The companions screen, its gate's way into the experiences, then the tab of `label`. */
+async function experience(ctx: Ctx, label: string, name: string): Promise<void> {
+  await onBar('همراهان', 'qv-companions-view')(ctx);
+  await ctx.page.locator('#qv83Gate').getByRole('button', { name: 'کشف تجربههای همراهان ←' }).click();
+  await ctx.page.locator('#qv83TabBar').getByRole('button', { name: label, exact: true }).click();
+  await expect(ctx.page.locator(`[data-qv83-page="${name}"]`)).toBeVisible();
+}
+
 /** The term that meets every hostile story and post: their markers all begin with it. */
 const SEARCH_TERM = 'QV';
 
@@ -1353,6 +1361,63 @@ const SCREENS: Screen[] = [
       if (!res.ok()) return [];
       const person = ((await res.json()).data.items as Rec[]).find(shownPerson)!;
       return [markerOf(person.displayName), markerOf(person.bio)];
+    },
+  },
+  {
+    name: 'experiences: spark with its stories and the requests waiting',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await experience(ctx, 'جرقه ارتباط', 'spark');
+      await expect(ctx.page.locator('#qv83SparkStories > *').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const own = (await page.request.get('/api/v1/users/me')).ok() ? 'member1' : '';
+      const story = (await listOf(page, '/api/v1/stories?limit=40')).slice(0, 40).find((x) => shownStory(x) && x.author.username !== own && markerOf(x.title));
+      const requests = own ? await listOf(page, '/api/v1/messages/requests') : [];
+      const request = requests.find((r) => UUID.test(String(r.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(r.username)) && markerOf(r.displayName));
+      return [markerOf(story?.title), markerOf(request?.displayName)].filter(Boolean);
+    },
+  },
+  {
+    name: 'experiences: surprise',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await experience(ctx, 'کشف اتفاقی', 'surprise');
+      await expect(ctx.page.locator('#qv83SurpriseResult > *').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'experiences: life timeline and capsules, free ids among them',
+    as: ['member'],
+    open: async (ctx) => {
+      await experience(ctx, 'مسیر زندگی', 'life');
+      await expect(ctx.page.locator('#qv83LifeTimeline .qv83-record').first()).toBeVisible();
+      await ctx.page.locator('#qv83TabBar').getByRole('button', { name: 'کپسول زمان', exact: true }).click();
+      await expect(ctx.page.locator('#qv83CapsuleList .qv83-record').first()).toBeVisible();
+    },
+    shows: async ({ page }) => (await listOf(page, '/api/v1/world')).map((e) => markerOf([...String(e.title)].slice(0, 60).join(''))).filter(Boolean).slice(0, 4),
+    check: async ({ page }) => {
+      // "", "." and ".." name no entry: none of them offers a delete
+      const records = page.locator('#qv83CapsuleList .qv83-record, #qv83LifeTimeline .qv83-record');
+      const world = await listOf(page, '/api/v1/world');
+      const deletable = world.filter((e) => typeof e.id === 'string' && !['', '.', '..'].includes(e.id));
+      await expect(records.locator('button', { hasText: 'حذف' })).toHaveCount(deletable.length);
+    },
+  },
+  {
+    name: 'experiences: shared stories with their parts',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await experience(ctx, 'داستان مشترک', 'shared');
+      const first = ctx.page.locator('#qv83SharedList .qv83-record').first();
+      await first.getByRole('button', { name: 'خواندن ادامهها' }).click();
+      await expect(first.locator('.qv83-part').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      // an id that is a list of one UUID is no id either
+      const story = (await listOf(page, '/api/v1/shared-stories')).find((x) => typeof x.id === 'string' && UUID.test(x.id))!;
+      const part = (await listOf(page, `/api/v1/shared-stories/${story.id}/parts`))[0];
+      return [markerOf(story.title), markerOf(story.body), markerOf(part?.body)].filter(Boolean);
     },
   },
   {

@@ -15,6 +15,7 @@ import { seedAdmin } from './seed-admin.js';
 import { seedAnnouncements } from './seed-announcements.js';
 import { seedAds } from './seed-ads.js';
 import { seedCompanions } from './seed-companions.js';
+import { seedExperiences } from './seed-experiences.js';
 import { seedSupport } from './seed-support.js';
 import { seedNotifications } from './seed-notifications.js';
 
@@ -190,6 +191,7 @@ export function seedInto(store: Store): void {
   seedWorld(store, seedId, base);
   seedBlackPosts(store, seedId, base);
   seedMessages(store, seedId, base);
+  seedExperiences(store, seedId, base);
   seedGroups(store, seedId, base);
   seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
   seedSupport(store, seedId, base);

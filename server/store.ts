@@ -187,6 +187,11 @@ export type MessageRec = {
 };
 /** A chat request from one member to another; a decided or cancelled one stays for the 24-hour wait. */
 export type ChatRequestRec = { id: string; fromId: string; toId: string; intro: string; status: 'pending' | 'accepted' | 'declined' | 'cancelled'; createdAt: string; decidedAt: string | null };
+/** A private life moment or time capsule of a member (/world). */
+export type WorldEntryRec = { id: string; ownerId: string; kind: 'milestone' | 'capsule'; title: string; body: string; happenedOn: string; mood: string; opensAt: string; createdAt: string };
+/** A public story others continue, and its continuations. */
+export type SharedStoryRec = { id: string; authorId: string; title: string; body: string; open: boolean; createdAt: string };
+export type SharedPartRec = { id: string; storyId: string; authorId: string; body: string; createdAt: string };
 /** An entry of a member's contact book: the person and the member's own name for them. */
 /** `listedId`: the hostile mode's entry that the contact list names by another id. */
 export type ContactRec = { ownerId: string; personId: string; label: string; listedId?: unknown };
@@ -280,6 +285,9 @@ export type Store = {
   messages: MessageRec[];
   chatRequests: ChatRequestRec[];
   contacts: ContactRec[];
+  worldEntries: WorldEntryRec[];
+  sharedStories: SharedStoryRec[];
+  sharedParts: SharedPartRec[];
   features: Features;
   audit: AuditRec[];
   /** figures that stand in for the computed overview and runtime answers (the hostile mode's) */
@@ -321,7 +329,7 @@ function emptyStore(): Store {
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),
-    threads: [], messages: [], chatRequests: [], contacts: [],
+    threads: [], messages: [], chatRequests: [], contacts: [], worldEntries: [], sharedStories: [], sharedParts: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true, chatRequests: true }, clockOffset: 0,
     notifications: [], announcements: [], moderationTerms: [], worldAnswers: new Map(), interactiveStories: [], interactiveChoices: new Map(),
     ads: [],

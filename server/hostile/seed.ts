@@ -107,6 +107,20 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
     });
   });
 
+  // the companion experiences: world entries, shared stories and their parts are payloads; world
+  // ids are free text (shown, encoded in their delete path, none for "", "." or ".."), shared
+  // stories whose ids break the pattern are skipped
+  const worldOwner = byName('member1');
+  store.worldEntries.forEach((e, i) => { e.title = text(i + 110); e.body = text(i + 111); });
+  ['', '.', '..', '../../admin/users'].forEach((id, i) => {
+    store.worldEntries.push({ ...store.worldEntries[i % store.worldEntries.length]!, id, ownerId: worldOwner.id, title: text(i + 115), body: text(i + 116) });
+  });
+  store.sharedStories.forEach((st, i) => { st.title = text(i + 120); st.body = text(i + 121); });
+  store.sharedParts.forEach((p, i) => { p.body = text(i + 123); });
+  for (const b of BAD_IDS) {
+    store.sharedStories.push({ ...store.sharedStories[0]!, id: b.value as string, title: `${b.id}S داستانی که نباید دیده شود`, body: `${b.id}S متن` });
+  }
+
   // records that break their patterns: every one is skipped by the page
   const like = first;
   const template = byName('reza_m');
