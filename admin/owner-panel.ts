@@ -113,6 +113,10 @@ function buildPages(): void {
   const reports = moderationPage(ownerSection('moderation', 'رسیدگی به گزارشها', 'گزارشهای ثبتشده در سرور را بررسی کنید؛ هویت ناشناس قلب سیاه در پیشنمایش نمایش داده نمیشود.')!);
   loaders.set('moderation', () => callHook('reportsLoad', reports));
 
+  // the team page's content comes with its module, the first time the tab is shown
+  ownerSection('team', 'مدیران و سطح دسترسیها ♛', 'مالک دعوت همکاری میفرستد، دسترسی را لغو میکند و فعالیتها را بررسی میکند. کارمند رمز شخصی خود را تعیین میکند.');
+  loaders.set('team', () => callHook('teamLoad'));
+
   const security = ownerSection('security', '🔐 امنیت مالک', '')!;
   security.replaceChildren();
   callHook('ownerSecurityPage', security);

@@ -35,8 +35,6 @@ const WAITING: Readonly<Record<string, string>> = {
   worldPrivateClear: 'community',
   worldReset: 'community',
 
-  adminDialogsClose: 'admin',
-  homeAds: 'admin',
   adsLoad: 'admin',
   announcementsReset: 'admin',
   ownerCopyClear: 'admin',
@@ -46,7 +44,6 @@ const WAITING: Readonly<Record<string, string>> = {
   qvOwnerEditClose: 'admin',
   resetAd: 'admin',
   settingsFormFill: 'admin',
-  staffSignup: 'admin',
 };
 
 const SUBSYSTEMS = ['messaging', 'black-heart', 'community', 'admin'];
