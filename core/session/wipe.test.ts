@@ -15,7 +15,7 @@ import '../page/clamp';
 import { rememberAvatarVersion, versionedAvatar } from './avatar-version';
 import { toUser } from './session';
 import { setCurrentUser, state } from '../state';
-import { adminState, installAdminServices } from '../../admin/services';
+import { adminDialogsClose, adminState, installAdminServices } from '../../admin/services';
 import { qvSupportBusy } from '../../stories/feed/card';
 import { installStories } from '../../stories/install';
 import { installProfile, profileView } from '../../stories/profiles/profile-entry';
@@ -105,6 +105,10 @@ setHook('qv32Clear', () => {
 setHook('panelClose', () => {
   note('panelClose');
   panelClose();
+});
+setHook('adminDialogsClose', () => {
+  note('adminDialogsClose');
+  adminDialogsClose();
 });
 // and the evidence dialog's own close, without loading its module
 setHook('qvCloseReportPreview', () => {
@@ -720,8 +724,12 @@ const ROWS: Row[] = [
       ['qv93OwnerPanel', 'qv95StaffPanel'].map((id) => document.getElementById(id)!.hidden),
       ['qv93Stats', 'qv93Recent', 'qv93Services', 'qv95StaffOverview', 'qv95StaffAudit'].map(isEmpty),
       // the evidence dialog closed and empty, its serial raised
-      closed('qv28ReportEvidence'), isEmpty('qv28ReportEvidence'), reportPreviewModule.now()!.previewState.qvReportPreviewSerial > evidenceSerial],
-    expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true], true, true, true],
+      closed('qv28ReportEvidence'), isEmpty('qv28ReportEvidence'), reportPreviewModule.now()!.previewState.qvReportPreviewSerial > evidenceSerial,
+      // the permission and invitation dialogs closed and empty, the team hosts empty, the invitation form reset
+      ['qvGrantDialog', 'qvNativeStaffInvites'].map((id) => [closed(id), isEmpty(id)]), ['qv95Roster', 'qv95TeamAudit', 'qv95TeamStats'].map(isEmpty),
+      formValue('qv95CreateForm')],
+    expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true], true, true, true,
+      [[true, true], [true, true]], [true, true, true], ''],
   },
 ];
 
@@ -737,6 +745,10 @@ async function armAdmin(): Promise<void> {
   panel.append(filled('adminSecurityBox'), filled('qv93Stats'), filled('qv93Recent'), filled('qv93Services'));
   const staffPanel = add('section', 'qv95StaffPanel');
   staffPanel.append(filled('qv95StaffOverview'), filled('qv95StaffAudit'));
+  // the team page with its hosts filled and a typed invitation, both team dialogs on show
+  panel.append(filled('qv95Roster'), filled('qv95TeamAudit'), filled('qv95TeamStats'), typedForm('qv95CreateForm'));
+  openDialog('qvGrantDialog');
+  openDialog('qvNativeStaffInvites');
   const dialog = openDialog('qv25SecurityDialog');
   add('code', '', dialog).textContent = 'JBSWY3DPEHPK3PXP';
   callHook('ownerIdleArm');
