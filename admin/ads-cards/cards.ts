@@ -85,6 +85,7 @@ export function adCard(ad: Ad): HTMLElement | null {
   const media = adMedia(ad.raw);
   if (!media) return null;
   const card = node('article', '', 'qv28-live-ad');
+  card.dataset.adId = ad.id;
   card.append(node('p', TEXT.disclosure + (ad.sponsor || TEXT.sponsored), 'qv94-ad-disclosure'), media,
     node('b', ad.title, 'qv94-ad-title'), node('p', ad.description, 'qv94-ad-text'));
   if (ad.link) {
