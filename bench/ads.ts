@@ -64,7 +64,7 @@ async function run(browser: Browser, url: string, problems: string[]): Promise<{
       return { heap: m.heap, nodes: m.nodes, observers };
     };
     // the cards out of sight, so that no view ends an observation and every load leaves the same
-    await page.evaluate(() => window.scrollTo({ top: document.body.scrollHeight, behavior: 'instant' }));
+    await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
     await load();
     await page.locator('#qv94AdContent .qv28-live-ad').nth(AD_COUNT - 1).waitFor({ state: 'attached' });
     const first = await side();

@@ -18,15 +18,38 @@ const TEA = seedId('ad:home:tea');
 type Hooks = { callHook(name: string): Promise<unknown> };
 const homeAds = (page: Page) => page.evaluate(() => ((window as unknown as { __qvTestHooks: Hooks }).__qvTestHooks.callHook('homeAds') as Promise<unknown>).then(() => 'ok', (e: Error) => e.message));
 
-/** Scrolls so that `share` of the card's height stands inside the window, from its top. */
+/** Scrolls so that `share` of the card's height stands inside the window, from its top. The feed's
+ *  cards above it take their real heights once near the window, so the card is first brought to
+ *  well below the window until it stays, and only then moved up to its place. */
 async function showShare(page: Page, title: string, share: number): Promise<void> {
-  await card(page, title).evaluate((el, s) => {
-    const r = el.getBoundingClientRect();
-    window.scrollTo({ top: window.scrollY + r.top - innerHeight + r.height * s, behavior: 'instant' });
+  await card(page, title).evaluate(async (el, s) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const place = async (top: () => number): Promise<void> => {
+      for (let i = 0; i < 10; i++) {
+        const off = el.getBoundingClientRect().top - top();
+        if (Math.abs(off) < 1) return;
+        window.scrollTo({ top: window.scrollY + off, behavior: 'instant' });
+        await frame();
+      }
+    };
+    await place(() => innerHeight + 900);
+    await place(() => innerHeight - el.getBoundingClientRect().height * s);
   }, share);
 }
+/** Opens home with the ads held back until the whole feed stands above their slot, so that no card
+ *  is on screen before the test scrolls to it. */
+async function openFeedFirst(page: Page): Promise<void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => { release = r; });
+  await page.route('**/api/v1/ads?placement=*', async (route) => { await held; await route.continue(); });
+  await openApp(page);
+  await expect(page.locator('#storyGrid > article')).toHaveCount(40);
+  await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
+  release();
+  await expect(home(page).locator('.qv28-live-ad')).toHaveCount(4);
+}
 async function awayFromCards(page: Page): Promise<void> {
-  await page.evaluate(() => window.scrollTo({ top: document.body.scrollHeight, behavior: 'instant' }));
+  await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
 }
 
 test('a guest sees the cards of both placements as the rules say', async ({ page }) => {
@@ -62,8 +85,7 @@ test('a guest sees the cards of both placements as the rules say', async ({ page
 
 test('views: none at 40 %, one at more than half and never two, none after a minute unseen; a click sends one', async ({ page, context, controls }) => {
   await page.clock.install();
-  await openApp(page);
-  await expect(home(page).locator('.qv28-live-ad')).toHaveCount(4);
+  await openFeedFirst(page);
   const events = async (id: string) => (await controls.writes()).filter((w) => w.path === `/ads/${id}/event`).map((w) => JSON.parse(w.body).kind);
   await awayFromCards(page);
   await showShare(page, 'کارگاه روایت‌نویسی', 0.4);
@@ -94,8 +116,7 @@ test('views: none at 40 %, one at more than half and never two, none after a min
 
 test('a failing event shows nothing; a failing discover list keeps its cards, repaints home and rejects once', async ({ page, controls, problems }) => {
   problems.allow(/status of 500/);
-  await openApp(page);
-  await expect(home(page).locator('.qv28-live-ad')).toHaveCount(4);
+  await openFeedFirst(page);
   await controls.fault({ method: 'POST', path: '/ads/*', mode: 'status', status: 500 });
   const before = await page.locator('#qvNativeStatus').textContent();
   const notices: string[] = [];
@@ -103,7 +124,7 @@ test('a failing event shows nothing; a failing discover list keeps its cards, re
   await page.evaluate(() => window.addEventListener('qv:operation', (e) => void (window as unknown as { qvNotice(s: string): void }).qvNotice(JSON.stringify((e as CustomEvent).detail))));
   await awayFromCards(page);
   await showShare(page, 'کارگاه روایت‌نویسی', 1);
-  await expect.poll(async () => (await controls.writes()).filter((w) => w.path.endsWith('/event')).length).toBe(1);
+  await expect.poll(async () => (await controls.writes()).filter((w) => w.path === `/ads/${COURSE}/event`).length).toBe(1);
   await page.waitForTimeout(300);
   expect(await page.locator('#qvNativeStatus').textContent()).toBe(before);
   expect(notices).toEqual([]);
