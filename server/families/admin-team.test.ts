@@ -42,9 +42,9 @@ describe('the team', () => {
     expect(staff[0].staff_permissions).toBeNull();
     const [old] = await invites('expired');
     expect(old).toMatchObject({ email: 'old.friend@example.test', status: 'pending', expired: true });
-    expect(await invites('pending')).toEqual([]);
+    expect((await invites('pending')).map((i: { expired: boolean }) => i.expired)).toEqual([false, false]);
     expect((await as('owner', 'DELETE', `/admin/team/invites/${old.id}`)).status).toBe(200);
-    expect((await invites())[0]).toMatchObject({ status: 'revoked', expired: false });
+    expect(await invites('revoked')).toMatchObject([{ id: old.id, status: 'revoked', expired: false }]);
     expect((await as('owner', 'DELETE', `/admin/team/invites/${old.id}`)).status).toBe(404);
   });
 
