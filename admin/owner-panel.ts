@@ -9,6 +9,7 @@ import { msg } from '../core/page/status';
 import { ownerAllowed } from './roles';
 import { auditLoad, deliveryButton, overviewLoad, ownerRuntimeLoad, ownerRuntimePage, RUNTIME_TEXT, RUNTIME_TITLE, servicesLoad, storageInfoLoad } from './health';
 import { moderationPage } from './reports/page';
+import { groupBadgesPage, peoplePages, safetyPage } from './users/pages';
 import '../web/assets/admin.css';
 
 type Loader = () => unknown;
@@ -122,6 +123,8 @@ function buildPages(): void {
   callHook('ownerSecurityPage', security);
   loaders.set('security', () => callHook('ownerSecurityLoad'));
 
+  safetyPage(ownerSection, (k, f) => loaders.set(k, f));
+
   const data = ownerSection('data', 'دادهها و نگهداری سایت', 'بررسی سرویس و دریافت تنظیمات غیرمحرمانه.')!;
   const backup = node('p', 'پشتیبانگیری کامل و بازیابی دیتابیس فقط از مسیر امن مدیریت سرور انجام میشود.');
   backup.id = 'qv93OpenBackup';
@@ -131,8 +134,10 @@ function buildPages(): void {
   data.append(card('پشتیبانگیری', '', backup), card('وضعیت داده', 'بررسی اتصال سرور', storage, deliveryButton(), check));
   loaders.set('data', () => storageInfoLoad(el('qv93StorageInfo')));
 
+  peoplePages(ownerSection, (k, f) => loaders.set(k, f));
   ownerRuntimePage(ownerSection('runtime', RUNTIME_TITLE, RUNTIME_TEXT)!);
   loaders.set('runtime', ownerRuntimeLoad);
+  groupBadgesPage(ownerSection, (k, f) => loaders.set(k, f));
 }
 
 function ensurePanel(): HTMLElement {

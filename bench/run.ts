@@ -29,7 +29,9 @@ import { THREAD_SIZES, blackHeartThread } from './black-heart-thread';
 import { BLACK_EXPLORE_SIZES, blackExploreScale } from './black-explore';
 import { READER_SIZES, blackReaderScale } from './black-explore-reader';
 import { MUSIC_SIZES, musicScale } from './music';
+import { CONTACT_SIZES, contactsScale } from './contacts';
 import { COMPANION_SIZES, companionsScale } from './companions';
+import { WORLD_STORIES, worldScale } from './world';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
@@ -46,8 +48,10 @@ import { VOICE_NOTES, seedVoiceNotes, voiceNotesScale } from './voice-notes';
 import { HEART_PLAYERS, heartPlayerScale, seedHeartPlayers } from './heart-player';
 import { CIRCLE_WINDOW, circleMessagesScale, seedCircleMedia } from './circle-messages';
 import { MEMBER_SIZES, circleMembersScale } from './circle-members';
+import { COMPOSER_PHOTO_BYTES, COMPOSER_VOICE, circleComposerScale } from './circle-composer';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
+import { DIRECTORY_PAGES, DIRECTORY_USERS, directoryScale } from './directory';
 import { REPORTS_MORE, REPORT_PAGES, TICKET_SIZES, supportScale } from './support';
 import { AD_COUNT, AD_REFRESHES, adsScale } from './ads';
 
@@ -57,6 +61,8 @@ const TARGET = {
   scaleRatio: 10, clientRatio: 5, heapMB: 60, cardNodes: 60, lighthousePerformance: 95, lighthouseAccessibility: 100,
 };
 const SIZES = [40, 400];
+/** The longest task an 8 MB circle photo may cause while it is read, sent and answered. */
+const COMPOSER_TASK_MS = 300;
 
 const dist = resolve(process.env.QV_DIST || 'dist');
 const out = resolve(process.env.QV_BENCH_OUT || 'bench/out/latest.json');
@@ -81,7 +87,9 @@ type Rest = {
   blackExplore: Awaited<ReturnType<typeof blackExploreScale>>;
   blackReader: Awaited<ReturnType<typeof blackReaderScale>>;
   music: Awaited<ReturnType<typeof musicScale>>;
+  contacts: Awaited<ReturnType<typeof contactsScale>>;
   companions: Awaited<ReturnType<typeof companionsScale>>;
+  world: Awaited<ReturnType<typeof worldScale>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
   inbox: Awaited<ReturnType<typeof inboxScale>>;
@@ -90,10 +98,12 @@ type Rest = {
   heart: Awaited<ReturnType<typeof heartPlayerScale>>;
   circleMessages: Awaited<ReturnType<typeof circleMessagesScale>>;
   circleMembers: Awaited<ReturnType<typeof circleMembersScale>>;
+  circleComposer: Awaited<ReturnType<typeof circleComposerScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
   admin: Awaited<ReturnType<typeof adminScale>>;
+  directory: Awaited<ReturnType<typeof directoryScale>>;
   support: Awaited<ReturnType<typeof supportScale>>;
   ads: Awaited<ReturnType<typeof adsScale>>;
   photo: Awaited<ReturnType<typeof avatarConversion>>;
@@ -137,6 +147,10 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'audit', count: AUDIT_ENTRIES }) });
   const admin = await adminScale(browser, url, reps);
+  log(`user directory: ${DIRECTORY_USERS} more members paged ${DIRECTORY_PAGES} times, ${reps}×…`);
+  await server.reset();
+  await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'users', count: DIRECTORY_USERS }) });
+  const directory = await directoryScale(browser, url, reps);
   log(`support and moderation: tickets of ${TICKET_SIZES.join(' and ')} messages, ${REPORTS_MORE} more reports paged ${REPORT_PAGES} times, ${reps}×…`);
   await server.reset();
   const support = await supportScale(browser, url, reps);
@@ -182,6 +196,8 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const music = await musicScale(browser, url, server, reps);
   log(`companions directory with ${COMPANION_SIZES.join(' and ')} more people, ${reps}×…`);
   const companions = await companionsScale(browser, url, server, reps);
+  log(`my world: the snowy landing idle for 5 s, then ${WORLD_STORIES} more two-choice stories, ${reps}×…`);
+  const world = await worldScale(browser, url, server, reps);
   const [inLo, inHi] = INBOX_SIZES;
   log(`inbox: chatLoad with ${inLo.threads} and ${inHi.threads} conversations, ${inLo.requests} and ${inHi.requests} requests each way, ${reps}×…`);
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
@@ -189,7 +205,11 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circles = await circlesScale(browser, url, reps, () => server.reset());
   log(`circle members page at ${MEMBER_SIZES.join(' and ')} members, ${reps}×…`);
   const circleMembers = await circleMembersScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, hub, admin, support, ads, photo, music, companions };
+  log(`circle composer: ${COMPOSER_VOICE} voice notes played in a 250-message window, an ${COMPOSER_PHOTO_BYTES}-byte photo sent, ${reps}×…`);
+  const circleComposer = await circleComposerScale(browser, url, reps, () => server.reset());
+  log(`contact book at ${CONTACT_SIZES.join(' and ')} contacts, ${reps}×…`);
+  const contacts = await contactsScale(browser, url, () => server.reset(), reps);
+  return { contacts, circleComposer, like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, hub, admin, directory, support, ads, photo, music, companions, world };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -227,7 +247,7 @@ function circleMemberRows(m: Rest['circleMembers']): Row[] {
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, hub, admin, support, photo, music, companions } = r;
+  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, hub, admin, support, photo, music, companions, contacts, world } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
@@ -307,6 +327,9 @@ function restRows(r: Rest): Row[] {
     figure(`management: owner panel, DOM nodes after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenNodes, '×', 2, 1.1),
     figure(`management: owner panel, JS heap after ${PANEL_OPENINGS} openings / one`, admin.ratioOpenHeap, '×', 2, 1.1),
     figure(`management: owner panel, live listeners after ${PANEL_OPENINGS} openings / one`, admin.ratioListeners, '×', 2, 1.1),
+    measured(`user directory: DOM nodes, page ${DIRECTORY_PAGES + 1} of ${DIRECTORY_USERS} more members`, r.directory.lastNodes, ''),
+    figure(`user directory: nodes page ${DIRECTORY_PAGES + 1} / page 1`, r.directory.ratioNodes, '×', 2, 1.1),
+    figure(`user directory: JS heap page ${DIRECTORY_PAGES + 1} / page 1`, r.directory.ratioHeap, '×', 2, 1.1),
     figure(`support: DOM nodes, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioNodes, '×', 2),
     figure(`support: tap to painted thread, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioMs, '×', 2),
     figure(`moderation: DOM nodes, report page ${REPORT_PAGES} / page 1`, support.ratioPageNodes, '×', 2, 1.1),
@@ -341,6 +364,9 @@ function restRows(r: Rest): Row[] {
     measured(`circle conversation: DOM nodes per bubble, ${CIRCLE_WINDOW} photos and voice notes`, circleMessages.bubbleNodes, '', 1),
     measured(`circle conversation: JS heap, ${CIRCLE_WINDOW} messages in the window`, circleMessages.heapMB, 'MB', 1, TARGET.heapMB),
     measured('circle conversation: bubbles rebuilt by a one-like refresh', circleMessages.rebuilt, '', 0, 1),
+    measured(`circle voice notes: JS heap after / before playing all ${COMPOSER_VOICE} (bars decoded)`, r.circleComposer.heapRatio, '×', 2),
+    measured(`circle voice notes: DOM nodes after / before playing all ${COMPOSER_VOICE}`, r.circleComposer.nodesRatio, '×', 2),
+    measured('circle composer: longest main-thread task sending an 8 MB photo (4× CPU)', r.circleComposer.longestTask, 'ms', 0, COMPOSER_TASK_MS),
     measured(`Zadiz Ozovo photo: the same JPEG re-encoded in its own type (4× CPU)`, compose.photo, 'ms'),
     figure('Zadiz Ozovo photo / profile photo conversion', ratio(compose.photo.median, photo.conversion.median), '×', 2),
     measured('Zadiz Ozovo recorder: line strokes per second while recording (4× CPU)', compose.wavePerSecond, '/s', 1),
@@ -350,10 +376,17 @@ function restRows(r: Rest): Row[] {
     ...MUSIC_SIZES.map((n) => measured(`music drawer: one search keystroke, ${n} tracks (4× CPU)`, music.keystroke[String(n)]!, 'ms', 1)),
     figure(`music drawer: keystroke ${MUSIC_SIZES[1]} / ${MUSIC_SIZES[0]}`, music.keystrokeRatio, '×', 2, 10),
     measured('music drawer: DOM mutation records per timeupdate', music.mutationsPerTick, '', 0, 4),
+    measured(`contact book: DOM nodes of the list, ${CONTACT_SIZES[1]} contacts`, contacts.listNodes, ''),
+    measured(`contact book: DOM nodes per row, ${CONTACT_SIZES[1]} contacts`, contacts.rowNodes, '', 1),
+    ...CONTACT_SIZES.map((n) => measured(`contact book: one search keystroke, ${n} contacts (4× CPU)`, contacts.keystroke[String(n)]!, 'ms', 1)),
+    figure(`contact book: keystroke ${CONTACT_SIZES[1]} / ${CONTACT_SIZES[0]}`, contacts.keystrokeRatio, '×', 2, 10),
     measured(`companions: DOM nodes per card, ${COMPANION_SIZES[1]} more people`, companions.cardNodes, '', 1),
     measured(`companions: JS heap, ${COMPANION_SIZES[1]} more people listed`, companions.heapMB, 'MB', 1, 60),
     ...COMPANION_SIZES.map((n) => measured(`companions: one bio measuring pass, ${n} more people`, companions.refresh[String(n)]!, 'ms', 2)),
     figure(`companions: bio pass ${COMPANION_SIZES[1]} / ${COMPANION_SIZES[0]}`, companions.refreshRatio, '×', 2, 10),
+    measured('my world: main-thread busy share on the snowy landing, 5 s at 4× CPU', world.busyShare, '%', 1, 5),
+    measured(`my world: DOM nodes per two-choice card, ${WORLD_STORIES} more stories`, world.cardNodes, '', 1),
+    measured(`my world: JS heap, ${WORLD_STORIES} more two-choice stories listed`, world.heapMB, 'MB', 1, 60),
   ];
 }
 
@@ -461,8 +494,8 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, orbit: rest.orbit, people: rest.people,
-        hub: rest.hub, admin: rest.admin, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions,
+        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, circleComposer: rest.circleComposer, orbit: rest.orbit, people: rest.people,
+        hub: rest.hub, admin: rest.admin, directory: rest.directory, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions, contacts: rest.contacts, world: rest.world,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -472,7 +505,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.orbit, rest.people, rest.hub, rest.admin, rest.support, rest.ads, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.hub, rest.admin, rest.directory, rest.support, rest.ads, rest.photo, rest.music, rest.companions, rest.contacts, rest.world].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

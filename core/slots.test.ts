@@ -11,14 +11,6 @@ import { VIEWS } from './nav/router';
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
   circleLegacyClear: 'messaging',
-  openContacts: 'messaging',
-  qvChatImageButton: 'messaging',
-  qvCloseChatImage: 'messaging',
-  qvCloseEmoji: 'messaging',
-  qvEmojiOpen: 'messaging',
-  settingsPaint: 'messaging',
-  smsInviteOpen: 'messaging',
-
 
   activityOpen: 'community',
   activityReset: 'community',
@@ -32,16 +24,11 @@ const WAITING: Readonly<Record<string, string>> = {
   showExperience: 'community',
   suggestedLoad: 'community',
   suggestedReset: 'community',
-  worldPrivateClear: 'community',
-  worldReset: 'community',
 
   adsLoad: 'admin',
-  announcementsReset: 'admin',
   ownerCopyClear: 'admin',
-  ownerDirectoryReset: 'admin',
   qvOwnerDashboardReset: 'admin',
   qvOwnerDashboardTab: 'admin',
-  qvOwnerEditClose: 'admin',
   resetAd: 'admin',
   settingsFormFill: 'admin',
 };

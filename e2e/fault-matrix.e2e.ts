@@ -44,7 +44,7 @@ const CANCELLED = 'نشست تغییر کرد';
 const MEMBER1 = 'نگار رضایی';
 const MEMBER2 = 'آرمان کاظمی';
 /** words the client says only when a write went through */
-const SUCCESS_WORDS = /ورود دومرحلهای فعال شد|ورود دومرحلهای غیرفعال شد|مخاطب مسدود شد|ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد|پروفایل ذخیره/;
+const SUCCESS_WORDS = /ورود دومرحلهای فعال شد|ورود دومرحلهای غیرفعال شد|مخاطب مسدود شد|ایمیل بازیابی تأیید شد|رمز تغییر کرد|واکنش ثبت شد|دیدگاه ثبت شد|روایت روی سرور منتشر شد|گزارش برای بررسی مدیر ثبت شد|فایل آماده شد|درخواست رایگان ثبت شد|درخواست لغو شد|پروفایل ذخیره|اعلان ثبت شد|اعلان ویرایش شد|توقف ارسال ثبت شد|اعلان حذف شد|تیک آبی ثبت شد|درخواست تأیید شد|درخواست رد شد|وضعیت تیک محفل ثبت شد|فهرست ثبت شد/;
 
 const status = (page: Page) => page.locator('#qvNativeStatus');
 const account = (page: Page) => page.locator('#qvNativeAccount');
@@ -1706,6 +1706,175 @@ const MUSIC_WRITES: Write[] = [
   },
 ];
 
+/** My World's writes: the two private answers, the two-choice stories and the playlist links. */
+function worldWrites(): Write[] {
+  const toSub = async (c: Cell, key: string, ready: string): Promise<void> => {
+    await openMenu(c.page);
+    await c.page.locator('#nav a[href="#myworld"]').click();
+    await c.page.locator('#qv102WorldScene [data-qv102-go="daily"]').click();
+    await c.page.locator(`.qv78-shortcuts [data-qv78-go="${key}"]`).click();
+    await expect(c.page.locator(ready).first()).toBeVisible();
+  };
+  // My World hides the page header: back to its landing, then home, before the menu signs out
+  const leave = async (c: Cell): Promise<void> => {
+    await c.page.getByRole('button', { name: '← بازگشت به دنیای من' }).click();
+    await c.page.getByRole('button', { name: 'خانه ←' }).click();
+  };
+  // the next account's My World holds nothing of member1's
+  const nothingOfMember1 = async (c: Cell): Promise<void> => {
+    await c.page.waitForTimeout(400);
+    for (const id of ['qv78DailySaved', 'qv78ChallengeSaved', 'qv78LinkedStories', 'qv78InteractiveCards']) {
+      await expect(c.page.locator(`#${id} > *`)).toHaveCount(0);
+    }
+  };
+  const card = (c: Cell, title: string) => c.page.locator('#qv78InteractiveCards .qv78-interactive-card').filter({ hasText: title });
+  const rows = (c: Cell) => c.page.locator('#qv78LinkedStories .qv78-linked-story');
+  const list = seedId('playlist:member1:0');
+  const linked = async (c: Cell): Promise<string[]> => ((await (await c.page.request.get(`/api/v1/playlists/${list}/stories`)).json()).data.items as Rec[]).map((x) => x.id as string);
+  const linkedNow = new WeakMap<Page, string[]>();
+  const firstTitle = new WeakMap<Page, string>();
+  const soundtracks = async (c: Cell): Promise<void> => {
+    linkedNow.set(c.page, await linked(c));
+    await toSub(c, 'soundtracks', '#qv78LinkedStories .qv78-linked-story');
+    firstTitle.set(c.page, (await rows(c).first().locator('strong').textContent())!);
+  };
+  // the two links stand as they were, in their order
+  const twoLinks = async (c: Cell): Promise<void> => {
+    await expect(rows(c)).toHaveCount(2);
+    await expect(rows(c).first().locator('strong')).toHaveText(firstTitle.get(c.page)!);
+  };
+  return [
+    {
+      name: 'my world: the daily answer',
+      method: 'PUT',
+      path: () => '/world-answers',
+      prepare: async (c) => {
+        await toSub(c, 'daily', '#qv78DailyForm');
+        await c.page.locator('#qv78DailyAnswer').fill('جوابی یک‌باره');
+      },
+      press: (c) => c.page.getByRole('button', { name: 'ثبت جواب ♡' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv78DailyAnswer')).toHaveValue('جوابی یک‌باره');
+        await expect(c.page.locator('#qv78DailySaved')).toBeHidden();
+      },
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: a challenge answer',
+      method: 'PUT',
+      path: () => '/world-answers',
+      prepare: async (c) => {
+        await toSub(c, 'challenges', '#qv78ChallengeCards button');
+        await c.page.locator('#qv78ChallengeCards button').first().click();
+        await c.page.locator('#qv78ChallengeText').fill('مشارکتی یک‌باره');
+      },
+      press: (c) => c.page.getByRole('button', { name: 'ثبت مشارکت ✦' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv78ChallengeText')).toHaveValue('مشارکتی یک‌باره');
+        await expect(c.page.locator('#qv78ChallengeSaved > *')).toHaveCount(0);
+      },
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: publish a two-choice story',
+      method: 'POST',
+      path: () => '/interactive-stories',
+      prepare: async (c) => {
+        await toSub(c, 'interactive', '#qv78InteractiveCards .qv78-interactive-card');
+        await c.page.getByText('✎ روایت تعاملی خودم را بسازم').click();
+        const form = c.page.locator('#qv78InteractiveForm');
+        for (const label of ['عنوان داستان', 'شروع داستان', 'انتخاب اول', 'نتیجهٔ انتخاب اول', 'انتخاب دوم', 'نتیجهٔ انتخاب دوم']) {
+          await form.getByLabel(label, { exact: true }).fill(`${label} یک‌باره`);
+        }
+      },
+      press: async (c) => {
+        c.page.once('dialog', (d) => void d.accept());
+        await c.page.getByRole('button', { name: 'انتشار در دنیای تعاملی ✦' }).click();
+      },
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv78InteractiveForm').getByLabel('عنوان داستان', { exact: true })).toHaveValue('عنوان داستان یک‌باره');
+        await expect(c.page.locator('#qv78InteractiveCards .qv78-interactive-card')).toHaveCount(3);
+      },
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: choose in a two-choice story',
+      method: 'PUT',
+      path: () => `/interactive-stories/${seedId('interactive:2')}/choice`,
+      prepare: (c) => toSub(c, 'interactive', '#qv78InteractiveCards .qv78-interactive-card'),
+      press: (c) => card(c, 'کلاس خالی').getByRole('button', { name: 'جواب میدهم' }).click(),
+      unchanged: async (c) => {
+        await expect(card(c, 'کلاس خالی').locator('.qv78-outcome')).toHaveCount(0);
+        await expect(card(c, 'کلاس خالی').getByRole('button', { name: /^✓ / })).toHaveCount(0);
+      },
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: choose again',
+      method: 'DELETE',
+      path: () => `/interactive-stories/${seedId('interactive:0')}/choice`,
+      prepare: (c) => toSub(c, 'interactive', '#qv78InteractiveCards .qv78-interactive-card'),
+      press: (c) => card(c, 'ایستگاه آخر قطار').getByRole('button', { name: 'انتخاب دوباره' }).click(),
+      unchanged: async (c) => {
+        await expect(card(c, 'ایستگاه آخر قطار').locator('.qv78-outcome')).toHaveCount(1);
+        await expect(card(c, 'ایستگاه آخر قطار').getByRole('button', { name: '✓ پیاده میشوم' })).toBeVisible();
+      },
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: delete one\'s own two-choice story',
+      method: 'DELETE',
+      path: () => `/interactive-stories/${seedId('interactive:1')}`,
+      prepare: (c) => toSub(c, 'interactive', '#qv78InteractiveCards .qv78-interactive-card'),
+      press: async (c) => {
+        c.page.once('dialog', (d) => void d.accept());
+        await card(c, 'نامهای زیر باران').getByRole('button', { name: 'حذف' }).click();
+      },
+      unchanged: async (c) => { await expect(card(c, 'نامهای زیر باران')).toHaveCount(1); },
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: link a story to a playlist',
+      method: 'POST',
+      path: () => `/playlists/${list}/stories`,
+      prepare: async (c) => {
+        await soundtracks(c);
+        await c.page.locator('#qv78StorySelect').selectOption({ index: 3 });
+      },
+      press: (c) => c.page.getByRole('button', { name: '＋ پیوند روایت به پلیلیست' }).click(),
+      unchanged: twoLinks,
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: reorder a playlist\'s stories',
+      method: 'PUT',
+      path: () => `/playlists/${list}/stories/order`,
+      prepare: soundtracks,
+      press: (c) => rows(c).first().getByRole('button', { name: '↓' }).click(),
+      unchanged: twoLinks,
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: unlink a story',
+      method: 'DELETE',
+      path: (c) => `/playlists/${list}/stories/${linkedNow.get(c.page)![0]}`,
+      prepare: soundtracks,
+      press: (c) => rows(c).first().getByRole('button', { name: 'حذف پیوند' }).click(),
+      unchanged: twoLinks,
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+  ];
+}
+
 /** The circle messenger's writes: the creation form, a typed invite code and an invite link. */
 function circleWrites(): Write[] {
   const messenger = (c: Cell) => c.page.locator('#qvGroupDialog');
@@ -1818,6 +1987,68 @@ function circleWrites(): Write[] {
   ];
 }
 
+/** The circle composer's two sends in member1's music circle: a text through the REST client, and
+ *  a photo through the composer's own upload, which raises no notice and words its own failures. */
+function circleSendWrites(): Write[] {
+  const messenger = (c: Cell) => c.page.locator('#qvGroupDialog');
+  const field = (c: Cell) => messenger(c).locator('.qe-compose').getByRole('textbox', { name: 'پیام…' });
+  const TEXT = 'پیامی که باید یک بار برسد';
+  const open = async (c: Cell): Promise<void> => {
+    await c.page.locator('#qvLostWorldOpen').click();
+    await messenger(c).locator('.qe-row[data-group-key="music"]').click();
+    await expect(messenger(c).locator('.qe-bubble').first()).toBeVisible();
+    await field(c).fill(TEXT);
+  };
+  // text, draft and the send button stay for a retry (a message the server stored anyway shows
+  // as the server's window does once a refresh brings it; the retry's nonce keeps it single)
+  const kept = (photo: boolean) => async (c: Cell): Promise<void> => {
+    await expect(field(c)).toHaveValue(TEXT);
+    await expect(messenger(c).locator('.qe-compose').getByRole('button', { name: 'ارسال پیام' })).toBeEnabled();
+    if (photo) await expect(messenger(c).locator('.qe-draft')).toContainText('عکس آماده ارسال');
+  };
+  const shut = async (c: Cell): Promise<void> => {
+    await c.page.waitForTimeout(400);
+    await expect(messenger(c)).not.toHaveAttribute('open', /.*/);
+    await expect(messenger(c).locator('*')).toHaveCount(0);
+  };
+  const press = (c: Cell) => messenger(c).locator('.qe-compose').getByRole('button', { name: 'ارسال پیام' }).click();
+  const MEDIA_SAYS: Record<string, string> = {
+    status: SERVER_ERROR, broken: 'ارسال رسانه ناموفق بود', nonjson: 'ارسال رسانه ناموفق بود', drop: 'ارتباط با سرور قطع شد؛ دوباره تلاش کنید',
+  };
+  return [
+    {
+      name: 'send a circle message',
+      method: 'POST',
+      path: () => '/groups-v28/music/messages',
+      prepare: open,
+      press,
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => f.says,
+      unchanged: kept(false),
+      afterSwitch: shut,
+    },
+    {
+      name: 'send a circle photo',
+      method: 'POST',
+      path: () => '/groups-v28/music/messages',
+      media: true,
+      unannounced: true,
+      prepare: async (c) => {
+        await open(c);
+        const chooser = c.page.waitForEvent('filechooser');
+        await messenger(c).getByRole('button', { name: 'ارسال تصویر' }).click();
+        await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: gradientPng(32, 24, [240, 140, 60], [60, 40, 120]) });
+        await expect(messenger(c).locator('.qe-draft')).toContainText('عکس آماده ارسال');
+      },
+      press,
+      told: (c) => messenger(c).locator('.qe-error'),
+      says: (f) => MEDIA_SAYS[f.fault.mode]!,
+      unchanged: kept(true),
+      afterSwitch: shut,
+    },
+  ];
+}
+
 /** A circle's administration, in member1's circle: roles, bans, transfer, notices, invites,
  *  leaving, deletion, the edit and the report. */
 function circleAdminWrites(): Write[] {
@@ -1885,6 +2116,17 @@ function circleAdminWrites(): Write[] {
   ];
 }
 
+/** Opens member1's conversation with member2 once member2's two unread messages are read: no
+ *  receipt is on its way, with a time limit of its own, when the write under test goes. */
+async function openPairRead(page: Page): Promise<void> {
+  await offerHandle(page);
+  await openApp(page);
+  const read = page.waitForResponse((r) => r.url().endsWith('/read'));
+  await openConversation(page, 'member2');
+  await expect(bubbles(page)).toHaveCount(11);
+  await read;
+}
+
 /** The conversation's tools: the read receipt, removing selected messages (for oneself, for both),
  *  removing one message from its chooser, removing and archiving the conversation. */
 function conversationToolWrites(): Write[] {
@@ -1892,13 +2134,7 @@ function conversationToolWrites(): Write[] {
   const tool = (page: Page, name: string) => page.locator('#qvChatTools').getByRole('button', { name, exact: true });
   const open = async (c: Cell): Promise<void> => {
     c.page.on('dialog', (d) => void d.accept());
-    await offerHandle(c.page);
-    await openApp(c.page);
-    const read = c.page.waitForResponse((r) => r.url().endsWith('/read'));
-    await openConversation(c.page, 'member2');
-    await expect(bubbles(c.page)).toHaveCount(11);
-    // member2's two unread messages are read first: no receipt is on its way when the write goes
-    await read;
+    await openPairRead(c.page);
   };
   // member2 meets none of member1's conversation, nor its chooser
   const gone = async (c: Cell): Promise<void> => {
@@ -1981,6 +2217,122 @@ function conversationToolWrites(): Write[] {
       unchanged: async (c) => {
         await expect(c.page.locator('#messages [data-pane="chat"]')).toBeVisible();
         await expect(tool(c.page, 'بایگانی گفتگو')).toContainText('بایگانی');
+      },
+      afterSwitch: gone,
+    },
+  ];
+}
+
+/** The contact book and a conversation's settings: saving and removing a contact, a row's
+ *  "گفتگو", pin, mute, archive and clearing from the settings, and the toolbar's block. */
+function contactWrites(): Write[] {
+  const pair = seedId('thread:member1-member2');
+  const pane = (c: Cell) => c.page.locator('#messages [data-pane="contacts"]');
+  const row = (c: Cell, handle: string) => pane(c).locator('.qv-msg-contact-row', { hasText: `@${handle}` });
+  const contactDialog = (c: Cell) => c.page.locator('#qvMessengerContact');
+  const settings = (c: Cell) => c.page.locator('#qvMessengerSettings');
+  const book = async (c: Cell): Promise<void> => {
+    c.page.on('dialog', (d) => void d.accept());
+    await openApp(c.page);
+    await c.page.locator('nav.qv-mobilebar [data-mobile-nav="messages"]').click();
+    await c.page.locator('#messages .qvm-inbox-tools summary', { hasText: 'گزینهها' }).click();
+    await c.page.locator('#messages .qvm-inbox-tools').getByRole('button', { name: 'مخاطبان' }).click();
+    await expect(row(c, 'member3')).toBeVisible();
+  };
+  // member2 meets none of member1's book, dialogs or conversation
+  const gone = async (c: Cell): Promise<void> => {
+    await expect(c.page.locator('.qv-msg-contact-row')).toHaveCount(0);
+    await expect(contactDialog(c)).toBeHidden();
+    await expect(settings(c)).toBeHidden();
+    await expect(c.page.locator('#messages .qvm-bubble')).toHaveCount(0);
+  };
+  const inSettings = async (c: Cell): Promise<void> => {
+    c.page.on('dialog', (d) => void d.accept());
+    await offerHandle(c.page);
+    await openApp(c.page);
+    await openConversation(c.page, 'member2');
+    await expect(bubbles(c.page)).toHaveCount(11);
+    await c.page.locator('#messages [data-qvm="info"]').click();
+    await expect(settings(c)).toBeVisible();
+  };
+  const setting = (name: string, method: string, path: string, label: string): Write => ({
+    name,
+    method,
+    path: () => path,
+    prepare: inSettings,
+    press: (c) => settings(c).getByRole('button', { name: label, exact: true }).click(),
+    leave: async (c) => {
+      if (await settings(c).isVisible()) await settings(c).getByRole('button', { name: 'بستن', exact: true }).click();
+    },
+    unchanged: async (c) => {
+      await expect(settings(c).getByRole('button', { name: label, exact: true })).toBeEnabled();
+      await expect(bubbles(c.page)).toHaveCount(11);
+    },
+    afterSwitch: gone,
+  });
+  return [
+    {
+      name: 'save a contact',
+      method: 'POST',
+      path: () => '/messages/contacts',
+      prepare: async (c) => {
+        await book(c);
+        await pane(c).getByRole('button', { name: '＋ مخاطب جدید' }).click();
+        await contactDialog(c).getByLabel('نام کاربری QV').fill('moderator1');
+        await contactDialog(c).getByLabel('نام دلخواه در دفتر مخاطبان').fill('ناظر');
+      },
+      press: (c) => contactDialog(c).getByRole('button', { name: 'ذخیره مخاطب' }).click(),
+      leave: (c) => contactDialog(c).getByRole('button', { name: 'انصراف' }).click(),
+      unchanged: async (c) => {
+        await expect(contactDialog(c)).toBeVisible();
+        await expect(contactDialog(c).getByLabel('نام دلخواه در دفتر مخاطبان')).toHaveValue('ناظر');
+        await expect(row(c, 'moderator1')).toHaveCount(0);
+      },
+      afterSwitch: gone,
+    },
+    {
+      name: 'remove a contact',
+      method: 'DELETE',
+      path: () => `/messages/contacts/${seedId('user:member3')}`,
+      prepare: book,
+      press: (c) => row(c, 'member3').getByRole('button', { name: 'حذف مخاطب' }).click(),
+      unchanged: async (c) => {
+        await expect(row(c, 'member3')).toHaveCount(1);
+        await expect(row(c, 'member3').getByRole('button', { name: 'حذف مخاطب' })).toBeEnabled();
+      },
+      afterSwitch: gone,
+    },
+    {
+      name: 'start a conversation from a contact',
+      method: 'POST',
+      path: () => '/messages/threads',
+      prepare: book,
+      press: (c) => row(c, 'member3').getByRole('button', { name: 'گفتگو' }).click(),
+      unchanged: async (c) => {
+        await expect(pane(c)).toBeVisible();
+        await expect(c.page.locator('#messages [data-pane="chat"]')).toBeHidden();
+      },
+      afterSwitch: gone,
+    },
+    setting('pin a conversation', 'PATCH', `/messages/threads/${pair}/preferences`, 'سنجاق گفتگو'),
+    setting('mute a conversation', 'PATCH', `/messages/threads/${pair}/preferences`, 'بیصدا کردن اعلان داخل سایت'),
+    setting('archive a conversation from its settings', 'PATCH', `/messages/threads/${pair}/archive`, 'بایگانی'),
+    setting('clear a conversation\'s history', 'POST', `/messages/threads/${pair}/clear`, 'پاک کردن تاریخچه فقط برای من'),
+    {
+      name: 'block a conversation\'s partner',
+      method: 'POST',
+      path: () => `/users/me/blocks/${seedId('user:member2')}`,
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await offerHandle(c.page);
+        await openApp(c.page);
+        await openConversation(c.page, 'member2');
+        await expect(bubbles(c.page)).toHaveCount(11);
+      },
+      press: (c) => c.page.locator('#qvChatTools').getByRole('button', { name: 'مسدود کردن مخاطب' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#messages [data-pane="chat"]')).toBeVisible();
+        await expect(bubbles(c.page)).toHaveCount(11);
       },
       afterSwitch: gone,
     },
@@ -2177,13 +2529,16 @@ const WRITES: Write[] = [
   ...COMPANION_WRITES,
   ...NOTICE_WRITES,
   ...circleWrites(),
+  ...circleSendWrites(),
   ...circleMessageWrites(),
   ...circleAdminWrites(),
   ...chatRequestWrites(),
   ...conversationToolWrites(),
+  ...contactWrites(),
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
   ...MUSIC_WRITES,
+  ...worldWrites(),
   ...BH_WRITES,
   ...BH_REPLY_WRITES,
   ...BE_WRITES,
@@ -2201,9 +2556,7 @@ const WRITES: Write[] = [
     method: 'POST',
     path: () => `/messages/threads/${seedId('thread:member1-member2')}/messages`,
     prepare: async (c) => {
-      await offerHandle(c.page);
-      await openApp(c.page);
-      await openConversation(c.page, 'member2');
+      await openPairRead(c.page);
       await messageInput(c.page).fill('پیامی یک‌باره');
     },
     press: (c) => sendButton(c.page).click(),
@@ -2223,9 +2576,7 @@ const WRITES: Write[] = [
     media: true,
     path: () => `/messages/threads/${seedId('thread:member1-member2')}/messages`,
     prepare: async (c) => {
-      await offerHandle(c.page);
-      await openApp(c.page);
-      await openConversation(c.page, 'member2');
+      await openPairRead(c.page);
       if (kind === 'photo') {
         const chooser = c.page.waitForEvent('filechooser');
         await c.page.getByRole('button', { name: 'افزودن عکس' }).click();
@@ -2759,6 +3110,7 @@ const WRITES: Write[] = [
   ...supportWrites(),
   ...teamWrites(),
   ...phoneWrites(),
+  ...ownerPeopleWrites(),
 ];
 
 const PHONE_ENDPOINT = 'https://push.example/fault-matrix-device';
@@ -3009,4 +3361,128 @@ for (const w of WRITES) {
       else expect(log, 'member1 sent the write once').toHaveLength(1);
     });
   });
+}
+
+// ---- the owner's announcements, blue ticks, requests, circle badges and banned words
+const annCard = (page: Page, text: string) => page.locator('#annHistory .qv28-ann-record', { hasText: text });
+const userCard = (page: Page, handle: string) => page.locator('#ownerResults .qv19-user', { hasText: `@${handle}` });
+const requestCard = (page: Page, handle: string) => page.locator('#ownerRequests .qv19-block', { hasText: `@${handle}` });
+const editDialog = (page: Page) => page.getByRole('dialog', { name: 'ویرایش اعلان' });
+
+/** The owner panel on one tab, every confirmation accepted. */
+async function ownerOn(page: Page, tab: string): Promise<void> {
+  page.on('dialog', (d) => void d.accept());
+  await passStepUp(page, 'ورود به پنل کامل خالق');
+  await ownerPanel(page).locator('.qv93-side').getByRole('button', { name: tab }).click();
+}
+
+function ownerPeopleWrites(): Write[] {
+  const music = 'به‌روزرسانی بخش موسیقی';
+  const annRow = (name: string, method: string, path: string, button: string, still: (c: Cell) => Promise<void>): Write => ({
+    name, as: 'owner', method, path: () => path,
+    prepare: async (c) => {
+      await ownerOn(c.page, 'اعلان رسمی');
+      await expect(annCard(c.page, music)).toBeVisible();
+    },
+    press: (c) => annCard(c.page, music).getByRole('button', { name: button }).click(),
+    unchanged: async (c) => {
+      await expect(annCard(c.page, music).getByRole('button', { name: button })).toBeEnabled();
+      await still(c);
+    },
+  });
+  const reviewRow = (name: string, button: string): Write => ({
+    name, as: 'owner', method: 'PATCH', path: () => `/admin/verification/${seedId('user:mina_n')}`,
+    prepare: async (c) => {
+      await ownerOn(c.page, 'کاربران و تیک آبی');
+      await expect(requestCard(c.page, 'mina_n')).toBeVisible();
+    },
+    press: (c) => requestCard(c.page, 'mina_n').getByRole('button', { name: button }).click(),
+    unchanged: async (c) => { await expect(requestCard(c.page, 'mina_n').getByRole('button', { name: button })).toBeEnabled(); },
+  });
+  // no switch in any: the owner panel covers the page while it is open
+  return [
+    {
+      name: 'announcement send',
+      as: 'owner',
+      method: 'POST',
+      path: () => '/admin/announcements',
+      prepare: async (c) => {
+        await ownerOn(c.page, 'اعلان رسمی');
+        await c.page.locator('#annForm').getByLabel('عنوان اعلان').fill('اعلانی که یک بار برسد');
+        await c.page.locator('#annForm').getByLabel('متن اعلان').fill('متن اعلانی که یک بار برسد.');
+      },
+      press: (c) => c.page.locator('#annForm').getByRole('button', { name: 'ثبت و ارسال اعلان' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#annForm').getByLabel('عنوان اعلان')).toHaveValue('اعلانی که یک بار برسد');
+        await expect(c.page.locator('#annForm').getByRole('button', { name: 'ثبت و ارسال اعلان' })).toBeEnabled();
+        await expect(c.page.locator('#annForm .qv19-status')).toHaveText('');
+      },
+    },
+    {
+      name: 'announcement edit',
+      as: 'owner',
+      method: 'PATCH',
+      path: () => `/admin/announcements/${seedId('announcement:0')}`,
+      prepare: async (c) => {
+        await ownerOn(c.page, 'اعلان رسمی');
+        await annCard(c.page, music).getByRole('button', { name: 'ویرایش' }).click();
+        await editDialog(c.page).getByLabel('عنوان', { exact: true }).fill('عنوانی که یک بار برسد');
+      },
+      press: (c) => editDialog(c.page).getByRole('button', { name: 'ذخیره تغییرات' }).click(),
+      unchanged: async (c) => {
+        await expect(editDialog(c.page).getByLabel('عنوان', { exact: true })).toHaveValue('عنوانی که یک بار برسد');
+        await expect(editDialog(c.page).getByRole('button', { name: 'ذخیره تغییرات' })).toBeEnabled();
+      },
+    },
+    annRow('announcement stop', 'POST', `/admin/announcements/${seedId('announcement:0')}/cancel`, 'توقف ارسال باقیمانده',
+      async (c) => { await expect(annCard(c.page, music)).not.toContainText('ارسالهای باقیمانده متوقف شدهاند.'); }),
+    annRow('announcement delete', 'DELETE', `/admin/announcements/${seedId('announcement:0')}`, 'حذف اعلان', async () => {}),
+    {
+      name: 'blue tick grant',
+      as: 'owner',
+      method: 'PATCH',
+      path: () => `/admin/users/${seedId('user:member1')}/verify`,
+      prepare: async (c) => {
+        await ownerOn(c.page, 'کاربران و تیک آبی');
+        await c.page.getByLabel('جستوجوی کاربران').fill('member1');
+        await c.page.locator('#ownerSearchForm').getByRole('button', { name: 'جستوجو' }).click();
+        await expect(c.page.locator('#ownerResults .qv-admin-status')).toHaveText('صفحه ۱ · ۱ کاربر');
+      },
+      press: (c) => userCard(c.page, 'member1').getByRole('button', { name: 'اعطای تیک آبی' }).click(),
+      unchanged: async (c) => { await expect(userCard(c.page, 'member1').getByRole('button', { name: 'اعطای تیک آبی' })).toBeEnabled(); },
+    },
+    reviewRow('blue tick request approval', 'تأیید درخواست'),
+    reviewRow('blue tick request rejection', 'رد درخواست'),
+    {
+      name: 'circle badge toggle',
+      as: 'owner',
+      method: 'PATCH',
+      path: () => '/admin/group-badges-v28/music',
+      prepare: async (c) => {
+        await ownerOn(c.page, 'تیک آبی محفلها');
+        await expect(c.page.locator('#qvGroupBadgeList .qv32-notification-card', { hasText: 'music' })).toBeVisible();
+      },
+      press: (c) => c.page.locator('#qvGroupBadgeList .qv32-notification-card', { hasText: 'music' }).getByRole('button', { name: 'اعطای تیک آبی' }).click(),
+      unchanged: async (c) => {
+        const card = c.page.locator('#qvGroupBadgeList .qv32-notification-card', { hasText: 'music' });
+        await expect(card).toContainText('بدون تیک آبی');
+        await expect(card.getByRole('button', { name: 'اعطای تیک آبی' })).toBeEnabled();
+      },
+    },
+    {
+      name: 'banned words save',
+      as: 'owner',
+      method: 'PUT',
+      path: () => '/admin/moderation-terms',
+      prepare: async (c) => {
+        await ownerOn(c.page, 'ایمنی و حریم گفتگو');
+        await c.page.locator('#qv93ConsentStats textarea').fill('واژه\nدیگر');
+      },
+      press: (c) => c.page.locator('#qv93ConsentStats').getByRole('button', { name: 'ذخیره فهرست' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv93ConsentStats textarea')).toHaveValue('واژه\nدیگر');
+        await expect(c.page.locator('#qv93ConsentStats').getByRole('button', { name: 'ذخیره فهرست' })).toBeEnabled();
+      },
+    },
+  ];
 }

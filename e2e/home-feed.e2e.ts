@@ -73,12 +73,14 @@ test.describe('home feed as a guest', () => {
     await chip.click();
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
     await expect(page.locator('#filters [data-cat="همه"]')).toHaveAttribute('aria-pressed', 'false');
-    expect(await cardIds(page)).toEqual(server.filter((s) => s.category === 'خاطره').map((s) => s.id));
+    // the filtered list may paint over more than one frame
+    await expect.poll(() => cardIds(page)).toEqual(server.filter((s) => s.category === 'خاطره').map((s) => s.id));
 
     await page.locator('[data-story-filter]', { hasText: 'سفر' }).click();
     await expect(page.locator('#filters [data-cat="موفقیت"]')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.locator('#filters [aria-pressed="true"]')).toHaveCount(1);
-    expect(await cardIds(page)).toEqual(server.filter((s) => s.category === 'موفقیت').map((s) => s.id));
+    // the filtered list may paint over more than one frame
+    await expect.poll(() => cardIds(page)).toEqual(server.filter((s) => s.category === 'موفقیت').map((s) => s.id));
 
     await page.locator('#filters [data-cat="همه"]').click();
     await expect(cards(page)).toHaveCount(server.length);

@@ -127,6 +127,16 @@ async function recoverByCode(page: Page, code: string): Promise<void> {
   await slot.getByRole('button', { name: 'بازیابی حساب' }).click();
 }
 
+/** A sub-page of My World: the landing's daily card, then the shortcut row, until `ready` shows. */
+async function worldPage(page: Page, key: string, ready: string): Promise<void> {
+  await home(page);
+  await openMenu(page);
+  await page.locator('#nav a[href="#myworld"]').click();
+  await page.locator('#qv102WorldScene [data-qv102-go="daily"]').click();
+  await page.locator(`.qv78-shortcuts [data-qv78-go="${key}"]`).click();
+  await expect(page.locator(ready).first()).toBeVisible();
+}
+
 async function home(page: Page): Promise<void> {
   await openApp(page);
   await expect(cards(page).first()).toBeVisible();
@@ -180,6 +190,12 @@ async function auditMarkers(page: Page, path: string): Promise<string[]> {
 async function reportMarkers(page: Page, status: string): Promise<string[]> {
   const items = (await (await page.request.get(`/api/v1/admin/reports?status=${status}&page=0&q=&filter=`)).json()).data.items as Rec[];
   return items.filter((r) => UUID.test(String(r.id))).map((r) => markerOf(r.reason)).filter(Boolean);
+}
+
+/** The newest message of the music circle the window paints with a payload in its first 90 characters. */
+async function circleReplyTarget(page: Page): Promise<Rec> {
+  const items = await listOf(page, '/api/v1/groups-v28/music/messages?');
+  return items.filter((m) => UUID.test(String(m.id)) && markerOf([...String(m.body)].slice(0, 90).join(''))).at(-1)!;
 }
 
 /** A circle's information, members and banned members pages, reached from member1's circle. */
@@ -253,6 +269,33 @@ const SCREENS: Screen[] = [
     check: async ({ page }) => {
       await expect(page.locator('#qvGroupDialog .qe-bubble .qe-photo, #qvGroupDialog .qe-bubble audio').first()).toBeAttached();
       await expect(page.locator('#qvGroupDialog .qe-reply').first()).toBeAttached();
+    },
+  },
+  {
+    name: 'the circle composer: a reply to a payload, every voice note played',
+    as: ['member'],
+    open: async ({ page }) => {
+      const asked: string[] = [];
+      page.on('request', (r) => { if (r.url().includes('/media')) asked.push(new URL(r.url()).pathname); });
+      await home(page);
+      await page.locator('#qvLostWorldOpen').click();
+      await page.locator('#qvGroupDialog .qe-row[data-group-key="music"]').click();
+      const bubble = page.locator(`#qvGroupDialog .qe-bubble[data-group-id="${(await circleReplyTarget(page)).id}"]`);
+      await bubble.locator('.qe-more').click();
+      await bubble.locator('.qe-menu').getByRole('button', { name: 'پاسخ' }).click();
+      await expect(page.locator('#qvGroupDialog .qe-draft-reply')).toBeVisible();
+      const plays = page.locator('#qvGroupDialog .qe-voice').getByRole('button', { name: 'پخش ویس' });
+      await expect(plays.first()).toBeVisible();
+      for (const play of await plays.all()) await play.click();
+      // each fetch is a shown bubble's own media path
+      const shown = await page.locator('#qvGroupDialog .qe-bubble[data-group-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-group-id')));
+      for (const path of asked) expect(shown.map((id) => `/api/v1/groups-v28/music/messages/${id}/media`), 'a fetched voice note').toContain(path);
+    },
+    shows: async ({ page }) => [markerOf([...String((await circleReplyTarget(page)).body)].slice(0, 90).join(''))],
+    // the reply line itself carries the payload as text
+    check: async ({ page }) => {
+      const marker = markerOf([...String((await circleReplyTarget(page)).body)].slice(0, 90).join(''));
+      await expect(page.locator('#qvGroupDialog .qe-draft-reply')).toContainText(marker);
     },
   },
   ...circleAdminScreens(),
@@ -349,6 +392,56 @@ const SCREENS: Screen[] = [
       await expect(page.locator('#qv28ReportEvidence .qv28-report-meta-v2')).toBeVisible();
     },
     shows: async ({ page }) => reportMarkers(page, 'all'),
+  },
+  {
+    name: 'the owner announcements page and the edit dialog',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      await page.locator('#qv93OwnerPanel .qv93-side').getByRole('button', { name: 'اعلان رسمی' }).click();
+      await expect(page.locator('#annHistory .qv28-ann-record').first()).toBeVisible();
+      await page.locator('#annHistory .qv28-ann-record').first().getByRole('button', { name: 'ویرایش' }).click();
+      await expect(page.getByRole('dialog', { name: 'ویرایش اعلان' })).toBeVisible();
+    },
+    // broken counters are 0, a broken date "نامشخص"
+    check: async ({ page }) => {
+      await expect(page.locator('#annHistory .qv28-ann-counts').first()).toHaveText('۱۲ گیرنده · ۰ پذیرفتهشده توسط سرویس پوش · ۰ در صف · ۰ در حال ارسال · ۰ ناموفق · ۰ متوقف');
+    },
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/admin/announcements?page=0&q=&filter=')).json()).data.items as Rec[];
+      return items.filter((a) => typeof a.id === 'string' && !['', '.', '..'].includes(a.id)).flatMap((a) => [markerOf(a.title), markerOf(a.body)]);
+    },
+  },
+  {
+    name: 'the owner users page, its requests, the safety page and the circle badges',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      const side = page.locator('#qv93OwnerPanel .qv93-side');
+      await side.getByRole('button', { name: 'کاربران و تیک آبی' }).click();
+      // the first directory page holds only accounts whose handles break their pattern
+      await expect(page.locator('#ownerResults')).toContainText('کاربری یافت نشد.');
+      await page.locator('#ownerResults').getByRole('button', { name: 'صفحه بعد' }).click();
+      await expect(page.locator('#ownerResults .qv-admin-status')).toHaveText(/^صفحه ۲ · /);
+      await expect(page.locator('#ownerRequests .qv19-block').first()).toBeVisible();
+      await side.getByRole('button', { name: 'ایمنی و حریم گفتگو' }).click();
+      await expect(page.locator('#qv93ConsentStats textarea')).toBeVisible();
+      await side.getByRole('button', { name: 'تیک آبی محفلها' }).click();
+      await expect(page.locator('#qvGroupBadgeList .qv32-notification-card').first()).toBeVisible();
+    },
+    check: async ({ page }) => {
+      // every page is kept in the panel: the directory page and the requests are still painted
+      await expect(page.locator('#ownerResults .qv19-user').first()).toBeAttached();
+    },
+    shows: async ({ page }) => {
+      const get = async (path: string) => (await (await page.request.get(path)).json()).data.items as Rec[];
+      const handle = /^(?:qv|[a-z0-9_]{3,30})$/;
+      const first = (await (await page.request.get('/api/v1/admin/user-directory?q=&filter=&after=')).json()).data.next as string;
+      const users = (await get(`/api/v1/admin/user-directory?q=&filter=&after=${encodeURIComponent(first)}`)).filter((u) => UUID.test(String(u.id)) && handle.test(String(u.username)));
+      const asks = (await get('/api/v1/admin/verification?page=0&q=&filter=')).filter((r) => UUID.test(String(r.id)) && handle.test(String(r.username)));
+      const circles = (await get('/api/v1/admin/group-badges-v28?page=0&q=&filter=')).filter((g) => /^[a-z][a-z0-9]{0,40}$/.test(String(g.key)));
+      return [...users.map((u) => markerOf(u.displayName)), ...asks.map((r) => markerOf(r.reason)), ...circles.map((g) => markerOf(g.title))];
+    },
   },
   {
     name: 'the staff reports page',
@@ -1175,6 +1268,56 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the contact book',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('پیامها', 'qv-messages-view')(ctx);
+      await ctx.page.locator('#messages .qvm-inbox-tools summary', { hasText: 'گزینهها' }).click();
+      await ctx.page.locator('#messages .qvm-inbox-tools').getByRole('button', { name: 'مخاطبان' }).click();
+      await expect(ctx.page.locator('#messages .qv-msg-contact-row').first()).toBeVisible();
+    },
+    // a contact whose id or handle breaks its pattern has no row; the labels show as written
+    shows: async ({ page }) => {
+      const kept = (await listOf(page, '/api/v1/messages/contacts')).filter((k) => UUID.test(String(k.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(k.username)));
+      return kept.map((k) => markerOf(k.label)).filter(Boolean);
+    },
+  },
+  {
+    name: 'the settings of a private conversation',
+    as: ['member'],
+    open: async ({ page }) => {
+      await offerHandle(page);
+      await openApp(page);
+      await openConversation(page, 'member2');
+      await page.locator('#messages [data-qvm="info"]').click();
+      await expect(page.locator('#qvMessengerSettings')).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const partner = (await listOf(page, '/api/v1/messages/threads')).find((t) => t.partner?.username === 'member2')!.partner;
+      const contact = (await listOf(page, '/api/v1/messages/contacts')).find((k) => k.id === partner.id);
+      return [markerOf(contact?.label || partner.displayName)].filter(Boolean);
+    },
+  },
+  {
+    name: 'a private conversation\'s photos: only a canonical one opens the viewer',
+    as: ['member'],
+    open: async ({ page }) => {
+      await offerHandle(page);
+      await openApp(page);
+      await openConversation(page, 'member2');
+      const buttons = page.locator('#messages .qv7-chat-photo');
+      for (const b of await buttons.all()) {
+        await b.click();
+        const viewer = page.locator('#qvChatImageViewer');
+        const src = await viewer.locator('img').getAttribute('src') ?? '';
+        const [, thread, message] = /^\/api\/v1\/messages\/threads\/([^/]+)\/messages\/([^/]+)\/image$/.exec(src) ?? [];
+        expect(UUID.test(thread ?? '') && UUID.test(message ?? ''), src).toBe(true);
+        await page.keyboard.press('Escape');
+        await expect(viewer).toHaveCount(0);
+      }
+    },
+  },
+  {
     name: 'the chat request dialog from a profile, with the server\'s refusal',
     as: ['member'],
     open: async ({ page, controls }) => {
@@ -1366,10 +1509,52 @@ const SCREENS: Screen[] = [
       await openMenu(page);
       await page.locator('#nav a[href="#myworld"]').click();
       await expect(page.locator('body')).toHaveClass(/\bqv-myworld-view\b/);
+      // My World hides the page header: its landing's own button goes home
+      await page.getByRole('button', { name: 'خانه ←' }).click();
       await openMenu(page);
       await page.locator('#nav').getByRole('link', { name: 'درباره کیو وی' }).click();
       await expect(page.locator('body')).toHaveClass(/\bqv-about-view\b/);
       await expect(page.locator('#about .qv-native-about .qv-living-deck')).toBeVisible();
+    },
+  },
+  {
+    name: 'my world: the daily question with a saved answer',
+    as: ['member'],
+    open: async ({ page }) => worldPage(page, 'daily', '#qv78DailySaved p'),
+    shows: async ({ page }) => (await listOf(page, '/api/v1/world-answers')).map((a) => markerOf(a.body)).filter(Boolean),
+  },
+  {
+    name: 'my world: two-choice stories',
+    as: ['guest', 'member'],
+    open: async ({ page }) => worldPage(page, 'interactive', '#qv78InteractiveCards .qv78-interactive-card'),
+    shows: async ({ page }) => {
+      const items = await listOf(page, '/api/v1/interactive-stories');
+      const chosen = items.filter((s) => s.choice === 1).map((s) => markerOf(s.outA));
+      return [...items.map((s) => markerOf(s.title)), ...chosen].filter(Boolean);
+    },
+    check: async ({ page }) => {
+      // the story whose id would name another path shows without a control
+      const odd = page.locator('#qv78InteractiveCards .qv78-interactive-card').last();
+      await expect(odd.locator('button')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'my world: mood picks',
+    as: ['guest', 'member'],
+    open: async ({ page }) => worldPage(page, 'mood', '#qv78MoodRecommendations > *'),
+  },
+  {
+    name: 'my world: challenges',
+    as: ['guest', 'member'],
+    open: async ({ page }) => worldPage(page, 'challenges', '#qv78ChallengeCards button'),
+  },
+  {
+    name: 'my world: stories and music',
+    as: ['member'],
+    open: async ({ page }) => worldPage(page, 'soundtracks', '#qv78LinkedStories .qv78-linked-story'),
+    shows: async ({ page }) => {
+      const list = (await listOf(page, '/api/v1/playlists')).find((p) => UUID.test(String(p.id)))!;
+      return (await listOf(page, `/api/v1/playlists/${list.id}/stories`)).map((s) => markerOf(s.title)).filter(Boolean);
     },
   },
   {

@@ -39,6 +39,7 @@ export function seedAdmin(store: Store, seedId: (name: string) => string, base: 
 /** Lengthens a seeded management list to `count` more entries, older than every seeded one; false
  *  for a list the stand-in cannot grow. */
 export function seedList(store: Store, seedId: (name: string) => string, list: string, count: number): boolean {
+  if (list === 'users') return seedUsers(store, seedId, count);
   if (list !== 'audit') return seedSupportList(store, seedId, list, count);
   const owner = [...store.users.values()].find((u) => u.role === 'owner') ?? null;
   const oldest = Math.min(...store.audit.map((a) => Date.parse(a.createdAt)), Date.parse('2026-12-01T08:00:00Z'));
@@ -48,6 +49,19 @@ export function seedList(store: Store, seedId: (name: string) => string, list: s
       id: seedId(`audit:more:${from + i}`), actorId: owner?.id ?? null, action: `${ACTIONS[i % ACTIONS.length]} ${i + 1}`,
       subjectType: 'story', subjectId: seedId(`story:${i % 10}`), createdAt: new Date(oldest - (i + 1) * 60_000).toISOString(),
     });
+  }
+  return true;
+}
+
+/** `count` more members for the user directory, after every seeded handle in its order. */
+function seedUsers(store: Store, seedId: (name: string) => string, count: number): boolean {
+  const like = store.users.get(seedId('user:member3'));
+  if (!like) return false;
+  const from = [...store.users.values()].filter((u) => u.username.startsWith('zz_')).length;
+  for (let i = 0; i < count; i++) {
+    const username = `zz_${String(from + i).padStart(5, '0')}`;
+    const id = seedId(`user:${username}`);
+    store.users.set(id, { ...like, id, username, displayName: `همراه ${from + i + 1}`, email: '', phone: '', badge: i % 7 === 0 ? 'blue' : '', verified: i % 7 === 0, lastActiveAt: 0 });
   }
   return true;
 }

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { gradientPng, type Rgb } from './png.js';
 import { toneWav } from './wav.js';
 import { FIRST_TRACKS, seedMoreMusic, seedTrack } from './seed-music.js';
+import { seedWorld } from './seed-world.js';
 import type { Role, Store, SupportKind, UserRec } from './store.js';
 import { clearStore, hashPassword, store } from './store.js';
 import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
@@ -12,6 +13,7 @@ import { seedMessages } from './seed-messages.js';
 import { seedGroups } from './seed-groups.js';
 import { seedTeam } from './seed-team.js';
 import { seedAdmin } from './seed-admin.js';
+import { seedAnnouncements } from './seed-announcements.js';
 import { seedCompanions } from './seed-companions.js';
 import { seedSupport } from './seed-support.js';
 import { seedNotifications } from './seed-notifications.js';
@@ -182,12 +184,14 @@ export function seedInto(store: Store): void {
   // two more people of the companions directory, laid like member3
   seedCompanions(store, seedId, store.users.get(seedId('user:member3'))!, base);
   seedMoreMusic(store, seedId, base);
+  seedWorld(store, seedId, base);
   seedBlackPosts(store, seedId, base);
   seedMessages(store, seedId, base);
   seedGroups(store, seedId, base);
   seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
   seedSupport(store, seedId, base);
   seedTeam(store, seedId, base);
+  seedAnnouncements(store, seedId, base);
   seedNotifications(store, seedId, Date.now());
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',

@@ -62,7 +62,9 @@ export type TrackRec = {
   /** a cover address that is not the track's own path (the page must not use it) */
   coverUrl?: string;
 };
-export type PlaylistRec = { id: string; ownerId: string; title: string; trackIds: string[]; createdAt: string };
+export type PlaylistRec = { id: string; ownerId: string; title: string; trackIds: string[]; createdAt: string; storyIds?: string[] };
+/** A two-choice story of My World. */
+export type InteractiveRec = { id: string; authorId: string; title: string; intro: string; a: string; outA: string; b: string; outB: string; createdAt: string };
 export type LoginMethod = 'password' | 'sms' | 'google';
 /** `id` is the cookie value; `publicId` is what the member's session list shows and ends by. */
 export type SessionRec = { id: string; publicId: string; userId: string; createdAt: number; method: LoginMethod; pushEndpoint: string | null };
@@ -165,6 +167,8 @@ export type GroupMessageRec = {
   kind?: 'text' | 'image' | 'voice'; media?: MediaRec | null;
   /** the message this one answers */
   replyTo?: string | null;
+  /** the sender's nonce of the send that stored it */
+  nonce?: string;
   /** who likes it, and whose views the view counter counted */
   likes?: Set<string>; viewers?: Set<string>;
 };
@@ -186,7 +190,8 @@ export type MessageRec = {
 /** A chat request from one member to another; a decided or cancelled one stays for the 24-hour wait. */
 export type ChatRequestRec = { id: string; fromId: string; toId: string; intro: string; status: 'pending' | 'accepted' | 'declined' | 'cancelled'; createdAt: string; decidedAt: string | null };
 /** An entry of a member's contact book: the person and the member's own name for them. */
-export type ContactRec = { ownerId: string; personId: string; label: string };
+/** `listedId`: the hostile mode's entry that the contact list names by another id. */
+export type ContactRec = { ownerId: string; personId: string; label: string; listedId?: unknown };
 export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
 export type AlbumRec = { id: string; ownerId: string; title: string; createdAt: string };
 export type MemoryRec = { id: string; albumId: string; title: string; body: string; storyId: string | null; image: { bytes: Buffer; type: string } | null; createdAt: string };
@@ -200,6 +205,13 @@ export type AuditRec = { id: string; actorId: string | null; action: string; sub
 /** One account notification of `userId`: its kind, when it was read (null: unread), the person
  *  who caused it and the fields its kind carries (`title`, `body`, `threadId`, `groupKey`,
  *  `groupTitle`, `resourceId`, `hopeImage`; a test may lay a raw `actor` or an id of any form). */
+/** An official announcement of the owner; `targetId` names the one recipient of `user`. */
+export type AnnouncementRec = {
+  id: string; title: string; body: string; audience: 'all' | 'user'; targetId: string | null; createdAt: string;
+  editedAt: string | null; cancelledAt: string | null; recipientCount: number;
+  pushSent: number; pushPending: number; pushSending: number; pushFailed: number; pushCancelled: number;
+};
+
 export type NotificationRec = {
   id: string; userId: string; type: string; createdAt: string; readAt: string | null; actorId: string | null; fields: Record<string, unknown>;
 };
@@ -282,6 +294,16 @@ export type Store = {
   clockOffset: number;
   /** account notifications, newest last */
   notifications: NotificationRec[];
+  /** the owner's announcements, newest first */
+  announcements: AnnouncementRec[];
+  /** the banned words of the moderation filter */
+  moderationTerms: string[];
+  /** My World's private answers: user id -> answer key -> body */
+  worldAnswers: Map<string, Map<string, string>>;
+  /** two-choice stories, newest first */
+  interactiveStories: InteractiveRec[];
+  /** `${userId}:${storyId}` -> the viewer's choice */
+  interactiveChoices: Map<string, 1 | 2>;
   staffInvites: StaffInviteRec[];
   ads: AdRec[];
   /** `${session or client}:${ad}:${kind}:${day}`: ad events already counted */
@@ -300,7 +322,7 @@ function emptyStore(): Store {
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),
     threads: [], messages: [], chatRequests: [], contacts: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true, chatRequests: true }, clockOffset: 0,
-    notifications: [],
+    notifications: [], announcements: [], moderationTerms: [], worldAnswers: new Map(), interactiveStories: [], interactiveChoices: new Map(),
     staffInvites: [],
     ads: [],
     adEvents: new Set(),

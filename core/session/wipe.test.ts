@@ -44,6 +44,7 @@ import { idle } from '../../admin/idle';
 import { qvAdminFetch } from '../../admin/lists';
 import { panelClose } from '../../admin/panel-close';
 import { installChat } from '../../messaging/private/chat';
+import { installChatImage } from '../../messaging/viewer/button';
 import { chat } from '../../messaging/private/chat-state';
 import { openStream, stopEvents, streamOpen } from '../../messaging/inbox/stream';
 import { voice, type Capture } from '../../messaging/private/voice';
@@ -77,6 +78,8 @@ installMusic();
 installPhone();
 const musicShell = document.getElementById('qvw74Shell')!;
 installChat();
+// filled once here, so the circle messenger's load later keeps the stand-ins below
+installChatImage();
 installNotifications();
 
 let calls: string[] = [];
@@ -315,8 +318,11 @@ function page(): void {
   filled('qv81ChatList');
   filled('qv81GroupsList');
   add('div', 'qv83SparkFormBox');
-  // My World
+  // My World: a typed daily answer and the last member's lists
   filled('qv78RoomMessages');
+  add('textarea', 'qv78DailyAnswer').value = 'پاسخ خصوصی امشب';
+  filled('qv78ChallengeSaved');
+  filled('qv78LinkedStories');
   add('div', 'qv28RoomBar');
   typedForm('qv83CapsuleForm');
   // the public profile sheet, showing a review-mode profile
@@ -361,9 +367,19 @@ async function armCircles(): Promise<void> {
     qvJoinedGroups: [toGroup({ key: 'poets', title: 'شاعران', joined: true })], kind: 'groups', busy: true, timer: setInterval(() => {}, 15_000),
   });
   before.inboxEpoch = inboxCircles.epoch;
+  // an upload in flight, a recording's microphone and a draft photo with its preview address
+  circleParts.aborted = 0;
+  circleParts.live = 1;
+  circleParts.revoked = [];
+  gs.upload = { abort: () => { circleParts.aborted += 1; } };
+  gs.stream = { getTracks: () => [{ stop: () => { circleParts.live = 0; } }] } as unknown as MediaStream;
+  gs.draft = { kind: 'image', data: new Blob(['x']) };
+  gs.draftUrl = 'blob:qv-circle-draft';
+  URL.revokeObjectURL = (url: string) => { circleParts.revoked.push(url); };
   // what the row sees gone is really there before the wipe
   expect([(document.getElementById('qvGroupDialog') as HTMLDialogElement).open, Boolean(gs.timer), Boolean(gs.events)]).toEqual([true, true, true]);
 }
+const circleParts = { aborted: 0, live: 0, revoked: [] as string[] };
 
 let before: { inboxEpoch?: number; search: number; views: number; chatEpoch: number; circleEpoch: number; recordGeneration: number; bhEpoch: number; companionEpoch: number; worldRoomEpoch: number; epoch: number; support: number; session: number; profile: number; publicProfile: number; notify: number };
 
@@ -608,8 +624,9 @@ const ROWS: Row[] = [
     feature: 'circles messenger',
     slots: ['qvGroupUI.close', 'qvGroupInboxReset'],
     after: () => [(document.getElementById('qvGroupDialog') as HTMLDialogElement).open, isEmpty('qvGroupDialog'), gs.timer, gs.events,
-      inboxCircles.timer, inboxCircles.qvJoinedGroups, inboxCircles.kind, inboxCircles.busy, inboxCircles.epoch > before.inboxEpoch!],
-    expected: [false, true, 0, null, 0, [], 'all', false, true],
+      inboxCircles.timer, inboxCircles.qvJoinedGroups, inboxCircles.kind, inboxCircles.busy, inboxCircles.epoch > before.inboxEpoch!,
+      circleParts.aborted, gs.upload, circleParts.live, gs.stream, circleParts.revoked, gs.draft, gs.draftUrl],
+    expected: [false, true, 0, null, 0, [], 'all', false, true, 1, null, 0, null, ['blob:qv-circle-draft'], null, ''],
   },
   {
     feature: 'former circle pages',
@@ -651,8 +668,8 @@ const ROWS: Row[] = [
     feature: 'My World',
     slots: ['worldPrivateClear'],
     after: () => [state.worldRoomEpoch > before.worldRoomEpoch, isEmpty('qv78RoomMessages'), formValue('qv83CapsuleForm'), state.activeChallenge,
-      state.qvRoomFilter, state.qvRoomQuery, document.getElementById('qv28RoomBar')],
-    expected: [true, true, '', null, 'all', '', null],
+      state.qvRoomFilter, state.qvRoomQuery, document.getElementById('qv28RoomBar'), field('qv78DailyAnswer').value, isEmpty('qv78ChallengeSaved'), isEmpty('qv78LinkedStories')],
+    expected: [true, true, '', null, 'all', '', null, '', true, true],
   },
   {
     feature: 'music',
@@ -725,11 +742,16 @@ const ROWS: Row[] = [
       ['qv93Stats', 'qv93Recent', 'qv93Services', 'qv95StaffOverview', 'qv95StaffAudit'].map(isEmpty),
       // the evidence dialog closed and empty, its serial raised
       closed('qv28ReportEvidence'), isEmpty('qv28ReportEvidence'), reportPreviewModule.now()!.previewState.qvReportPreviewSerial > evidenceSerial,
+      // the announcement history empty, its form reset with the recipient hidden, the edit dialog gone
+      isEmpty('annHistory'), document.querySelector<HTMLInputElement>('#annForm input[maxlength="120"]')!.value,
+      document.querySelector<HTMLInputElement>('#annForm input[maxlength="30"]')!.closest('label')!.hidden, document.getElementById('qv28OwnerEdit'),
+      // the directory back on its first page with its search empty, both lists, the badge list and the safety host empty
+      field('ownerSearch').value, ['ownerResults', 'ownerRequests', 'qvGroupBadgeList', 'qv93ConsentStats'].map(isEmpty),
       // the permission and invitation dialogs closed and empty, the team hosts empty, the invitation form reset
       ['qvGrantDialog', 'qvNativeStaffInvites'].map((id) => [closed(id), isEmpty(id)]), ['qv95Roster', 'qv95TeamAudit', 'qv95TeamStats'].map(isEmpty),
       formValue('qv95CreateForm')],
     expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true], true, true, true,
-      [[true, true], [true, true]], [true, true, true], ''],
+      true, '', true, null, '', [true, true, true, true], [[true, true], [true, true]], [true, true, true], ''],
   },
 ];
 
@@ -760,10 +782,40 @@ async function armAdmin(): Promise<void> {
   const host = add('div', '', panel);
   vi.stubGlobal('fetch', vi.fn(async (url: string) => (String(url).includes('/auth/admin/security') ? envelope({ verified: false, enabled: true }) : envelope({ items: [] }))));
   await qvAdminFetch(host, () => {}, '/admin/audit', 'جستوجو');
+  await armPeople(panel);
   stepUpAnswer = callHook('adminUnlock')!;
   await vi.waitFor(() => expect(document.querySelector<HTMLDialogElement>('#qv25AdminShield')?.open).toBe(true));
   document.querySelector<HTMLInputElement>('#qv25AdminShield [aria-label="کد برنامه احراز هویت"]')!.value = '123456';
   setCurrentUser(A);
+}
+
+/** The announcement page with a typed form, its history and an edit dialog open; the directory on
+ *  its second page with a search typed; the circle badge list and the safety host painted. */
+async function armPeople(panel: HTMLElement): Promise<void> {
+  for (const key of ['announcements', 'users']) add('section', '', panel).dataset.qv93Page = key;
+  panel.append(add('div', 'qvGroupBadgeList'), filled('qv93ConsentStats'));
+  const announcements = await import('../../admin/announcements/announcements');
+  const directory = await import('../../admin/users/directory');
+  const badges = await import('../../admin/users/group-badges');
+  announcements.installAnnouncements();
+  directory.installDirectory();
+  const one = { id: '0c0ffee0-0000-4000-8000-0000000000a1', title: 'اعلان خصوصی', body: 'متن', audience: 'user', targetUsername: 'member1' };
+  const users = [{ id: '0c0ffee0-0000-4000-8000-0000000000a2', username: 'member1', displayName: 'نگار' }];
+  vi.stubGlobal('fetch', vi.fn(async (url: string) => envelope(String(url).includes('/user-directory') ? { items: users, next: 'member1' } : String(url).includes('/announcements') ? { items: [one] }
+    : String(url).includes('/group-badges') ? { items: [{ key: 'garden', title: 'باغچه', verified: true }] } : { items: [] })));
+  await badges.qvGroupBadgeLoad();
+  expect(document.getElementById('qvGroupBadgeList')!.textContent).toContain('باغچه');
+  await announcements.ownerAnnouncementHistory();
+  await directory.ownerDirectory('reset');
+  field('ownerSearch').value = 'member';
+  await directory.ownerDirectory('next');
+  document.querySelector<HTMLInputElement>('#annForm input[maxlength="120"]')!.value = 'نیمهکاره';
+  const audience = document.querySelector<HTMLSelectElement>('#annForm select')!;
+  audience.value = 'user';
+  audience.dispatchEvent(new Event('change'));
+  HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) { this.open = true; };
+  announcements.qvOwnerAnnCard(announcements.mapAnnouncement(one)!).querySelector('button')!.click();
+  await vi.waitFor(() => expect(document.getElementById('qv28OwnerEdit')).not.toBeNull());
 }
 
 async function arrangeAll(): Promise<void> {

@@ -34,6 +34,7 @@ import * as messages from './messages.js';
 import * as messageTools from './message-tools.js';
 import * as groups from './groups.js';
 import * as groupActions from './group-actions.js';
+import * as groupSend from './group-send.js';
 import * as groupAdmin from './group-admin.js';
 import * as chatRequests from './chat-requests.js';
 import * as adminReports from './admin-reports.js';
@@ -43,5 +44,8 @@ import * as companions from './companions.js';
 import * as notifications from './notifications.js';
 import * as hope from './hope.js';
 import * as push from './push.js';
+import * as adminAnnouncements from './admin-announcements.js';
+import * as adminPeople from './admin-people.js';
+import * as world from './world.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, messageTools, chatRequests, groups, groupActions, groupAdmin, adminReports, support, adminTeam, companions, notifications, hope, push];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, messageTools, chatRequests, groups, groupSend, groupActions, groupAdmin, adminReports, support, adminTeam, companions, notifications, hope, push, adminAnnouncements, adminPeople, world];
