@@ -4,7 +4,7 @@ import { nativeBtn, node, run } from '../core/page/dom';
 import { byId } from '../core/page/dom-base';
 import { openerNow } from '../core/page/dialog-focus';
 import { panelShown } from './panel-close';
-import { callHook, setHook } from '../core/hooks';
+import { callHook, lazySlots, setHook } from '../core/hooks';
 import { msg } from '../core/page/status';
 import { ownerAllowed } from './roles';
 import { auditLoad, deliveryButton, overviewLoad, ownerRuntimeLoad, ownerRuntimePage, RUNTIME_TEXT, RUNTIME_TITLE, servicesLoad, storageInfoLoad } from './health';
@@ -176,4 +176,7 @@ export function installOwnerPanel(): void {
   setHook('openOwnerManagement', openOwnerManagement);
   setHook('ownerTab', ownerTab);
   setHook('ownerSection', ownerSection);
+  // the team page and its permission dialog, each a module of its own
+  lazySlots(['teamLoad'], () => import('./team/team').then((m) => m.installTeam));
+  lazySlots(['staffGrants'], () => import('./team/grants').then((m) => m.installGrants));
 }

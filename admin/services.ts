@@ -88,19 +88,14 @@ const role = (): string => state.currentUser?.role ?? '';
 /** The step-up dialog, the two-step box, the security page and the idle lock, loaded on first use. */
 export const stepUpModule = lazyModule(() => import('./security'));
 
-/** A profile service button: a marked direct child, gathered into the account settings card. */
-function profileEntry(id: string, label: string, open: () => unknown): void {
+/** The profile's "پشتیبانی QV": a marked direct child, gathered into the account settings card. */
+function supportEntry(): void {
   const profile = byId('profile');
-  if (!profile || byId(id)) return;
-  const button = nativeBtn(label, () => (guard() ? open() : undefined));
-  button.id = id;
-  button.classList.add('qv-account-service');
-  profile.append(button);
-}
-
-/** Closes and empties the management dialogs made on first use (the ads page adds its own). */
-export function adminDialogsClose(): void {
-  closeById('qvGrantDialog', true);
+  if (!profile || byId('qvSupportOpen')) return;
+  const open = nativeBtn('پشتیبانی QV', () => (guard() ? callHook('supportLoad', false) : undefined));
+  open.id = 'qvSupportOpen';
+  open.classList.add('qv-account-service');
+  profile.append(open);
 }
 
 /** Shows or hides every management entry by the signed-in user's role. */
@@ -149,19 +144,16 @@ export function installAdminServices(): void {
   lazySlots(['openStaffManagement'], () => import('./staff-panel').then((m) => m.installStaffPanel));
   // filled before the sign-in dialog is wired, so its entry row offers the staff sign-in
   lazySlots(['staffLoginOpen'], () => import('./staff-login').then((m) => m.installStaffLogin));
-  // the team's screens and the sponsored cards (start-up's optional part, off the first paint)
-  lazySlots(['teamLoad', 'staffGrants', 'invitesOpen', 'staffSignup', 'homeAds'], () => import('./later').then((m) => m.installLater));
   buildManagementEntries();
   lazySlots(['adminUnlock', 'adminSecurityRefresh', 'ownerIdleArm', 'ownerSecurityPage', 'ownerSecurityLoad'], () => stepUpModule().then((m) => m.installSecurity));
   setHook('qvOwnerDate', qvOwnerDate);
   // the public settings and site texts, optional parts of start-up, come from their own module
-  lazySlots(['applySettings', 'settingsLoad', 'nativeCopyLoad'], () => import('./site').then((m) => m.installSite));
+  // with them the sponsored cards, also an optional part, and the team's entries (admin/later.ts)
+  lazySlots(['applySettings', 'settingsLoad', 'nativeCopyLoad', 'homeAds'], () => import('./site').then((m) => m.installSite));
   setHook('managementEntriesPaint', managementEntriesPaint);
   lazySlots(['reportsLoad'], () => import('./reports/reports').then((m) => m.installReports));
   setHook('qvCloseReportPreview', () => reportPreviewModule.now()?.qvCloseReportPreview());
   lazySlots(['supportLoad', 'ticketOpen'], () => import('./tickets/support').then((m) => m.installSupport));
-  profileEntry('qvSupportOpen', 'پشتیبانی QV', () => callHook('supportLoad', false));
-  profileEntry('qvStaffInvitesOpen', 'دعوت همکاری QV', () => callHook('invitesOpen'));
-  setHook('adminDialogsClose', adminDialogsClose);
+  supportEntry();
   registerReset('admin', adminReset, RESET_ORDER.admin);
 }

@@ -1,6 +1,6 @@
-// The team's slots: each of its screens is a module of its own, loaded on the first call of its
-// slot (the team page, the permission dialog, the member's invitation
-// dialog and the new staff member's sign-up form).
+// The team's slots, each screen a module of its own loaded on the first call of its slot: the team
+// page and the permission dialog (filled by the owner panel), the member's invitation dialog and
+// the new staff member's sign-up form (filled here).
 import { lazySlots } from '../../core/hooks';
 import type { StaffMember } from './records';
 
@@ -15,10 +15,8 @@ declare module '../../core/hooks' {
   }
 }
 
-/** Fills the team's slots with their own modules' loaders. */
-export function installTeamSlots(): void {
-  lazySlots(['teamLoad'], () => import('./team').then((m) => m.installTeam));
-  lazySlots(['staffGrants'], () => import('./grants').then((m) => m.installGrants));
+/** The member's invitation dialog and the new staff member's sign-up form. */
+export function installInviteSlots(): void {
   lazySlots(['invitesOpen'], () => import('./invites').then((m) => m.installInvites));
   lazySlots(['staffSignup'], () => import('./signup').then((m) => m.installStaffSignup));
 }

@@ -8,6 +8,7 @@ import { openerNow, returnFocus } from '../../core/page/dialog-focus';
 import { state } from '../../core/state';
 import { ownerAllowed, ownerPanelShown } from '../roles';
 import { adminSegment } from '../segment';
+import { adminDialogsClose } from '../dialogs-close';
 import { AREA_LABELS, areasOf, type StaffMember } from './records';
 
 export const GRANT_DIALOG = 'qvGrantDialog';
@@ -68,4 +69,5 @@ export function installGrants(): void {
   if (installed) return;
   installed = true;
   setHook('staffGrants', staffGrants);
+  setHook('adminDialogsClose', adminDialogsClose);
 }

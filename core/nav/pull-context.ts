@@ -29,13 +29,9 @@ export function reloadProfile(): Promise<unknown> {
 /** The home feed and the home ads, together; either failing fails the pull, except that on a
  *  device that is offline the ads, which are never kept, cannot load: their failure then leaves
  *  the pull to the feed (its stored copy is kept). */
-export function reloadHome(): Promise<unknown> {
-  const feed = callHook('homeLoad', 'feed');
-  const ads = Promise.resolve(callHook('homeAds')).catch((e: unknown) => {
-    if (typeof navigator === 'undefined' || navigator.onLine !== false) throw e;
-  });
-  return Promise.all([feed, ads]);
-}
+export const reloadHome = (): Promise<unknown> => Promise.all([callHook('homeLoad', 'feed'), Promise.resolve(callHook('homeAds')).catch((e: unknown) => {
+  if (navigator.onLine !== false) throw e;
+})]);
 
 /** The open conversation (`reset` as asked), or the messenger's lists when none is open. */
 export const reloadMessages = (reset: boolean): unknown => (state.activeThread ? callHook('refreshChat', reset) : callHook('chatLoad'));
