@@ -44,7 +44,11 @@ async function openFeedFirst(page: Page): Promise<void> {
   await page.route('**/api/v1/ads?placement=*', async (route) => { await held; await route.continue(); });
   await openApp(page);
   await expect(page.locator('#storyGrid > article')).toHaveCount(40);
-  await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
+  // the feed's cards laid out at their real heights, so nothing above the ads moves while scrolling
+  await page.evaluate(() => {
+    document.querySelectorAll<HTMLElement>('#storyGrid > article').forEach((a) => { a.style.contentVisibility = 'visible'; });
+    window.scrollTo({ top: 0, behavior: 'instant' });
+  });
   release();
   await expect(home(page).locator('.qv28-live-ad')).toHaveCount(4);
 }
