@@ -12,18 +12,9 @@ import { VIEWS } from './nav/router';
 const WAITING: Readonly<Record<string, string>> = {
   circleLegacyClear: 'messaging',
 
-  activityOpen: 'community',
-  activityReset: 'community',
   experienceReset: 'community',
-  qvCoActivity: 'community',
-  qvCoPaintInterest: 'community',
-  qvCoResetActivity: 'community',
   qvLivingSaveButton: 'community',
-  qvMusicOpenUpload: 'community',
-  qvMusicReportButton: 'community',
   showExperience: 'community',
-  suggestedLoad: 'community',
-  suggestedReset: 'community',
 
   adsLoad: 'admin',
   ownerCopyClear: 'admin',

@@ -413,6 +413,30 @@ test('the header bell and the notification inbox: no control meets the guard', a
   expect(await sweepRoot(page, '#qv32Notifications', 'notification inbox', open)).toEqual([]);
 });
 
+test('the companions\' activity sheet and the own followers sheet: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  // a card's button leads elsewhere (a story, a profile, a screen): the sheet is opened again
+  const activity = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await goTo(page, '#notifications', 'qv-companions-view');
+    await page.getByRole('button', { name: '✦ فعالیتهای همراهان' }).click();
+    await expect(page.locator('#qvNativeCompanionActivity .qv15-activity-card').first()).toBeVisible();
+  };
+  await activity();
+  expect(await sweepRoot(page, '#qvNativeCompanionActivity', 'activity sheet', activity)).toEqual([]);
+  const followers = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await goTo(page, '#profile', 'qv-profile-view');
+    await page.getByRole('button', { name: 'مشاهده همراهان من' }).click();
+    await expect(page.locator('#qvNativePublicProfile .qv15-follow-row').first()).toBeVisible();
+  };
+  await followers();
+  expect(await sweepRoot(page, '#qvNativePublicProfile', 'followers sheet', followers)).toEqual([]);
+});
+
 test('the Zadiz Ozovo delete dialog: no control meets the guard', async ({ page, context, signIn }) => {
   test.setTimeout(120_000);
   await context.addInitScript({ content: RECORDER });
@@ -854,6 +878,8 @@ for (const role of ['guest', 'member'] as const) {
     await openApp(page);
     const drawer = page.locator('#qvw74Drawer');
     const open = async () => {
+      // a track's report dialog, opened by its button, closes first
+      await page.evaluate(() => (document.getElementById('qv9MusicReport') as HTMLDialogElement | null)?.close());
       if (await page.evaluate(() => (document.getElementById('qvw74Drawer') as HTMLDialogElement | null)?.open === true)) return;
       await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
       await page.locator('#qvw74Handle').click();
@@ -862,6 +888,12 @@ for (const role of ['guest', 'member'] as const) {
     await open();
     await expect(drawer.locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
     if (role === 'member') {
+      // a track's tools menu and the upload form open, for the passes over their controls
+      await drawer.locator('#qvw74Tracks .qv8-track-tools summary').first().click();
+      await expect(drawer.locator('#qvw74Tracks .qv8-track-actions button').first()).toBeVisible();
+      await drawer.getByRole('button', { name: 'افزودن آهنگ', exact: true }).first().click();
+      await expect(drawer.locator('#qvw74UploadForm')).toBeVisible();
+      expect(await sweepWithin(page, '#qvw74Tracks .qv8-track-actions', 'track tools', open)).toEqual([]);
       // the playlist tab shows the cards, and an opened card its detail, for the later passes
       await drawer.locator('[data-qvw74-tab="playlist"]').click();
       await drawer.locator('.qv77-playlist-card').first().click();

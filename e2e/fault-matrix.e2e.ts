@@ -13,6 +13,7 @@ import type { PageFlags } from '../server/testing';
 import { seedId } from '../server/seed';
 import { code as signupCode, create as signupCreate, errorLine as signupLine, lastCode, toPrivacy, openWizard } from './wizard-signup-steps';
 import { gradientPng } from '../server/png';
+import { toneWav } from '../server/wav';
 import { HISTORY, seedInviteToken } from '../server/seed-groups';
 import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
@@ -1675,6 +1676,181 @@ async function member2Music(c: Cell): Promise<void> {
   await expect(c.page.locator('#qvw75Recent')).toHaveText('هنوز آهنگی گوش ندادی');
 }
 
+/** A row of member1's drawer by its title. */
+const musicRow = (page: Page, title: string) => musicDrawer(page).locator('#qvw74Tracks .qvw74-track')
+  .filter({ has: page.locator('.qv8-track-info strong', { hasText: new RegExp(`^${title}$`) }) });
+
+/** Opens the drawer (on a tab) and, when given, a row's tools menu; every prompt and question is answered with `answer`. */
+async function musicTools(c: Cell, title = '', tab = 'world', answer = '1'): Promise<void> {
+  c.page.on('dialog', (d) => void d.accept(answer));
+  await openMusic(c);
+  if (tab !== 'world') await musicDrawer(c.page).locator(`[data-qvw74-tab="${tab}"]`).click();
+  if (title) await musicRow(c.page, title).locator('summary').click();
+}
+
+/** The playlist tab with a seeded playlist open. */
+async function musicList(c: Cell, title: string, answer = ''): Promise<void> {
+  await musicTools(c, '', 'playlist', answer);
+  await musicDrawer(c.page).getByRole('button', { name: title, exact: true }).click();
+  await expect(musicDrawer(c.page).locator('#qvNativePlaylistTracks .qv8-queue-row').first()).toBeVisible();
+}
+
+/** member2's drawer after the switch: no form, dialog or notice of member1's. */
+async function member2Drawer(c: Cell): Promise<void> {
+  await c.page.locator('#qvw74Handle').click();
+  await expect(musicDrawer(c.page).locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
+  await expect(c.page.locator('#qvw74UploadForm')).toBeHidden();
+  await expect(c.page.locator('#qv9MusicReport, #qvMusicReportToast')).toHaveCount(0);
+  await expect(musicDrawer(c.page).locator('#qv77PlaylistCards')).not.toContainText('شب‌های آرام من');
+}
+
+const MEMBER1_LIST = seedId('playlist:member1:0'), MORNING_LIST = seedId('playlist:member1:1');
+const reportDialog = (page: Page) => page.getByRole('dialog', { name: 'گزارش آهنگ' });
+const tool = (c: Cell, title: string, name: string) => musicRow(c.page, title).getByRole('button', { name, exact: true });
+
+const MUSIC_TOOL_WRITES: Write[] = [
+  {
+    name: 'a music upload',
+    method: 'POST',
+    path: () => '/music',
+    media: true,
+    prepare: async (c) => {
+      await openMusic(c);
+      await musicDrawer(c.page).getByRole('button', { name: 'افزودن آهنگ', exact: true }).first().click();
+      await c.page.locator('#qvw74Files').setInputFiles([{ name: 'یک‌باره.wav', mimeType: 'audio/wav', buffer: toneWav(300, 1) }]);
+      await c.page.locator('#qvw74Rights').check();
+    },
+    press: (c) => c.page.locator('#qvw74Submit').click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qvw74UploadForm')).toBeVisible();
+      await expect(c.page.locator('#qvMusicStatus')).toContainText('0 آهنگ ثبت شد. قبل از تلاش مجدد، آرشیو را بررسی کنید. ');
+      expect(await c.page.locator('#qvw74Files').evaluate((i: HTMLInputElement) => i.files?.length ?? 0)).toBe(1);
+      await expect(c.page.locator('#qvw74Submit')).toBeEnabled();
+      await expect(musicRow(c.page, 'یک‌باره')).toHaveCount(0);
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'a track bookmark from its tools',
+    method: 'POST',
+    path: () => `/music/${seedId('track:4')}/save`,
+    prepare: (c) => musicTools(c, 'ضربان شهر'),
+    press: (c) => tool(c, 'ضربان شهر', '♡ ذخیره').click(),
+    unchanged: async (c) => {
+      await expect(tool(c, 'ضربان شهر', '♡ ذخیره')).toBeEnabled();
+      await expect(c.page.locator('#qvw74MineCount')).toHaveText('4');
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'a track bookmark\'s removal',
+    method: 'DELETE',
+    path: () => `/music/${seedId('track:1')}/save`,
+    prepare: (c) => musicTools(c, 'صبح امید'),
+    press: (c) => tool(c, 'صبح امید', 'لغو ذخیره').click(),
+    unchanged: async (c) => {
+      await expect(tool(c, 'صبح امید', 'لغو ذخیره')).toBeEnabled();
+      await expect(c.page.locator('#qvw74MineCount')).toHaveText('4');
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'adding a track to a playlist',
+    method: 'POST',
+    path: () => `/playlists/${MORNING_LIST}/tracks`,
+    prepare: (c) => musicTools(c, 'ضربان شهر', 'world', '2'),
+    press: (c) => tool(c, 'ضربان شهر', 'افزودن به مجموعه').click(),
+    unchanged: async (c) => {
+      await expect(tool(c, 'ضربان شهر', 'افزودن به مجموعه')).toBeEnabled();
+      await expect(c.page.locator('#qv77PlaylistDetail')).toBeHidden();
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'removing a track from a playlist',
+    method: 'DELETE',
+    path: () => `/playlists/${MORNING_LIST}/tracks/${seedId('track:1')}`,
+    prepare: (c) => musicList(c, 'صبح‌های پرانرژی'),
+    press: (c) => musicDrawer(c.page).locator('#qvNativePlaylistTracks .qv77-detail-row').first().getByRole('button', { name: 'حذف از مجموعه' }).click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qv77ListMeta')).toHaveText('2 آهنگ');
+      await expect(musicDrawer(c.page).locator('#qvNativePlaylistTracks .qv77-detail-row')).toHaveCount(2);
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'deleting a track',
+    method: 'DELETE',
+    path: () => `/music/${seedId('track:mine:member1')}`,
+    prepare: (c) => musicTools(c, 'ترانهٔ خانه', 'personal'),
+    press: (c) => tool(c, 'ترانهٔ خانه', 'حذف').click(),
+    unchanged: async (c) => {
+      await expect(musicRow(c.page, 'ترانهٔ خانه')).toHaveCount(1);
+      await expect(c.page.locator('#qvw74MineCount')).toHaveText('4');
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'creating a playlist',
+    method: 'POST',
+    path: () => '/playlists',
+    prepare: async (c) => {
+      await musicTools(c, '', 'playlist');
+      await musicDrawer(c.page).getByRole('button', { name: '＋ پلیلیست جدید' }).click();
+      await c.page.locator('#qv77ListName').fill('یک بار ساخته');
+    },
+    press: (c) => musicDrawer(c.page).getByRole('button', { name: 'ساخت مجموعه ✦' }).click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qv77ListName')).toHaveValue('یک بار ساخته');
+      await expect(musicDrawer(c.page).locator('#qv77PlaylistCards .qv77-playlist-card')).toHaveCount(2);
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'renaming a playlist',
+    method: 'PATCH',
+    path: () => `/playlists/${MEMBER1_LIST}`,
+    prepare: (c) => musicList(c, 'شب‌های آرام من', 'نام یک‌باره'),
+    press: (c) => musicDrawer(c.page).getByRole('button', { name: 'تغییر نام مجموعه' }).click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qv77ListTitle')).toHaveText('شب‌های آرام من');
+      await expect(musicDrawer(c.page).locator('#qv77PlaylistCards')).not.toContainText('نام یک‌باره');
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'deleting a playlist',
+    method: 'DELETE',
+    path: () => `/playlists/${MEMBER1_LIST}`,
+    prepare: (c) => musicList(c, 'شب‌های آرام من'),
+    press: (c) => musicDrawer(c.page).getByRole('button', { name: 'حذف خود مجموعه (نه فایل آهنگها)' }).click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qv77PlaylistDetail')).toBeVisible();
+      await expect(musicDrawer(c.page).getByRole('button', { name: 'شب‌های آرام من', exact: true })).toBeVisible();
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'reporting a track',
+    method: 'POST',
+    path: () => '/reports',
+    prepare: async (c) => {
+      await openMusic(c);
+      await musicRow(c.page, 'کوهستان در مه').getByRole('button', { name: 'گزارش آهنگ کوهستان در مه' }).click();
+      await expect(reportDialog(c.page)).toBeVisible();
+    },
+    press: (c) => reportDialog(c.page).getByRole('button', { name: 'ارسال گزارش' }).click(),
+    told: (c) => reportDialog(c.page).locator('.qv9-music-report-feedback'),
+    unchanged: async (c) => {
+      await expect(reportDialog(c.page)).toBeVisible();
+      await expect(reportDialog(c.page).getByRole('button', { name: 'ارسال گزارش' })).toBeEnabled();
+      await expect(c.page.locator('#qvMusicReportToast')).toHaveCount(0);
+    },
+    leave: (c) => reportDialog(c.page).getByRole('button', { name: 'انصراف' }).click(),
+    afterSwitch: member2Drawer,
+  },
+];
+
 const MUSIC_WRITES: Write[] = [
   {
     name: 'the music spotlight\'s bookmark',
@@ -2500,6 +2676,74 @@ const NOTICE_WRITES: Write[] = [
   },
 ];
 
+/** The companions' activity sheet: member1's like notification and the read-all; the dashboard's
+ *  suggestion of reza_m, whom member1 does not follow. */
+const activitySheet = (page: Page) => page.locator('#qvNativeCompanionActivity');
+const likeCard = (page: Page) => activitySheet(page).locator('.qv15-activity-card').filter({ hasText: 'روایت «بوی باران» تو را پسندید' });
+async function toCompanions(c: Cell): Promise<void> {
+  await c.page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
+  await expect(c.page.locator('#qv81Companions')).toBeVisible();
+}
+async function openActivitySheet(c: Cell): Promise<void> {
+  await toCompanions(c);
+  await c.page.getByRole('button', { name: '✦ فعالیتهای همراهان' }).click();
+  await expect(likeCard(c.page).getByRole('button', { name: 'خوانده شد' })).toBeVisible();
+}
+/** member2's screen: member1's sheet closed and empty */
+async function activityForgotten(c: Cell): Promise<void> {
+  await expect(activitySheet(c.page)).toBeHidden();
+  await expect(activitySheet(c.page).locator('.qv15-activity-card')).toHaveCount(0);
+  await expect(c.page.locator('#storyGrid > article[data-qv35-story-card]').nth(1)).toBeAttached();
+}
+const suggestion = (page: Page, handle: string) => page.locator(`#recommendedItems .qv25-recommended-item[data-user="${handle}"]`);
+const ACTIVITY_WRITES: Write[] = [
+  {
+    name: 'activity sheet read mark',
+    method: 'POST',
+    path: () => `/notifications/${seedId('notification:member1:0')}/read`,
+    prepare: openActivitySheet,
+    press: (c) => likeCard(c.page).getByRole('button', { name: 'خوانده شد' }).click(),
+    // the card stays unread and the sheet is not rebuilt
+    unchanged: async (c) => {
+      await expect(activitySheet(c.page)).toBeVisible();
+      await expect(likeCard(c.page).getByRole('button', { name: 'خوانده شد' })).toBeEnabled();
+    },
+    leave: (c) => activitySheet(c.page).getByRole('button', { name: 'بستن' }).click(),
+    afterSwitch: activityForgotten,
+  },
+  {
+    name: 'activity sheet read-all',
+    method: 'POST',
+    path: () => '/companions/activity/read-all',
+    prepare: openActivitySheet,
+    press: (c) => activitySheet(c.page).getByRole('button', { name: 'خواندن همه اعلانها' }).click(),
+    unchanged: async (c) => {
+      await expect(activitySheet(c.page)).toBeVisible();
+      await expect(activitySheet(c.page).getByRole('button', { name: 'خوانده شد' })).toHaveCount(6);
+    },
+    leave: (c) => activitySheet(c.page).getByRole('button', { name: 'بستن' }).click(),
+    afterSwitch: activityForgotten,
+  },
+  {
+    name: 'follow from a suggestion',
+    method: 'POST',
+    path: () => '/users/reza_m/follow',
+    prepare: async (c) => {
+      await toCompanions(c);
+      await expect(suggestion(c.page, 'reza_m')).toBeVisible();
+    },
+    press: (c) => suggestion(c.page, 'reza_m').getByRole('button', { name: 'همراه شدن' }).click(),
+    unchanged: async (c) => {
+      await expect(suggestion(c.page, 'reza_m').getByRole('button', { name: 'همراه شدن' })).toBeEnabled();
+    },
+    // member2's own suggestions, still offering reza_m
+    afterSwitch: async (c) => {
+      await toCompanions(c);
+      await expect(suggestion(c.page, 'reza_m').getByRole('button', { name: 'همراه شدن' })).toBeVisible();
+    },
+  },
+];
+
 /** Follow and unfollow from a companion card: reza_m is followed by nobody, sara_writes by member1. */
 const companionCard = (c: Cell, handle: string) => c.page.locator(`#qv81People article.qv16-companion[data-user="${handle}"]`);
 async function toCompanion(c: Cell, handle: string): Promise<void> {
@@ -2527,6 +2771,7 @@ const COMPANION_WRITES: Write[] = ([['follow', 'POST', 'reza_m', 'همراهی +
 
 const WRITES: Write[] = [
   ...COMPANION_WRITES,
+  ...ACTIVITY_WRITES,
   ...NOTICE_WRITES,
   ...circleWrites(),
   ...circleSendWrites(),
@@ -2538,6 +2783,7 @@ const WRITES: Write[] = [
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
   ...MUSIC_WRITES,
+  ...MUSIC_TOOL_WRITES,
   ...worldWrites(),
   ...BH_WRITES,
   ...BH_REPLY_WRITES,

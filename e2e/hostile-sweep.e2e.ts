@@ -1385,6 +1385,61 @@ const SCREENS: Screen[] = [
     shows: async ({ page }) => [markerOf(await page.locator('#qv28BioDialog .qv28-bio-full').textContent())],
   },
   {
+    name: 'companions: the discovery dashboard',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await onBar('همراهان', 'qv-companions-view')(ctx);
+      const signedIn = (await ctx.page.request.get('/api/v1/auth/me')).ok();
+      if (signedIn) {
+        await expect(ctx.page.locator('#recommendedItems .qv25-recommended-item').first()).toBeVisible();
+        await expect(ctx.page.locator('#qvco-activity .qvco-story').nth(1)).toBeVisible();
+      } else {
+        await expect(ctx.page.locator('#qvco-activity')).toHaveText('برای دیدن روایتهای همراهان وارد حساب شو.');
+      }
+    },
+    // a suggestion's name and a story caption of the strip, literal
+    shows: async ({ page }) => {
+      const res = await page.request.get('/api/v1/discover/companions');
+      if (!res.ok()) return [];
+      const person = ((await res.json()).data.items as Rec[]).find((p) => /^(?:qv|[a-z0-9_]{3,30})$/.test(String(p.username)) && markerOf(p.displayName))!;
+      const story = (await listOf(page, '/api/v1/companions/activity?page=1'))
+        .filter((a) => UUID.test(String(a.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(a.username))).slice(0, 12).find((a) => markerOf(a.title))!;
+      return [markerOf(person.displayName), markerOf(story.title)];
+    },
+  },
+  {
+    name: 'companions: the activity sheet',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('همراهان', 'qv-companions-view')(ctx);
+      await ctx.page.getByRole('button', { name: '✦ فعالیتهای همراهان' }).click();
+      await expect(ctx.page.locator('#qvNativeCompanionActivity .qv15-activity-card').first()).toBeVisible();
+    },
+    // a story title, a notification's body and a person kind's actor name, literal
+    shows: async ({ page }) => {
+      const story = (await listOf(page, '/api/v1/companions/activity?page=1'))
+        .find((a) => UUID.test(String(a.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(a.username)) && markerOf(a.title))!;
+      const notices = (await listOf(page, '/api/v1/notifications?limit=50')).filter((n) => UUID.test(String(n.id)));
+      const body = notices.find((n) => markerOf(n.body))!;
+      const people = new Set(['private_message', 'group_message', 'follow', 'story_like', 'story_comment']);
+      const actor = notices.find((n) => people.has(String(n.type)) && markerOf(n.actor?.displayName));
+      return [markerOf(story.title), markerOf(body.body), ...(actor ? [markerOf(actor.actor.displayName)] : [])];
+    },
+  },
+  {
+    name: 'the own followers sheet',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('پروفایل', 'qv-profile-view')(ctx);
+      await ctx.page.getByRole('button', { name: 'مشاهده همراهان من' }).click();
+      await expect(profileSheet(ctx.page).locator('.qv15-follow-row').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const first = (await listOf(page, '/api/v1/users/me/followers?after=')).find((u) => /^(?:qv|[a-z0-9_]{3,30})$/.test(String(u.username)))!;
+      return [markerOf(first.displayName)];
+    },
+  },
+  {
     name: 'profile',
     as: ['guest', 'member'],
     wholeVisit: true,
@@ -1600,6 +1655,42 @@ const SCREENS: Screen[] = [
       const people = new Set(['private_message', 'group_message', 'follow', 'story_like', 'story_comment']);
       return [...new Set(items.flatMap((n) => [markerOf(n.title), markerOf(n.body), markerOf(n.groupTitle),
         people.has(String(n.type)) ? markerOf(n.actor?.displayName) : '']).filter(Boolean))];
+    },
+  },
+  {
+    name: 'the music drawer\'s track tools',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await page.locator('#qvw74Tracks .qv8-track-tools summary').first().click();
+      await expect(page.locator('#qvw74Tracks .qv8-track-actions button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the music upload form with the server\'s refusal',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await page.locator('#qvw74OpenUpload').click();
+      await page.locator('#qvw74Files').setInputFiles([{ name: 'QVH-file.wav', mimeType: 'audio/wav', buffer: Buffer.from('no sound in here') }]);
+      await page.locator('#qvw74Rights').check();
+      await page.locator('#qvw74Submit').click();
+      await expect(page.locator('#qvMusicStatus')).toContainText(/QVH\d{3}/);
+    },
+  },
+  {
+    name: 'the music report dialog',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await page.locator('#qvw74Tracks .qv9-music-report').first().click();
+      await expect(page.locator('#qv9MusicReport')).toBeVisible();
+    },
+    check: async ({ page }) => {
+      await expect(page.locator('#qv9MusicReport .qv9-music-report-track')).toContainText(/QVH\d{3}/);
     },
   },
   {

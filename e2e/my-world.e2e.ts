@@ -40,6 +40,9 @@ test.describe('as a guest', () => {
       await expect(page.locator('#qv102PromptTitle')).not.toHaveText(before!);
     }
     // the jump to the life timeline (idea 2) is a control only once the experiences' pages exist
+    // first away from idea 2, which a repeat would skip
+    await page.evaluate(() => { Math.random = () => 0; });
+    await page.getByRole('button', { name: 'یک پیشنهاد دیگر ✧' }).click();
     await page.evaluate(() => { Math.random = () => 0.5; });
     await page.getByRole('button', { name: 'یک پیشنهاد دیگر ✧' }).click();
     await expect(page.locator('#qv102PromptTitle')).toHaveText('قدم بعدی من');

@@ -61,6 +61,10 @@ export type TrackRec = {
   mood?: string; plays?: number; cover?: Buffer | null;
   /** a cover address that is not the track's own path (the page must not use it) */
   coverUrl?: string;
+  /** the stored types of an uploaded track's audio and cover (seeded ones are WAV and PNG) */
+  audioType?: string; coverType?: string;
+  /** distinct reporters at which the track is withdrawn for review (3 when unset) */
+  withdrawAt?: number;
 };
 export type PlaylistRec = { id: string; ownerId: string; title: string; trackIds: string[]; createdAt: string; storyIds?: string[] };
 /** A two-choice story of My World. */

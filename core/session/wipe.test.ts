@@ -485,6 +485,13 @@ async function armMusic(): Promise<void> {
   const t = { id: '0c0ffee0-0000-4000-8000-0000000000a7', title: 'خصوصی', shared: false, mine: true };
   m.playMusic(t, [t]);
   document.querySelector<HTMLElement>('[data-qvw74-tab="personal"]')!.click();
+  // the upload form half filled, a report dialog open and a report notice shown
+  Element.prototype.scrollIntoView ??= () => {};
+  await callHook('qvMusicOpenUpload');
+  (document.getElementById('qvw74Artist') as HTMLInputElement).value = 'خواننده قبلی';
+  await callHook('qvOpenMusicReport', { ...t, shared: true, mine: false, artist: '', mood: '', saved: false, plays: 0, cover: false, lastPlayed: 0 });
+  await callHook('qvMusicReportToast', 'گزارش آهنگ برای بررسی ثبت شد');
+  expect([document.getElementById('qv9MusicReport'), document.getElementById('qvMusicReportToast')].every(Boolean)).toBe(true);
 }
 
 async function armSearch(): Promise<void> {
@@ -677,8 +684,10 @@ const ROWS: Row[] = [
     slots: [],
     after: () => [document.getElementById('qvw74Mini')!.hidden, (document.getElementById('qvw74Audio') as HTMLAudioElement).getAttribute('src'),
       (document.getElementById('qvw74Drawer') as HTMLDialogElement).open, document.getElementById('qvw74CurrentTitle')!.textContent,
-      document.querySelector('[data-qvw74-tab="world"]')!.getAttribute('aria-selected'), musicModule.now()!.player.queue.length],
-    expected: [true, null, false, 'هنوز آهنگی انتخاب نشده', 'true', 0],
+      document.querySelector('[data-qvw74-tab="world"]')!.getAttribute('aria-selected'), musicModule.now()!.player.queue.length,
+      document.getElementById('qvw74UploadForm')!.hidden, (document.getElementById('qvw74Artist') as HTMLInputElement).value,
+      document.getElementById('qv9MusicReport'), document.getElementById('qvMusicReportToast')],
+    expected: [true, null, false, 'هنوز آهنگی انتخاب نشده', 'true', 0, true, '', null, null],
   },
   // the proof goes; what is left only refuses its return as stale
   { feature: 'Google hand-off', slots: [], after: () => [google.pendingHandOff()?.verifier, google.pendingHandOff()?.voided], expected: ['', true] },
