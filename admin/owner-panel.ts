@@ -4,7 +4,7 @@ import { nativeBtn, node, run } from '../core/page/dom';
 import { byId } from '../core/page/dom-base';
 import { openerNow } from '../core/page/dialog-focus';
 import { panelShown } from './panel-close';
-import { callHook, setHook } from '../core/hooks';
+import { callHook, lazySlots, setHook } from '../core/hooks';
 import { msg } from '../core/page/status';
 import { ownerAllowed } from './roles';
 import { auditLoad, deliveryButton, overviewLoad, ownerRuntimeLoad, ownerRuntimePage, RUNTIME_TEXT, RUNTIME_TITLE, servicesLoad, storageInfoLoad } from './health';
@@ -114,6 +114,10 @@ function buildPages(): void {
   const reports = moderationPage(ownerSection('moderation', 'رسیدگی به گزارشها', 'گزارشهای ثبتشده در سرور را بررسی کنید؛ هویت ناشناس قلب سیاه در پیشنمایش نمایش داده نمیشود.')!);
   loaders.set('moderation', () => callHook('reportsLoad', reports));
 
+  // the team page's content comes with its module, the first time the tab is shown
+  ownerSection('team', 'مدیران و سطح دسترسیها ♛', 'مالک دعوت همکاری میفرستد، دسترسی را لغو میکند و فعالیتها را بررسی میکند. کارمند رمز شخصی خود را تعیین میکند.');
+  loaders.set('team', () => callHook('teamLoad'));
+
   const security = ownerSection('security', '🔐 امنیت مالک', '')!;
   security.replaceChildren();
   callHook('ownerSecurityPage', security);
@@ -172,4 +176,7 @@ export function installOwnerPanel(): void {
   setHook('openOwnerManagement', openOwnerManagement);
   setHook('ownerTab', ownerTab);
   setHook('ownerSection', ownerSection);
+  // the team page and its permission dialog, each a module of its own
+  lazySlots(['teamLoad'], () => import('./team/team').then((m) => m.installTeam));
+  lazySlots(['staffGrants'], () => import('./team/grants').then((m) => m.installGrants));
 }

@@ -4,6 +4,7 @@
 import { byId } from '../core/page/dom-base';
 import { callHook, tolerant } from '../core/hooks';
 import { openerNow, returnFocus } from '../core/page/dialog-focus';
+import { resetFormById } from '../core/session/wipe-steps';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -56,6 +57,7 @@ export function panelClose(): void {
   step(() => callHook('adminDialogsClose'));
   for (const id of PANEL_IDS) step(() => { const p = byId(id); if (p) p.hidden = true; });
   step(() => callHook('resetAd'));
+  step(() => resetFormById('qv95CreateForm'));
   step(() => byId('qv93OwnerPanel')?.querySelectorAll<HTMLInputElement>('input[type="password"]').forEach((i) => { i.value = ''; }));
   step(() => {
     setBehind(false);

@@ -13,15 +13,12 @@ const WAITING: Readonly<Record<string, string>> = {
   circleLegacyClear: 'messaging',
 
 
-  adminDialogsClose: 'admin',
-  homeAds: 'admin',
   adsLoad: 'admin',
   ownerCopyClear: 'admin',
   qvOwnerDashboardReset: 'admin',
   qvOwnerDashboardTab: 'admin',
   resetAd: 'admin',
   settingsFormFill: 'admin',
-  staffSignup: 'admin',
 };
 
 const SUBSYSTEMS = ['messaging', 'black-heart', 'community', 'admin'];

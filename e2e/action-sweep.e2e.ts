@@ -842,6 +842,39 @@ for (const [who, root, entry] of [['owner', '#qv93OwnerPanel', 'ورود به پ
   });
 }
 
+// The owner's team page, opened from the panel's nav and swept in place; its list rows' buttons
+// open the permission dialog, which is closed again before the next tap.
+test('the owner team page: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('owner', context);
+  await openApp(page);
+  const team = '[data-qv93-page="team"]';
+  let stepped = false;
+  const open = async (): Promise<void> => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    if (!(await page.locator('#qv93OwnerPanel').isVisible())) {
+      await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+      await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
+      if (!stepped) {
+        const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
+        await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
+        await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
+        stepped = true;
+      }
+    }
+    await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+    await expect(page.locator('.qv-admin-staff .qv93-report').first()).toBeVisible();
+  };
+  expect(await sweepRoot(page, team, 'owner team page', async () => {
+    if (await page.locator('dialog[open]').count()) await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    if (!(await page.locator(team).isVisible())) await open();
+  })).toEqual([]);
+  await expect(page.locator('#qv95CreateSubmit[data-sweep-done]')).toHaveCount(1);
+  await expect(page.locator(`${team} .qv-admin-staff [data-sweep-done]`).first()).toBeAttached();
+});
+
 // The music drawer, opened by its handle as a person opens it, swept in place and opened again
 // whenever a tap closed it (its ×, a tab that asked a guest to sign in).
 for (const role of ['guest', 'member'] as const) {

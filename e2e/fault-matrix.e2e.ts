@@ -17,6 +17,7 @@ import { toneWav } from '../server/wav';
 import { HISTORY, seedInviteToken } from '../server/seed-groups';
 import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
+import { DEMO_INVITE_CODE } from '../server/seed-team';
 import { bubbles, leaveMessages, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { openPhoneFromInbox } from './phone-open';
@@ -1353,6 +1354,154 @@ function managementWrites(): Write[] {
     },
   ];
 }
+// ---- team writes: the owner's team page, a member's invitation and a new person's sign-up
+const teamPage = (page: Page) => page.locator('[data-qv93-page="team"]');
+const teamStaff = (page: Page, handle: string) => page.locator('.qv-admin-staff .qv93-report', { hasText: `@${handle} ` });
+const grantDialog = (page: Page) => page.locator('#qvGrantDialog');
+const ownInvites = (page: Page) => page.locator('#qvNativeStaffInvites');
+const SUPPORT1 = seedId('user:support1');
+
+/** The owner's team page with both lists painted. */
+async function ownerTeam(page: Page): Promise<void> {
+  await passStepUp(page, 'ورود به پنل کامل خالق');
+  await ownerPanel(page).getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+  await expect(teamStaff(page, 'support1')).toBeVisible();
+  await expect(page.locator('.qv-admin-invites .qv93-report').first()).toBeVisible();
+}
+
+/** member2's own invitation dialog, its one invitation shown. */
+async function memberInvites(page: Page): Promise<void> {
+  page.on('dialog', (d) => void d.accept());
+  await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+  await page.getByRole('button', { name: 'دعوت همکاری QV' }).click();
+  await expect(ownInvites(page).getByRole('button', { name: 'پذیرش نقش' })).toBeVisible();
+}
+
+function teamWrites(): Write[] {
+  const inviteKept = async (c: Cell): Promise<void> => {
+    await expect(ownInvites(c.page)).toHaveAttribute('open', /.*/);
+    await expect(ownInvites(c.page).getByRole('button', { name: 'پذیرش نقش' })).toBeEnabled();
+    await expect(ownInvites(c.page).getByRole('button', { name: 'رد دعوت' })).toBeEnabled();
+    await expect(account(c.page)).not.toHaveText('ورود');
+  };
+  return [
+    {
+      name: 'staff invitation',
+      as: 'owner',
+      method: 'POST',
+      path: () => '/admin/team/invites',
+      prepare: async (c) => {
+        await ownerTeam(c.page);
+        await teamPage(c.page).getByLabel('نام کاربری یا ایمیل دعوتشونده').fill('member1');
+      },
+      press: (c) => teamPage(c.page).getByRole('button', { name: 'ارسال دعوت همکاری' }).click(),
+      unchanged: async (c) => {
+        await expect(teamPage(c.page).getByLabel('نام کاربری یا ایمیل دعوتشونده')).toHaveValue('member1');
+        await expect(teamPage(c.page).getByRole('button', { name: 'ارسال دعوت همکاری' })).toBeEnabled();
+        await expect(c.page.locator('.qv-admin-invites .qv93-report', { hasText: 'member1 ·' })).toHaveCount(0);
+        await noSuccessWords(c.page);
+      },
+      // no switch: the owner panel covers the page while it is open
+    },
+    {
+      name: 'staff invitation cancel',
+      as: 'owner',
+      method: 'DELETE',
+      path: () => `/admin/team/invites/${seedId('invite:expired')}`,
+      prepare: (c) => ownerTeam(c.page),
+      press: (c) => c.page.locator('.qv-admin-invites .qv93-report', { hasText: 'old.friend@example.test' }).getByRole('button', { name: 'لغو دعوت' }).click(),
+      unchanged: async (c) => {
+        const row = c.page.locator('.qv-admin-invites .qv93-report', { hasText: 'old.friend@example.test' });
+        await expect(row).toContainText('منقضی');
+        await expect(row.getByRole('button', { name: 'لغو دعوت' })).toBeEnabled();
+      },
+      // no switch: the owner panel covers the page while it is open
+    },
+    {
+      name: 'staff revocation',
+      as: 'owner',
+      method: 'POST',
+      path: () => `/admin/team/${SUPPORT1}/revoke`,
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await ownerTeam(c.page);
+      },
+      press: (c) => teamStaff(c.page, 'support1').getByRole('button', { name: 'لغو دسترسی کارکنان' }).click(),
+      unchanged: async (c) => {
+        await expect(teamStaff(c.page, 'support1').getByRole('button', { name: 'لغو دسترسی کارکنان' })).toBeEnabled();
+      },
+      // no switch: the owner panel covers the page while it is open
+    },
+    {
+      name: 'staff permissions',
+      as: 'owner',
+      method: 'PUT',
+      path: () => `/admin/team/${SUPPORT1}/permissions`,
+      prepare: async (c) => {
+        await ownerTeam(c.page);
+        await teamStaff(c.page, 'support1').getByRole('button', { name: 'مجوزهای اختصاصی' }).click();
+        await grantDialog(c.page).getByLabel('داشبورد').uncheck();
+      },
+      press: (c) => grantDialog(c.page).getByRole('button', { name: 'ذخیره مجوزها' }).click(),
+      unchanged: async (c) => {
+        await expect(grantDialog(c.page)).toHaveAttribute('open', /.*/);
+        await expect(grantDialog(c.page).getByLabel('داشبورد')).not.toBeChecked();
+        await expect(grantDialog(c.page).getByLabel('پشتیبانی')).toBeChecked();
+        await expect(grantDialog(c.page).getByRole('button', { name: 'ذخیره مجوزها' })).toBeEnabled();
+      },
+      // no switch: the permission dialog is modal over the owner panel
+    },
+    {
+      name: 'staff invitation acceptance',
+      as: 'member2',
+      method: 'POST',
+      path: () => `/users/me/staff-invites/${seedId('invite:member2')}`,
+      prepare: (c) => memberInvites(c.page),
+      press: (c) => ownInvites(c.page).getByRole('button', { name: 'پذیرش نقش' }).click(),
+      unchanged: async (c) => {
+        await inviteKept(c);
+        await expect(authDialog(c.page)).not.toHaveAttribute('open', /.*/);
+      },
+      // no switch: the invitation dialog is modal while its answer is awaited
+    },
+    {
+      name: 'staff invitation decline',
+      as: 'member2',
+      method: 'POST',
+      path: () => `/users/me/staff-invites/${seedId('invite:member2')}`,
+      prepare: (c) => memberInvites(c.page),
+      press: (c) => ownInvites(c.page).getByRole('button', { name: 'رد دعوت' }).click(),
+      unchanged: inviteKept,
+      // no switch: the invitation dialog is modal while its answer is awaited
+    },
+    {
+      name: 'staff sign-up',
+      method: 'POST',
+      path: () => '/auth/staff-invite/accept',
+      guest: true,
+      prepare: async (c) => {
+        await openSignIn(c.page);
+        await authDialog(c.page).getByRole('button', { name: 'پذیرش دعوت همکاری QV' }).click();
+        const form = c.page.locator('.qv95-signup-form');
+        await form.getByLabel('کد دعوت ایمیل').fill(DEMO_INVITE_CODE);
+        await form.getByLabel('نام کاربری انگلیسی').fill('invited_person');
+        await form.getByLabel('نام نمایشی').fill('همکار دعوتشده');
+        await form.getByLabel('رمز عبور خودتان').fill('a-long-password');
+        await form.getByLabel('مسئولیت همکاری را میپذیرم').check();
+      },
+      press: (c) => c.page.locator('.qv95-signup-form').getByRole('button', { name: 'ایجاد حساب و پذیرش نقش' }).click(),
+      unchanged: async (c) => {
+        const form = c.page.locator('.qv95-signup-form');
+        await expect(form.getByLabel('کد دعوت ایمیل')).toHaveValue(DEMO_INVITE_CODE);
+        await expect(form.getByLabel('رمز عبور خودتان')).toHaveValue('a-long-password');
+        await expect(form.getByRole('button', { name: 'ایجاد حساب و پذیرش نقش' })).toBeEnabled();
+        await expect(status(c.page)).not.toContainText('حساب کارمند ایجاد شد');
+      },
+      // no switch: the sign-in dialog is modal while its answer is awaited
+    },
+  ];
+}
+
 // ---- moderation and support writes
 const supportDialog = (page: Page) => page.locator('#qvNativeSupport');
 const TICKET_OPEN = seedId('ticket:0');
@@ -3448,6 +3597,7 @@ const WRITES: Write[] = [
   ...hubWrites(),
   ...managementWrites(),
   ...supportWrites(),
+  ...teamWrites(),
   ...phoneWrites(),
   ...ownerPeopleWrites(),
 ];

@@ -463,6 +463,64 @@ const SCREENS: Screen[] = [
     shows: async ({ page }) => reportMarkers(page, 'pending'),
   },
   {
+    name: 'the owner team page and the permission dialog',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+      await expect(page.locator('.qv-admin-invites .qv93-report').first()).toBeVisible();
+      await page.locator('.qv-admin-staff .qv93-report').getByRole('button', { name: 'مجوزهای اختصاصی' }).first().click();
+      await expect(page.locator('#qvGrantDialog input[type="checkbox"]').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const staff = await listOf(page, '/api/v1/admin/team?part=staff&page=0&q=&filter=');
+      const invites = await listOf(page, '/api/v1/admin/team?part=invites&page=0&q=&filter=');
+      return [...staff.filter((m) => UUID.test(String(m.id))).map((m) => markerOf(m.display_name)),
+        ...invites.filter((i) => UUID.test(String(i.id))).map((i) => markerOf(i.email))].filter(Boolean);
+    },
+  },
+  {
+    name: 'the member\'s staff invitation dialog',
+    as: ['member'],
+    open: async ({ page }) => {
+      await openApp(page);
+      await bar(page, 'پروفایل').click();
+      await page.getByRole('button', { name: 'دعوت همکاری QV' }).click();
+      await expect(page.locator('#qvNativeStaffInvites').getByRole('button', { name: 'پذیرش نقش' })).toHaveCount(1);
+    },
+  },
+  {
+    name: 'the new staff member\'s sign-up form',
+    as: ['guest'],
+    open: async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'باز کردن منو' }).click();
+      await page.locator('#qvNativeAccount').click();
+      await authDialog(page).getByRole('button', { name: 'پذیرش دعوت همکاری QV' }).click();
+      await expect(page.locator('.qv95-signup-form')).toBeVisible();
+    },
+  },
+  {
+    name: 'the sponsored cards on home and discover',
+    as: ['guest', 'member'],
+    open: async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator('#qv94AdContent .qv28-live-ad').first()).toBeVisible();
+      await page.locator('[data-qv63-go="discover"]').click();
+      await expect(page.locator('#qv28DiscoverAds .qv28-live-ad').first()).toBeVisible();
+    },
+    // the texts of the ads with a valid id and their canonical medium show literally
+    shows: async ({ page }) => {
+      const ads = [...await listOf(page, '/api/v1/ads?placement=home'), ...await listOf(page, '/api/v1/ads?placement=discover')];
+      return ads.filter((a) => UUID.test(String(a.id)) && a.mediaUrl === `/api/v1/ads/${a.id}/media`)
+        .flatMap((a) => [markerOf(a.sponsor), markerOf(a.title), markerOf(a.description)]).filter(Boolean);
+    },
+    check: async ({ page }) => {
+      const links = await page.locator('.qv28-live-ad a').evaluateAll((els) => els.map((e) => (e as HTMLAnchorElement).href));
+      for (const href of links) expect(href, 'an ad link').toMatch(/^https:\/\/[^/@]+\//);
+    },
+  },
+  {
     name: 'the member\'s support list and own ticket',
     as: ['member'],
     open: async ({ page }) => {
@@ -1853,6 +1911,9 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     // a Zadiz Ozovo medium belongs to the card of its own post
     const black = new RegExp(`^/api/v1/black-heart/posts/(${UUID})/(?:image|audio|avatar)$`).exec(u.pathname);
     if (black) return (el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') ?? el.closest('[data-black-tile]')?.getAttribute('data-black-tile')) === black[1];
+    // an ad's medium belongs to its own card
+    const ad = new RegExp(`^/api/v1/ads/(${UUID})/media$`).exec(u.pathname);
+    if (ad) return el.closest('[data-ad-id]')?.getAttribute('data-ad-id') === ad[1];
     const reply = new RegExp(`^/api/v1/black-heart/replies/(${UUID})/avatar$`).exec(u.pathname);
     if (reply) return el.closest('[data-bh-reply-id]')?.getAttribute('data-bh-reply-id') === reply[1];
     const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);

@@ -11,6 +11,7 @@ import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
 import { seedBlackPosts } from './seed-black.js';
 import { seedMessages } from './seed-messages.js';
 import { seedGroups } from './seed-groups.js';
+import { seedTeam } from './seed-team.js';
 import { seedAdmin } from './seed-admin.js';
 import { seedAnnouncements } from './seed-announcements.js';
 import { seedCompanions } from './seed-companions.js';
@@ -194,6 +195,7 @@ export function seedInto(store: Store): void {
   seedGroups(store, seedId, base);
   seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
   seedSupport(store, seedId, base);
+  seedTeam(store, seedId, base);
   seedAnnouncements(store, seedId, base);
   seedNotifications(store, seedId, Date.now());
   store.siteSettings = {

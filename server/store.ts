@@ -98,6 +98,18 @@ export type GoogleTicketRec = { ticket: string; launch: string; choice: string; 
 export type GooglePendingRec = { id: string; sub: string; email: string; name: string; browser: string; expiresAt: number };
 /** Test switches of the server's features. */
 export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean; groupChange: boolean; chatRequests: boolean };
+/** A staff invitation: of a member (`userId`) or of a new person (`email`, with the hash of the
+ *  e-mailed single-use code); `createdAt` by the server clock. */
+export type StaffInviteRec = {
+  id: string; role: Role; userId: string | null; email: string; codeHash: string; status: 'pending' | 'accepted' | 'declined' | 'revoked';
+  createdAt: number;
+};
+/** A booked ad; `mediaUrl` stands in for the canonical path when set (a foreign one, for tests). */
+export type AdRec = {
+  id: string; placement: string; sponsor: string; title: string; description: string; destinationUrl: string; cta: string;
+  media: { bytes: Buffer; type: string } | null; mediaKind: 'image' | 'video'; mediaUrl?: string; status: string;
+  startsAt: number | null; endsAt: number | null; views: number; clicks: number;
+};
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
@@ -304,6 +316,10 @@ export type Store = {
   interactiveStories: InteractiveRec[];
   /** `${userId}:${storyId}` -> the viewer's choice */
   interactiveChoices: Map<string, 1 | 2>;
+  staffInvites: StaffInviteRec[];
+  ads: AdRec[];
+  /** `${session or client}:${ad}:${kind}:${day}`: ad events already counted */
+  adEvents: Set<string>;
 };
 
 export const store: Store = emptyStore();
@@ -319,6 +335,9 @@ function emptyStore(): Store {
     threads: [], messages: [], chatRequests: [], contacts: [], worldEntries: [], sharedStories: [], sharedParts: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true, chatRequests: true }, clockOffset: 0,
     notifications: [], announcements: [], moderationTerms: [], worldAnswers: new Map(), interactiveStories: [], interactiveChoices: new Map(),
+    staffInvites: [],
+    ads: [],
+    adEvents: new Set(),
   };
 }
 

@@ -16,6 +16,7 @@ import { rememberAvatarVersion, versionedAvatar } from './avatar-version';
 import { toUser } from './session';
 import { setCurrentUser, state } from '../state';
 import { adminState, installAdminServices } from '../../admin/services';
+import { adminDialogsClose } from '../../admin/dialogs-close';
 import { qvSupportBusy } from '../../stories/feed/card';
 import { installStories } from '../../stories/install';
 import { installProfile, profileView } from '../../stories/profiles/profile-entry';
@@ -108,6 +109,10 @@ setHook('qv32Clear', () => {
 setHook('panelClose', () => {
   note('panelClose');
   panelClose();
+});
+setHook('adminDialogsClose', () => {
+  note('adminDialogsClose');
+  adminDialogsClose();
 });
 // and the evidence dialog's own close, without loading its module
 setHook('qvCloseReportPreview', () => {
@@ -751,9 +756,12 @@ const ROWS: Row[] = [
       isEmpty('annHistory'), document.querySelector<HTMLInputElement>('#annForm input[maxlength="120"]')!.value,
       document.querySelector<HTMLInputElement>('#annForm input[maxlength="30"]')!.closest('label')!.hidden, document.getElementById('qv28OwnerEdit'),
       // the directory back on its first page with its search empty, both lists, the badge list and the safety host empty
-      field('ownerSearch').value, ['ownerResults', 'ownerRequests', 'qvGroupBadgeList', 'qv93ConsentStats'].map(isEmpty)],
+      field('ownerSearch').value, ['ownerResults', 'ownerRequests', 'qvGroupBadgeList', 'qv93ConsentStats'].map(isEmpty),
+      // the permission and invitation dialogs closed and empty, the team hosts empty, the invitation form reset
+      ['qvGrantDialog', 'qvNativeStaffInvites'].map((id) => [closed(id), isEmpty(id)]), ['qv95Roster', 'qv95TeamAudit', 'qv95TeamStats'].map(isEmpty),
+      formValue('qv95CreateForm')],
     expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true], true, true, true,
-      true, '', true, null, '', [true, true, true, true]],
+      true, '', true, null, '', [true, true, true, true], [[true, true], [true, true]], [true, true, true], ''],
   },
 ];
 
@@ -769,6 +777,10 @@ async function armAdmin(): Promise<void> {
   panel.append(filled('adminSecurityBox'), filled('qv93Stats'), filled('qv93Recent'), filled('qv93Services'));
   const staffPanel = add('section', 'qv95StaffPanel');
   staffPanel.append(filled('qv95StaffOverview'), filled('qv95StaffAudit'));
+  // the team page with its hosts filled and a typed invitation, both team dialogs on show
+  panel.append(filled('qv95Roster'), filled('qv95TeamAudit'), filled('qv95TeamStats'), typedForm('qv95CreateForm'));
+  openDialog('qvGrantDialog');
+  openDialog('qvNativeStaffInvites');
   const dialog = openDialog('qv25SecurityDialog');
   add('code', '', dialog).textContent = 'JBSWY3DPEHPK3PXP';
   callHook('ownerIdleArm');
