@@ -12,6 +12,7 @@ import { seedMessages } from './seed-messages.js';
 import { seedGroups } from './seed-groups.js';
 import { seedAdmin } from './seed-admin.js';
 import { seedAnnouncements } from './seed-announcements.js';
+import { seedHope } from './seed-hope.js';
 import { seedCompanions } from './seed-companions.js';
 import { seedSupport } from './seed-support.js';
 import { seedNotifications } from './seed-notifications.js';
@@ -188,6 +189,7 @@ export function seedInto(store: Store): void {
   seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
   seedSupport(store, seedId, base);
   seedAnnouncements(store, seedId, base);
+  seedHope(store, seedId, base);
   seedNotifications(store, seedId, Date.now());
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',

@@ -44,5 +44,6 @@ import * as hope from './hope.js';
 import * as push from './push.js';
 import * as adminAnnouncements from './admin-announcements.js';
 import * as adminPeople from './admin-people.js';
+import * as adminHope from './admin-hope.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, messageTools, chatRequests, groups, groupActions, groupAdmin, adminReports, support, companions, notifications, hope, push, adminAnnouncements, adminPeople];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, messageTools, chatRequests, groups, groupActions, groupAdmin, adminReports, support, companions, notifications, hope, push, adminAnnouncements, adminPeople, adminHope];

@@ -8,6 +8,7 @@ import { applyHostileGroups } from './groups.js';
 import { applyHostileNotifications } from './notifications.js';
 import { applyHostileSupport } from './support.js';
 import { applyHostilePeople } from './people.js';
+import { applyHostileHope } from './hope.js';
 import {
   AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, SKIP_MARK, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
 } from './corpus.js';
@@ -228,6 +229,7 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   applyHostileNotifications(store, seedId('user:member1'));
   applyHostileSupport(store);
   applyHostilePeople(store);
+  applyHostileHope(store);
   // receiving preferences that are no booleans: a text, a number, an object, an extra key with markup
   store.notificationPrefs.set(byName('member1').id, {
     private_push: 'true', group_push: 1, official_push: { value: true }, hope_daily: text(3), hope_push: null, [text(5)]: true,
