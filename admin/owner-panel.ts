@@ -10,6 +10,8 @@ import { ownerAllowed } from './roles';
 import { auditLoad, deliveryButton, overviewLoad, ownerRuntimeLoad, ownerRuntimePage, RUNTIME_TEXT, RUNTIME_TITLE, servicesLoad, storageInfoLoad } from './health';
 import { moderationPage } from './reports/page';
 import { groupBadgesPage, peoplePages, safetyPage } from './users/pages';
+import { hopePage } from './hope/page';
+import { qvOwnerDashboardInit, qvOwnerDashboardReset, qvOwnerDashboardTab } from './dashboard/dashboard';
 import '../web/assets/admin.css';
 
 type Loader = () => unknown;
@@ -134,6 +136,7 @@ function buildPages(): void {
   ownerRuntimePage(ownerSection('runtime', RUNTIME_TITLE, RUNTIME_TEXT)!);
   loaders.set('runtime', ownerRuntimeLoad);
   groupBadgesPage(ownerSection, (k, f) => loaders.set(k, f));
+  hopePage(ownerSection, (k, f) => loaders.set(k, f));
 }
 
 function ensurePanel(): HTMLElement {
@@ -141,6 +144,7 @@ function ensurePanel(): HTMLElement {
   owner.panel?.remove();
   buildPanel();
   buildPages();
+  qvOwnerDashboardInit();
   return owner.panel!;
 }
 
@@ -172,4 +176,7 @@ export function installOwnerPanel(): void {
   setHook('openOwnerManagement', openOwnerManagement);
   setHook('ownerTab', ownerTab);
   setHook('ownerSection', ownerSection);
+  setHook('qvOwnerDashboardInit', qvOwnerDashboardInit);
+  setHook('qvOwnerDashboardTab', qvOwnerDashboardTab);
+  setHook('qvOwnerDashboardReset', qvOwnerDashboardReset);
 }

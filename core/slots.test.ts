@@ -39,8 +39,6 @@ const WAITING: Readonly<Record<string, string>> = {
   homeAds: 'admin',
   adsLoad: 'admin',
   ownerCopyClear: 'admin',
-  qvOwnerDashboardReset: 'admin',
-  qvOwnerDashboardTab: 'admin',
   resetAd: 'admin',
   settingsFormFill: 'admin',
   staffSignup: 'admin',
