@@ -52,12 +52,17 @@ export function ownerSection(key: string, title: string, description: string): H
 
 /** Shows one tab's page, marks its buttons and runs its loader (not awaited; failures on the status line). */
 export function ownerTab(tab: string): void {
+  void ownerTabLoaded(tab);
+}
+
+/** `ownerTab`, settling once the tab's loader has run. */
+async function ownerTabLoaded(tab: string): Promise<void> {
   if (!ownerAllowed() || !owner.panel) return;
   owner.panel.querySelectorAll<HTMLElement>('[data-qv93-page]').forEach((p) => { p.hidden = p.dataset.qv93Page !== tab; });
   owner.panel.querySelectorAll<HTMLElement>('[data-qv93-tab]').forEach((b) => b.classList.toggle('is-active', b.dataset.qv93Tab === tab));
   callHook('qvOwnerDashboardTab', tab);
   const load = loaders.get(tab);
-  if (load) void run(load);
+  if (load) await run(load);
 }
 
 function buildPanel(): HTMLElement {
@@ -144,7 +149,7 @@ function ensurePanel(): HTMLElement {
   owner.panel?.remove();
   buildPanel();
   buildPages();
-  qvOwnerDashboardInit();
+  qvOwnerDashboardInit(ownerTabLoaded);
   return owner.panel!;
 }
 
@@ -176,7 +181,7 @@ export function installOwnerPanel(): void {
   setHook('openOwnerManagement', openOwnerManagement);
   setHook('ownerTab', ownerTab);
   setHook('ownerSection', ownerSection);
-  setHook('qvOwnerDashboardInit', qvOwnerDashboardInit);
+  setHook('qvOwnerDashboardInit', () => qvOwnerDashboardInit(ownerTabLoaded));
   setHook('qvOwnerDashboardTab', qvOwnerDashboardTab);
   setHook('qvOwnerDashboardReset', qvOwnerDashboardReset);
 }

@@ -47,18 +47,26 @@ function scrollTo(el: Element | null | undefined): void {
   el?.scrollIntoView({ block: 'start' });
 }
 
+type OpenTab = (tab: string) => Promise<void> | void;
+/** Switches the tab; the panel's own passes a switch that settles once the tab's loader has run. */
+let openTab: OpenTab = (tab) => callHook('ownerTab', tab);
+
+/** Opens a tab and brings a part of its page to the top, again once the page's lists are painted
+ *  (they push it down as they fill), unless another tab was chosen meanwhile. */
+async function openAt(tab: string, target: () => Element | null | undefined): Promise<void> {
+  const done = openTab(tab);
+  scrollTo(target());
+  await done;
+  const page = target()?.closest<HTMLElement>('[data-qv93-page]');
+  if (page && !page.hidden) scrollTo(target());
+}
+
 /** The shortcut tiles' actions: each runs only for the owner while the panel is shown. */
 const SHORTCUTS: Readonly<Record<string, () => unknown>> = {
-  verify: () => {
-    callHook('ownerTab', 'users');
-    scrollTo(document.querySelector('#qv93OwnerPanel .qv28-owner-verify-heading'));
-  },
+  verify: () => openAt('users', () => document.querySelector('#qv93OwnerPanel .qv28-owner-verify-heading')),
   support: () => callHook('supportLoad', true),
   rooms: () => byId('qv93GoCompanions')?.click(),
-  audit: () => {
-    callHook('ownerTab', 'overview');
-    scrollTo(byId('qv93Recent')?.closest('section'));
-  },
+  audit: () => openAt('overview', () => byId('qv93Recent')?.closest('section')),
 };
 
 function paintSearch(d: Dash): void {
@@ -77,7 +85,8 @@ function setText(el: Element | null | undefined, text: string): void {
 
 /** The one-time set-up, after every owner page and nav button exists; changes nothing when the
  *  panel lacks what the dashboard needs. Answers whether the dashboard is on. */
-export function qvOwnerDashboardInit(): boolean {
+export function qvOwnerDashboardInit(open?: OpenTab): boolean {
+  if (open) openTab = open;
   const panel = byId('qv93OwnerPanel');
   const side = panel?.querySelector<HTMLElement>('.qv93-side');
   const top = panel?.querySelector<HTMLElement>('.qv93-topbar');
