@@ -122,7 +122,9 @@ describe('the owner dashboard', () => {
     await press('audit');
     await press('support');
     expect(tabs).toEqual(['users', 'overview']);
-    expect(scrolled).toEqual([p.querySelector('.qv28-owner-verify-heading'), document.getElementById('qv93Recent')!.parentElement]);
+    // once at the switch and again once the shown page's lists are painted
+    const heading = p.querySelector('.qv28-owner-verify-heading');
+    expect(scrolled).toEqual([heading, heading, document.getElementById('qv93Recent')!.parentElement]);
     expect(support).toHaveBeenCalledWith(true);
   });
 
