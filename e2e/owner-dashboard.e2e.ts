@@ -1,46 +1,21 @@
 // The owner dashboard clicked through: the tool tiles and their search, a tab tile and the way
-// back, the shortcuts, a search forgotten on reopening, and the grid's columns by width. Tabs
-// whose pages are not built yet get an empty page of their own first (through the test handle),
-// so the dashboard finds every button it needs; once they exist, nothing is added.
+// back, the shortcuts, a search forgotten on reopening, and the grid's columns by width.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, toProfile, expectAxeClean, DEMO_PASSWORD } from './fixtures';
+import { test, expect, toProfile, expectAxeClean } from './fixtures';
+import { dashboardOpen } from './owner-dashboard-open';
 
-type Handle = { __qvTestHooks: { callHook(name: string, ...args: unknown[]): unknown } };
 const panel = (page: Page) => page.locator('#qv93OwnerPanel');
 const tiles = (page: Page) => panel(page).locator('.qv28-owner-tile:visible');
 const search = (page: Page) => panel(page).getByRole('searchbox', { name: 'جستوجوی ابزارهای مدیریت' });
 const back = (page: Page) => panel(page).getByRole('button', { name: '↩ بازگشت به داشبورد' });
 
-const TABS = ['overview', 'users', 'announcements', 'hope', 'groupbadges', 'ads', 'moderation', 'copy', 'team', 'runtime', 'data', 'settings', 'security', 'safety'];
-
-/** Opens the owner panel with the dashboard on. */
-export async function dashboardOpen(page: Page): Promise<void> {
-  await page.addInitScript({ content: 'window.__qvTestHooks = true;' });
-  await openApp(page);
-  await toProfile(page);
-  await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
-  const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
-  await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
-  await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
-  await expect(panel(page)).toBeVisible();
-  const on = await page.evaluate((keys) => {
-    const h = (window as unknown as Handle).__qvTestHooks;
-    for (const key of keys) {
-      if (!document.querySelector(`#qv93OwnerPanel [data-qv93-tab="${key}"]`)) h.callHook('ownerSection', key, `صفحه ${key}`, '');
-    }
-    const ready = h.callHook('qvOwnerDashboardInit');
-    h.callHook('ownerTab', 'overview');
-    return ready;
-  }, TABS);
-  expect(on).toBe(true);
-  await expect(panel(page)).toHaveClass(/qv28-owner-dashboard/);
-}
-
 test('the tool tiles, their search, a tab and the way back, the shortcuts', async ({ page, context, signIn }) => {
   await signIn('owner', context);
   await dashboardOpen(page);
-  await expect(tiles(page)).toHaveCount(18);
-  await expect(panel(page).locator('.qv93-side [role="status"]')).toHaveText('۱۸ ابزار');
+  // the circles shortcut shows once the circles' experiences are built
+  const all = await page.locator('#qv93GoCompanions').evaluate((b: HTMLElement) => (b.hidden ? 17 : 18));
+  await expect(tiles(page)).toHaveCount(all);
+  await expect(panel(page).locator('.qv93-side [role="status"]')).toHaveText(`${all.toLocaleString('fa-IR')} ابزار`);
   await expect(panel(page).getByRole('heading', { name: 'مرکز فرماندهی کیو وی' })).toBeVisible();
   await expect(back(page)).toBeHidden();
   await expect(panel(page).getByRole('button', { name: 'داشبورد', exact: true })).toHaveAttribute('aria-current', 'page');
@@ -55,7 +30,7 @@ test('the tool tiles, their search, a tab and the way back, the shortcuts', asyn
   await expect(tiles(page)).toHaveCount(0);
   await expect(panel(page).locator('.qv93-side [role="status"]')).toHaveText('ابزاری یافت نشد.');
   await search(page).fill('');
-  await expect(tiles(page)).toHaveCount(18);
+  await expect(tiles(page)).toHaveCount(all);
 
   // a tab tile: the grid hides, the way back shows, the tile is marked
   await panel(page).getByRole('button', { name: 'نبض امید' }).click();
@@ -93,7 +68,7 @@ test('reopening after a search shows every tile; four, three and two columns', a
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
   await expect(panel(page)).toBeVisible();
   await expect(search(page)).toHaveValue('');
-  await expect(tiles(page)).toHaveCount(18);
+  await expect(tiles(page)).toHaveCount(await page.locator('#qv93GoCompanions').evaluate((b: HTMLElement) => (b.hidden ? 17 : 18)));
   for (const [width, columns] of [[1280, 4], [800, 3], [390, 2]] as const) {
     await page.setViewportSize({ width, height: 900 });
     await expect.poll(() => panel(page).locator('.qv93-side').evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length), { message: `${width} px` }).toBe(columns);

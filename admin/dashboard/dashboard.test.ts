@@ -9,7 +9,7 @@ const TABS = TILES.filter((t) => !t[3]).map((t) => t[0]);
 
 /** A built owner panel in miniature: its top bar, nav buttons (all but `skip`), the users page
  *  with its request list, the overview's recent actions and the way to the circles. */
-function panel(skip = ''): { side: HTMLElement; panel: HTMLElement } {
+function panel(skip = '', hideRooms = false): { side: HTMLElement; panel: HTMLElement } {
   document.body.replaceChildren();
   const p = document.createElement('section');
   p.id = 'qv93OwnerPanel';
@@ -40,6 +40,7 @@ function panel(skip = ''): { side: HTMLElement; panel: HTMLElement } {
   recent.append(list);
   const rooms = document.createElement('button');
   rooms.id = 'qv93GoCompanions';
+  rooms.hidden = hideRooms;
   content.append(recent, rooms);
   layout.append(side, content);
   p.append(top, layout);
@@ -84,6 +85,17 @@ describe('the owner dashboard', () => {
     // a second set-up changes nothing
     expect(qvOwnerDashboardInit()).toBe(true);
     expect(p.querySelectorAll('.qv28-owner-back')).toHaveLength(1);
+  });
+
+  it('keeps the circles shortcut hidden while its way is not on offer', () => {
+    const { side } = panel('', true);
+    qvOwnerDashboardInit();
+    expect(shownLabels(side)).toHaveLength(17);
+    expect(shownLabels(side)).not.toContain('محفلها');
+    expect(status(side)).toBe(`۱۷${DASH_TEXT.count}`);
+    document.getElementById('qv93GoCompanions')!.hidden = false;
+    qvOwnerDashboardReset();
+    expect(shownLabels(side)).toHaveLength(18);
   });
 
   it('shows the grid on the overview only, the back button elsewhere, and marks the tab tile', () => {

@@ -38,7 +38,7 @@ export function normaliseTool(text: string): string {
   return text.toLowerCase().replace(/[\u064A\u0649]/g, '\u06CC').replace(/\u0643/g, '\u06A9').replace(/\u200C/g, ' ');
 }
 
-type Dash = { panel: HTMLElement; side: HTMLElement; back: HTMLButtonElement; search: HTMLInputElement; status: HTMLElement; tiles: Array<{ el: HTMLElement; text: string }> };
+type Dash = { panel: HTMLElement; side: HTMLElement; back: HTMLButtonElement; search: HTMLInputElement; status: HTMLElement; tiles: Array<{ key: string; el: HTMLElement; text: string }> };
 let dash: Dash | null = null;
 
 const live = (): boolean => ownerAllowed() && ownerPanelShown();
@@ -69,11 +69,14 @@ const SHORTCUTS: Readonly<Record<string, () => unknown>> = {
   audit: () => openAt('overview', () => byId('qv93Recent')?.closest('section')),
 };
 
+/** A shortcut whose way is not on offer yet (its button hidden until its feature is built) stays hidden. */
+const offered = (key: string): boolean => key !== 'rooms' || byId('qv93GoCompanions')?.hidden === false;
+
 function paintSearch(d: Dash): void {
   const q = normaliseTool(d.search.value.trim());
   let shown = 0;
   for (const t of d.tiles) {
-    t.el.hidden = Boolean(q) && !t.text.includes(q);
+    t.el.hidden = !offered(t.key) || (Boolean(q) && !t.text.includes(q));
     if (!t.el.hidden) shown++;
   }
   d.status.textContent = shown ? `${faDigits(shown)}${DASH_TEXT.count}` : DASH_TEXT.none;
@@ -110,7 +113,7 @@ export function qvOwnerDashboardInit(open?: OpenTab): boolean {
     el.classList.add('qv28-owner-tile');
     el.replaceChildren(tileIcon(key), node('span', label, 'qv28-owner-tile-label'), node('span', description, 'qv28-owner-tile-desc'));
     el.setAttribute('aria-label', label);
-    return { el, text: normaliseTool(`${label}${description}`) };
+    return { key, el, text: normaliseTool(`${label}${description}`) };
   });
   const search = document.createElement('input');
   search.type = 'search';
@@ -151,6 +154,7 @@ export function qvOwnerDashboardTab(tab: string): void {
     else el.removeAttribute('aria-current');
   }
   d.panel.scrollTop = 0;
+  paintSearch(d);
 }
 
 /** The panel's close: the tool search emptied, every tile shown again. */
