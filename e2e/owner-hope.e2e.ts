@@ -183,3 +183,14 @@ test('sign-out disables the schedule save and empties the list', async ({ page, 
   await expect(page.locator('#qvHopeText')).toHaveValue('');
   await expect(page.locator('#qvHopeAdminList')).toBeEmpty();
 });
+
+test('the phone test opens the phone dialog in its owner mode, its preferences empty', async ({ page, context, signIn }) => {
+  await signIn('owner', context);
+  await hopeOpen(page);
+  await page.getByRole('button', { name: 'آزمون و وضعیت اعلان گوشی مالک' }).click();
+  const phone = page.locator('#qv28PushSetup');
+  await expect(phone).toBeVisible();
+  await expect(phone.locator('.qv-notice-owner-tools')).toBeVisible();
+  await expect(page.locator('#qvPrefsPanel')).toBeEmpty();
+  await expectAxeClean(page, 'the phone dialog over the Daily Ziva page');
+});
