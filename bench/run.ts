@@ -49,6 +49,7 @@ import { MEMBER_SIZES, circleMembersScale } from './circle-members';
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
 import { DIRECTORY_PAGES, DIRECTORY_USERS, directoryScale } from './directory';
+import { HOPE_ITEMS, HOPE_PAGES, hopeScale } from './hope';
 import { REPORTS_MORE, REPORT_PAGES, TICKET_SIZES, supportScale } from './support';
 
 // the start-up targets are ratios against the static copy measured in the same run, its floor
@@ -95,6 +96,7 @@ type Rest = {
   hub: Awaited<ReturnType<typeof hubScale>>;
   admin: Awaited<ReturnType<typeof adminScale>>;
   directory: Awaited<ReturnType<typeof directoryScale>>;
+  hope: Awaited<ReturnType<typeof hopeScale>>;
   support: Awaited<ReturnType<typeof supportScale>>;
   photo: Awaited<ReturnType<typeof avatarConversion>>;
 };
@@ -141,6 +143,10 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'users', count: DIRECTORY_USERS }) });
   const directory = await directoryScale(browser, url, reps);
+  log(`Daily Ziva: ${HOPE_ITEMS} more sentences paged ${HOPE_PAGES} times, two rounds of the dashboard's tiles, ${reps}×…`);
+  await server.reset();
+  await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'hope', count: HOPE_ITEMS }) });
+  const hope = await hopeScale(browser, url, reps);
   log(`support and moderation: tickets of ${TICKET_SIZES.join(' and ')} messages, ${REPORTS_MORE} more reports paged ${REPORT_PAGES} times, ${reps}×…`);
   await server.reset();
   const support = await supportScale(browser, url, reps);
@@ -191,7 +197,7 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circles = await circlesScale(browser, url, reps, () => server.reset());
   log(`circle members page at ${MEMBER_SIZES.join(' and ')} members, ${reps}×…`);
   const circleMembers = await circleMembersScale(browser, url, reps, () => server.reset());
-  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, hub, admin, directory, support, photo, music, companions };
+  return { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, hub, admin, directory, hope, support, photo, music, companions };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -312,6 +318,9 @@ function restRows(r: Rest): Row[] {
     measured(`user directory: DOM nodes, page ${DIRECTORY_PAGES + 1} of ${DIRECTORY_USERS} more members`, r.directory.lastNodes, ''),
     figure(`user directory: nodes page ${DIRECTORY_PAGES + 1} / page 1`, r.directory.ratioNodes, '×', 2, 1.1),
     figure(`user directory: JS heap page ${DIRECTORY_PAGES + 1} / page 1`, r.directory.ratioHeap, '×', 2, 1.1),
+    figure(`Daily Ziva: nodes page ${HOPE_PAGES + 1} / page 1 of ${HOPE_ITEMS} more sentences`, r.hope.ratioNodes, '×', 2, 1.1),
+    figure(`Daily Ziva: JS heap page ${HOPE_PAGES + 1} / page 1`, r.hope.ratioHeap, '×', 2, 1.1),
+    figure('owner dashboard: panel nodes after a second round of every tile / the first', r.hope.ratioTiles, '×', 2, 1.1),
     figure(`support: DOM nodes, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioNodes, '×', 2),
     figure(`support: tap to painted thread, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioMs, '×', 2),
     figure(`moderation: DOM nodes, report page ${REPORT_PAGES} / page 1`, support.ratioPageNodes, '×', 2, 1.1),
@@ -464,7 +473,7 @@ async function main(): Promise<void> {
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
         search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, orbit: rest.orbit, people: rest.people,
-        hub: rest.hub, admin: rest.admin, directory: rest.directory, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions,
+        hub: rest.hub, admin: rest.admin, directory: rest.directory, hope: rest.hope, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -474,7 +483,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.orbit, rest.people, rest.hub, rest.admin, rest.directory, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.orbit, rest.people, rest.hub, rest.admin, rest.directory, rest.hope, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,
