@@ -10,10 +10,10 @@ export const CIRCLE_WINDOW = 250;
 
 export type CircleMessagesResult = { bubbleNodes: Summary; heapMB: Summary; rebuilt: Summary; problems: string[] };
 
-/** Makes the music circle's newest 250 messages photos and voice notes in turn. */
-export async function seedCircleMedia(url: string): Promise<void> {
+/** Makes the music circle's newest `count` messages photos and voice notes in turn. */
+export async function seedCircleMedia(url: string, count = CIRCLE_WINDOW): Promise<void> {
   const res = await fetch(`${url}/__test/groups/media`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'music', count: CIRCLE_WINDOW }),
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'music', count }),
   });
   if (!res.ok) throw new Error(`groups/media: ${res.status} ${await res.text()}`);
 }
@@ -21,6 +21,20 @@ export async function seedCircleMedia(url: string): Promise<void> {
 const bubbles = (page: Page): Promise<number> => page.locator('#qvGroupDialog .qe-bubble').count();
 
 type Run = { bubbleNodes: number; heapMB: number; rebuilt: number };
+
+/** Opens the music circle from the home card and pages back until its window holds 250 messages. */
+export async function openFullWindow(page: Page): Promise<void> {
+  await page.locator('#qvLostWorldOpen').click();
+  await page.locator('#qvGroupDialog .qe-row[data-group-key="music"]').click();
+  await page.waitForFunction(() => document.querySelectorAll('#qvGroupDialog .qe-bubble').length > 0);
+  const older = page.getByRole('button', { name: 'پیامهای قدیمیتر' });
+  while ((await bubbles(page)) < CIRCLE_WINDOW && (await older.count())) {
+    const had = await bubbles(page);
+    await older.click();
+    await page.waitForFunction((n) => document.querySelectorAll('#qvGroupDialog .qe-bubble').length > n, had);
+  }
+  if ((await bubbles(page)) !== CIRCLE_WINDOW) throw new Error(`the window holds ${await bubbles(page)} messages, not ${CIRCLE_WINDOW}`);
+}
 
 async function once(browser: Browser, url: string, problems: string[]): Promise<Run> {
   const context = await newContext(browser, url);
@@ -30,16 +44,7 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
     watchProblems(page, problems);
     await page.goto('/');
     await bootEnded(page);
-    await page.locator('#qvLostWorldOpen').click();
-    await page.locator('#qvGroupDialog .qe-row[data-group-key="music"]').click();
-    await page.waitForFunction(() => document.querySelectorAll('#qvGroupDialog .qe-bubble').length > 0);
-    const older = page.getByRole('button', { name: 'پیامهای قدیمیتر' });
-    while ((await bubbles(page)) < CIRCLE_WINDOW && (await older.count())) {
-      const had = await bubbles(page);
-      await older.click();
-      await page.waitForFunction((n) => document.querySelectorAll('#qvGroupDialog .qe-bubble').length > n, had);
-    }
-    if ((await bubbles(page)) !== CIRCLE_WINDOW) throw new Error(`the window holds ${await bubbles(page)} messages, not ${CIRCLE_WINDOW}`);
+    await openFullWindow(page);
     const bubbleNodes = await page.evaluate(() => {
       const all = [...document.querySelectorAll('#qvGroupDialog .qe-bubble')];
       let n = 0;

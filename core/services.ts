@@ -111,7 +111,7 @@ declare module './hooks' {
     waveOpen(): void;
     qvLivingSaveButton(card: StoryCard): HTMLButtonElement;
     showExperience(name: 'life' | 'capsules' | 'spark' | 'rooms' | string): void;
-    followersOpen(): void;
+    followersOpen(): void | Promise<void>;
     worldMoodLoad(): Promise<void>;
     qvCoResetActivity(): void;
     // the wipe's resets of the companions screen and its sheets, the suggestions, the experiences and My World

@@ -11,29 +11,10 @@ import { VIEWS } from './nav/router';
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
   circleLegacyClear: 'messaging',
-  openContacts: 'messaging',
-  qvChatImageButton: 'messaging',
-  qvCloseChatImage: 'messaging',
-  qvCloseEmoji: 'messaging',
-  qvEmojiOpen: 'messaging',
-  settingsPaint: 'messaging',
-  smsInviteOpen: 'messaging',
 
-
-  activityOpen: 'community',
-  activityReset: 'community',
   experienceReset: 'community',
-  qvCoActivity: 'community',
-  qvCoPaintInterest: 'community',
-  qvCoResetActivity: 'community',
   qvLivingSaveButton: 'community',
-  qvMusicOpenUpload: 'community',
-  qvMusicReportButton: 'community',
   showExperience: 'community',
-  suggestedLoad: 'community',
-  suggestedReset: 'community',
-  worldPrivateClear: 'community',
-  worldReset: 'community',
 
   adminDialogsClose: 'admin',
   homeAds: 'admin',

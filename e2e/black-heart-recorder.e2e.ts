@@ -2,24 +2,12 @@
 // file writes, and the page is allowed the microphone. Recording shows its clock and live line;
 // the stop gives a local draft; published with consent the server holds WebM; leaving the screen
 // or closing the form mid-recording cancels it and ends the microphone.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { fakeMicrophone } from './chromium';
 import { toneWav } from '../server/wav';
 
-const wav = join(mkdtempSync(join(tmpdir(), 'qv-mic-')), 'voice.wav');
-writeFileSync(wav, toneWav(330, 6));
-
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`],
-  },
-  permissions: ['microphone'],
-});
+test.use(fakeMicrophone(toneWav(330, 6)));
 
 const bar = (page: Page, name: string) => page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name });
 const start = (page: Page) => page.getByRole('button', { name: 'شروع ضبط صدا' });

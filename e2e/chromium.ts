@@ -1,5 +1,6 @@
 // Finds the system Chromium: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 export function findChromium(): string {
@@ -29,3 +30,17 @@ export const CHROMIUM_ARGS = [
   '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update',
   '--disable-sync', '--disable-default-apps', '--disable-features=Translate,OptimizationHints,MediaRouter',
 ];
+
+/** The test options of a Chromium whose fake microphone plays the WAV `sound` (written to a file
+ *  of its own) and whose page is allowed the microphone. */
+export function fakeMicrophone(sound: Buffer): { launchOptions: { executablePath: string; args: string[] }; permissions: string[] } {
+  const wav = join(mkdtempSync(join(tmpdir(), 'qv-mic-')), 'voice.wav');
+  writeFileSync(wav, sound);
+  return {
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`],
+    },
+    permissions: ['microphone'],
+  };
+}

@@ -73,7 +73,7 @@ test.describe('circle messages', () => {
     const menu = b.locator('.qe-menu');
     await b.locator('.qe-text').click({ button: 'right' });
     await expect(menu).toBeVisible();
-    await expect(menu.getByRole('button')).toHaveText(['♥ 2', 'گزارش تخلف']);
+    await expect(menu.getByRole('button')).toHaveText(['پاسخ', '♥ 2', 'گزارش تخلف']);
     await expectAxeClean(page, 'circle message menu');
     // the menu stays inside the dialog
     const box = (await menu.boundingBox())!, dialog = (await messenger(page).boundingBox())!;
@@ -108,7 +108,7 @@ test.describe('circle messages', () => {
     await expect(bubble(page, REPLY).locator('.qe-menu')).toBeHidden();
     await touchHold(page, REPLY, 650);
     await expect(bubble(page, REPLY).locator('.qe-menu')).toBeVisible();
-    await expect(bubble(page, REPLY).locator('.qe-menu').getByRole('button')).toHaveText(['♡ 0', 'انتخاب', 'حذف']);
+    await expect(bubble(page, REPLY).locator('.qe-menu').getByRole('button')).toHaveText(['پاسخ', '♡ 0', 'انتخاب', 'حذف']);
   });
 
   test('an administrator pins and finds the pin; a pin outside the window gives the hint', async ({ page, context, signIn }) => {

@@ -2,25 +2,13 @@
 // microphone: a recording stops into a draft that plays and seeks before it is sent; member2
 // plays it; one note plays at a time in the history, never pausing the draft's; every refusal
 // keeps the draft as it was; the microphone is released at every end.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, expectAxeClean } from './fixtures';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { fakeMicrophone } from './chromium';
 import { toneWav } from '../server/wav';
 import { bubbles, history, messageInput, offerHandle, openConversation, sendButton, type TestWindow } from './messages-open';
 
-const wav = join(mkdtempSync(join(tmpdir(), 'qv-dm-mic-')), 'voice.wav');
-writeFileSync(wav, toneWav(440, 8));
-
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`],
-  },
-  permissions: ['microphone'],
-});
+test.use(fakeMicrophone(toneWav(440, 8)));
 
 /** Keeps every track the page's microphone gives; `__qvDelay` holds the next grant that long;
  *  `__qvSlices` counts the slices of audio the page's recorders have delivered. */

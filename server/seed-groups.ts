@@ -2,7 +2,7 @@
 // topic, a night retreat, member1's letters circle, a private circle of member2 and a circle with a photo; each with a few
 // Persian messages, so previews, times and unread counts show.
 import { gradientPng } from './png.js';
-import { toneWav } from './wav.js';
+import { swellWav, toneWav } from './wav.js';
 import type { GroupRec, Store } from './store.js';
 import { createHash } from 'node:crypto';
 
@@ -72,10 +72,11 @@ const HISTORY_LINES = [
 /** The seeded invite token of a private circle. */
 export const seedInviteToken = (key: string): string => createHash('sha256').update(`qv-seed:invite:${key}`).digest('hex');
 
-/** Near the end of the music circle's history: member2's voice note, sara's photo with a
- *  caption, member1's reply to the voice note, and likes on both. */
+/** Near the end of the music circle's history: member1's voice note, member2's voice note,
+ *  sara's photo with a caption, member1's reply to member2's voice note, and likes. */
 function mediaMessages(store: Store, seedId: (name: string) => string, user: (n: string) => string): void {
   const at = (i: number) => store.groupMessages.find((m) => m.id === seedId(`group-message:music:history:${i}`))!;
+  Object.assign(at(HISTORY - 6), { authorId: user('member1'), body: '', kind: 'voice', media: { bytes: swellWav(262, 6), type: 'audio/wav' } });
   const voice = at(HISTORY - 4);
   Object.assign(voice, { authorId: user('member2'), body: '', kind: 'voice', media: { bytes: toneWav(330, 8), type: 'audio/wav' }, likes: new Set([user('sara_writes')]) });
   Object.assign(at(HISTORY - 3), {

@@ -105,7 +105,8 @@ function notify(id: number, state: OperationState, extra: { percent?: number; me
 
 type Answer = { status: number; env: Record<string, any> | null };
 
-function parseEnvelope(text: string): Record<string, any> | null {
+/** The answer's envelope, or null when the text is no JSON object. */
+export function parseEnvelope(text: string): Record<string, any> | null {
   try {
     const v: unknown = JSON.parse(text);
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : null;

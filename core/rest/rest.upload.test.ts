@@ -3,34 +3,7 @@ vi.mock('./memory', () => import('./memory.fake'));
 import { fake } from './memory.fake';
 import { TEXT, request } from './rest';
 import type { OperationNotice } from '../types';
-
-// Drives one upload the way a browser would: progress, body sent, answer.
-class FakeXHR {
-  static sent: FakeXHR[] = [];
-  upload: { onprogress: ((e: Partial<ProgressEvent>) => void) | null; onload: (() => void) | null } = { onprogress: null, onload: null };
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  status = 0;
-  responseText = '';
-  responseType = '';
-  timeout = 0;
-  withCredentials = false;
-  method = '';
-  url = '';
-  body = '';
-  headers: Record<string, string> = {};
-  open(method: string, url: string) { this.method = method; this.url = url; }
-  setRequestHeader(k: string, v: string) { this.headers[k] = v; }
-  send(body: string) { this.body = body; FakeXHR.sent.push(this); }
-  progress(loaded: number, total: number, lengthComputable = true) { this.upload.onprogress?.({ loaded, total, lengthComputable }); }
-  answer(status: number, body: unknown) {
-    this.status = status;
-    this.responseText = typeof body === 'string' ? body : JSON.stringify(body);
-    this.onload?.();
-  }
-}
+import { FakeXHR } from './xhr.fake';
 
 let notices: OperationNotice[] = [];
 const onNotice = (e: Event) => notices.push((e as CustomEvent<OperationNotice>).detail);
@@ -52,7 +25,7 @@ describe('the upload channel', () => {
     const p = request('/stories', 'POST', { title: 'ت', image });
     const xhr = await last();
     expect([xhr.method, xhr.url, xhr.headers['Content-Type'], xhr.timeout]).toEqual(['POST', '/api/v1/stories', 'application/json', 180_000]);
-    expect(JSON.parse(xhr.body)).toEqual({ title: 'ت', image });
+    expect(JSON.parse(xhr.body as string)).toEqual({ title: 'ت', image });
     xhr.progress(0, 3000);
     xhr.progress(1499, 3000);
     xhr.progress(3000, 3000);

@@ -8,6 +8,7 @@ import { callHook } from '../../core/hooks';
 import { isHandle } from '../../core/ids';
 import { avatar } from './art';
 import { btn, dialog } from './kit';
+import { voicePlayer } from './voice-player';
 import type { GroupMessage } from './conversation-page';
 
 /** The circle a window belongs to, as its bubbles need it. */
@@ -15,6 +16,8 @@ export type Circle = { key: string; family: string; readOnly: boolean; owner: bo
 
 /** What a menu entry does; each answers once its work (and the reload after it) is done. */
 export type MessageActions = {
+  /** makes the message the reply target, shows it in the draft strip and focuses the field */
+  reply(m: GroupMessage): void;
   like(m: GroupMessage): Promise<void>;
   edit(m: GroupMessage): Promise<void>;
   report(m: GroupMessage): Promise<void>;
@@ -23,7 +26,7 @@ export type MessageActions = {
   remove(m: GroupMessage): Promise<void>;
 };
 
-export type Entry = 'like' | 'edit' | 'report' | 'pin' | 'unpin' | 'select' | 'remove';
+export type Entry = 'reply' | 'like' | 'edit' | 'report' | 'pin' | 'unpin' | 'select' | 'remove';
 
 /** A touch press held this long opens the menu. */
 export const LONG_PRESS = 550;
@@ -56,10 +59,10 @@ export const sameSig = (bubble: Element, sig: string): boolean => sigs.get(bubbl
 /** The media of a photo or voice message, at its one canonical path. */
 export const mediaPath = (key: string, id: string): string => `/api/v1/groups-v28/${key}/messages/${id}/media`;
 
-/** The menu's entries, in their order. The reply comes with the composer; until then it is left out. */
+/** The menu's entries, in their order. */
 export function menuEntries(m: GroupMessage, c: Circle, admin: boolean, pin: string | null): Entry[] {
   const out: Entry[] = [];
-  if (!c.readOnly) out.push('like');
+  if (!c.readOnly) out.push('reply', 'like');
   if (c.readOnly && c.owner && m.mine) out.push('edit');
   if (!m.mine) out.push('report');
   if (admin) out.push(pin === m.id ? 'unpin' : 'pin');
@@ -86,11 +89,12 @@ export function timeOf(iso: string): string {
 }
 
 const ENTRY_LABELS: Record<Exclude<Entry, 'like'>, string> = {
-  edit: 'ویرایش', report: 'گزارش تخلف', pin: 'سنجاق', unpin: 'برداشتن سنجاق', select: 'انتخاب', remove: 'حذف',
+  reply: 'پاسخ', edit: 'ویرایش', report: 'گزارش تخلف', pin: 'سنجاق', unpin: 'برداشتن سنجاق', select: 'انتخاب', remove: 'حذف',
 };
 
 function entryButton(e: Entry, m: GroupMessage, a: MessageActions): HTMLButtonElement {
   switch (e) {
+    case 'reply': return btn(ENTRY_LABELS.reply, () => a.reply(m));
     case 'like': return btn(`${m.liked ? '♥' : '♡'} ${m.likes}`, () => a.like(m));
     case 'edit': return btn(ENTRY_LABELS.edit, () => a.edit(m));
     case 'report': return btn(ENTRY_LABELS.report, () => a.report(m));
@@ -145,13 +149,11 @@ function sender(m: GroupMessage, c: Circle): HTMLElement {
 function mediaOf(m: GroupMessage, c: Circle): HTMLElement {
   const src = mediaPath(c.key, m.id);
   if (m.kind === 'voice') {
-    // the voice player comes with the composer; until then a plain player that loads nothing first
-    const audio = node('audio', '', 'qe-voice');
-    audio.controls = true;
+    // a player that loads nothing before its first play
+    const audio = node('audio');
     audio.preload = 'none';
     audio.src = src;
-    audio.setAttribute('aria-label', 'پیام صوتی');
-    return audio;
+    return voicePlayer(audio);
   }
   const img = node('img', '', 'qe-photo');
   img.alt = 'تصویر پیام';

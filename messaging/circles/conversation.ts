@@ -16,6 +16,7 @@ import {
 } from './conversation-page';
 import { render, type RenderView } from './render';
 import { messageActions } from './message-actions';
+import { composer } from './composer';
 import '../../web/assets/groups-chat.css';
 
 export const REFRESH_MS = 10_000;
@@ -102,14 +103,13 @@ export async function open(key: string): Promise<void> {
     await load();
   });
   selectionBar.append(count, all, remove);
-  const draft = node('div', '', 'qe-draft');
-  const upload = node('div', '', 'qe-upload-progress');
-  upload.hidden = true;
-  // the composer's controls come with the composer; until then the form stays hidden
-  const compose = node('form', '', 'qe-compose');
-  compose.hidden = true;
+  const writer = composer({
+    key, serial, canPost: !readOnlyGuest, retry: c, find: (id) => c.oldItems.find((m) => m.id === id), load: () => load(),
+  });
+  const compose = writer.form;
+  compose.hidden = readOnlyGuest;
   body.before(pinBar, searchBar, selectionBar);
-  body.after(draft, upload, compose);
+  body.after(writer.strip, writer.bar, compose);
   if (readOnlyGuest) compose.after(node('p', '🔒 محفل رسمی QV · فقط برای مشاهده', 'qe-official-notice'));
 
   const searchButton = glyph(btn('', () => {
@@ -137,7 +137,7 @@ export async function open(key: string): Promise<void> {
   let stopped = false;
   const view: RenderView = {
     body, pinBar, circle: { key, family: g.family, readOnly: g.read_only, owner: g.owner },
-    actions: messageActions(key, serial, () => load(), (id) => {
+    actions: messageActions(key, serial, () => load(), (m) => writer.replyTo(m), (id) => {
       c.selectMode = true;
       toggle.textContent = 'انصراف';
       tick(c, id, true);

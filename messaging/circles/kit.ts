@@ -8,6 +8,7 @@ import { bind, node, run } from '../../core/page/dom';
 import { state } from '../../core/state';
 import { openerNow, returnFocus } from '../../core/page/dialog-focus';
 import { glyph } from './icons';
+import type { Wave } from '../../core/page/wave';
 
 export type Family = 'companions' | 'world';
 
@@ -21,12 +22,16 @@ export const gs = {
   timer: 0 as ReturnType<typeof setInterval> | 0,
   events: null as EventSource | null,
   refreshSoon: 0 as ReturnType<typeof setTimeout> | 0,
-  upload: null as AbortController | null,
+  upload: null as { abort(): void } | null,
   capture: null as MediaRecorder | null,
   stream: null as MediaStream | null,
-  captureContext: null as AudioContext | null,
-  frame: 0,
-  draft: null as { kind: string; data: string } | null,
+  /** the live waveform of the capture: its stop cancels the animation frame and closes the audio context */
+  wave: null as Wave | null,
+  /** the capture's 179-second stop */
+  captureTimer: 0 as ReturnType<typeof setTimeout> | 0,
+  /** a microphone request is pending (`qv7GroupRequesting`) */
+  requesting: false,
+  draft: null as { kind: 'image' | 'voice'; data: Blob } | null,
   draftUrl: '',
   reply: '',
   busy: false,
@@ -205,10 +210,10 @@ export function stopMic(): void {
   }
   gs.stream?.getTracks().forEach((t) => t.stop());
   gs.stream = null;
-  if (gs.frame) cancelAnimationFrame(gs.frame);
-  gs.frame = 0;
-  void gs.captureContext?.close().catch(() => {});
-  gs.captureContext = null;
+  clearTimeout(gs.captureTimer);
+  gs.captureTimer = 0;
+  gs.wave?.();
+  gs.wave = null;
 }
 
 /** Forgets the draft media and the reply target and empties the draft strip. */

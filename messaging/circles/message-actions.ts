@@ -1,4 +1,4 @@
-// What the entries of a circle message's menu send: like, edit (the official circle's owner),
+// What the entries of a circle message's menu send: the reply target (the composer's), like, edit (the official circle's owner),
 // report, pin and unpin, remove; selection stays with the conversation. Every change ends by
 // loading the window again; a declined question or prompt sends nothing.
 import { err, req, valid } from './kit';
@@ -26,12 +26,13 @@ export function editedText(m: GroupMessage, typed: string | null): string | null
   return m.kind === 'text' && !typed.trim() ? null : typed;
 }
 
-export function messageActions(key: string, serial: number, load: () => Promise<void>, select: (id: string) => void): MessageActions {
+export function messageActions(key: string, serial: number, load: () => Promise<void>, reply: (m: GroupMessage) => void, select: (id: string) => void): MessageActions {
   const path = (m: GroupMessage, tail = ''): string => `/${encodeURIComponent(key)}/messages/${encodeURIComponent(m.id)}${tail}`;
   const then = async (): Promise<void> => {
     if (valid(serial)) await load();
   };
   return {
+    reply,
     async like(m) {
       await req(path(m, '/react'), 'POST', { active: !m.liked });
       await then();

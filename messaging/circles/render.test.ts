@@ -14,7 +14,7 @@ const msg = (n: number, over: Partial<GroupMessage> = {}): GroupMessage => ({
   liked: false, likes: 0, seen: false, views: null, view_count: null, viewed_by_me: false, ...over,
 });
 const circle: Circle = { key: 'music', family: 'companions', readOnly: false, owner: false };
-const noop: MessageActions = { like: async () => {}, edit: async () => {}, report: async () => {}, pin: async () => {}, select: () => {}, remove: async () => {} };
+const noop: MessageActions = { reply: () => {}, like: async () => {}, edit: async () => {}, report: async () => {}, pin: async () => {}, select: () => {}, remove: async () => {} };
 
 let view: RenderView;
 beforeEach(() => {
@@ -148,10 +148,10 @@ describe('what the body shows around the bubbles', () => {
 describe('the menu', () => {
   const own = msg(1, { mine: true }), other = msg(2);
   it.each([
-    ['a member, own message', circle, false, own, ['like', 'select', 'remove']],
-    ['a member, another\'s message', circle, false, other, ['like', 'report']],
-    ['an administrator, another\'s message', circle, true, other, ['like', 'report', 'pin', 'select', 'remove']],
-    ['an administrator, the pinned message', circle, true, { ...other, id: id(9) }, ['like', 'report', 'unpin', 'select', 'remove']],
+    ['a member, own message', circle, false, own, ['reply', 'like', 'select', 'remove']],
+    ['a member, another\'s message', circle, false, other, ['reply', 'like', 'report']],
+    ['an administrator, another\'s message', circle, true, other, ['reply', 'like', 'report', 'pin', 'select', 'remove']],
+    ['an administrator, the pinned message', circle, true, { ...other, id: id(9) }, ['reply', 'like', 'report', 'unpin', 'select', 'remove']],
     ['a member of a read-only circle', { ...circle, readOnly: true }, false, other, ['report']],
     ['a member\'s own message in a read-only circle', { ...circle, readOnly: true }, false, own, []],
     ['the read-only circle\'s owner, own message', { ...circle, readOnly: true, owner: true }, true, own, ['edit', 'pin', 'select', 'remove']],

@@ -58,8 +58,8 @@ function reconcile(body: HTMLElement, want: HTMLElement[]): void {
 
 /** A rebuilt bubble takes over its former bubble's player, so a voice note keeps playing. */
 function carryPlayer(from: HTMLElement | undefined, to: HTMLElement): void {
-  const old = from?.querySelector('audio');
-  const fresh = to.querySelector('audio');
+  const old = from?.querySelector('.qe-voice');
+  const fresh = to.querySelector('.qe-voice');
   if (old && fresh) fresh.replaceWith(old);
 }
 

@@ -136,20 +136,6 @@ function registerMessages(app: App): void {
     }
     return ok(c, { items: items.map((m) => messageRecord(m, g, user)), more, admin: canModerate(g, user.id), pin: g.pin ?? null, windowLimited });
   });
-  app.post('/api/v1/groups-v28/:key/messages', async (c) => {
-    const user = c.get('user');
-    if (!user) return needAuth(c);
-    const g = memberCircle(c, user);
-    if (g instanceof Response) return g;
-    if (g.readOnly && g.ownerId !== user.id) return fail(c, 403, 'read_only', 'در این محفل فقط مالک پیام منتشر می‌کند.');
-    const text = str((await body(c)).body).trim();
-    if (!text || len(text) > MESSAGE_MAX) return badRequest(c, `متن پیام لازم است و حداکثر ${MESSAGE_MAX} نویسه دارد.`);
-    const m: GroupMessageRec = { id: newId(), key: g.key, authorId: user.id, body: text, createdAt: new Date(now()).toISOString() };
-    store.groupMessages.push(m);
-    store.groupReads.set(`${user.id}:${g.key}`, m.id);
-    groupChanged();
-    return ok(c, messageRecord(m, g, user), 201);
-  });
   app.post('/api/v1/groups-v28/:key/read', async (c) => {
     const user = c.get('user');
     if (!user) return needAuth(c);

@@ -27,6 +27,9 @@ export function applyHostileGroups(store: Store): void {
   // its preview): records whose ids break their pattern
   const last = store.groupMessages.filter((m) => m.key === 'music').at(-1)!;
   const bad = ['QVS-not-a-uuid', last.id.toUpperCase(), `${last.id}\n`].map((id, k) => ({ ...last, id, body: `${SKIP_MARK}GM0${k + 1} پیامی که نباید دیده شود` }));
+  // a voice note whose id breaks its pattern: no bubble, no player, nothing fetched for it
+  const voice = store.groupMessages.find((m) => m.key === 'music' && m.kind === 'voice');
+  if (voice) Object.assign(bad[0]!, { kind: 'voice', media: voice.media });
   store.groupMessages.splice(store.groupMessages.indexOf(last), 0, ...bad);
   const like = store.groups.find((g) => g.key === 'books')!;
   const copy = (key: unknown, title: string, extra: Partial<GroupRec> = {}): GroupRec => ({
