@@ -10,6 +10,8 @@ import { ownerAllowed } from './roles';
 import { auditLoad, deliveryButton, overviewLoad, ownerRuntimeLoad, ownerRuntimePage, RUNTIME_TEXT, RUNTIME_TITLE, servicesLoad, storageInfoLoad } from './health';
 import { moderationPage } from './reports/page';
 import { groupBadgesPage, peoplePages, safetyPage } from './users/pages';
+import { hopePage } from './hope/page';
+import { qvOwnerDashboardInit, qvOwnerDashboardReset, qvOwnerDashboardTab } from './dashboard/dashboard';
 import '../web/assets/admin.css';
 
 type Loader = () => unknown;
@@ -50,12 +52,17 @@ export function ownerSection(key: string, title: string, description: string): H
 
 /** Shows one tab's page, marks its buttons and runs its loader (not awaited; failures on the status line). */
 export function ownerTab(tab: string): void {
+  void ownerTabLoaded(tab);
+}
+
+/** `ownerTab`, settling once the tab's loader has run. */
+async function ownerTabLoaded(tab: string): Promise<void> {
   if (!ownerAllowed() || !owner.panel) return;
   owner.panel.querySelectorAll<HTMLElement>('[data-qv93-page]').forEach((p) => { p.hidden = p.dataset.qv93Page !== tab; });
   owner.panel.querySelectorAll<HTMLElement>('[data-qv93-tab]').forEach((b) => b.classList.toggle('is-active', b.dataset.qv93Tab === tab));
   callHook('qvOwnerDashboardTab', tab);
   const load = loaders.get(tab);
-  if (load) void run(load);
+  if (load) await run(load);
 }
 
 function buildPanel(): HTMLElement {
@@ -138,6 +145,7 @@ function buildPages(): void {
   ownerRuntimePage(ownerSection('runtime', RUNTIME_TITLE, RUNTIME_TEXT)!);
   loaders.set('runtime', ownerRuntimeLoad);
   groupBadgesPage(ownerSection, (k, f) => loaders.set(k, f));
+  hopePage(ownerSection, (k, f) => loaders.set(k, f));
 }
 
 function ensurePanel(): HTMLElement {
@@ -145,6 +153,7 @@ function ensurePanel(): HTMLElement {
   owner.panel?.remove();
   buildPanel();
   buildPages();
+  qvOwnerDashboardInit(ownerTabLoaded);
   return owner.panel!;
 }
 
@@ -179,4 +188,7 @@ export function installOwnerPanel(): void {
   // the team page and its permission dialog, each a module of its own
   lazySlots(['teamLoad'], () => import('./team/team').then((m) => m.installTeam));
   lazySlots(['staffGrants'], () => import('./team/grants').then((m) => m.installGrants));
+  setHook('qvOwnerDashboardInit', () => qvOwnerDashboardInit(ownerTabLoaded));
+  setHook('qvOwnerDashboardTab', qvOwnerDashboardTab);
+  setHook('qvOwnerDashboardReset', qvOwnerDashboardReset);
 }

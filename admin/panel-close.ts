@@ -13,6 +13,8 @@ declare module '../core/hooks' {
     /** the step-up's part of closing: a waiting step-up settled false, the two-step boxes emptied, the idle lock stopped */
     adminSecurityReset(): void;
     qvOwnerDashboardReset(): void;
+    /** the dashboard's one-time set-up of a built panel; true when it is on */
+    qvOwnerDashboardInit(): boolean;
     qvOwnerDashboardTab(tab: string): void;
     qvOwnerEditClose(): void;
     ownerDirectoryReset(): void;

@@ -15,8 +15,6 @@ const WAITING: Readonly<Record<string, string>> = {
 
   adsLoad: 'admin',
   ownerCopyClear: 'admin',
-  qvOwnerDashboardReset: 'admin',
-  qvOwnerDashboardTab: 'admin',
   resetAd: 'admin',
   settingsFormFill: 'admin',
 };

@@ -3600,6 +3600,7 @@ const WRITES: Write[] = [
   ...teamWrites(),
   ...phoneWrites(),
   ...ownerPeopleWrites(),
+  ...ownerHopeWrites(),
 ];
 
 const PHONE_ENDPOINT = 'https://push.example/fault-matrix-device';
@@ -3971,6 +3972,69 @@ function ownerPeopleWrites(): Write[] {
       unchanged: async (c) => {
         await expect(c.page.locator('#qv93ConsentStats textarea')).toHaveValue('واژه\nدیگر');
         await expect(c.page.locator('#qv93ConsentStats').getByRole('button', { name: 'ذخیره فهرست' })).toBeEnabled();
+      },
+    },
+  ];
+}
+
+// ---- the owner's Daily Ziva: an item, a toggle, a text edit, the global schedule
+const hopeCard = (page: Page) => page.locator('#qvHopeAdminList .qv32-notification-card', { hasText: 'صبح بخیر؛ امروز یک قدم کوچک هم کافی است.' });
+
+/** The owner panel on the Daily Ziva page, every confirmation accepted, a prompt answered with `typed`. */
+async function hopeOn(page: Page, typed = 'صبح روشن‌تر'): Promise<void> {
+  page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(typed) : d.accept()));
+  await passStepUp(page, 'ورود به پنل کامل خالق');
+  await ownerPanel(page).locator('[data-qv93-tab="hope"]').click();
+  await expect(hopeCard(page)).toBeVisible();
+}
+
+function ownerHopeWrites(): Write[] {
+  const bank = `/admin/hope-v28/${seedId('hope:bank:morning')}`;
+  const cardRow = (name: string, button: string): Write => ({
+    name, as: 'owner', method: 'PATCH', path: () => bank,
+    prepare: (c) => hopeOn(c.page),
+    press: (c) => hopeCard(c.page).getByRole('button', { name: button, exact: true }).click(),
+    unchanged: async (c) => {
+      await expect(hopeCard(c.page).getByRole('button', { name: 'غیرفعال کردن', exact: true })).toBeEnabled();
+      await expect(hopeCard(c.page).getByRole('button', { name: 'ویرایش متن' })).toBeEnabled();
+    },
+  });
+  // no switch in any: the owner panel covers the page while it is open
+  return [
+    {
+      name: 'Daily Ziva item',
+      as: 'owner',
+      method: 'POST',
+      path: () => '/admin/hope-v28',
+      prepare: async (c) => {
+        await hopeOn(c.page);
+        await c.page.locator('#qvHopeAdminForm').getByLabel('متن الهامبخش').fill('جمله‌ای که یک بار برسد');
+      },
+      press: (c) => c.page.locator('#qvHopeAdminForm').getByRole('button', { name: 'ذخیره / انتشار' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qvHopeAdminForm').getByLabel('متن الهامبخش')).toHaveValue('جمله‌ای که یک بار برسد');
+        await expect(c.page.locator('#qvHopePreview')).toContainText('جمله‌ای که یک بار برسد');
+        await expect(c.page.locator('#qvHopeAdminForm').getByRole('button', { name: 'ذخیره / انتشار' })).toBeEnabled();
+      },
+    },
+    cardRow('Daily Ziva toggle', 'غیرفعال کردن'),
+    cardRow('Daily Ziva text edit', 'ویرایش متن'),
+    {
+      name: 'Daily Ziva schedule save',
+      as: 'owner',
+      method: 'PUT',
+      path: () => '/admin/hope-v28/schedule',
+      prepare: async (c) => {
+        await hopeOn(c.page);
+        await c.page.getByRole('button', { name: 'دریافت تنظیم فعلی' }).click();
+        await expect(c.page.locator('#qvScheduleStatus')).toHaveText('زمانبندی فعلی دریافت شد.');
+        await c.page.getByLabel('ساعت صبح').fill('8');
+      },
+      press: (c) => c.page.getByRole('button', { name: 'ذخیره زمانبندی سراسری' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qvScheduleStatus')).toHaveText('زمانبندی فعلی دریافت شد.');
+        await expect(c.page.getByLabel('ساعت صبح')).toHaveValue('8');
+        await expect(c.page.getByRole('button', { name: 'ذخیره زمانبندی سراسری' })).toBeEnabled();
       },
     },
   ];

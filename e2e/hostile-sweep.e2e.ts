@@ -10,6 +10,7 @@ import { openPhoneFromInbox } from './phone-open';
 import { offerHandle, openConversation } from './messages-open';
 import { code as signupCode, create as signupCreate, lastCode, openWizard, toPrivacy } from './wizard-signup-steps';
 import { seedId } from '../server/seed';
+import { dashboardOpen } from './owner-dashboard-open';
 import { LONG_RUN, PWNED_PATH, RECOVERY_PAYLOAD, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
 type Rec = Record<string, any>;
@@ -418,6 +419,35 @@ const SCREENS: Screen[] = [
     shows: async ({ page }) => {
       const items = (await (await page.request.get('/api/v1/admin/announcements?page=0&q=&filter=')).json()).data.items as Rec[];
       return items.filter((a) => typeof a.id === 'string' && !['', '.', '..'].includes(a.id)).flatMap((a) => [markerOf(a.title), markerOf(a.body)]);
+    },
+  },
+  {
+    name: 'the owner Daily Ziva page',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      await page.locator('#qv93OwnerPanel [data-qv93-tab="hope"]').click();
+      await expect(page.locator('#qvHopeAdminList .qv32-notification-card').first()).toBeVisible();
+      await page.locator('#qvHopeAdminForm').getByLabel('متن الهامبخش').fill(TEXT_PAYLOADS[0]!.text);
+    },
+    // broken counters are 0, a broken time "نامشخص"; the typed payload shows in the preview as text
+    check: async ({ page }) => {
+      await expect(page.locator('#qvHopeAdminList .qv32-notification-card', { hasText: 'پیام اختصاصی' }).first()).toContainText('زمان: نامشخص');
+      await expect(page.locator('#qvHopeAdminList .qv32-notification-card').getByText('ثبت در صندوق: 0 · خواندهشده: 0 · پذیرفتهشده توسط سرویس Push: 0').first()).toBeVisible();
+      await expect(page.locator('#qvHopePreview')).toContainText(TEXT_PAYLOADS[0]!.text.trim().slice(0, 20));
+    },
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/admin/hope-v28?page=0&q=&filter=')).json()).data.items as Rec[];
+      return items.filter((h) => typeof h.id === 'string' && !['', '.', '..'].includes(h.id)).map((h) => markerOf(h.body));
+    },
+  },
+  {
+    name: 'the owner dashboard',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await dashboardOpen(page);
+      await page.locator('#qv93OwnerPanel').getByRole('searchbox', { name: 'جستوجوی ابزارهای مدیریت' }).fill(TEXT_PAYLOADS[0]!.text);
+      await expect(page.locator('#qv93OwnerPanel .qv93-side [role="status"]')).toHaveText('ابزاری یافت نشد.');
     },
   },
   {

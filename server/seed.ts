@@ -14,6 +14,7 @@ import { seedGroups } from './seed-groups.js';
 import { seedTeam } from './seed-team.js';
 import { seedAdmin } from './seed-admin.js';
 import { seedAnnouncements } from './seed-announcements.js';
+import { seedHope } from './seed-hope.js';
 import { seedCompanions } from './seed-companions.js';
 import { seedExperiences } from './seed-experiences.js';
 import { seedSupport } from './seed-support.js';
@@ -197,6 +198,7 @@ export function seedInto(store: Store): void {
   seedSupport(store, seedId, base);
   seedTeam(store, seedId, base);
   seedAnnouncements(store, seedId, base);
+  seedHope(store, seedId, base);
   seedNotifications(store, seedId, Date.now());
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',

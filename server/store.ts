@@ -221,6 +221,15 @@ export type AnnouncementRec = {
   pushSent: number; pushPending: number; pushSending: number; pushFailed: number; pushCancelled: number;
 };
 
+/** One Daily Ziva item: a bank sentence (`slot` morning, evening or any) or a one-off message to
+ *  every account (`manual`, slot any; `scheduledAt` its time, null for at once). */
+export type HopeItemRec = {
+  id: string; mode: 'bank' | 'manual'; slot: 'morning' | 'evening' | 'any'; body: string; enabled: boolean; signature: boolean;
+  image: { bytes: Buffer; type: string } | null; delivered: number; pushSent: number;
+  scheduledAt: string | null; completedAt: string | null; createdAt: string;
+};
+export type HopeScheduleRec = { timezone: string; morning_hour: number; evening_hour: number };
+
 export type NotificationRec = {
   id: string; userId: string; type: string; createdAt: string; readAt: string | null; actorId: string | null; fields: Record<string, unknown>;
 };
@@ -320,6 +329,10 @@ export type Store = {
   ads: AdRec[];
   /** `${session or client}:${ad}:${kind}:${day}`: ad events already counted */
   adEvents: Set<string>;
+  /** the Daily Ziva items, newest first, their delivery hours and the day each slot last went out */
+  hopeItems: HopeItemRec[];
+  hopeSchedule: HopeScheduleRec;
+  hopeSlotDays: { morning: string; evening: string };
 };
 
 export const store: Store = emptyStore();
@@ -338,6 +351,7 @@ function emptyStore(): Store {
     staffInvites: [],
     ads: [],
     adEvents: new Set(),
+    hopeItems: [], hopeSchedule: { timezone: 'Asia/Tehran', morning_hour: 9, evening_hour: 22 }, hopeSlotDays: { morning: '', evening: '' },
   };
 }
 

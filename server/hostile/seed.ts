@@ -9,6 +9,7 @@ import { applyHostileNotifications } from './notifications.js';
 import { applyHostileSupport } from './support.js';
 import { applyHostileTeam } from './team.js';
 import { applyHostilePeople } from './people.js';
+import { applyHostileHope } from './hope.js';
 import {
   AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, SKIP_MARK, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
 } from './corpus.js';
@@ -253,6 +254,7 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   applyHostileSupport(store);
   applyHostileTeam(store, seedId('user:member1'));
   applyHostilePeople(store);
+  applyHostileHope(store);
   // receiving preferences that are no booleans: a text, a number, an object, an extra key with markup
   store.notificationPrefs.set(byName('member1').id, {
     private_push: 'true', group_push: 1, official_push: { value: true }, hope_daily: text(3), hope_push: null, [text(5)]: true,
