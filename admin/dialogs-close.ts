@@ -4,5 +4,6 @@
 import { closeById } from '../core/session/private';
 
 export function adminDialogsClose(): void {
+  closeById('qvGrantDialog', true);
   closeById('qvAdMetricsDialog', true);
 }

@@ -72,7 +72,7 @@ async function once(browser: Browser, url: string, problems: string[]) {
   }
 }
 
-export async function adsScale(browser: Browser, url: string, reps: number): Promise<AdsResult> {
+export async function adManageScale(browser: Browser, url: string, reps: number): Promise<AdsResult> {
   const problems: string[] = [];
   const runs = [];
   for (let i = 0; i < reps; i++) runs.push(await once(browser, url, problems));

@@ -55,8 +55,10 @@ import { COMPOSER_PHOTO_BYTES, COMPOSER_VOICE, circleComposerScale } from './cir
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
 import { DIRECTORY_PAGES, DIRECTORY_USERS, directoryScale } from './directory';
-import { AD_DRAFTS, AD_PAGES, AD_VIDEO_BYTES, adsScale } from './ad-management';
+import { AD_DRAFTS, AD_PAGES, AD_VIDEO_BYTES, adManageScale } from './ad-management';
+import { HOPE_ITEMS, HOPE_PAGES, hopeScale } from './hope';
 import { REPORTS_MORE, REPORT_PAGES, TICKET_SIZES, supportScale } from './support';
+import { AD_COUNT, AD_REFRESHES, adsScale } from './ads';
 
 // the start-up targets are ratios against the static copy measured in the same run, its floor
 const TARGET = {
@@ -110,8 +112,10 @@ type Rest = {
   hub: Awaited<ReturnType<typeof hubScale>>;
   admin: Awaited<ReturnType<typeof adminScale>>;
   directory: Awaited<ReturnType<typeof directoryScale>>;
-  adsManage: Awaited<ReturnType<typeof adsScale>>;
+  adsManage: Awaited<ReturnType<typeof adManageScale>>;
+  hope: Awaited<ReturnType<typeof hopeScale>>;
   support: Awaited<ReturnType<typeof supportScale>>;
+  ads: Awaited<ReturnType<typeof adsScale>>;
   photo: Awaited<ReturnType<typeof avatarConversion>>;
 };
 
@@ -163,10 +167,16 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   log(`ads page: ${AD_DRAFTS} more drafts paged ${AD_PAGES} times, a ${AD_VIDEO_BYTES}-byte video draft, ${reps}×…`);
   await server.reset();
   await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'ads', count: AD_DRAFTS }) });
-  const adsManage = await adsScale(browser, url, reps);
+  const adsManage = await adManageScale(browser, url, reps);
+  log(`Daily Ziva: ${HOPE_ITEMS} more sentences paged ${HOPE_PAGES} times, two rounds of the dashboard's tiles, ${reps}×…`);
+  await server.reset();
+  await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'hope', count: HOPE_ITEMS }) });
+  const hope = await hopeScale(browser, url, reps);
   log(`support and moderation: tickets of ${TICKET_SIZES.join(' and ')} messages, ${REPORTS_MORE} more reports paged ${REPORT_PAGES} times, ${reps}×…`);
   await server.reset();
   const support = await supportScale(browser, url, reps);
+  log(`sponsored cards: ${AD_REFRESHES} loads of ${AD_COUNT} home ads, ${reps}×…`);
+  const ads = await adsScale(browser, url, reps);
   log(`Zadiz Ozovo feed of ${BLACK_POSTS} posts as a guest, ${reps}×…`);
   await server.reset();
   await server.seedBlack(BLACK_POSTS);
@@ -224,7 +234,7 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circleComposer = await circleComposerScale(browser, url, reps, () => server.reset());
   log(`contact book at ${CONTACT_SIZES.join(' and ')} contacts, ${reps}×…`);
   const contacts = await contactsScale(browser, url, () => server.reset(), reps);
-  return { contacts, circleComposer, like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, followersSheet, hub, admin, directory, adsManage, support, photo, music, musicTools, companions, world, shared };
+  return { contacts, circleComposer, like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, followersSheet, hub, admin, directory, adsManage, hope, support, ads, photo, music, musicTools, companions, world, shared };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -353,10 +363,16 @@ function restRows(r: Rest): Row[] {
     figure(`ads page: nodes page ${AD_PAGES + 1} / page 1 of ${AD_DRAFTS} more drafts`, r.adsManage.ratioNodes, '×', 2, 1.1),
     figure(`ads page: JS heap page ${AD_PAGES + 1} / page 1`, r.adsManage.ratioHeap, '×', 2, 1.1),
     measured(`ads page: JS heap at its highest while a ${AD_VIDEO_BYTES}-byte video draft is sent`, r.adsManage.uploadPeakMB, 'MB', 1, 60),
+    figure(`Daily Ziva: nodes page ${HOPE_PAGES + 1} / page 1 of ${HOPE_ITEMS} more sentences`, r.hope.ratioNodes, '×', 2, 1.1),
+    figure(`Daily Ziva: JS heap page ${HOPE_PAGES + 1} / page 1`, r.hope.ratioHeap, '×', 2, 1.1),
+    figure('owner dashboard: panel nodes after a second round of every tile / the first', r.hope.ratioTiles, '×', 2, 1.1),
     figure(`support: DOM nodes, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioNodes, '×', 2),
     figure(`support: tap to painted thread, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioMs, '×', 2),
     figure(`moderation: DOM nodes, report page ${REPORT_PAGES} / page 1`, support.ratioPageNodes, '×', 2, 1.1),
     figure(`moderation: JS heap, report page ${REPORT_PAGES} / page 1`, support.ratioPageHeap, '×', 2, 1.1),
+    figure(`sponsored cards: DOM nodes after ${AD_REFRESHES} loads of ${AD_COUNT} ads / one`, r.ads.ratioNodes, '×', 2, 1.1),
+    figure(`sponsored cards: JS heap after ${AD_REFRESHES} loads / one`, r.ads.ratioHeap, '×', 2, 1.1),
+    figure(`sponsored cards: live visibility observers after ${AD_REFRESHES} loads / one`, r.ads.ratioObservers, '×', 2, 1.1),
     measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
     measured(`conversation: openChat → first page painted, ${HELD[0]} held (4× CPU)`, chat.open, 'ms'),
     measured('conversation: bubbles rebuilt by a refresh of read times only', chat.rebuilt, '', 0, 0),
@@ -521,7 +537,7 @@ async function main(): Promise<void> {
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
         search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, circleComposer: rest.circleComposer, orbit: rest.orbit, people: rest.people, followersSheet: rest.followersSheet,
-        hub: rest.hub, admin: rest.admin, directory: rest.directory, adsManage: rest.adsManage, support: rest.support, photo: rest.photo, music: rest.music, musicTools: rest.musicTools, companions: rest.companions, contacts: rest.contacts, world: rest.world, shared: rest.shared,
+        hub: rest.hub, admin: rest.admin, directory: rest.directory, adsManage: rest.adsManage, hope: rest.hope, support: rest.support, photo: rest.photo, music: rest.music, musicTools: rest.musicTools, companions: rest.companions, contacts: rest.contacts, world: rest.world, shared: rest.shared,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -531,7 +547,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.followersSheet, rest.hub, rest.admin, rest.directory, rest.adsManage, rest.support, rest.photo, rest.music, rest.musicTools, rest.companions, rest.contacts, rest.world, rest.shared].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.followersSheet, rest.hub, rest.admin, rest.directory, rest.adsManage, rest.hope, rest.support, rest.ads, rest.photo, rest.music, rest.musicTools, rest.companions, rest.contacts, rest.world, rest.shared].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

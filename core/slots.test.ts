@@ -13,10 +13,6 @@ const WAITING: Readonly<Record<string, string>> = {
   circleLegacyClear: 'messaging',
 
 
-  homeAds: 'admin',
-  qvOwnerDashboardReset: 'admin',
-  qvOwnerDashboardTab: 'admin',
-  staffSignup: 'admin',
 };
 
 const SUBSYSTEMS = ['messaging', 'black-heart', 'community', 'admin'];

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, openSignIn, emulate, DEMO_PASSWORD, type Controls } from './fixtures';
 import { seedId } from '../server/seed';
 import { offerHandle, openConversation } from './messages-open';
+import { dashboardOpen } from './owner-dashboard-open';
 import { openPhoneFromInbox } from './phone-open';
 
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
@@ -859,6 +860,66 @@ for (const [who, root, entry] of [['owner', '#qv93OwnerPanel', 'ورود به پ
     }
   });
 }
+
+// The owner's team page, opened from the panel's nav and swept in place; its list rows' buttons
+// open the permission dialog, which is closed again before the next tap.
+test('the owner team page: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('owner', context);
+  await openApp(page);
+  const team = '[data-qv93-page="team"]';
+  let stepped = false;
+  const open = async (): Promise<void> => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    if (!(await page.locator('#qv93OwnerPanel').isVisible())) {
+      await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+      await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
+      if (!stepped) {
+        const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
+        await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
+        await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
+        stepped = true;
+      }
+    }
+    await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+    await expect(page.locator('.qv-admin-staff .qv93-report').first()).toBeVisible();
+  };
+  expect(await sweepRoot(page, team, 'owner team page', async () => {
+    if (await page.locator('dialog[open]').count()) await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    if (!(await page.locator(team).isVisible())) await open();
+  })).toEqual([]);
+  await expect(page.locator('#qv95CreateSubmit[data-sweep-done]')).toHaveCount(1);
+  await expect(page.locator(`${team} .qv-admin-staff [data-sweep-done]`).first()).toBeAttached();
+});
+
+// The owner dashboard: every tile pressed (the circles shortcut closes the panel, which is opened
+// again; the dashboard stays with the built panel), the lock-and-sign-out left out.
+test('the owner dashboard: every tile pressed, no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(180_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('owner', context);
+  await dashboardOpen(page);
+  const root = '#qv93OwnerPanel';
+  const leaveOut = () => page.evaluate(() => document.querySelectorAll<HTMLElement>('#qv95OwnerLogout').forEach((b) => { b.dataset.sweepDone = 'left out'; }));
+  await leaveOut();
+  expect(await sweepWithin(page, root, 'owner dashboard', async () => {
+    if (await page.locator('dialog[open]').count()) await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    // a tab tile hid the grid: back to it, so the next tile is in reach (the pages are the owner panel sweep's)
+    if (await page.locator(root).isVisible()) {
+      if (await page.locator(`${root} .qv28-owner-back`).isVisible()) await page.locator(`${root} .qv28-owner-back`).click();
+      return;
+    }
+    await page.evaluate(() => { window.location.hash = '#profile'; });
+    await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
+    await expect(page.locator(root)).toBeVisible();
+    await leaveOut();
+  })).toEqual([]);
+  const pressed = await page.locator(`${root} .qv28-owner-tile:not([hidden])`).evaluateAll((els) => els.filter((e) => !(e as HTMLElement).dataset.sweepDone).map((e) => e.getAttribute('aria-label')));
+  expect(pressed, 'tiles the sweep did not press').toEqual([]);
+});
 
 // The music drawer, opened by its handle as a person opens it, swept in place and opened again
 // whenever a tap closed it (its ×, a tab that asked a guest to sign in).

@@ -17,6 +17,7 @@ import { toneWav } from '../server/wav';
 import { HISTORY, seedInviteToken } from '../server/seed-groups';
 import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
+import { DEMO_INVITE_CODE } from '../server/seed-team';
 import { bubbles, leaveMessages, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { openPhoneFromInbox } from './phone-open';
@@ -1353,6 +1354,154 @@ function managementWrites(): Write[] {
     },
   ];
 }
+// ---- team writes: the owner's team page, a member's invitation and a new person's sign-up
+const teamPage = (page: Page) => page.locator('[data-qv93-page="team"]');
+const teamStaff = (page: Page, handle: string) => page.locator('.qv-admin-staff .qv93-report', { hasText: `@${handle} ` });
+const grantDialog = (page: Page) => page.locator('#qvGrantDialog');
+const ownInvites = (page: Page) => page.locator('#qvNativeStaffInvites');
+const SUPPORT1 = seedId('user:support1');
+
+/** The owner's team page with both lists painted. */
+async function ownerTeam(page: Page): Promise<void> {
+  await passStepUp(page, 'ورود به پنل کامل خالق');
+  await ownerPanel(page).getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+  await expect(teamStaff(page, 'support1')).toBeVisible();
+  await expect(page.locator('.qv-admin-invites .qv93-report').first()).toBeVisible();
+}
+
+/** member2's own invitation dialog, its one invitation shown. */
+async function memberInvites(page: Page): Promise<void> {
+  page.on('dialog', (d) => void d.accept());
+  await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+  await page.getByRole('button', { name: 'دعوت همکاری QV' }).click();
+  await expect(ownInvites(page).getByRole('button', { name: 'پذیرش نقش' })).toBeVisible();
+}
+
+function teamWrites(): Write[] {
+  const inviteKept = async (c: Cell): Promise<void> => {
+    await expect(ownInvites(c.page)).toHaveAttribute('open', /.*/);
+    await expect(ownInvites(c.page).getByRole('button', { name: 'پذیرش نقش' })).toBeEnabled();
+    await expect(ownInvites(c.page).getByRole('button', { name: 'رد دعوت' })).toBeEnabled();
+    await expect(account(c.page)).not.toHaveText('ورود');
+  };
+  return [
+    {
+      name: 'staff invitation',
+      as: 'owner',
+      method: 'POST',
+      path: () => '/admin/team/invites',
+      prepare: async (c) => {
+        await ownerTeam(c.page);
+        await teamPage(c.page).getByLabel('نام کاربری یا ایمیل دعوتشونده').fill('member1');
+      },
+      press: (c) => teamPage(c.page).getByRole('button', { name: 'ارسال دعوت همکاری' }).click(),
+      unchanged: async (c) => {
+        await expect(teamPage(c.page).getByLabel('نام کاربری یا ایمیل دعوتشونده')).toHaveValue('member1');
+        await expect(teamPage(c.page).getByRole('button', { name: 'ارسال دعوت همکاری' })).toBeEnabled();
+        await expect(c.page.locator('.qv-admin-invites .qv93-report', { hasText: 'member1 ·' })).toHaveCount(0);
+        await noSuccessWords(c.page);
+      },
+      // no switch: the owner panel covers the page while it is open
+    },
+    {
+      name: 'staff invitation cancel',
+      as: 'owner',
+      method: 'DELETE',
+      path: () => `/admin/team/invites/${seedId('invite:expired')}`,
+      prepare: (c) => ownerTeam(c.page),
+      press: (c) => c.page.locator('.qv-admin-invites .qv93-report', { hasText: 'old.friend@example.test' }).getByRole('button', { name: 'لغو دعوت' }).click(),
+      unchanged: async (c) => {
+        const row = c.page.locator('.qv-admin-invites .qv93-report', { hasText: 'old.friend@example.test' });
+        await expect(row).toContainText('منقضی');
+        await expect(row.getByRole('button', { name: 'لغو دعوت' })).toBeEnabled();
+      },
+      // no switch: the owner panel covers the page while it is open
+    },
+    {
+      name: 'staff revocation',
+      as: 'owner',
+      method: 'POST',
+      path: () => `/admin/team/${SUPPORT1}/revoke`,
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await ownerTeam(c.page);
+      },
+      press: (c) => teamStaff(c.page, 'support1').getByRole('button', { name: 'لغو دسترسی کارکنان' }).click(),
+      unchanged: async (c) => {
+        await expect(teamStaff(c.page, 'support1').getByRole('button', { name: 'لغو دسترسی کارکنان' })).toBeEnabled();
+      },
+      // no switch: the owner panel covers the page while it is open
+    },
+    {
+      name: 'staff permissions',
+      as: 'owner',
+      method: 'PUT',
+      path: () => `/admin/team/${SUPPORT1}/permissions`,
+      prepare: async (c) => {
+        await ownerTeam(c.page);
+        await teamStaff(c.page, 'support1').getByRole('button', { name: 'مجوزهای اختصاصی' }).click();
+        await grantDialog(c.page).getByLabel('داشبورد').uncheck();
+      },
+      press: (c) => grantDialog(c.page).getByRole('button', { name: 'ذخیره مجوزها' }).click(),
+      unchanged: async (c) => {
+        await expect(grantDialog(c.page)).toHaveAttribute('open', /.*/);
+        await expect(grantDialog(c.page).getByLabel('داشبورد')).not.toBeChecked();
+        await expect(grantDialog(c.page).getByLabel('پشتیبانی')).toBeChecked();
+        await expect(grantDialog(c.page).getByRole('button', { name: 'ذخیره مجوزها' })).toBeEnabled();
+      },
+      // no switch: the permission dialog is modal over the owner panel
+    },
+    {
+      name: 'staff invitation acceptance',
+      as: 'member2',
+      method: 'POST',
+      path: () => `/users/me/staff-invites/${seedId('invite:member2')}`,
+      prepare: (c) => memberInvites(c.page),
+      press: (c) => ownInvites(c.page).getByRole('button', { name: 'پذیرش نقش' }).click(),
+      unchanged: async (c) => {
+        await inviteKept(c);
+        await expect(authDialog(c.page)).not.toHaveAttribute('open', /.*/);
+      },
+      // no switch: the invitation dialog is modal while its answer is awaited
+    },
+    {
+      name: 'staff invitation decline',
+      as: 'member2',
+      method: 'POST',
+      path: () => `/users/me/staff-invites/${seedId('invite:member2')}`,
+      prepare: (c) => memberInvites(c.page),
+      press: (c) => ownInvites(c.page).getByRole('button', { name: 'رد دعوت' }).click(),
+      unchanged: inviteKept,
+      // no switch: the invitation dialog is modal while its answer is awaited
+    },
+    {
+      name: 'staff sign-up',
+      method: 'POST',
+      path: () => '/auth/staff-invite/accept',
+      guest: true,
+      prepare: async (c) => {
+        await openSignIn(c.page);
+        await authDialog(c.page).getByRole('button', { name: 'پذیرش دعوت همکاری QV' }).click();
+        const form = c.page.locator('.qv95-signup-form');
+        await form.getByLabel('کد دعوت ایمیل').fill(DEMO_INVITE_CODE);
+        await form.getByLabel('نام کاربری انگلیسی').fill('invited_person');
+        await form.getByLabel('نام نمایشی').fill('همکار دعوتشده');
+        await form.getByLabel('رمز عبور خودتان').fill('a-long-password');
+        await form.getByLabel('مسئولیت همکاری را میپذیرم').check();
+      },
+      press: (c) => c.page.locator('.qv95-signup-form').getByRole('button', { name: 'ایجاد حساب و پذیرش نقش' }).click(),
+      unchanged: async (c) => {
+        const form = c.page.locator('.qv95-signup-form');
+        await expect(form.getByLabel('کد دعوت ایمیل')).toHaveValue(DEMO_INVITE_CODE);
+        await expect(form.getByLabel('رمز عبور خودتان')).toHaveValue('a-long-password');
+        await expect(form.getByRole('button', { name: 'ایجاد حساب و پذیرش نقش' })).toBeEnabled();
+        await expect(status(c.page)).not.toContainText('حساب کارمند ایجاد شد');
+      },
+      // no switch: the sign-in dialog is modal while its answer is awaited
+    },
+  ];
+}
+
 // ---- moderation and support writes
 const supportDialog = (page: Page) => page.locator('#qvNativeSupport');
 const TICKET_OPEN = seedId('ticket:0');
@@ -3448,9 +3597,11 @@ const WRITES: Write[] = [
   ...hubWrites(),
   ...managementWrites(),
   ...supportWrites(),
+  ...teamWrites(),
   ...phoneWrites(),
   ...ownerPeopleWrites(),
   ...siteWrites(),
+  ...ownerHopeWrites(),
 ];
 
 const PHONE_ENDPOINT = 'https://push.example/fault-matrix-device';
@@ -3913,6 +4064,69 @@ function siteWrites(): Write[] {
         await expect(form.locator('textarea')).toHaveValue('عنوانی که یک بار برسد');
         await expect(form.locator('.qv19-status')).not.toHaveText('ذخیره شد');
         await expect(form.getByRole('button', { name: 'ذخیره تغییرات' })).toBeEnabled();
+      },
+    },
+  ];
+}
+
+// ---- the owner's Daily Ziva: an item, a toggle, a text edit, the global schedule
+const hopeCard = (page: Page) => page.locator('#qvHopeAdminList .qv32-notification-card', { hasText: 'صبح بخیر؛ امروز یک قدم کوچک هم کافی است.' });
+
+/** The owner panel on the Daily Ziva page, every confirmation accepted, a prompt answered with `typed`. */
+async function hopeOn(page: Page, typed = 'صبح روشن‌تر'): Promise<void> {
+  page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(typed) : d.accept()));
+  await passStepUp(page, 'ورود به پنل کامل خالق');
+  await ownerPanel(page).locator('[data-qv93-tab="hope"]').click();
+  await expect(hopeCard(page)).toBeVisible();
+}
+
+function ownerHopeWrites(): Write[] {
+  const bank = `/admin/hope-v28/${seedId('hope:bank:morning')}`;
+  const cardRow = (name: string, button: string): Write => ({
+    name, as: 'owner', method: 'PATCH', path: () => bank,
+    prepare: (c) => hopeOn(c.page),
+    press: (c) => hopeCard(c.page).getByRole('button', { name: button, exact: true }).click(),
+    unchanged: async (c) => {
+      await expect(hopeCard(c.page).getByRole('button', { name: 'غیرفعال کردن', exact: true })).toBeEnabled();
+      await expect(hopeCard(c.page).getByRole('button', { name: 'ویرایش متن' })).toBeEnabled();
+    },
+  });
+  // no switch in any: the owner panel covers the page while it is open
+  return [
+    {
+      name: 'Daily Ziva item',
+      as: 'owner',
+      method: 'POST',
+      path: () => '/admin/hope-v28',
+      prepare: async (c) => {
+        await hopeOn(c.page);
+        await c.page.locator('#qvHopeAdminForm').getByLabel('متن الهامبخش').fill('جمله‌ای که یک بار برسد');
+      },
+      press: (c) => c.page.locator('#qvHopeAdminForm').getByRole('button', { name: 'ذخیره / انتشار' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qvHopeAdminForm').getByLabel('متن الهامبخش')).toHaveValue('جمله‌ای که یک بار برسد');
+        await expect(c.page.locator('#qvHopePreview')).toContainText('جمله‌ای که یک بار برسد');
+        await expect(c.page.locator('#qvHopeAdminForm').getByRole('button', { name: 'ذخیره / انتشار' })).toBeEnabled();
+      },
+    },
+    cardRow('Daily Ziva toggle', 'غیرفعال کردن'),
+    cardRow('Daily Ziva text edit', 'ویرایش متن'),
+    {
+      name: 'Daily Ziva schedule save',
+      as: 'owner',
+      method: 'PUT',
+      path: () => '/admin/hope-v28/schedule',
+      prepare: async (c) => {
+        await hopeOn(c.page);
+        await c.page.getByRole('button', { name: 'دریافت تنظیم فعلی' }).click();
+        await expect(c.page.locator('#qvScheduleStatus')).toHaveText('زمانبندی فعلی دریافت شد.');
+        await c.page.getByLabel('ساعت صبح').fill('8');
+      },
+      press: (c) => c.page.getByRole('button', { name: 'ذخیره زمانبندی سراسری' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qvScheduleStatus')).toHaveText('زمانبندی فعلی دریافت شد.');
+        await expect(c.page.getByLabel('ساعت صبح')).toHaveValue('8');
+        await expect(c.page.getByRole('button', { name: 'ذخیره زمانبندی سراسری' })).toBeEnabled();
       },
     },
   ];

@@ -10,6 +10,7 @@ import { openPhoneFromInbox } from './phone-open';
 import { offerHandle, openConversation } from './messages-open';
 import { code as signupCode, create as signupCreate, lastCode, openWizard, toPrivacy } from './wizard-signup-steps';
 import { seedId } from '../server/seed';
+import { dashboardOpen } from './owner-dashboard-open';
 import { LONG_RUN, PWNED_PATH, RECOVERY_PAYLOAD, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
 type Rec = Record<string, any>;
@@ -475,6 +476,35 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the owner Daily Ziva page',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      await page.locator('#qv93OwnerPanel [data-qv93-tab="hope"]').click();
+      await expect(page.locator('#qvHopeAdminList .qv32-notification-card').first()).toBeVisible();
+      await page.locator('#qvHopeAdminForm').getByLabel('متن الهامبخش').fill(TEXT_PAYLOADS[0]!.text);
+    },
+    // broken counters are 0, a broken time "نامشخص"; the typed payload shows in the preview as text
+    check: async ({ page }) => {
+      await expect(page.locator('#qvHopeAdminList .qv32-notification-card', { hasText: 'پیام اختصاصی' }).first()).toContainText('زمان: نامشخص');
+      await expect(page.locator('#qvHopeAdminList .qv32-notification-card').getByText('ثبت در صندوق: 0 · خواندهشده: 0 · پذیرفتهشده توسط سرویس Push: 0').first()).toBeVisible();
+      await expect(page.locator('#qvHopePreview')).toContainText(TEXT_PAYLOADS[0]!.text.trim().slice(0, 20));
+    },
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/admin/hope-v28?page=0&q=&filter=')).json()).data.items as Rec[];
+      return items.filter((h) => typeof h.id === 'string' && !['', '.', '..'].includes(h.id)).map((h) => markerOf(h.body));
+    },
+  },
+  {
+    name: 'the owner dashboard',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await dashboardOpen(page);
+      await page.locator('#qv93OwnerPanel').getByRole('searchbox', { name: 'جستوجوی ابزارهای مدیریت' }).fill(TEXT_PAYLOADS[0]!.text);
+      await expect(page.locator('#qv93OwnerPanel .qv93-side [role="status"]')).toHaveText('ابزاری یافت نشد.');
+    },
+  },
+  {
     name: 'the owner users page, its requests, the safety page and the circle badges',
     as: ['owner'],
     open: async ({ page }) => {
@@ -515,6 +545,64 @@ const SCREENS: Screen[] = [
       await page.locator('#qv95StaffReports .qv28-report-card').first().getByRole('button', { name: 'اقدامات ▾' }).click();
     },
     shows: async ({ page }) => reportMarkers(page, 'pending'),
+  },
+  {
+    name: 'the owner team page and the permission dialog',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+      await expect(page.locator('.qv-admin-invites .qv93-report').first()).toBeVisible();
+      await page.locator('.qv-admin-staff .qv93-report').getByRole('button', { name: 'مجوزهای اختصاصی' }).first().click();
+      await expect(page.locator('#qvGrantDialog input[type="checkbox"]').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const staff = await listOf(page, '/api/v1/admin/team?part=staff&page=0&q=&filter=');
+      const invites = await listOf(page, '/api/v1/admin/team?part=invites&page=0&q=&filter=');
+      return [...staff.filter((m) => UUID.test(String(m.id))).map((m) => markerOf(m.display_name)),
+        ...invites.filter((i) => UUID.test(String(i.id))).map((i) => markerOf(i.email))].filter(Boolean);
+    },
+  },
+  {
+    name: 'the member\'s staff invitation dialog',
+    as: ['member'],
+    open: async ({ page }) => {
+      await openApp(page);
+      await bar(page, 'پروفایل').click();
+      await page.getByRole('button', { name: 'دعوت همکاری QV' }).click();
+      await expect(page.locator('#qvNativeStaffInvites').getByRole('button', { name: 'پذیرش نقش' })).toHaveCount(1);
+    },
+  },
+  {
+    name: 'the new staff member\'s sign-up form',
+    as: ['guest'],
+    open: async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'باز کردن منو' }).click();
+      await page.locator('#qvNativeAccount').click();
+      await authDialog(page).getByRole('button', { name: 'پذیرش دعوت همکاری QV' }).click();
+      await expect(page.locator('.qv95-signup-form')).toBeVisible();
+    },
+  },
+  {
+    name: 'the sponsored cards on home and discover',
+    as: ['guest', 'member'],
+    open: async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator('#qv94AdContent .qv28-live-ad').first()).toBeVisible();
+      await page.locator('[data-qv63-go="discover"]').click();
+      await expect(page.locator('#qv28DiscoverAds .qv28-live-ad').first()).toBeVisible();
+    },
+    // the texts of the ads with a valid id and their canonical medium show literally
+    shows: async ({ page }) => {
+      const ads = [...await listOf(page, '/api/v1/ads?placement=home'), ...await listOf(page, '/api/v1/ads?placement=discover')];
+      return ads.filter((a) => UUID.test(String(a.id)) && a.mediaUrl === `/api/v1/ads/${a.id}/media`)
+        .flatMap((a) => [markerOf(a.sponsor), markerOf(a.title), markerOf(a.description)]).filter(Boolean);
+    },
+    check: async ({ page }) => {
+      const links = await page.locator('.qv28-live-ad a').evaluateAll((els) => els.map((e) => (e as HTMLAnchorElement).href));
+      for (const href of links) expect(href, 'an ad link').toMatch(/^https:\/\/[^/@]+\//);
+    },
   },
   {
     name: 'the member\'s support list and own ticket',

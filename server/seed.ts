@@ -11,8 +11,10 @@ import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
 import { seedBlackPosts } from './seed-black.js';
 import { seedMessages } from './seed-messages.js';
 import { seedGroups } from './seed-groups.js';
+import { seedTeam } from './seed-team.js';
 import { seedAdmin } from './seed-admin.js';
 import { seedAnnouncements } from './seed-announcements.js';
+import { seedHope } from './seed-hope.js';
 import { seedAds } from './seed-ads.js';
 import { seedCompanions } from './seed-companions.js';
 import { seedExperiences } from './seed-experiences.js';
@@ -195,7 +197,9 @@ export function seedInto(store: Store): void {
   seedGroups(store, seedId, base);
   seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
   seedSupport(store, seedId, base);
+  seedTeam(store, seedId, base);
   seedAnnouncements(store, seedId, base);
+  seedHope(store, seedId, base);
   seedNotifications(store, seedId, Date.now());
   seedAds(store, seedId, Date.now());
   store.siteSettings = {

@@ -98,6 +98,12 @@ export type GoogleTicketRec = { ticket: string; launch: string; choice: string; 
 export type GooglePendingRec = { id: string; sub: string; email: string; name: string; browser: string; expiresAt: number };
 /** Test switches of the server's features. */
 export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean; groupChange: boolean; chatRequests: boolean };
+/** A staff invitation: of a member (`userId`) or of a new person (`email`, with the hash of the
+ *  e-mailed single-use code); `createdAt` by the server clock. */
+export type StaffInviteRec = {
+  id: string; role: Role; userId: string | null; email: string; codeHash: string; status: 'pending' | 'accepted' | 'declined' | 'revoked';
+  createdAt: number;
+};
 /** A booked ad; `mediaUrl` stands in for the canonical path when set (a foreign one, for tests). */
 export type AdRec = {
   id: string; placement: string; sponsor: string; title: string; description: string; destinationUrl: string; cta: string;
@@ -215,6 +221,15 @@ export type AnnouncementRec = {
   pushSent: number; pushPending: number; pushSending: number; pushFailed: number; pushCancelled: number;
 };
 
+/** One Daily Ziva item: a bank sentence (`slot` morning, evening or any) or a one-off message to
+ *  every account (`manual`, slot any; `scheduledAt` its time, null for at once). */
+export type HopeItemRec = {
+  id: string; mode: 'bank' | 'manual'; slot: 'morning' | 'evening' | 'any'; body: string; enabled: boolean; signature: boolean;
+  image: { bytes: Buffer; type: string } | null; delivered: number; pushSent: number;
+  scheduledAt: string | null; completedAt: string | null; createdAt: string;
+};
+export type HopeScheduleRec = { timezone: string; morning_hour: number; evening_hour: number };
+
 export type NotificationRec = {
   id: string; userId: string; type: string; createdAt: string; readAt: string | null; actorId: string | null; fields: Record<string, unknown>;
 };
@@ -310,9 +325,14 @@ export type Store = {
   interactiveStories: InteractiveRec[];
   /** `${userId}:${storyId}` -> the viewer's choice */
   interactiveChoices: Map<string, 1 | 2>;
+  staffInvites: StaffInviteRec[];
   ads: AdRec[];
   /** `${session or client}:${ad}:${kind}:${day}`: ad events already counted */
   adEvents: Set<string>;
+  /** the Daily Ziva items, newest first, their delivery hours and the day each slot last went out */
+  hopeItems: HopeItemRec[];
+  hopeSchedule: HopeScheduleRec;
+  hopeSlotDays: { morning: string; evening: string };
   /** site text key -> the version its value belongs to (1 until the first save) */
   siteContentVersions: Map<string, number>;
   /** captions of the owner's text forms in place of the server's own (hostile mode) */
@@ -332,8 +352,10 @@ function emptyStore(): Store {
     threads: [], messages: [], chatRequests: [], contacts: [], worldEntries: [], sharedStories: [], sharedParts: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true, chatRequests: true }, clockOffset: 0,
     notifications: [], announcements: [], moderationTerms: [], worldAnswers: new Map(), interactiveStories: [], interactiveChoices: new Map(),
+    staffInvites: [],
     ads: [],
     adEvents: new Set(),
+    hopeItems: [], hopeSchedule: { timezone: 'Asia/Tehran', morning_hour: 9, evening_hour: 22 }, hopeSlotDays: { morning: '', evening: '' },
     siteContentVersions: new Map(),
     siteContentLabels: new Map(),
   };

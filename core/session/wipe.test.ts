@@ -757,12 +757,22 @@ const ROWS: Row[] = [
       document.querySelector<HTMLInputElement>('#annForm input[maxlength="30"]')!.closest('label')!.hidden, document.getElementById('qv28OwnerEdit'),
       // the directory back on its first page with its search empty, both lists, the badge list and the safety host empty
       field('ownerSearch').value, ['ownerResults', 'ownerRequests', 'qvGroupBadgeList', 'qv93ConsentStats'].map(isEmpty),
+      // the permission and invitation dialogs closed and empty, the team hosts empty, the invitation form reset
+      ['qvGrantDialog', 'qvNativeStaffInvites'].map((id) => [closed(id), isEmpty(id)]), ['qv95Roster', 'qv95TeamAudit', 'qv95TeamStats'].map(isEmpty),
+      formValue('qv95CreateForm'),
+      // the Daily Ziva page: saving needs a fresh load, its status, text and list empty, the preview at its start
+      (document.getElementById('qvScheduleSave') as HTMLButtonElement).disabled, document.getElementById('qvScheduleStatus')!.textContent,
+      field('qvHopeText').value, isEmpty('qvHopeAdminList'), document.getElementById('qvHopePreview')!.textContent!.includes('پیشنمایش جمله شما'),
+      // the dashboard's tool search empty, every tile shown again
+      document.querySelector<HTMLInputElement>('.qv93-side input[type="search"]')!.value,
+      [...document.querySelectorAll<HTMLElement>('.qv28-owner-tile')].filter((t) => !t.hidden).length,
       // the ad statistics dialog closed and empty, both ad lists empty, both ad forms reset, the text list gone
       closed('qvAdMetricsDialog'), isEmpty('qvAdMetricsDialog'), ['qv94AdList', 'qv95StaffAds'].map(isEmpty),
       ['qv94AdForm', 'qv95StaffAdForm'].map((id) => document.querySelector<HTMLInputElement>(`#${id} input[maxlength="95"]`)!.value),
       document.querySelector('#qv94AdSave')!.textContent, document.getElementById('qv94AdPreview')!.childNodes.length, document.getElementById('qvOwnerCopyList')],
     expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true], true, true, true,
-      true, '', true, null, '', [true, true, true, true], true, true, [true, true], ['', ''], 'ذخیره پیشنویس', 0, null],
+      true, '', true, null, '', [true, true, true, true], [[true, true], [true, true]], [true, true, true], '', true, '', '', true, true, '', 18,
+      true, true, [true, true], ['', ''], 'ذخیره پیشنویس', 0, null],
   },
 ];
 
@@ -778,6 +788,10 @@ async function armAdmin(): Promise<void> {
   panel.append(filled('adminSecurityBox'), filled('qv93Stats'), filled('qv93Recent'), filled('qv93Services'));
   const staffPanel = add('section', 'qv95StaffPanel');
   staffPanel.append(filled('qv95StaffOverview'), filled('qv95StaffAudit'));
+  // the team page with its hosts filled and a typed invitation, both team dialogs on show
+  panel.append(filled('qv95Roster'), filled('qv95TeamAudit'), filled('qv95TeamStats'), typedForm('qv95CreateForm'));
+  openDialog('qvGrantDialog');
+  openDialog('qvNativeStaffInvites');
   const dialog = openDialog('qv25SecurityDialog');
   add('code', '', dialog).textContent = 'JBSWY3DPEHPK3PXP';
   callHook('ownerIdleArm');
@@ -791,6 +805,7 @@ async function armAdmin(): Promise<void> {
   await qvAdminFetch(host, () => {}, '/admin/audit', 'جستوجو');
   await armPeople(panel);
   await armAds(panel, staffPanel);
+  await armHope(panel);
   stepUpAnswer = callHook('adminUnlock')!;
   await vi.waitFor(() => expect(document.querySelector<HTMLDialogElement>('#qv25AdminShield')?.open).toBe(true));
   document.querySelector<HTMLInputElement>('#qv25AdminShield [aria-label="کد برنامه احراز هویت"]')!.value = '123456';
@@ -860,6 +875,35 @@ async function armAds(panel: HTMLElement, staffPanel: HTMLElement): Promise<void
   await copy.ownerCopyLoad();
   expect([document.getElementById('qvAdMetricsDialog')!.textContent, document.getElementById('qv94AdPreview')!.childNodes.length, !!document.getElementById('qvOwnerCopyList')])
     .toEqual([expect.stringContaining('بازدید: 3'), 1, true]);
+}
+
+/** The Daily Ziva page with its list painted, its text typed and its schedule loaded; the
+ *  dashboard on, with a search typed that hides most tiles. */
+async function armHope(panel: HTMLElement): Promise<void> {
+  add('section', '', panel).dataset.qv93Page = 'hope';
+  const hope = await import('../../admin/hope/hope');
+  hope.installHope();
+  const one = { id: '0c0ffee0-0000-4000-8000-0000000000a3', mode: 'bank', slot: 'morning', body: 'جمله صبح', enabled: true, delivered: 0 };
+  vi.stubGlobal('fetch', vi.fn(async () => envelope({ items: [one] })));
+  await hope.qvHopeAdminLoad();
+  expect(document.getElementById('qvHopeAdminList')!.textContent).toContain('جمله صبح');
+  field('qvHopeText').value = 'نیمهکاره';
+  (document.getElementById('qvScheduleSave') as HTMLButtonElement).disabled = false;
+  document.getElementById('qvScheduleStatus')!.textContent = 'زمانبندی فعلی دریافت شد.';
+  const dash = await import('../../admin/dashboard/dashboard');
+  const top = add('header', '', panel);
+  top.className = 'qv93-topbar';
+  const layout = add('div', '', panel);
+  layout.className = 'qv93-layout';
+  const side = add('nav', '', layout);
+  side.className = 'qv93-side';
+  for (const [key, , , shortcut] of dash.TILES) if (!shortcut) add('button', '', side).dataset.qv93Tab = key;
+  add('button', 'qv93GoCompanions', panel);
+  expect(dash.qvOwnerDashboardInit()).toBe(true);
+  setHook('qvOwnerDashboardReset', dash.qvOwnerDashboardReset);
+  const search = side.querySelector<HTMLInputElement>('input[type="search"]')!;
+  search.value = 'امنیت';
+  search.dispatchEvent(new Event('input'));
 }
 
 async function arrangeAll(): Promise<void> {

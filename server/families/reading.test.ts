@@ -57,10 +57,11 @@ describe('following, site and ads', () => {
   });
 
   it('answers the ad list of a known placement and 400 for another', async () => {
-    // the seeded published ad in its window; the scheduled, ended and stopped ones are not listed
-    const home = (await get('/ads?placement=home')).body.data.items as Array<{ id: string; mediaUrl: string }>;
-    expect(home.filter((a) => a.mediaUrl === `/api/v1/ads/${a.id}/media`).length).toBeGreaterThan(0);
-    expect(Array.isArray((await get('/ads?placement=discover')).body.data.items)).toBe(true);
+    for (const placement of ['home', 'discover']) {
+      const items = (await get(`/ads?placement=${placement}`)).body.data.items as Array<{ id: string; mediaUrl: string }>;
+      expect(items.length).toBeGreaterThan(0);
+      expect(items.filter((a) => a.mediaUrl === `/api/v1/ads/${a.id}/media`).length).toBeGreaterThan(0);
+    }
     expect((await get('/ads?placement=sidebar')).status).toBe(400);
   });
 });

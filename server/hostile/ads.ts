@@ -17,7 +17,11 @@ export function applyHostileAds(store: Store): void {
   if (like) {
     // listed newest first: one skipped draft after every shown ad
     const bad = BAD_IDS.map((b, k) => ({ ...like, id: b.value as string, title: `${SKIP_MARK}AD${k} تبلیغی که نباید دیده شود`, status: 'draft' } as AdRec));
-    const shown = [...store.ads].reverse();
+    // the ads of valid ids first, each followed by one that must be skipped
+    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+    const newest = [...store.ads].reverse();
+    const shown = newest.filter((a) => uuid.test(String(a.id)));
+    bad.push(...newest.filter((a) => !uuid.test(String(a.id))));
     const listed: AdRec[] = [];
     for (let k = 0; k < Math.max(shown.length, bad.length); k++) listed.push(...[shown[k], bad[k]].filter((a): a is AdRec => !!a));
     store.ads = listed.reverse();

@@ -7,7 +7,9 @@ import type { Store, StoryRec, UserRec, VerificationRec } from '../store.js';
 import { applyHostileGroups } from './groups.js';
 import { applyHostileNotifications } from './notifications.js';
 import { applyHostileSupport } from './support.js';
+import { applyHostileTeam } from './team.js';
 import { applyHostilePeople } from './people.js';
+import { applyHostileHope } from './hope.js';
 import { applyHostileAds } from './ads.js';
 import {
   AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, SKIP_MARK, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
@@ -251,7 +253,9 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   applyHostileGroups(store);
   applyHostileNotifications(store, seedId('user:member1'));
   applyHostileSupport(store);
+  applyHostileTeam(store, seedId('user:member1'));
   applyHostilePeople(store);
+  applyHostileHope(store);
   applyHostileAds(store);
   // receiving preferences that are no booleans: a text, a number, an object, an extra key with markup
   store.notificationPrefs.set(byName('member1').id, {
