@@ -1,5 +1,6 @@
-// The ads' management part of the demo store: two drafts, a published one, a stopped one, one whose
-// window has ended and one scheduled for later; `/__test/seed-list` grows the list (`ads`).
+// The ads' management part of the demo store: two drafts, a published one (its public medium at a
+// foreign address, so no home card is painted for it beside the sponsored cards' own), a stopped
+// one, one whose window has ended and one scheduled for later; `/__test/seed-list` grows the list (`ads`).
 import type { AdRec, Store } from './store.js';
 import { gradientPng } from './png.js';
 
@@ -10,7 +11,7 @@ type Seed = Pick<AdRec, 'placement' | 'sponsor' | 'title' | 'status'> & Partial<
 const ADS: ReadonlyArray<readonly [string, Seed]> = [
   ['manage:draft1', { placement: 'home', sponsor: 'کافه کتاب شهر', title: 'شب شعر پاییزی', description: 'دورهمی شعرخوانی با موسیقی زنده.', status: 'draft', cta: 'رزرو جا' }],
   ['manage:draft2', { placement: 'discover', sponsor: 'کارگاه سفال', title: 'سفالگری برای آرامش', description: '', status: 'draft' }],
-  ['manage:live', { placement: 'home', sponsor: 'نشر پرستو', title: 'رمان تازه پرستو', description: 'داستانی از کوچههای قدیمی تبریز.', status: 'published', destinationUrl: 'https://parastoo.example/book', cta: 'بیشتر بخوان' }],
+  ['manage:live', { placement: 'home', sponsor: 'نشر پرستو', title: 'رمان تازه پرستو', description: 'داستانی از کوچههای قدیمی تبریز.', status: 'published', destinationUrl: 'https://parastoo.example/book', cta: 'بیشتر بخوان', mediaUrl: 'https://cdn.parastoo.example/ad.png' }],
   ['manage:stopped', { placement: 'discover', sponsor: 'باشگاه کوه', title: 'صعود گروهی دماوند', description: 'ثبتنام فصل تازه بسته شد.', status: 'stopped' }],
   ['manage:ended', { placement: 'home', sponsor: 'جشنواره فیلم کوتاه', title: 'جشنواره تمام شد', description: '', status: 'published', endsAt: -2 * DAY }],
   ['manage:scheduled', { placement: 'discover', sponsor: 'تئاتر شهر', title: 'نمایش بهاری', description: 'از هفته آینده روی صحنه.', status: 'published', startsAt: 7 * DAY }],
