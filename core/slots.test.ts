@@ -24,6 +24,7 @@ const WAITING: Readonly<Record<string, string>> = {
   activityReset: 'community',
   experienceReset: 'community',
   qvCoActivity: 'community',
+  qvCoArt: 'community',
   qvCoPaintInterest: 'community',
   qvCoResetActivity: 'community',
   qvLivingSaveButton: 'community',
@@ -32,6 +33,7 @@ const WAITING: Readonly<Record<string, string>> = {
   showExperience: 'community',
   suggestedLoad: 'community',
   suggestedReset: 'community',
+  worldGo: 'community',
   worldPrivateClear: 'community',
   worldReset: 'community',
 

@@ -4,7 +4,7 @@
 import { bind, byId, node, run } from '../../core/page/dom';
 import { msg } from '../../core/page/status';
 import { QVApiError, failureText } from '../../core/rest/rest';
-import { lazyModule, setHook } from '../../core/hooks';
+import { lazyModule, setHook, startSoon } from '../../core/hooks';
 import type { GroupUI } from '../../core/services';
 import { state } from '../../core/state';
 import framesHref from '../../web/assets/groups.css?url';
@@ -79,4 +79,6 @@ export function installCircles(): void {
   // an invite link is followed once start-up has finished, and whenever the fragment changes
   window.addEventListener('qv:initial-ready', followInvite);
   window.addEventListener('hashchange', followInvite);
+  // the older circle pages are set up once start-up has finished; none of them shows
+  window.addEventListener('qv:initial-ready', () => startSoon(() => import('../legacy-circles/setup'), (m) => m.installLegacyCircles()));
 }
