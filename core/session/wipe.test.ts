@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../rest/memory', () => import('../rest/memory.fake'));
 // the older circle pages' set-up (which start-up loads) would fill their reset slot over the
 // recorder below; the recorder runs their real reset itself
-vi.mock('../../messaging/legacy-circles/setup', () => ({ installLegacyCircles: () => {} }));
+vi.mock('../../messaging/legacy-circles/legacy-circles', () => ({ installLegacyCircles: () => {} }));
 import { fake } from '../rest/memory.fake';
 import { buildAccountButton, buildAuthDialog } from './auth-dialog';
 import { run } from '../page/dom';

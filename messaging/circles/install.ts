@@ -80,5 +80,5 @@ export function installCircles(): void {
   window.addEventListener('qv:initial-ready', followInvite);
   window.addEventListener('hashchange', followInvite);
   // the older circle pages are set up once start-up has finished; none of them shows
-  window.addEventListener('qv:initial-ready', () => startSoon(() => import('../legacy-circles/setup'), (m) => m.installLegacyCircles()));
+  window.addEventListener('qv:initial-ready', () => startSoon(() => import('../legacy-circles/legacy-circles'), (m) => m.installLegacyCircles()));
 }

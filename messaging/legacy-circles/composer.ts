@@ -11,6 +11,8 @@ import { openCircle, stamp, still } from './view';
 
 const PLAYLIST_ASK = 'فقط آهنگهای عمومی این مجموعه و نام مجموعه با اعضای محفل به اشتراک گذاشته شود؟';
 
+const POSTER_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+
 const value = (id: string): string => (byId<HTMLInputElement>(id)?.value ?? '').trim();
 
 function hide(): void {
@@ -53,6 +55,7 @@ async function submit(form: HTMLFormElement): Promise<void> {
   const path = circlePath(circle?.key, ['posts']);
   if (!circle || !path) return;
   const file = byId<HTMLInputElement>('qv88PostImage')?.files?.[0];
+  if (file && !POSTER_TYPES.includes(file.type)) throw new Error('تصویر باید JPEG، PNG یا WebP باشد.');
   const poster = await base64(file);
   const recommendation = value('qv88PostTitle');
   const text = value('qv88PostText');

@@ -12,7 +12,7 @@ import { groupLoad, qvPerfCirclePoll } from './chat';
 import { circleLoadPosts, qvCircleLikeButton } from './posts';
 import { MEMBER_DELAY, qvCircleEventView, qvCircleMemberView, startsAtOf } from './extras';
 import { circleLegacyClear } from './clear';
-import { installLegacyCircles } from './setup';
+import { installLegacyCircles } from './legacy-circles';
 import { ls } from './state';
 import { mapPost } from './records';
 
