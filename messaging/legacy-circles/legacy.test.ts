@@ -4,6 +4,7 @@ import { setHook } from '../../core/hooks';
 import { setCurrentUser, state } from '../../core/state';
 import { toUser } from '../../core/session/session';
 import { QVApiError } from '../../core/rest/rest';
+import { buildStatusLine } from '../../core/page/status';
 import { io } from './api';
 import { qvCircleCover, qvCircleTitle, type Circle } from './design';
 import { QV_CIRCLE_COVERS } from './covers';
@@ -155,8 +156,20 @@ describe('posts', () => {
   it('a foreign poster shows no picture, a track without a UUID gets no button', () => {
     const p = mapPost('music', raw({ posterUrl: 'https://evil.example/p.png', playlistTitle: 'شب', playlistTracks: [{ id: 'x', title: 'بد' }, { id: uuid(3), title: 'خوب' }] }))!;
     expect(p.posterUrl).toBe('');
-    expect(p.playlistTracks).toEqual([{ id: uuid(3), title: 'خوب' }]);
+    expect(p.playlistTracks.map((t) => [t.id, t.title])).toEqual([[uuid(3), 'خوب']]);
     expect(mapPost('music', raw({ posterUrl: `/api/v1/circles/music/posts/${uuid(1)}/poster` }))!.posterUrl).toBe(`/api/v1/circles/music/posts/${uuid(1)}/poster`);
+  });
+  it('a linked track plays with the valid tracks as the queue; one without a UUID gets no button', async () => {
+    openOlder();
+    const played: unknown[] = [];
+    setHook('waveOpen', () => { played.push('wave'); });
+    setHook('playMusic', (t, q) => { played.push(t.id, q?.map((x) => x.id)); });
+    answer = () => ({ items: [raw({ playlistTitle: 'شب', playlistTracks: [{ id: 'x', title: 'بد' }, { id: uuid(3), title: 'خوب' }] })] });
+    await circleLoadPosts();
+    const buttons = [...document.querySelectorAll<HTMLElement>('#qv88Posts .qv88-playlist button')];
+    expect(buttons.map((b) => b.textContent)).toEqual(['خوب']);
+    buttons[0]!.click();
+    expect(played).toEqual(['wave', uuid(3), [uuid(3)]]);
   });
   it('the post body sits where the clamp finds it', async () => {
     openOlder();
@@ -224,12 +237,17 @@ describe('members and events', () => {
     openOlder();
     const host = document.createElement('div');
     answer = (c) => (c.method === 'GET' ? { canCreate: true, items: [] } : null);
+    buildStatusLine();
     qvCircleEventView(host, circle(), () => true);
     await vi.waitFor(() => expect(host.querySelector('form')).toBeTruthy());
     host.querySelector('input')!.value = 'دورهمی';
     host.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(document.getElementById('qvNativeStatus')!.textContent).toContain('زمان معتبر نیست'));
     expect(calls.filter((c) => c.method === 'POST')).toEqual([]);
+    host.querySelectorAll('input')[1]!.value = '2026-03-01T10:30';
+    host.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await vi.waitFor(() => expect(calls.filter((c) => c.method === 'POST').length).toBe(1));
+    expect(calls.find((c) => c.method === 'POST')).toEqual({ path: '/circles/music/events', method: 'POST', body: { title: 'دورهمی', startsAt: new Date('2026-03-01T10:30').toISOString() } });
   });
 });
 

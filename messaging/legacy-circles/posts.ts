@@ -3,9 +3,10 @@
 // and are dropped.
 import { bind, byId, guard, node, once } from '../../core/page/dom';
 import { faDigits } from '../../core/page/format';
-import { mapList, isRec } from '../../core/bounds';
+import { isRec, mapList, serverText } from '../../core/bounds';
 import { callHook } from '../../core/hooks';
 import { state } from '../../core/state';
+import type { Track } from '../../core/types';
 import { qvPresencePerson } from '../../core/presence/presence-person';
 import { circlePath, io, send } from './api';
 import { mapCard, mapPost, mapSaved, type CirclePost } from './records';
@@ -69,7 +70,7 @@ async function replies(key: string, post: CirclePost, box: HTMLElement): Promise
   const s = stamp();
   const answer = await send(circlePath(key, ['posts', post.id], ['replies']));
   if (!still(s)) return;
-  const items = mapList(isRec(answer) ? answer.items : null, (v) => (isRec(v) ? { author: mapCard(v.author), body: typeof v.body === 'string' ? v.body : '' } : null), { limit: 200 });
+  const items = mapList(isRec(answer) ? answer.items : null, (v) => (isRec(v) ? { author: mapCard(v.author), body: serverText(v.body) } : null), { limit: 200 });
   box.replaceChildren(...items.map((r) => {
     const row = node('div', '', 'qv88-reply');
     row.append(qvPresencePerson(r.author), node('p', r.body));
@@ -113,7 +114,8 @@ function postCard(key: string, post: CirclePost): HTMLElement {
       b.type = 'button';
       bind(b, 'click', () => {
         callHook('waveOpen');
-        callHook('playMusic', track, post.playlistTracks as never);
+        // the player maps the records itself; only tracks with a UUID are in the queue
+        callHook('playMusic', { id: track.id, title: track.title }, post.playlistTracks.map((t) => t.record) as unknown as Track[]);
       });
       list.append(b);
     }

@@ -21,7 +21,8 @@ export function mapCircle(v: unknown): Circle | null {
 
 export const circlesOf = (answer: unknown): Circle[] => mapList(isRec(answer) ? answer.items : null, mapCircle, { key: (c) => c.key });
 
-export type Track = { id: string; title: string };
+/** A linked track: what its button shows, and the record itself, handed to the player whole. */
+export type Track = { id: string; title: string; record: Record<string, unknown> };
 export type CirclePost = {
   id: string; body: string; recommendation: string; author: UserCard; rating: number; likes: number; liked: boolean; saved: boolean;
   spoiler: boolean; posterUrl: string; playlistTitle: string; playlistTracks: Track[];
@@ -36,7 +37,7 @@ export function mapPost(key: string, v: unknown): CirclePost | null {
     id: v.id, body: str(v.body), recommendation: str(v.recommendation), author: mapCard(v.author), rating,
     likes: safeCount(v.likes), liked: v.liked === true, saved: v.saved === true, spoiler: v.spoiler === true,
     posterUrl: v.posterUrl === poster ? poster : '', playlistTitle: str(v.playlistTitle),
-    playlistTracks: mapList(v.playlistTracks, (t) => (isRec(t) && isUuid(t.id) ? { id: t.id, title: str(t.title) } : null), { key: (t) => t.id }),
+    playlistTracks: mapList(v.playlistTracks, (t) => (isRec(t) && isUuid(t.id) ? { id: t.id, title: str(t.title), record: t } : null), { limit: 200, key: (t) => t.id }),
   };
 }
 
