@@ -5,7 +5,7 @@ import { faDigits } from '../../core/page/format';
 import { callHook } from '../../core/hooks';
 import { state } from '../../core/state';
 import { circleOpen, circlesLoad, qvCircleFamily, qvCircleOpenFromCard } from '../circles/legacy';
-import { io } from './api';
+import { io, validKey } from './api';
 import { qvCircleArt, qvCircleDescription, qvCircleTitle, qvRoomNames, type Circle } from './design';
 import { ls } from './state';
 
@@ -99,7 +99,7 @@ async function createRoom(form: HTMLFormElement): Promise<void> {
   form.reset();
   form.hidden = true;
   await circlesLoad();
-  if (answer && typeof answer.key === 'string') await circleOpen(answer.key);
+  if (answer && validKey(answer.key)) await circleOpen(answer.key);
 }
 
 export function wirePersonalList(): void {
