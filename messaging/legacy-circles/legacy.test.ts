@@ -230,6 +230,22 @@ describe('members and events', () => {
     expect(new URL(calls[1]!.path, 'https://x').searchParams.get('q')).toBe('a&b#c');
     expect(host.querySelector('.qv-circle-directory b')!.textContent).toBe('a&b#c');
   });
+  it('an earlier answer arriving last is not painted', async () => {
+    const host = document.createElement('div');
+    const pending: Array<(v: unknown) => void> = [];
+    io.request = () => new Promise((resolve) => pending.push(resolve));
+    qvCircleMemberView(host, circle(), () => true);
+    const input = host.querySelector('input')!;
+    input.value = 'ت';
+    input.dispatchEvent(new Event('input'));
+    await new Promise((r) => setTimeout(r, MEMBER_DELAY + 30));
+    expect(pending.length).toBe(2);
+    pending[1]!({ items: [{ username: 'member_new', displayName: 'تازه' }] });
+    await vi.waitFor(() => expect(host.textContent).toContain('تازه'));
+    pending[0]!({ items: [{ username: 'member_old', displayName: 'کهنه' }] });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(host.textContent).not.toContain('کهنه');
+  });
   it('an event time that does not parse sends nothing; one that does goes in UTC', async () => {
     expect(startsAtOf('')).toBeNull();
     expect(startsAtOf('2026-13-45T99:00')).toBeNull();
