@@ -77,8 +77,10 @@ export function installCircles(): void {
   setHook('qvGroupUI', () => qvGroupUI);
   homeCard();
   // an invite link is followed once start-up has finished, and whenever the fragment changes
-  window.addEventListener('qv:initial-ready', followInvite);
   window.addEventListener('hashchange', followInvite);
-  // the older circle pages are set up once start-up has finished; none of them shows
-  window.addEventListener('qv:initial-ready', () => startSoon(() => import('../legacy-circles/legacy-circles'), (m) => m.installLegacyCircles()));
+  // start-up signals its end once: the invite, and the older circle pages' set-up (none of it shows)
+  window.addEventListener('qv:initial-ready', () => {
+    followInvite();
+    startSoon(() => import('../legacy-circles/legacy-circles'), (m) => m.installLegacyCircles());
+  });
 }
