@@ -45,7 +45,15 @@ export default defineConfig(({ mode }) => {
       terserOptions: { compress: { passes: 2 }, format: { comments: false } },
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
-      rollupOptions: { input: { index: 'web/index.html' } },
+      rollupOptions: {
+        input: { index: 'web/index.html' },
+        // seven hash characters name ~400 files safely; the first script lists every later module's files
+        output: {
+          entryFileNames: 'assets/[name]-[hash:7].js',
+          chunkFileNames: 'assets/[name]-[hash:7].js',
+          assetFileNames: 'assets/[name]-[hash:7][extname]',
+        },
+      },
     },
     server: { fs: { allow: ['..'] } },
   };

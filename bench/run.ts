@@ -29,9 +29,13 @@ import { THREAD_SIZES, blackHeartThread } from './black-heart-thread';
 import { BLACK_EXPLORE_SIZES, blackExploreScale } from './black-explore';
 import { READER_SIZES, blackReaderScale } from './black-explore-reader';
 import { MUSIC_SIZES, musicScale } from './music';
+import { DETAIL_TRACKS, musicToolsScale, UPLOAD_FILES } from './music-tools';
+import { CONTACT_SIZES, contactsScale } from './contacts';
 import { COMPANION_SIZES, companionsScale } from './companions';
+import { WORLD_STORIES, worldScale } from './world';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
+import { FOLLOWER_SIZES, followersSheetScale, seedFollowers } from './followers-sheet';
 import { HUB_DRAFTS, HUB_MEMORIES, hubScale } from './hub';
 import { PHOTO, avatarConversion } from './avatar';
 import { composeBench } from './black-heart-compose';
@@ -86,7 +90,10 @@ type Rest = {
   blackExplore: Awaited<ReturnType<typeof blackExploreScale>>;
   blackReader: Awaited<ReturnType<typeof blackReaderScale>>;
   music: Awaited<ReturnType<typeof musicScale>>;
+  musicTools: Awaited<ReturnType<typeof musicToolsScale>>;
+  contacts: Awaited<ReturnType<typeof contactsScale>>;
   companions: Awaited<ReturnType<typeof companionsScale>>;
+  world: Awaited<ReturnType<typeof worldScale>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
   inbox: Awaited<ReturnType<typeof inboxScale>>;
@@ -98,6 +105,7 @@ type Rest = {
   circleComposer: Awaited<ReturnType<typeof circleComposerScale>>;
   orbit: Awaited<ReturnType<typeof orbitScale>>;
   people: Awaited<ReturnType<typeof peopleScale>>;
+  followersSheet: Awaited<ReturnType<typeof followersSheetScale>>;
   hub: Awaited<ReturnType<typeof hubScale>>;
   admin: Awaited<ReturnType<typeof adminScale>>;
   directory: Awaited<ReturnType<typeof directoryScale>>;
@@ -139,6 +147,9 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await seedPeople(url);
   const people = await peopleScale(browser, url, reps);
+  log(`own followers sheet paged to ${FOLLOWER_SIZES.join(' and ')} rows, ${reps}×…`);
+  await seedFollowers(url);
+  const followersSheet = await followersSheetScale(browser, url, reps);
   log(`creative hub: ${HUB_DRAFTS} drafts, an album of ${HUB_MEMORIES} photo memories, ${reps}×…`);
   const hub = await hubScale(browser, url, reps);
   log(`management: ${AUDIT_ENTRIES} audit entries paged ${AUDIT_PAGES} times, the owner panel opened ${PANEL_OPENINGS} times, ${reps}×…`);
@@ -190,8 +201,12 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circleMessages = await circleMessagesScale(browser, url, reps);
   log(`music drawer at ${MUSIC_SIZES.join(' and ')} tracks, ${reps}×…`);
   const music = await musicScale(browser, url, server, reps);
+  log(`music tools: ${UPLOAD_FILES.join(' and ')} uploads of 20 MiB, a playlist detail of ${DETAIL_TRACKS} tracks, ${reps}×…`);
+  const musicTools = await musicToolsScale(browser, url, server, reps);
   log(`companions directory with ${COMPANION_SIZES.join(' and ')} more people, ${reps}×…`);
   const companions = await companionsScale(browser, url, server, reps);
+  log(`my world: the snowy landing idle for 5 s, then ${WORLD_STORIES} more two-choice stories, ${reps}×…`);
+  const world = await worldScale(browser, url, server, reps);
   const [inLo, inHi] = INBOX_SIZES;
   log(`inbox: chatLoad with ${inLo.threads} and ${inHi.threads} conversations, ${inLo.requests} and ${inHi.requests} requests each way, ${reps}×…`);
   const inbox = await inboxScale(browser, url, reps, () => server.reset());
@@ -201,7 +216,9 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circleMembers = await circleMembersScale(browser, url, reps, () => server.reset());
   log(`circle composer: ${COMPOSER_VOICE} voice notes played in a 250-message window, an ${COMPOSER_PHOTO_BYTES}-byte photo sent, ${reps}×…`);
   const circleComposer = await circleComposerScale(browser, url, reps, () => server.reset());
-  return { circleComposer, like, dots, views, clamp, legacyCircles, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, hub, admin, directory, support, photo, music, companions };
+  log(`contact book at ${CONTACT_SIZES.join(' and ')} contacts, ${reps}×…`);
+  const contacts = await contactsScale(browser, url, () => server.reset(), reps);
+  return { contacts, circleComposer, like, dots, views, clamp, legacyCircles, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, followersSheet, hub, admin, directory, support, photo, music, musicTools, companions, world };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -239,7 +256,7 @@ function circleMemberRows(m: Rest['circleMembers']): Row[] {
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, hub, admin, support, photo, music, companions } = r;
+  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, followersSheet, hub, admin, support, photo, music, musicTools, companions, contacts, world } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
@@ -310,6 +327,11 @@ function restRows(r: Rest): Row[] {
     measured(`people: DOM nodes, followers at ${FOLLOWERS_ROWS} rows (page)`, people.nodes, ''),
     measured(`people: DOM nodes of the followers list`, people.listNodes, ''),
     measured(`people: one keystroke refilters ${FOLLOWING_ROWS} followed (4× CPU)`, people.keystroke, 'ms', 1),
+    ...FOLLOWER_SIZES.flatMap((n) => [
+      measured(`followers sheet: JS heap, ${n} rows`, followersSheet.bySize[String(n)]!.heapMB, 'MB', 1, TARGET.heapMB),
+      measured(`followers sheet: DOM nodes per row, ${n} rows`, followersSheet.bySize[String(n)]!.nodesPerRow, '', 1),
+    ]),
+    figure(`followers sheet: heap ${FOLLOWER_SIZES[1]} / ${FOLLOWER_SIZES[0]}`, followersSheet.heapRatio, '×', 2, 10),
     measured(`creative hub: DOM nodes, ${HUB_DRAFTS} drafts listed`, hub.nodes, ''),
     measured(`creative hub: JS heap, ${HUB_DRAFTS} drafts listed`, hub.heapMB, 'MB', 1, TARGET.heapMB),
     measured(`creative hub: photos fetched of ${HUB_MEMORIES} memories, unscrolled`, hub.photosBeforeScroll, ''),
@@ -366,10 +388,20 @@ function restRows(r: Rest): Row[] {
     ...MUSIC_SIZES.map((n) => measured(`music drawer: one search keystroke, ${n} tracks (4× CPU)`, music.keystroke[String(n)]!, 'ms', 1)),
     figure(`music drawer: keystroke ${MUSIC_SIZES[1]} / ${MUSIC_SIZES[0]}`, music.keystrokeRatio, '×', 2, 10),
     measured('music drawer: DOM mutation records per timeupdate', music.mutationsPerTick, '', 0, 4),
+    ...UPLOAD_FILES.map((n) => measured(`music upload: peak JS heap, ${n} × 20 MiB`, musicTools.peakMB[String(n)]!, 'MB', 1)),
+    figure('music upload: peak heap 3 files / 1 file', musicTools.peakRatio, '×', 2, 1.5),
+    measured(`music playlist detail: DOM nodes per row, ${DETAIL_TRACKS} tracks`, musicTools.detailRowNodes, '', 1),
+    measured(`contact book: DOM nodes of the list, ${CONTACT_SIZES[1]} contacts`, contacts.listNodes, ''),
+    measured(`contact book: DOM nodes per row, ${CONTACT_SIZES[1]} contacts`, contacts.rowNodes, '', 1),
+    ...CONTACT_SIZES.map((n) => measured(`contact book: one search keystroke, ${n} contacts (4× CPU)`, contacts.keystroke[String(n)]!, 'ms', 1)),
+    figure(`contact book: keystroke ${CONTACT_SIZES[1]} / ${CONTACT_SIZES[0]}`, contacts.keystrokeRatio, '×', 2, 10),
     measured(`companions: DOM nodes per card, ${COMPANION_SIZES[1]} more people`, companions.cardNodes, '', 1),
     measured(`companions: JS heap, ${COMPANION_SIZES[1]} more people listed`, companions.heapMB, 'MB', 1, 60),
     ...COMPANION_SIZES.map((n) => measured(`companions: one bio measuring pass, ${n} more people`, companions.refresh[String(n)]!, 'ms', 2)),
     figure(`companions: bio pass ${COMPANION_SIZES[1]} / ${COMPANION_SIZES[0]}`, companions.refreshRatio, '×', 2, 10),
+    measured('my world: main-thread busy share on the snowy landing, 5 s at 4× CPU', world.busyShare, '%', 1, 5),
+    measured(`my world: DOM nodes per two-choice card, ${WORLD_STORIES} more stories`, world.cardNodes, '', 1),
+    measured(`my world: JS heap, ${WORLD_STORIES} more two-choice stories listed`, world.heapMB, 'MB', 1, 60),
   ];
 }
 
@@ -477,8 +509,8 @@ async function main(): Promise<void> {
       scale: grown,
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
-        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, circleComposer: rest.circleComposer, orbit: rest.orbit, people: rest.people,
-        hub: rest.hub, admin: rest.admin, directory: rest.directory, support: rest.support, photo: rest.photo, music: rest.music, companions: rest.companions,
+        search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, circleComposer: rest.circleComposer, orbit: rest.orbit, people: rest.people, followersSheet: rest.followersSheet,
+        hub: rest.hub, admin: rest.admin, directory: rest.directory, support: rest.support, photo: rest.photo, music: rest.music, musicTools: rest.musicTools, companions: rest.companions, contacts: rest.contacts, world: rest.world,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -488,7 +520,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.legacyCircles, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.hub, rest.admin, rest.directory, rest.support, rest.photo, rest.music, rest.companions].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.legacyCircles, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.followersSheet, rest.hub, rest.admin, rest.directory, rest.support, rest.photo, rest.music, rest.musicTools, rest.companions, rest.contacts, rest.world].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

@@ -114,8 +114,8 @@ declare module './hooks' {
     /** the companions art of a key (a picture address), or nothing for an unknown key */
     qvCoArt(key: string): string | undefined;
     /** shows one tab of My World (`rooms` among them) */
-    worldGo(tab: string): void;
-    followersOpen(): void;
+    worldGo(tab: string): void | Promise<void>;
+    followersOpen(): void | Promise<void>;
     worldMoodLoad(): Promise<void>;
     qvCoResetActivity(): void;
     // the wipe's resets of the companions screen and its sheets, the suggestions, the experiences and My World

@@ -10,31 +10,11 @@ import { VIEWS } from './nav/router';
 /** Slots whose filler lands with a later subsystem: `name -> subsystem`. A subsystem that fills
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
-  openContacts: 'messaging',
-  qvChatImageButton: 'messaging',
-  qvCloseChatImage: 'messaging',
-  qvCloseEmoji: 'messaging',
-  qvEmojiOpen: 'messaging',
-  settingsPaint: 'messaging',
-  smsInviteOpen: 'messaging',
-
-
-  activityOpen: 'community',
-  activityReset: 'community',
   experienceReset: 'community',
-  qvCoActivity: 'community',
   qvCoArt: 'community',
-  qvCoPaintInterest: 'community',
-  qvCoResetActivity: 'community',
   qvLivingSaveButton: 'community',
-  qvMusicOpenUpload: 'community',
-  qvMusicReportButton: 'community',
   showExperience: 'community',
-  suggestedLoad: 'community',
-  suggestedReset: 'community',
   worldGo: 'community',
-  worldPrivateClear: 'community',
-  worldReset: 'community',
 
   adminDialogsClose: 'admin',
   homeAds: 'admin',

@@ -21,7 +21,7 @@ const SCREENS: Array<[string, string, string, string?, string?]> = [
   ['messages', '#messages', 'qv-messages-view'],
   ['companions', '#notifications', 'qv-companions-view', '#qv81Companions', '#qv81Companions .qv81-tabs'],
   ['profile', '#profile', 'qv-profile-view'],
-  ['my world', '#myworld', 'qv-myworld-view'],
+  ['my world', '#myworld', 'qv-myworld-view', '#qv102WorldScene', '#qv102WorldScene .qv102-hero'],
   ['about', '#about', 'qv-about-view', '#about .qv-living-deck'],
 ];
 
@@ -158,6 +158,49 @@ for (const role of ['guest', 'member'] as const) {
         }
       });
     }
+  });
+}
+
+// My World's five sub-pages: entering the screen shows its landing again, so each sub-page is swept
+// in place and opened again (its daily card, then its shortcut) whenever a tap left it.
+const WORLD_SUBPAGES = ['daily', 'mood', 'interactive', 'soundtracks', 'challenges'];
+
+async function toWorldSubpage(page: Page, key: string): Promise<void> {
+  // a tap that opened a dialog (the guest's sign-in) is closed first, as the screen sweep does
+  if (await page.evaluate(() => document.querySelector('dialog[open]') !== null)) {
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+  }
+  if (await page.locator('#qv102Subnav').isVisible() && await page.locator(`.qv78-shortcuts [data-qv78-go="${key}"]`).isVisible()) {
+    if (await page.locator('#qv102SubTitle').textContent() === WORLD_TITLES[key]) return;
+  }
+  await goTo(page, '#myworld', 'qv-myworld-view');
+  // the screen's module builds the landing on the first visit
+  const scene = page.locator('#qv102WorldScene');
+  await expect(page.locator('#qv102WorldScene:visible, #qv102Subnav:visible').first()).toBeVisible();
+  // pressed by script, as goTo follows its link: a layer a tap left open (the music drawer) stays put
+  if (await scene.isVisible()) await scene.locator('[data-qv102-go="daily"]').evaluate((b: HTMLElement) => b.click());
+  await page.locator(`.qv78-shortcuts [data-qv78-go="${key}"]`).evaluate((b: HTMLElement) => b.click());
+  await expect(page.locator('#qv102SubTitle')).toHaveText(WORLD_TITLES[key]!);
+}
+
+const WORLD_TITLES: Record<string, string> = { daily: 'سؤال روز', mood: 'حال من', interactive: 'روایت تعاملی', soundtracks: 'داستان و موسیقی', challenges: 'چالشها' };
+
+for (const role of ['guest', 'member'] as const) {
+  test(`my world's sub-pages as ${role}: no visible control meets the guard`, async ({ page, context, signIn }) => {
+    test.setTimeout(180_000);
+    page.on('dialog', (d) => void d.dismiss());
+    await context.addInitScript({ content: RECORDER });
+    if (role === 'member') await signIn('member1', context);
+    await openApp(page);
+    const bad: string[] = [];
+    for (const key of WORLD_SUBPAGES) {
+      await toWorldSubpage(page, key);
+      bad.push(...await sweepWithin(page, '#qv79WorldShell', `my world ${key}`, () => toWorldSubpage(page, key)));
+    }
+    expect(bad).toEqual([]);
+    // every shortcut was pressed on some sub-page
+    expect(await page.locator('.qv78-shortcuts button:not([data-sweep-done])').count()).toBe(0);
   });
 }
 
@@ -368,6 +411,30 @@ test('the header bell and the notification inbox: no control meets the guard', a
   };
   await open();
   expect(await sweepRoot(page, '#qv32Notifications', 'notification inbox', open)).toEqual([]);
+});
+
+test('the companions\' activity sheet and the own followers sheet: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  await context.addInitScript({ content: RECORDER });
+  await signIn('member1', context);
+  await openApp(page);
+  // a card's button leads elsewhere (a story, a profile, a screen): the sheet is opened again
+  const activity = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await goTo(page, '#notifications', 'qv-companions-view');
+    await page.getByRole('button', { name: '✦ فعالیتهای همراهان' }).click();
+    await expect(page.locator('#qvNativeCompanionActivity .qv15-activity-card').first()).toBeVisible();
+  };
+  await activity();
+  expect(await sweepRoot(page, '#qvNativeCompanionActivity', 'activity sheet', activity)).toEqual([]);
+  const followers = async () => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    await goTo(page, '#profile', 'qv-profile-view');
+    await page.getByRole('button', { name: 'مشاهده همراهان من' }).click();
+    await expect(page.locator('#qvNativePublicProfile .qv15-follow-row').first()).toBeVisible();
+  };
+  await followers();
+  expect(await sweepRoot(page, '#qvNativePublicProfile', 'followers sheet', followers)).toEqual([]);
 });
 
 test('the Zadiz Ozovo delete dialog: no control meets the guard', async ({ page, context, signIn }) => {
@@ -623,6 +690,62 @@ test('the private conversation: no control meets the guard', async ({ page, cont
   expect(await sweepRoot(page, '#messages [data-pane="chat"]', 'private conversation', open)).toEqual([]);
 });
 
+test('the contacts pane and the messenger\'s dialogs: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(240_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await offerHandle(context);
+  await signIn('member1', context);
+  await openApp(page);
+  const closeAll = () => page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+  const contacts = async (): Promise<void> => {
+    await closeAll();
+    if (await page.locator('#messages [data-pane="contacts"]').isVisible()) return;
+    if (!(await page.locator('#messages [data-pane="inbox"]').isVisible())) {
+      if (await page.locator('#messages [data-pane="chat"]').isVisible()) await page.locator('#messages [data-qvm="back-chat"]').click();
+      else await page.locator('nav.qv-mobilebar [data-mobile-nav="messages"]').click();
+    }
+    await page.locator('#messages .qvm-inbox-tools summary', { hasText: 'گزینهها' }).click();
+    await page.locator('#messages .qvm-inbox-tools').getByRole('button', { name: 'مخاطبان' }).click();
+    await expect(page.locator('#messages [data-qvm="contacts-list"] .qv-msg-contact-row').first()).toBeVisible();
+  };
+  expect(await sweepRoot(page, '#messages [data-pane="contacts"]', 'contacts pane', contacts)).toEqual([]);
+  const fromPane = (button: string, dialog: string) => async (): Promise<void> => {
+    await contacts();
+    await page.locator('#messages [data-pane="contacts"]').getByRole('button', { name: button, exact: true }).click();
+    await expect(page.locator(dialog)).toBeVisible();
+  };
+  expect(await sweepRoot(page, '#qvMessengerContact', 'contact dialog', fromPane('＋ مخاطب جدید', '#qvMessengerContact'))).toEqual([]);
+  expect(await sweepRoot(page, '#smsDialog', 'SMS invitation', async () => {
+    await fromPane('دعوت با شماره تلفن', '#smsDialog')();
+    // the prepared link on show too
+    await page.locator('#smsPhone').fill('09123456789');
+    await page.locator('#smsConsent').check();
+    await page.locator('#smsDialog').getByRole('button', { name: 'ارسال دعوت' }).click();
+    await expect(page.locator('#smsDialog .qv-sms-link')).toBeVisible();
+  })).toEqual([]);
+  const inChat = async (): Promise<void> => {
+    await closeAll();
+    await page.locator('#qvChatImageViewer, #qv7Emoji').evaluateAll((els) => els.forEach((e) => e.remove()));
+    if (!(await page.locator('#messages [data-pane="chat"]').isVisible())) await openConversation(page, 'member2');
+  };
+  expect(await sweepRoot(page, '#qvMessengerSettings', 'conversation settings', async () => {
+    await inChat();
+    await page.locator('#messages [data-qvm="info"]').click();
+    await expect(page.locator('#qvMessengerSettings')).toBeVisible();
+  })).toEqual([]);
+  expect(await sweepRoot(page, '#qvChatImageViewer', 'chat image viewer', async () => {
+    await inChat();
+    await page.locator('#messages').getByRole('button', { name: 'مشاهده تصویر کامل' }).click();
+    await expect(page.locator('#qvChatImageViewer')).toBeVisible();
+  })).toEqual([]);
+  expect(await sweepRoot(page, '#qv7Emoji', 'emoji picker', async () => {
+    await inChat();
+    await page.locator('#messages').getByRole('button', { name: 'انتخاب شکلک' }).click();
+    await expect(page.locator('#qv7Emoji')).toBeVisible();
+  })).toEqual([]);
+});
+
 test('the conversation toolbar in selection mode: no control meets the guard', async ({ page, context, signIn }) => {
   test.setTimeout(120_000);
   await context.addInitScript({ content: RECORDER });
@@ -722,6 +845,8 @@ for (const role of ['guest', 'member'] as const) {
     await openApp(page);
     const drawer = page.locator('#qvw74Drawer');
     const open = async () => {
+      // a track's report dialog, opened by its button, closes first
+      await page.evaluate(() => (document.getElementById('qv9MusicReport') as HTMLDialogElement | null)?.close());
       if (await page.evaluate(() => (document.getElementById('qvw74Drawer') as HTMLDialogElement | null)?.open === true)) return;
       await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
       await page.locator('#qvw74Handle').click();
@@ -730,6 +855,12 @@ for (const role of ['guest', 'member'] as const) {
     await open();
     await expect(drawer.locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
     if (role === 'member') {
+      // a track's tools menu and the upload form open, for the passes over their controls
+      await drawer.locator('#qvw74Tracks .qv8-track-tools summary').first().click();
+      await expect(drawer.locator('#qvw74Tracks .qv8-track-actions button').first()).toBeVisible();
+      await drawer.getByRole('button', { name: 'افزودن آهنگ', exact: true }).first().click();
+      await expect(drawer.locator('#qvw74UploadForm')).toBeVisible();
+      expect(await sweepWithin(page, '#qvw74Tracks .qv8-track-actions', 'track tools', open)).toEqual([]);
       // the playlist tab shows the cards, and an opened card its detail, for the later passes
       await drawer.locator('[data-qvw74-tab="playlist"]').click();
       await drawer.locator('.qv77-playlist-card').first().click();

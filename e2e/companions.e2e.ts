@@ -231,7 +231,8 @@ test('member3 asks member2 from the card; member2 finds it under "درخواست
   const page2 = await other.newPage();
   await openApp(page2);
   await openCompanions(page2);
-  await page2.getByRole('button', { name: 'درخواستهای گفتگو' }).click();
+  // the directory's own entry (the dashboard's tile of the same title carries its small line too)
+  await page2.getByRole('button', { name: 'درخواستهای گفتگو', exact: true }).click();
   await expect(page2.locator('body')).toHaveClass(/qv-messages-view/);
   await expect(page2.locator('#requestPanel')).toHaveAttribute('open', '');
   await expect(page2.locator('#requestList')).toContainText('همراه تازه');

@@ -13,6 +13,7 @@ import type { PageFlags } from '../server/testing';
 import { seedId } from '../server/seed';
 import { code as signupCode, create as signupCreate, errorLine as signupLine, lastCode, toPrivacy, openWizard } from './wizard-signup-steps';
 import { gradientPng } from '../server/png';
+import { toneWav } from '../server/wav';
 import { HISTORY, seedInviteToken } from '../server/seed-groups';
 import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
@@ -1526,6 +1527,181 @@ async function member2Music(c: Cell): Promise<void> {
   await expect(c.page.locator('#qvw75Recent')).toHaveText('هنوز آهنگی گوش ندادی');
 }
 
+/** A row of member1's drawer by its title. */
+const musicRow = (page: Page, title: string) => musicDrawer(page).locator('#qvw74Tracks .qvw74-track')
+  .filter({ has: page.locator('.qv8-track-info strong', { hasText: new RegExp(`^${title}$`) }) });
+
+/** Opens the drawer (on a tab) and, when given, a row's tools menu; every prompt and question is answered with `answer`. */
+async function musicTools(c: Cell, title = '', tab = 'world', answer = '1'): Promise<void> {
+  c.page.on('dialog', (d) => void d.accept(answer));
+  await openMusic(c);
+  if (tab !== 'world') await musicDrawer(c.page).locator(`[data-qvw74-tab="${tab}"]`).click();
+  if (title) await musicRow(c.page, title).locator('summary').click();
+}
+
+/** The playlist tab with a seeded playlist open. */
+async function musicList(c: Cell, title: string, answer = ''): Promise<void> {
+  await musicTools(c, '', 'playlist', answer);
+  await musicDrawer(c.page).getByRole('button', { name: title, exact: true }).click();
+  await expect(musicDrawer(c.page).locator('#qvNativePlaylistTracks .qv8-queue-row').first()).toBeVisible();
+}
+
+/** member2's drawer after the switch: no form, dialog or notice of member1's. */
+async function member2Drawer(c: Cell): Promise<void> {
+  await c.page.locator('#qvw74Handle').click();
+  await expect(musicDrawer(c.page).locator('#qvw74Tracks .qvw74-track').first()).toBeVisible();
+  await expect(c.page.locator('#qvw74UploadForm')).toBeHidden();
+  await expect(c.page.locator('#qv9MusicReport, #qvMusicReportToast')).toHaveCount(0);
+  await expect(musicDrawer(c.page).locator('#qv77PlaylistCards')).not.toContainText('شب‌های آرام من');
+}
+
+const MEMBER1_LIST = seedId('playlist:member1:0'), MORNING_LIST = seedId('playlist:member1:1');
+const reportDialog = (page: Page) => page.getByRole('dialog', { name: 'گزارش آهنگ' });
+const tool = (c: Cell, title: string, name: string) => musicRow(c.page, title).getByRole('button', { name, exact: true });
+
+const MUSIC_TOOL_WRITES: Write[] = [
+  {
+    name: 'a music upload',
+    method: 'POST',
+    path: () => '/music',
+    media: true,
+    prepare: async (c) => {
+      await openMusic(c);
+      await musicDrawer(c.page).getByRole('button', { name: 'افزودن آهنگ', exact: true }).first().click();
+      await c.page.locator('#qvw74Files').setInputFiles([{ name: 'یک‌باره.wav', mimeType: 'audio/wav', buffer: toneWav(300, 1) }]);
+      await c.page.locator('#qvw74Rights').check();
+    },
+    press: (c) => c.page.locator('#qvw74Submit').click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qvw74UploadForm')).toBeVisible();
+      await expect(c.page.locator('#qvMusicStatus')).toContainText('0 آهنگ ثبت شد. قبل از تلاش مجدد، آرشیو را بررسی کنید. ');
+      expect(await c.page.locator('#qvw74Files').evaluate((i: HTMLInputElement) => i.files?.length ?? 0)).toBe(1);
+      await expect(c.page.locator('#qvw74Submit')).toBeEnabled();
+      await expect(musicRow(c.page, 'یک‌باره')).toHaveCount(0);
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'a track bookmark from its tools',
+    method: 'POST',
+    path: () => `/music/${seedId('track:4')}/save`,
+    prepare: (c) => musicTools(c, 'ضربان شهر'),
+    press: (c) => tool(c, 'ضربان شهر', '♡ ذخیره').click(),
+    unchanged: async (c) => {
+      await expect(tool(c, 'ضربان شهر', '♡ ذخیره')).toBeEnabled();
+      await expect(c.page.locator('#qvw74MineCount')).toHaveText('4');
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'a track bookmark\'s removal',
+    method: 'DELETE',
+    path: () => `/music/${seedId('track:1')}/save`,
+    prepare: (c) => musicTools(c, 'صبح امید'),
+    press: (c) => tool(c, 'صبح امید', 'لغو ذخیره').click(),
+    unchanged: async (c) => {
+      await expect(tool(c, 'صبح امید', 'لغو ذخیره')).toBeEnabled();
+      await expect(c.page.locator('#qvw74MineCount')).toHaveText('4');
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'adding a track to a playlist',
+    method: 'POST',
+    path: () => `/playlists/${MORNING_LIST}/tracks`,
+    prepare: (c) => musicTools(c, 'ضربان شهر', 'world', '2'),
+    press: (c) => tool(c, 'ضربان شهر', 'افزودن به مجموعه').click(),
+    unchanged: async (c) => {
+      await expect(tool(c, 'ضربان شهر', 'افزودن به مجموعه')).toBeEnabled();
+      await expect(c.page.locator('#qv77PlaylistDetail')).toBeHidden();
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'removing a track from a playlist',
+    method: 'DELETE',
+    path: () => `/playlists/${MORNING_LIST}/tracks/${seedId('track:1')}`,
+    prepare: (c) => musicList(c, 'صبح‌های پرانرژی'),
+    press: (c) => musicDrawer(c.page).locator('#qvNativePlaylistTracks .qv77-detail-row').first().getByRole('button', { name: 'حذف از مجموعه' }).click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qv77ListMeta')).toHaveText('2 آهنگ');
+      await expect(musicDrawer(c.page).locator('#qvNativePlaylistTracks .qv77-detail-row')).toHaveCount(2);
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'deleting a track',
+    method: 'DELETE',
+    path: () => `/music/${seedId('track:mine:member1')}`,
+    prepare: (c) => musicTools(c, 'ترانهٔ خانه', 'personal'),
+    press: (c) => tool(c, 'ترانهٔ خانه', 'حذف').click(),
+    unchanged: async (c) => {
+      await expect(musicRow(c.page, 'ترانهٔ خانه')).toHaveCount(1);
+      await expect(c.page.locator('#qvw74MineCount')).toHaveText('4');
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'creating a playlist',
+    method: 'POST',
+    path: () => '/playlists',
+    prepare: async (c) => {
+      await musicTools(c, '', 'playlist');
+      await musicDrawer(c.page).getByRole('button', { name: '＋ پلیلیست جدید' }).click();
+      await c.page.locator('#qv77ListName').fill('یک بار ساخته');
+    },
+    press: (c) => musicDrawer(c.page).getByRole('button', { name: 'ساخت مجموعه ✦' }).click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qv77ListName')).toHaveValue('یک بار ساخته');
+      await expect(musicDrawer(c.page).locator('#qv77PlaylistCards .qv77-playlist-card')).toHaveCount(2);
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'renaming a playlist',
+    method: 'PATCH',
+    path: () => `/playlists/${MEMBER1_LIST}`,
+    prepare: (c) => musicList(c, 'شب‌های آرام من', 'نام یک‌باره'),
+    press: (c) => musicDrawer(c.page).getByRole('button', { name: 'تغییر نام مجموعه' }).click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qv77ListTitle')).toHaveText('شب‌های آرام من');
+      await expect(musicDrawer(c.page).locator('#qv77PlaylistCards')).not.toContainText('نام یک‌باره');
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'deleting a playlist',
+    method: 'DELETE',
+    path: () => `/playlists/${MEMBER1_LIST}`,
+    prepare: (c) => musicList(c, 'شب‌های آرام من'),
+    press: (c) => musicDrawer(c.page).getByRole('button', { name: 'حذف خود مجموعه (نه فایل آهنگها)' }).click(),
+    unchanged: async (c) => {
+      await expect(c.page.locator('#qv77PlaylistDetail')).toBeVisible();
+      await expect(musicDrawer(c.page).getByRole('button', { name: 'شب‌های آرام من', exact: true })).toBeVisible();
+    },
+    afterSwitch: member2Drawer,
+  },
+  {
+    name: 'reporting a track',
+    method: 'POST',
+    path: () => '/reports',
+    prepare: async (c) => {
+      await openMusic(c);
+      await musicRow(c.page, 'کوهستان در مه').getByRole('button', { name: 'گزارش آهنگ کوهستان در مه' }).click();
+      await expect(reportDialog(c.page)).toBeVisible();
+    },
+    press: (c) => reportDialog(c.page).getByRole('button', { name: 'ارسال گزارش' }).click(),
+    told: (c) => reportDialog(c.page).locator('.qv9-music-report-feedback'),
+    unchanged: async (c) => {
+      await expect(reportDialog(c.page)).toBeVisible();
+      await expect(reportDialog(c.page).getByRole('button', { name: 'ارسال گزارش' })).toBeEnabled();
+      await expect(c.page.locator('#qvMusicReportToast')).toHaveCount(0);
+    },
+    leave: (c) => reportDialog(c.page).getByRole('button', { name: 'انصراف' }).click(),
+    afterSwitch: member2Drawer,
+  },
+];
+
 const MUSIC_WRITES: Write[] = [
   {
     name: 'the music spotlight\'s bookmark',
@@ -1556,6 +1732,175 @@ const MUSIC_WRITES: Write[] = [
     afterSwitch: member2Music,
   },
 ];
+
+/** My World's writes: the two private answers, the two-choice stories and the playlist links. */
+function worldWrites(): Write[] {
+  const toSub = async (c: Cell, key: string, ready: string): Promise<void> => {
+    await openMenu(c.page);
+    await c.page.locator('#nav a[href="#myworld"]').click();
+    await c.page.locator('#qv102WorldScene [data-qv102-go="daily"]').click();
+    await c.page.locator(`.qv78-shortcuts [data-qv78-go="${key}"]`).click();
+    await expect(c.page.locator(ready).first()).toBeVisible();
+  };
+  // My World hides the page header: back to its landing, then home, before the menu signs out
+  const leave = async (c: Cell): Promise<void> => {
+    await c.page.getByRole('button', { name: '← بازگشت به دنیای من' }).click();
+    await c.page.getByRole('button', { name: 'خانه ←' }).click();
+  };
+  // the next account's My World holds nothing of member1's
+  const nothingOfMember1 = async (c: Cell): Promise<void> => {
+    await c.page.waitForTimeout(400);
+    for (const id of ['qv78DailySaved', 'qv78ChallengeSaved', 'qv78LinkedStories', 'qv78InteractiveCards']) {
+      await expect(c.page.locator(`#${id} > *`)).toHaveCount(0);
+    }
+  };
+  const card = (c: Cell, title: string) => c.page.locator('#qv78InteractiveCards .qv78-interactive-card').filter({ hasText: title });
+  const rows = (c: Cell) => c.page.locator('#qv78LinkedStories .qv78-linked-story');
+  const list = seedId('playlist:member1:0');
+  const linked = async (c: Cell): Promise<string[]> => ((await (await c.page.request.get(`/api/v1/playlists/${list}/stories`)).json()).data.items as Rec[]).map((x) => x.id as string);
+  const linkedNow = new WeakMap<Page, string[]>();
+  const firstTitle = new WeakMap<Page, string>();
+  const soundtracks = async (c: Cell): Promise<void> => {
+    linkedNow.set(c.page, await linked(c));
+    await toSub(c, 'soundtracks', '#qv78LinkedStories .qv78-linked-story');
+    firstTitle.set(c.page, (await rows(c).first().locator('strong').textContent())!);
+  };
+  // the two links stand as they were, in their order
+  const twoLinks = async (c: Cell): Promise<void> => {
+    await expect(rows(c)).toHaveCount(2);
+    await expect(rows(c).first().locator('strong')).toHaveText(firstTitle.get(c.page)!);
+  };
+  return [
+    {
+      name: 'my world: the daily answer',
+      method: 'PUT',
+      path: () => '/world-answers',
+      prepare: async (c) => {
+        await toSub(c, 'daily', '#qv78DailyForm');
+        await c.page.locator('#qv78DailyAnswer').fill('جوابی یک‌باره');
+      },
+      press: (c) => c.page.getByRole('button', { name: 'ثبت جواب ♡' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv78DailyAnswer')).toHaveValue('جوابی یک‌باره');
+        await expect(c.page.locator('#qv78DailySaved')).toBeHidden();
+      },
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: a challenge answer',
+      method: 'PUT',
+      path: () => '/world-answers',
+      prepare: async (c) => {
+        await toSub(c, 'challenges', '#qv78ChallengeCards button');
+        await c.page.locator('#qv78ChallengeCards button').first().click();
+        await c.page.locator('#qv78ChallengeText').fill('مشارکتی یک‌باره');
+      },
+      press: (c) => c.page.getByRole('button', { name: 'ثبت مشارکت ✦' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv78ChallengeText')).toHaveValue('مشارکتی یک‌باره');
+        await expect(c.page.locator('#qv78ChallengeSaved > *')).toHaveCount(0);
+      },
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: publish a two-choice story',
+      method: 'POST',
+      path: () => '/interactive-stories',
+      prepare: async (c) => {
+        await toSub(c, 'interactive', '#qv78InteractiveCards .qv78-interactive-card');
+        await c.page.getByText('✎ روایت تعاملی خودم را بسازم').click();
+        const form = c.page.locator('#qv78InteractiveForm');
+        for (const label of ['عنوان داستان', 'شروع داستان', 'انتخاب اول', 'نتیجهٔ انتخاب اول', 'انتخاب دوم', 'نتیجهٔ انتخاب دوم']) {
+          await form.getByLabel(label, { exact: true }).fill(`${label} یک‌باره`);
+        }
+      },
+      press: async (c) => {
+        c.page.once('dialog', (d) => void d.accept());
+        await c.page.getByRole('button', { name: 'انتشار در دنیای تعاملی ✦' }).click();
+      },
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv78InteractiveForm').getByLabel('عنوان داستان', { exact: true })).toHaveValue('عنوان داستان یک‌باره');
+        await expect(c.page.locator('#qv78InteractiveCards .qv78-interactive-card')).toHaveCount(3);
+      },
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: choose in a two-choice story',
+      method: 'PUT',
+      path: () => `/interactive-stories/${seedId('interactive:2')}/choice`,
+      prepare: (c) => toSub(c, 'interactive', '#qv78InteractiveCards .qv78-interactive-card'),
+      press: (c) => card(c, 'کلاس خالی').getByRole('button', { name: 'جواب میدهم' }).click(),
+      unchanged: async (c) => {
+        await expect(card(c, 'کلاس خالی').locator('.qv78-outcome')).toHaveCount(0);
+        await expect(card(c, 'کلاس خالی').getByRole('button', { name: /^✓ / })).toHaveCount(0);
+      },
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: choose again',
+      method: 'DELETE',
+      path: () => `/interactive-stories/${seedId('interactive:0')}/choice`,
+      prepare: (c) => toSub(c, 'interactive', '#qv78InteractiveCards .qv78-interactive-card'),
+      press: (c) => card(c, 'ایستگاه آخر قطار').getByRole('button', { name: 'انتخاب دوباره' }).click(),
+      unchanged: async (c) => {
+        await expect(card(c, 'ایستگاه آخر قطار').locator('.qv78-outcome')).toHaveCount(1);
+        await expect(card(c, 'ایستگاه آخر قطار').getByRole('button', { name: '✓ پیاده میشوم' })).toBeVisible();
+      },
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: delete one\'s own two-choice story',
+      method: 'DELETE',
+      path: () => `/interactive-stories/${seedId('interactive:1')}`,
+      prepare: (c) => toSub(c, 'interactive', '#qv78InteractiveCards .qv78-interactive-card'),
+      press: async (c) => {
+        c.page.once('dialog', (d) => void d.accept());
+        await card(c, 'نامهای زیر باران').getByRole('button', { name: 'حذف' }).click();
+      },
+      unchanged: async (c) => { await expect(card(c, 'نامهای زیر باران')).toHaveCount(1); },
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: link a story to a playlist',
+      method: 'POST',
+      path: () => `/playlists/${list}/stories`,
+      prepare: async (c) => {
+        await soundtracks(c);
+        await c.page.locator('#qv78StorySelect').selectOption({ index: 3 });
+      },
+      press: (c) => c.page.getByRole('button', { name: '＋ پیوند روایت به پلیلیست' }).click(),
+      unchanged: twoLinks,
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: reorder a playlist\'s stories',
+      method: 'PUT',
+      path: () => `/playlists/${list}/stories/order`,
+      prepare: soundtracks,
+      press: (c) => rows(c).first().getByRole('button', { name: '↓' }).click(),
+      unchanged: twoLinks,
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+    {
+      name: 'my world: unlink a story',
+      method: 'DELETE',
+      path: (c) => `/playlists/${list}/stories/${linkedNow.get(c.page)![0]}`,
+      prepare: soundtracks,
+      press: (c) => rows(c).first().getByRole('button', { name: 'حذف پیوند' }).click(),
+      unchanged: twoLinks,
+      leave,
+      afterSwitch: nothingOfMember1,
+    },
+  ];
+}
 
 /** The circle messenger's writes: the creation form, a typed invite code and an invite link. */
 function circleWrites(): Write[] {
@@ -1905,6 +2250,122 @@ function conversationToolWrites(): Write[] {
   ];
 }
 
+/** The contact book and a conversation's settings: saving and removing a contact, a row's
+ *  "گفتگو", pin, mute, archive and clearing from the settings, and the toolbar's block. */
+function contactWrites(): Write[] {
+  const pair = seedId('thread:member1-member2');
+  const pane = (c: Cell) => c.page.locator('#messages [data-pane="contacts"]');
+  const row = (c: Cell, handle: string) => pane(c).locator('.qv-msg-contact-row', { hasText: `@${handle}` });
+  const contactDialog = (c: Cell) => c.page.locator('#qvMessengerContact');
+  const settings = (c: Cell) => c.page.locator('#qvMessengerSettings');
+  const book = async (c: Cell): Promise<void> => {
+    c.page.on('dialog', (d) => void d.accept());
+    await openApp(c.page);
+    await c.page.locator('nav.qv-mobilebar [data-mobile-nav="messages"]').click();
+    await c.page.locator('#messages .qvm-inbox-tools summary', { hasText: 'گزینهها' }).click();
+    await c.page.locator('#messages .qvm-inbox-tools').getByRole('button', { name: 'مخاطبان' }).click();
+    await expect(row(c, 'member3')).toBeVisible();
+  };
+  // member2 meets none of member1's book, dialogs or conversation
+  const gone = async (c: Cell): Promise<void> => {
+    await expect(c.page.locator('.qv-msg-contact-row')).toHaveCount(0);
+    await expect(contactDialog(c)).toBeHidden();
+    await expect(settings(c)).toBeHidden();
+    await expect(c.page.locator('#messages .qvm-bubble')).toHaveCount(0);
+  };
+  const inSettings = async (c: Cell): Promise<void> => {
+    c.page.on('dialog', (d) => void d.accept());
+    await offerHandle(c.page);
+    await openApp(c.page);
+    await openConversation(c.page, 'member2');
+    await expect(bubbles(c.page)).toHaveCount(11);
+    await c.page.locator('#messages [data-qvm="info"]').click();
+    await expect(settings(c)).toBeVisible();
+  };
+  const setting = (name: string, method: string, path: string, label: string): Write => ({
+    name,
+    method,
+    path: () => path,
+    prepare: inSettings,
+    press: (c) => settings(c).getByRole('button', { name: label, exact: true }).click(),
+    leave: async (c) => {
+      if (await settings(c).isVisible()) await settings(c).getByRole('button', { name: 'بستن', exact: true }).click();
+    },
+    unchanged: async (c) => {
+      await expect(settings(c).getByRole('button', { name: label, exact: true })).toBeEnabled();
+      await expect(bubbles(c.page)).toHaveCount(11);
+    },
+    afterSwitch: gone,
+  });
+  return [
+    {
+      name: 'save a contact',
+      method: 'POST',
+      path: () => '/messages/contacts',
+      prepare: async (c) => {
+        await book(c);
+        await pane(c).getByRole('button', { name: '＋ مخاطب جدید' }).click();
+        await contactDialog(c).getByLabel('نام کاربری QV').fill('moderator1');
+        await contactDialog(c).getByLabel('نام دلخواه در دفتر مخاطبان').fill('ناظر');
+      },
+      press: (c) => contactDialog(c).getByRole('button', { name: 'ذخیره مخاطب' }).click(),
+      leave: (c) => contactDialog(c).getByRole('button', { name: 'انصراف' }).click(),
+      unchanged: async (c) => {
+        await expect(contactDialog(c)).toBeVisible();
+        await expect(contactDialog(c).getByLabel('نام دلخواه در دفتر مخاطبان')).toHaveValue('ناظر');
+        await expect(row(c, 'moderator1')).toHaveCount(0);
+      },
+      afterSwitch: gone,
+    },
+    {
+      name: 'remove a contact',
+      method: 'DELETE',
+      path: () => `/messages/contacts/${seedId('user:member3')}`,
+      prepare: book,
+      press: (c) => row(c, 'member3').getByRole('button', { name: 'حذف مخاطب' }).click(),
+      unchanged: async (c) => {
+        await expect(row(c, 'member3')).toHaveCount(1);
+        await expect(row(c, 'member3').getByRole('button', { name: 'حذف مخاطب' })).toBeEnabled();
+      },
+      afterSwitch: gone,
+    },
+    {
+      name: 'start a conversation from a contact',
+      method: 'POST',
+      path: () => '/messages/threads',
+      prepare: book,
+      press: (c) => row(c, 'member3').getByRole('button', { name: 'گفتگو' }).click(),
+      unchanged: async (c) => {
+        await expect(pane(c)).toBeVisible();
+        await expect(c.page.locator('#messages [data-pane="chat"]')).toBeHidden();
+      },
+      afterSwitch: gone,
+    },
+    setting('pin a conversation', 'PATCH', `/messages/threads/${pair}/preferences`, 'سنجاق گفتگو'),
+    setting('mute a conversation', 'PATCH', `/messages/threads/${pair}/preferences`, 'بیصدا کردن اعلان داخل سایت'),
+    setting('archive a conversation from its settings', 'PATCH', `/messages/threads/${pair}/archive`, 'بایگانی'),
+    setting('clear a conversation\'s history', 'POST', `/messages/threads/${pair}/clear`, 'پاک کردن تاریخچه فقط برای من'),
+    {
+      name: 'block a conversation\'s partner',
+      method: 'POST',
+      path: () => `/users/me/blocks/${seedId('user:member2')}`,
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await offerHandle(c.page);
+        await openApp(c.page);
+        await openConversation(c.page, 'member2');
+        await expect(bubbles(c.page)).toHaveCount(11);
+      },
+      press: (c) => c.page.locator('#qvChatTools').getByRole('button', { name: 'مسدود کردن مخاطب' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#messages [data-pane="chat"]')).toBeVisible();
+        await expect(bubbles(c.page)).toHaveCount(11);
+      },
+      afterSwitch: gone,
+    },
+  ];
+}
+
 /** What a member does to one circle message from its menu: like, edit, report, pin, unpin, delete. */
 function circleMessageWrites(): Write[] {
   const messenger = (c: Cell) => c.page.locator('#qvGroupDialog');
@@ -2066,6 +2527,74 @@ const NOTICE_WRITES: Write[] = [
   },
 ];
 
+/** The companions' activity sheet: member1's like notification and the read-all; the dashboard's
+ *  suggestion of reza_m, whom member1 does not follow. */
+const activitySheet = (page: Page) => page.locator('#qvNativeCompanionActivity');
+const likeCard = (page: Page) => activitySheet(page).locator('.qv15-activity-card').filter({ hasText: 'روایت «بوی باران» تو را پسندید' });
+async function toCompanions(c: Cell): Promise<void> {
+  await c.page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
+  await expect(c.page.locator('#qv81Companions')).toBeVisible();
+}
+async function openActivitySheet(c: Cell): Promise<void> {
+  await toCompanions(c);
+  await c.page.getByRole('button', { name: '✦ فعالیتهای همراهان' }).click();
+  await expect(likeCard(c.page).getByRole('button', { name: 'خوانده شد' })).toBeVisible();
+}
+/** member2's screen: member1's sheet closed and empty */
+async function activityForgotten(c: Cell): Promise<void> {
+  await expect(activitySheet(c.page)).toBeHidden();
+  await expect(activitySheet(c.page).locator('.qv15-activity-card')).toHaveCount(0);
+  await expect(c.page.locator('#storyGrid > article[data-qv35-story-card]').nth(1)).toBeAttached();
+}
+const suggestion = (page: Page, handle: string) => page.locator(`#recommendedItems .qv25-recommended-item[data-user="${handle}"]`);
+const ACTIVITY_WRITES: Write[] = [
+  {
+    name: 'activity sheet read mark',
+    method: 'POST',
+    path: () => `/notifications/${seedId('notification:member1:0')}/read`,
+    prepare: openActivitySheet,
+    press: (c) => likeCard(c.page).getByRole('button', { name: 'خوانده شد' }).click(),
+    // the card stays unread and the sheet is not rebuilt
+    unchanged: async (c) => {
+      await expect(activitySheet(c.page)).toBeVisible();
+      await expect(likeCard(c.page).getByRole('button', { name: 'خوانده شد' })).toBeEnabled();
+    },
+    leave: (c) => activitySheet(c.page).getByRole('button', { name: 'بستن' }).click(),
+    afterSwitch: activityForgotten,
+  },
+  {
+    name: 'activity sheet read-all',
+    method: 'POST',
+    path: () => '/companions/activity/read-all',
+    prepare: openActivitySheet,
+    press: (c) => activitySheet(c.page).getByRole('button', { name: 'خواندن همه اعلانها' }).click(),
+    unchanged: async (c) => {
+      await expect(activitySheet(c.page)).toBeVisible();
+      await expect(activitySheet(c.page).getByRole('button', { name: 'خوانده شد' })).toHaveCount(6);
+    },
+    leave: (c) => activitySheet(c.page).getByRole('button', { name: 'بستن' }).click(),
+    afterSwitch: activityForgotten,
+  },
+  {
+    name: 'follow from a suggestion',
+    method: 'POST',
+    path: () => '/users/reza_m/follow',
+    prepare: async (c) => {
+      await toCompanions(c);
+      await expect(suggestion(c.page, 'reza_m')).toBeVisible();
+    },
+    press: (c) => suggestion(c.page, 'reza_m').getByRole('button', { name: 'همراه شدن' }).click(),
+    unchanged: async (c) => {
+      await expect(suggestion(c.page, 'reza_m').getByRole('button', { name: 'همراه شدن' })).toBeEnabled();
+    },
+    // member2's own suggestions, still offering reza_m
+    afterSwitch: async (c) => {
+      await toCompanions(c);
+      await expect(suggestion(c.page, 'reza_m').getByRole('button', { name: 'همراه شدن' })).toBeVisible();
+    },
+  },
+];
+
 /** Follow and unfollow from a companion card: reza_m is followed by nobody, sara_writes by member1. */
 const companionCard = (c: Cell, handle: string) => c.page.locator(`#qv81People article.qv16-companion[data-user="${handle}"]`);
 async function toCompanion(c: Cell, handle: string): Promise<void> {
@@ -2093,6 +2622,7 @@ const COMPANION_WRITES: Write[] = ([['follow', 'POST', 'reza_m', 'همراهی +
 
 const WRITES: Write[] = [
   ...COMPANION_WRITES,
+  ...ACTIVITY_WRITES,
   ...NOTICE_WRITES,
   ...circleWrites(),
   ...circleSendWrites(),
@@ -2100,9 +2630,12 @@ const WRITES: Write[] = [
   ...circleAdminWrites(),
   ...chatRequestWrites(),
   ...conversationToolWrites(),
+  ...contactWrites(),
   ...TOGGLES.flatMap((t) => [toggleWrite(t, true), toggleWrite(t, false)]),
   ...ORBIT_WRITES,
   ...MUSIC_WRITES,
+  ...MUSIC_TOOL_WRITES,
+  ...worldWrites(),
   ...BH_WRITES,
   ...BH_REPLY_WRITES,
   ...BE_WRITES,

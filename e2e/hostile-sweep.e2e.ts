@@ -127,6 +127,16 @@ async function recoverByCode(page: Page, code: string): Promise<void> {
   await slot.getByRole('button', { name: 'بازیابی حساب' }).click();
 }
 
+/** A sub-page of My World: the landing's daily card, then the shortcut row, until `ready` shows. */
+async function worldPage(page: Page, key: string, ready: string): Promise<void> {
+  await home(page);
+  await openMenu(page);
+  await page.locator('#nav a[href="#myworld"]').click();
+  await page.locator('#qv102WorldScene [data-qv102-go="daily"]').click();
+  await page.locator(`.qv78-shortcuts [data-qv78-go="${key}"]`).click();
+  await expect(page.locator(ready).first()).toBeVisible();
+}
+
 async function home(page: Page): Promise<void> {
   await openApp(page);
   await expect(cards(page).first()).toBeVisible();
@@ -1200,6 +1210,56 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the contact book',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('پیامها', 'qv-messages-view')(ctx);
+      await ctx.page.locator('#messages .qvm-inbox-tools summary', { hasText: 'گزینهها' }).click();
+      await ctx.page.locator('#messages .qvm-inbox-tools').getByRole('button', { name: 'مخاطبان' }).click();
+      await expect(ctx.page.locator('#messages .qv-msg-contact-row').first()).toBeVisible();
+    },
+    // a contact whose id or handle breaks its pattern has no row; the labels show as written
+    shows: async ({ page }) => {
+      const kept = (await listOf(page, '/api/v1/messages/contacts')).filter((k) => UUID.test(String(k.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(k.username)));
+      return kept.map((k) => markerOf(k.label)).filter(Boolean);
+    },
+  },
+  {
+    name: 'the settings of a private conversation',
+    as: ['member'],
+    open: async ({ page }) => {
+      await offerHandle(page);
+      await openApp(page);
+      await openConversation(page, 'member2');
+      await page.locator('#messages [data-qvm="info"]').click();
+      await expect(page.locator('#qvMessengerSettings')).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const partner = (await listOf(page, '/api/v1/messages/threads')).find((t) => t.partner?.username === 'member2')!.partner;
+      const contact = (await listOf(page, '/api/v1/messages/contacts')).find((k) => k.id === partner.id);
+      return [markerOf(contact?.label || partner.displayName)].filter(Boolean);
+    },
+  },
+  {
+    name: 'a private conversation\'s photos: only a canonical one opens the viewer',
+    as: ['member'],
+    open: async ({ page }) => {
+      await offerHandle(page);
+      await openApp(page);
+      await openConversation(page, 'member2');
+      const buttons = page.locator('#messages .qv7-chat-photo');
+      for (const b of await buttons.all()) {
+        await b.click();
+        const viewer = page.locator('#qvChatImageViewer');
+        const src = await viewer.locator('img').getAttribute('src') ?? '';
+        const [, thread, message] = /^\/api\/v1\/messages\/threads\/([^/]+)\/messages\/([^/]+)\/image$/.exec(src) ?? [];
+        expect(UUID.test(thread ?? '') && UUID.test(message ?? ''), src).toBe(true);
+        await page.keyboard.press('Escape');
+        await expect(viewer).toHaveCount(0);
+      }
+    },
+  },
+  {
     name: 'the chat request dialog from a profile, with the server\'s refusal',
     as: ['member'],
     open: async ({ page, controls }) => {
@@ -1265,6 +1325,61 @@ const SCREENS: Screen[] = [
       await expect(ctx.page.locator('#qv28BioDialog')).toBeVisible();
     },
     shows: async ({ page }) => [markerOf(await page.locator('#qv28BioDialog .qv28-bio-full').textContent())],
+  },
+  {
+    name: 'companions: the discovery dashboard',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await onBar('همراهان', 'qv-companions-view')(ctx);
+      const signedIn = (await ctx.page.request.get('/api/v1/auth/me')).ok();
+      if (signedIn) {
+        await expect(ctx.page.locator('#recommendedItems .qv25-recommended-item').first()).toBeVisible();
+        await expect(ctx.page.locator('#qvco-activity .qvco-story').nth(1)).toBeVisible();
+      } else {
+        await expect(ctx.page.locator('#qvco-activity')).toHaveText('برای دیدن روایتهای همراهان وارد حساب شو.');
+      }
+    },
+    // a suggestion's name and a story caption of the strip, literal
+    shows: async ({ page }) => {
+      const res = await page.request.get('/api/v1/discover/companions');
+      if (!res.ok()) return [];
+      const person = ((await res.json()).data.items as Rec[]).find((p) => /^(?:qv|[a-z0-9_]{3,30})$/.test(String(p.username)) && markerOf(p.displayName))!;
+      const story = (await listOf(page, '/api/v1/companions/activity?page=1'))
+        .filter((a) => UUID.test(String(a.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(a.username))).slice(0, 12).find((a) => markerOf(a.title))!;
+      return [markerOf(person.displayName), markerOf(story.title)];
+    },
+  },
+  {
+    name: 'companions: the activity sheet',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('همراهان', 'qv-companions-view')(ctx);
+      await ctx.page.getByRole('button', { name: '✦ فعالیتهای همراهان' }).click();
+      await expect(ctx.page.locator('#qvNativeCompanionActivity .qv15-activity-card').first()).toBeVisible();
+    },
+    // a story title, a notification's body and a person kind's actor name, literal
+    shows: async ({ page }) => {
+      const story = (await listOf(page, '/api/v1/companions/activity?page=1'))
+        .find((a) => UUID.test(String(a.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(a.username)) && markerOf(a.title))!;
+      const notices = (await listOf(page, '/api/v1/notifications?limit=50')).filter((n) => UUID.test(String(n.id)));
+      const body = notices.find((n) => markerOf(n.body))!;
+      const people = new Set(['private_message', 'group_message', 'follow', 'story_like', 'story_comment']);
+      const actor = notices.find((n) => people.has(String(n.type)) && markerOf(n.actor?.displayName));
+      return [markerOf(story.title), markerOf(body.body), ...(actor ? [markerOf(actor.actor.displayName)] : [])];
+    },
+  },
+  {
+    name: 'the own followers sheet',
+    as: ['member'],
+    open: async (ctx) => {
+      await onBar('پروفایل', 'qv-profile-view')(ctx);
+      await ctx.page.getByRole('button', { name: 'مشاهده همراهان من' }).click();
+      await expect(profileSheet(ctx.page).locator('.qv15-follow-row').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const first = (await listOf(page, '/api/v1/users/me/followers?after=')).find((u) => /^(?:qv|[a-z0-9_]{3,30})$/.test(String(u.username)))!;
+      return [markerOf(first.displayName)];
+    },
   },
   {
     name: 'profile',
@@ -1391,10 +1506,52 @@ const SCREENS: Screen[] = [
       await openMenu(page);
       await page.locator('#nav a[href="#myworld"]').click();
       await expect(page.locator('body')).toHaveClass(/\bqv-myworld-view\b/);
+      // My World hides the page header: its landing's own button goes home
+      await page.getByRole('button', { name: 'خانه ←' }).click();
       await openMenu(page);
       await page.locator('#nav').getByRole('link', { name: 'درباره کیو وی' }).click();
       await expect(page.locator('body')).toHaveClass(/\bqv-about-view\b/);
       await expect(page.locator('#about .qv-native-about .qv-living-deck')).toBeVisible();
+    },
+  },
+  {
+    name: 'my world: the daily question with a saved answer',
+    as: ['member'],
+    open: async ({ page }) => worldPage(page, 'daily', '#qv78DailySaved p'),
+    shows: async ({ page }) => (await listOf(page, '/api/v1/world-answers')).map((a) => markerOf(a.body)).filter(Boolean),
+  },
+  {
+    name: 'my world: two-choice stories',
+    as: ['guest', 'member'],
+    open: async ({ page }) => worldPage(page, 'interactive', '#qv78InteractiveCards .qv78-interactive-card'),
+    shows: async ({ page }) => {
+      const items = await listOf(page, '/api/v1/interactive-stories');
+      const chosen = items.filter((s) => s.choice === 1).map((s) => markerOf(s.outA));
+      return [...items.map((s) => markerOf(s.title)), ...chosen].filter(Boolean);
+    },
+    check: async ({ page }) => {
+      // the story whose id would name another path shows without a control
+      const odd = page.locator('#qv78InteractiveCards .qv78-interactive-card').last();
+      await expect(odd.locator('button')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'my world: mood picks',
+    as: ['guest', 'member'],
+    open: async ({ page }) => worldPage(page, 'mood', '#qv78MoodRecommendations > *'),
+  },
+  {
+    name: 'my world: challenges',
+    as: ['guest', 'member'],
+    open: async ({ page }) => worldPage(page, 'challenges', '#qv78ChallengeCards button'),
+  },
+  {
+    name: 'my world: stories and music',
+    as: ['member'],
+    open: async ({ page }) => worldPage(page, 'soundtracks', '#qv78LinkedStories .qv78-linked-story'),
+    shows: async ({ page }) => {
+      const list = (await listOf(page, '/api/v1/playlists')).find((p) => UUID.test(String(p.id)))!;
+      return (await listOf(page, `/api/v1/playlists/${list.id}/stories`)).map((s) => markerOf(s.title)).filter(Boolean);
     },
   },
   {
@@ -1440,6 +1597,42 @@ const SCREENS: Screen[] = [
       const people = new Set(['private_message', 'group_message', 'follow', 'story_like', 'story_comment']);
       return [...new Set(items.flatMap((n) => [markerOf(n.title), markerOf(n.body), markerOf(n.groupTitle),
         people.has(String(n.type)) ? markerOf(n.actor?.displayName) : '']).filter(Boolean))];
+    },
+  },
+  {
+    name: 'the music drawer\'s track tools',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await page.locator('#qvw74Tracks .qv8-track-tools summary').first().click();
+      await expect(page.locator('#qvw74Tracks .qv8-track-actions button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the music upload form with the server\'s refusal',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await page.locator('#qvw74OpenUpload').click();
+      await page.locator('#qvw74Files').setInputFiles([{ name: 'QVH-file.wav', mimeType: 'audio/wav', buffer: Buffer.from('no sound in here') }]);
+      await page.locator('#qvw74Rights').check();
+      await page.locator('#qvw74Submit').click();
+      await expect(page.locator('#qvMusicStatus')).toContainText(/QVH\d{3}/);
+    },
+  },
+  {
+    name: 'the music report dialog',
+    as: ['member'],
+    open: async ({ page }) => {
+      await home(page);
+      await page.locator('#qvw74Handle').click();
+      await page.locator('#qvw74Tracks .qv9-music-report').first().click();
+      await expect(page.locator('#qv9MusicReport')).toBeVisible();
+    },
+    check: async ({ page }) => {
+      await expect(page.locator('#qv9MusicReport .qv9-music-report-track')).toContainText(/QVH\d{3}/);
     },
   },
   {

@@ -141,10 +141,17 @@ test.describe('router and navigation', () => {
     for (const [target, view] of [['#myworld', 'qv-myworld-view'], ['#discover', 'qv-discover-view'], ['#profile', 'qv-profile-view'], ['#activity', 'qv-companions-view']] as const) {
       await menuLink(target);
       expect(await views(page)).toEqual([view]);
+      // My World hides the page header too: its landing's own button goes home
+      if (view === 'qv-myworld-view') {
+        await page.getByRole('button', { name: 'خانه ←' }).click();
+        expect(await views(page)).toEqual(['qv-home-view']);
+      }
     }
     // the companions screen hides the page header: its own bar leaves it for My World
     await page.locator('nav.qv81-bottom').getByRole('button', { name: 'دنیای من' }).click();
     expect(await views(page)).toEqual(['qv-myworld-view']);
+    await page.getByRole('button', { name: 'خانه ←' }).click();
+    await menuLink('#profile');
     await page.getByRole('link', { name: 'کیو وی، خانه' }).click();
     expect(await views(page)).toEqual(['qv-home-view']);
     await expect(page.locator('[data-mobile-nav="top"]')).toHaveClass(/\bactive\b/);
@@ -261,6 +268,8 @@ test.describe('router and navigation', () => {
       }
       // so is Zadiz Ozovo: checked with its cards on show
       if (name === 'unsaid') await expect(page.locator('#unsaidFeed > article').first()).toBeVisible();
+      // My World builds its landing on its first showing
+      if (name === 'world') await expect(page.locator('#qv102WorldScene')).toBeVisible();
       // a guest's inbox asks for the sign-in first: the screen is checked once that dialog is closed
       if (name === 'messages') {
         await expect(page.locator('#qvNativeAuth')).toBeVisible();

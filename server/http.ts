@@ -10,7 +10,8 @@ export type App = Hono<Env>;
 export type Ctx = Context<Env>;
 
 export const SESSION_COOKIE = 'qv_session';
-export const MAX_BODY = 32 * 1024 * 1024;
+// a 20 MiB track as base64 with a 5 MiB cover beside it fits
+export const MAX_BODY = 40 * 1024 * 1024;
 export { HANDLE, UUID } from './store.js';
 
 export function ok(c: Ctx, data?: unknown, status: 200 | 201 = 200): Response {

@@ -1,5 +1,5 @@
 // The music archive of the demo: a dozen soft tones of 8-12 s over the five moods, some with
-// covers, member1's own and bookmarked tracks and two playlists of member1.
+// covers, member1's own and bookmarked tracks, two shared tracks of member2 and two playlists of member1.
 import { gradientPng, type Rgb } from './png.js';
 import { toneWav } from './wav.js';
 import type { Store, TrackRec } from './store.js';
@@ -41,6 +41,12 @@ export function seedMoreMusic(store: Store, seedId: (name: string) => string, ba
   store.tracks.push(
     { ...seedTrack(seedId('track:mine:member1'), { title: 'ترانهٔ خانه', artist: 'نگار رضایی', hz: 277, mood: 'عاشقانه', plays: 3 }, 10, base), ownerId: member1 },
     { ...seedTrack(seedId('track:private:member1'), { title: 'یادداشت صوتی', artist: '', hz: 262, mood: 'آرامش', plays: 1 }, 11, base), ownerId: member1, shared: false },
+  );
+  // member2's two shared tracks: the second is withdrawn for review by its first report
+  const member2 = seedId('user:member2');
+  store.tracks.push(
+    { ...seedTrack(seedId('track:shared:member2'), { title: 'کوهستان در مه', artist: 'آرمان کاظمی', hz: 247, mood: 'آرامش', plays: 6 }, 12, base), ownerId: member2 },
+    { ...seedTrack(seedId('track:review:member2'), { title: 'قدم‌های شبانه', artist: 'آرمان کاظمی', hz: 233, mood: 'دلتنگی', plays: 2 }, 13, base), ownerId: member2, withdrawAt: 1 },
   );
   for (const n of [1, 3]) store.trackSaves.add(`${member1}:${seedId(`track:${n}`)}`);
   store.playlists.push(

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { gradientPng, type Rgb } from './png.js';
 import { toneWav } from './wav.js';
 import { FIRST_TRACKS, seedMoreMusic, seedTrack } from './seed-music.js';
+import { seedWorld } from './seed-world.js';
 import type { Role, Store, SupportKind, UserRec } from './store.js';
 import { clearStore, hashPassword, store } from './store.js';
 import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
@@ -131,6 +132,9 @@ export function seedInto(store: Store): void {
   store.googleLinks.set(GOOGLE_ACCOUNTS.linked.sub, byName('member1'));
   // mina_n has more followers than one page of a people list holds
   for (const n of ['owner', 'moderator1', 'support1', 'admanager1', 'qv', 'reza_m', 'sara_writes']) store.follows.add(`${byName(n)}:${byName('mina_n')}`);
+  // member1 has seven followers: more than one page of the own followers list (never member2, who
+  // finds member1 among the suggestions)
+  for (const n of ['owner', 'moderator1', 'support1', 'admanager1', 'qv', 'reza_m', 'bahar_t']) store.follows.add(`${byName(n)}:${byName('member1')}`);
   // member2 keeps both people lists private
   store.privateLists.add(byName('member2'));
   // member2 saved receiving preferences before the daily Ziva switch existed, in an older form
@@ -182,6 +186,7 @@ export function seedInto(store: Store): void {
   // two more people of the companions directory, laid like member3
   seedCompanions(store, seedId, store.users.get(seedId('user:member3'))!, base);
   seedMoreMusic(store, seedId, base);
+  seedWorld(store, seedId, base);
   seedBlackPosts(store, seedId, base);
   seedMessages(store, seedId, base);
   seedGroups(store, seedId, base);

@@ -109,7 +109,7 @@ ${fixes}
 }
 
 function androidPage(path: string): string {
-  const title = path === '/__qv_android/notification-test' ? 'آزمون اعلان گوشی' : 'صفحه پوسته اندروید';
+  const title = path === '/__qv_android/notification-test' ? 'آزمون اعلان گوشی' : path === '/__qv_android/save-image' ? 'ذخیره تصویر گفتگو' : 'صفحه پوسته اندروید';
   return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
 <body><main><h1>${title}</h1><p>این صفحه را پوسته اندروید نشان میدهد؛ اینجا شبیهساز پوسته بهجای آن پاسخ داده است.</p><p><a href="/">بازگشت به کیو وی</a></p></main></body></html>`;
 }

@@ -61,8 +61,14 @@ export type TrackRec = {
   mood?: string; plays?: number; cover?: Buffer | null;
   /** a cover address that is not the track's own path (the page must not use it) */
   coverUrl?: string;
+  /** the stored types of an uploaded track's audio and cover (seeded ones are WAV and PNG) */
+  audioType?: string; coverType?: string;
+  /** distinct reporters at which the track is withdrawn for review (3 when unset) */
+  withdrawAt?: number;
 };
-export type PlaylistRec = { id: string; ownerId: string; title: string; trackIds: string[]; createdAt: string };
+export type PlaylistRec = { id: string; ownerId: string; title: string; trackIds: string[]; createdAt: string; storyIds?: string[] };
+/** A two-choice story of My World. */
+export type InteractiveRec = { id: string; authorId: string; title: string; intro: string; a: string; outA: string; b: string; outB: string; createdAt: string };
 export type LoginMethod = 'password' | 'sms' | 'google';
 /** `id` is the cookie value; `publicId` is what the member's session list shows and ends by. */
 export type SessionRec = { id: string; publicId: string; userId: string; createdAt: number; method: LoginMethod; pushEndpoint: string | null };
@@ -176,7 +182,8 @@ export type MessageRec = {
 /** A chat request from one member to another; a decided or cancelled one stays for the 24-hour wait. */
 export type ChatRequestRec = { id: string; fromId: string; toId: string; intro: string; status: 'pending' | 'accepted' | 'declined' | 'cancelled'; createdAt: string; decidedAt: string | null };
 /** An entry of a member's contact book: the person and the member's own name for them. */
-export type ContactRec = { ownerId: string; personId: string; label: string };
+/** `listedId`: the hostile mode's entry that the contact list names by another id. */
+export type ContactRec = { ownerId: string; personId: string; label: string; listedId?: unknown };
 export type DraftRec = { id: string; ownerId: string; title: string; body: string; createdAt: string };
 export type AlbumRec = { id: string; ownerId: string; title: string; createdAt: string };
 export type MemoryRec = { id: string; albumId: string; title: string; body: string; storyId: string | null; image: { bytes: Buffer; type: string } | null; createdAt: string };
@@ -283,6 +290,12 @@ export type Store = {
   announcements: AnnouncementRec[];
   /** the banned words of the moderation filter */
   moderationTerms: string[];
+  /** My World's private answers: user id -> answer key -> body */
+  worldAnswers: Map<string, Map<string, string>>;
+  /** two-choice stories, newest first */
+  interactiveStories: InteractiveRec[];
+  /** `${userId}:${storyId}` -> the viewer's choice */
+  interactiveChoices: Map<string, 1 | 2>;
 };
 
 export const store: Store = emptyStore();
@@ -297,7 +310,7 @@ function emptyStore(): Store {
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),
     threads: [], messages: [], chatRequests: [], contacts: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true, chatRequests: true }, clockOffset: 0,
-    notifications: [], announcements: [], moderationTerms: [],
+    notifications: [], announcements: [], moderationTerms: [], worldAnswers: new Map(), interactiveStories: [], interactiveChoices: new Map(),
   };
 }
 

@@ -288,6 +288,40 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
     if (typeof b.url === 'string') androidUpdate.url = b.url;
     return c.json({ ok: true });
   });
+  // Gives a member (`handle`) `count` more people in the contact book, each with a label, for the
+  // contact list's benchmark.
+  app.post('/__test/seed-contacts', async (c) => {
+    const { handle, count } = (await body(c)) as { handle?: unknown; count?: unknown };
+    const who = typeof handle === 'string' ? userByHandle(handle) : undefined;
+    if (!who || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'handle of a stored person, count 1 to 2000' } }, 400);
+    }
+    for (let i = 0; i < count; i++) {
+      const id = seedId(`seed-contact:${who.username}:${i}`);
+      if (!store.users.has(id)) {
+        store.users.set(id, { ...who, id, username: `book_${who.username.slice(0, 12)}_${i}`, displayName: `همراه دفتر ${i + 1}`, bio: '', avatar: null, badge: '', verified: false, role: 'member', staffPermissions: [], email: '', phone: '', lastActiveAt: 0 });
+      }
+      if (!store.contacts.some((k) => k.ownerId === who.id && k.personId === id)) store.contacts.push({ ownerId: who.id, personId: id, label: `دوست ${i + 1}` });
+    }
+    return c.json({ ok: true, data: { count: store.contacts.filter((k) => k.ownerId === who.id).length } });
+  });
+  // two-choice stories of My World for the benchmark, by the seeded members in turn
+  app.post('/__test/seed-interactive', async (c) => {
+    const { count } = (await body(c)) as { count?: unknown };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) {
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'count 1 to 2000' } }, 400);
+    }
+    const authors = [...store.users.values()].filter((u) => u.role === 'member');
+    for (let i = 0; i < count; i++) {
+      store.interactiveStories.push({
+        id: seedId(`seed-interactive:${i}`), authorId: authors[i % authors.length]!.id, title: `روایت دوراهی ${i + 1}`,
+        intro: 'در ایستگاهی ناشناس، دو راه پیش رویت است و هر کدام قصهای دارد.', a: 'راه چپ', outA: 'به باغی رسیدی که هیچ نقشهای نشانش نمیداد.',
+        b: 'راه راست', outB: 'به دریایی رسیدی که صدایش را از کودکی میشناختی.', createdAt: new Date().toISOString(),
+      });
+    }
+    return c.json({ ok: true, data: { count } });
+  });
+
   // Gives a person `count` (at most 2000) more followers or followed people, new members made for
   // it, so that a long people list can be asked for.
   app.post('/__test/seed-follows', async (c) => {

@@ -189,7 +189,7 @@ describe('the body cap over a real connection', () => {
     const r = await streamChunked(256, '/auth/login');
     expect(r.answer).toMatch(/^HTTP\/1\.1 413 /);
     expect(r.answer).toContain('payload_too_large');
-    // the server stopped reading near the cap (32 MiB), not at the end of the stream
+    // the server stopped reading near the cap (40 MiB), not at the end of the stream
     expect(r.sent).toBeLessThan(128);
     expect(r.growth).toBeLessThan(100 * 1024 * 1024);
     expect(r.ms).toBeLessThan(20_000);

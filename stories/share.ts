@@ -3,7 +3,7 @@
 import { bind, byId, node } from '../core/page/dom';
 import { msg } from '../core/page/status';
 
-export type ShareWhat = { title: string; link: string; copied: string; promptTitle: string };
+export type ShareWhat = { title: string; link: string; copied: string; promptTitle: string; text?: string };
 
 /** A modal text field that shows the link for copying, where neither share sheet nor clipboard exists. */
 function sharePrompt(link: string, heading: string, trigger: HTMLElement): void {
@@ -47,7 +47,7 @@ export async function shareLink(what: ShareWhat, button: HTMLElement): Promise<v
   const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
   if (typeof nav.share === 'function') {
     try {
-      await nav.share({ title: what.title, url: what.link });
+      await nav.share(what.text ? { title: what.title, text: what.text, url: what.link } : { title: what.title, url: what.link });
     } catch (e) {
       // the person closed the share sheet: nothing to say
       if (e instanceof DOMException && e.name === 'AbortError') return;

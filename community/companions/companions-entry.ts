@@ -9,6 +9,7 @@ let installed = false;
 export function installCompanions(): void {
   if (installed) return;
   installed = true;
-  lazySlots(['companionLoad'], () => screen().then((m) => m.installScreen));
+  // the profile's followers sheet comes with the screen's module, as the activity sheet does
+  lazySlots(['companionLoad', 'followersOpen'], () => screen().then((m) => m.installScreen));
   setHook('companionReset', () => screen.now()?.companionReset());
 }

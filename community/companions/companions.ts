@@ -178,7 +178,9 @@ export function companionReset(): void {
   if (count) count.textContent = '۰ همراه';
 }
 
-export function installScreen(): void {
+/** Builds the screen once; the dashboard and the two sheets come from modules of their own, so
+ *  the first script's list of what the screen needs stays as it was. */
+export async function installScreen(): Promise<void> {
   const section = byId('notifications');
   if (section && !byId('qv81Companions')) {
     const root = buildFrame({ act, tab: companionTab, interest: chooseInterest, requests: openRequests, search });
@@ -191,5 +193,8 @@ export function installScreen(): void {
     }
     watchBios([byId('qv81People'), byId('qv81MinePeople')].filter((e): e is HTMLElement => e !== null));
   }
+  const [sheets, dashboard] = await Promise.all([import('../activity/sheets'), import('../dashboard/dashboard')]);
+  sheets.installSheets();
+  dashboard.installDashboard(openRequests, cs);
   setHook('companionLoad', companionLoad);
 }

@@ -98,14 +98,36 @@ function tabs(): HTMLElement {
   return list;
 }
 
+/** The create form of a playlist, hidden until "＋ پلیلیست جدید". */
+function createList(): HTMLFormElement {
+  const name = node('input');
+  name.id = 'qv77ListName';
+  name.name = 'title';
+  name.required = true;
+  name.maxLength = 42;
+  name.placeholder = 'مثلاً: شبهای آرام من';
+  const caption = node('label', 'نام مجموعه');
+  caption.htmlFor = name.id;
+  const submit = node('button', 'ساخت مجموعه ✦', 'qv77-play-list');
+  submit.type = 'submit';
+  const form = el('form', 'qv77-create', 'qv77CreateList', [caption, name, submit, btn('qv77CancelList', 'انصراف', '', 'qv77-clear')]);
+  form.hidden = true;
+  return form;
+}
+
 function hub(): HTMLElement {
+  const rename = btn('qv77RenameList', '✎', 'تغییر نام مجموعه', 'qv77-icon');
+  rename.title = 'تغییر نام مجموعه';
+  const remove = btn('qv77DeleteList', '×', 'حذف خود مجموعه (نه فایل آهنگها)', 'qv77-icon');
+  remove.title = 'حذف خود مجموعه (نه فایل آهنگها)';
   const detail = el('div', 'qv77-detail', 'qv77PlaylistDetail', [
-    el('div', 'qv77-detail-head', '', [el('h4', '', 'qv77ListTitle'), el('span', '', 'qv77ListMeta'), btn('qv77PlayList', '▶ پخش مجموعه', '', 'qv77-play-list')]),
+    el('div', 'qv77-detail-head', '', [el('h4', '', 'qv77ListTitle'), el('span', '', 'qv77ListMeta'), btn('qv77PlayList', '▶ پخش مجموعه', '', 'qv77-play-list'), rename, remove]),
     el('div', 'qv77-detail-rows', 'qvNativePlaylistTracks'),
   ]);
   detail.hidden = true;
   return el('section', 'qv77-hub', '', [
-    el('h3', '', '', ['پلیلیستهای اختصاصی']),
+    el('div', 'qv77-hub-head', '', [el('h3', '', '', ['پلیلیستهای اختصاصی']), btn('qv77NewListToggle', '＋ پلیلیست جدید', '', 'qv77-play-list')]),
+    createList(),
     el('div', 'qv77-cards', 'qv77PlaylistCards'),
     detail,
     el('div', 'qv77-queue', '', [

@@ -103,3 +103,16 @@ export function skipTarget(queue: readonly { id: string }[], currentId: string |
   const at = currentId === null ? -1 : queue.findIndex((t) => t.id === currentId);
   return (((at + step + n) % n) + n) % n;
 }
+
+/** The prompt's text: one line per playlist, its number from 1, a dot, a space and its title. */
+export function playlistPrompt(lists: readonly Playlist[]): string {
+  return lists.map((l, i) => `${i + 1}. ${l.title}`).join('\n');
+}
+
+/** The playlist an answer names by its number, or null (cancelled, 0, past the count, not a number). */
+export function playlistChoice(answer: string | null, lists: readonly Playlist[]): Playlist | null {
+  // a Persian keyboard types Persian or Arabic digits
+  const typed = (answer ?? '').trim().replace(/[۰-۹٠-٩]/g, (d) => String(d.charCodeAt(0) & 0xf));
+  if (!/^[0-9]+$/.test(typed)) return null;
+  return lists[Number(typed) - 1] ?? null;
+}

@@ -96,6 +96,16 @@ export function stopPlayer(): void {
   playMarks('▶');
 }
 
+/** A track that is gone (deleted, withdrawn): it stops when current and leaves the library, the
+ *  open playlist and the queue. */
+export function dropTrack(id: string): void {
+  if (player.currentTrack?.id === id) stopPlayer();
+  const keep = (t: MusicTrack): boolean => t.id !== id;
+  player.library = player.library.filter(keep);
+  player.listTracks = player.listTracks.filter(keep);
+  player.queue = player.queue.filter(keep);
+}
+
 /** The mini player's ×: stops playback; the queue stays. */
 export function musicStop(): void {
   stopPlayer();

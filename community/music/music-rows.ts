@@ -9,6 +9,7 @@ import { state } from '../../core/state';
 import { toTracks, type MusicTrack, type Playlist } from './music-logic';
 import { isPlaying, player } from './music-store';
 import { FALLBACK_ARTIST, playMusic } from './music-play';
+import { trackTools } from './music-tools';
 
 /** A cover: the ♫ glyph, or the track's own cover image in its place (the glyph back if it fails). */
 export function trackArt(t: MusicTrack | null): HTMLElement {
@@ -47,6 +48,8 @@ export function trackRow(t: MusicTrack, list: MusicTrack[]): HTMLElement {
   play.setAttribute('aria-label', `پخش یا توقف ${t.title}`);
   bind(play, 'click', () => once(play, () => playMusic(t, list)));
   row.append(trackArt(t), info, play);
+  const tools = trackTools(t);
+  if (tools) row.append(tools);
   return row;
 }
 
@@ -97,16 +100,29 @@ export function paintDetail(): void {
   const title = byId('qv77ListTitle'), meta = byId('qv77ListMeta');
   if (title) title.textContent = l.title;
   if (meta) meta.textContent = `${player.listTracks.length} آهنگ`;
-  byId('qvNativePlaylistTracks')?.replaceChildren(...player.listTracks.map((t) => qv8QueueRow(t, player.listTracks)));
+  byId('qvNativePlaylistTracks')?.replaceChildren(...player.listTracks.map((t) => detailRow(l, t)));
+}
+
+/** A row of the playlist detail: the queue row and "حذف از مجموعه". */
+function detailRow(l: Playlist, t: MusicTrack): HTMLElement {
+  const row = node('div', '', 'qv77-detail-row');
+  const out = node('button', 'حذف از مجموعه', 'qv77-clear');
+  out.type = 'button';
+  bind(out, 'click', () => once(out, () => leaveList(l, t)));
+  row.append(qv8QueueRow(t, player.listTracks), out);
+  return row;
+}
+
+/** Takes a track out of a playlist (never out of the library), then opens the playlist again. */
+async function leaveList(l: Playlist, t: MusicTrack): Promise<void> {
+  // ids that are no UUIDs never go into a path
+  if (!isUuid(l.id) || !isUuid(t.id)) return;
+  await api.request(`/playlists/${encodeURIComponent(l.id)}/tracks/${encodeURIComponent(t.id)}`, 'DELETE');
+  await playlistOpen(l);
 }
 
 /** "▶ پخش مجموعه": the open playlist's first track, its tracks the queue. */
 export function musicPlayList(): void {
   const first = player.listTracks[0];
   if (player.selectedList && first) playMusic(first, player.listTracks);
-}
-
-/** Bookmarks a track or takes the bookmark back; the screen changes only after the answer. */
-export async function saveTrack(t: MusicTrack): Promise<void> {
-  await api.request(`/music/${encodeURIComponent(t.id)}/save`, t.saved ? 'DELETE' : 'POST', t.saved ? undefined : {});
 }

@@ -10,9 +10,9 @@ declare module '../../core/hooks' {
     musicPlayList(): void;
     /** the open playlist's tracks */
     listTracks(): MusicTrack[];
-    /** shows the drawer's upload form (the uploads add it) */
-    qvMusicOpenUpload(): void;
-    /** the report button of a shared track of someone else (the reports add it) */
+    /** shows the drawer's upload form (its module loads on first use) */
+    qvMusicOpenUpload(): void | Promise<void>;
+    /** the report button of a shared track of someone else (filled by the player's module) */
     qvMusicReportButton(track: MusicTrack): HTMLElement;
   }
 }

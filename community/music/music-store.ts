@@ -20,6 +20,8 @@ export const player = {
   listSerial: 0,
   /** repaints the whole drawer (set when the drawer is built) */
   repaint: (): void => {},
+  /** reloads the library and the playlists (set when the drawer is built) */
+  reload: async (): Promise<void> => {},
 };
 
 let audioEl: HTMLAudioElement | null = null;

@@ -1,66 +1,29 @@
 // The music drawer "موج QV": its dialog, the library load, the controls and the reset. Loaded on
 // the first call of `waveOpen` or `playMusic`; the player keeps playing while the drawer is closed
 // and while the member moves between screens.
-import { api } from '../../core/rest/remote';
-import { failureStatus, isStaleSession } from '../../core/rest/rest';
 import { bind, byId, guard, once, run } from '../../core/page/dom';
-import { msg } from '../../core/page/status';
-import { callHook, hasHook, setHook } from '../../core/hooks';
-import { itemsOf } from '../../core/bounds';
+import { callHook, hasHook, lazyModule, setHook } from '../../core/hooks';
 import { returnFocus, openerNow } from '../../core/page/dialog-focus';
-import { state } from '../../core/state';
-import { ALL, toPlaylists, toTracks, worldTracks, type MusicTab } from './music-logic';
+import { ALL, worldTracks, type MusicTab } from './music-logic';
+import { markMood, markTab, musicLoad } from './music-load';
 import { audio, player } from './music-store';
 import { DRAWER_ID, shell } from './music-state';
 import { buildDrawer } from './music-drawer';
 import { buildMini } from './music-mini';
+import { hubReset, wireHub } from './music-hub';
 import { musicPaint } from './music-paint';
-import { musicPlayList, playlistOpen, saveTrack } from './music-rows';
-import { musicStop, musicToggle, playMusic, qvMusicReconcile, skipMusic, stopPlayer, wireAudio } from './music-play';
+import { musicPlayList, playlistOpen } from './music-rows';
+import { qvMusicReportButton, saveTrack } from './music-tools';
+import { musicStop, musicToggle, playMusic, skipMusic, stopPlayer, wireAudio } from './music-play';
 import '../../web/assets/music.css';
 
-export { musicPaint, musicStop, musicToggle, player, playMusic, skipMusic };
+export { musicLoad, musicPaint, musicStop, musicToggle, player, playMusic, skipMusic };
 
-const PLAYLISTS_FAILED = 'آهنگها آمادهاند؛ دریافت مجموعهها ناموفق بود.';
 const drawer = (): HTMLDialogElement | null => byId<HTMLDialogElement>(DRAWER_ID);
-const userId = (): string | null => state.currentUser?.id ?? null;
-const endsLoad = (e: unknown): boolean => failureStatus(e) === 401 || isStaleSession(e);
+// the upload form and the report dialog: each its own module, loaded on first use
+const uploads = lazyModule(() => import('./music-upload'));
+const reports = lazyModule(() => import('./music-report'));
 let opener: HTMLElement | null = null;
-
-/** Loads the library and the playlists, then the composer's shared-track list. */
-export async function musicLoad(): Promise<void> {
-  const mine = ++player.musicEpoch, who = userId();
-  const current = (): boolean => mine === player.musicEpoch && who === userId();
-  await api.memoryRead('/music', (value) => {
-    if (!current()) return;
-    player.library = toTracks(itemsOf(value));
-    qvMusicReconcile();
-    musicPaint();
-  });
-  if (!current()) return;
-  if (who) {
-    try {
-      await api.memoryRead('/playlists', (value) => {
-        if (!current()) return;
-        player.lists = toPlaylists(itemsOf(value));
-        musicPaint();
-      });
-      if (!current()) return;
-    } catch (e) {
-      if (mine !== player.musicEpoch) return;
-      player.lists = [];
-      musicPaint();
-      if (endsLoad(e)) throw e;
-      msg(PLAYLISTS_FAILED, true);
-    }
-  } else player.lists = [];
-  musicPaint();
-  try {
-    await callHook('loadTracks');
-  } catch (e) {
-    if (endsLoad(e)) throw e;
-  }
-}
 
 export function waveOpen(): void {
   const d = drawer();
@@ -89,19 +52,6 @@ function closed(): void {
   opener = null;
 }
 
-function markTab(tab: MusicTab): void {
-  document.querySelectorAll<HTMLElement>('[data-qvw74-tab]').forEach((b) => b.setAttribute('aria-selected', b.getAttribute('data-qvw74-tab') === tab ? 'true' : 'false'));
-}
-
-function markMood(mood: string): void {
-  document.querySelectorAll<HTMLElement>('[data-qvw74-mood]').forEach((b) => {
-    const on = b.getAttribute('data-qvw74-mood') === mood;
-    b.classList.toggle('is-on', on);
-    b.classList.toggle('is-active', on);
-    b.setAttribute('aria-pressed', on ? 'true' : 'false');
-  });
-}
-
 /** The account-change reset: nothing of the last member stays, the drawer closes. */
 export function musicReset(): void {
   player.musicEpoch++;
@@ -117,6 +67,9 @@ export function musicReset(): void {
   player.lists = [];
   player.listTracks = [];
   player.selectedList = null;
+  hubReset();
+  uploads.now()?.uploadReset();
+  reports.now()?.reportReset();
   waveClose();
   closed();
   musicPaint();
@@ -156,7 +109,7 @@ function wire(d: HTMLDialogElement): void {
   click('qvw75FeaturePlay', () => {
     const first = worldTracks(player.library)[0];
     if (first) playMusic(first, player.library);
-    else callHook('qvMusicOpenUpload');
+    else return callHook('qvMusicOpenUpload');
   });
   click('qvw75FeatureFav', spotlightSave);
   bind<InputEvent>(byId('qvw74Seek'), 'input', (e) => {
@@ -197,9 +150,15 @@ export function installPlayer(): void {
   if (!byId('qvw74Mini')) host.append(buildMini());
   host.append(d);
   player.repaint = musicPaint;
+  player.reload = musicLoad;
   audio();
   wireAudio(musicLoad);
+  setHook('qvMusicOpenUpload', () => uploads().then((m) => m.qvMusicOpenUpload()));
+  setHook('qvOpenMusicReport', (t) => reports().then((m) => m.qvOpenMusicReport(t)));
+  setHook('qvMusicReportToast', (text) => reports().then((m) => m.qvMusicReportToast(text)));
+  setHook('qvMusicReportButton', qvMusicReportButton);
   wire(d);
+  wireHub();
   setHook('waveOpen', waveOpen);
   setHook('playMusic', (track, list) => playMusic(track, list));
   setHook('playlistOpen', playlistOpen);

@@ -15,6 +15,10 @@ import { qvNotifyRow } from './notice-row';
 import { DIALOG_ID, notify } from './notify-state';
 import '../../web/assets/notifications.css';
 
+// the companions' activity sheet reads notifications through this module, so that the records'
+// mapping stays one piece of code inside the inbox's own module
+export { mapNotice, PERSON_KINDS } from './notice-kinds';
+
 export const INBOX_TEXT = {
   title: 'صندوق اعلانهای کیو وی',
   subtitle: 'خبرهای حساب و نبض امید',

@@ -101,7 +101,8 @@ function startLoader(name: RouteName, profileInitial: string, skipHomeLoad: bool
       void run(() => callHook('chatLoad'));
       return;
     case 'world':
-      close(() => callHook('worldReset'));
+      // its first call loads the screen: a load that failed offline is told, as any loader's
+      void run(() => callHook('worldReset'));
       return;
     case 'about':
       void run(() => callHook('aboutShow'));

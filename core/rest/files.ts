@@ -3,7 +3,7 @@
 export const IMAGE_LIMIT = 5 * 1024 * 1024;
 export const MEDIA_LIMIT = 8_000_000;
 
-function readAsBase64(file: Blob): Promise<string> {
+export function readAsBase64(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {

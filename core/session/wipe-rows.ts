@@ -173,7 +173,9 @@ function resetWorld(): void {
   step(() => callHook('worldPrivateClear'));
   state.worldRoomEpoch += 1;
   step(() => {
-    emptyById('qv78DailyAnswer');
+    // a typed answer is the field's value, which emptying the element would leave in place
+    const daily = byId<HTMLTextAreaElement>('qv78DailyAnswer');
+    if (daily) daily.value = '';
     resetFormById('qv78ChallengeForm');
     const challenge = byId('qv78ChallengeForm');
     if (challenge) challenge.hidden = true;

@@ -47,6 +47,7 @@ import { idle } from '../../admin/idle';
 import { qvAdminFetch } from '../../admin/lists';
 import { panelClose } from '../../admin/panel-close';
 import { installChat } from '../../messaging/private/chat';
+import { installChatImage } from '../../messaging/viewer/button';
 import { chat } from '../../messaging/private/chat-state';
 import { openStream, stopEvents, streamOpen } from '../../messaging/inbox/stream';
 import { voice, type Capture } from '../../messaging/private/voice';
@@ -81,6 +82,8 @@ installMusic();
 installPhone();
 const musicShell = document.getElementById('qvw74Shell')!;
 installChat();
+// filled once here, so the circle messenger's load later keeps the stand-ins below
+installChatImage();
 installNotifications();
 
 let calls: string[] = [];
@@ -319,8 +322,11 @@ function page(): void {
   filled('qv81ChatList');
   filled('qv81GroupsList');
   add('div', 'qv83SparkFormBox');
-  // My World
+  // My World: a typed daily answer and the last member's lists
   filled('qv78RoomMessages');
+  add('textarea', 'qv78DailyAnswer').value = 'پاسخ خصوصی امشب';
+  filled('qv78ChallengeSaved');
+  filled('qv78LinkedStories');
   add('div', 'qv28RoomBar');
   typedForm('qv83CapsuleForm');
   // the public profile sheet, showing a review-mode profile
@@ -482,6 +488,13 @@ async function armMusic(): Promise<void> {
   const t = { id: '0c0ffee0-0000-4000-8000-0000000000a7', title: 'خصوصی', shared: false, mine: true };
   m.playMusic(t, [t]);
   document.querySelector<HTMLElement>('[data-qvw74-tab="personal"]')!.click();
+  // the upload form half filled, a report dialog open and a report notice shown
+  Element.prototype.scrollIntoView ??= () => {};
+  await callHook('qvMusicOpenUpload');
+  (document.getElementById('qvw74Artist') as HTMLInputElement).value = 'خواننده قبلی';
+  await callHook('qvOpenMusicReport', { ...t, shared: true, mine: false, artist: '', mood: '', saved: false, plays: 0, cover: false, lastPlayed: 0 });
+  await callHook('qvMusicReportToast', 'گزارش آهنگ برای بررسی ثبت شد');
+  expect([document.getElementById('qv9MusicReport'), document.getElementById('qvMusicReportToast')].every(Boolean)).toBe(true);
 }
 
 async function armSearch(): Promise<void> {
@@ -666,16 +679,18 @@ const ROWS: Row[] = [
     feature: 'My World',
     slots: ['worldPrivateClear'],
     after: () => [state.worldRoomEpoch > before.worldRoomEpoch, isEmpty('qv78RoomMessages'), formValue('qv83CapsuleForm'), state.activeChallenge,
-      state.qvRoomFilter, state.qvRoomQuery, document.getElementById('qv28RoomBar')],
-    expected: [true, true, '', null, 'all', '', null],
+      state.qvRoomFilter, state.qvRoomQuery, document.getElementById('qv28RoomBar'), field('qv78DailyAnswer').value, isEmpty('qv78ChallengeSaved'), isEmpty('qv78LinkedStories')],
+    expected: [true, true, '', null, 'all', '', null, '', true, true],
   },
   {
     feature: 'music',
     slots: [],
     after: () => [document.getElementById('qvw74Mini')!.hidden, (document.getElementById('qvw74Audio') as HTMLAudioElement).getAttribute('src'),
       (document.getElementById('qvw74Drawer') as HTMLDialogElement).open, document.getElementById('qvw74CurrentTitle')!.textContent,
-      document.querySelector('[data-qvw74-tab="world"]')!.getAttribute('aria-selected'), musicModule.now()!.player.queue.length],
-    expected: [true, null, false, 'هنوز آهنگی انتخاب نشده', 'true', 0],
+      document.querySelector('[data-qvw74-tab="world"]')!.getAttribute('aria-selected'), musicModule.now()!.player.queue.length,
+      document.getElementById('qvw74UploadForm')!.hidden, (document.getElementById('qvw74Artist') as HTMLInputElement).value,
+      document.getElementById('qv9MusicReport'), document.getElementById('qvMusicReportToast')],
+    expected: [true, null, false, 'هنوز آهنگی انتخاب نشده', 'true', 0, true, '', null, null],
   },
   // the proof goes; what is left only refuses its return as stale
   { feature: 'Google hand-off', slots: [], after: () => [google.pendingHandOff()?.verifier, google.pendingHandOff()?.voided], expected: ['', true] },

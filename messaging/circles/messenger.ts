@@ -7,6 +7,7 @@ import type { GroupUI } from '../../core/services';
 import { state } from '../../core/state';
 import { GROUP_KEY, close, dialog, gs, ops, req, type Family } from './kit';
 import { inviteOfFragment } from './invite';
+import { installChatImage } from '../viewer/button';
 
 export { GROUP_KEY };
 
@@ -60,6 +61,8 @@ Object.assign(ops, { list, open, create });
 
 /** Makes the dialog (and its events) once the messenger is loaded. */
 export function wireDialog(): HTMLDialogElement {
+  // the photos of circle messages open in the chat image viewer
+  installChatImage();
   const d = dialog();
   // the home card names the dialog it opens once the dialog exists
   document.getElementById('qvLostWorldOpen')?.setAttribute('aria-controls', d.id);

@@ -1,9 +1,11 @@
 // The inbox module, loaded on the first selection of the messages screen or the first request:
-// the screen's loader, the request dialog, and the slots they call in the messenger's later
-// parts (the SMS invitation, the contact book, the notification inbox); and the merged list.
+// the screen's loader, the request dialog, the contact book with the conversation settings and
+// the invitations, the photo viewer and emoji picker slots; and the merged list.
 import { registerReset, setHook } from '../../core/hooks';
 import { RESET_ORDER } from '../../core/session/wipe-steps';
 import { installChat } from '../private/chat';
+import { installChatImage } from '../viewer/button';
+import { installContacts } from '../contacts/install';
 import { chatLoad } from './load';
 import { requestChat } from './dialog';
 import { resetPanels } from './panels';
@@ -20,7 +22,7 @@ declare module '../../core/hooks' {
     /** the SMS invitation, opened from the request dialog */
     smsInviteOpen(): void;
     /** the contact book's pane, from the inbox options */
-    openContacts(): void;
+    openContacts(): Promise<void>;
   }
 }
 
@@ -29,6 +31,9 @@ let installed = false;
 export function installInbox(): void {
   if (installed) return;
   installed = true;
+  // before the screen is built: the controls of these slots show once they are filled
+  installChatImage();
+  installContacts();
   installChat();
   setHook('chatLoad', chatLoad);
   setHook('requestChat', (handle) => requestChat(handle));

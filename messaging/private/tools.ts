@@ -12,12 +12,14 @@ import { threadPath } from './records';
 import { qvReadVisible, qvSchedulePrivateRead, resetReceipts } from './receipts';
 import { allOwn, enterSelection, paintChecks, qvPrivateSelect, qvPrivateSelectionReset, qvRemovePrivateBatch, selectAll, selecting, selection } from './selection';
 import { messageRemove } from './remove';
+import { blockPartner } from '../contacts/settings';
 
 export const TOOL_TEXT = {
   older: ['قدیمیتر', 'پیامهای قدیمیتر'],
   read: ['ثبت خواندن', 'ثبت خواندن پیامها'],
   archive: ['بایگانی', 'بایگانی گفتگو'],
   unarchive: ['بازگردانی', 'خارج کردن از بایگانی'],
+  block: ['مسدود', 'مسدود کردن مخاطب'],
   select: ['انتخاب', 'انتخاب پیامها'],
   cancel: 'انصراف · ',
   removeThread: ['حذف گفتگو', 'حذف گفتگو'],
@@ -115,11 +117,13 @@ export function buildTools(): void {
   read.hidden = true;
   const archiveTool = toolButton('qvArchiveToggle', TOOL_TEXT.archive, 'archive', { normal: true }, archive);
   archiveTool.setAttribute('data-qvm', 'archive');
+  const block = toolButton('qvBlockButton', TOOL_TEXT.block, 'block', { normal: true, danger: true }, blockPartner);
+  block.setAttribute('data-qvm', 'block');
   group.append(read, archiveTool);
   const selectAllTool = toolButton('qvSelectAll', TOOL_TEXT.all, 'all', {}, selectAll);
   const forMe = toolButton('qvDeleteSelected', TOOL_TEXT.forMe, 'delete', { danger: true }, () => qvRemovePrivateBatch('me'));
   const forBoth = toolButton('qvDeleteBoth', TOOL_TEXT.forBoth, 'delete', { danger: true, both: true }, () => qvRemovePrivateBatch('everyone'));
-  bar.replaceChildren(group,
+  bar.replaceChildren(group, block,
     toolButton('qvSelectBtn', TOOL_TEXT.select, 'select', {}, toggleSelection),
     toolButton('qvRemoveThread', TOOL_TEXT.removeThread, 'delete', { normal: true, danger: true }, removeThread),
     selectAllTool, forMe, forBoth);

@@ -16,7 +16,9 @@ const person = (id: string, viewer: UserRec): Record<string, unknown> | null => 
 };
 
 const threadOf = (a: string, b: string) => store.threads.find((t) => t.members.includes(a) && t.members.includes(b));
-const blockedEitherWay = (a: string, b: string): boolean => store.blocks.has(`${a}:${b}`) || store.blocks.has(`${b}:${a}`);
+export const blockedEitherWay = (a: string, b: string): boolean => store.blocks.has(`${a}:${b}`) || store.blocks.has(`${b}:${a}`);
+export const BLOCKED_TEXT = 'ارتباط با این کاربر ممکن نیست؛ یکی از شما دیگری را مسدود کرده است.';
+export const LABEL_MAX = 80;
 const pending = (from: string, to: string): ChatRequestRec | undefined =>
   store.chatRequests.find((r) => r.status === 'pending' && r.fromId === from && r.toId === to);
 
@@ -53,9 +55,36 @@ export function register(app: App): void {
     const items = store.contacts.filter((k) => k.ownerId === user.id)
       .map((k) => {
         const p = person(k.personId, user);
-        return p ? { ...p, label: k.label } : null;
+        return p ? { ...p, label: k.label, ...(k.listedId === undefined ? {} : { id: k.listedId }) } : null;
       }).filter((k) => k !== null);
     return ok(c, { items });
+  });
+
+  // adds the entry of a handle, or renames it; saving a contact starts no conversation
+  app.post('/api/v1/messages/contacts', async (c) => {
+    const user = requireUser(c);
+    if (!user) return needAuth(c);
+    const b = await body(c);
+    if (typeof b.username !== 'string' || (b.label !== undefined && typeof b.label !== 'string')) return badRequest(c, 'مخاطب نامعتبر است.');
+    const label = typeof b.label === 'string' ? b.label.trim() : '';
+    if ([...label].length > LABEL_MAX) return badRequest(c, 'نام مخاطب حداکثر ۸۰ نویسه است.');
+    const to = userByHandle(b.username.trim().replace(/^@/, '').toLowerCase());
+    if (!to) return fail(c, 404, 'not_found', 'کاربری با این نام کاربری پیدا نشد.');
+    if (to.id === user.id) return badRequest(c, 'نمیتوانی خودت را به مخاطبان اضافه کنی.');
+    const entry = store.contacts.find((k) => k.ownerId === user.id && k.personId === to.id);
+    if (entry) entry.label = label;
+    else store.contacts.push({ ownerId: user.id, personId: to.id, label });
+    return ok(c, { ...userCard(to, user.id), label }, entry ? 200 : 201);
+  });
+
+  app.delete('/api/v1/messages/contacts/:id', (c) => {
+    const user = requireUser(c);
+    if (!user) return needAuth(c);
+    const id = c.req.param('id');
+    const at = UUID.test(id) ? store.contacts.findIndex((k) => k.ownerId === user.id && k.personId === id) : -1;
+    if (at < 0) return fail(c, 404, 'not_found', 'این مخاطب در دفتر شما نیست.');
+    store.contacts.splice(at, 1);
+    return ok(c, { removed: true });
   });
 
   app.post('/api/v1/messages/threads', async (c) => {
@@ -69,7 +98,7 @@ export function register(app: App): void {
     const to = userByHandle(handle);
     if (!to) return fail(c, 404, 'not_found', 'کاربری با این نام کاربری پیدا نشد.');
     if (to.id === user.id) return badRequest(c, 'نمیتوانی برای خودت درخواست گفتگو بفرستی.');
-    if (blockedEitherWay(user.id, to.id)) return forbidden(c);
+    if (blockedEitherWay(user.id, to.id)) return fail(c, 403, 'forbidden', BLOCKED_TEXT);
     const thread = threadOf(user.id, to.id);
     if (thread) return ok(c, { id: thread.id });
     if (pending(to.id, user.id)) return ok(c, { incoming: true });

@@ -44,3 +44,31 @@ describe('GET /companions', () => {
     expect((await handles(query)).sort()).toEqual([...expected].sort());
   });
 });
+
+describe('GET /companions/activity and /discover/companions', () => {
+  it('asks a guest to sign in', async () => {
+    for (const path of ['/companions/activity?page=1', '/discover/companions']) expect((await send(app, 'GET', path, undefined, '')).status).toBe(401);
+  });
+
+  it('pages the followed people\u2019s public stories newest first, 20 a page', async () => {
+    const one = (await send(app, 'GET', '/companions/activity?page=1', undefined, member1)).body.data;
+    expect(one.items.length).toBeGreaterThan(0);
+    expect(new Set(one.items.map((s: { username: string }) => s.username))).toEqual(new Set(['sara_writes', 'mina_n']));
+    const times = one.items.map((s: { createdAt: string }) => Date.parse(s.createdAt));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(one.items.length).toBeLessThanOrEqual(20);
+    const far = (await send(app, 'GET', '/companions/activity?page=99', undefined, member1)).body.data;
+    expect(far).toEqual({ items: [], hasMore: false });
+  });
+
+  it('suggests members neither followed nor oneself, with their public stories', async () => {
+    const member2 = await signIn(app, 'member2');
+    const items = (await send(app, 'GET', '/discover/companions', undefined, member2)).body.data.items as { username: string; publicStories: number }[];
+    const names = items.map((u) => u.username);
+    expect(names).toContain('member1');
+    expect(names).not.toContain('member2');
+    const mine = (await send(app, 'GET', '/discover/companions', undefined, member1)).body.data.items.map((u: { username: string }) => u.username);
+    expect(mine).not.toContain('sara_writes');
+    expect(items.every((u) => Number.isInteger(u.publicStories))).toBe(true);
+  });
+});

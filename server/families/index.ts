@@ -15,6 +15,7 @@ import * as ads from './ads.js';
 import * as reactions from './reactions.js';
 import * as storyWrites from './story-writes.js';
 import * as music from './music.js';
+import * as musicWrites from './music-writes.js';
 import * as playlists from './playlists.js';
 import * as presence from './presence.js';
 import * as reports from './reports.js';
@@ -45,5 +46,6 @@ import * as hope from './hope.js';
 import * as push from './push.js';
 import * as adminAnnouncements from './admin-announcements.js';
 import * as adminPeople from './admin-people.js';
+import * as world from './world.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, messageTools, chatRequests, groups, groupSend, groupActions, groupAdmin, adminReports, support, companions, notifications, hope, push, adminAnnouncements, adminPeople];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, musicWrites, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, messageTools, chatRequests, groups, groupSend, groupActions, groupAdmin, adminReports, support, companions, notifications, hope, push, adminAnnouncements, adminPeople, world];

@@ -103,4 +103,29 @@ export function register(app: App): void {
     own.thread.archivedBy = b.archived ? [...rest, own.user.id] : rest;
     return ok(c, { archived: b.archived });
   });
+
+  // pin and mute are each member's own; a mute travels in the partner's `message` events
+  app.patch('/api/v1/messages/threads/:id/preferences', async (c) => {
+    const own = memberThread(c);
+    if (own instanceof Response) return own;
+    const b = await body(c);
+    const keys = (['pinned', 'muted'] as const).filter((k) => b[k] !== undefined);
+    if (!keys.length || keys.some((k) => typeof b[k] !== 'boolean')) return badRequest(c, 'تنظیمات گفتگو نامعتبر است.');
+    for (const k of keys) {
+      const list = k === 'pinned' ? 'pinnedBy' : 'mutedBy';
+      const rest = own.thread[list].filter((id) => id !== own.user.id);
+      own.thread[list] = b[k] ? [...rest, own.user.id] : rest;
+    }
+    return ok(c, { pinned: own.thread.pinnedBy.includes(own.user.id), muted: own.thread.mutedBy.includes(own.user.id) });
+  });
+
+  // the history so far is hidden for the caller alone; the partner keeps it, the conversation stays
+  app.post('/api/v1/messages/threads/:id/clear', async (c) => {
+    const own = memberThread(c);
+    if (own instanceof Response) return own;
+    await body(c);
+    const list = ofThread(own.thread, own.user.id);
+    for (const m of list) m.hiddenFor = [...new Set([...(m.hiddenFor ?? []), own.user.id])];
+    return ok(c, { cleared: list.length });
+  });
 }

@@ -8,6 +8,7 @@ import { imageType } from '../png.js';
 import { audioType, mediaRange } from './media.js';
 import { now } from '../clock.js';
 import { publish } from './events.js';
+import { BLOCKED_TEXT, blockedEitherWay } from './chat-requests.js';
 
 export const PAGE_MAX = 60;
 export const BODY_MAX = 600;
@@ -110,6 +111,7 @@ export function register(app: App): void {
   app.post('/api/v1/messages/threads/:id/messages', async (c) => {
     const own = ownThread(c);
     if (own instanceof Response) return own;
+    if (blockedEitherWay(own.user.id, partnerOf(own.thread, own.user.id))) return fail(c, 403, 'forbidden', BLOCKED_TEXT);
     const b = await body(c);
     if (b.body !== undefined && typeof b.body !== 'string') return badRequest(c, 'متن پیام نامعتبر است.');
     const text = typeof b.body === 'string' ? b.body : '';

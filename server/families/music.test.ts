@@ -21,7 +21,8 @@ describe('/music', () => {
     const cookie = who ? await signIn(who) : '';
     const res = await app.request('/api/v1/music', { headers: cookie ? { cookie } : {} });
     const items = (await res.json()).data.items as Array<Record<string, unknown>>;
-    const shared = store.tracks.filter((t) => t.shared).map((t) => t.id);
+    // a track withdrawn for review is listed to nobody
+    const shared = store.tracks.filter((t) => t.shared && !store.quarantinedTracks.has(t.id)).map((t) => t.id);
     expect(items.map((t) => t.id).sort()).toEqual((withPrivate ? [...shared, privateTrack] : shared).sort());
     expect(items[0]).toMatchObject({ title: expect.any(String), shared: true, audioUrl: `/api/v1/music/${items[0]!.id}/audio` });
   });

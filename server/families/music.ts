@@ -9,6 +9,12 @@ export function trackVisible(t: TrackRec, viewer: UserRec | null): boolean {
   return t.shared || (viewer !== null && t.ownerId === viewer.id);
 }
 
+/** Whether the track is listed: visible, and not withdrawn for review (its audio stays reachable
+ *  for the stories and the moderators that point at it). */
+export function trackListed(t: TrackRec, viewer: UserRec | null): boolean {
+  return trackVisible(t, viewer) && !store.quarantinedTracks.has(t.id);
+}
+
 export function trackRecord(t: TrackRec, viewer: UserRec | null = null): Record<string, unknown> {
   const owner = t.ownerId ? store.users.get(t.ownerId) : undefined;
   const key = viewer ? `${viewer.id}:${t.id}` : '';
@@ -48,7 +54,7 @@ function audio(c: Ctx): Response {
   if (!t) return notFound(c);
   const size = t.audio.length;
   const headers: Record<string, string> = {
-    'Content-Type': 'audio/wav', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'private, max-age=3600', 'Accept-Ranges': 'bytes',
+    'Content-Type': t.audioType ?? 'audio/wav', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'private, max-age=3600', 'Accept-Ranges': 'bytes',
   };
   const asked = c.req.header('range');
   if (!asked) return new Response(new Uint8Array(t.audio), { headers: { ...headers, 'Content-Length': String(size) } });
@@ -63,7 +69,7 @@ function audio(c: Ctx): Response {
 export function register(app: App): void {
   app.get('/api/v1/music', (c) => {
     const viewer = c.get('user');
-    return ok(c, { items: store.tracks.filter((t) => trackVisible(t, viewer)).map((t) => trackRecord(t, viewer)) });
+    return ok(c, { items: store.tracks.filter((t) => trackListed(t, viewer)).map((t) => trackRecord(t, viewer)) });
   });
 
   app.get('/api/v1/music/:id/audio', audio);
@@ -71,7 +77,7 @@ export function register(app: App): void {
   app.get('/api/v1/music/:id/cover', (c) => {
     const t = visibleTrack(c);
     if (!t?.cover) return notFound(c);
-    return new Response(new Uint8Array(t.cover), { headers: { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'private, max-age=3600' } });
+    return new Response(new Uint8Array(t.cover), { headers: { 'Content-Type': t.coverType ?? 'image/png', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'private, max-age=3600' } });
   });
 
   app.post('/api/v1/music/:id/listen', (c) => {

@@ -58,7 +58,9 @@ describe('POST /reports', () => {
 
   it('takes a note of exactly 400 characters and a music track as target', async () => {
     expect((await report({ reason: `هرزنامه ${'ن'.repeat(400)}` })).status).toBe(201);
-    expect((await report({ targetType: 'music_track', targetId: seedId('track:0') })).status).toBe(201);
+    // a track takes the music dialog's reasons, not the story ones
+    expect((await report({ targetType: 'music_track', targetId: seedId('track:0'), reason: 'نقض حقوق صاحب اثر ' })).status).toBe(201);
+    expect((await report({ targetType: 'music_track', targetId: seedId('track:1') })).status).toBe(400);
   });
 
   it('takes 20 reports an hour from one member, then answers 429', async () => {

@@ -2,9 +2,12 @@
 // moderators, and lists the reports already sent with their review state.
 import { badRequest, body, fail, needAuth, notFound, ok, str, UUID, type App } from '../http.js';
 import { newId, store, storyById, type ReportRec, type UserRec } from '../store.js';
+import { addNotification } from './notifications.js';
 
 export const TARGET_TYPES = ['story', 'black_post', 'black_reply', 'circle_post', 'music_track'];
 export const REPORT_REASONS = ['توهین یا آزار', 'هرزنامه', 'نشر اطلاعات شخصی', 'محتوای نامناسب', 'سایر موارد'];
+/** a track is reported for one of the music dialog's own five reasons */
+export const MUSIC_REASONS = ['محتوای نامناسب یا توهینآمیز', 'نقض حقوق صاحب اثر', 'محتوای غیرقانونی', 'اطلاعات نادرست آهنگ', 'سایر موارد'];
 export const NOTE_MAX = 400;
 const HOURLY_LIMIT = 20;
 const HOUR_MS = 3600_000;
@@ -15,8 +18,8 @@ const QUARANTINE_AT = 3;
 const sentAt = new WeakMap<UserRec, number[]>();
 
 /** Why a report's reason is refused: one of the five reasons, one space, then at most 400 more. */
-export function reasonRefusal(reason: string): string {
-  const label = REPORT_REASONS.find((r) => reason.startsWith(`${r} `));
+export function reasonRefusal(reason: string, reasons: readonly string[] = REPORT_REASONS): string {
+  const label = reasons.find((r) => reason.startsWith(`${r} `));
   if (!label) return 'دلیل گزارش را از فهرست انتخاب کنید.';
   if (reason.length - label.length - 1 > NOTE_MAX) return `توضیح گزارش حداکثر ${NOTE_MAX.toLocaleString('fa-IR')} نویسه است.`;
   return '';
@@ -24,7 +27,7 @@ export function reasonRefusal(reason: string): string {
 
 function targetExists(type: string, id: string): boolean {
   if (type === 'story') return storyById(id)?.status === 'published';
-  if (type === 'music_track') return store.tracks.some((t) => t.id === id);
+  if (type === 'music_track') return store.tracks.some((t) => t.id === id && t.shared && !store.quarantinedTracks.has(t.id));
   if (type === 'black_post') return store.blackPosts.some((p) => p.id === id);
   if (type === 'black_reply') return store.blackReplies.some((r) => r.id === id);
   // circle posts are not kept by this stand-in yet
@@ -41,7 +44,7 @@ export function register(app: App): void {
     const targetType = str(b.targetType), targetId = str(b.targetId), reason = str(b.reason);
     if (!TARGET_TYPES.includes(targetType)) return badRequest(c, 'نوع محتوای گزارششده معتبر نیست.');
     if (!UUID.test(targetId)) return badRequest(c, 'شناسه محتوای گزارششده معتبر نیست.');
-    const refusal = reasonRefusal(reason);
+    const refusal = reasonRefusal(reason, targetType === 'music_track' ? MUSIC_REASONS : REPORT_REASONS);
     if (refusal) return badRequest(c, refusal);
     const now = Date.now();
     const recent = (sentAt.get(user) ?? []).filter((t) => now - t < HOUR_MS);
@@ -49,6 +52,8 @@ export function register(app: App): void {
     if (!targetExists(targetType, targetId)) return notFound(c);
     // one's own story is no report: nobody withdraws a story by reporting it themselves
     if (targetType === 'story' && storyById(targetId)?.authorId === user.id) return fail(c, 403, 'own_content', 'داستان خودت را نمیتوانی گزارش کنی.');
+    const track = targetType === 'music_track' ? store.tracks.find((t) => t.id === targetId) : undefined;
+    if (track?.ownerId === user.id) return fail(c, 403, 'own_content', 'آهنگ خودت را نمیتوانی گزارش کنی.');
     recent.push(now);
     sentAt.set(user, recent);
     const same = (r: ReportRec) => r.targetType === targetType && r.targetId === targetId;
@@ -62,6 +67,12 @@ export function register(app: App): void {
     if (story && reporters.size >= QUARANTINE_AT) {
       story.status = 'quarantined';
       quarantined = true;
+    }
+    // a track is withdrawn from every list until a moderator decides; its owner is told
+    if (track && reporters.size >= (track.withdrawAt ?? QUARANTINE_AT)) {
+      store.quarantinedTracks.add(track.id);
+      quarantined = true;
+      if (track.ownerId) addNotification(track.ownerId, 'music_quarantined', null, { body: `آهنگ «${track.title}» تا بررسی گزارشها از دسترس خارج شد.` });
     }
     return ok(c, { report: listed(report), duplicate: false, quarantined }, 201);
   });

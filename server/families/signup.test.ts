@@ -109,8 +109,9 @@ describe('the wizard profile writes', () => {
     const style = { theme: 'violet', frame: 'soft', chat: 'default', motion: true };
     expect((await call('PUT', '/users/me/style', { ...style, interests: ['عاشقانه', 'طنز'] }, cookie)).status).toBe(200);
     expect((await call('PUT', '/users/me/style', { ...style, interests: Array(6).fill('x') }, cookie)).status).toBe(400);
+    // a partial change: member2's seeded mood switch (off) stays as it was
     expect((await call('PATCH', '/users/me/personal-settings', { chat_request_policy: 'nobody' }, cookie)).body.data)
-      .toMatchObject({ chat_request_policy: 'nobody', mood_suggestions: true });
+      .toMatchObject({ chat_request_policy: 'nobody', mood_suggestions: false });
     expect((await call('PATCH', '/users/me/personal-settings', { mood_suggestions: 'yes' }, cookie)).status).toBe(400);
   });
 });

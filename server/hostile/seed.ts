@@ -131,6 +131,15 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   // a playlist whose id breaks its pattern is listed, yet never opened
   store.playlists.push({ ...store.playlists[0]!, id: 'QVSP01-not-a-uuid', title: text(6) });
 
+  // My World: two-choice stories whose texts are payloads, one whose id would name another path
+  // (shown, without buttons), and member1's daily answer of the Tehran day the store is laid on
+  store.interactiveStories.forEach((s, i) => {
+    Object.assign(s, { title: text(i * 6 + 100), intro: text(i * 6 + 101), a: text(i * 6 + 102), outA: text(i * 6 + 103), b: text(i * 6 + 104), outB: text(i * 6 + 105) });
+  });
+  store.interactiveStories.push({ ...store.interactiveStories[0]!, id: '..', title: text(125) });
+  const tehranDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(new Date());
+  store.worldAnswers.set(reporter.id, new Map([[`daily:${tehranDay}`, text(126)]]));
+
   // one skipped record after every two shown ones, until they run out
   const valid = store.stories;
   const mixed: StoryRec[] = [];
@@ -251,6 +260,10 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   const asked = store.chatRequests.find((r) => r.toId === seedId('user:member1'));
   if (asked) for (const b of BAD_IDS) store.chatRequests.push({ ...asked, id: b.value as string, intro: `${b.id}R درخواستی که نباید دیده شود` });
   store.contacts.forEach((k, i) => { k.label = text(i + 140); });
+  // contacts whose id or handle breaks its pattern: the book lists none of them
+  const owner = seedId('user:member1');
+  for (const b of BAD_IDS) store.contacts.push({ ownerId: owner, personId: seedId('user:sara_writes'), label: `${b.id}C مخاطبی که نباید دیده شود`, listedId: b.value });
+  for (const h of BAD_HANDLES) store.contacts.push({ ownerId: owner, personId: seedId(`hostile:user:${h.id}`), label: `${h.id}C مخاطبی که نباید دیده شود` });
 
   store.siteSettings = { ...store.siteSettings, notice_enabled: true, notice_title: text(7), notice_text: text(9) };
   // `entry.tour` is a switch: anything but "off" leaves the guest tour on

@@ -1,7 +1,8 @@
 // The own profile screen, loaded on first use: the three counters from the member's own profile
 // record, the three tabs (own, saved and liked stories) with their actions, and sharing the
 // profile link. Both reads paint a stored copy first, then the fresh answer.
-import { byId, guard, nativeBtn, node } from '../../core/page/dom';
+import { bind, byId, guard, nativeBtn, node, once } from '../../core/page/dom';
+import { callHook } from '../../core/hooks';
 import { itemsOf } from '../../core/bounds';
 import { qvMemoryPath } from '../../core/rest/query';
 import { api } from '../../core/rest/remote';
@@ -54,7 +55,17 @@ export function paintCounters(answer: unknown): void {
 }
 
 /** The three counters; a guest's screen loads nothing. */
+/** The follower count opens the member's followers sheet; wired once, with the screen's first
+ *  load, and disabled in the page until then (the first script carries none of it). */
+function wireFollowers(): void {
+  const entry = byId<HTMLButtonElement>('qv19FollowersEntry');
+  if (!entry || entry.hasAttribute('data-native-connected')) return;
+  bind(entry, 'click', () => once(entry, () => callHook('followersOpen')));
+  entry.disabled = false;
+}
+
 export async function loadProfile(): Promise<void> {
+  wireFollowers();
   const user = state.currentUser;
   paintCompletion(user);
   if (!user) return;
