@@ -1,5 +1,6 @@
 // The older circle pages' set-up, which runs once start-up has finished: the DOM nodes it adds
-// (their markup, the world rooms panel and the closed world dialog). Nothing of it shows.
+// (their markup and the closed world dialog; My World's rooms panel is filled when My World builds
+// it). Nothing of it shows.
 import type { Browser } from '@playwright/test';
 import { bootEnded, newContext, watchProblems } from './browser';
 

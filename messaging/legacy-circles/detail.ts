@@ -38,13 +38,13 @@ async function remove(): Promise<void> {
   msg('محفل از سرور حذف شد');
 }
 
-function back(): void {
+async function back(): Promise<void> {
   const world = openCircle()?.family === 'world';
   forgetCircle();
   byId('qv88ExtraView')?.replaceChildren();
   if (world) {
-    route('world');
-    callHook('worldGo', 'rooms');
+    await route('world');
+    await callHook('worldGo', 'rooms');
   }
 }
 
@@ -76,7 +76,8 @@ export function wireDetail(): void {
     const key = circleMap[b.dataset.qv88Open ?? ''];
     if (key) await circleOpen(key);
   })));
-  bind(byId('qv88BackToTopics'), 'click', back);
+  const backBtn = byId('qv88BackToTopics');
+  if (backBtn) bind(backBtn, 'click', () => once(backBtn, back));
   const joinBtn = byId('qv88Join');
   if (joinBtn) {
     bind(joinBtn, 'click', () => once(joinBtn, join));

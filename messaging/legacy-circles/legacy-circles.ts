@@ -4,7 +4,8 @@
 import { byId, node } from '../../core/page/dom';
 import { setHook } from '../../core/hooks';
 import sheetHref from '../../web/assets/qv28-community-final.css?url';
-import { buildOlderPages } from './page';
+import { pagePass } from '../../core/page/page-passes';
+import { buildOlderPages, fillWorldPanel } from './page';
 import { bindTab, wireDetail } from './detail';
 import { wireChat } from './chat';
 import { wirePersonalList } from './cards';
@@ -13,7 +14,21 @@ import { wirePostView } from './posts';
 import { wireComposer } from './composer';
 import { circleLegacyClear } from './clear';
 
-/** The added tabs, the extra view, the world panel's title, its action bar and dialog. */
+/** The world rooms panel's title and line and its action bar, in My World's panel once it is built. */
+function worldPanelSetup(panel: HTMLElement): void {
+  const title = panel.querySelector('.qv78-rooms-title');
+  if (title) title.textContent = 'خلوتهای شبانه ☾';
+  const line = panel.querySelector('.qv78-rooms-line');
+  if (line) line.textContent = 'گفتوگوهای صمیمی با عضویت داوطلبانه و هویت اصلی.';
+  if (!byId('qvCircleWorldActions')) {
+    const bar = node('div', '', 'qv-circle-world-actions');
+    bar.id = 'qvCircleWorldActions';
+    panel.querySelector('#qv78RoomNote')?.after(bar);
+  }
+}
+
+/** The added tabs, the extra view and the world dialog; the world panel's part waits for My World
+ *  to build its panel (on its first showing), and runs on each one it builds. */
 export function qvCircleSetup(): void {
   const tabs = byId('qv88Tabs');
   if (tabs && !tabs.querySelector('[data-qv88-tab="members"]')) {
@@ -31,19 +46,12 @@ export function qvCircleSetup(): void {
     extra.hidden = true;
     byId('qv88SavedView')?.after(extra);
   }
-  const panel = byId('qv78RoomsPanel');
-  if (panel) {
-    const title = panel.querySelector('.qv78-rooms-title');
-    if (title) title.textContent = 'خلوتهای شبانه ☾';
-    const line = panel.querySelector('.qv78-rooms-line');
-    if (line) line.textContent = 'گفتوگوهای صمیمی با عضویت داوطلبانه و هویت اصلی.';
-  }
-  if (!byId('qvCircleWorldActions')) {
-    const bar = node('div', '', 'qv-circle-world-actions');
-    bar.id = 'qvCircleWorldActions';
-    byId('qv78RoomNote')?.after(bar);
-  }
   qvCircleWorldDialog();
+  pagePass('#qv78RoomsPanel', (panel) => {
+    if (!(panel instanceof HTMLElement) || !fillWorldPanel(panel)) return;
+    worldPanelSetup(panel);
+    wireWorldRooms(panel);
+  });
 }
 
 /** The pages' style sheet, a same-origin file, in the document head. */
@@ -69,6 +77,5 @@ export function installLegacyCircles(): void {
   wireChat();
   wirePersonalList();
   qvCircleSetup();
-  wireWorldRooms();
   wirePostView();
 }

@@ -84,19 +84,19 @@ function personalList(): HTMLElement {
   return el('div', { id: 'qv83RoomList' }, filters, button('qv83NewRoomToggle', 'محفل تازه'), form, cards);
 }
 
-function worldPanel(): HTMLElement {
+/** Fills My World's rooms panel (its container belongs to My World) with the rooms' markup, once. */
+export function fillWorldPanel(panel: HTMLElement): boolean {
+  if (panel.querySelector('[data-qv78-room]')) return false;
   const tabs = el('div', { class: 'qv78-room-tabs' },
     ...([['night', 'شبزندهدارها'], ['unsaid', 'حرفهای نگفته'], ['hope', 'جرقههای امید'], ['music', 'موسیقی']] as const)
       .map(([room, label]) => button('', label, { 'data-qv78-room': room, class: room === 'night' ? 'is-selected' : '' })));
   const form = el('form', { id: 'qv78RoomForm' }, el('input', { id: 'qv78RoomInput', name: 'body', required: '', maxlength: '380', 'aria-label': 'پیام' }), el('button', { type: 'submit', text: 'ارسال' }));
-  const panel = el('div', { id: 'qv78RoomsPanel', class: 'qv78-rooms' },
-    el('h3', { class: 'qv78-rooms-title' }), el('p', { class: 'qv78-rooms-line' }), tabs,
+  panel.append(el('h3', { class: 'qv78-rooms-title' }), el('p', { class: 'qv78-rooms-line' }), tabs,
     el('div', { id: 'qv78RoomArt' }), el('p', { id: 'qv78RoomNote' }), button('qv78RoomJoin', 'عضویت'), el('div', { id: 'qv78RoomMessages' }), form);
-  panel.hidden = true;
-  return panel;
+  return true;
 }
 
-/** Builds what is missing, once; a part the page already holds is kept as it is. */
+/** Builds the older circle pages once; a page already there is kept as it is. */
 export function buildOlderPages(): void {
   if (!byId('qv88RoomDetail')) {
     const host = byId('notifications') ?? document.body;
@@ -104,5 +104,4 @@ export function buildOlderPages(): void {
     page.hidden = true;
     host.append(page);
   }
-  if (!byId('qv78RoomsPanel')) (byId('qv79WorldShell') ?? document.body).append(worldPanel());
 }

@@ -75,25 +75,25 @@ export function qvCircleWorldExtras(circle: Circle): void {
 }
 
 /** The music tab relabelled as the night music room, the tabs, join and the form bound. */
-export function wireWorldRooms(): void {
-  const music = document.querySelector<HTMLElement>('[data-qv78-room="music"]');
+export function wireWorldRooms(panel: HTMLElement): void {
+  const music = panel.querySelector<HTMLElement>('[data-qv78-room="music"]');
   if (music) {
     music.dataset.qv78Room = 'worldmusic';
     music.textContent = '♫ آوای شب';
   }
   const labels: Record<string, string> = { night: '🌙 شبزندهدارها', unsaid: '✉ حرفهای نگفته', hope: '🌱 جرقههای امید' };
-  document.querySelectorAll<HTMLElement>('[data-qv78-room]').forEach((tab) => {
+  panel.querySelectorAll<HTMLElement>('[data-qv78-room]').forEach((tab) => {
     const room = tab.dataset.qv78Room ?? '';
     if (labels[room]) tab.textContent = labels[room];
     bind(tab, 'click', () => once(tab, async () => {
       ls.worldRoom = room;
-      document.querySelectorAll('[data-qv78-room]').forEach((t) => t.classList.toggle('is-selected', t === tab));
+      panel.querySelectorAll('[data-qv78-room]').forEach((t) => t.classList.toggle('is-selected', t === tab));
       await openRoom();
     }));
   });
-  const joinBtn = byId('qv78RoomJoin');
+  const joinBtn = panel.querySelector<HTMLElement>('#qv78RoomJoin');
   if (joinBtn) bind(joinBtn, 'click', () => once(joinBtn, join));
-  const form = byId<HTMLFormElement>('qv78RoomForm');
+  const form = panel.querySelector<HTMLFormElement>('#qv78RoomForm');
   if (form) bind(form, 'submit', (e) => {
     e.preventDefault();
     return once(form, () => post(form));
