@@ -4,12 +4,14 @@ import { nativeBtn, node, run } from '../core/page/dom';
 import { byId } from '../core/page/dom-base';
 import { openerNow } from '../core/page/dialog-focus';
 import { panelShown } from './panel-close';
-import { callHook, setHook } from '../core/hooks';
+import { callHook, lazySlots, setHook } from '../core/hooks';
 import { msg } from '../core/page/status';
 import { ownerAllowed } from './roles';
 import { auditLoad, deliveryButton, overviewLoad, ownerRuntimeLoad, ownerRuntimePage, RUNTIME_TEXT, RUNTIME_TITLE, servicesLoad, storageInfoLoad } from './health';
 import { moderationPage } from './reports/page';
 import { groupBadgesPage, peoplePages, safetyPage } from './users/pages';
+import { hopePage } from './hope/page';
+import { qvOwnerDashboardInit, qvOwnerDashboardReset, qvOwnerDashboardTab } from './dashboard/dashboard';
 import '../web/assets/admin.css';
 
 type Loader = () => unknown;
@@ -50,12 +52,17 @@ export function ownerSection(key: string, title: string, description: string): H
 
 /** Shows one tab's page, marks its buttons and runs its loader (not awaited; failures on the status line). */
 export function ownerTab(tab: string): void {
+  void ownerTabLoaded(tab);
+}
+
+/** `ownerTab`, settling once the tab's loader has run. */
+async function ownerTabLoaded(tab: string): Promise<void> {
   if (!ownerAllowed() || !owner.panel) return;
   owner.panel.querySelectorAll<HTMLElement>('[data-qv93-page]').forEach((p) => { p.hidden = p.dataset.qv93Page !== tab; });
   owner.panel.querySelectorAll<HTMLElement>('[data-qv93-tab]').forEach((b) => b.classList.toggle('is-active', b.dataset.qv93Tab === tab));
   callHook('qvOwnerDashboardTab', tab);
   const load = loaders.get(tab);
-  if (load) void run(load);
+  if (load) await run(load);
 }
 
 function buildPanel(): HTMLElement {
@@ -114,6 +121,10 @@ function buildPages(): void {
   const reports = moderationPage(ownerSection('moderation', 'رسیدگی به گزارشها', 'گزارشهای ثبتشده در سرور را بررسی کنید؛ هویت ناشناس قلب سیاه در پیشنمایش نمایش داده نمیشود.')!);
   loaders.set('moderation', () => callHook('reportsLoad', reports));
 
+  // the team page's content comes with its module, the first time the tab is shown
+  ownerSection('team', 'مدیران و سطح دسترسیها ♛', 'مالک دعوت همکاری میفرستد، دسترسی را لغو میکند و فعالیتها را بررسی میکند. کارمند رمز شخصی خود را تعیین میکند.');
+  loaders.set('team', () => callHook('teamLoad'));
+
   const security = ownerSection('security', '🔐 امنیت مالک', '')!;
   security.replaceChildren();
   callHook('ownerSecurityPage', security);
@@ -134,6 +145,7 @@ function buildPages(): void {
   ownerRuntimePage(ownerSection('runtime', RUNTIME_TITLE, RUNTIME_TEXT)!);
   loaders.set('runtime', ownerRuntimeLoad);
   groupBadgesPage(ownerSection, (k, f) => loaders.set(k, f));
+  hopePage(ownerSection, (k, f) => loaders.set(k, f));
 }
 
 function ensurePanel(): HTMLElement {
@@ -141,6 +153,7 @@ function ensurePanel(): HTMLElement {
   owner.panel?.remove();
   buildPanel();
   buildPages();
+  qvOwnerDashboardInit(ownerTabLoaded);
   return owner.panel!;
 }
 
@@ -172,4 +185,10 @@ export function installOwnerPanel(): void {
   setHook('openOwnerManagement', openOwnerManagement);
   setHook('ownerTab', ownerTab);
   setHook('ownerSection', ownerSection);
+  // the team page and its permission dialog, each a module of its own
+  lazySlots(['teamLoad'], () => import('./team/team').then((m) => m.installTeam));
+  lazySlots(['staffGrants'], () => import('./team/grants').then((m) => m.installGrants));
+  setHook('qvOwnerDashboardInit', () => qvOwnerDashboardInit(ownerTabLoaded));
+  setHook('qvOwnerDashboardTab', qvOwnerDashboardTab);
+  setHook('qvOwnerDashboardReset', qvOwnerDashboardReset);
 }

@@ -4,6 +4,7 @@
 import { byId } from '../core/page/dom-base';
 import { callHook, tolerant } from '../core/hooks';
 import { openerNow, returnFocus } from '../core/page/dialog-focus';
+import { resetFormById } from '../core/session/wipe-steps';
 
 declare module '../core/hooks' {
   interface Hooks {
@@ -12,6 +13,8 @@ declare module '../core/hooks' {
     /** the step-up's part of closing: a waiting step-up settled false, the two-step boxes emptied, the idle lock stopped */
     adminSecurityReset(): void;
     qvOwnerDashboardReset(): void;
+    /** the dashboard's one-time set-up of a built panel; true when it is on */
+    qvOwnerDashboardInit(): boolean;
     qvOwnerDashboardTab(tab: string): void;
     qvOwnerEditClose(): void;
     ownerDirectoryReset(): void;
@@ -56,6 +59,7 @@ export function panelClose(): void {
   step(() => callHook('adminDialogsClose'));
   for (const id of PANEL_IDS) step(() => { const p = byId(id); if (p) p.hidden = true; });
   step(() => callHook('resetAd'));
+  step(() => resetFormById('qv95CreateForm'));
   step(() => byId('qv93OwnerPanel')?.querySelectorAll<HTMLInputElement>('input[type="password"]').forEach((i) => { i.value = ''; }));
   step(() => {
     setBehind(false);

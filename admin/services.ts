@@ -148,7 +148,8 @@ export function installAdminServices(): void {
   lazySlots(['adminUnlock', 'adminSecurityRefresh', 'ownerIdleArm', 'ownerSecurityPage', 'ownerSecurityLoad'], () => stepUpModule().then((m) => m.installSecurity));
   setHook('qvOwnerDate', qvOwnerDate);
   // the public settings and site texts, optional parts of start-up, come from their own module
-  lazySlots(['applySettings', 'settingsLoad', 'nativeCopyLoad'], () => import('./site').then((m) => m.installSite));
+  // with them the sponsored cards, also an optional part, and the team's entries (admin/later.ts)
+  lazySlots(['applySettings', 'settingsLoad', 'nativeCopyLoad', 'homeAds'], () => import('./site').then((m) => m.installSite));
   setHook('managementEntriesPaint', managementEntriesPaint);
   lazySlots(['reportsLoad'], () => import('./reports/reports').then((m) => m.installReports));
   setHook('qvCloseReportPreview', () => reportPreviewModule.now()?.qvCloseReportPreview());

@@ -6,6 +6,7 @@ import { callHook, setHook } from '../core/hooks';
 import { serverText } from '../core/bounds';
 import { state } from '../core/state';
 import { showIf } from './show';
+import { installLater } from './later';
 
 type Settings = Record<string, unknown>;
 
@@ -61,4 +62,6 @@ export function installSite(): void {
   setHook('applySettings', applySettings);
   setHook('settingsLoad', settingsLoad);
   setHook('nativeCopyLoad', nativeCopyLoad);
+  // the sponsored cards and the team's entries, loaded with the other public parts of start-up
+  installLater();
 }

@@ -32,6 +32,7 @@ import { MUSIC_SIZES, musicScale } from './music';
 import { DETAIL_TRACKS, musicToolsScale, UPLOAD_FILES } from './music-tools';
 import { CONTACT_SIZES, contactsScale } from './contacts';
 import { COMPANION_SIZES, companionsScale } from './companions';
+import { SHARED_STORIES, sharedScale } from './shared-stories';
 import { WORLD_STORIES, worldScale } from './world';
 import { ORBIT_AT, ORBIT_STORIES, orbitScale } from './orbit';
 import { FOLLOWERS_ROWS, FOLLOWING_ROWS, peopleScale, seedPeople } from './people';
@@ -55,7 +56,9 @@ import { COMPOSER_PHOTO_BYTES, COMPOSER_VOICE, circleComposerScale } from './cir
 import { STATIC_PATH, removeStaticPage, writeStaticPage } from './static-page';
 import { AUDIT_ENTRIES, AUDIT_PAGES, PANEL_OPENINGS, adminScale } from './admin';
 import { DIRECTORY_PAGES, DIRECTORY_USERS, directoryScale } from './directory';
+import { HOPE_ITEMS, HOPE_PAGES, hopeScale } from './hope';
 import { REPORTS_MORE, REPORT_PAGES, TICKET_SIZES, supportScale } from './support';
+import { AD_COUNT, AD_REFRESHES, adsScale } from './ads';
 
 // the start-up targets are ratios against the static copy measured in the same run, its floor
 const TARGET = {
@@ -93,6 +96,7 @@ type Rest = {
   musicTools: Awaited<ReturnType<typeof musicToolsScale>>;
   contacts: Awaited<ReturnType<typeof contactsScale>>;
   companions: Awaited<ReturnType<typeof companionsScale>>;
+  shared: Awaited<ReturnType<typeof sharedScale>>;
   world: Awaited<ReturnType<typeof worldScale>>;
   compose: Awaited<ReturnType<typeof composeBench>>;
   chat: Awaited<ReturnType<typeof messagesScale>>;
@@ -109,7 +113,9 @@ type Rest = {
   hub: Awaited<ReturnType<typeof hubScale>>;
   admin: Awaited<ReturnType<typeof adminScale>>;
   directory: Awaited<ReturnType<typeof directoryScale>>;
+  hope: Awaited<ReturnType<typeof hopeScale>>;
   support: Awaited<ReturnType<typeof supportScale>>;
+  ads: Awaited<ReturnType<typeof adsScale>>;
   photo: Awaited<ReturnType<typeof avatarConversion>>;
 };
 
@@ -160,9 +166,15 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   await server.reset();
   await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'users', count: DIRECTORY_USERS }) });
   const directory = await directoryScale(browser, url, reps);
+  log(`Daily Ziva: ${HOPE_ITEMS} more sentences paged ${HOPE_PAGES} times, two rounds of the dashboard's tiles, ${reps}×…`);
+  await server.reset();
+  await fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: 'hope', count: HOPE_ITEMS }) });
+  const hope = await hopeScale(browser, url, reps);
   log(`support and moderation: tickets of ${TICKET_SIZES.join(' and ')} messages, ${REPORTS_MORE} more reports paged ${REPORT_PAGES} times, ${reps}×…`);
   await server.reset();
   const support = await supportScale(browser, url, reps);
+  log(`sponsored cards: ${AD_REFRESHES} loads of ${AD_COUNT} home ads, ${reps}×…`);
+  const ads = await adsScale(browser, url, reps);
   log(`Zadiz Ozovo feed of ${BLACK_POSTS} posts as a guest, ${reps}×…`);
   await server.reset();
   await server.seedBlack(BLACK_POSTS);
@@ -205,6 +217,8 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const musicTools = await musicToolsScale(browser, url, server, reps);
   log(`companions directory with ${COMPANION_SIZES.join(' and ')} more people, ${reps}×…`);
   const companions = await companionsScale(browser, url, server, reps);
+  log(`shared stories: ${SHARED_STORIES} listed and clamped, ${reps}×…`);
+  const shared = await sharedScale(browser, url, reps);
   log(`my world: the snowy landing idle for 5 s, then ${WORLD_STORIES} more two-choice stories, ${reps}×…`);
   const world = await worldScale(browser, url, server, reps);
   const [inLo, inHi] = INBOX_SIZES;
@@ -218,7 +232,7 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circleComposer = await circleComposerScale(browser, url, reps, () => server.reset());
   log(`contact book at ${CONTACT_SIZES.join(' and ')} contacts, ${reps}×…`);
   const contacts = await contactsScale(browser, url, () => server.reset(), reps);
-  return { contacts, circleComposer, like, dots, views, clamp, legacyCircles, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, followersSheet, hub, admin, directory, support, photo, music, musicTools, companions, world };
+  return { contacts, circleComposer, like, dots, views, clamp, legacyCircles, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, followersSheet, hub, admin, directory, hope, support, ads, photo, music, musicTools, companions, world, shared };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -256,7 +270,7 @@ function circleMemberRows(m: Rest['circleMembers']): Row[] {
 }
 
 function restRows(r: Rest): Row[] {
-  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, followersSheet, hub, admin, support, photo, music, musicTools, companions, contacts, world } = r;
+  const { like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circleMessages, orbit, people, followersSheet, hub, admin, support, photo, music, musicTools, companions, contacts, world, shared } = r;
   const [inLo, inHi] = INBOX_SIZES;
   const [ex24, ex480] = EXPLORE_SIZES.map((n) => explore.bySize[String(n)]!);
   const [at50, at500] = ORBIT_AT.map((n) => orbit.byCard[String(n)]!);
@@ -345,10 +359,16 @@ function restRows(r: Rest): Row[] {
     measured(`user directory: DOM nodes, page ${DIRECTORY_PAGES + 1} of ${DIRECTORY_USERS} more members`, r.directory.lastNodes, ''),
     figure(`user directory: nodes page ${DIRECTORY_PAGES + 1} / page 1`, r.directory.ratioNodes, '×', 2, 1.1),
     figure(`user directory: JS heap page ${DIRECTORY_PAGES + 1} / page 1`, r.directory.ratioHeap, '×', 2, 1.1),
+    figure(`Daily Ziva: nodes page ${HOPE_PAGES + 1} / page 1 of ${HOPE_ITEMS} more sentences`, r.hope.ratioNodes, '×', 2, 1.1),
+    figure(`Daily Ziva: JS heap page ${HOPE_PAGES + 1} / page 1`, r.hope.ratioHeap, '×', 2, 1.1),
+    figure('owner dashboard: panel nodes after a second round of every tile / the first', r.hope.ratioTiles, '×', 2, 1.1),
     figure(`support: DOM nodes, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioNodes, '×', 2),
     figure(`support: tap to painted thread, ${TICKET_SIZES[1]}-message ticket / ${TICKET_SIZES[0]}`, support.ratioMs, '×', 2),
     figure(`moderation: DOM nodes, report page ${REPORT_PAGES} / page 1`, support.ratioPageNodes, '×', 2, 1.1),
     figure(`moderation: JS heap, report page ${REPORT_PAGES} / page 1`, support.ratioPageHeap, '×', 2, 1.1),
+    figure(`sponsored cards: DOM nodes after ${AD_REFRESHES} loads of ${AD_COUNT} ads / one`, r.ads.ratioNodes, '×', 2, 1.1),
+    figure(`sponsored cards: JS heap after ${AD_REFRESHES} loads / one`, r.ads.ratioHeap, '×', 2, 1.1),
+    figure(`sponsored cards: live visibility observers after ${AD_REFRESHES} loads / one`, r.ads.ratioObservers, '×', 2, 1.1),
     measured(`profile photo: ${PHOTO.width}×${PHOTO.height} JPEG (${photo.photoKB} KB) to its 960×960 square (4× CPU)`, photo.conversion, 'ms'),
     measured(`conversation: openChat → first page painted, ${HELD[0]} held (4× CPU)`, chat.open, 'ms'),
     measured('conversation: bubbles rebuilt by a refresh of read times only', chat.rebuilt, '', 0, 0),
@@ -399,6 +419,9 @@ function restRows(r: Rest): Row[] {
     measured(`companions: JS heap, ${COMPANION_SIZES[1]} more people listed`, companions.heapMB, 'MB', 1, 60),
     ...COMPANION_SIZES.map((n) => measured(`companions: one bio measuring pass, ${n} more people`, companions.refresh[String(n)]!, 'ms', 2)),
     figure(`companions: bio pass ${COMPANION_SIZES[1]} / ${COMPANION_SIZES[0]}`, companions.refreshRatio, '×', 2, 10),
+    measured(`shared stories: DOM nodes per record, ${SHARED_STORIES} listed`, shared.recordNodes, '', 1),
+    measured(`shared stories: JS heap, ${SHARED_STORIES} listed`, shared.heapMB, 'MB', 1, 60),
+    measured('shared stories: clamp scans of one repaint of the list', shared.scans, '', 0),
     measured('my world: main-thread busy share on the snowy landing, 5 s at 4× CPU', world.busyShare, '%', 1, 5),
     measured(`my world: DOM nodes per two-choice card, ${WORLD_STORIES} more stories`, world.cardNodes, '', 1),
     measured(`my world: JS heap, ${WORLD_STORIES} more two-choice stories listed`, world.heapMB, 'MB', 1, 60),
@@ -510,7 +533,7 @@ async function main(): Promise<void> {
       ...(rest ? {
         likeTap: rest.like, particles: rest.dots, clamp: rest.clamp, viewPass: rest.views, reports: rest.reports, notifications: rest.notices, blocks: rest.blocks,
         search: rest.found, explore: rest.explore, black: rest.black, thread: rest.thread, blackExplore: rest.blackExplore, compose: rest.compose, chat: rest.chat, inbox: rest.inbox, voiceNotes: rest.voiceNotes, heart: rest.heart, circles: rest.circles, circleMessages: rest.circleMessages, circleComposer: rest.circleComposer, orbit: rest.orbit, people: rest.people, followersSheet: rest.followersSheet,
-        hub: rest.hub, admin: rest.admin, directory: rest.directory, support: rest.support, photo: rest.photo, music: rest.music, musicTools: rest.musicTools, companions: rest.companions, contacts: rest.contacts, world: rest.world,
+        hub: rest.hub, admin: rest.admin, directory: rest.directory, hope: rest.hope, support: rest.support, photo: rest.photo, music: rest.music, musicTools: rest.musicTools, companions: rest.companions, contacts: rest.contacts, world: rest.world, shared: rest.shared,
       } : {}),
       startTable: startRows,
       table: rows,
@@ -520,7 +543,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.legacyCircles, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.followersSheet, rest.hub, rest.admin, rest.directory, rest.support, rest.photo, rest.music, rest.musicTools, rest.companions, rest.contacts, rest.world].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.legacyCircles, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.followersSheet, rest.hub, rest.admin, rest.directory, rest.hope, rest.support, rest.ads, rest.photo, rest.music, rest.musicTools, rest.companions, rest.contacts, rest.world, rest.shared].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

@@ -10,21 +10,13 @@ import { VIEWS } from './nav/router';
 /** Slots whose filler lands with a later subsystem: `name -> subsystem`. A subsystem that fills
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
-  experienceReset: 'community',
   qvCoArt: 'community',
-  qvLivingSaveButton: 'community',
-  showExperience: 'community',
   worldGo: 'community',
 
-  adminDialogsClose: 'admin',
-  homeAds: 'admin',
   adsLoad: 'admin',
   ownerCopyClear: 'admin',
-  qvOwnerDashboardReset: 'admin',
-  qvOwnerDashboardTab: 'admin',
   resetAd: 'admin',
   settingsFormFill: 'admin',
-  staffSignup: 'admin',
 };
 
 const SUBSYSTEMS = ['messaging', 'black-heart', 'community', 'admin'];

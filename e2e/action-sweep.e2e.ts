@@ -6,20 +6,25 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, openSignIn, emulate, DEMO_PASSWORD, type Controls } from './fixtures';
 import { seedId } from '../server/seed';
 import { offerHandle, openConversation } from './messages-open';
+import { dashboardOpen } from './owner-dashboard-open';
 import { openPhoneFromInbox } from './phone-open';
 
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
 
 // Each screen and the in-page link that the page's own navigation routes there; the fourth entry,
 // when given, is what a screen built on first showing must show before its sweep starts, and the
-// fifth (else the fourth) what must have had all its buttons pressed by its end. A list that the
-// sweep's own taps repaint (the Zadiz Ozovo feed) is waited for, not counted.
-const SCREENS: Array<[string, string, string, string?, string?]> = [
+// fifth (else the fourth) what must have had all its buttons pressed by its end; the sixth, a
+// control that brings the screen back to its start after every tap (the companions screen's
+// experience shell hides the rest of it: the shell has its own row). A list that the sweep's own
+// taps repaint (the Zadiz Ozovo feed) is waited for, not counted.
+const SCREENS: Array<[string, string, string, string?, string?, string?]> = [
   ['home', '#top', 'qv-home-view'],
   ['discover', '#discover', 'qv-discover-view'],
   ['unsaid', '#unsaid', 'qv-unsaid-view', '#unsaidFeed > article:first-child', '#unsaid .qv-bh-sorts'],
   ['messages', '#messages', 'qv-messages-view'],
-  ['companions', '#notifications', 'qv-companions-view', '#qv81Companions', '#qv81Companions .qv81-tabs'],
+  ['companions', '#notifications', 'qv-companions-view', '#qv81Companions', '#qv81Companions .qv81-tabs', '#qv83BackToDiscovery'],
+  // the companion experiences: from the gate into the shell, every tab of its tab bar pressed
+  ['experiences', '#notifications', 'qv-companions-view', '#qv83Gate', '#qv83TabBar'],
   ['profile', '#profile', 'qv-profile-view'],
   ['my world', '#myworld', 'qv-myworld-view', '#qv102WorldScene', '#qv102WorldScene .qv102-hero'],
   ['about', '#about', 'qv-about-view', '#about .qv-living-deck'],
@@ -106,7 +111,7 @@ async function reopen(page: Page, keys: string[]): Promise<void> {
   }, keys);
 }
 
-async function sweep(page: Page, href: string, view: string, ready?: string): Promise<string[]> {
+async function sweep(page: Page, href: string, view: string, ready?: string, undo?: string): Promise<string[]> {
   const bad: string[] = [];
   const opened: string[] = [];
   const start = page.url();
@@ -134,6 +139,7 @@ async function sweep(page: Page, href: string, view: string, ready?: string): Pr
         await openApp(page);
       }
       await goTo(page, href, view);
+      if (undo) await page.evaluate((sel) => document.querySelector<HTMLElement>(sel)?.checkVisibility() && document.querySelector<HTMLElement>(sel)!.click(), undo);
       await reopen(page, opened);
     }
     if (!tappedAny) break;
@@ -143,14 +149,14 @@ async function sweep(page: Page, href: string, view: string, ready?: string): Pr
 
 for (const role of ['guest', 'member'] as const) {
   test.describe(`action sweep as ${role}`, () => {
-    for (const [screen, href, view, ready, pressed = ready] of SCREENS) {
+    for (const [screen, href, view, ready, pressed = ready, undo] of SCREENS) {
       test(`${screen}: no visible control meets the guard`, async ({ page, context, signIn }) => {
         test.setTimeout(180_000);
         page.on('dialog', (d) => void d.dismiss());
         await context.addInitScript({ content: RECORDER });
         if (role === 'member') await signIn('member1', context);
         await openApp(page);
-        expect(await sweep(page, href, view, ready)).toEqual([]);
+        expect(await sweep(page, href, view, ready, undo)).toEqual([]);
         // the About deck's controls (arrows, dots, toggle) were pressed among them
         if (pressed) {
           const untouched = await page.locator(`${pressed} button:not([data-sweep-done])`).count();
@@ -660,7 +666,10 @@ test('the creative hub: no control meets the guard', async ({ page, context, sig
     for (const other of ['#composer[open]', 'dialog[open]:not(#qv100Hub)']) {
       if (await page.locator(other).count()) await page.keyboard.press('Escape');
     }
-    await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+    // the capsules' shortcut left for the companions screen, whose own bottom bar leads back
+    const companionsBar = page.locator('nav.qv81-bottom');
+    if (await companionsBar.isVisible()) await companionsBar.getByRole('button', { name: 'پروفایل' }).click();
+    else await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
     await page.getByRole('button', { name: 'ورود به گالری رایگان' }).click();
     await expect(page.locator('#qv100Hub')).toBeVisible();
   };
@@ -833,6 +842,66 @@ for (const [who, root, entry] of [['owner', '#qv93OwnerPanel', 'ورود به پ
     expect(await page.locator(`${root} [data-sweep-done]`).count()).toBeGreaterThan(who === 'owner' ? 12 : 5);
   });
 }
+
+// The owner's team page, opened from the panel's nav and swept in place; its list rows' buttons
+// open the permission dialog, which is closed again before the next tap.
+test('the owner team page: no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(120_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('owner', context);
+  await openApp(page);
+  const team = '[data-qv93-page="team"]';
+  let stepped = false;
+  const open = async (): Promise<void> => {
+    await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    if (!(await page.locator('#qv93OwnerPanel').isVisible())) {
+      await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+      await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
+      if (!stepped) {
+        const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
+        await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
+        await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
+        stepped = true;
+      }
+    }
+    await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+    await expect(page.locator('.qv-admin-staff .qv93-report').first()).toBeVisible();
+  };
+  expect(await sweepRoot(page, team, 'owner team page', async () => {
+    if (await page.locator('dialog[open]').count()) await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    if (!(await page.locator(team).isVisible())) await open();
+  })).toEqual([]);
+  await expect(page.locator('#qv95CreateSubmit[data-sweep-done]')).toHaveCount(1);
+  await expect(page.locator(`${team} .qv-admin-staff [data-sweep-done]`).first()).toBeAttached();
+});
+
+// The owner dashboard: every tile pressed (the circles shortcut closes the panel, which is opened
+// again; the dashboard stays with the built panel), the lock-and-sign-out left out.
+test('the owner dashboard: every tile pressed, no control meets the guard', async ({ page, context, signIn }) => {
+  test.setTimeout(180_000);
+  page.on('dialog', (d) => void d.dismiss());
+  await context.addInitScript({ content: RECORDER });
+  await signIn('owner', context);
+  await dashboardOpen(page);
+  const root = '#qv93OwnerPanel';
+  const leaveOut = () => page.evaluate(() => document.querySelectorAll<HTMLElement>('#qv95OwnerLogout').forEach((b) => { b.dataset.sweepDone = 'left out'; }));
+  await leaveOut();
+  expect(await sweepWithin(page, root, 'owner dashboard', async () => {
+    if (await page.locator('dialog[open]').count()) await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+    // a tab tile hid the grid: back to it, so the next tile is in reach (the pages are the owner panel sweep's)
+    if (await page.locator(root).isVisible()) {
+      if (await page.locator(`${root} .qv28-owner-back`).isVisible()) await page.locator(`${root} .qv28-owner-back`).click();
+      return;
+    }
+    await page.evaluate(() => { window.location.hash = '#profile'; });
+    await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
+    await expect(page.locator(root)).toBeVisible();
+    await leaveOut();
+  })).toEqual([]);
+  const pressed = await page.locator(`${root} .qv28-owner-tile:not([hidden])`).evaluateAll((els) => els.filter((e) => !(e as HTMLElement).dataset.sweepDone).map((e) => e.getAttribute('aria-label')));
+  expect(pressed, 'tiles the sweep did not press').toEqual([]);
+});
 
 // The music drawer, opened by its handle as a person opens it, swept in place and opened again
 // whenever a tap closed it (its ×, a tab that asked a guest to sign in).

@@ -17,6 +17,7 @@ import { toneWav } from '../server/wav';
 import { HISTORY, seedInviteToken } from '../server/seed-groups';
 import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
+import { DEMO_INVITE_CODE } from '../server/seed-team';
 import { bubbles, leaveMessages, messageInput, offerHandle, openConversation, sendButton } from './messages-open';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { openPhoneFromInbox } from './phone-open';
@@ -1353,6 +1354,154 @@ function managementWrites(): Write[] {
     },
   ];
 }
+// ---- team writes: the owner's team page, a member's invitation and a new person's sign-up
+const teamPage = (page: Page) => page.locator('[data-qv93-page="team"]');
+const teamStaff = (page: Page, handle: string) => page.locator('.qv-admin-staff .qv93-report', { hasText: `@${handle} ` });
+const grantDialog = (page: Page) => page.locator('#qvGrantDialog');
+const ownInvites = (page: Page) => page.locator('#qvNativeStaffInvites');
+const SUPPORT1 = seedId('user:support1');
+
+/** The owner's team page with both lists painted. */
+async function ownerTeam(page: Page): Promise<void> {
+  await passStepUp(page, 'ورود به پنل کامل خالق');
+  await ownerPanel(page).getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+  await expect(teamStaff(page, 'support1')).toBeVisible();
+  await expect(page.locator('.qv-admin-invites .qv93-report').first()).toBeVisible();
+}
+
+/** member2's own invitation dialog, its one invitation shown. */
+async function memberInvites(page: Page): Promise<void> {
+  page.on('dialog', (d) => void d.accept());
+  await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+  await page.getByRole('button', { name: 'دعوت همکاری QV' }).click();
+  await expect(ownInvites(page).getByRole('button', { name: 'پذیرش نقش' })).toBeVisible();
+}
+
+function teamWrites(): Write[] {
+  const inviteKept = async (c: Cell): Promise<void> => {
+    await expect(ownInvites(c.page)).toHaveAttribute('open', /.*/);
+    await expect(ownInvites(c.page).getByRole('button', { name: 'پذیرش نقش' })).toBeEnabled();
+    await expect(ownInvites(c.page).getByRole('button', { name: 'رد دعوت' })).toBeEnabled();
+    await expect(account(c.page)).not.toHaveText('ورود');
+  };
+  return [
+    {
+      name: 'staff invitation',
+      as: 'owner',
+      method: 'POST',
+      path: () => '/admin/team/invites',
+      prepare: async (c) => {
+        await ownerTeam(c.page);
+        await teamPage(c.page).getByLabel('نام کاربری یا ایمیل دعوتشونده').fill('member1');
+      },
+      press: (c) => teamPage(c.page).getByRole('button', { name: 'ارسال دعوت همکاری' }).click(),
+      unchanged: async (c) => {
+        await expect(teamPage(c.page).getByLabel('نام کاربری یا ایمیل دعوتشونده')).toHaveValue('member1');
+        await expect(teamPage(c.page).getByRole('button', { name: 'ارسال دعوت همکاری' })).toBeEnabled();
+        await expect(c.page.locator('.qv-admin-invites .qv93-report', { hasText: 'member1 ·' })).toHaveCount(0);
+        await noSuccessWords(c.page);
+      },
+      // no switch: the owner panel covers the page while it is open
+    },
+    {
+      name: 'staff invitation cancel',
+      as: 'owner',
+      method: 'DELETE',
+      path: () => `/admin/team/invites/${seedId('invite:expired')}`,
+      prepare: (c) => ownerTeam(c.page),
+      press: (c) => c.page.locator('.qv-admin-invites .qv93-report', { hasText: 'old.friend@example.test' }).getByRole('button', { name: 'لغو دعوت' }).click(),
+      unchanged: async (c) => {
+        const row = c.page.locator('.qv-admin-invites .qv93-report', { hasText: 'old.friend@example.test' });
+        await expect(row).toContainText('منقضی');
+        await expect(row.getByRole('button', { name: 'لغو دعوت' })).toBeEnabled();
+      },
+      // no switch: the owner panel covers the page while it is open
+    },
+    {
+      name: 'staff revocation',
+      as: 'owner',
+      method: 'POST',
+      path: () => `/admin/team/${SUPPORT1}/revoke`,
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await ownerTeam(c.page);
+      },
+      press: (c) => teamStaff(c.page, 'support1').getByRole('button', { name: 'لغو دسترسی کارکنان' }).click(),
+      unchanged: async (c) => {
+        await expect(teamStaff(c.page, 'support1').getByRole('button', { name: 'لغو دسترسی کارکنان' })).toBeEnabled();
+      },
+      // no switch: the owner panel covers the page while it is open
+    },
+    {
+      name: 'staff permissions',
+      as: 'owner',
+      method: 'PUT',
+      path: () => `/admin/team/${SUPPORT1}/permissions`,
+      prepare: async (c) => {
+        await ownerTeam(c.page);
+        await teamStaff(c.page, 'support1').getByRole('button', { name: 'مجوزهای اختصاصی' }).click();
+        await grantDialog(c.page).getByLabel('داشبورد').uncheck();
+      },
+      press: (c) => grantDialog(c.page).getByRole('button', { name: 'ذخیره مجوزها' }).click(),
+      unchanged: async (c) => {
+        await expect(grantDialog(c.page)).toHaveAttribute('open', /.*/);
+        await expect(grantDialog(c.page).getByLabel('داشبورد')).not.toBeChecked();
+        await expect(grantDialog(c.page).getByLabel('پشتیبانی')).toBeChecked();
+        await expect(grantDialog(c.page).getByRole('button', { name: 'ذخیره مجوزها' })).toBeEnabled();
+      },
+      // no switch: the permission dialog is modal over the owner panel
+    },
+    {
+      name: 'staff invitation acceptance',
+      as: 'member2',
+      method: 'POST',
+      path: () => `/users/me/staff-invites/${seedId('invite:member2')}`,
+      prepare: (c) => memberInvites(c.page),
+      press: (c) => ownInvites(c.page).getByRole('button', { name: 'پذیرش نقش' }).click(),
+      unchanged: async (c) => {
+        await inviteKept(c);
+        await expect(authDialog(c.page)).not.toHaveAttribute('open', /.*/);
+      },
+      // no switch: the invitation dialog is modal while its answer is awaited
+    },
+    {
+      name: 'staff invitation decline',
+      as: 'member2',
+      method: 'POST',
+      path: () => `/users/me/staff-invites/${seedId('invite:member2')}`,
+      prepare: (c) => memberInvites(c.page),
+      press: (c) => ownInvites(c.page).getByRole('button', { name: 'رد دعوت' }).click(),
+      unchanged: inviteKept,
+      // no switch: the invitation dialog is modal while its answer is awaited
+    },
+    {
+      name: 'staff sign-up',
+      method: 'POST',
+      path: () => '/auth/staff-invite/accept',
+      guest: true,
+      prepare: async (c) => {
+        await openSignIn(c.page);
+        await authDialog(c.page).getByRole('button', { name: 'پذیرش دعوت همکاری QV' }).click();
+        const form = c.page.locator('.qv95-signup-form');
+        await form.getByLabel('کد دعوت ایمیل').fill(DEMO_INVITE_CODE);
+        await form.getByLabel('نام کاربری انگلیسی').fill('invited_person');
+        await form.getByLabel('نام نمایشی').fill('همکار دعوتشده');
+        await form.getByLabel('رمز عبور خودتان').fill('a-long-password');
+        await form.getByLabel('مسئولیت همکاری را میپذیرم').check();
+      },
+      press: (c) => c.page.locator('.qv95-signup-form').getByRole('button', { name: 'ایجاد حساب و پذیرش نقش' }).click(),
+      unchanged: async (c) => {
+        const form = c.page.locator('.qv95-signup-form');
+        await expect(form.getByLabel('کد دعوت ایمیل')).toHaveValue(DEMO_INVITE_CODE);
+        await expect(form.getByLabel('رمز عبور خودتان')).toHaveValue('a-long-password');
+        await expect(form.getByRole('button', { name: 'ایجاد حساب و پذیرش نقش' })).toBeEnabled();
+        await expect(status(c.page)).not.toContainText('حساب کارمند ایجاد شد');
+      },
+      // no switch: the sign-in dialog is modal while its answer is awaited
+    },
+  ];
+}
+
 // ---- moderation and support writes
 const supportDialog = (page: Page) => page.locator('#qvNativeSupport');
 const TICKET_OPEN = seedId('ticket:0');
@@ -2597,9 +2746,11 @@ const ACTIVITY_WRITES: Write[] = [
 
 /** Follow and unfollow from a companion card: reza_m is followed by nobody, sara_writes by member1. */
 const companionCard = (c: Cell, handle: string) => c.page.locator(`#qv81People article.qv16-companion[data-user="${handle}"]`);
-async function toCompanion(c: Cell, handle: string): Promise<void> {
+async function toCompanion(c: Cell, handle: string, fresh = true): Promise<void> {
   await c.page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
   await expect(c.page.locator('#qv81Companions')).toBeVisible();
+  // the screen's own load first: typed before it, the search's load would still come after the press
+  if (fresh) await expect.poll(() => c.page.locator('#qv81People article').count()).toBeGreaterThan(1);
   await c.page.locator('#qv81Search').fill(handle);
   await expect(c.page.locator('#qv81People article')).toHaveCount(1);
   await expect(companionCard(c, handle)).toBeVisible();
@@ -2615,12 +2766,253 @@ const COMPANION_WRITES: Write[] = ([['follow', 'POST', 'reza_m', 'همراهی +
   },
   // member2 follows neither: the late answer of member1 paints nothing on member2's cards
   afterSwitch: async (c) => {
-    await toCompanion(c, handle);
+    await toCompanion(c, handle, false);
     await expect(companionCard(c, handle).getByRole('button', { name: 'همراهی +' })).toBeVisible();
   },
 }));
 
+/** The companion experiences' writes: the spark request, the chat privacy, deciding a request, the
+ *  surprise's two saves, a life moment, a capsule, deleting an entry, a shared story's start,
+ *  continuation and closing, and the save toggle. */
+function experienceWrites(): Write[] {
+  const tab = (c: Cell, label: string) => c.page.locator('#qv83TabBar').getByRole('button', { name: label, exact: true });
+  const open = async (c: Cell, label: string, name: string): Promise<void> => {
+    await c.page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
+    await c.page.locator('#qv83Gate').getByRole('button', { name: 'کشف تجربههای همراهان ←' }).click();
+    await tab(c, label).click();
+    await expect(c.page.locator(`[data-qv83-page="${name}"]`)).toBeVisible();
+  };
+  const sparkCard = (c: Cell) => c.page.locator(`#qv83SparkStories article[data-story-id="${c.story.id}"]`);
+  const requestBlock = (c: Cell) => c.page.locator('#qv83SparkRequests .qv83-request');
+  const box = (c: Cell) => c.page.locator('#qv83SparkFormBox');
+  const result = (c: Cell) => c.page.locator('#qv83SurpriseResult');
+  const life = (c: Cell) => c.page.locator('#qv83LifeTimeline .qv83-record');
+  const capsules = (c: Cell) => c.page.locator('#qv83CapsuleList .qv83-record');
+  const rain = (c: Cell) => c.page.locator('#qv83SharedList .qv83-record', { hasText: 'شبی که برق رفت' });
+  const rainId = seedId('shared:member2:rain');
+  // member2 after the switch: none of member1's private lists or forms
+  const wiped = async (c: Cell): Promise<void> => {
+    for (const id of ['qv83SparkStories', 'qv83SparkRequests', 'qv83LifeTimeline', 'qv83CapsuleList']) await expect(c.page.locator(`#${id}`)).toBeEmpty();
+    await expect(box(c)).toBeHidden();
+    await expect(c.page.locator('body')).not.toHaveClass(/qv-messages-view/);
+  };
+  /** the surprise draws `choice` alone: one story of the cell or one shared track */
+  const surprise = (choice: 'story' | 'track') => async (c: Cell): Promise<void> => {
+    const music = ((await (await c.page.request.get('/api/v1/music')).json()).data.items as Rec[]).filter((t) => t.shared && !t.saved).slice(0, 1);
+    const reads = /\/api\/v1\/(stories\?limit=40|music)$/;
+    await c.page.route(reads, (route) => route.fulfill({
+      json: { ok: true, data: { items: new URL(route.request().url()).pathname.endsWith('/music') ? (choice === 'track' ? music : []) : (choice === 'story' ? [c.story] : []) } },
+    }));
+    await open(c, 'کشف اتفاقی', 'surprise');
+    await expect(result(c).locator('h4')).toHaveText(choice === 'story' ? c.story.title : music[0]!.title);
+    // the home feed reads the same list: it is the server's again
+    await c.page.unroute(reads);
+  };
+  const firstTrack = async (c: Cell): Promise<string> => ((await (await c.page.request.get('/api/v1/music')).json()).data.items as Rec[]).find((t) => t.shared && !t.saved)!.id;
+  let track = '';
+  return [
+    {
+      name: 'spark request',
+      method: 'POST',
+      path: () => '/messages/threads',
+      prepare: async (c) => {
+        await open(c, 'جرقه ارتباط', 'spark');
+        await sparkCard(c).getByRole('button', { name: 'درخواست ارتباط' }).click();
+        await c.page.locator('#qv83SparkMessage').fill('درخواستی یک‌باره');
+      },
+      press: (c) => box(c).getByRole('button', { name: 'ارسال درخواست ارتباط' }).click(),
+      unchanged: async (c) => {
+        await expect(box(c)).toBeVisible();
+        await expect(c.page.locator('#qv83SparkMessage')).toHaveValue('درخواستی یک‌باره');
+        await expect(box(c).getByRole('button', { name: 'ارسال درخواست ارتباط' })).toBeEnabled();
+        await expect(c.page.locator('body')).toHaveClass(/qv-companions-view/);
+      },
+      afterSwitch: wiped,
+    },
+    {
+      name: 'chat privacy',
+      method: 'PATCH',
+      path: () => '/users/me/chat-privacy',
+      prepare: async (c) => {
+        await open(c, 'جرقه ارتباط', 'spark');
+        await expect(c.page.locator('#qv83Approval')).toBeDisabled();
+        await c.page.locator('#qv83AllowRequests').uncheck();
+      },
+      press: (c) => c.page.getByRole('button', { name: 'ذخیره تنظیمات حریم خصوصی' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv83AllowRequests')).not.toBeChecked();
+        await expect(c.page.getByRole('button', { name: 'ذخیره تنظیمات حریم خصوصی' })).toBeEnabled();
+      },
+      afterSwitch: wiped,
+    },
+    ...(['پذیرش', 'رد'] as const).map((label): Write => ({
+      name: `${label === 'پذیرش' ? 'accept' : 'decline'} a request on the spark page`,
+      method: 'POST',
+      path: () => `/messages/requests/${seedId('request:sara-member1')}`,
+      prepare: async (c) => {
+        await open(c, 'جرقه ارتباط', 'spark');
+        await expect(requestBlock(c)).toHaveCount(1);
+      },
+      press: (c) => requestBlock(c).getByRole('button', { name: label, exact: true }).click(),
+      unchanged: async (c) => {
+        await expect(requestBlock(c)).toHaveCount(1);
+        await expect(requestBlock(c).getByRole('button', { name: label, exact: true })).toBeEnabled();
+      },
+      afterSwitch: wiped,
+    })),
+    {
+      name: 'surprise story save',
+      method: 'POST',
+      path: (c) => `/stories/${c.story.id}/saves`,
+      prepare: surprise('story'),
+      press: (c) => result(c).getByRole('button', { name: 'ذخیره روایت' }).click(),
+      unchanged: async (c) => { await expect(result(c).getByRole('button', { name: 'ذخیره روایت' })).toBeEnabled(); },
+      afterSwitch: async (c) => {
+        await wiped(c);
+        await expect(result(c).getByRole('button', { name: 'لغو ذخیره' })).toHaveCount(0);
+      },
+    },
+    {
+      name: 'surprise track save',
+      method: 'POST',
+      path: () => `/music/${track}/save`,
+      given: async (c) => { track = await firstTrack(c); },
+      prepare: surprise('track'),
+      press: (c) => result(c).getByRole('button', { name: 'ذخیره آهنگ' }).click(),
+      unchanged: async (c) => { await expect(result(c).getByRole('button', { name: 'ذخیره آهنگ' })).toBeEnabled(); },
+      afterSwitch: async (c) => {
+        await wiped(c);
+        await expect(result(c).getByRole('button', { name: 'لغو ذخیره' })).toHaveCount(0);
+      },
+    },
+    {
+      name: 'life moment',
+      method: 'POST',
+      path: () => '/world',
+      prepare: async (c) => {
+        await open(c, 'مسیر زندگی', 'life');
+        await expect(life(c)).toHaveCount(1);
+        await c.page.getByLabel('عنوان خاطره').fill('لحظه‌ای یک‌باره');
+        await c.page.getByLabel('تاریخ', { exact: true }).fill('2025-05-05');
+        await c.page.getByLabel('شرح کوتاه خاطره').fill('یک بار');
+      },
+      press: (c) => c.page.getByRole('button', { name: 'افزودن به مسیر من ←' }).click(),
+      unchanged: async (c) => {
+        await expect(life(c)).toHaveCount(1);
+        await expect(c.page.getByLabel('عنوان خاطره')).toHaveValue('لحظه‌ای یک‌باره');
+      },
+      afterSwitch: async (c) => {
+        await wiped(c);
+        await expect(c.page.locator('#qv83LifeTitle')).toHaveValue('');
+      },
+    },
+    {
+      name: 'time capsule',
+      method: 'POST',
+      path: () => '/world',
+      prepare: async (c) => {
+        await open(c, 'کپسول زمان', 'capsules');
+        await expect(capsules(c)).toHaveCount(2);
+        await c.page.getByLabel('عنوان کپسول').fill('کپسولی یک‌باره');
+        await c.page.getByLabel('متن نامه').fill('یک بار');
+        await c.page.getByLabel('تاریخ بازشدن').fill(`${new Date().getUTCFullYear() + 2}-01-01`);
+      },
+      press: (c) => c.page.getByRole('button', { name: 'قفلکردن کپسول ♡' }).click(),
+      unchanged: async (c) => {
+        await expect(capsules(c)).toHaveCount(2);
+        await expect(c.page.getByLabel('عنوان کپسول')).toHaveValue('کپسولی یک‌باره');
+      },
+      afterSwitch: async (c) => {
+        await wiped(c);
+        await expect(c.page.locator('#qv83CapsuleTitle')).toHaveValue('');
+      },
+    },
+    {
+      name: 'delete a world entry',
+      method: 'DELETE',
+      path: () => `/world/${seedId('world:member1:milestone')}`,
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await open(c, 'مسیر زندگی', 'life');
+        await expect(life(c)).toHaveCount(1);
+      },
+      press: (c) => life(c).getByRole('button', { name: 'حذف' }).click(),
+      unchanged: async (c) => {
+        await expect(life(c)).toHaveCount(1);
+        await expect(life(c).getByRole('button', { name: 'حذف' })).toBeEnabled();
+      },
+      afterSwitch: wiped,
+    },
+    {
+      name: 'start a shared story',
+      method: 'POST',
+      path: () => '/shared-stories',
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept());
+        await open(c, 'داستان مشترک', 'shared');
+        await expect(rain(c)).toBeVisible();
+        await c.page.locator('#qv83SharedTitle').fill('آغازی یک‌باره');
+        await c.page.locator('#qv83SharedIntro').fill('یک بار');
+      },
+      press: (c) => c.page.getByRole('button', { name: 'شروع داستان مشترک ✧' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qv83SharedTitle')).toHaveValue('آغازی یک‌باره');
+        await expect(c.page.locator('#qv83SharedList .qv83-record', { hasText: 'آغازی یک‌باره' })).toHaveCount(0);
+      },
+      afterSwitch: wiped,
+    },
+    {
+      name: 'continue a shared story',
+      method: 'POST',
+      path: () => `/shared-stories/${rainId}/parts`,
+      prepare: async (c) => {
+        c.page.on('dialog', (d) => void d.accept('ادامه‌ای یک‌باره'));
+        await open(c, 'داستان مشترک', 'shared');
+        await expect(rain(c)).toContainText('2 ادامه');
+      },
+      press: (c) => rain(c).getByRole('button', { name: 'افزودن ادامه' }).click(),
+      unchanged: async (c) => {
+        await expect(rain(c)).toContainText('2 ادامه');
+        await expect(rain(c).getByRole('button', { name: 'افزودن ادامه' })).toBeEnabled();
+      },
+      afterSwitch: wiped,
+    },
+    {
+      name: 'close a shared story',
+      method: 'PATCH',
+      path: () => `/shared-stories/${rainId}`,
+      as: 'member2',
+      prepare: async (c) => {
+        await open(c, 'داستان مشترک', 'shared');
+        await expect(rain(c)).toBeVisible();
+      },
+      press: (c) => rain(c).getByRole('button', { name: 'بستن داستان' }).click(),
+      unchanged: async (c) => {
+        await expect(rain(c).getByRole('button', { name: 'بستن داستان' })).toBeEnabled();
+        await expect(rain(c).getByRole('button', { name: 'افزودن ادامه' })).toBeVisible();
+      },
+    },
+    {
+      name: 'save toggle of a spark card',
+      method: 'POST',
+      path: (c) => `/stories/${c.story.id}/saves`,
+      prepare: async (c) => {
+        await open(c, 'جرقه ارتباط', 'spark');
+        await expect(sparkCard(c).locator('[data-qv-living-save]')).toHaveText('◇ ذخیره روایت');
+      },
+      press: (c) => sparkCard(c).locator('[data-qv-living-save]').click(),
+      unchanged: async (c) => {
+        await expect(sparkCard(c).locator('[data-qv-living-save]')).toHaveText('◇ ذخیره روایت');
+        await expect(sparkCard(c).locator('[data-qv-living-save]')).toHaveAttribute('aria-pressed', 'false');
+        await expect(sparkCard(c).locator('[data-qv-living-save]')).toBeEnabled();
+      },
+      afterSwitch: wiped,
+    },
+  ];
+}
+
 const WRITES: Write[] = [
+  ...experienceWrites(),
   ...COMPANION_WRITES,
   ...ACTIVITY_WRITES,
   ...NOTICE_WRITES,
@@ -3205,8 +3597,10 @@ const WRITES: Write[] = [
   ...hubWrites(),
   ...managementWrites(),
   ...supportWrites(),
+  ...teamWrites(),
   ...phoneWrites(),
   ...ownerPeopleWrites(),
+  ...ownerHopeWrites(),
 ];
 
 const PHONE_ENDPOINT = 'https://push.example/fault-matrix-device';
@@ -3578,6 +3972,69 @@ function ownerPeopleWrites(): Write[] {
       unchanged: async (c) => {
         await expect(c.page.locator('#qv93ConsentStats textarea')).toHaveValue('واژه\nدیگر');
         await expect(c.page.locator('#qv93ConsentStats').getByRole('button', { name: 'ذخیره فهرست' })).toBeEnabled();
+      },
+    },
+  ];
+}
+
+// ---- the owner's Daily Ziva: an item, a toggle, a text edit, the global schedule
+const hopeCard = (page: Page) => page.locator('#qvHopeAdminList .qv32-notification-card', { hasText: 'صبح بخیر؛ امروز یک قدم کوچک هم کافی است.' });
+
+/** The owner panel on the Daily Ziva page, every confirmation accepted, a prompt answered with `typed`. */
+async function hopeOn(page: Page, typed = 'صبح روشن‌تر'): Promise<void> {
+  page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(typed) : d.accept()));
+  await passStepUp(page, 'ورود به پنل کامل خالق');
+  await ownerPanel(page).locator('[data-qv93-tab="hope"]').click();
+  await expect(hopeCard(page)).toBeVisible();
+}
+
+function ownerHopeWrites(): Write[] {
+  const bank = `/admin/hope-v28/${seedId('hope:bank:morning')}`;
+  const cardRow = (name: string, button: string): Write => ({
+    name, as: 'owner', method: 'PATCH', path: () => bank,
+    prepare: (c) => hopeOn(c.page),
+    press: (c) => hopeCard(c.page).getByRole('button', { name: button, exact: true }).click(),
+    unchanged: async (c) => {
+      await expect(hopeCard(c.page).getByRole('button', { name: 'غیرفعال کردن', exact: true })).toBeEnabled();
+      await expect(hopeCard(c.page).getByRole('button', { name: 'ویرایش متن' })).toBeEnabled();
+    },
+  });
+  // no switch in any: the owner panel covers the page while it is open
+  return [
+    {
+      name: 'Daily Ziva item',
+      as: 'owner',
+      method: 'POST',
+      path: () => '/admin/hope-v28',
+      prepare: async (c) => {
+        await hopeOn(c.page);
+        await c.page.locator('#qvHopeAdminForm').getByLabel('متن الهامبخش').fill('جمله‌ای که یک بار برسد');
+      },
+      press: (c) => c.page.locator('#qvHopeAdminForm').getByRole('button', { name: 'ذخیره / انتشار' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qvHopeAdminForm').getByLabel('متن الهامبخش')).toHaveValue('جمله‌ای که یک بار برسد');
+        await expect(c.page.locator('#qvHopePreview')).toContainText('جمله‌ای که یک بار برسد');
+        await expect(c.page.locator('#qvHopeAdminForm').getByRole('button', { name: 'ذخیره / انتشار' })).toBeEnabled();
+      },
+    },
+    cardRow('Daily Ziva toggle', 'غیرفعال کردن'),
+    cardRow('Daily Ziva text edit', 'ویرایش متن'),
+    {
+      name: 'Daily Ziva schedule save',
+      as: 'owner',
+      method: 'PUT',
+      path: () => '/admin/hope-v28/schedule',
+      prepare: async (c) => {
+        await hopeOn(c.page);
+        await c.page.getByRole('button', { name: 'دریافت تنظیم فعلی' }).click();
+        await expect(c.page.locator('#qvScheduleStatus')).toHaveText('زمانبندی فعلی دریافت شد.');
+        await c.page.getByLabel('ساعت صبح').fill('8');
+      },
+      press: (c) => c.page.getByRole('button', { name: 'ذخیره زمانبندی سراسری' }).click(),
+      unchanged: async (c) => {
+        await expect(c.page.locator('#qvScheduleStatus')).toHaveText('زمانبندی فعلی دریافت شد.');
+        await expect(c.page.getByLabel('ساعت صبح')).toHaveValue('8');
+        await expect(c.page.getByRole('button', { name: 'ذخیره زمانبندی سراسری' })).toBeEnabled();
       },
     },
   ];

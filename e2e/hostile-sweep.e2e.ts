@@ -10,6 +10,7 @@ import { openPhoneFromInbox } from './phone-open';
 import { offerHandle, openConversation } from './messages-open';
 import { code as signupCode, create as signupCreate, lastCode, openWizard, toPrivacy } from './wizard-signup-steps';
 import { seedId } from '../server/seed';
+import { dashboardOpen } from './owner-dashboard-open';
 import { LONG_RUN, PWNED_PATH, RECOVERY_PAYLOAD, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
 type Rec = Record<string, any>;
@@ -153,6 +154,14 @@ const onBar = (label: string, view: string) => async ({ page }: Ctx) => {
   await bar(page, label).click();
   await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${view}\\b`));
 };
+
+/** The companions screen, its gate's way into the experiences, then the tab of `label`. */
+async function experience(ctx: Ctx, label: string, name: string): Promise<void> {
+  await onBar('همراهان', 'qv-companions-view')(ctx);
+  await ctx.page.locator('#qv83Gate').getByRole('button', { name: 'کشف تجربههای همراهان ←' }).click();
+  await ctx.page.locator('#qv83TabBar').getByRole('button', { name: label, exact: true }).click();
+  await expect(ctx.page.locator(`[data-qv83-page="${name}"]`)).toBeVisible();
+}
 
 /** The term that meets every hostile story and post: their markers all begin with it. */
 const SEARCH_TERM = 'QV';
@@ -413,6 +422,35 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the owner Daily Ziva page',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      await page.locator('#qv93OwnerPanel [data-qv93-tab="hope"]').click();
+      await expect(page.locator('#qvHopeAdminList .qv32-notification-card').first()).toBeVisible();
+      await page.locator('#qvHopeAdminForm').getByLabel('متن الهامبخش').fill(TEXT_PAYLOADS[0]!.text);
+    },
+    // broken counters are 0, a broken time "نامشخص"; the typed payload shows in the preview as text
+    check: async ({ page }) => {
+      await expect(page.locator('#qvHopeAdminList .qv32-notification-card', { hasText: 'پیام اختصاصی' }).first()).toContainText('زمان: نامشخص');
+      await expect(page.locator('#qvHopeAdminList .qv32-notification-card').getByText('ثبت در صندوق: 0 · خواندهشده: 0 · پذیرفتهشده توسط سرویس Push: 0').first()).toBeVisible();
+      await expect(page.locator('#qvHopePreview')).toContainText(TEXT_PAYLOADS[0]!.text.trim().slice(0, 20));
+    },
+    shows: async ({ page }) => {
+      const items = (await (await page.request.get('/api/v1/admin/hope-v28?page=0&q=&filter=')).json()).data.items as Rec[];
+      return items.filter((h) => typeof h.id === 'string' && !['', '.', '..'].includes(h.id)).map((h) => markerOf(h.body));
+    },
+  },
+  {
+    name: 'the owner dashboard',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await dashboardOpen(page);
+      await page.locator('#qv93OwnerPanel').getByRole('searchbox', { name: 'جستوجوی ابزارهای مدیریت' }).fill(TEXT_PAYLOADS[0]!.text);
+      await expect(page.locator('#qv93OwnerPanel .qv93-side [role="status"]')).toHaveText('ابزاری یافت نشد.');
+    },
+  },
+  {
     name: 'the owner users page, its requests, the safety page and the circle badges',
     as: ['owner'],
     open: async ({ page }) => {
@@ -453,6 +491,64 @@ const SCREENS: Screen[] = [
       await page.locator('#qv95StaffReports .qv28-report-card').first().getByRole('button', { name: 'اقدامات ▾' }).click();
     },
     shows: async ({ page }) => reportMarkers(page, 'pending'),
+  },
+  {
+    name: 'the owner team page and the permission dialog',
+    as: ['owner'],
+    open: async ({ page }) => {
+      await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
+      await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+      await expect(page.locator('.qv-admin-invites .qv93-report').first()).toBeVisible();
+      await page.locator('.qv-admin-staff .qv93-report').getByRole('button', { name: 'مجوزهای اختصاصی' }).first().click();
+      await expect(page.locator('#qvGrantDialog input[type="checkbox"]').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const staff = await listOf(page, '/api/v1/admin/team?part=staff&page=0&q=&filter=');
+      const invites = await listOf(page, '/api/v1/admin/team?part=invites&page=0&q=&filter=');
+      return [...staff.filter((m) => UUID.test(String(m.id))).map((m) => markerOf(m.display_name)),
+        ...invites.filter((i) => UUID.test(String(i.id))).map((i) => markerOf(i.email))].filter(Boolean);
+    },
+  },
+  {
+    name: 'the member\'s staff invitation dialog',
+    as: ['member'],
+    open: async ({ page }) => {
+      await openApp(page);
+      await bar(page, 'پروفایل').click();
+      await page.getByRole('button', { name: 'دعوت همکاری QV' }).click();
+      await expect(page.locator('#qvNativeStaffInvites').getByRole('button', { name: 'پذیرش نقش' })).toHaveCount(1);
+    },
+  },
+  {
+    name: 'the new staff member\'s sign-up form',
+    as: ['guest'],
+    open: async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'باز کردن منو' }).click();
+      await page.locator('#qvNativeAccount').click();
+      await authDialog(page).getByRole('button', { name: 'پذیرش دعوت همکاری QV' }).click();
+      await expect(page.locator('.qv95-signup-form')).toBeVisible();
+    },
+  },
+  {
+    name: 'the sponsored cards on home and discover',
+    as: ['guest', 'member'],
+    open: async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator('#qv94AdContent .qv28-live-ad').first()).toBeVisible();
+      await page.locator('[data-qv63-go="discover"]').click();
+      await expect(page.locator('#qv28DiscoverAds .qv28-live-ad').first()).toBeVisible();
+    },
+    // the texts of the ads with a valid id and their canonical medium show literally
+    shows: async ({ page }) => {
+      const ads = [...await listOf(page, '/api/v1/ads?placement=home'), ...await listOf(page, '/api/v1/ads?placement=discover')];
+      return ads.filter((a) => UUID.test(String(a.id)) && a.mediaUrl === `/api/v1/ads/${a.id}/media`)
+        .flatMap((a) => [markerOf(a.sponsor), markerOf(a.title), markerOf(a.description)]).filter(Boolean);
+    },
+    check: async ({ page }) => {
+      const links = await page.locator('.qv28-live-ad a').evaluateAll((els) => els.map((e) => (e as HTMLAnchorElement).href));
+      for (const href of links) expect(href, 'an ad link').toMatch(/^https:\/\/[^/@]+\//);
+    },
   },
   {
     name: 'the member\'s support list and own ticket',
@@ -1302,6 +1398,63 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'experiences: spark with its stories and the requests waiting',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await experience(ctx, 'جرقه ارتباط', 'spark');
+      await expect(ctx.page.locator('#qv83SparkStories > *').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      const own = (await page.request.get('/api/v1/users/me')).ok() ? 'member1' : '';
+      const story = (await listOf(page, '/api/v1/stories?limit=40')).slice(0, 40).find((x) => shownStory(x) && x.author.username !== own && markerOf(x.title));
+      const requests = own ? await listOf(page, '/api/v1/messages/requests') : [];
+      const request = requests.find((r) => UUID.test(String(r.id)) && /^(?:qv|[a-z0-9_]{3,30})$/.test(String(r.username)) && markerOf(r.displayName));
+      return [markerOf(story?.title), markerOf(request?.displayName)].filter(Boolean);
+    },
+  },
+  {
+    name: 'experiences: surprise',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await experience(ctx, 'کشف اتفاقی', 'surprise');
+      await expect(ctx.page.locator('#qv83SurpriseResult > *').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'experiences: life timeline and capsules, free ids among them',
+    as: ['member'],
+    open: async (ctx) => {
+      await experience(ctx, 'مسیر زندگی', 'life');
+      await expect(ctx.page.locator('#qv83LifeTimeline .qv83-record').first()).toBeVisible();
+      await ctx.page.locator('#qv83TabBar').getByRole('button', { name: 'کپسول زمان', exact: true }).click();
+      await expect(ctx.page.locator('#qv83CapsuleList .qv83-record').first()).toBeVisible();
+    },
+    shows: async ({ page }) => (await listOf(page, '/api/v1/world')).map((e) => markerOf([...String(e.title)].slice(0, 60).join(''))).filter(Boolean).slice(0, 4),
+    check: async ({ page }) => {
+      // "", "." and ".." name no entry: none of them offers a delete
+      const records = page.locator('#qv83CapsuleList .qv83-record, #qv83LifeTimeline .qv83-record');
+      const world = await listOf(page, '/api/v1/world');
+      const deletable = world.filter((e) => typeof e.id === 'string' && !['', '.', '..'].includes(e.id));
+      await expect(records.locator('button', { hasText: 'حذف' })).toHaveCount(deletable.length);
+    },
+  },
+  {
+    name: 'experiences: shared stories with their parts',
+    as: ['guest', 'member'],
+    open: async (ctx) => {
+      await experience(ctx, 'داستان مشترک', 'shared');
+      const first = ctx.page.locator('#qv83SharedList .qv83-record').first();
+      await first.getByRole('button', { name: 'خواندن ادامهها' }).click();
+      await expect(first.locator('.qv83-part').first()).toBeVisible();
+    },
+    shows: async ({ page }) => {
+      // an id that is a list of one UUID is no id either
+      const story = (await listOf(page, '/api/v1/shared-stories')).find((x) => typeof x.id === 'string' && UUID.test(x.id))!;
+      const part = (await listOf(page, `/api/v1/shared-stories/${story.id}/parts`))[0];
+      return [markerOf(story.title), markerOf(story.body), markerOf(part?.body)].filter(Boolean);
+    },
+  },
+  {
     name: 'companions: the mine tab with its conversations and circles',
     as: ['member'],
     open: async (ctx) => {
@@ -1788,6 +1941,9 @@ function inspectPage(arg: { payloads: Array<{ id: string; text: string }>; senti
     // a Zadiz Ozovo medium belongs to the card of its own post
     const black = new RegExp(`^/api/v1/black-heart/posts/(${UUID})/(?:image|audio|avatar)$`).exec(u.pathname);
     if (black) return (el.closest('[data-native-black-id]')?.getAttribute('data-native-black-id') ?? el.closest('[data-black-tile]')?.getAttribute('data-black-tile')) === black[1];
+    // an ad's medium belongs to its own card
+    const ad = new RegExp(`^/api/v1/ads/(${UUID})/media$`).exec(u.pathname);
+    if (ad) return el.closest('[data-ad-id]')?.getAttribute('data-ad-id') === ad[1];
     const reply = new RegExp(`^/api/v1/black-heart/replies/(${UUID})/avatar$`).exec(u.pathname);
     if (reply) return el.closest('[data-bh-reply-id]')?.getAttribute('data-bh-reply-id') === reply[1];
     const photo = new RegExp(`^/api/v1/stories/(${UUID})/image$`).exec(u.pathname);

@@ -221,8 +221,8 @@ test.describe('as member1', () => {
     await hub(page).getByRole('tab', { name: '☾ تنظیمات و ابزارها' }).click();
     await hub(page).getByRole('button', { name: 'آبی اقیانوسی' }).click();
     await expect.poll(() => attrs(page)).toContain('ocean');
-    // the shortcuts whose subsystems are not here yet are not offered; the data shortcut is
-    await expect(hub(page).getByRole('button', { name: 'کپسول زمان و مسیر زندگی' })).toBeHidden();
+    // the capsules' shortcut, the music and the data shortcuts are offered
+    await expect(hub(page).getByRole('button', { name: 'کپسول زمان و مسیر زندگی' })).toBeVisible();
     await expect(hub(page).getByRole('button', { name: 'موج QV' })).toBeVisible();
     await expect(hub(page).getByRole('button', { name: 'اطلاعات و پشتیبانگیری' })).toBeVisible();
     await expectAxeClean(page, 'hub extra');

@@ -128,10 +128,14 @@ test.describe('as member1', () => {
     expect((await controls.writes()).filter((w) => w.method === 'PATCH' && w.path === `/stories/${own[0]!.id}`)).toHaveLength(1);
   });
 
-  test('the controls whose subsystem is not here yet are not offered', async ({ page }) => {
-    await openProfile(page);
-    await expect(shell(page).getByRole('button', { name: 'ویرایش پروفایل' }).first()).toBeVisible();
-    for (const name of ['پیدا کردن همراه', '✧ مسیر زندگی من', '⌛ کپسول زمان']) await expect(shell(page).getByRole('button', { name })).toBeHidden();
+  test('the companion experiences\' buttons open their pages', async ({ page }) => {
+    for (const [name, experience] of [['پیدا کردن همراه', 'spark'], ['✧ مسیر زندگی من', 'life'], ['⌛ کپسول زمان', 'capsules']] as const) {
+      await openProfile(page);
+      await expect(shell(page).getByRole('button', { name: 'ویرایش پروفایل' }).first()).toBeVisible();
+      await shell(page).getByRole('button', { name }).click();
+      await expect(page.locator('body')).toHaveClass(/qv-companions-view/);
+      await expect(page.locator(`#qv83Shell [data-qv83-page="${experience}"]`)).toBeVisible();
+    }
   });
 
   test('sharing copies the profile link', async ({ page, context, baseURL }) => {

@@ -4,6 +4,7 @@ import type { AuditRec, Store, UserRec } from './store.js';
 import { DEMO_RECOVERY_CODES, DEMO_TOTP_SECRET } from './demo.js';
 import { recoveryHash } from './totp.js';
 import { seedSupportList } from './seed-support.js';
+import { seedHopeList } from './seed-hope.js';
 
 const AUDIT: ReadonlyArray<readonly [string | null, string, string, string, number]> = [
   ['owner', 'تغییر تنظیمات عمومی سایت', 'site', '', 1],
@@ -40,6 +41,7 @@ export function seedAdmin(store: Store, seedId: (name: string) => string, base: 
  *  for a list the stand-in cannot grow. */
 export function seedList(store: Store, seedId: (name: string) => string, list: string, count: number): boolean {
   if (list === 'users') return seedUsers(store, seedId, count);
+  if (list === 'hope') return seedHopeList(store, seedId, count);
   if (list !== 'audit') return seedSupportList(store, seedId, list, count);
   const owner = [...store.users.values()].find((u) => u.role === 'owner') ?? null;
   const oldest = Math.min(...store.audit.map((a) => Date.parse(a.createdAt)), Date.parse('2026-12-01T08:00:00Z'));

@@ -11,9 +11,12 @@ import { SEED_COMMENTS, SEED_STORIES } from './seed-stories.js';
 import { seedBlackPosts } from './seed-black.js';
 import { seedMessages } from './seed-messages.js';
 import { seedGroups } from './seed-groups.js';
+import { seedTeam } from './seed-team.js';
 import { seedAdmin } from './seed-admin.js';
 import { seedAnnouncements } from './seed-announcements.js';
+import { seedHope } from './seed-hope.js';
 import { seedCompanions } from './seed-companions.js';
+import { seedExperiences } from './seed-experiences.js';
 import { seedSupport } from './seed-support.js';
 import { seedNotifications } from './seed-notifications.js';
 
@@ -189,10 +192,13 @@ export function seedInto(store: Store): void {
   seedWorld(store, seedId, base);
   seedBlackPosts(store, seedId, base);
   seedMessages(store, seedId, base);
+  seedExperiences(store, seedId, base);
   seedGroups(store, seedId, base);
   seedAdmin(store, seedId, base, store.users.get(seedId('user:moderator1'))!);
   seedSupport(store, seedId, base);
+  seedTeam(store, seedId, base);
   seedAnnouncements(store, seedId, base);
+  seedHope(store, seedId, base);
   seedNotifications(store, seedId, Date.now());
   store.siteSettings = {
     show_companions: true, show_welcome: true, calm_motion: false, notice_enabled: false, notice_title: '', notice_text: '',

@@ -98,6 +98,18 @@ export type GoogleTicketRec = { ticket: string; launch: string; choice: string; 
 export type GooglePendingRec = { id: string; sub: string; email: string; name: string; browser: string; expiresAt: number };
 /** Test switches of the server's features. */
 export type Features = { phoneLogin: boolean; securityEmail: boolean; emailLink: boolean; phoneRegistration: boolean; groupChange: boolean; chatRequests: boolean };
+/** A staff invitation: of a member (`userId`) or of a new person (`email`, with the hash of the
+ *  e-mailed single-use code); `createdAt` by the server clock. */
+export type StaffInviteRec = {
+  id: string; role: Role; userId: string | null; email: string; codeHash: string; status: 'pending' | 'accepted' | 'declined' | 'revoked';
+  createdAt: number;
+};
+/** A booked ad; `mediaUrl` stands in for the canonical path when set (a foreign one, for tests). */
+export type AdRec = {
+  id: string; placement: string; sponsor: string; title: string; description: string; destinationUrl: string; cta: string;
+  media: { bytes: Buffer; type: string } | null; mediaKind: 'image' | 'video'; mediaUrl?: string; status: string;
+  startsAt: number | null; endsAt: number | null; views: number; clicks: number;
+};
 export type OutboxRec = { channel: 'sms' | 'email'; to: string; purpose: string; code: string; at: number };
 /** A member's blue-tick request; one per member, the latest. */
 export type VerificationRec = { status: 'pending' | 'approved' | 'rejected'; reason: string; createdAt: string };
@@ -181,6 +193,11 @@ export type MessageRec = {
 };
 /** A chat request from one member to another; a decided or cancelled one stays for the 24-hour wait. */
 export type ChatRequestRec = { id: string; fromId: string; toId: string; intro: string; status: 'pending' | 'accepted' | 'declined' | 'cancelled'; createdAt: string; decidedAt: string | null };
+/** A private life moment or time capsule of a member (/world). */
+export type WorldEntryRec = { id: string; ownerId: string; kind: 'milestone' | 'capsule'; title: string; body: string; happenedOn: string; mood: string; opensAt: string; createdAt: string };
+/** A public story others continue, and its continuations. */
+export type SharedStoryRec = { id: string; authorId: string; title: string; body: string; open: boolean; createdAt: string };
+export type SharedPartRec = { id: string; storyId: string; authorId: string; body: string; createdAt: string };
 /** An entry of a member's contact book: the person and the member's own name for them. */
 /** `listedId`: the hostile mode's entry that the contact list names by another id. */
 export type ContactRec = { ownerId: string; personId: string; label: string; listedId?: unknown };
@@ -203,6 +220,15 @@ export type AnnouncementRec = {
   editedAt: string | null; cancelledAt: string | null; recipientCount: number;
   pushSent: number; pushPending: number; pushSending: number; pushFailed: number; pushCancelled: number;
 };
+
+/** One Daily Ziva item: a bank sentence (`slot` morning, evening or any) or a one-off message to
+ *  every account (`manual`, slot any; `scheduledAt` its time, null for at once). */
+export type HopeItemRec = {
+  id: string; mode: 'bank' | 'manual'; slot: 'morning' | 'evening' | 'any'; body: string; enabled: boolean; signature: boolean;
+  image: { bytes: Buffer; type: string } | null; delivered: number; pushSent: number;
+  scheduledAt: string | null; completedAt: string | null; createdAt: string;
+};
+export type HopeScheduleRec = { timezone: string; morning_hour: number; evening_hour: number };
 
 export type NotificationRec = {
   id: string; userId: string; type: string; createdAt: string; readAt: string | null; actorId: string | null; fields: Record<string, unknown>;
@@ -274,6 +300,9 @@ export type Store = {
   messages: MessageRec[];
   chatRequests: ChatRequestRec[];
   contacts: ContactRec[];
+  worldEntries: WorldEntryRec[];
+  sharedStories: SharedStoryRec[];
+  sharedParts: SharedPartRec[];
   features: Features;
   audit: AuditRec[];
   /** figures that stand in for the computed overview and runtime answers (the hostile mode's) */
@@ -296,6 +325,14 @@ export type Store = {
   interactiveStories: InteractiveRec[];
   /** `${userId}:${storyId}` -> the viewer's choice */
   interactiveChoices: Map<string, 1 | 2>;
+  staffInvites: StaffInviteRec[];
+  ads: AdRec[];
+  /** `${session or client}:${ad}:${kind}:${day}`: ad events already counted */
+  adEvents: Set<string>;
+  /** the Daily Ziva items, newest first, their delivery hours and the day each slot last went out */
+  hopeItems: HopeItemRec[];
+  hopeSchedule: HopeScheduleRec;
+  hopeSlotDays: { morning: string; evening: string };
 };
 
 export const store: Store = emptyStore();
@@ -308,9 +345,13 @@ function emptyStore(): Store {
     recoveryCodes: new Map(), recoverFailures: new Map(),
     outbox: [], googleLaunches: new Map(), googleTickets: new Map(), googlePending: new Map(), googleLinks: new Map(), googleStarts: new Map(),
     personalSettings: new Map(), passwordChecks: new Map(), audit: [], figures: { overview: null, runtime: null }, stepUps: new Map(), verifyMisses: new Map(),
-    threads: [], messages: [], chatRequests: [], contacts: [],
+    threads: [], messages: [], chatRequests: [], contacts: [], worldEntries: [], sharedStories: [], sharedParts: [],
     features: { phoneLogin: true, securityEmail: true, emailLink: false, phoneRegistration: true, groupChange: true, chatRequests: true }, clockOffset: 0,
     notifications: [], announcements: [], moderationTerms: [], worldAnswers: new Map(), interactiveStories: [], interactiveChoices: new Map(),
+    staffInvites: [],
+    ads: [],
+    adEvents: new Set(),
+    hopeItems: [], hopeSchedule: { timezone: 'Asia/Tehran', morning_hour: 9, evening_hour: 22 }, hopeSlotDays: { morning: '', evening: '' },
   };
 }
 

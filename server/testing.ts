@@ -16,6 +16,7 @@ import { androidUpdate, resetAndroidUpdate } from './families/status.js';
 import { mintTicket } from './families/google.js';
 import { registerGroupTestControls } from './families/groups.js';
 import { registerNotificationTestControls } from './families/notifications.js';
+import { registerHopeTestControls } from './families/admin-hope.js';
 import { registerMessageTestControls } from './families/group-actions.js';
 import { registerAdminTestControls } from './families/group-admin.js';
 
@@ -344,7 +345,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
   app.post('/__test/seed-list', async (c) => {
     const { list, count } = (await body(c)) as { list?: unknown; count?: unknown };
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000 || typeof list !== 'string' || !seedList(store, seedId, list, count)) {
-      return c.json({ ok: false, error: { code: 'bad_request', message: 'list: audit; count: a whole number from 1 to 2000' } }, 400);
+      return c.json({ ok: false, error: { code: 'bad_request', message: 'list: audit, reports, users, messages or hope; count: a whole number from 1 to 2000' } }, 400);
     }
     return c.json({ ok: true, data: { count } });
   });
@@ -384,6 +385,7 @@ export function registerTestControls(app: Hono<Env>, hooks: { onReset?: () => vo
   });
   registerGroupTestControls(app);
   registerNotificationTestControls(app);
+  registerHopeTestControls(app);
   registerMessageTestControls(app);
   registerAdminTestControls(app);
   app.delete('/__test/faults', (c) => {

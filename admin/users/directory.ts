@@ -61,9 +61,14 @@ function ensurePage(): Page | null {
   bind(filter, 'change', () => run(() => ownerDirectory('reset')));
   const results = node('div', '', 'qv19-list');
   results.id = 'ownerResults';
-  const requests = node('div', '', 'qv19-list');
-  requests.id = 'ownerRequests';
-  page.append(form, results, node('h3', 'درخواستهای تیک آبی'), requests);
+  // the request list and its heading exist with the page (the dashboard's shortcut scrolls to them)
+  let requests = page.querySelector<HTMLElement>('#ownerRequests');
+  if (!requests) {
+    requests = node('div', '', 'qv19-list');
+    requests.id = 'ownerRequests';
+    page.append(node('h3', 'درخواستهای تیک آبی'), requests);
+  }
+  (requests.previousElementSibling ?? requests).before(form, results);
   ui = { search, filter, results, requests };
   return ui;
 }

@@ -60,6 +60,9 @@ export function peoplePages(section: Section, setLoader: SetLoader): void {
   const users = section('users', 'کاربران و تیک آبی', 'صدور و لغو نشان تأیید فقط با مجوز مالک؛ نشان طلایی تغییر نمیکند.');
   if (users) {
     users.dataset.qvPeople = 'users';
+    const requests = node('div', '', 'qv19-list');
+    requests.id = 'ownerRequests';
+    users.append(node('h3', 'درخواستهای تیک آبی'), requests);
     setLoader('users', () => Promise.all([callHook('ownerDirectory'), callHook('ownerVerificationRequests')]));
   }
   const ann = section('announcements', 'اعلان رسمی', 'ارسال به صندوق اعلانهای حساب یا همه کاربران؛ تحویل اعلان گوشی جداگانه گزارش میشود.');

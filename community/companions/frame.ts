@@ -4,6 +4,9 @@
 import { bind, node, once } from '../../core/page/dom';
 import { slotControl, type Hooks } from '../../core/hooks';
 import { INTERESTS } from './companions-state';
+import { X as EXPERIENCE } from '../experiences/texts';
+
+const GATE = { line: EXPERIENCE.gate, go: EXPERIENCE.gateGo };
 
 export type Handlers = {
   act(action: string): unknown;
@@ -163,6 +166,10 @@ export function buildFrame(h: Handlers): HTMLElement {
   const hero = node('div', '', 'qv81-hero');
   hero.append(node('h2', 'همراهان QV ♡'));
   const gate = el('div', 'qv83Gate', 'qv83-gate');
+  // the teaser of the companion experiences: one way into their hub
+  const go = btn(`${GATE.go} ←`, 'qv83-primary', () => h.act('hub'));
+  slotControl(go, 'showExperience');
+  gate.append(node('p', GATE.line, 'qv83-gate-line'), go);
   const shell = el('div', 'qv83Shell', 'qv83-shell');
   shell.hidden = true;
   root.append(activity, head(h), hero, shortcuts(h), tabs(h), discoverPanel(h), minePanel(h), lowerCard(h),

@@ -26,12 +26,19 @@ export function reloadProfile(): Promise<unknown> {
   return Promise.all([callHook('loadProfile'), callHook('profileTab', tab, category)]);
 }
 
+/** The home feed and the home ads, together; either failing fails the pull, except that on a
+ *  device that is offline the ads, which are never kept, cannot load: their failure then leaves
+ *  the pull to the feed (its stored copy is kept). */
+export const reloadHome = (): Promise<unknown> => Promise.all([callHook('homeLoad', 'feed'), Promise.resolve(callHook('homeAds')).catch((e: unknown) => {
+  if (navigator.onLine !== false) throw e;
+})]);
+
 /** The open conversation (`reset` as asked), or the messenger's lists when none is open. */
 export const reloadMessages = (reset: boolean): unknown => (state.activeThread ? callHook('refreshChat', reset) : callHook('chatLoad'));
 
 /** The reload of each screen that offers a pull; My World and About offer none. */
 const SCREENS: ReadonlyArray<readonly [string, () => unknown]> = [
-  ['qv-home-view', () => Promise.all([callHook('homeLoad', 'feed'), callHook('homeAds')])],
+  ['qv-home-view', reloadHome],
   ['qv-discover-view', () => callHook('discoverLoad')],
   ['qv-unsaid-view', () => callHook('bhLoad')],
   ['qv-messages-view', () => reloadMessages(false)],

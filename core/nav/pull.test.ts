@@ -57,6 +57,18 @@ describe('the refresh context', () => {
     expect(calls).toEqual(expected);
   });
 
+  it.each([
+    ['online: failing ads fail the pull', true, 'rejects'],
+    ['offline: the ads, never kept, leave the pull to the feed', false, 'resolves'],
+  ])('home, %s', async (_n, online, outcome) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    slot('homeAds', async () => { throw new Error('ads'); });
+    document.body.className = 'qv-home-view';
+    const done = Promise.resolve(refreshContext()!.action());
+    await (outcome === 'rejects' ? expect(done).rejects.toThrow('ads') : expect(done).resolves.toBeDefined());
+    vi.restoreAllMocks();
+  });
+
   it('an open conversation refreshes with reset off', () => {
     document.body.className = 'qv-messages-view';
     state.activeThread = { id: 't' } as never;

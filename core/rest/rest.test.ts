@@ -99,7 +99,7 @@ describe('visible writes and their notices', () => {
     expect(notices[2]!.id).toBe(notices[0]!.id + 1);
   });
 
-  it.each(['/stories/abc/view', '/music/t1/listen', '/music/t1/listen?from=drawer'])('%s raises nothing', async (path) => {
+  it.each(['/stories/abc/view', '/music/t1/listen', '/music/t1/listen?from=drawer', '/ads/5b0c6f0e-8f43-4d2a-9a51-1f0e9d0c2a11/event'])('%s raises nothing', async (path) => {
     await request(path, 'POST', {});
     expect(notices).toEqual([]);
   });

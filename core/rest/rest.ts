@@ -93,9 +93,9 @@ export function failureLine(err: unknown, fallback: string): string {
   return fallback;
 }
 
-/** View and listen counting raise no notices. */
+/** View and listen counting and the ads' view and click events raise no notices. */
 function isQuiet(path: string): boolean {
-  return /\/(?:view|listen)$/.test(basePath(path));
+  return /\/(?:view|listen|event)$/.test(basePath(path));
 }
 
 function notify(id: number, state: OperationState, extra: { percent?: number; message?: string } = {}): void {

@@ -19,6 +19,7 @@ import { rememberAvatarVersion, versionedAvatar } from './avatar-version';
 import { toUser } from './session';
 import { setCurrentUser, state } from '../state';
 import { adminState, installAdminServices } from '../../admin/services';
+import { adminDialogsClose } from '../../admin/dialogs-close';
 import { qvSupportBusy } from '../../stories/feed/card';
 import { installStories } from '../../stories/install';
 import { installProfile, profileView } from '../../stories/profiles/profile-entry';
@@ -112,6 +113,10 @@ setHook('qv32Clear', () => {
 setHook('panelClose', () => {
   note('panelClose');
   panelClose();
+});
+setHook('adminDialogsClose', () => {
+  note('adminDialogsClose');
+  adminDialogsClose();
 });
 // and the evidence dialog's own close, without loading its module
 setHook('qvCloseReportPreview', () => {
@@ -759,9 +764,18 @@ const ROWS: Row[] = [
       isEmpty('annHistory'), document.querySelector<HTMLInputElement>('#annForm input[maxlength="120"]')!.value,
       document.querySelector<HTMLInputElement>('#annForm input[maxlength="30"]')!.closest('label')!.hidden, document.getElementById('qv28OwnerEdit'),
       // the directory back on its first page with its search empty, both lists, the badge list and the safety host empty
-      field('ownerSearch').value, ['ownerResults', 'ownerRequests', 'qvGroupBadgeList', 'qv93ConsentStats'].map(isEmpty)],
+      field('ownerSearch').value, ['ownerResults', 'ownerRequests', 'qvGroupBadgeList', 'qv93ConsentStats'].map(isEmpty),
+      // the permission and invitation dialogs closed and empty, the team hosts empty, the invitation form reset
+      ['qvGrantDialog', 'qvNativeStaffInvites'].map((id) => [closed(id), isEmpty(id)]), ['qv95Roster', 'qv95TeamAudit', 'qv95TeamStats'].map(isEmpty),
+      formValue('qv95CreateForm'),
+      // the Daily Ziva page: saving needs a fresh load, its status, text and list empty, the preview at its start
+      (document.getElementById('qvScheduleSave') as HTMLButtonElement).disabled, document.getElementById('qvScheduleStatus')!.textContent,
+      field('qvHopeText').value, isEmpty('qvHopeAdminList'), document.getElementById('qvHopePreview')!.textContent!.includes('پیشنمایش جمله شما'),
+      // the dashboard's tool search empty, every tile shown again
+      document.querySelector<HTMLInputElement>('.qv93-side input[type="search"]')!.value,
+      [...document.querySelectorAll<HTMLElement>('.qv28-owner-tile')].filter((t) => !t.hidden).length],
     expected: [true, true, true, true, false, true, ['', '', ''], true, true, true, null, null, [true, true], [true, true, true, true, true], true, true, true,
-      true, '', true, null, '', [true, true, true, true]],
+      true, '', true, null, '', [true, true, true, true], [[true, true], [true, true]], [true, true, true], '', true, '', '', true, true, '', 18],
   },
 ];
 
@@ -777,6 +791,10 @@ async function armAdmin(): Promise<void> {
   panel.append(filled('adminSecurityBox'), filled('qv93Stats'), filled('qv93Recent'), filled('qv93Services'));
   const staffPanel = add('section', 'qv95StaffPanel');
   staffPanel.append(filled('qv95StaffOverview'), filled('qv95StaffAudit'));
+  // the team page with its hosts filled and a typed invitation, both team dialogs on show
+  panel.append(filled('qv95Roster'), filled('qv95TeamAudit'), filled('qv95TeamStats'), typedForm('qv95CreateForm'));
+  openDialog('qvGrantDialog');
+  openDialog('qvNativeStaffInvites');
   const dialog = openDialog('qv25SecurityDialog');
   add('code', '', dialog).textContent = 'JBSWY3DPEHPK3PXP';
   callHook('ownerIdleArm');
@@ -789,6 +807,7 @@ async function armAdmin(): Promise<void> {
   vi.stubGlobal('fetch', vi.fn(async (url: string) => (String(url).includes('/auth/admin/security') ? envelope({ verified: false, enabled: true }) : envelope({ items: [] }))));
   await qvAdminFetch(host, () => {}, '/admin/audit', 'جستوجو');
   await armPeople(panel);
+  await armHope(panel);
   stepUpAnswer = callHook('adminUnlock')!;
   await vi.waitFor(() => expect(document.querySelector<HTMLDialogElement>('#qv25AdminShield')?.open).toBe(true));
   document.querySelector<HTMLInputElement>('#qv25AdminShield [aria-label="کد برنامه احراز هویت"]')!.value = '123456';
@@ -822,6 +841,35 @@ async function armPeople(panel: HTMLElement): Promise<void> {
   HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) { this.open = true; };
   announcements.qvOwnerAnnCard(announcements.mapAnnouncement(one)!).querySelector('button')!.click();
   await vi.waitFor(() => expect(document.getElementById('qv28OwnerEdit')).not.toBeNull());
+}
+
+/** The Daily Ziva page with its list painted, its text typed and its schedule loaded; the
+ *  dashboard on, with a search typed that hides most tiles. */
+async function armHope(panel: HTMLElement): Promise<void> {
+  add('section', '', panel).dataset.qv93Page = 'hope';
+  const hope = await import('../../admin/hope/hope');
+  hope.installHope();
+  const one = { id: '0c0ffee0-0000-4000-8000-0000000000a3', mode: 'bank', slot: 'morning', body: 'جمله صبح', enabled: true, delivered: 0 };
+  vi.stubGlobal('fetch', vi.fn(async () => envelope({ items: [one] })));
+  await hope.qvHopeAdminLoad();
+  expect(document.getElementById('qvHopeAdminList')!.textContent).toContain('جمله صبح');
+  field('qvHopeText').value = 'نیمهکاره';
+  (document.getElementById('qvScheduleSave') as HTMLButtonElement).disabled = false;
+  document.getElementById('qvScheduleStatus')!.textContent = 'زمانبندی فعلی دریافت شد.';
+  const dash = await import('../../admin/dashboard/dashboard');
+  const top = add('header', '', panel);
+  top.className = 'qv93-topbar';
+  const layout = add('div', '', panel);
+  layout.className = 'qv93-layout';
+  const side = add('nav', '', layout);
+  side.className = 'qv93-side';
+  for (const [key, , , shortcut] of dash.TILES) if (!shortcut) add('button', '', side).dataset.qv93Tab = key;
+  add('button', 'qv93GoCompanions', panel);
+  expect(dash.qvOwnerDashboardInit()).toBe(true);
+  setHook('qvOwnerDashboardReset', dash.qvOwnerDashboardReset);
+  const search = side.querySelector<HTMLInputElement>('input[type="search"]')!;
+  search.value = 'امنیت';
+  search.dispatchEvent(new Event('input'));
 }
 
 async function arrangeAll(): Promise<void> {

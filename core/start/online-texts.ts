@@ -27,6 +27,33 @@ export const onlineCopy: ReadonlyArray<readonly [string, string]> = [
   ['.qvw74-uploadnote', 'هر فایل موسیقی حداکثر ۲۰ مگابایت (۱۰ دقیقه)؛ کاور حداکثر ۵ مگابایت. فایل پس از اعتبارسنجی روی سرور ذخیره میشود.'],
 ];
 
+/** Top-menu link target to the line icon the menu style draws before the label. */
+export const menuIcons: Readonly<Record<string, string>> = {
+  '#myworld': 'sparkles',
+  '#stories': 'book',
+  '#discover': 'compass',
+  '#profile': 'user',
+  '#activity': 'bell',
+  '#about': 'info',
+  '#write': 'pen',
+};
+
+function menuIconsOn(): void {
+  const nav = byId('nav');
+  nav?.querySelectorAll('a[href]').forEach((a) => {
+    const icon = menuIcons[a.getAttribute('href') ?? ''];
+    if (!icon) return;
+    a.setAttribute('data-qv-menu-icon', icon);
+    if (a.getAttribute('href') === '#myworld') a.textContent = 'دنیای من';
+  });
+  byId('qvNativeAccount')?.setAttribute('data-qv-menu-icon', 'user');
+  const search = byId('globalSearchButton');
+  if (search) {
+    search.setAttribute('data-qv-menu-icon', 'search');
+    search.textContent = 'جستوجو';
+  }
+}
+
 function each(selector: string, fn: (el: Element) => void, root: ParentNode = document): void {
   root.querySelectorAll(selector).forEach(fn);
 }
@@ -52,6 +79,17 @@ function relabelOlderPages(): void {
     const hint = label?.querySelector('small');
     if (hint) hint.textContent = 'تنظیمات واقعی را از مدیریت حریم خصوصی حساب تغییر دهید.';
   });
+}
+
+/** The data-entry card's hint and the composer's submit label: neither is on the first screen. */
+function profileAndComposer(): void {
+  const dataOpen = byId('qvDataOpen');
+  const dataCard = dataOpen?.parentElement;
+  const hint = dataCard && [...dataCard.querySelectorAll('p')].find((p) => !p.contains(dataOpen));
+  if (hint) hint.textContent = 'اطلاعات حساب خود را با تأیید رمز عبور دریافت کن.';
+  const submit = byId('storyForm')?.querySelector('button[type="submit"], button:not([type]), input[type="submit"]');
+  if (submit instanceof HTMLInputElement) submit.value = 'انتشار روایت';
+  else if (submit) submit.textContent = 'انتشار روایت';
 }
 
 function companionsDirectory(): void {
@@ -89,6 +127,8 @@ function replaceDeviceForms(): void {
 export function runLaterCopy(): void {
   applyTable();
   relabelOlderPages();
+  profileAndComposer();
+  menuIconsOn();
   companionsDirectory();
   replaceDeviceForms();
 }

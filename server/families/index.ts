@@ -40,12 +40,15 @@ import * as groupAdmin from './group-admin.js';
 import * as chatRequests from './chat-requests.js';
 import * as adminReports from './admin-reports.js';
 import * as support from './support.js';
+import * as adminTeam from './admin-team.js';
 import * as companions from './companions.js';
 import * as notifications from './notifications.js';
 import * as hope from './hope.js';
 import * as push from './push.js';
 import * as adminAnnouncements from './admin-announcements.js';
 import * as adminPeople from './admin-people.js';
+import * as adminHope from './admin-hope.js';
 import * as world from './world.js';
+import * as experiences from './experiences.js';
 
-export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, musicWrites, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, messageTools, chatRequests, groups, groupSend, groupActions, groupAdmin, adminReports, support, companions, notifications, hope, push, adminAnnouncements, adminPeople, world];
+export const families: { register: (app: App) => void }[] = [status, auth, register, phone, google, accountCodes, media, stories, events, users, site, ads, reactions, storyWrites, music, musicWrites, playlists, presence, reports, personalExport, explore, admin, adminSecurity, adminLists, verification, onboarding, drafts, albums, blackHeart, blackReplies, blackExplore, messages, messageTools, chatRequests, groups, groupSend, groupActions, groupAdmin, adminReports, support, adminTeam, companions, notifications, hope, push, adminAnnouncements, adminPeople, world, experiences, adminHope];

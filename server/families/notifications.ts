@@ -83,6 +83,8 @@ export function register(app: App): void {
     const id = c.req.param('id');
     const mine = store.notifications.some((n) => n.userId === viewer.id && n.type === 'hope_v28' && n.fields.resourceId === id && n.fields.hopeImage === `${HOPE_IMAGE}${id}`);
     if (!UUID.test(id) || !mine) return notFound(c);
+    const image = store.hopeItems.find((h) => h.id === id)?.image;
+    if (image) return c.body(new Uint8Array(image.bytes), 200, { 'Content-Type': image.type, 'Cache-Control': 'private, max-age=3600' });
     return c.body(new Uint8Array(gradientPng(320, 180, [60, 30, 90], [250, 200, 120])), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'private, max-age=3600' });
   });
 }

@@ -56,9 +56,12 @@ describe('following, site and ads', () => {
     expect((await get('/site/content')).body.data.values['entry.tour']).toBe('on');
   });
 
-  it('answers an empty ad list for a known placement and 400 for another', async () => {
-    expect((await get('/ads?placement=home')).body.data.items).toEqual([]);
-    expect((await get('/ads?placement=discover')).body.data.items).toEqual([]);
+  it('answers the ad list of a known placement and 400 for another', async () => {
+    for (const placement of ['home', 'discover']) {
+      const items = (await get(`/ads?placement=${placement}`)).body.data.items as Array<{ id: string; mediaUrl: string }>;
+      expect(items.length).toBeGreaterThan(0);
+      expect(items.filter((a) => a.mediaUrl === `/api/v1/ads/${a.id}/media`).length).toBeGreaterThan(0);
+    }
     expect((await get('/ads?placement=sidebar')).status).toBe(400);
   });
 });

@@ -79,12 +79,13 @@ describe('a failed sign-in by e-mail', () => {
       return performance.now() - started;
     };
     // interleaved, so the machine's load falls on both alike; four tries each stay under the
-    // account's limit. Without the same hash the name of nobody answers many times faster.
-    let known = 0, nobody = 0;
+    // account's limit; the fastest try of each, as a stall of the machine lengthens one try only.
+    // Without the same hash the name of nobody answers many times faster.
+    let known = Infinity, nobody = Infinity;
     await once('warm-up@example.test', 0);
     for (let i = 0; i < 4; i++) {
-      known += await once('member1@example.test', i);
-      nobody += await once('nobody-here@example.test', i);
+      known = Math.min(known, await once('member1@example.test', i));
+      nobody = Math.min(nobody, await once('nobody-here@example.test', i));
     }
     expect(nobody / known).toBeGreaterThan(0.4);
   });

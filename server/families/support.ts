@@ -170,13 +170,4 @@ export function register(app: App): void {
     const items = [...store.tickets].sort((a, b) => Date.parse(b.updatedAt) - Date.parse(a.updatedAt)).map(listed);
     return ok(c, pageOf(c, items, (t) => `${t.subject} ${t.username} ${t.id}`, (t, f) => t.status === f));
   });
-
-  app.get('/api/v1/admin/team', (c) => {
-    const refused = refuse(c, 'owner');
-    if (refused) return refused;
-    const staff = [...store.users.values()].filter(isStaff).map((u) => ({
-      id: u.id, role: u.role, display_name: u.displayName, username: u.username, staff_permissions: u.staffPermissions,
-    }));
-    return ok(c, { staff });
-  });
 }

@@ -7,7 +7,9 @@ import type { Store, StoryRec, UserRec, VerificationRec } from '../store.js';
 import { applyHostileGroups } from './groups.js';
 import { applyHostileNotifications } from './notifications.js';
 import { applyHostileSupport } from './support.js';
+import { applyHostileTeam } from './team.js';
 import { applyHostilePeople } from './people.js';
+import { applyHostileHope } from './hope.js';
 import {
   AVATAR_PATHS, BAD_COUNTS, BAD_HANDLES, BAD_IDS, BAD_SUPPORT, LONG_RUN, PWNED_PATH, SKIP_MARK, STORY_IMAGE_PATHS, TEXT_PAYLOADS,
 } from './corpus.js';
@@ -105,6 +107,20 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
       createdAt: i % 9 === 0 ? text(i + 5) : new Date(Date.parse(first.createdAt) + (i + 10) * 60_000).toISOString(),
     });
   });
+
+  // the companion experiences: world entries, shared stories and their parts are payloads; world
+  // ids are free text (shown, encoded in their delete path, none for "", "." or ".."), shared
+  // stories whose ids break the pattern are skipped
+  const worldOwner = byName('member1');
+  store.worldEntries.forEach((e, i) => { e.title = text(i + 110); e.body = text(i + 111); });
+  ['', '.', '..', '../../admin/users'].forEach((id, i) => {
+    store.worldEntries.push({ ...store.worldEntries[i % store.worldEntries.length]!, id, ownerId: worldOwner.id, title: text(i + 115), body: text(i + 116) });
+  });
+  store.sharedStories.forEach((st, i) => { st.title = text(i + 120); st.body = text(i + 121); });
+  store.sharedParts.forEach((p, i) => { p.body = text(i + 123); });
+  for (const b of BAD_IDS) {
+    store.sharedStories.push({ ...store.sharedStories[0]!, id: b.value as string, title: `${b.id}S داستانی که نباید دیده شود`, body: `${b.id}S متن` });
+  }
 
   // records that break their patterns: every one is skipped by the page
   const like = first;
@@ -236,7 +252,9 @@ export function applyHostileSeed(store: Store, overlays: Overlays): void {
   applyHostileGroups(store);
   applyHostileNotifications(store, seedId('user:member1'));
   applyHostileSupport(store);
+  applyHostileTeam(store, seedId('user:member1'));
   applyHostilePeople(store);
+  applyHostileHope(store);
   // receiving preferences that are no booleans: a text, a number, an object, an extra key with markup
   store.notificationPrefs.set(byName('member1').id, {
     private_push: 'true', group_push: 1, official_push: { value: true }, hope_daily: text(3), hope_push: null, [text(5)]: true,

@@ -117,7 +117,7 @@ export function buildDiscover(): boolean {
   section.querySelector(':scope > .qv-screen-title')?.remove();
   let ads = byId('qv28DiscoverAds');
   if (!ads) {
-    ads = h('div', 'qv28-ads', { id: 'qv28DiscoverAds' });
+    ads = h('div', 'qv28-ads qv94-ad-slot', { id: 'qv28DiscoverAds' });
     ads.hidden = true;
   }
   section.prepend(ads);
