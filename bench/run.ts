@@ -43,6 +43,7 @@ import { composeBench } from './black-heart-compose';
 import { ratio, type Summary } from './stats';
 import { shellStart } from './shell';
 import { CLAMP_CARDS, clampScale } from './clamp';
+import { legacyCirclesSetup } from './legacy-circles';
 import { viewPass } from './views';
 import { HELD, messagesScale, seedConversation } from './messages';
 import { INBOX_SIZES, inboxScale } from './inbox';
@@ -82,6 +83,7 @@ type Rest = {
   dots: Awaited<ReturnType<typeof particles>>;
   views: Awaited<ReturnType<typeof viewPass>>;
   clamp: Awaited<ReturnType<typeof clampScale>>;
+  legacyCircles: Awaited<ReturnType<typeof legacyCirclesSetup>>;
   reports: Awaited<ReturnType<typeof reportsList>>;
   notices: Awaited<ReturnType<typeof noticeScale>>;
   blocks: Awaited<ReturnType<typeof blocksList>>;
@@ -130,6 +132,8 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const views = await viewPass(browser, wideUrl, reps);
   log(`long-text clamp, one repaint of ${CLAMP_CARDS} cards, ${reps}×…`);
   const clamp = await clampScale(browser, url, reps);
+  log('older circle pages: the set-up after start-up…');
+  const legacyCircles = await legacyCirclesSetup(browser, url);
   log(`own reports, ${REPORTS} listed, ${reps}×…`);
   const reports = await reportsList(browser, url, reps);
   log(`notification inbox at ${NOTICE_SIZES.join(' and ')} notifications, ${reps}× each…`);
@@ -234,7 +238,7 @@ async function theRest(browser: Awaited<ReturnType<typeof launch>>, url: string,
   const circleComposer = await circleComposerScale(browser, url, reps, () => server.reset());
   log(`contact book at ${CONTACT_SIZES.join(' and ')} contacts, ${reps}×…`);
   const contacts = await contactsScale(browser, url, () => server.reset(), reps);
-  return { contacts, circleComposer, like, dots, views, clamp, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, followersSheet, hub, admin, directory, adsManage, hope, support, ads, photo, music, musicTools, companions, world, shared };
+  return { contacts, circleComposer, like, dots, views, clamp, legacyCircles, reports, notices, blocks, found, explore, black, thread, blackExplore, blackReader, compose, chat, inbox, voiceNotes, heart, circles, circleMessages, circleMembers, orbit, people, followersSheet, hub, admin, directory, adsManage, hope, support, ads, photo, music, musicTools, companions, world, shared };
 }
 
 function circleRows(c: Rest['circles']): Row[] {
@@ -287,6 +291,7 @@ function restRows(r: Rest): Row[] {
     measured('particles: frames drawn per second, home at 412 px (canvas not shown)', dots.framesPerSecond412, '/s', 1),
     measured(`clamp: scans caused by one repaint of ${CLAMP_CARDS} cards`, clamp.scans, '', 0),
     measured(`clamp: their main-thread time, ${CLAMP_CARDS} cards`, clamp.scanMs, 'ms', 1),
+    figure('older circle pages: DOM nodes added by the set-up after start-up (none shown)', r.legacyCircles.nodes, '', 0),
     measured(`view pass: its own work, ${views.cards} home cards painted (member)`, views.own, 'ms', 2),
     measured(`view pass: main-thread time to its answers shown, ${views.cards} home cards`, views.pass, 'ms', 1),
     measured(`reports: ${REPORTS} listed, answer → painted (client)`, reports.client, 'ms'),
@@ -547,7 +552,7 @@ async function main(): Promise<void> {
 
     const problems = [...new Set([
       ...cold.problems, ...shell.problems, ...grown.problems, ...lh.problems,
-      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.followersSheet, rest.hub, rest.admin, rest.directory, rest.adsManage, rest.hope, rest.support, rest.ads, rest.photo, rest.music, rest.musicTools, rest.companions, rest.contacts, rest.world, rest.shared].flatMap((x) => x.problems) : []),
+      ...(rest ? [rest.like, rest.dots, rest.views, rest.clamp, rest.legacyCircles, rest.reports, rest.notices.small, rest.notices.large, rest.blocks, rest.found, rest.explore, rest.black, rest.thread, rest.blackExplore, rest.blackReader, rest.compose, rest.chat, rest.inbox, rest.voiceNotes, rest.heart, rest.circles, rest.circleMessages, rest.circleMembers, rest.circleComposer, rest.orbit, rest.people, rest.followersSheet, rest.hub, rest.admin, rest.directory, rest.adsManage, rest.hope, rest.support, rest.ads, rest.photo, rest.music, rest.musicTools, rest.companions, rest.contacts, rest.world, rest.shared].flatMap((x) => x.problems) : []),
     ])];
     const notes = [
       `machine: ${box.cpu}, ${box.cores} cores, ${box.memoryGB} GB; ${box.platform}; node ${box.node}; Chromium ${box.chromium}; load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`,

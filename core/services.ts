@@ -111,6 +111,10 @@ declare module './hooks' {
     waveOpen(): void;
     qvLivingSaveButton(card: StoryCard): HTMLButtonElement;
     showExperience(name: 'life' | 'capsules' | 'spark' | 'rooms' | string): void;
+    /** the companions art of a key (a picture address), or nothing for an unknown key */
+    qvCoArt(key: string): string | undefined;
+    /** shows one tab of My World (`rooms` among them) */
+    worldGo(tab: string): void | Promise<void>;
     followersOpen(): void | Promise<void>;
     worldMoodLoad(): Promise<void>;
     qvCoResetActivity(): void;

@@ -10,8 +10,8 @@ import { VIEWS } from './nav/router';
 /** Slots whose filler lands with a later subsystem: `name -> subsystem`. A subsystem that fills
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
-  circleLegacyClear: 'messaging',
-
+  qvCoArt: 'community',
+  worldGo: 'community',
 
 };
 

@@ -285,7 +285,8 @@ const SCREENS: Screen[] = [
     as: ['member'],
     open: async ({ page }) => {
       const asked: string[] = [];
-      page.on('request', (r) => { if (r.url().includes('/media')) asked.push(new URL(r.url()).pathname); });
+      // the home's sponsored cards fetch their own media
+      page.on('request', (r) => { if (r.url().includes('/media') && !new URL(r.url()).pathname.startsWith('/api/v1/ads/')) asked.push(new URL(r.url()).pathname); });
       await home(page);
       await page.locator('#qvLostWorldOpen').click();
       await page.locator('#qvGroupDialog .qe-row[data-group-key="music"]').click();

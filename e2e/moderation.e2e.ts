@@ -93,7 +93,8 @@ test('owner: filters, status moves, the evidence of each kind and the two deleti
 
   // declining sends nothing; the report's deletion says so
   const sent: string[] = [];
-  page.on('request', (r) => { if (r.method() !== 'GET') sent.push(`${r.method()} ${new URL(r.url()).pathname}`); });
+  // the page's own background writes (presence, a sponsored card's events) are not the panel's
+  page.on('request', (r) => { const path = new URL(r.url()).pathname; if (r.method() !== 'GET' && path !== '/api/v1/presence/sync' && !/^\/api\/v1\/ads\/[^/]+\/event$/.test(path)) sent.push(`${r.method()} ${path}`); });
   const track = card(page, '(40)');
   await track.getByRole('button', { name: 'اقدامات ▾' }).click();
   page.once('dialog', (d) => void d.dismiss());

@@ -287,7 +287,8 @@ test.describe('the reader card, guest', () => {
   test('like, save, follow and a chip ask for sign-in and send nothing; comments show without a form', async ({ page, context }) => {
     await withHooks(context);
     const writes: string[] = [];
-    page.on('request', (r) => { if (r.method() !== 'GET' && r.url().includes('/api/v1/') && !r.url().includes('/auth/')) writes.push(`${r.method()} ${r.url()}`); });
+    // a sponsored card's view event is the page's own, not one of the card's actions
+    page.on('request', (r) => { if (r.method() !== 'GET' && r.url().includes('/api/v1/') && !r.url().includes('/auth/') && !/\/api\/v1\/ads\/[^/]+\/event$/.test(r.url())) writes.push(`${r.method()} ${r.url()}`); });
     await openGrid(page);
     const id = await gridTiles(page).first().getAttribute('data-story-id');
     await readFromGrid(page, id!);

@@ -77,7 +77,9 @@ test.describe('final theme sheet', () => {
     const order = await page.evaluate(() => {
       const sheets = [...document.head.querySelectorAll('link[rel="stylesheet"]')];
       const aura = document.getElementById('qv-aura-galaxy-final') as HTMLLinkElement;
-      return { count: document.querySelectorAll('#qv-aura-galaxy-final').length, afterAll: sheets.indexOf(aura) === sheets.length - 1, rules: aura.sheet?.cssRules.length ?? 0 };
+      // the page's own sheets stand before it; only sheets of modules loaded since may follow it
+      const own = sheets.filter((l) => /\/assets\/index-[^/]*\.css$/.test(l.getAttribute('href') ?? ''));
+      return { count: document.querySelectorAll('#qv-aura-galaxy-final').length, afterAll: own.length > 0 && own.every((l) => sheets.indexOf(l) < sheets.indexOf(aura)) && aura.parentElement === document.head, rules: aura.sheet?.cssRules.length ?? 0 };
     });
     expect(order.count).toBe(1);
     expect(order.afterAll).toBe(true);

@@ -4,6 +4,9 @@
 // call made afterwards (by the router, say) does not count as the wipe's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../rest/memory', () => import('../rest/memory.fake'));
+// the older circle pages' set-up (which start-up loads) would fill their reset slot over the
+// recorder below; the recorder runs their real reset itself
+vi.mock('../../messaging/legacy-circles/legacy-circles', () => ({ installLegacyCircles: () => {} }));
 import { fake } from '../rest/memory.fake';
 import { buildAccountButton, buildAuthDialog } from './auth-dialog';
 import { run } from '../page/dom';
@@ -50,6 +53,7 @@ import { chat } from '../../messaging/private/chat-state';
 import { openStream, stopEvents, streamOpen } from '../../messaging/inbox/stream';
 import { voice, type Capture } from '../../messaging/private/voice';
 import { installCircles } from '../../messaging/circles/install';
+import { circleLegacyClear } from '../../messaging/legacy-circles/clear';
 import { forgetDialog, gs } from '../../messaging/circles/kit';
 import { toGroup } from '../../messaging/circles/group';
 import { inboxCircles, qvGroupInboxReset } from '../../messaging/inbox/joined';
@@ -138,7 +142,11 @@ const RESETS = [
 ] as const;
 let releaseResets: Array<() => void> = [];
 const fillResets = (): void => {
-  releaseResets = RESETS.map((name) => setHook(name, () => note(name)));
+  releaseResets = RESETS.map((name) => setHook(name, () => {
+    note(name);
+    // the older circle pages' own reset is the real one, as their module fills it once loaded
+    if (name === 'circleLegacyClear') circleLegacyClear();
+  }));
 };
 fillResets();
 // the identity is repainted after the alias went back, not before

@@ -15,6 +15,7 @@ export const onlineCopy: ReadonlyArray<readonly [string, string]> = [
   ['.qv81-hint', 'کشف همراهان و درخواست ارتباط از حسابهای واقعی سرور انجام میشود.'],
   ['.qv83-local-pill', '◉ QV آنلاین'],
   ['.qv88-guide', 'نوشتهها و پیامهای محفل برای اعضا در سرور ذخیره میشوند.'],
+  ['.qv88-offline', 'محفل آنلاین'],
   ['.qv83-privacy-note', 'بخشهای متصل از سرور استفاده میکنند؛ قابلیتهای تکمیلنشده داده محلی ثبت نمیکنند.'],
   ['.qv-co-local-note', 'فهرست همراهان به حساب سرور متصل است.'],
   ['.qv100-caption', 'پیشنویسها و آلبومهای متصل در حساب خصوصی شما ذخیره میشوند.'],
@@ -69,7 +70,6 @@ function applyTable(): void {
 function relabelOlderPages(): void {
   const chat = byId('qv83ChatPanel');
   if (chat) setText('.qv83-muted', 'پیامهای واقعی در پیامرسان اصلی در دسترساند.', chat);
-  setText('.qv88-offline', 'محفل آنلاین');
   const refresh = byId('qv67RefreshLabel');
   if (refresh) refresh.textContent = 'تازهسازی روایتها از سرور';
   each('[data-qv68-pref]', (el) => {

@@ -4,7 +4,7 @@
 import { bind, byId, node, run } from '../../core/page/dom';
 import { msg } from '../../core/page/status';
 import { QVApiError, failureText } from '../../core/rest/rest';
-import { lazyModule, setHook } from '../../core/hooks';
+import { lazyModule, setHook, startSoon } from '../../core/hooks';
 import type { GroupUI } from '../../core/services';
 import { state } from '../../core/state';
 import framesHref from '../../web/assets/groups.css?url';
@@ -77,6 +77,10 @@ export function installCircles(): void {
   setHook('qvGroupUI', () => qvGroupUI);
   homeCard();
   // an invite link is followed once start-up has finished, and whenever the fragment changes
-  window.addEventListener('qv:initial-ready', followInvite);
   window.addEventListener('hashchange', followInvite);
+  // start-up signals its end once: the invite, and the older circle pages' set-up (none of it shows)
+  window.addEventListener('qv:initial-ready', () => {
+    followInvite();
+    startSoon(() => import('../legacy-circles/legacy-circles'), (m) => m.installLegacyCircles());
+  });
 }

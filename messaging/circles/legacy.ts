@@ -3,8 +3,17 @@
 // the messenger. Later subsystems import these.
 import { byId } from '../../core/page/dom';
 import { state } from '../../core/state';
+import { callHook } from '../../core/hooks';
+import type { GroupUI } from '../../core/services';
 import type { Family } from './kit';
-import { qvGroupUI } from './messenger';
+
+/** The messenger object of the page (its first operation loads and wires the messenger), so
+ *  that importing these never brings the messenger's own module along. */
+function groups(): GroupUI {
+  const ui = callHook('qvGroupUI');
+  if (!ui) throw new Error('پیامرسان محفل در دسترس نیست');
+  return ui;
+}
 
 /** `world` for a record of the world family, otherwise `companions`. */
 export function qvCircleFamily(record: unknown): Family {
@@ -17,15 +26,15 @@ export async function circlesLoad(): Promise<void> {
   state.circleEpoch += 1;
   const detail = byId('qv88RoomDetail');
   if (detail) detail.hidden = true;
-  await qvGroupUI.list('companions');
+  await groups().list('companions');
 }
 
 /** Opens a circle in the messenger. */
 export async function circleOpen(key: string): Promise<void> {
-  await qvGroupUI.open(key);
+  await groups().open(key);
 }
 
 /** Opens the circle of a card in the messenger. */
-export function qvCircleOpenFromCard(circle: { key?: unknown } | null | undefined): Promise<void> {
-  return qvGroupUI.open(typeof circle?.key === 'string' ? circle.key : '');
+export async function qvCircleOpenFromCard(circle: { key?: unknown } | null | undefined): Promise<void> {
+  await groups().open(typeof circle?.key === 'string' ? circle.key : '');
 }
