@@ -253,7 +253,12 @@ for (const [name, flags] of DIALOG_PAGES) {
     await openSignIn(page);
     const handOffs: string[] = [];
     const bad = await sweepWithin(page, '#qvNativeAuth', 'sign-in dialog', async () => {
-      if (await page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null)) return;
+      const authOpen = () => page.locator('#qvNativeAuth').getAttribute('open').then((v) => v !== null);
+      // a tap that opens the tour or the wizard may take a moment to show it: a press on the menu
+      // meanwhile would land under it
+      await expect.poll(async () => (await authOpen()) || (await page.locator('#qv69Welcome').isVisible()) || (await page.locator('#qvTour').count()) > 0, { timeout: 1500 })
+        .toBe(true).catch(() => undefined);
+      if (await authOpen()) return;
       // "آشنایی با امکانات QV" left for the guest tour, which covers the page
       if (await page.locator('#qvTour').count()) await page.keyboard.press('Escape');
       // "ساخت حساب تازه" left for the wizard: its way back to sign-in returns to the dialog
