@@ -10,9 +10,6 @@ import { VIEWS } from './nav/router';
 /** Slots whose filler lands with a later subsystem: `name -> subsystem`. A subsystem that fills
  *  one takes its row out. */
 const WAITING: Readonly<Record<string, string>> = {
-  qvCoArt: 'community',
-  worldGo: 'community',
-
 };
 
 const SUBSYSTEMS = ['messaging', 'black-heart', 'community', 'admin'];

@@ -20,6 +20,11 @@ export const qvCoArt = {
 
 export type ArtKey = keyof typeof qvCoArt;
 
+/** The address of a picture of the table by its key, or nothing for a key it does not hold. */
+export function qvCoArtPath(key: string): string | undefined {
+  return Object.hasOwn(qvCoArt, key) ? `${DIR}${qvCoArt[key as ArtKey]}` : undefined;
+}
+
 /** A decorative picture of the table: empty alternative text, loaded lazily, decoded off the frame. */
 export function qvCoImage(key: ArtKey, className = ''): HTMLImageElement {
   const img = document.createElement('img');

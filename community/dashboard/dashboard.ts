@@ -4,7 +4,7 @@
 import { byId, guard, nativeBtn, node, run } from '../../core/page/dom';
 import { callHook, setHook, slotControl } from '../../core/hooks';
 import type { Interest, cs as ScreenState } from '../companions/companions-state';
-import { qvCoImage, qvCoTitle, type ArtKey } from './art';
+import { qvCoArtPath, qvCoImage, qvCoTitle, type ArtKey } from './art';
 import { STRIP_ID, discoverShown, qvCoActivity, qvCoResetActivity } from './strip';
 import { SUGGESTED_ID, suggestedLoad, suggestedReset } from './suggested';
 import '../../web/assets/dashboard.css';
@@ -154,6 +154,7 @@ export function buildDashboard(requests: () => Promise<void>): HTMLElement {
 
 /** Builds the dashboard into the discover tab once and fills its slots; the suggestions load. */
 export function installDashboard(requests: () => Promise<void>, screen: Pick<typeof ScreenState, 'interest'>): void {
+  setHook('qvCoArt', qvCoArtPath);
   cs = screen;
   const panel = byId('qv81DiscoverPanel');
   if (panel && !panel.querySelector('.qvco-dash')) {

@@ -141,4 +141,5 @@ export function installWorld(): void {
   setHook('worldReset', worldReset);
   setHook('worldMoodLoad', worldMoodLoad);
   setHook('worldPrivateClear', worldPrivateClear);
+  setHook('worldGo', worldGo);
 }
