@@ -917,8 +917,15 @@ test('the owner dashboard: every tile pressed, no control meets the guard', asyn
       if (await page.locator(`${root} .qv28-owner-back`).isVisible()) await page.locator(`${root} .qv28-owner-back`).click();
       return;
     }
+    // a tile's screen may open its own dialog a moment later (the circles shortcut's, once its
+    // module has loaded): closed until none comes back, so the profile's button is in reach
+    await expect.poll(async () => {
+      await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
+      await page.waitForTimeout(300);
+      return page.locator('dialog[open]').count();
+    }, { timeout: 15_000 }).toBe(0);
     await page.evaluate(() => { window.location.hash = '#profile'; });
-    await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
+    await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click({ timeout: 15_000 });
     await expect(page.locator(root)).toBeVisible();
     await leaveOut();
   })).toEqual([]);

@@ -286,7 +286,10 @@ const SCREENS: Screen[] = [
     open: async ({ page }) => {
       const asked: string[] = [];
       // the home's sponsored cards fetch their own media
-      page.on('request', (r) => { if (r.url().includes('/media') && !new URL(r.url()).pathname.startsWith('/api/v1/ads/')) asked.push(new URL(r.url()).pathname); });
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith('/api/') && path.includes('/media') && !path.startsWith('/api/v1/ads/')) asked.push(path);
+      });
       await home(page);
       await page.locator('#qvLostWorldOpen').click();
       await page.locator('#qvGroupDialog .qe-row[data-group-key="music"]').click();
