@@ -26,7 +26,9 @@ export async function writeStaticPage(browser: Browser, url: string, dist: strin
       cards: document.querySelectorAll('#storyGrid > article[data-qv35-story-card]').length,
       styled: document.querySelectorAll('[style]').length,
     }));
-    const html = staticFrom(await page.content());
+    // the fonts the page loaded, which the copy preloads as a static page at its best would
+    const fonts = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname).filter((p) => /\.woff2$/.test(p)));
+    const html = withFontPreloads(staticFrom(await page.content()), fonts);
     const file = resolve(dist, STATIC_PATH.slice(1));
     mkdirSync(resolve(file, '..'), { recursive: true });
     writeFileSync(file, html);
@@ -46,6 +48,15 @@ export function staticFrom(html: string): string {
     .replace(new RegExp(`<link\\b[^>]*\\s${EARLY_ATTR}[\\s>=][^>]*>`, 'gi'), '')
     .replace(/<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>/gi, '')
     .replace(/<html\b([^>]*)\sdata-qv-loading(="")?/i, '<html$1');
+}
+
+/** The copy with a preload of each font the page used, first in its head, unless it has one: the
+ *  page itself leaves its font to the style sheet so that its first script has the link to itself,
+ *  while a page without scripts is fastest with its font asked for at once. */
+export function withFontPreloads(html: string, fonts: readonly string[]): string {
+  const links = [...new Set(fonts)].filter((f) => !html.includes(`href="${f}"`))
+    .map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`);
+  return links.length ? html.replace(/<head([^>]*)>/i, `<head$1>${links.join('')}`) : html;
 }
 
 export function removeStaticPage(dist: string): void {

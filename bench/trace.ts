@@ -2,8 +2,10 @@
 // shell simulator with every /api/v1 answer held, 4× CPU), for README's table of where the time
 // goes. Prints the main thread's tasks of 5 ms or more from navigation to the first screenful of
 // stored cards, each with what took most of it. The trace itself adds 10–20 %.
+// `npx tsx bench/trace.ts cold`: one traced cold start instead (a guest's first visit at 4× CPU
+// under the field's network), to all 40 cards painted.
 import { startServer } from '../e2e/server';
-import { HOME_CARDS, bootEnded, firstScreenPainted, launch, newContext, probeScript, throttle } from './browser';
+import { HOME_CARDS, bootEnded, cardsPainted, firstScreenPainted, launch, newContext, probeScript, throttle } from './browser';
 import { controls, signIn } from './controls';
 
 type Ev = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: { url?: string; functionName?: string; type?: string } } };
@@ -16,24 +18,27 @@ const LABELS: Record<string, string> = {
 };
 
 async function main(): Promise<void> {
-  const server = await startServer(['--shell']);
+  const cold = process.argv[2] === 'cold';
+  const server = await startServer(cold ? [] : ['--shell']);
   const browser = await launch();
   try {
     await controls(server.url).seedStories(HOME_CARDS);
     const context = await newContext(browser, server.url);
-    await signIn(context, server.url, 'member1');
-    const first = await context.newPage();
-    await first.goto('/');
-    await bootEnded(first);
-    await first.waitForTimeout(1500);
-    await first.close();
-    await controls(server.url).hangApi();
+    if (!cold) {
+      await signIn(context, server.url, 'member1');
+      const first = await context.newPage();
+      await first.goto('/');
+      await bootEnded(first);
+      await first.waitForTimeout(1500);
+      await first.close();
+      await controls(server.url).hangApi();
+    }
     const page = await context.newPage();
     await page.addInitScript({ content: probeScript(HOME_CARDS) });
-    await throttle(page, { cpu: 4 });
+    await throttle(page, { cpu: 4, network: cold });
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', 'loading'] });
     await page.goto('/', { waitUntil: 'commit' });
-    const shown = await firstScreenPainted(page, 30_000);
+    const shown = cold ? await cardsPainted(page, 30_000) : await firstScreenPainted(page, 30_000);
     await page.waitForTimeout(300);
     const buf = await browser.stopTracing();
     await controls(server.url).clearFaults();
@@ -42,10 +47,12 @@ async function main(): Promise<void> {
     const ran = events.find((e) => (e.name === 'v8.compileModule' || e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule') && /\/assets\/index-/.test(JSON.stringify(e.args ?? {})));
     if (!ran) throw new Error('the trace holds no run of the first script');
     const onMain = events.filter((e) => e.pid === ran.pid && e.tid === ran.tid && e.ph === 'X' && e.dur !== undefined);
-    const nav = events.filter((e) => e.name === 'navigationStart' && e.pid === ran.pid && e.ts <= ran.ts).at(-1);
+    const navs = events.filter((e) => e.name === 'navigationStart' && e.pid === ran.pid && e.ts <= ran.ts);
+    if (process.env.QV_TRACE_DEBUG) console.log(navs.map((n) => `${n.ts} ${JSON.stringify(n.args)}`).join('\n'));
+    const nav = navs.filter((e) => JSON.stringify(e.args ?? {}).includes(server.url)).at(-1) ?? navs.at(-1);
     const t0 = nav?.ts ?? Math.min(...onMain.map((e) => e.ts));
     const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 5000).sort((a, b) => a.ts - b.ts);
-    console.log(`first screenful at ${Math.round(shown)} ms (page clock); tasks of 5 ms or more on the main thread:`);
+    console.log(`${cold ? '40 cards' : 'first screenful'} at ${Math.round(shown)} ms (page clock); tasks of 5 ms or more on the main thread:`);
     for (const t of tasks) {
       const start = (t.ts - t0) / 1000;
       if (start > shown + 100) break;

@@ -109,30 +109,49 @@ const belowFold = (el: HTMLElement): boolean => {
   return r.height > 0 && r.bottom >= window.innerHeight;
 };
 
-/** Builds the cards still missing, a slice at a time, until a newer render takes over. */
-function later(grid: HTMLElement, slots: Slot[], from: number, serial: number, done?: CardsBuilt, first = false): void {
-  (first ? afterFrame : nextTask)(() => {
+// the cards a render's later tasks have built but not yet placed, placed at once by a newer render
+let placeHeld: (() => void) | null = null;
+
+/** Builds the cards still missing, a slice at a time, until a newer render takes over. The cards
+ *  are kept out of the page until the last slice, then placed together: the frames between the
+ *  slices then have nothing to restyle, lay out or scan, and the rest of the feed is in place in
+ *  one step. A newer render places them first, so that it keeps them like any card on the page;
+ *  a card whose content changed meanwhile (an account, a followed handle) is built again. */
+function later(grid: HTMLElement, slots: Slot[], from: number, serial: number, done?: CardsBuilt): void {
+  const held: number[] = [];
+  const placeAll = (): void => {
+    if (placeHeld === placeAll) placeHeld = null;
+    const built: HTMLElement[] = [];
+    for (const j of held.splice(0)) {
+      const slot = slots[j]!;
+      if (keys.get(slot.el!) !== cardKey(slot.card)) slot.el = build(slot.card);
+      if (!slot.el) continue;
+      place(grid, slots, j, slot.el);
+      built.push(slot.el);
+    }
+    if (built.length) done?.(built);
+  };
+  placeHeld = placeAll;
+  const slice = (i: number): void => {
     if (serial !== job.serial || !grid.isConnected) return;
     const until = performance.now() + SLICE_MS;
-    const built: HTMLElement[] = [];
-    let i = from;
     for (; i < slots.length && performance.now() < until; i++) {
       const slot = slots[i]!;
       if (slot.el) continue;
       slot.el = build(slot.card);
-      if (!slot.el) continue;
-      place(grid, slots, i, slot.el);
-      built.push(slot.el);
+      if (slot.el) held.push(i);
     }
-    if (built.length) done?.(built);
-    if (i < slots.length) later(grid, slots, i, serial, done);
-  });
+    if (i < slots.length) nextTask(() => slice(i));
+    else placeAll();
+  };
+  afterFrame(() => slice(from));
 }
 
 /** Rewrites the grid from `stories`; never fetches. `done` is told of every card built, also of
  *  those built by the later tasks. */
 export function render(done?: CardsBuilt): void {
   const serial = ++job.serial;
+  placeHeld?.();
   const grid = byId('storyGrid');
   const empty = byId('empty');
   if (!grid) return;
@@ -198,5 +217,5 @@ export function render(done?: CardsBuilt): void {
   }
   if (active && active.isConnected && document.activeElement !== active) active.focus({ preventScroll: true });
   if (built.length) done?.(built);
-  if (slots.slice(rest).some((s) => !s.el)) later(grid, slots, rest, serial, done, true);
+  if (slots.slice(rest).some((s) => !s.el)) later(grid, slots, rest, serial, done);
 }
