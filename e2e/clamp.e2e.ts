@@ -1,5 +1,5 @@
 // The long-text clamp on the home cards and the own profile: a cut text offers "نمایش بیشتر",
-// which opens "متن کامل"; a text that fits offers nothing; repaints, hidden screens and a narrow
+// which opens "متن کامل"; a text that fits offers nothing (no button in the page); repaints, hidden screens and a narrow
 // window are followed by themselves. Also the decoration pauser and the send feedback.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, expectAxeClean, emulate } from './fixtures';
@@ -34,6 +34,7 @@ test.describe('long-text clamp on home', () => {
     const more = card(page, long!).locator('h3 + .qv28-layout-more');
     await expect(more).toBeVisible();
     await expect(card(page, short!).locator('h3 + .qv28-layout-more')).toBeHidden();
+    await expect(card(page, short!).locator('.qv28-layout-more')).toHaveCount(0);
     const [shown, line] = await h3.evaluate((el) => [el.clientHeight, parseFloat(getComputedStyle(el).lineHeight)]);
     expect(Math.round(shown / line)).toBe(3);
     // white space stays as typed: a run of blanks is not folded into one
@@ -69,12 +70,13 @@ test.describe('long-text clamp on home', () => {
     await page.locator('#filters [data-cat="امید"]').click();
     await page.locator('#filters [data-cat="همه"]').click();
     await page.locator('#filters [data-cat="خاطره"]').click();
+    // a button stands in the page only right after a cut text, one to a text, and is shown there
     await expect.poll(() => page.evaluate(() => {
-      const buttons = [...document.querySelectorAll('#storyGrid .qv28-layout-more')];
-      const texts = document.querySelectorAll('#storyGrid .qv28-layout-preview');
+      const buttons = [...document.querySelectorAll<HTMLElement>('#storyGrid .qv28-layout-more')];
+      const texts = new Set(buttons.map((b) => b.previousElementSibling));
       const orphans = buttons.filter((b) => !b.previousElementSibling?.classList.contains('qv28-layout-preview'));
-      return [buttons.length === texts.length, orphans.length];
-    })).toEqual([true, 0]);
+      return [texts.size === buttons.length, orphans.length, buttons.filter((b) => b.hidden).length];
+    })).toEqual([true, 0, 0]);
   });
 
   test('the own bio painted on the hidden profile screen gets its button once shown', async ({ page, context, signIn }) => {

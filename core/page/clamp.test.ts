@@ -76,15 +76,41 @@ describe('measure', () => {
 });
 
 describe('scan', () => {
-  it('marks a plain text with its line count and puts its button right after it', () => {
+  it('marks a plain text with its line count and puts its button right after it once it is cut', () => {
     const { card, h3 } = homeCard('عنوان');
+    sized(h3, { full: 96, shown: 72 });
     grid(card);
     scan();
     expect(h3.classList.contains('qv28-layout-preview')).toBe(true);
     expect(h3.style.getPropertyValue('--qv28-lines')).toBe('3');
     const b = h3.nextElementSibling as HTMLButtonElement;
-    expect([b.textContent, b.type, b.className, b.getAttribute('data-native-connected'), b.getAttribute('aria-haspopup')])
-      .toEqual(['نمایش بیشتر', 'button', 'qv28-layout-more', '1', 'dialog']);
+    expect([b.textContent, b.type, b.className, b.getAttribute('data-native-connected'), b.getAttribute('aria-haspopup'), b.hidden])
+      .toEqual(['نمایش بیشتر', 'button', 'qv28-layout-more', '1', 'dialog', false]);
+  });
+
+  it('keeps the button of a text that fits, or is not measured yet, out of the page; a spark text keeps its room', () => {
+    const fits = homeCard('کوتاه', 'a');
+    const skipped = homeCard('بلند', 'b');
+    sized(skipped.h3, { full: 96, shown: 72, skipped: true });
+    grid(fits.card, skipped.card);
+    const spark = document.createElement('div');
+    spark.id = 'qv83SparkStories';
+    const copy = document.createElement('div');
+    copy.className = 'qv28-spark-copy';
+    copy.append(Object.assign(document.createElement('b'), { textContent: 'عنوان جرقه' }));
+    spark.append(copy);
+    document.body.append(spark);
+    scan();
+    expect(document.querySelectorAll('#storyGrid .qv28-layout-more')).toHaveLength(0);
+    expect(buttonOf(fits.h3)?.hidden).toBe(true);
+    expect(spark.querySelector('b + .qv28-layout-more')?.hasAttribute('hidden')).toBe(true);
+    // cut once rendered: the button comes; fitting again: it goes
+    sized(skipped.h3, { full: 96, shown: 72 });
+    measure(skipped.h3);
+    expect(skipped.h3.nextElementSibling).toBe(buttonOf(skipped.h3));
+    sized(skipped.h3, { full: 72, shown: 72 });
+    measure(skipped.h3);
+    expect(skipped.card.querySelector('.qv28-layout-more')).toBeNull();
   });
 
   it('takes the line count of the first matching row', () => {
@@ -117,9 +143,15 @@ describe('scan', () => {
   });
 
   it('leaves no orphan button when the whole grid is repainted', () => {
-    const g = grid(homeCard('یک', 'a').card, homeCard('دو', 'b').card);
+    const cut = (title: string, id: string) => {
+      const c = homeCard(title, id);
+      sized(c.h3, { full: 96, shown: 72 });
+      return c.card;
+    };
+    const g = grid(cut('یک', 'a'), cut('دو', 'b'));
     scan();
-    g.replaceChildren(homeCard('سه', 'c').card);
+    expect(g.querySelectorAll('.qv28-layout-more')).toHaveLength(2);
+    g.replaceChildren(cut('سه', 'c'));
     scan();
     expect(tracked.size).toBe(1);
     expect(g.querySelectorAll('.qv28-layout-more')).toHaveLength(1);
@@ -127,6 +159,7 @@ describe('scan', () => {
 
   it('moves its button back when the text was moved away from it', () => {
     const { card, h3 } = homeCard('عنوان');
+    sized(h3, { full: 96, shown: 72 });
     grid(card);
     scan();
     const b = buttonOf(h3)!;
@@ -212,10 +245,11 @@ describe('the full text', () => {
 
   it('closing removes the dialog and gives the focus back to the button', () => {
     const { card, h3 } = homeCard('متن');
+    sized(h3, { full: 96, shown: 72 });
     grid(card);
     scan();
     const b = buttonOf(h3)!;
-    b.hidden = false;
+    expect(b.hidden).toBe(false);
     openText(h3, b);
     (document.querySelector('#qv28LayoutDialog button') as HTMLButtonElement).click();
     expect(document.getElementById('qv28LayoutDialog')).toBeNull();

@@ -1,6 +1,8 @@
 // The long-text clamp: member texts in lists and cards are cut to a few lines, and a text that is
 // really cut gets "نمایش بیشتر" under it, which opens the whole text in a dialog. It finds the
-// texts by the table below and follows the page by itself; it never changes or sends data.
+// texts by the table below and follows the page by itself; it never changes or sends data. A
+// text's button stands in the page only while the text is cut (a closed card holds only what it
+// shows), except on the spark page, whose hidden buttons keep their room.
 import { node } from './dom';
 import { registerReset } from '../hooks';
 import { RESET_ORDER } from '../session/wipe-steps';
@@ -78,10 +80,21 @@ function fits(el: HTMLElement): boolean | null {
   return el.scrollHeight <= el.clientHeight + 2;
 }
 
+const SPARK = '#qv83SparkStories';
+
+/** Whether the button stays in the page while hidden: on the spark page it keeps its room. */
+const keepsRoom = (el: HTMLElement): boolean => el.closest(SPARK) !== null;
+
 function apply(el: HTMLElement, button: HTMLButtonElement, hide: boolean | null): void {
   if (hide === null) return;
   if (button.hidden !== hide) button.hidden = hide;
-  if (el.closest('#qv83SparkStories')) button.classList.add('qv-living-spark-more');
+  const spark = keepsRoom(el);
+  if (spark) button.classList.add('qv-living-spark-more');
+  if (!hide || spark) {
+    if (el.nextElementSibling !== button) el.after(button);
+  } else if (button.isConnected) {
+    button.remove();
+  }
 }
 
 /** Shows or hides the button of one text. */
@@ -119,9 +132,9 @@ export function scan(): void {
         el.style.setProperty('--qv28-lines', String(lines));
         b = moreButton(el);
         tracked.set(el, b);
-        el.after(b);
+        if (keepsRoom(el)) el.after(b);
         sizes?.observe(el);
-      } else if (el.nextElementSibling !== b) {
+      } else if (b.isConnected && el.nextElementSibling !== b) {
         el.after(b);
       }
     }
