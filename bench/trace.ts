@@ -19,7 +19,7 @@ const LABELS: Record<string, string> = {
 
 async function main(): Promise<void> {
   const cold = process.argv[2] === 'cold';
-  const server = await startServer(cold ? [] : ['--shell']);
+  const server = await startServer(cold ? [] : ['--shell'], process.env.QV_DIST ? { QV_DIST: process.env.QV_DIST } : {});
   const browser = await launch();
   try {
     await controls(server.url).seedStories(HOME_CARDS);
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.addInitScript({ content: probeScript(HOME_CARDS) });
     await throttle(page, { cpu: 4, network: cold });
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing', 'loading'] });
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'v8', 'blink.user_timing', 'loading'] });
     await page.goto('/', { waitUntil: 'commit' });
     const shown = cold ? await cardsPainted(page, 30_000) : await firstScreenPainted(page, 30_000);
     await page.waitForTimeout(300);
@@ -52,6 +52,14 @@ async function main(): Promise<void> {
     const nav = navs.filter((e) => JSON.stringify(e.args ?? {}).includes(server.url)).at(-1) ?? navs.at(-1);
     const t0 = nav?.ts ?? Math.min(...onMain.map((e) => e.ts));
     const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 5000).sort((a, b) => a.ts - b.ts);
+    if (process.env.QV_TRACE_LAYOUT) {
+      // forced style and layout (those with a script's stack), where they were asked for
+      for (const e of onMain.filter((x) => (x.name === 'Layout' || x.name === 'UpdateLayoutTree') && (x.dur ?? 0) >= 2000)) {
+        const st = (e.args as { beginData?: { stackTrace?: Array<{ functionName: string; url: string; lineNumber: number }> } } | undefined)?.beginData?.stackTrace;
+        if (process.env.QV_TRACE_LAYOUT === 'all' && !st?.length) console.log(`${((e.ts - t0) / 1000).toFixed(0)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms (no stack) ${JSON.stringify(e.args).slice(0, 300)}`);
+        if (st?.length) console.log(`${((e.ts - t0) / 1000).toFixed(0)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms: ${st.slice(0, 4).map((f) => `${f.functionName}@${f.url.split('/').pop()}:${f.lineNumber}`).join(' < ')}`);
+      }
+    }
     console.log(`${cold ? '40 cards' : 'first screenful'} at ${Math.round(shown)} ms (page clock); tasks of 5 ms or more on the main thread:`);
     for (const t of tasks) {
       const start = (t.ts - t0) / 1000;
