@@ -74,16 +74,6 @@ export const FIRST_SCREEN_MAX = 8;
 /** The time one later task may spend building cards before it yields. */
 const SLICE_MS = 10;
 
-type PostTask = (fn: () => void, options: { priority: 'user-blocking' }) => Promise<unknown>;
-
-/** The next slice of cards: ahead of the page's other waiting tasks (modules started beside
- *  start-up, timers) where the browser can rank tasks, behind input and frames as ever. */
-function nextSlice(fn: () => void): void {
-  const post = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
-  if (typeof post === 'function') void post.call((globalThis as { scheduler?: unknown }).scheduler, fn, { priority: 'user-blocking' }).catch(() => {});
-  else nextTask(fn);
-}
-
 type CardsBuilt = (articles: HTMLElement[]) => void;
 type Slot = { card: StoryCard; el: HTMLElement | null };
 
@@ -151,7 +141,7 @@ function later(grid: HTMLElement, slots: Slot[], from: number, serial: number, d
       slot.el = build(slot.card);
       if (slot.el) held.push(i);
     }
-    if (i < slots.length) nextSlice(() => slice(i));
+    if (i < slots.length) nextTask(() => slice(i));
     else placeAll();
   };
   afterFrame(() => slice(from));
