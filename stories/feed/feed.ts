@@ -99,7 +99,9 @@ export async function load(next?: string, prefetched?: unknown): Promise<void> {
   const painter = (value: unknown, isPreview: boolean): void => {
     // a newer load, a single story, a wipe or another account won
     if (serial !== state.epoch || who !== userId()) return;
-    const y = window.scrollY;
+    // only a second paint keeps the reader in place; reading the scroll position sooner would
+    // make the browser lay the page out in the middle of start-up
+    const y = painted ? window.scrollY : 0;
     // a list painted is never longer than the one asked for
     takeStories(mapStories(itemsOf(value), { limit }));
     paint();
