@@ -80,15 +80,12 @@ function fits(el: HTMLElement): boolean | null {
   return el.scrollHeight <= el.clientHeight + 2;
 }
 
-const SPARK = '#qv83SparkStories';
-
-/** Whether the button stays in the page while hidden: on the spark page it keeps its room. */
-const keepsRoom = (el: HTMLElement): boolean => el.closest(SPARK) !== null;
-
+/** Shows or hides the button: in the page while the text is cut, out of it while it fits; on the
+ *  spark page a hidden button stays and keeps its room. Unmeasured (null), nothing changes. */
 function apply(el: HTMLElement, button: HTMLButtonElement, hide: boolean | null): void {
   if (hide === null) return;
   if (button.hidden !== hide) button.hidden = hide;
-  const spark = keepsRoom(el);
+  const spark = el.closest('#qv83SparkStories');
   if (spark) button.classList.add('qv-living-spark-more');
   if (!hide || spark) {
     if (el.nextElementSibling !== button) el.after(button);
@@ -132,7 +129,6 @@ export function scan(): void {
         el.style.setProperty('--qv28-lines', String(lines));
         b = moreButton(el);
         tracked.set(el, b);
-        if (keepsRoom(el)) el.after(b);
         sizes?.observe(el);
       } else if (b.isConnected && el.nextElementSibling !== b) {
         el.after(b);
@@ -226,7 +222,7 @@ export function startClamp(): void {
   }, true);
   // a font that arrives re-measures the texts; asking for `ready` here would make the browser
   // work out the page's style and layout at once, in the middle of the first script
-  document.fonts?.addEventListener?.('loadingdone', schedule);
+  document.fonts?.addEventListener('loadingdone', schedule);
   schedule();
 }
 

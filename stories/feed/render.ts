@@ -120,7 +120,6 @@ let placeHeld: (() => void) | null = null;
 function later(grid: HTMLElement, slots: Slot[], from: number, serial: number, done?: CardsBuilt): void {
   const held: number[] = [];
   const placeAll = (): void => {
-    if (placeHeld === placeAll) placeHeld = null;
     const built: HTMLElement[] = [];
     for (const j of held.splice(0)) {
       const slot = slots[j]!;
