@@ -1,7 +1,7 @@
 // The contact book's pane of the messages screen: the member's saved people with their labels,
 // found by label, handle or name; from a row a chat request (or the conversation), the label
 // editor and the removal; and the two invitations (a shared link, a prepared SMS).
-import { bind, guard, nativeBtn, node } from '../../core/page/dom';
+import { bind, guard, handleIsolate, nativeBtn, node } from '../../core/page/dom';
 import { callHook } from '../../core/hooks';
 import { msg } from '../../core/page/status';
 import { qvPresencePerson } from '../../core/presence/presence-person';
@@ -85,7 +85,9 @@ function row(k: Contact): HTMLElement {
   el.setAttribute('data-contact', k.id);
   const chip = qvPresencePerson({ ...k, displayName: k.label || k.displayName });
   // the handle in its own text: a label cut at its bound still ends its own text
-  chip.querySelector('b')?.append(node('span', ` · @${k.username}`, 'qv-msg-contact-handle'));
+  const handle = node('span', ' · ', 'qv-msg-contact-handle');
+  handle.append(handleIsolate(k.username));
+  chip.querySelector('b')?.append(handle);
   const actions = node('div', '', 'qv-msg-contact-actions');
   actions.append(
     nativeBtn(CONTACT_TEXT.chat, () => startChat(k)),
