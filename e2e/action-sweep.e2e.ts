@@ -8,7 +8,7 @@ import { seedId } from '../server/seed';
 import { offerHandle, openConversation } from './messages-open';
 import { dashboardOpen } from './owner-dashboard-open';
 import { openPhoneFromInbox } from './phone-open';
-import { __log as lookFaults } from './look';
+import { lookFaults } from './look';
 
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
 

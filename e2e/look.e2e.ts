@@ -300,3 +300,25 @@ for (const size of SIZES) {
     });
   });
 }
+
+test('the look check names a control in the browser\'s own look and passes the page\'s own', async ({ page }) => {
+  await openApp(page);
+  const found = await page.evaluate(() => {
+    const box = document.createElement('div');
+    box.id = 'lookProbe';
+    const plain = document.createElement('button');
+    plain.id = 'lookPlain';
+    plain.textContent = 'انصراف';
+    const styled = document.createElement('button');
+    styled.className = 'qv-pro-secondary';
+    styled.textContent = 'بستن';
+    const select = document.createElement('select');
+    select.append(new Option('یک'));
+    const file = document.createElement('input');
+    file.type = 'file';
+    box.append(plain, styled, select, file);
+    document.querySelector('main')!.prepend(box);
+  }).then(() => unstyledControls(page, '#lookProbe'));
+  // the file field's own button wears the page's look everywhere; a bare button and select do not
+  expect(found).toEqual(['button#lookPlain «انصراف»', 'select «یک»']);
+});

@@ -66,7 +66,3 @@ export async function lookFaults(page: Page, root: string, label: string): Promi
   fresh.forEach((c) => seen.add(c));
   return fresh.map((c) => `${label}: ${c} wears the browser's default look`);
 }
-// DISCOVERY-TEMP
-import { appendFileSync } from 'node:fs';
-const _orig = lookFaults;
-export async function __log(page: Page, root: string, label: string): Promise<string[]> { const r = await _orig(page, root, label); if (process.env.LOOK_LOG) r.forEach((x) => appendFileSync(process.env.LOOK_LOG!, x + '\n')); return r; }
