@@ -1,7 +1,8 @@
 // The read-only health views of the panels: the overview counters, the audit trail, the service
 // status lines, the server's runtime figures and the delivery configuration.
 import { api } from '../core/rest/remote';
-import { handleIsolate, nativeBtn, node } from '../core/page/dom';
+import { nativeBtn, node } from '../core/page/dom';
+import { handleIsolate } from '../core/page/handle';
 import { isRec, safeCount, serverText } from '../core/bounds';
 import { faDateTime, fullCount } from '../core/page/format';
 import { isHandle, isUuid } from '../core/ids';

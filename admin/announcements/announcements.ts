@@ -1,7 +1,8 @@
 // The owner's announcements page: the send form, the history of sent announcements with their
 // delivery counters, and the stop and delete of each. The edit dialog is ./edit.ts.
 import { api } from '../../core/rest/remote';
-import { bind, handleIsolate, inputLabel, nativeBtn, node, once, selectOf } from '../../core/page/dom';
+import { bind, inputLabel, nativeBtn, node, once, selectOf } from '../../core/page/dom';
+import { handleIsolate } from '../../core/page/handle';
 import { setHook } from '../../core/hooks';
 import { isRec, safeCount, serverText } from '../../core/bounds';
 import { faDigits, qvOwnerDate } from '../../core/page/format';

@@ -2,7 +2,8 @@
 // staff queue through the paged list; one ticket opens in the same dialog (./ticket). Made on its
 // first opening; `adminState.qvSupportEpoch` drops every late answer.
 import { api } from '../../core/rest/remote';
-import { bind, guard, handleIsolate, inputLabel, nativeBtn, node, once, selectOf } from '../../core/page/dom';
+import { bind, guard, inputLabel, nativeBtn, node, once, selectOf } from '../../core/page/dom';
+import { handleIsolate } from '../../core/page/handle';
 import { setHook } from '../../core/hooks';
 import { isRec, mapList } from '../../core/bounds';
 import { state } from '../../core/state';

@@ -40,14 +40,6 @@ export function node<K extends keyof HTMLElementTagNameMap>(tag: K, content = ''
   return el;
 }
 
-/** "@handle" in a left-to-right isolate of its own: in right-to-left text the "@" stays before the
- *  handle (unisolated, it lands on the handle's far side). */
-export function handleIsolate(handle: string): HTMLElement {
-  const iso = node('bdi', `@${handle}`);
-  iso.dir = 'ltr';
-  return iso;
-}
-
 /** Attaches a handler and marks the element as wired to the server (the action guard honours it).
  *  Returns the release of the listener. */
 export function bind<E extends Event = Event>(el: Element | Window | Document | null | undefined, event: string, handler: (e: E) => unknown): Off {

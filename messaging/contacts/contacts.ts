@@ -1,7 +1,8 @@
 // The contact book's pane of the messages screen: the member's saved people with their labels,
 // found by label, handle or name; from a row a chat request (or the conversation), the label
 // editor and the removal; and the two invitations (a shared link, a prepared SMS).
-import { bind, guard, handleIsolate, nativeBtn, node } from '../../core/page/dom';
+import { bind, guard, nativeBtn, node } from '../../core/page/dom';
+import { handleIsolate } from '../../core/page/handle';
 import { callHook } from '../../core/hooks';
 import { msg } from '../../core/page/status';
 import { qvPresencePerson } from '../../core/presence/presence-person';

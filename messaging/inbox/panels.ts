@@ -1,7 +1,8 @@
 // The two request panels on top of the inbox: incoming requests with their introductions and the
 // decisions, and the member's own pending requests with their cancel. Each decision and cancel
 // runs once at a time and reloads the inbox.
-import { bind, handleIsolate, nativeBtn, node, run } from '../../core/page/dom';
+import { bind, nativeBtn, node, run } from '../../core/page/dom';
+import { handleIsolate } from '../../core/page/handle';
 import { byId } from '../../core/page/dom-base';
 import { callHook } from '../../core/hooks';
 import { isHandle } from '../../core/ids';

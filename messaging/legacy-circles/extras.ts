@@ -1,6 +1,7 @@
 // The extra views of an older circle: members, events and about. Each paints into its host while
 // its `valid` test holds; the page's extra view and the world dialog give their own tests.
-import { bind, byId, chatAvatar, handleIsolate, node, once } from '../../core/page/dom';
+import { bind, byId, chatAvatar, node, once } from '../../core/page/dom';
+import { handleIsolate } from '../../core/page/handle';
 import { faDateTime, faDigits } from '../../core/page/format';
 import { marked } from '../../core/page/marks';
 import { failureText, QVApiError } from '../../core/rest/rest';

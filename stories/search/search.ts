@@ -2,7 +2,8 @@
 // search of the story list and of the Zadiz Ozovo list, merges both answers into one list of
 // result buttons and opens what is chosen. Loaded on first use by search-entry.ts.
 import { api } from '../../core/rest/remote';
-import { bind, byId, handleIsolate, nativeBtn, node, run, text } from '../../core/page/dom';
+import { bind, byId, nativeBtn, node, run, text } from '../../core/page/dom';
+import { handleIsolate } from '../../core/page/handle';
 import { callHook, setHook } from '../../core/hooks';
 import { returnFocus } from '../../core/page/dialog-focus';
 import { cutText, isRec, itemsOf, mapList, serverText } from '../../core/bounds';
