@@ -8,6 +8,7 @@ import { seedId } from '../server/seed';
 import { offerHandle, openConversation } from './messages-open';
 import { dashboardOpen } from './owner-dashboard-open';
 import { openPhoneFromInbox } from './phone-open';
+import { lookFaults } from './look';
 
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
 
@@ -119,6 +120,7 @@ async function sweep(page: Page, href: string, view: string, ready?: string, und
   if (ready) await expect(page.locator(ready)).toBeVisible();
   // later passes reach the controls that earlier taps revealed (menus, panels, loaded lists)
   for (let pass = 0; pass < 8; pass++) {
+    bad.push(...await lookFaults(page, 'body', view));
     const list = await pending(page);
     let tappedAny = false;
     for (const { key, name } of list) {
@@ -227,6 +229,7 @@ async function sweepWithin(page: Page, root: string, label: string, back: () => 
   left?: (control: string) => Promise<boolean>): Promise<string[]> {
   const bad: string[] = [];
   for (let pass = 0; pass < 6; pass++) {
+    bad.push(...await lookFaults(page, root, label));
     const list = await pending(page, root);
     if (!list.length) break;
     for (const { key, name: control } of list) {
