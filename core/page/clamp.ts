@@ -220,9 +220,7 @@ export function startClamp(): void {
     if ((e as Event & { skipped?: boolean }).skipped || !(e.target instanceof Element)) return;
     measureAll(e.target.querySelectorAll<HTMLElement>(`.${PREVIEW}`));
   }, true);
-  // a font that arrives re-measures the texts; asking for `ready` here would make the browser
-  // work out the page's style and layout at once, in the middle of the first script
-  document.fonts?.addEventListener('loadingdone', schedule);
+  void document.fonts?.ready.then(schedule);
   schedule();
 }
 

@@ -118,12 +118,14 @@ let placeHeld: (() => void) | null = null;
  *  one step. A newer render places them first, so that it keeps them like any card on the page;
  *  a card whose content changed meanwhile (an account, a followed handle) is built again. */
 function later(grid: HTMLElement, slots: Slot[], from: number, serial: number, done?: CardsBuilt): void {
-  const held: number[] = [];
+  // a card built here and not yet placed is one out of the page
   const placeAll = (): void => {
+    placeHeld = null;
     const built: HTMLElement[] = [];
-    for (const j of held.splice(0)) {
+    for (let j = from; j < slots.length; j++) {
       const slot = slots[j]!;
-      if (keys.get(slot.el!) !== cardKey(slot.card)) slot.el = build(slot.card);
+      if (!slot.el || slot.el.isConnected) continue;
+      if (keys.get(slot.el) !== cardKey(slot.card)) slot.el = build(slot.card);
       if (!slot.el) continue;
       place(grid, slots, j, slot.el);
       built.push(slot.el);
@@ -136,9 +138,7 @@ function later(grid: HTMLElement, slots: Slot[], from: number, serial: number, d
     const until = performance.now() + SLICE_MS;
     for (; i < slots.length && performance.now() < until; i++) {
       const slot = slots[i]!;
-      if (slot.el) continue;
-      slot.el = build(slot.card);
-      if (slot.el) held.push(i);
+      if (!slot.el) slot.el = build(slot.card);
     }
     if (i < slots.length) nextTask(() => slice(i));
     else placeAll();
