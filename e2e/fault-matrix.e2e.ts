@@ -289,6 +289,27 @@ async function phoneCodeTyped(c: Cell): Promise<void> {
   await phoneCode(c.page).fill(sms[sms.length - 1]!.code);
 }
 
+/** An SMS write of the phone-only page: pressed in the phone panel, told there, the sign-in dialog
+ *  left open with the code field as it was (shown once a code was asked for). No switch: the dialog
+ *  is modal while its answer is awaited. */
+const smsWrite = (name: string, path: string, prepare: (c: Cell) => Promise<void>, button: string, codeShown: boolean): Write => ({
+  name,
+  method: 'POST',
+  path: () => path,
+  guest: true,
+  flags: { phoneOnly: true },
+  prepare,
+  press: (c) => phonePanel(c.page).getByRole('button', { name: button }).click(),
+  told: phoneNote,
+  unchanged: async (c) => {
+    await expect(authDialog(c.page)).toHaveAttribute('open', /.*/);
+    if (codeShown) await expect(phoneCode(c.page)).toBeVisible();
+    else await expect(phoneCode(c.page)).toBeHidden();
+    await expect(phonePanel(c.page).getByRole('button', { name: button })).toBeEnabled();
+    await expect(account(c.page)).toHaveText('ورود');
+  },
+});
+
 const extra = (page: Page) => page.locator('#qvAuthExtra');
 const extraNote = (c: Cell) => extra(c.page).getByRole('status');
 const securityForm = (page: Page) => page.locator('#qvSecurityEmailDialog form');
@@ -3409,39 +3430,8 @@ const WRITES: Write[] = [
     },
     // no switch: the sign-out is itself the first half of every switch
   },
-  {
-    name: 'SMS code request',
-    method: 'POST',
-    path: () => '/auth/phone/request',
-    guest: true,
-    flags: { phoneOnly: true },
-    prepare: askForPhoneCode,
-    press: (c) => phonePanel(c.page).getByRole('button', { name: 'دریافت کد' }).click(),
-    told: phoneNote,
-    unchanged: async (c) => {
-      await expect(authDialog(c.page)).toHaveAttribute('open', /.*/);
-      await expect(phoneCode(c.page)).toBeHidden();
-      await expect(phonePanel(c.page).getByRole('button', { name: 'دریافت کد' })).toBeEnabled();
-      await expect(account(c.page)).toHaveText('ورود');
-    },
-    // no switch: the dialog is modal while its answer is awaited
-  },
-  {
-    name: 'SMS code sign-in',
-    method: 'POST',
-    path: () => '/auth/phone/confirm',
-    guest: true,
-    flags: { phoneOnly: true },
-    prepare: phoneCodeTyped,
-    press: (c) => phonePanel(c.page).getByRole('button', { name: 'ورود با کد' }).click(),
-    told: phoneNote,
-    unchanged: async (c) => {
-      await expect(authDialog(c.page)).toHaveAttribute('open', /.*/);
-      await expect(phoneCode(c.page)).toBeVisible();
-      await expect(phonePanel(c.page).getByRole('button', { name: 'ورود با کد' })).toBeEnabled();
-      await expect(account(c.page)).toHaveText('ورود');
-    },
-  },
+  smsWrite('SMS code request', '/auth/phone/request', askForPhoneCode, 'دریافت کد', false),
+  smsWrite('SMS code sign-in', '/auth/phone/confirm', phoneCodeTyped, 'ورود با کد', true),
   {
     name: 'password recovery by code',
     method: 'POST',

@@ -12,7 +12,7 @@ import { chatPane } from '../private/chat';
 import { chatEl } from '../private/chat-state';
 import { openPanel } from '../inbox/panels';
 import { requestOutcome, type Contact } from '../inbox/records';
-import { bookChanged, bookViews, contacts, loadContacts } from './panel';
+import { bookChanged, bookViews, contacts, loadContacts, twinOf } from './panel';
 import { showContactForm } from './contact-form';
 import { openSms } from './sms';
 
@@ -104,6 +104,9 @@ export function contactsPaint(): void {
   // until the pane is first opened there is nothing to paint
   if (!list || !search) return;
   const q = search.value.trim().toLowerCase();
+  // a focused row button (the dialog it opened just gave the focus back) is followed to its new row
+  const active = document.activeElement;
+  const twin = active instanceof HTMLElement && list.contains(active) ? twinOf(active) : null;
   const book = contacts();
   // a row is kept while its person is in the book, shown or not: clearing the search rebuilds nothing
   const inBook = new Set(book.map((k) => k.id));
@@ -117,6 +120,7 @@ export function contactsPaint(): void {
   next.forEach((el, i) => {
     if (list.children[i] !== el) list.insertBefore(el, list.children[i] ?? null);
   });
+  if (twin && !active?.isConnected) twin()?.focus({ preventScroll: true });
 }
 
 /** The shared invitation: the system share sheet, else the clipboard. */
