@@ -1,12 +1,22 @@
-// The music tools at scale: the peak JS heap the page holds (sampled after a full collection, so
-// garbage not yet collected is not counted) while three 20 MiB files upload one after another,
-// against one file (the upload holds one file's data at a time, so three stay near one), and the
-// DOM nodes per row of a playlist detail of 300 tracks.
+// The music tools at scale: the peak live JS heap while three 20 MiB files upload one after
+// another, against one file (the upload holds one file's data at a time, so three stay at one), and
+// the DOM nodes per row of a playlist detail of 300 tracks.
+//
+// How the peak is read: in the page itself, on a Chromium of its own started with `gc()` exposed and
+// precise `performance.memory`. Every 10 ms, at every progress notice of the REST client and at every
+// change of the form's status line, the page collects its garbage and reads its used heap in the same
+// task: each sample is live data only, and none waits on the driver. Collecting and reading through
+// the DevTools protocol does not work here: the driver's channel carries each request's body (27 MB
+// of JSON) in its request events, so a command waits seconds behind them, the few samples land at
+// random moments, and garbage made between the collection and the reading counts as held (that read
+// 1.9× where the page held one file's data each time). One and three files run in turn in the same
+// browser, the first sample after a full collection.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
-import { heapAfterGc, newContext, sleep, throttle, watchProblems, bootEnded } from './browser';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { newContext, watchProblems, bootEnded } from './browser';
 import { signIn, type Controls } from './controls';
 import { summarize, type Summary } from './stats';
 
@@ -14,7 +24,7 @@ export const UPLOAD_FILES = [1, 3] as const;
 export const DETAIL_TRACKS = 300;
 const FILE_BYTES = 20_971_520;
 
-export type MusicToolsResult = { peakMB: Record<string, Summary>; peakRatio: number; detailRowNodes: Summary; problems: string[] };
+export type MusicToolsResult = { peakMB: Record<string, Summary>; peakRatio: number; fewestSamples: number; detailRowNodes: Summary; problems: string[] };
 
 /** A WAV header in front of silence: a file of exactly 20 MiB the server takes as audio. */
 function bigWav(): Buffer {
@@ -46,41 +56,42 @@ async function drawer(browser: Browser, url: string, problems: string[]): Promis
   return { page, close: () => context.close() };
 }
 
-/** The highest JS heap sampled while `files` uploads run, in MB. */
-async function uploadPeak(browser: Browser, url: string, files: number, problems: string[]): Promise<number> {
+/** Installed in the page before the upload starts: the samples described at the top. */
+const SAMPLER = `(() => {
+  const w = window;
+  const sample = () => { w.gc(); w.__qvPeak = Math.max(w.__qvPeak, performance.memory.usedJSHeapSize); w.__qvSamples++; };
+  w.__qvPeak = 0; w.__qvSamples = 0;
+  sample();
+  window.addEventListener('qv:operation', sample);
+  new MutationObserver(sample).observe(document.getElementById('qvMusicStatus'), { childList: true, characterData: true, subtree: true });
+  w.__qvTick = setInterval(sample, 10);
+})()`;
+
+/** The highest live JS heap sampled while `files` uploads run, in MB, and the samples taken. */
+async function uploadPeak(browser: Browser, url: string, files: number, problems: string[]): Promise<{ peak: number; samples: number }> {
   const { page, close } = await drawer(browser, url, problems);
   try {
-    const cdp = await throttle(page, {});
     // each answer waits 800 ms, as a slow link would, so that the samples meet every file in flight
     await fetch(`${url}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'POST', path: '/music', mode: 'delay', ms: 800 }) });
     await page.locator('#qvw74OpenUpload').click();
     // files on disk: the driver hands over no more than 50 MB of buffers
     const dir = mkdtempSync(join(tmpdir(), 'qv-music-'));
-    const wav = bigWav();
-    const paths = Array.from({ length: files }, (_, i) => join(dir, `big-${i}.wav`));
-    for (const p of paths) writeFileSync(p, wav);
-    await page.locator('#qvw74Files').setInputFiles(paths);
-    await page.locator('#qvw74Rights').check();
-    await heapAfterGc(cdp);
-    let peak = 0, done = false;
-    const sampling = (async () => {
-      // what the page holds, not what awaits collection: each sample follows a full collection
-      while (!done) {
-        peak = Math.max(peak, (await heapAfterGc(cdp)).heap);
-        await sleep(20);
-      }
-    })();
     try {
+      const wav = bigWav();
+      const paths = Array.from({ length: files }, (_, i) => join(dir, `big-${i}.wav`));
+      for (const p of paths) writeFileSync(p, wav);
+      await page.locator('#qvw74Files').setInputFiles(paths);
+      await page.locator('#qvw74Rights').check();
+      await page.evaluate(SAMPLER);
       await page.locator('#qvw74Submit').click();
       await page.locator('#qvw74UploadForm').waitFor({ state: 'hidden', timeout: 180_000 })
         .catch(async (e) => { throw new Error(`${await page.locator('#qvMusicStatus').textContent()}: ${String(e)}`); });
+      const { peak, samples } = await page.evaluate('(() => { clearInterval(window.__qvTick); return { peak: window.__qvPeak, samples: window.__qvSamples }; })()') as { peak: number; samples: number };
+      return { peak: peak / (1024 * 1024), samples };
     } finally {
-      done = true;
-      await sampling;
       // the browser reads a chosen file from disk only as it is sent
       rmSync(dir, { recursive: true, force: true });
     }
-    return peak / (1024 * 1024);
   } finally {
     await close();
   }
@@ -113,12 +124,21 @@ async function detailNodes(browser: Browser, url: string, problems: string[]): P
 export async function musicToolsScale(browser: Browser, url: string, server: Controls, reps: number): Promise<MusicToolsResult> {
   const problems: string[] = [];
   const peaks: Record<string, number[]> = {};
-  for (const n of UPLOAD_FILES) {
-    peaks[n] = [];
+  const samples: number[] = [];
+  const heapBrowser = await chromium.launch({
+    executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+  });
+  try {
     for (let i = 0; i < reps; i++) {
-      await server.reset();
-      peaks[n]!.push(await uploadPeak(browser, url, n, problems));
+      for (const n of UPLOAD_FILES) {
+        await server.reset();
+        const r = await uploadPeak(heapBrowser, url, n, problems);
+        (peaks[n] ??= []).push(r.peak);
+        samples.push(r.samples);
+      }
     }
+  } finally {
+    await heapBrowser.close();
   }
   const nodes: number[] = [];
   for (let i = 0; i < reps; i++) {
@@ -130,6 +150,7 @@ export async function musicToolsScale(browser: Browser, url: string, server: Con
   return {
     peakMB,
     peakRatio: Math.round((peakMB['3']!.median / peakMB['1']!.median) * 100) / 100,
+    fewestSamples: Math.min(...samples),
     detailRowNodes: summarize(nodes, 1),
     problems: [...new Set(problems)],
   };
