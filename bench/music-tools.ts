@@ -5,12 +5,13 @@
 // How the peak is read: in the page itself, on a Chromium of its own started with `gc()` exposed and
 // precise `performance.memory`. Every 10 ms, at every progress notice of the REST client and at every
 // change of the form's status line, the page collects its garbage and reads its used heap in the same
-// task: each sample is live data only, and none waits on the driver. Collecting and reading through
-// the DevTools protocol does not work here: the driver's channel carries each request's body (27 MB
-// of JSON) in its request events, so a command waits seconds behind them, the few samples land at
-// random moments, and garbage made between the collection and the reading counts as held (that read
-// 1.9× where the page held one file's data each time). One and three files run in turn in the same
-// browser, the first sample after a full collection.
+// task: each sample is live data only, and none waits on the driver. That reading also counts the
+// strings kept outside V8's heap, as a file read as a data address is (the protocol's heap usage
+// leaves them out, and with them the file's base64 itself). Reading through the protocol misled:
+// collecting and reading are two commands, so garbage made between them counted as held, and while
+// a body went as one JSON string the driver's channel carried its 27 MB in each request event, so the
+// commands waited seconds behind them and the few samples fell at random moments (1.9× where the
+// page held one file's data at each moment). One and three files run in turn in the same browser.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
