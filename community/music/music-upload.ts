@@ -140,8 +140,8 @@ function hold(f: HTMLFormElement): Array<HTMLInputElement | HTMLSelectElement | 
   return held;
 }
 
-/** One file read and sent. Its own call, so that nothing of this file's data stays referenced
- *  (a suspended loop keeps its last values) while the next file is read: one file's data at a time. */
+/** One file read and sent, in a call of its own: once it returns, nothing of the file's data is
+ *  referenced from the loop while the next file is read (one file's data at a time). */
 async function sendTrack(file: File, f: { artist: string; mood: string; cover: string | undefined; shared: boolean }): Promise<void> {
   const audio = await qv28MusicData(file);
   await api.request('/music', 'POST', uploadBody({ title: titleOf(file.name), artist: f.artist, mood: f.mood, ...(f.cover ? { cover: f.cover } : {}), audio, shared: f.shared, rights: true }));
