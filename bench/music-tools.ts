@@ -2,21 +2,20 @@
 // another, against one file (the upload holds one file's data at a time, so three stay at one), and
 // the DOM nodes per row of a playlist detail of 300 tracks.
 //
-// How the peak is read: in the page itself, on a Chromium of its own started with `gc()` exposed and
-// precise `performance.memory`. Every 10 ms, at every progress notice of the REST client and at every
-// change of the form's status line, the page collects its garbage and reads its used heap in the same
-// task: each sample is live data only, and none waits on the driver. That reading also counts the
-// strings kept outside V8's heap, as a file read as a data address is (the protocol's heap usage
-// leaves them out, and with them the file's base64 itself). Reading through the protocol misled:
-// collecting and reading are two commands, so garbage made between them counted as held, and while
-// a body went as one JSON string the driver's channel carried its 27 MB in each request event, so the
-// commands waited seconds behind them and the few samples fell at random moments (1.9× where the
-// page held one file's data at each moment). One and three files run in turn in the same browser.
+// How the peak is read: the page is stopped (by the debugger's event breakpoints) as each file's
+// reading ends, at its request's first byte progress and at its answer, and a heap snapshot is taken
+// there; the peak is the largest snapshot. A snapshot collects the garbage first and counts the
+// strings kept outside V8's heap (a file read as a data address is one), so each figure is the live
+// data at that moment, and the stopped page cannot move on while it is read. The three files differ
+// in content (see `bigWav`). Sampling the protocol's heap usage after a collection misled: it leaves
+// those strings out, the collection and the reading are two commands (garbage made between them
+// counted as held), and while a body went as one JSON string the driver's channel carried its 27 MB
+// in each request event, so the commands waited seconds behind them and the few samples fell at
+// random moments (1.9× where every moment held one file's data).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { newContext, watchProblems, bootEnded } from './browser';
 import { signIn, type Controls } from './controls';
 import { summarize, type Summary } from './stats';
@@ -25,11 +24,13 @@ export const UPLOAD_FILES = [1, 3] as const;
 export const DETAIL_TRACKS = 300;
 const FILE_BYTES = 20_971_520;
 
-export type MusicToolsResult = { peakMB: Record<string, Summary>; peakRatio: number; fewestSamples: number; detailRowNodes: Summary; problems: string[] };
+export type MusicToolsResult = { peakMB: Record<string, Summary>; peakRatio: number; fewestSnapshots: number; detailRowNodes: Summary; problems: string[] };
 
-/** A WAV header in front of silence: a file of exactly 20 MiB the server takes as audio. */
-function bigWav(): Buffer {
-  const out = Buffer.alloc(FILE_BYTES, 0x80);
+/** A WAV header in front of a steady level: a file of exactly 20 MiB the server takes as audio.
+ *  Each file its own level: the browser may share the text of identical contents read twice, which
+ *  would hide a file's data kept past its turn. */
+function bigWav(level: number): Buffer {
+  const out = Buffer.alloc(FILE_BYTES, level);
   out.write('RIFF', 0, 'ascii');
   out.writeUInt32LE(FILE_BYTES - 8, 4);
   out.write('WAVEfmt ', 8, 'ascii');
@@ -57,37 +58,66 @@ async function drawer(browser: Browser, url: string, problems: string[]): Promis
   return { page, close: () => context.close() };
 }
 
-/** Installed in the page before the upload starts: the samples described at the top. */
-const SAMPLER = `(() => {
-  const w = window;
-  const sample = () => { w.gc(); w.__qvPeak = Math.max(w.__qvPeak, performance.memory.usedJSHeapSize); w.__qvSamples++; };
-  w.__qvPeak = 0; w.__qvSamples = 0;
-  sample();
-  window.addEventListener('qv:operation', sample);
-  new MutationObserver(sample).observe(document.getElementById('qvMusicStatus'), { childList: true, characterData: true, subtree: true });
-  w.__qvTick = setInterval(sample, 10);
-})()`;
+// where the page is stopped: a file's reading ended (before the page's own handler), each byte
+// progress of its request (measured at the first), its answer
+const STOPS = [['load', 'FileReader'], ['progress', 'XMLHttpRequestUpload'], ['load', 'XMLHttpRequest']] as const;
 
-/** The highest live JS heap sampled while `files` uploads run, in MB, and the samples taken. */
+/** Everything the page's heap holds, strings kept outside V8's heap included: the sum of a heap
+ *  snapshot's objects (the snapshot collects the garbage first). */
+async function heldBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const on = (c: { chunk: string }) => { chunks.push(c.chunk); };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
+  }
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const size = fields.indexOf('self_size');
+  let total = 0;
+  for (let i = size; i < snap.nodes.length; i += fields.length) total += snap.nodes[i]!;
+  return total;
+}
+
+/** The most the page holds at any stop while `files` uploads run, in MB, and the stops measured. */
 async function uploadPeak(browser: Browser, url: string, files: number, problems: string[]): Promise<{ peak: number; samples: number }> {
   const { page, close } = await drawer(browser, url, problems);
   try {
-    // each answer waits 800 ms, as a slow link would, so that the samples meet every file in flight
-    await fetch(`${url}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'POST', path: '/music', mode: 'delay', ms: 800 }) });
+    const cdp = await page.context().newCDPSession(page);
     await page.locator('#qvw74OpenUpload').click();
     // files on disk: the driver hands over no more than 50 MB of buffers
     const dir = mkdtempSync(join(tmpdir(), 'qv-music-'));
     try {
-      const wav = bigWav();
       const paths = Array.from({ length: files }, (_, i) => join(dir, `big-${i}.wav`));
-      for (const p of paths) writeFileSync(p, wav);
+      for (const [i, p] of paths.entries()) writeFileSync(p, bigWav(0x80 + i));
       await page.locator('#qvw74Files').setInputFiles(paths);
       await page.locator('#qvw74Rights').check();
-      await page.evaluate(SAMPLER);
+      let peak = await heldBytes(cdp), samples = 1, progressed = false;
+      const measured: Promise<void>[] = [];
+      cdp.on('Debugger.paused', (e: { data?: { eventName?: string; targetName?: string } }) => {
+        const progress = e.data?.targetName === 'XMLHttpRequestUpload';
+        const skip = progress && progressed;
+        if (e.data?.targetName === 'FileReader') progressed = false;
+        if (progress) progressed = true;
+        measured.push((async () => {
+          try {
+            if (skip) return;
+            peak = Math.max(peak, await heldBytes(cdp));
+            samples++;
+          } finally {
+            await cdp.send('Debugger.resume').catch(() => {});
+          }
+        })());
+      });
+      await cdp.send('Debugger.enable');
+      for (const [eventName, targetName] of STOPS) await cdp.send('DOMDebugger.setEventListenerBreakpoint', { eventName, targetName });
       await page.locator('#qvw74Submit').click();
       await page.locator('#qvw74UploadForm').waitFor({ state: 'hidden', timeout: 180_000 })
         .catch(async (e) => { throw new Error(`${await page.locator('#qvMusicStatus').textContent()}: ${String(e)}`); });
-      const { peak, samples } = await page.evaluate('(() => { clearInterval(window.__qvTick); return { peak: window.__qvPeak, samples: window.__qvSamples }; })()') as { peak: number; samples: number };
+      await Promise.all(measured);
+      await cdp.send('Debugger.disable');
       return { peak: peak / (1024 * 1024), samples };
     } finally {
       // the browser reads a chosen file from disk only as it is sent
@@ -126,20 +156,13 @@ export async function musicToolsScale(browser: Browser, url: string, server: Con
   const problems: string[] = [];
   const peaks: Record<string, number[]> = {};
   const samples: number[] = [];
-  const heapBrowser = await chromium.launch({
-    executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
-  });
-  try {
-    for (let i = 0; i < reps; i++) {
-      for (const n of UPLOAD_FILES) {
-        await server.reset();
-        const r = await uploadPeak(heapBrowser, url, n, problems);
-        (peaks[n] ??= []).push(r.peak);
-        samples.push(r.samples);
-      }
+  for (let i = 0; i < reps; i++) {
+    for (const n of UPLOAD_FILES) {
+      await server.reset();
+      const r = await uploadPeak(browser, url, n, problems);
+      (peaks[n] ??= []).push(r.peak);
+      samples.push(r.samples);
     }
-  } finally {
-    await heapBrowser.close();
   }
   const nodes: number[] = [];
   for (let i = 0; i < reps; i++) {
@@ -151,7 +174,7 @@ export async function musicToolsScale(browser: Browser, url: string, server: Con
   return {
     peakMB,
     peakRatio: Math.round((peakMB['3']!.median / peakMB['1']!.median) * 100) / 100,
-    fewestSamples: Math.min(...samples),
+    fewestSnapshots: Math.min(...samples),
     detailRowNodes: summarize(nodes, 1),
     problems: [...new Set(problems)],
   };

@@ -419,7 +419,7 @@ function restRows(r: Rest): Row[] {
     measured('music drawer: DOM mutation records per timeupdate', music.mutationsPerTick, '', 0, 4),
     ...UPLOAD_FILES.map((n) => measured(`music upload: peak live JS heap, ${n} × 20 MiB`, musicTools.peakMB[String(n)]!, 'MB', 1)),
     figure('music upload: peak live heap 3 files / 1 file', musicTools.peakRatio, '×', 2, 1.5,
-      `${musicTools.peakMB['3']!.median} / ${musicTools.peakMB['1']!.median} MB; at least ${musicTools.fewestSamples} samples a run, each after a collection`),
+      `${musicTools.peakMB['3']!.median} / ${musicTools.peakMB['1']!.median} MB; at least ${musicTools.fewestSnapshots} heap snapshots a run`),
     measured(`music playlist detail: DOM nodes per row, ${DETAIL_TRACKS} tracks`, musicTools.detailRowNodes, '', 1),
     measured(`contact book: DOM nodes of the list, ${CONTACT_SIZES[1]} contacts`, contacts.listNodes, ''),
     measured(`contact book: DOM nodes per row, ${CONTACT_SIZES[1]} contacts`, contacts.rowNodes, '', 1),
