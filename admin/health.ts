@@ -2,6 +2,7 @@
 // status lines, the server's runtime figures and the delivery configuration.
 import { api } from '../core/rest/remote';
 import { nativeBtn, node } from '../core/page/dom';
+import { handleIsolate } from '../core/page/handle';
 import { isRec, safeCount, serverText } from '../core/bounds';
 import { faDateTime, fullCount } from '../core/page/format';
 import { isHandle, isUuid } from '../core/ids';
@@ -38,6 +39,13 @@ export async function overviewLoad(host: HTMLElement): Promise<void> {
 
 export type AuditEntry = { id: string; action: string; created_at: string; actor_username: string; subject_type: string; subject_id: string };
 
+/** "مسئول: " and the acting account's handle in its own isolate, or the system's words. */
+function actorLine(actor: string): HTMLElement {
+  const line = node('p', 'مسئول: ');
+  line.append(actor ? handleIsolate(actor) : 'سیستم / حساب حذفشده');
+  return line;
+}
+
 /** An audit record, or null when its actor's handle or its subject's id breaks its pattern. */
 export function toAuditEntry(raw: unknown): AuditEntry | null {
   if (!isRec(raw)) return null;
@@ -68,7 +76,7 @@ export async function auditLoad(host: HTMLElement): Promise<void> {
     card.append(node('b', entry.action), node('p', faDateTime(entry.created_at)));
     if (owner) {
       card.append(
-        node('p', `مسئول: ${entry.actor_username ? `@${entry.actor_username}` : 'سیستم / حساب حذفشده'}`),
+        actorLine(entry.actor_username),
         node('p', `موضوع: ${entry.subject_type} · ${entry.subject_id}`),
       );
     }

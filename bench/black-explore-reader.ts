@@ -3,8 +3,8 @@
 // the end of a list of 360 posts), and the time from a tile press to its card shown, the reader's
 // module loading on that first press. The CPU is not slowed: memory figures and one press.
 import type { Browser } from '@playwright/test';
-import { bootEnded, heapAfterGc, newContext, sleep, watchProblems } from './browser';
-import { signIn } from './controls';
+import { heapAfterGc, sleep } from './browser';
+import { booted } from './booted';
 import { memorySides, ratio, summarize, type Memory, type MemorySide, type Summary } from './stats';
 
 export const READER_SIZES = [18, 360] as const;
@@ -17,14 +17,7 @@ export async function blackReaderScale(browser: Browser, url: string, reps: numb
   const runs: Memory[][] = [];
   const press: number[] = [];
   for (let i = 0; i < reps; i++) {
-    const context = await newContext(browser, url);
-    try {
-      await signIn(context, url, 'member1');
-      const page = await context.newPage();
-      watchProblems(page, problems);
-      const cdp = await page.context().newCDPSession(page);
-      await page.goto('/');
-      await bootEnded(page);
+    await booted(browser, url, problems, { as: 'member1', cdp: {} }, async ({ page, cdp }) => {
       await page.locator('nav.qv-mobilebar a[href="#unsaid"]').click();
       await page.locator('#qvBlackEntry').click();
       await page.waitForFunction(() => document.querySelectorAll('#qvBlackExplore .qv-be-tile').length >= 18, undefined, { timeout: 60_000 });
@@ -55,9 +48,7 @@ export async function blackReaderScale(browser: Browser, url: string, reps: numb
       await sleep(300);
       const last = await heapAfterGc(cdp);
       runs.push([first, last].map((m) => ({ heap: m.heap, nodes: m.nodes })));
-    } finally {
-      await context.close();
-    }
+    });
   }
   const bySize = memorySides(READER_SIZES, runs);
   const [lo, hi] = READER_SIZES.map((s) => bySize[String(s)]!);

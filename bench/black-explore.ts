@@ -3,8 +3,8 @@
 // a list grown to 540 posts; and the requests it took to get there (explore pages, and the post
 // lists the identity join read, at most 4 per page). The CPU is not slowed: these are memory figures.
 import type { Browser, Page } from '@playwright/test';
-import { bootEnded, heapAfterGc, newContext, sleep, watchProblems } from './browser';
-import { signIn } from './controls';
+import { heapAfterGc, sleep } from './browser';
+import { booted } from './booted';
 import { memorySides, ratio, summarize, type Memory, type MemorySide, type Summary } from './stats';
 
 export const BLACK_EXPLORE_SIZES = [18, 540] as const;
@@ -24,14 +24,7 @@ export async function blackExploreScale(browser: Browser, url: string, reps: num
   const joins: number[] = [];
   const worst: number[] = [];
   for (let i = 0; i < reps; i++) {
-    const context = await newContext(browser, url);
-    try {
-      await signIn(context, url, 'member1');
-      const page = await context.newPage();
-      watchProblems(page, problems);
-      const cdp = await page.context().newCDPSession(page);
-      await page.goto('/');
-      await bootEnded(page);
+    await booted(browser, url, problems, { as: 'member1', cdp: {} }, async ({ page, cdp }) => {
       await page.locator('nav.qv-mobilebar a[href="#unsaid"]').click();
       // counted once the dialog is asked for: the feed's own list is no part of the join
       let explore = 0;
@@ -59,9 +52,7 @@ export async function blackExploreScale(browser: Browser, url: string, reps: num
       pages.push(explore);
       joins.push(joined);
       worst.push(most);
-    } finally {
-      await context.close();
-    }
+    });
   }
   const bySize = memorySides(BLACK_EXPLORE_SIZES, runs);
   const [lo, hi] = BLACK_EXPLORE_SIZES.map((s) => bySize[String(s)]!);

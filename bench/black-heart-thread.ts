@@ -4,7 +4,8 @@
 import type { Browser } from '@playwright/test';
 import { seedId } from '../server/seed';
 import { LONG_THREAD } from '../server/seed-black';
-import { bootEnded, heapAfterGc, newContext, sleep, watchProblems } from './browser';
+import { heapAfterGc, sleep } from './browser';
+import { booted } from './booted';
 import { summarize, type Summary } from './stats';
 
 export const THREAD_SIZES = [100, 500] as const;
@@ -19,13 +20,7 @@ export async function blackHeartThread(browser: Browser, url: string, reps: numb
   for (const size of THREAD_SIZES) {
     const heap: number[] = [], nodes: number[] = [];
     for (let i = 0; i < reps; i++) {
-      const context = await newContext(browser, url);
-      try {
-        const page = await context.newPage();
-        watchProblems(page, problems);
-        const cdp = await page.context().newCDPSession(page);
-        await page.goto('/');
-        await bootEnded(page);
+      await booted(browser, url, problems, { cdp: {} }, async ({ page, cdp }) => {
         await page.locator('nav.qv-mobilebar [data-mobile-nav="unsaid"]').click();
         const card = page.locator(`#unsaidFeed > article[data-native-black-id="${post}"]`);
         await card.locator('[data-reply]').click();
@@ -40,9 +35,7 @@ export async function blackHeartThread(browser: Browser, url: string, reps: numb
         const m = await heapAfterGc(cdp);
         heap.push(m.heap / 1024 / 1024);
         nodes.push(m.nodes);
-      } finally {
-        await context.close();
-      }
+      });
     }
     bySize[String(size)] = { heapMB: summarize(heap, 1), nodes: summarize(nodes, 0) };
   }

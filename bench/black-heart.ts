@@ -1,7 +1,8 @@
 // The Zadiz Ozovo feed with a full page of 40 posts, as a guest: DOM nodes per closed card and the
 // JS heap after a full garbage collection. The CPU is not slowed: these are memory figures.
 import type { Browser, Page } from '@playwright/test';
-import { bootEnded, heapAfterGc, newContext, sleep, watchProblems } from './browser';
+import { heapAfterGc, sleep } from './browser';
+import { booted } from './booted';
 import { summarize, type Summary } from './stats';
 
 export const BLACK_POSTS = 40;
@@ -20,13 +21,7 @@ export async function blackHeartFeed(browser: Browser, url: string, reps: number
   const problems: string[] = [];
   const per: number[] = [], heap: number[] = [], nodes: number[] = [];
   for (let i = 0; i < reps; i++) {
-    const context = await newContext(browser, url);
-    try {
-      const page = await context.newPage();
-      watchProblems(page, problems);
-      const cdp = await page.context().newCDPSession(page);
-      await page.goto('/');
-      await bootEnded(page);
+    await booted(browser, url, problems, { cdp: {} }, async ({ page, cdp }) => {
       await page.locator('nav.qv-mobilebar [data-mobile-nav="unsaid"]').click();
       await page.waitForFunction((n) => document.querySelectorAll('#unsaidFeed > article').length >= n, BLACK_POSTS, { timeout: 60_000 });
       await sleep(300);
@@ -34,9 +29,7 @@ export async function blackHeartFeed(browser: Browser, url: string, reps: number
       const m = await heapAfterGc(cdp);
       heap.push(m.heap / 1024 / 1024);
       nodes.push(m.nodes);
-    } finally {
-      await context.close();
-    }
+    });
   }
   return { cardNodes: summarize(per, 1), heapMB: summarize(heap, 1), nodes: summarize(nodes, 0), problems: [...new Set(problems)] };
 }

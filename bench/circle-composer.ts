@@ -4,8 +4,8 @@
 // on that first play; ratios), and the longest main-thread task while an 8,000,000-byte photo is
 // read, sent and answered (4× CPU; a bound).
 import type { Browser } from '@playwright/test';
-import { bootEnded, heapAfterGc, newContext, throttle, watchProblems } from './browser';
-import { signIn } from './controls';
+import { heapAfterGc, throttle } from './browser';
+import { booted } from './booted';
 import { openFullWindow, seedCircleMedia } from './circle-messages';
 import { ratio, summarize, type Summary } from './stats';
 
@@ -16,14 +16,8 @@ export type CircleComposerResult = { heapRatio: Summary; nodesRatio: Summary; lo
 
 type Run = { heapRatio: number; nodesRatio: number; longestTask: number };
 
-async function once(browser: Browser, url: string, problems: string[]): Promise<Run> {
-  const context = await newContext(browser, url);
-  try {
-    await signIn(context, url, 'member1');
-    const page = await context.newPage();
-    watchProblems(page, problems);
-    await page.goto('/');
-    await bootEnded(page);
+function once(browser: Browser, url: string, problems: string[]): Promise<Run> {
+  return booted(browser, url, problems, { as: 'member1' }, async ({ page, context }) => {
     await openFullWindow(page);
     const players = page.locator('#qvGroupDialog .qe-voice');
     if ((await players.count()) < COMPOSER_VOICE) throw new Error(`the window shows ${await players.count()} voice notes, not ${COMPOSER_VOICE}`);
@@ -57,9 +51,7 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
     await page.waitForFunction(() => document.querySelector('#qvGroupDialog .qe-draft')?.childElementCount === 0, undefined, { timeout: 120_000 });
     const longestTask = await page.evaluate(() => (window as unknown as { __qvLongest: number }).__qvLongest);
     return { heapRatio: ratio(after.heap, before.heap), nodesRatio: ratio(after.nodes, before.nodes), longestTask };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function circleComposerScale(browser: Browser, url: string, reps: number, reset: () => Promise<void>): Promise<CircleComposerResult> {

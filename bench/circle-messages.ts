@@ -2,7 +2,8 @@
 // photos and voice notes, and pages back until the window holds 250. Figures per run: DOM nodes
 // per bubble, the JS heap after a full GC, and the bubbles one like rebuilds (bound: 1).
 import type { Browser, Page } from '@playwright/test';
-import { bootEnded, heapAfterGc, newContext, watchProblems } from './browser';
+import { heapAfterGc, newContext } from './browser';
+import { booted, testControl } from './booted';
 import { signIn } from './controls';
 import { summarize, type Summary } from './stats';
 
@@ -12,10 +13,7 @@ export type CircleMessagesResult = { bubbleNodes: Summary; heapMB: Summary; rebu
 
 /** Makes the music circle's newest `count` messages photos and voice notes in turn. */
 export async function seedCircleMedia(url: string, count = CIRCLE_WINDOW): Promise<void> {
-  const res = await fetch(`${url}/__test/groups/media`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'music', count }),
-  });
-  if (!res.ok) throw new Error(`groups/media: ${res.status} ${await res.text()}`);
+  await testControl(url, 'groups/media', { key: 'music', count });
 }
 
 const bubbles = (page: Page): Promise<number> => page.locator('#qvGroupDialog .qe-bubble').count();
@@ -36,14 +34,8 @@ export async function openFullWindow(page: Page): Promise<void> {
   if ((await bubbles(page)) !== CIRCLE_WINDOW) throw new Error(`the window holds ${await bubbles(page)} messages, not ${CIRCLE_WINDOW}`);
 }
 
-async function once(browser: Browser, url: string, problems: string[]): Promise<Run> {
-  const context = await newContext(browser, url);
-  try {
-    await signIn(context, url, 'member1');
-    const page = await context.newPage();
-    watchProblems(page, problems);
-    await page.goto('/');
-    await bootEnded(page);
+function once(browser: Browser, url: string, problems: string[]): Promise<Run> {
+  return booted(browser, url, problems, { as: 'member1' }, async ({ page, context }) => {
     await openFullWindow(page);
     const bubbleNodes = await page.evaluate(() => {
       const all = [...document.querySelectorAll('#qvGroupDialog .qe-bubble')];
@@ -79,9 +71,7 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
       return [...document.querySelectorAll('#qvGroupDialog .qe-bubble')].filter((b) => !before.has(b)).length;
     });
     return { bubbleNodes, heapMB, rebuilt };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function circleMessagesScale(browser: Browser, url: string, reps: number): Promise<CircleMessagesResult> {

@@ -2,8 +2,9 @@
 // card and JS heap after a full garbage collection), and the main-thread time of one bio measuring
 // pass (a window resize, whose listener runs it synchronously) at 300 against 30 people.
 import type { Browser } from '@playwright/test';
-import { heapAfterGc, newContext, sleep, throttle, watchProblems, bootEnded } from './browser';
-import { signIn, type Controls } from './controls';
+import { heapAfterGc, sleep } from './browser';
+import { booted, testControl } from './booted';
+import type { Controls } from './controls';
 import { summarize, ratio, type Summary } from './stats';
 
 /** People the bench adds to the directory (member1 follows them), beside the seeded ones. */
@@ -13,15 +14,8 @@ export type CompanionsResult = { cardNodes: Summary; heapMB: Summary; refresh: R
 
 type Run = { cardNodes: number; heap: number; refresh: number };
 
-async function once(browser: Browser, url: string, size: number, problems: string[]): Promise<Run> {
-  const context = await newContext(browser, url);
-  try {
-    await signIn(context, url, 'member1');
-    const page = await context.newPage();
-    watchProblems(page, problems);
-    const cdp = await throttle(page, {});
-    await page.goto('/', { waitUntil: 'commit' });
-    await bootEnded(page);
+function once(browser: Browser, url: string, size: number, problems: string[]): Promise<Run> {
+  return booted(browser, url, problems, { as: 'member1', cdp: {}, commit: true }, async ({ page, cdp }) => {
     await page.locator('nav.qv-mobilebar [data-mobile-nav="notifications"]').click();
     await page.waitForFunction((n) => document.querySelectorAll('#qv81People .qv16-companion').length >= n, size, { timeout: 60_000 });
     await sleep(300);
@@ -43,9 +37,7 @@ async function once(browser: Browser, url: string, size: number, problems: strin
       return t.sort((a, b) => a - b)[2];
     })()`) as number;
     return { cardNodes, heap: mem.heap / (1024 * 1024), refresh };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function companionsScale(browser: Browser, url: string, server: Controls, reps: number): Promise<CompanionsResult> {
@@ -53,8 +45,7 @@ export async function companionsScale(browser: Browser, url: string, server: Con
   const bySize: Record<string, Run[]> = {};
   for (const size of COMPANION_SIZES) {
     await server.reset();
-    const res = await fetch(`${url}/__test/seed-follows`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ handle: 'member1', count: size, kind: 'following' }) });
-    if (!res.ok) throw new Error(`seed-follows: ${res.status} ${await res.text()}`);
+    await testControl(url, 'seed-follows', { handle: 'member1', count: size, kind: 'following' });
     bySize[size] = [];
     for (let i = 0; i < reps; i++) bySize[size]!.push(await once(browser, url, size, problems));
   }

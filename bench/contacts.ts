@@ -2,8 +2,8 @@
 // per row) and one search keystroke's repaint at 1,000 against 100 contacts (input event to the
 // next frame, 4× CPU): the rows are kept by id, so a keystroke only moves and drops rows.
 import type { Browser } from '@playwright/test';
-import { newContext, sleep, throttle, watchProblems, bootEnded } from './browser';
-import { signIn } from './controls';
+import { sleep, throttle } from './browser';
+import { booted } from './booted';
 import { summarize, type Summary } from './stats';
 
 export const CONTACT_SIZES = [100, 1000] as const;
@@ -14,15 +14,8 @@ export type ContactsResult = { listNodes: Summary; rowNodes: Summary; keystroke:
 
 type Run = { listNodes: number; rowNodes: number; keystroke: number };
 
-async function once(browser: Browser, url: string, size: number, problems: string[]): Promise<Run> {
-  const context = await newContext(browser, url);
-  try {
-    await signIn(context, url, 'member1');
-    const page = await context.newPage();
-    watchProblems(page, problems);
-    await throttle(page, {});
-    await page.goto('/', { waitUntil: 'commit' });
-    await bootEnded(page);
+function once(browser: Browser, url: string, size: number, problems: string[]): Promise<Run> {
+  return booted(browser, url, problems, { as: 'member1', cdp: {}, commit: true }, async ({ page }) => {
     await page.locator('nav.qv-mobilebar [data-mobile-nav="messages"]').click();
     await page.locator('#messages .qvm-inbox-tools summary').click();
     await page.locator('#messages .qvm-inbox-tools').getByRole('button', { name: 'مخاطبان' }).click();
@@ -49,9 +42,7 @@ async function once(browser: Browser, url: string, size: number, problems: strin
     }));
     await throttle(page, { cpu: 1 });
     return { listNodes, rowNodes, keystroke };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Grows member1's book (on a fresh store) to each size in turn. */

@@ -2,7 +2,8 @@
 // nodes, measured in one page that first shows the dialog's first page and then pages on to the
 // end of a list grown to 480 public stories. The CPU is not slowed: these are memory figures.
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { bootEnded, heapAfterGc, newContext, sleep, watchProblems } from './browser';
+import { heapAfterGc, sleep } from './browser';
+import { booted } from './booted';
 import { memorySides, ratio, type Memory, type MemorySide } from './stats';
 
 export const EXPLORE_SIZES = [24, 480] as const;
@@ -17,19 +18,11 @@ const tiles = (page: Page): Promise<number> => page.locator('#qvExGrid > .qv-ex-
 export async function inExploreDialog(browser: Browser, url: string, reps: number, problems: string[], measure: (page: Page, cdp: CDPSession) => Promise<Memory[]>): Promise<Memory[][]> {
   const runs: Memory[][] = [];
   for (let i = 0; i < reps; i++) {
-    const context = await newContext(browser, url);
-    try {
-      const page = await context.newPage();
-      watchProblems(page, problems);
-      const cdp = await page.context().newCDPSession(page);
-      await page.goto('/');
-      await bootEnded(page);
+    runs.push(await booted(browser, url, problems, { cdp: {} }, async ({ page, cdp }) => {
       await page.locator('nav.qv-mobilebar [data-mobile-nav="discover"]').click();
       await page.locator('#qviExplore').click();
-      runs.push(await measure(page, cdp));
-    } finally {
-      await context.close();
-    }
+      return measure(page, cdp);
+    }));
   }
   return runs;
 }

@@ -1,9 +1,9 @@
 // The creative hub at scale: member1's studio with 200 drafts listed (DOM nodes and JS heap after
 // a full garbage collection), and an album of 100 memories, each with a photo: how many photos the
 // page fetches before the memory list is scrolled (the photos load lazily).
-import type { Browser } from '@playwright/test';
-import { bootEnded, heapAfterGc, newContext, sleep, throttle, watchProblems } from './browser';
-import { signIn } from './controls';
+import type { Browser, Page } from '@playwright/test';
+import { heapAfterGc, sleep } from './browser';
+import { booted } from './booted';
 import { summarize, type Summary } from './stats';
 
 export const HUB_DRAFTS = 200;
@@ -25,14 +25,10 @@ const memories = (): string => JSON.stringify({ ok: true, data: { items: Array.f
 
 type Run = { nodes: number; heap: number; photos: number };
 
-async function once(browser: Browser, url: string, problems: string[]): Promise<Run> {
-  const context = await newContext(browser, url);
-  try {
-    await signIn(context, url, 'member1');
-    const page = await context.newPage();
-    watchProblems(page, problems);
-    const json = (body: string) => ({ status: 200, contentType: 'application/json', body });
-    let photos = 0;
+function once(browser: Browser, url: string, problems: string[]): Promise<Run> {
+  const json = (body: string) => ({ status: 200, contentType: 'application/json', body });
+  let photos = 0;
+  const routes = async (page: Page): Promise<void> => {
     await page.route((u) => u.pathname === '/api/v1/drafts', (route) => route.fulfill(json(drafts())));
     await page.route((u) => u.pathname === '/api/v1/albums', (route) => route.fulfill(json(JSON.stringify({ ok: true, data: { items: [{ id: ALBUM, title: 'آلبوم بزرگ' }] } }))));
     await page.route((u) => u.pathname === `/api/v1/albums/${ALBUM}/memories`, (route) => route.fulfill(json(memories())));
@@ -40,9 +36,8 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
       photos++;
       return route.fulfill({ status: 200, contentType: 'image/png', body: TINY_PNG });
     });
-    const cdp = await throttle(page, { cpu: 4, network: true });
-    await page.goto('/', { waitUntil: 'commit' });
-    await bootEnded(page);
+  };
+  return booted(browser, url, problems, { as: 'member1', before: routes, cdp: { cpu: 4, network: true }, commit: true }, async ({ page, cdp }) => {
     await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
     await page.getByRole('button', { name: 'ورود به گالری رایگان' }).click();
     const hub = page.locator('#qv100Hub');
@@ -55,9 +50,7 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
     await page.waitForFunction((n) => (document.getElementById('qv100MemoryList')?.children.length ?? 0) >= n, HUB_MEMORIES, { timeout: 60_000 });
     await sleep(1500);
     return { nodes: mem.nodes, heap: mem.heap / (1024 * 1024), photos };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function hubScale(browser: Browser, url: string, reps: number): Promise<HubResult> {

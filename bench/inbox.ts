@@ -3,8 +3,8 @@
 // client's part of `chatLoad` (the last of its four answers received to the frame with both
 // request panels painted) and the messages screen's DOM nodes afterwards.
 import type { Browser, Page } from '@playwright/test';
-import { bootEnded, newContext, throttle, watchProblems } from './browser';
-import { signIn } from './controls';
+import { throttle } from './browser';
+import { booted, nodesUnder, testControl } from './booted';
 import { ratio, summarize, type Summary } from './stats';
 
 export const INBOX_SIZES = [{ threads: 50, requests: 10 }, { threads: 500, requests: 100 }] as const;
@@ -16,30 +16,13 @@ type Hooks = { route(n: string): void; callHook(n: string, ...a: unknown[]): Pro
 
 /** Gives member1 that many conversations and requests each way (new members made for them). */
 export async function seedInbox(url: string, threads: number, requests: number): Promise<void> {
-  const res = await fetch(`${url}/__test/seed-inbox`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ handle: 'member1', threads, requests }),
-  });
-  if (!res.ok) throw new Error(`seed-inbox: ${res.status} ${await res.text()}`);
+  await testControl(url, 'seed-inbox', { handle: 'member1', threads, requests });
 }
 
-const screenNodes = (page: Page): Promise<number> => page.evaluate(() => {
-  const root = document.getElementById('messages');
-  if (!root) return 0;
-  const walk = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
-  let n = 0;
-  while (walk.nextNode()) n++;
-  return n;
-});
+const screenNodes = (page: Page): Promise<number> => nodesUnder(page, '#messages');
 
-async function once(browser: Browser, url: string, requests: number, problems: string[]): Promise<{ painted: number; nodes: number }> {
-  const context = await newContext(browser, url);
-  try {
-    await signIn(context, url, 'member1');
-    await context.addInitScript(() => { (window as unknown as { __qvTestHooks: boolean }).__qvTestHooks = true; });
-    const page = await context.newPage();
-    watchProblems(page, problems);
-    await page.goto('/');
-    await bootEnded(page);
+function once(browser: Browser, url: string, requests: number, problems: string[]): Promise<{ painted: number; nodes: number }> {
+  return booted(browser, url, problems, { as: 'member1', hooks: true }, async ({ page }) => {
     // the module is loaded before the figure: a warm second load
     await page.evaluate(() => (window as unknown as { __qvTestHooks: Hooks }).__qvTestHooks.route('messages'));
     await page.locator('#requestList .qv15-request-card').first().waitFor({ state: 'attached' });
@@ -57,9 +40,7 @@ async function once(browser: Browser, url: string, requests: number, problems: s
     const cards = await page.locator('#requestList .qv15-request-card').count();
     if (cards !== requests) throw new Error(`the incoming panel holds ${cards} requests, not ${requests}`);
     return { painted, nodes: await screenNodes(page) };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function size(browser: Browser, url: string, requests: number, reps: number, problems: string[]): Promise<InboxSize> {

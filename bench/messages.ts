@@ -4,8 +4,8 @@
 // times changed (bound: none); the history's DOM nodes with 60, 300 and 600 held; and select all
 // with its repaint (selection mode entered, boxes on every bubble) with 300 held against 60.
 import type { Browser, Page } from '@playwright/test';
-import { bootEnded, newContext, throttle, watchProblems } from './browser';
-import { signIn } from './controls';
+import { throttle } from './browser';
+import { booted, nodesUnder, testControl } from './booted';
 import { ratio, summarize, type Summary } from './stats';
 
 export const HELD = [60, 600] as const;
@@ -21,20 +21,10 @@ type W = Window & { __qvTestHooks: Hooks; __benchThread: unknown };
 
 /** Grows member1 and member3's conversation so that 600 are held after nine older pages. */
 export async function seedConversation(url: string): Promise<void> {
-  const res = await fetch(`${url}/__test/seed-messages`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ members: ['member1', PARTNER], count: 500 }),
-  });
-  if (!res.ok) throw new Error(`seed-messages: ${res.status} ${await res.text()}`);
+  await testControl(url, 'seed-messages', { members: ['member1', PARTNER], count: 500 });
 }
 
-const historyNodes = (page: Page): Promise<number> => page.evaluate(() => {
-  const h = document.querySelector('#messages [data-qvm="history"]');
-  if (!h) return 0;
-  const walk = document.createTreeWalker(h, NodeFilter.SHOW_ALL);
-  let n = 0;
-  while (walk.nextNode()) n++;
-  return n;
-});
+const historyNodes = (page: Page): Promise<number> => nodesUnder(page, '#messages [data-qvm="history"]');
 
 const held = (page: Page): Promise<number> => page.locator('#messages .qvm-bubble').count();
 
@@ -51,15 +41,8 @@ const selectAllTime = (page: Page): Promise<number> => page.evaluate(async () =>
 
 type Run = { open: number; rebuilt: number; nodes60: number; nodes300: number; nodes600: number; selectAll60: number; selectAll300: number };
 
-async function once(browser: Browser, url: string, problems: string[]): Promise<Run> {
-  const context = await newContext(browser, url);
-  try {
-    await signIn(context, url, 'member1');
-    await context.addInitScript(() => { (window as unknown as { __qvTestHooks: boolean }).__qvTestHooks = true; });
-    const page = await context.newPage();
-    watchProblems(page, problems);
-    await page.goto('/');
-    await bootEnded(page);
+function once(browser: Browser, url: string, problems: string[]): Promise<Run> {
+  return booted(browser, url, problems, { as: 'member1', hooks: true }, async ({ page }) => {
     await page.evaluate(async (partner) => {
       const w = window as unknown as W;
       const answer = await (await fetch('/api/v1/messages/threads')).json() as { data: { items: Array<{ partner: { username: string } }> } };
@@ -111,9 +94,7 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
     }
     const nodes600 = await historyNodes(page);
     return { open, rebuilt, nodes60, nodes300, nodes600, selectAll60, selectAll300 };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function messagesScale(browser: Browser, url: string, reps: number): Promise<MessagesResult> {

@@ -110,7 +110,7 @@ declare module './hooks' {
     playMusic(track: Pick<Track, 'id' | 'title'> & Partial<Track>, queue?: Track[]): void;
     waveOpen(): void;
     qvLivingSaveButton(card: StoryCard): HTMLButtonElement;
-    showExperience(name: 'life' | 'capsules' | 'spark' | 'rooms' | string): void;
+    showExperience(name: 'life' | 'capsules' | 'spark' | 'rooms' | string): void | Promise<void>;
     /** the companions art of a key (a picture address), or nothing for an unknown key */
     qvCoArt(key: string): string | undefined;
     /** shows one tab of My World (`rooms` among them) */

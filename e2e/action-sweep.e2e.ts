@@ -6,8 +6,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, openSignIn, emulate, DEMO_PASSWORD, type Controls } from './fixtures';
 import { seedId } from '../server/seed';
 import { offerHandle, openConversation } from './messages-open';
-import { dashboardOpen } from './owner-dashboard-open';
+import { dashboardOpen, ownerGoTab } from './owner-dashboard-open';
 import { openPhoneFromInbox } from './phone-open';
+import { lookFaults } from './look';
 
 const GUARD_TEXTS = ['این قسمت در آزمون رابط اصلی هنوز متصل نشده است.', 'این فرم هنوز به سرور متصل نشده است.'];
 
@@ -119,6 +120,7 @@ async function sweep(page: Page, href: string, view: string, ready?: string, und
   if (ready) await expect(page.locator(ready)).toBeVisible();
   // later passes reach the controls that earlier taps revealed (menus, panels, loaded lists)
   for (let pass = 0; pass < 8; pass++) {
+    bad.push(...await lookFaults(page, 'body', view));
     const list = await pending(page);
     let tappedAny = false;
     for (const { key, name } of list) {
@@ -227,6 +229,7 @@ async function sweepWithin(page: Page, root: string, label: string, back: () => 
   left?: (control: string) => Promise<boolean>): Promise<string[]> {
   const bad: string[] = [];
   for (let pass = 0; pass < 6; pass++) {
+    bad.push(...await lookFaults(page, root, label));
     const list = await pending(page, root);
     if (!list.length) break;
     for (const { key, name: control } of list) {
@@ -855,7 +858,10 @@ for (const [who, root, entry] of [['owner', '#qv93OwnerPanel', 'ورود به پ
       const show = async (): Promise<void> => {
         if (await page.locator('dialog[open]').count()) await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
         if (!(await page.locator(root).isVisible())) await open();
-        if (!(await page.locator(host).isVisible())) await page.locator(`${root} .qv93-side`).getByRole('button', { name: tab, exact: true }).click();
+        if (!(await page.locator(host).isVisible())) {
+          if (who === 'owner') await ownerGoTab(page, key);
+          else await page.locator(`${root} .qv93-side`).getByRole('button', { name: tab, exact: true }).click();
+        }
         await expect(page.locator(`${host} ${control}`).first()).toBeVisible();
       };
       await show();
@@ -888,7 +894,7 @@ test('the owner team page: no control meets the guard', async ({ page, context, 
         stepped = true;
       }
     }
-    await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+    await ownerGoTab(page, 'team');
     await expect(page.locator('.qv-admin-staff .qv93-report').first()).toBeVisible();
   };
   expect(await sweepRoot(page, team, 'owner team page', async () => {

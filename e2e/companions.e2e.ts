@@ -188,6 +188,22 @@ test('failures: a follow at 500, a lost follow answer, the circles and conversat
   await expect(page.locator('#qv81ChatList')).toBeEmpty();
 });
 
+test('offline, an experience shortcut tells the lost connection; online again, it opens', async ({ page, context, problems }) => {
+  problems.allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+  await openApp(page);
+  await openCompanions(page);
+  const spark = screen(page).locator('[data-qv85-jump="spark"]');
+  await expect(spark).toBeVisible();
+  await context.setOffline(true);
+  await spark.click();
+  await expect(status(page)).toHaveAttribute('data-error', 'true');
+  await expect(status(page)).toContainText('اتصال به سرور برقرار نشد؛ دوباره تلاش کنید.');
+  await expect(spark).toBeEnabled();
+  await context.setOffline(false);
+  await spark.click();
+  await expect(page.locator('#qv83Shell')).toBeVisible();
+});
+
 test('the long bio opens its dialog once; Escape gives the focus back; a short bio stays click-through', async ({ page, signIn }) => {
   await asMember(page, signIn);
   const more = card(page, 'dariush_k').locator('.qv28-bio-more');

@@ -165,6 +165,41 @@ test('settings: pin lifts the row, mute silences the notice, clearing empties my
   await other.close();
 });
 
+test('the contact dialog gives the focus back to the settings\' contact button, also when the settings repainted meanwhile', async ({ page, context, signIn }) => {
+  await signIn('member1', context);
+  await page.request.delete(`/api/v1/messages/contacts/${seedId('user:member2')}`);
+  await openApp(page);
+  await toInbox(page);
+  await openConversation(page, 'member2');
+  await page.locator('#messages [data-qvm="info"]').click();
+  // saved: the settings repaint right after the dialog closed, the new "ویرایش مخاطب" takes the focus
+  await settings(page).getByRole('button', { name: 'ذخیره مخاطب' }).click();
+  await contactDialog(page).getByLabel('نام دلخواه در دفتر مخاطبان').fill('رفیق کوه');
+  await contactDialog(page).getByRole('button', { name: 'ذخیره مخاطب' }).click();
+  await expect(settings(page).getByRole('heading')).toHaveText('رفیق کوه');
+  await expect(settings(page).getByRole('button', { name: 'ویرایش مخاطب' })).toBeFocused();
+  // the settings repaint while the dialog is open: closing it reaches the button that replaced its opener
+  for (const close of ['انصراف', 'Escape']) {
+    await settings(page).getByRole('button', { name: 'ویرایش مخاطب' }).click();
+    await expect(contactDialog(page).getByLabel('نام دلخواه در دفتر مخاطبان')).toBeFocused();
+    await page.evaluate(() => (window as unknown as { __qvTestHooks: { callHook(n: string): unknown } }).__qvTestHooks.callHook('settingsPaint'));
+    await expect(contactDialog(page).getByLabel('نام دلخواه در دفتر مخاطبان')).toBeFocused();
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await contactDialog(page).getByRole('button', { name: close }).click();
+    await expect(contactDialog(page)).toBeHidden();
+    await expect(settings(page).getByRole('button', { name: 'ویرایش مخاطب' })).toBeFocused();
+  }
+  // in the book a new label rebuilds the row: its new "ویرایش" takes the focus
+  await settings(page).getByRole('button', { name: 'بستن' }).click();
+  await page.locator('#messages [data-qvm="back-chat"]').click();
+  await openBook(page);
+  await row(page, '@member2').getByRole('button', { name: 'ویرایش' }).click();
+  await contactDialog(page).getByLabel('نام دلخواه در دفتر مخاطبان').fill('همسفر دشت');
+  await contactDialog(page).getByRole('button', { name: 'ذخیره مخاطب' }).click();
+  await expect(row(page, '@member2')).toContainText('همسفر دشت');
+  await expect(row(page, '@member2').getByRole('button', { name: 'ویرایش' })).toBeFocused();
+});
+
 test('a block, confirmed, stops member2\'s sends until it is lifted in the privacy centre', async ({ page, context, signIn, browser }) => {
   page.on('dialog', (d) => void d.accept());
   await signIn('member1', context);

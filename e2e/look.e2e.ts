@@ -3,6 +3,7 @@
 // one home column, the feed jump below the header, pictures that cannot load, the write buttons.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openMenu, toProfile } from './fixtures';
+import { unstyledControls } from './look';
 
 type Box = { left: number; right: number; top: number; bottom: number };
 
@@ -13,15 +14,6 @@ const box = (page: Page, selector: string): Promise<Box> =>
   });
 
 const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-
-/** Visible controls that still wear the browser's own button (its outset border and grey face). */
-const plainControls = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('button, select, input:not([type="hidden"]):not([type="file"]), textarea')]
-  .filter((el) => el.checkVisibility())
-  .filter((el) => {
-    const cs = getComputedStyle(el);
-    return cs.borderTopStyle === 'outset' || cs.borderTopStyle === 'inset' || cs.backgroundColor === 'rgb(107, 107, 107)' || cs.backgroundColor === 'rgb(239, 239, 239)';
-  })
-  .map((el) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${[...el.classList].join('.')} «${(el.textContent ?? '').trim().slice(0, 30)}»`));
 
 const SIZES = [
   { name: 'phone', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
@@ -36,12 +28,12 @@ for (const size of SIZES) {
       test(`every control a ${who} sees on home, menu and profile has the page's look`, async ({ page, context, signIn }) => {
         if (who === 'member') await signIn('member1', context);
         await openApp(page);
-        expect(await plainControls(page), 'home').toEqual([]);
+        expect(await unstyledControls(page), 'home').toEqual([]);
         await openMenu(page);
-        expect(await plainControls(page), 'menu').toEqual([]);
+        expect(await unstyledControls(page), 'menu').toEqual([]);
         await page.locator('#nav a[href="#profile"]').click();
         await expect(page.locator('body')).toHaveClass(/qv-profile-view/);
-        expect(await plainControls(page), 'profile').toEqual([]);
+        expect(await unstyledControls(page), 'profile').toEqual([]);
       });
     }
 
@@ -308,3 +300,25 @@ for (const size of SIZES) {
     });
   });
 }
+
+test('the look check names a control in the browser\'s own look and passes the page\'s own', async ({ page }) => {
+  await openApp(page);
+  const found = await page.evaluate(() => {
+    const box = document.createElement('div');
+    box.id = 'lookProbe';
+    const plain = document.createElement('button');
+    plain.id = 'lookPlain';
+    plain.textContent = 'انصراف';
+    const styled = document.createElement('button');
+    styled.className = 'qv-pro-secondary';
+    styled.textContent = 'بستن';
+    const select = document.createElement('select');
+    select.append(new Option('یک'));
+    const file = document.createElement('input');
+    file.type = 'file';
+    box.append(plain, styled, select, file);
+    document.querySelector('main')!.prepend(box);
+  }).then(() => unstyledControls(page, '#lookProbe'));
+  // the file field's own button wears the page's look everywhere; a bare button and select do not
+  expect(found).toEqual(['button#lookPlain «انصراف»', 'select «یک»']);
+});

@@ -325,9 +325,6 @@ test.describe('who sees the tour', () => {
 });
 
 shellTest.describe('a start in the shell that turns out signed out', () => {
-// now and then, with many browsers at once, the second start shows no stored account at all
-// (cause not found yet): tried once more then
-shellTest.describe.configure({ retries: 1 });
 shellTest('a stored account shown before the server confirmed it: no tour, even once it turns out signed out', async ({ page, context, shell, signIn, controls, problems }) => {
   problems.allow(/status of 401/);
   await signIn('member1', context);
@@ -342,9 +339,16 @@ shellTest('a stored account shown before the server confirmed it: no tour, even 
   // held long enough for a busy machine's start to paint the stored account first
   await controls.fault({ path: '/auth/me', mode: 'delay', ms: 6000, times: 1 });
   const pending = () => page.evaluate(() => (window as unknown as { QVRemoteAPI?: { memoryIsPending(): boolean } }).QVRemoteAPI?.memoryIsPending() ?? false);
+  // the first 401 of any read ends the stored account's showing, and the bell's count asks a few
+  // hundred ms after it painted, long before the held answer: the page itself tells when it shows
+  await page.addInitScript(() => {
+    const w = window as unknown as { __qvStoredShown?: boolean };
+    addEventListener('qv:memory-state', (e) => { if ((e as CustomEvent<{ pending: boolean }>).detail.pending) w.__qvStoredShown = true; });
+  });
+  const shown = () => page.evaluate(() => (window as unknown as { __qvStoredShown?: boolean }).__qvStoredShown === true);
   await page.goto('/', { waitUntil: 'commit' });
-  await expect.poll(pending, { timeout: 6000 }).toBe(true);
-  // the delayed answer is this load's: the 401 lands after the cached identity painted
+  await expect.poll(shown, { timeout: 6000 }).toBe(true);
+  // then the session turns out gone: the stored account goes
   await expect.poll(pending, { timeout: 15_000 }).toBe(false);
   await expect(page.locator('html')).not.toHaveAttribute('data-qv-loading', /.*/);
   await settle(page);

@@ -2,6 +2,7 @@
 // delivery counters, and the stop and delete of each. The edit dialog is ./edit.ts.
 import { api } from '../../core/rest/remote';
 import { bind, inputLabel, nativeBtn, node, once, selectOf } from '../../core/page/dom';
+import { handleIsolate } from '../../core/page/handle';
 import { setHook } from '../../core/hooks';
 import { isRec, safeCount, serverText } from '../../core/bounds';
 import { faDigits, qvOwnerDate } from '../../core/page/format';
@@ -156,9 +157,11 @@ function action(label: string, ask: string, write: (x: Announcement) => Promise<
 export function qvOwnerAnnCard(x: Announcement): HTMLElement {
   const card = node('article', '', 'qv19-block qv28-ann-record');
   const body = node('p', x.body, 'qv28-ann-body');
-  const to = x.audience === 'all' ? 'تمام کاربران' : x.targetUsername ? `@${x.targetUsername}` : 'حساب حذفشده';
+  const to = x.audience === 'all' ? 'تمام کاربران' : x.targetUsername ? handleIsolate(x.targetUsername) : 'حساب حذفشده';
+  const recipients = node('p');
+  recipients.append('گیرندگان: ', to, ` · ${qvOwnerDate(x.createdAt)}`);
   const counts = COUNTERS.map(([k, words]) => `${faDigits(x[k])}${words}`).join(' · ');
-  card.append(node('strong', x.title), body, node('p', `گیرندگان: ${to} · ${qvOwnerDate(x.createdAt)}`), node('p', counts, 'qv28-ann-counts'));
+  card.append(node('strong', x.title), body, recipients, node('p', counts, 'qv28-ann-counts'));
   if (x.editedAt) card.append(node('p', `آخرین ویرایش: ${qvOwnerDate(x.editedAt)}`));
   const stopped = Boolean(x.cancelledAt);
   if (stopped) card.append(node('p', ANN_TEXT.stopped));

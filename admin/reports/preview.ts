@@ -7,14 +7,13 @@ import { byId } from '../../core/page/dom-base';
 import { callHook } from '../../core/hooks';
 import { isRec, mapList, safeCount, serverText } from '../../core/bounds';
 import { isHandle } from '../../core/ids';
-import { openerNow, returnFocus } from '../../core/page/dialog-focus';
 import { state } from '../../core/state';
+import { dialogOnce } from '../dialog-once';
 import { ownerAllowed, ownerPanelShown } from '../roles';
 import { labelOf, qvReportDate, qvReportLabels, qvReportTypes, type AdminReport } from './labels';
 import '../../web/assets/admin.css';
 
 export const previewState = { qvReportPreviewSerial: 0 };
-const opened = { from: null as HTMLElement | null };
 
 export const PREVIEW_TEXT = {
   loading: 'در حال دریافت محتوای واقعی از سرور…',
@@ -25,25 +24,11 @@ export const PREVIEW_TEXT = {
   many: '۱۰۰ گزارش اخیر؛ بقیه در فهرست گزارشهای مدیریت محفوظاند.',
 } as const;
 
-function dialog(): HTMLDialogElement {
-  const known = byId('qv28ReportEvidence');
-  if (known instanceof HTMLDialogElement) return known;
-  const d = document.createElement('dialog');
-  d.id = 'qv28ReportEvidence';
-  d.className = 'qv28-report-preview qv28-report-preview-v2';
-  d.dir = 'rtl';
-  d.setAttribute('aria-label', 'جزئیات محتوای گزارششده');
-  // Escape and the header button both come here: late answers dropped, the dialog emptied
-  d.addEventListener('close', () => {
-    previewState.qvReportPreviewSerial++;
-    d.replaceChildren();
-    const from = opened.from;
-    opened.from = null;
-    if (from) returnFocus(from);
-  });
-  document.body.append(d);
-  return d;
-}
+// Escape and the header button both close it: late answers dropped, the dialog emptied
+const evidence = dialogOnce('qv28ReportEvidence', 'qv28-report-preview qv28-report-preview-v2', { label: 'جزئیات محتوای گزارششده' }, (d) => {
+  previewState.qvReportPreviewSerial++;
+  d.replaceChildren();
+});
 
 export function qvReportHeader(title: string): HTMLElement {
   const head = node('header', '', 'qv28-report-head-v2');
@@ -138,12 +123,9 @@ export async function qvPreviewReport(report: AdminReport): Promise<void> {
   if (!ownerAllowed() || !ownerPanelShown()) return;
   const who = state.currentUser?.id;
   const serial = ++previewState.qvReportPreviewSerial;
-  const d = dialog();
+  const d = evidence.get();
   d.replaceChildren(qvReportHeader('جزئیات گزارش'), node('p', PREVIEW_TEXT.loading, 'qv28-report-loading'));
-  if (!d.open) {
-    opened.from = openerNow();
-    d.showModal();
-  }
+  evidence.show(d);
   const live = (): boolean => serial === previewState.qvReportPreviewSerial && d.open;
   const base = `/api/v1/admin/reports/${report.segment}`;
   let answer: unknown;

@@ -2,34 +2,16 @@
 // (every area while no list was saved), saved as an explicit list in the role's order.
 import { api } from '../../core/rest/remote';
 import { inputLabel, nativeBtn, node } from '../../core/page/dom';
-import { byId } from '../../core/page/dom-base';
 import { callHook, setHook } from '../../core/hooks';
-import { openerNow, returnFocus } from '../../core/page/dialog-focus';
 import { state } from '../../core/state';
+import { dialogOnce } from '../dialog-once';
 import { ownerAllowed, ownerPanelShown } from '../roles';
 import { adminSegment } from '../segment';
 import { adminDialogsClose } from '../dialogs-close';
 import { AREA_LABELS, areasOf, type StaffMember } from './records';
 
 export const GRANT_DIALOG = 'qvGrantDialog';
-const opened = { from: null as HTMLElement | null };
-
-function grantDialog(): HTMLDialogElement {
-  const known = byId(GRANT_DIALOG);
-  if (known instanceof HTMLDialogElement) return known;
-  const d = document.createElement('dialog');
-  d.id = GRANT_DIALOG;
-  d.className = 'qv16-panel qv95-grant-dialog';
-  d.dir = 'rtl';
-  d.setAttribute('aria-labelledby', 'qvGrantTitle');
-  d.addEventListener('close', () => {
-    const from = opened.from;
-    opened.from = null;
-    if (from) returnFocus(from);
-  });
-  document.body.append(d);
-  return d;
-}
+const grantDialog = dialogOnce(GRANT_DIALOG, 'qv16-panel qv95-grant-dialog', { labelledBy: 'qvGrantTitle' });
 
 /** Opens the dialog for one staff member. */
 export function staffGrants(member: StaffMember): void {
@@ -37,7 +19,7 @@ export function staffGrants(member: StaffMember): void {
   const seg = adminSegment(member.id);
   if (!seg) return;
   const who = state.currentUser?.id;
-  const d = grantDialog();
+  const d = grantDialog.get();
   const title = node('h2', `مجوزهای ${member.display_name}`);
   title.id = 'qvGrantTitle';
   const close = nativeBtn('بستن', () => d.close());
@@ -57,10 +39,7 @@ export function staffGrants(member: StaffMember): void {
   const list = node('div', '', 'qv95-grant-list');
   list.append(...boxes.map((b) => inputLabel(AREA_LABELS[b.value as keyof typeof AREA_LABELS], b)));
   d.replaceChildren(title, close, list, save);
-  if (!d.open) {
-    opened.from = openerNow();
-    d.showModal();
-  }
+  grantDialog.show(d);
 }
 
 let installed = false;

@@ -2,14 +2,13 @@
 // to accept (then signed out on this device, to sign in again with the role) or to decline.
 import { api } from '../../core/rest/remote';
 import { guard, nativeBtn, node } from '../../core/page/dom';
-import { byId } from '../../core/page/dom-base';
 import { setHook } from '../../core/hooks';
 import { isRec, mapList } from '../../core/bounds';
 import { isUuid } from '../../core/ids';
-import { openerNow, returnFocus } from '../../core/page/dialog-focus';
 import { endSessionLocally } from '../../core/session/signout';
 import { state } from '../../core/state';
 import type { AccountRole } from '../../core/types';
+import { dialogOnce } from '../dialog-once';
 import { STAFF_ROLES } from '../roles';
 import { adminSegment } from '../segment';
 import { roleName } from './records';
@@ -21,7 +20,7 @@ export const TEXT = {
 
 /** No more invitations are painted than this, whatever the server sends. */
 const LIMIT = 20;
-const opened = { from: null as HTMLElement | null };
+const staffInviteDialog = dialogOnce('qvNativeStaffInvites', 'qv16-panel qv95-invites-dialog', { labelledBy: 'qvStaffInvitesTitle' });
 
 type OwnInvite = { id: string; seg: string; role: AccountRole };
 
@@ -29,23 +28,6 @@ function mapOwn(raw: unknown): OwnInvite | null {
   if (!isRec(raw) || !isUuid(raw.id) || typeof raw.role !== 'string' || raw.role === 'owner' || !(STAFF_ROLES as readonly string[]).includes(raw.role)) return null;
   const seg = adminSegment(raw.id);
   return seg ? { id: raw.id, seg, role: raw.role as AccountRole } : null;
-}
-
-function dialog(): HTMLDialogElement {
-  const known = byId('qvNativeStaffInvites');
-  if (known instanceof HTMLDialogElement) return known;
-  const d = document.createElement('dialog');
-  d.id = 'qvNativeStaffInvites';
-  d.className = 'qv16-panel qv95-invites-dialog';
-  d.dir = 'rtl';
-  d.setAttribute('aria-labelledby', 'qvStaffInvitesTitle');
-  d.addEventListener('close', () => {
-    const from = opened.from;
-    opened.from = null;
-    if (from?.isConnected) returnFocus(from);
-  });
-  document.body.append(d);
-  return d;
 }
 
 function row(invite: OwnInvite, who: string, d: HTMLDialogElement): HTMLElement {
@@ -77,16 +59,13 @@ export async function invitesOpen(): Promise<void> {
   const answer: unknown = await api.request('/users/me/staff-invites');
   if (state.currentUser?.id !== who) return;
   const items = mapList(isRec(answer) ? answer.items : undefined, mapOwn, { limit: LIMIT, key: (i) => i.id });
-  const d = dialog();
+  const d = staffInviteDialog.get();
   const title = node('h2', 'دعوتهای همکاری QV');
   title.id = 'qvStaffInvitesTitle';
   const list = node('div', '', 'qv95-own-invites');
   list.append(...(items.length ? items.map((i) => row(i, who, d)) : [node('p', TEXT.none, 'qv-admin-empty')]));
   d.replaceChildren(title, nativeBtn('بستن', () => d.close()), list);
-  if (!d.open) {
-    opened.from = openerNow();
-    d.showModal();
-  }
+  staffInviteDialog.show(d);
 }
 
 let installed = false;

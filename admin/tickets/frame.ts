@@ -1,10 +1,9 @@
 // The support dialog's frame: the dialog itself (made on first opening, emptied on every close),
 // its header, the ticket statuses and the list item mapper.
 import { nativeBtn, node } from '../../core/page/dom';
-import { byId } from '../../core/page/dom-base';
 import { isRec, serverText } from '../../core/bounds';
 import { isHandle, isUuid } from '../../core/ids';
-import { openerNow, returnFocus } from '../../core/page/dialog-focus';
+import { dialogOnce } from '../dialog-once';
 import { adminSegment } from '../segment';
 import '../../web/assets/support.css';
 
@@ -29,33 +28,15 @@ export function mapTicket(raw: unknown): SupportTicket | null {
   return { id: raw.id, segment, subject: serverText(raw.subject), status: serverText(raw.status), username: isHandle(raw.username) ? raw.username : '' };
 }
 
-const opened = { from: null as HTMLElement | null };
+const support = dialogOnce('qvNativeSupport', 'qv16-panel qv-support-dialog', { labelledBy: 'qvSupportTitle' }, (d) => {
+  d.replaceChildren();
+  d.dataset.qvTicket = '';
+});
 
 /** The dialog, made once; closing it empties it. */
-export function supportDialog(): HTMLDialogElement {
-  const known = byId('qvNativeSupport');
-  if (known instanceof HTMLDialogElement) return known;
-  const d = document.createElement('dialog');
-  d.id = 'qvNativeSupport';
-  d.className = 'qv16-panel qv-support-dialog';
-  d.dir = 'rtl';
-  d.setAttribute('aria-labelledby', 'qvSupportTitle');
-  d.addEventListener('close', () => {
-    d.replaceChildren();
-    d.dataset.qvTicket = '';
-    const from = opened.from;
-    opened.from = null;
-    if (from) returnFocus(from);
-  });
-  document.body.append(d);
-  return d;
-}
+export const supportDialog = (): HTMLDialogElement => support.get();
 
-export function showSupport(d: HTMLDialogElement): void {
-  if (d.open) return;
-  opened.from = openerNow();
-  d.showModal();
-}
+export const showSupport = (d: HTMLDialogElement): void => support.show(d);
 
 export function qvSupportHeader(title: string, subtitle: string, back?: () => unknown): HTMLElement {
   const head = node('header', '', 'qv-support-head');

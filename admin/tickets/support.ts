@@ -3,6 +3,7 @@
 // first opening; `adminState.qvSupportEpoch` drops every late answer.
 import { api } from '../../core/rest/remote';
 import { bind, guard, inputLabel, nativeBtn, node, once, selectOf } from '../../core/page/dom';
+import { handleIsolate } from '../../core/page/handle';
 import { setHook } from '../../core/hooks';
 import { isRec, mapList } from '../../core/bounds';
 import { state } from '../../core/state';
@@ -78,7 +79,10 @@ function memberList(items: SupportTicket[]): HTMLElement[] {
 function ticketButton(t: SupportTicket, staff: boolean): HTMLButtonElement {
   const b = nativeBtn('', () => ticketOpen(t.id, staff));
   b.className = 'qv-support-ticket';
-  b.append(node('strong', t.subject), node('span', staff ? `@${t.username} · ${qvSupportStatus(t.status)}` : qvSupportStatus(t.status)));
+  const line = node('span');
+  if (staff) line.append(handleIsolate(t.username), ' · ');
+  line.append(qvSupportStatus(t.status));
+  b.append(node('strong', t.subject), line);
   return b;
 }
 

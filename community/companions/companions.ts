@@ -129,8 +129,9 @@ async function openRequests(): Promise<void> {
 const EXPERIENCES: Record<string, string> = { story: 'shared', rooms: 'rooms', hub: 'hub' };
 
 async function act(action: string): Promise<void> {
-  if (action.startsWith('jump:')) return void callHook('showExperience', action.slice(5));
-  if (EXPERIENCES[action]) return void callHook('showExperience', EXPERIENCES[action]);
+  // the experiences load on first use: a failed load ends on the status line like any action
+  if (action.startsWith('jump:')) return void await callHook('showExperience', action.slice(5));
+  if (EXPERIENCES[action]) return void await callHook('showExperience', EXPERIENCES[action]);
   switch (action) {
     case 'home': return route('top');
     case 'profile': return route('profile');

@@ -81,7 +81,7 @@ export function worldGo(key: string): void | Promise<void> {
     if (!guard()) return;
     return callHook('qv100Open', key === 'notes' ? 'studio' : 'albums');
   }
-  if (key === 'life' || key === 'capsules') return void callHook('showExperience', key);
+  if (key === 'life' || key === 'capsules') return callHook('showExperience', key);
 }
 
 function toggleSnow(button: HTMLElement): void {

@@ -51,7 +51,7 @@ export function showContactForm(contact?: Pick<Contact, 'username' | 'label'> & 
   label.value = contact?.label ?? '';
   const submit = node('button', FORM_TEXT.save, 'qv16-primary');
   submit.type = 'submit';
-  const cancel = node('button', FORM_TEXT.cancel);
+  const cancel = node('button', FORM_TEXT.cancel, 'qv-pro-secondary');
   cancel.type = 'button';
   bind(cancel, 'click', () => d.close());
   bind(form, 'submit', (e) => {

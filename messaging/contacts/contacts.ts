@@ -2,6 +2,7 @@
 // found by label, handle or name; from a row a chat request (or the conversation), the label
 // editor and the removal; and the two invitations (a shared link, a prepared SMS).
 import { bind, guard, nativeBtn, node } from '../../core/page/dom';
+import { handleIsolate } from '../../core/page/handle';
 import { callHook } from '../../core/hooks';
 import { msg } from '../../core/page/status';
 import { qvPresencePerson } from '../../core/presence/presence-person';
@@ -12,7 +13,7 @@ import { chatPane } from '../private/chat';
 import { chatEl } from '../private/chat-state';
 import { openPanel } from '../inbox/panels';
 import { requestOutcome, type Contact } from '../inbox/records';
-import { bookChanged, bookViews, contacts, loadContacts } from './panel';
+import { bookChanged, bookViews, contacts, loadContacts, twinOf } from './panel';
 import { showContactForm } from './contact-form';
 import { openSms } from './sms';
 
@@ -85,7 +86,9 @@ function row(k: Contact): HTMLElement {
   el.setAttribute('data-contact', k.id);
   const chip = qvPresencePerson({ ...k, displayName: k.label || k.displayName });
   // the handle in its own text: a label cut at its bound still ends its own text
-  chip.querySelector('b')?.append(node('span', ` · @${k.username}`, 'qv-msg-contact-handle'));
+  const handle = node('span', ' · ', 'qv-msg-contact-handle');
+  handle.append(handleIsolate(k.username));
+  chip.querySelector('b')?.append(handle);
   const actions = node('div', '', 'qv-msg-contact-actions');
   actions.append(
     nativeBtn(CONTACT_TEXT.chat, () => startChat(k)),
@@ -104,6 +107,9 @@ export function contactsPaint(): void {
   // until the pane is first opened there is nothing to paint
   if (!list || !search) return;
   const q = search.value.trim().toLowerCase();
+  // a focused row button (the dialog it opened just gave the focus back) is followed to its new row
+  const active = document.activeElement;
+  const twin = active instanceof HTMLElement && list.contains(active) ? twinOf(active) : null;
   const book = contacts();
   // a row is kept while its person is in the book, shown or not: clearing the search rebuilds nothing
   const inBook = new Set(book.map((k) => k.id));
@@ -117,6 +123,7 @@ export function contactsPaint(): void {
   next.forEach((el, i) => {
     if (list.children[i] !== el) list.insertBefore(el, list.children[i] ?? null);
   });
+  if (twin && !active?.isConnected) twin()?.focus({ preventScroll: true });
 }
 
 /** The shared invitation: the system share sheet, else the clipboard. */

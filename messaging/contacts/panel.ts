@@ -29,12 +29,24 @@ export function panelTitle(d: HTMLDialogElement, text: string): HTMLHeadingEleme
   return h;
 }
 
-/** Shows the dialog unless it is open; the focus goes back to its opener when it closes. */
+/** Finds the button a repaint put in the place of `el`: the same place among the buttons of the
+ *  same dialog or the same contact's row (both rebuilt whole when what they show changed). */
+export function twinOf(el: HTMLElement | null): () => HTMLElement | null {
+  const host = el?.closest<HTMLElement>('dialog[id], [data-contact]');
+  if (!el || !host) return () => null;
+  const at = [...host.querySelectorAll('button')].indexOf(el as HTMLButtonElement);
+  const where = host.id ? `#${CSS.escape(host.id)}` : `[data-contact="${CSS.escape(host.dataset.contact ?? '')}"]`;
+  return () => (at < 0 ? null : document.querySelector(where)?.querySelectorAll('button')[at] ?? null);
+}
+
+/** Shows the dialog unless it is open; the focus goes back to its opener when it closes, or to the
+ *  opener's twin when a repaint replaced it meanwhile. */
 export function showPanel(d: HTMLDialogElement): void {
   if (d.open) return;
   const opener = openerNow();
+  const twin = twinOf(opener);
   d.showModal();
-  d.addEventListener('close', () => returnFocus(opener), { once: true });
+  d.addEventListener('close', () => returnFocus(opener, twin), { once: true });
 }
 
 export const closePanel = (id: string): void => {

@@ -56,7 +56,7 @@ function build(): HTMLDialogElement {
   Object.assign(consent, { id: 'smsConsent', type: 'checkbox' });
   const submit = node('button', SMS_TEXT.send, 'qv16-primary');
   submit.type = 'submit';
-  const close = node('button', SMS_TEXT.close);
+  const close = node('button', SMS_TEXT.close, 'qv-pro-secondary');
   close.type = 'button';
   bind(close, 'click', () => d.close());
   bind(form, 'submit', (e) => {

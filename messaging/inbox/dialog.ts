@@ -48,7 +48,7 @@ function build(): HTMLDialogElement {
   Object.assign(intro, { name: 'intro', maxLength: INTRO_MAX, rows: 3, placeholder: DIALOG_TEXT.introHint });
   const send = node('button', DIALOG_TEXT.send, 'qv16-primary');
   send.type = 'submit';
-  const cancel = node('button', DIALOG_TEXT.cancel);
+  const cancel = node('button', DIALOG_TEXT.cancel, 'qv-pro-secondary');
   cancel.type = 'button';
   bind(cancel, 'click', () => dialog.close());
   form.append(title, node('p', DIALOG_TEXT.note, 'qv16-note'), field(DIALOG_TEXT.username, username), field(DIALOG_TEXT.intro, intro), send, cancel);
@@ -56,7 +56,7 @@ function build(): HTMLDialogElement {
     e.preventDefault();
     return once(form, () => submit(dialog, form));
   });
-  const sms = node('button', DIALOG_TEXT.sms, 'qv16-sms');
+  const sms = node('button', DIALOG_TEXT.sms, 'qv16-sms qv-pro-secondary');
   sms.type = 'button';
   sms.hidden = true;
   bind(sms, 'click', () => callHook('smsInviteOpen'));

@@ -2,6 +2,7 @@
 // decisions, and the member's own pending requests with their cancel. Each decision and cancel
 // runs once at a time and reloads the inbox.
 import { bind, nativeBtn, node, run } from '../../core/page/dom';
+import { handleIsolate } from '../../core/page/handle';
 import { byId } from '../../core/page/dom-base';
 import { callHook } from '../../core/hooks';
 import { isHandle } from '../../core/ids';
@@ -108,7 +109,9 @@ function incomingCard(r: ChatRequest): HTMLElement {
 
 function outgoingCard(r: OutgoingRequest): HTMLElement {
   const card = node('div', '', 'qv24-request-card');
-  card.append(qvPresencePerson(r), node('p', `@${r.username}${PANEL_TEXT.pendingLine}`, 'qv24-request-line'), nativeBtn(PANEL_TEXT.cancel, () => cancel(r)));
+  const line = node('p', '', 'qv24-request-line');
+  line.append(handleIsolate(r.username), PANEL_TEXT.pendingLine);
+  card.append(qvPresencePerson(r), line, nativeBtn(PANEL_TEXT.cancel, () => cancel(r)));
   return card;
 }
 

@@ -1,6 +1,7 @@
 // The extra views of an older circle: members, events and about. Each paints into its host while
 // its `valid` test holds; the page's extra view and the world dialog give their own tests.
 import { bind, byId, chatAvatar, node, once } from '../../core/page/dom';
+import { handleIsolate } from '../../core/page/handle';
 import { faDateTime, faDigits } from '../../core/page/format';
 import { marked } from '../../core/page/marks';
 import { failureText, QVApiError } from '../../core/rest/rest';
@@ -28,7 +29,9 @@ function memberRow(m: DirectoryMember, valid: Valid): HTMLElement {
   const profile = node('button', 'پروفایل');
   profile.type = 'button';
   bind(profile, 'click', () => once(profile, async () => { if (valid()) await callHook('publicProfile', m.username); }));
-  row.append(avatar, marked(node('b', m.displayName || m.username), m.badge), node('small', `@${m.username}`), qvPresenceMark(node('small'), m.username, 'text'), profile);
+  const handle = node('small');
+  handle.append(handleIsolate(m.username));
+  row.append(avatar, marked(node('b', m.displayName || m.username), m.badge), handle, qvPresenceMark(node('small'), m.username, 'text'), profile);
   return row;
 }
 

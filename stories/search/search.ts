@@ -3,6 +3,7 @@
 // result buttons and opens what is chosen. Loaded on first use by search-entry.ts.
 import { api } from '../../core/rest/remote';
 import { bind, byId, nativeBtn, node, run, text } from '../../core/page/dom';
+import { handleIsolate } from '../../core/page/handle';
 import { callHook, setHook } from '../../core/hooks';
 import { returnFocus } from '../../core/page/dialog-focus';
 import { cutText, isRec, itemsOf, mapList, serverText } from '../../core/bounds';
@@ -148,9 +149,7 @@ function resultButton(r: SearchResult): HTMLButtonElement {
 /** The chip's name line ends in "@handle" in an isolate of its own, so that right-to-left text
  *  does not carry the "@" to the handle's far side; the line's text stays the label. */
 function isolateHandle(chip: HTMLElement, r: Extract<SearchResult, { kind: 'author' }>): HTMLElement {
-  const iso = node('bdi', `@${r.handle}`);
-  iso.dir = 'ltr';
-  chip.querySelector('.qv28-presence-copy > b')?.firstChild?.after(iso);
+  chip.querySelector('.qv28-presence-copy > b')?.firstChild?.after(handleIsolate(r.handle));
   return chip;
 }
 
