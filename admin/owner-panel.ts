@@ -154,10 +154,9 @@ function ensurePanel(): HTMLElement {
   owner.panel?.remove();
   buildPanel();
   buildPages();
-  qvOwnerDashboardInit(ownerTabLoaded);
-  // added after the dashboard's set-up for now: with them it would find every tab and turn the
-  // panel into its grid, which the panel's browser tests do not walk yet
   sitePages(ownerSection, (k, f) => loaders.set(k, f));
+  // once every page and nav button exists
+  qvOwnerDashboardInit(ownerTabLoaded);
   return owner.panel!;
 }
 

@@ -26,7 +26,7 @@ async function openAds(page: Page): Promise<void> {
   const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
   await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
   await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
-  await page.locator('#qv93OwnerPanel .qv93-side').getByRole('button', { name: 'مدیریت تبلیغات و رسانهها ✦' }).click();
+  await page.locator('#qv93OwnerPanel .qv93-side [data-qv93-tab="ads"]').click();
   await status(page).filter({ hasText: `صفحه ${fa(1)} ·` }).waitFor();
 }
 

@@ -29,7 +29,7 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
     const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
     await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
     await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
-    await page.locator('#qv93OwnerPanel .qv93-side').getByRole('button', { name: 'کاربران و تیک آبی' }).click();
+    await page.locator('#qv93OwnerPanel .qv93-side [data-qv93-tab="users"]').click();
     await status(page).filter({ hasText: `صفحه ${fa(1)} ·` }).waitFor();
     const first = await heapAfterGc(cdp);
     for (let p = 2; p <= DIRECTORY_PAGES + 1; p++) {

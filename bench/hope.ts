@@ -2,7 +2,6 @@
 // 20 times by "صفحه بعد" (DOM nodes and JS heap after a full collection, on the last page against
 // the first: each page replaces the one before), and the owner panel's DOM nodes after a second
 // round of every tile against the first (each tile shows a page that is kept, never rebuilt).
-// Tabs not built yet get an empty page first (through the test handle), as the browser test does.
 import type { Browser, Page } from '@playwright/test';
 import { bootEnded, heapAfterGc, newContext, throttle, watchProblems } from './browser';
 import { signIn } from './controls';
@@ -20,8 +19,6 @@ export type HopeResult = {
 const fa = (n: number): string => n.toLocaleString('fa-IR', { useGrouping: false });
 const bar = (page: Page) => page.locator('#qv93OwnerPanel section.qv-admin-browse:has(+ #qvHopeAdminList)');
 const status = (page: Page) => bar(page).locator('.qv-admin-status');
-const TABS = ['overview', 'users', 'announcements', 'hope', 'groupbadges', 'ads', 'moderation', 'copy', 'team', 'runtime', 'data', 'settings', 'security', 'safety'];
-type Handle = { __qvTestHooks: { callHook(name: string, ...args: unknown[]): unknown } };
 
 async function openPanel(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
@@ -56,12 +53,11 @@ async function once(browser: Browser, url: string, problems: string[]) {
     await signIn(context, url, 'owner');
     const page = await context.newPage();
     watchProblems(page, problems);
-    await page.addInitScript({ content: 'window.__qvTestHooks = true;' });
     const cdp = await throttle(page, { cpu: 4 });
     await page.goto('/', { waitUntil: 'commit' });
     await bootEnded(page);
     await openPanel(page);
-    await page.locator('#qv93OwnerPanel [data-qv93-tab="hope"]').click();
+    await page.locator('#qv93OwnerPanel .qv93-side [data-qv93-tab="hope"]').click();
     await status(page).filter({ hasText: `صفحه ${fa(1)} ·` }).waitFor();
     const first = await heapAfterGc(cdp);
     for (let p = 2; p <= HOPE_PAGES + 1; p++) {
@@ -69,12 +65,7 @@ async function once(browser: Browser, url: string, problems: string[]) {
       await status(page).filter({ hasText: `صفحه ${fa(p)} ·` }).waitFor();
     }
     const last = await heapAfterGc(cdp);
-    await page.evaluate((keys) => {
-      const h = (window as unknown as Handle).__qvTestHooks;
-      for (const key of keys) if (!document.querySelector(`#qv93OwnerPanel [data-qv93-tab="${key}"]`)) h.callHook('ownerSection', key, `صفحه ${key}`, '');
-      h.callHook('qvOwnerDashboardInit');
-      h.callHook('ownerTab', 'overview');
-    }, TABS);
+    await page.locator('#qv93OwnerPanel .qv28-owner-back').click();
     const round1 = await round(page);
     const round2 = await round(page);
     return { first: { nodes: first.nodes, heap: first.heap }, last: { nodes: last.nodes, heap: last.heap }, round1, round2 };

@@ -1,12 +1,22 @@
-// The music tools at scale: the peak JS heap the page holds (sampled after a full collection, so
-// garbage not yet collected is not counted) while three 20 MiB files upload one after another,
-// against one file (the upload holds one file's data at a time, so three stay near one), and the
-// DOM nodes per row of a playlist detail of 300 tracks.
+// The music tools at scale: the peak live JS heap while three 20 MiB files upload one after
+// another, against one file (the upload holds one file's data at a time, so three stay at one), and
+// the DOM nodes per row of a playlist detail of 300 tracks.
+//
+// How the peak is read: the page is stopped (by the debugger's event breakpoints) as each file's
+// reading ends, at its request's first byte progress and at its answer, and a heap snapshot is taken
+// there; the peak is the largest snapshot. A snapshot collects the garbage first and counts the
+// strings kept outside V8's heap (a file read as a data address is one), so each figure is the live
+// data at that moment, and the stopped page cannot move on while it is read. The three files differ
+// in content (see `bigWav`). Sampling the protocol's heap usage after a collection misled: it leaves
+// those strings out, the collection and the reading are two commands (garbage made between them
+// counted as held), and while a body went as one JSON string the driver's channel carried its 27 MB
+// in each request event, so the commands waited seconds behind them and the few samples fell at
+// random moments (1.9× where every moment held one file's data).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
-import { heapAfterGc, newContext, sleep, throttle, watchProblems, bootEnded } from './browser';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { newContext, watchProblems, bootEnded } from './browser';
 import { signIn, type Controls } from './controls';
 import { summarize, type Summary } from './stats';
 
@@ -14,11 +24,13 @@ export const UPLOAD_FILES = [1, 3] as const;
 export const DETAIL_TRACKS = 300;
 const FILE_BYTES = 20_971_520;
 
-export type MusicToolsResult = { peakMB: Record<string, Summary>; peakRatio: number; detailRowNodes: Summary; problems: string[] };
+export type MusicToolsResult = { peakMB: Record<string, Summary>; peakRatio: number; fewestSnapshots: number; detailRowNodes: Summary; problems: string[] };
 
-/** A WAV header in front of silence: a file of exactly 20 MiB the server takes as audio. */
-function bigWav(): Buffer {
-  const out = Buffer.alloc(FILE_BYTES, 0x80);
+/** A WAV header in front of a steady level: a file of exactly 20 MiB the server takes as audio.
+ *  Each file its own level: the browser may share the text of identical contents read twice, which
+ *  would hide a file's data kept past its turn. */
+function bigWav(level: number): Buffer {
+  const out = Buffer.alloc(FILE_BYTES, level);
   out.write('RIFF', 0, 'ascii');
   out.writeUInt32LE(FILE_BYTES - 8, 4);
   out.write('WAVEfmt ', 8, 'ascii');
@@ -46,41 +58,71 @@ async function drawer(browser: Browser, url: string, problems: string[]): Promis
   return { page, close: () => context.close() };
 }
 
-/** The highest JS heap sampled while `files` uploads run, in MB. */
-async function uploadPeak(browser: Browser, url: string, files: number, problems: string[]): Promise<number> {
+// where the page is stopped: a file's reading ended (before the page's own handler), each byte
+// progress of its request (measured at the first), its answer
+const STOPS = [['load', 'FileReader'], ['progress', 'XMLHttpRequestUpload'], ['load', 'XMLHttpRequest']] as const;
+
+/** Everything the page's heap holds, strings kept outside V8's heap included: the sum of a heap
+ *  snapshot's objects (the snapshot collects the garbage first). */
+async function heldBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const on = (c: { chunk: string }) => { chunks.push(c.chunk); };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
+  }
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const size = fields.indexOf('self_size');
+  let total = 0;
+  for (let i = size; i < snap.nodes.length; i += fields.length) total += snap.nodes[i]!;
+  return total;
+}
+
+/** The most the page holds at any stop while `files` uploads run, in MB, and the stops measured. */
+async function uploadPeak(browser: Browser, url: string, files: number, problems: string[]): Promise<{ peak: number; samples: number }> {
   const { page, close } = await drawer(browser, url, problems);
   try {
-    const cdp = await throttle(page, {});
-    // each answer waits 800 ms, as a slow link would, so that the samples meet every file in flight
-    await fetch(`${url}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'POST', path: '/music', mode: 'delay', ms: 800 }) });
+    const cdp = await page.context().newCDPSession(page);
     await page.locator('#qvw74OpenUpload').click();
     // files on disk: the driver hands over no more than 50 MB of buffers
     const dir = mkdtempSync(join(tmpdir(), 'qv-music-'));
-    const wav = bigWav();
-    const paths = Array.from({ length: files }, (_, i) => join(dir, `big-${i}.wav`));
-    for (const p of paths) writeFileSync(p, wav);
-    await page.locator('#qvw74Files').setInputFiles(paths);
-    await page.locator('#qvw74Rights').check();
-    await heapAfterGc(cdp);
-    let peak = 0, done = false;
-    const sampling = (async () => {
-      // what the page holds, not what awaits collection: each sample follows a full collection
-      while (!done) {
-        peak = Math.max(peak, (await heapAfterGc(cdp)).heap);
-        await sleep(20);
-      }
-    })();
     try {
+      const paths = Array.from({ length: files }, (_, i) => join(dir, `big-${i}.wav`));
+      for (const [i, p] of paths.entries()) writeFileSync(p, bigWav(0x80 + i));
+      await page.locator('#qvw74Files').setInputFiles(paths);
+      await page.locator('#qvw74Rights').check();
+      let peak = await heldBytes(cdp), samples = 1, progressed = false;
+      const measured: Promise<void>[] = [];
+      cdp.on('Debugger.paused', (e: { data?: { eventName?: string; targetName?: string } }) => {
+        const progress = e.data?.targetName === 'XMLHttpRequestUpload';
+        const skip = progress && progressed;
+        if (e.data?.targetName === 'FileReader') progressed = false;
+        if (progress) progressed = true;
+        measured.push((async () => {
+          try {
+            if (skip) return;
+            peak = Math.max(peak, await heldBytes(cdp));
+            samples++;
+          } finally {
+            await cdp.send('Debugger.resume').catch(() => {});
+          }
+        })());
+      });
+      await cdp.send('Debugger.enable');
+      for (const [eventName, targetName] of STOPS) await cdp.send('DOMDebugger.setEventListenerBreakpoint', { eventName, targetName });
       await page.locator('#qvw74Submit').click();
       await page.locator('#qvw74UploadForm').waitFor({ state: 'hidden', timeout: 180_000 })
         .catch(async (e) => { throw new Error(`${await page.locator('#qvMusicStatus').textContent()}: ${String(e)}`); });
+      await Promise.all(measured);
+      await cdp.send('Debugger.disable');
+      return { peak: peak / (1024 * 1024), samples };
     } finally {
-      done = true;
-      await sampling;
       // the browser reads a chosen file from disk only as it is sent
       rmSync(dir, { recursive: true, force: true });
     }
-    return peak / (1024 * 1024);
   } finally {
     await close();
   }
@@ -113,11 +155,13 @@ async function detailNodes(browser: Browser, url: string, problems: string[]): P
 export async function musicToolsScale(browser: Browser, url: string, server: Controls, reps: number): Promise<MusicToolsResult> {
   const problems: string[] = [];
   const peaks: Record<string, number[]> = {};
-  for (const n of UPLOAD_FILES) {
-    peaks[n] = [];
-    for (let i = 0; i < reps; i++) {
+  const samples: number[] = [];
+  for (let i = 0; i < reps; i++) {
+    for (const n of UPLOAD_FILES) {
       await server.reset();
-      peaks[n]!.push(await uploadPeak(browser, url, n, problems));
+      const r = await uploadPeak(browser, url, n, problems);
+      (peaks[n] ??= []).push(r.peak);
+      samples.push(r.samples);
     }
   }
   const nodes: number[] = [];
@@ -130,6 +174,7 @@ export async function musicToolsScale(browser: Browser, url: string, server: Con
   return {
     peakMB,
     peakRatio: Math.round((peakMB['3']!.median / peakMB['1']!.median) * 100) / 100,
+    fewestSnapshots: Math.min(...samples),
     detailRowNodes: summarize(nodes, 1),
     problems: [...new Set(problems)],
   };

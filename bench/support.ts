@@ -65,7 +65,7 @@ async function paging(browser: Browser, url: string, problems: string[]): Promis
     await page.goto('/', { waitUntil: 'commit' });
     await bootEnded(page);
     await stepUp(page, 'ورود به پنل کامل خالق');
-    await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'رسیدگی به گزارشها' }).click();
+    await page.locator('#qv93OwnerPanel .qv93-side [data-qv93-tab="moderation"]').click();
     const bar = page.locator('[data-qv93-page="moderation"] .qv-admin-browse');
     await page.locator('#qv93ReportList .qv28-report-card').first().waitFor();
     const first = await heapAfterGc(cdp);

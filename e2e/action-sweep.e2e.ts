@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, openSignIn, emulate, DEMO_PASSWORD, type Controls } from './fixtures';
 import { seedId } from '../server/seed';
 import { offerHandle, openConversation } from './messages-open';
-import { dashboardOpen } from './owner-dashboard-open';
+import { dashboardOpen, ownerGoTab } from './owner-dashboard-open';
 import { openPhoneFromInbox } from './phone-open';
 import { lookFaults } from './look';
 
@@ -858,7 +858,10 @@ for (const [who, root, entry] of [['owner', '#qv93OwnerPanel', 'ورود به پ
       const show = async (): Promise<void> => {
         if (await page.locator('dialog[open]').count()) await page.evaluate(() => document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close()));
         if (!(await page.locator(root).isVisible())) await open();
-        if (!(await page.locator(host).isVisible())) await page.locator(`${root} .qv93-side`).getByRole('button', { name: tab, exact: true }).click();
+        if (!(await page.locator(host).isVisible())) {
+          if (who === 'owner') await ownerGoTab(page, key);
+          else await page.locator(`${root} .qv93-side`).getByRole('button', { name: tab, exact: true }).click();
+        }
         await expect(page.locator(`${host} ${control}`).first()).toBeVisible();
       };
       await show();
@@ -891,7 +894,7 @@ test('the owner team page: no control meets the guard', async ({ page, context, 
         stepped = true;
       }
     }
-    await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+    await ownerGoTab(page, 'team');
     await expect(page.locator('.qv-admin-staff .qv93-report').first()).toBeVisible();
   };
   expect(await sweepRoot(page, team, 'owner team page', async () => {

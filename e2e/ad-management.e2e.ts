@@ -1,11 +1,11 @@
 // The ads pages of both panels, clicked through as the owner and an ad manager would.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, toProfile, expectAxeClean, DEMO_PASSWORD } from './fixtures';
+import { ownerGoTab } from './owner-dashboard-open';
 import { gradientPng } from '../server/png';
 
 const shield = (page: Page) => page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
 const said = (page: Page, text: string) => expect(page.locator('#qvNativeStatus')).toHaveAttribute('title', new RegExp(`\\| ${text}$`));
-const ADS_TAB = 'مدیریت تبلیغات و رسانهها ✦';
 const PNG = { name: 'ad.png', mimeType: 'image/png', buffer: gradientPng(40, 20, [220, 40, 90], [20, 40, 200]) };
 
 async function stepUp(page: Page): Promise<void> {
@@ -19,7 +19,7 @@ export async function ownerAds(page: Page): Promise<void> {
   await toProfile(page);
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
   await stepUp(page);
-  await page.locator('#qv93OwnerPanel .qv93-side').getByRole('button', { name: ADS_TAB }).click();
+  await ownerGoTab(page, 'ads');
   await expect(page.locator('#qv94AdList .qv93-report').first()).toBeVisible();
 }
 
@@ -106,7 +106,7 @@ test('owner: a failing public list reads unknown; the statistics dialog lists vi
   // the way to the ads switch of the settings page
   await page.locator('#qv28AdOverview').getByRole('button', { name: 'تنظیم نمایش تبلیغات' }).click();
   await expect(page.locator('#qvNative_show_ads')).toBeInViewport();
-  await page.locator('#qv93OwnerPanel .qv93-side').getByRole('button', { name: 'مدیریت تبلیغات و رسانهها ✦' }).click();
+  await ownerGoTab(page, 'ads');
 
   await page.getByRole('button', { name: 'آمار ۳۰ روز تبلیغات' }).click();
   const dialog = page.locator('#qvAdMetricsDialog');

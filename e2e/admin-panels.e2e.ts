@@ -1,6 +1,7 @@
 // The ways into management and the two panels, clicked through as the owner and staff do.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openSignIn, expectAxeClean, DEMO_PASSWORD } from './fixtures';
+import { ownerGoTab, ownerPanel } from './owner-dashboard-open';
 
 const shield = (page: Page) => page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
 
@@ -116,7 +117,7 @@ test('the owner panel: overview, audit paging, data, runtime, security and the c
   await toProfile(page);
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
   await stepUp(page);
-  const panel = page.getByRole('dialog', { name: 'پنل مالک QV' });
+  const panel = ownerPanel(page);
   await expect(panel).toBeVisible();
   await expect(page.locator('#qv93Close')).toBeFocused();
   await expect(page.locator('#qv93Warning')).toHaveText('دسترسی پنل با حساب سروری مالک کنترل میشود.');
@@ -133,13 +134,13 @@ test('the owner panel: overview, audit paging, data, runtime, security and the c
   await expect(panel.locator('[data-qv93-page]:not([hidden])')).toHaveCount(1);
   await expectAxeClean(page, 'the owner panel');
 
-  await panel.getByRole('button', { name: 'دادهها و نگهداری سایت' }).click();
+  await ownerGoTab(page, 'data');
   await expect(panel.locator('#qv93StorageInfo')).toHaveText(/^وضعیت اتصال: ready؛/);
   await panel.getByRole('button', { name: 'وضعیت ارسال ایمیل، پیامک و اعلان' }).click();
   await expect(page.locator('#qvNativeStatus')).toContainText('ایمیل: تنظیم نشده · پیامک: تنظیم نشده · ورود پیامکی: تنظیم نشده · Push: تنظیم نشده');
-  await panel.getByRole('button', { name: 'سلامت و ظرفیت' }).click();
+  await ownerGoTab(page, 'runtime');
   await expect(panel.locator('.qv19-block')).toContainText('اتصالهای پایگاه داده: ۱ فعال/آماده، ۰ منتظر');
-  await panel.getByRole('button', { name: '🔐 امنیت مالک' }).click();
+  await ownerGoTab(page, 'security');
   await expect(panel.locator('#adminSecurityBox')).toContainText('ورود دومرحلهای هنوز فعال نشده است.');
   await expect(panel.locator('[data-qv93-page]:not([hidden])')).toHaveCount(1);
   await panel.getByRole('button', { name: 'بازگشت به سایت' }).click();
@@ -157,7 +158,7 @@ test('a 500 of the overview ends on the status line; refresh recovers; a late au
   await controls.fault({ path: '/admin/overview', mode: 'status', status: 500, times: 1 });
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
   await stepUp(page);
-  const panel = page.getByRole('dialog', { name: 'پنل مالک QV' });
+  const panel = ownerPanel(page);
   await expect(page.locator('#qvNativeStatus')).toContainText('خطای داخلی سرور');
   await panel.getByRole('button', { name: 'بهروزرسانی ↻' }).click();
   await expect(panel.locator('#qv93Services')).toHaveText('API و PostgreSQL: آماده');
@@ -179,7 +180,7 @@ test('the idle lock closes the owner panel after ten minutes; a key at nine post
   await toProfile(page);
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
   await stepUp(page);
-  const panel = page.getByRole('dialog', { name: 'پنل مالک QV' });
+  const panel = ownerPanel(page);
   await expect(panel).toBeVisible();
   await page.clock.runFor(9 * 60_000);
   await panel.getByRole('searchbox', { name: 'جستوجوی سوابق مدیریتی' }).press('a');
@@ -200,9 +201,9 @@ test('the owner\'s staff sign-in opens the owner panel; a two-step secret leaves
   await form.getByLabel('رمز عبور').fill(DEMO_PASSWORD);
   await form.getByRole('button', { name: 'ورود به محیط مدیریت' }).click();
   await stepUp(page);
-  const panel = page.getByRole('dialog', { name: 'پنل مالک QV' });
+  const panel = ownerPanel(page);
   await expect(panel).toBeVisible();
-  await panel.getByRole('button', { name: '🔐 امنیت مالک' }).click();
+  await ownerGoTab(page, 'security');
   await panel.getByRole('button', { name: 'شروع فعالسازی ورود دومرحلهای' }).click();
   const secret = (await panel.locator('#adminSecurityBox code').textContent())!;
   expect(secret).toMatch(/^[A-Z2-7]{32}$/);
@@ -214,7 +215,7 @@ test('the owner\'s staff sign-in opens the owner panel; a two-step secret leaves
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
   await expect(panel).toBeVisible();
   await expect(shield(page)).toBeHidden();
-  await panel.getByRole('button', { name: '🔐 امنیت مالک' }).click();
+  await ownerGoTab(page, 'security');
   await panel.getByRole('button', { name: 'قفلکردن پنل مالک و خروج' }).click();
   await expect(panel).toBeHidden();
   await expect(page.locator('#qvNativeAccount')).toContainText('ورود');

@@ -9,6 +9,7 @@
 // "nothing happened" looks like on screen, and what the next account must see after a switch.
 import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
 import { test, expect, openApp, openMenu, openSignIn, DEMO_PASSWORD, type Controls, type Fault } from './fixtures';
+import { ownerGoTab, ownerPanel } from './owner-dashboard-open';
 import type { PageFlags } from '../server/testing';
 import { seedId } from '../server/seed';
 import { code as signupCode, create as signupCreate, errorLine as signupLine, lastCode, toPrivacy, openWizard } from './wizard-signup-steps';
@@ -1244,7 +1245,6 @@ function hubWrites(): Write[] {
 
 // ---- management writes: the step-up, two-step sign-in and the owner's password
 const shield = (page: Page) => page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
-const ownerPanel = (page: Page) => page.getByRole('dialog', { name: 'پنل مالک QV' });
 const securityBox = (page: Page) => page.locator('#adminSecurityBox');
 
 /** From the profile's management card to the step-up dialog, the password typed (and support1's code). */
@@ -1264,7 +1264,7 @@ async function passStepUp(page: Page, entry: string, code = false): Promise<void
 /** The owner panel's security page with its two-step box painted. */
 async function ownerSecurity(c: Cell): Promise<void> {
   await passStepUp(c.page, 'ورود به پنل کامل خالق');
-  await ownerPanel(c.page).getByRole('button', { name: '🔐 امنیت مالک' }).click();
+  await ownerGoTab(c.page, 'security');
   await expect(securityBox(c.page)).toContainText('ورود دومرحلهای');
 }
 
@@ -1385,7 +1385,7 @@ const SUPPORT1 = seedId('user:support1');
 /** The owner's team page with both lists painted. */
 async function ownerTeam(page: Page): Promise<void> {
   await passStepUp(page, 'ورود به پنل کامل خالق');
-  await ownerPanel(page).getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+  await ownerGoTab(page, 'team');
   await expect(teamStaff(page, 'support1')).toBeVisible();
   await expect(page.locator('.qv-admin-invites .qv93-report').first()).toBeVisible();
 }
@@ -1550,7 +1550,7 @@ async function staffTicket(page: Page, entry: string): Promise<void> {
 async function ownerReport(page: Page, text: string): Promise<ReturnType<Page['locator']>> {
   page.on('dialog', (d) => void d.accept());
   await passStepUp(page, 'ورود به پنل کامل خالق');
-  await ownerPanel(page).getByRole('button', { name: 'رسیدگی به گزارشها' }).click();
+  await ownerGoTab(page, 'moderation');
   const card = page.locator('#qv93ReportList .qv28-report-card', { hasText: text });
   await card.getByRole('button', { name: 'اقدامات ▾' }).click();
   return card;
@@ -3850,11 +3850,11 @@ const userCard = (page: Page, handle: string) => page.locator('#ownerResults .qv
 const requestCard = (page: Page, handle: string) => page.locator('#ownerRequests .qv19-block', { hasText: `@${handle}` });
 const editDialog = (page: Page) => page.getByRole('dialog', { name: 'ویرایش اعلان' });
 
-/** The owner panel on one tab, every confirmation accepted. */
+/** The owner panel on one tab (by its key), every confirmation accepted. */
 async function ownerOn(page: Page, tab: string): Promise<void> {
   page.on('dialog', (d) => void d.accept());
   await passStepUp(page, 'ورود به پنل کامل خالق');
-  await ownerPanel(page).locator('.qv93-side').getByRole('button', { name: tab }).click();
+  await ownerGoTab(page, tab);
 }
 
 function ownerPeopleWrites(): Write[] {
@@ -3862,7 +3862,7 @@ function ownerPeopleWrites(): Write[] {
   const annRow = (name: string, method: string, path: string, button: string, still: (c: Cell) => Promise<void>): Write => ({
     name, as: 'owner', method, path: () => path,
     prepare: async (c) => {
-      await ownerOn(c.page, 'اعلان رسمی');
+      await ownerOn(c.page, 'announcements');
       await expect(annCard(c.page, music)).toBeVisible();
     },
     press: (c) => annCard(c.page, music).getByRole('button', { name: button }).click(),
@@ -3874,7 +3874,7 @@ function ownerPeopleWrites(): Write[] {
   const reviewRow = (name: string, button: string): Write => ({
     name, as: 'owner', method: 'PATCH', path: () => `/admin/verification/${seedId('user:mina_n')}`,
     prepare: async (c) => {
-      await ownerOn(c.page, 'کاربران و تیک آبی');
+      await ownerOn(c.page, 'users');
       await expect(requestCard(c.page, 'mina_n')).toBeVisible();
     },
     press: (c) => requestCard(c.page, 'mina_n').getByRole('button', { name: button }).click(),
@@ -3888,7 +3888,7 @@ function ownerPeopleWrites(): Write[] {
       method: 'POST',
       path: () => '/admin/announcements',
       prepare: async (c) => {
-        await ownerOn(c.page, 'اعلان رسمی');
+        await ownerOn(c.page, 'announcements');
         await c.page.locator('#annForm').getByLabel('عنوان اعلان').fill('اعلانی که یک بار برسد');
         await c.page.locator('#annForm').getByLabel('متن اعلان').fill('متن اعلانی که یک بار برسد.');
       },
@@ -3905,7 +3905,7 @@ function ownerPeopleWrites(): Write[] {
       method: 'PATCH',
       path: () => `/admin/announcements/${seedId('announcement:0')}`,
       prepare: async (c) => {
-        await ownerOn(c.page, 'اعلان رسمی');
+        await ownerOn(c.page, 'announcements');
         await annCard(c.page, music).getByRole('button', { name: 'ویرایش' }).click();
         await editDialog(c.page).getByLabel('عنوان', { exact: true }).fill('عنوانی که یک بار برسد');
       },
@@ -3924,7 +3924,7 @@ function ownerPeopleWrites(): Write[] {
       method: 'PATCH',
       path: () => `/admin/users/${seedId('user:member1')}/verify`,
       prepare: async (c) => {
-        await ownerOn(c.page, 'کاربران و تیک آبی');
+        await ownerOn(c.page, 'users');
         await c.page.getByLabel('جستوجوی کاربران').fill('member1');
         await c.page.locator('#ownerSearchForm').getByRole('button', { name: 'جستوجو' }).click();
         await expect(c.page.locator('#ownerResults .qv-admin-status')).toHaveText('صفحه ۱ · ۱ کاربر');
@@ -3940,7 +3940,7 @@ function ownerPeopleWrites(): Write[] {
       method: 'PATCH',
       path: () => '/admin/group-badges-v28/music',
       prepare: async (c) => {
-        await ownerOn(c.page, 'تیک آبی محفلها');
+        await ownerOn(c.page, 'groupbadges');
         await expect(c.page.locator('#qvGroupBadgeList .qv32-notification-card', { hasText: 'music' })).toBeVisible();
       },
       press: (c) => c.page.locator('#qvGroupBadgeList .qv32-notification-card', { hasText: 'music' }).getByRole('button', { name: 'اعطای تیک آبی' }).click(),
@@ -3956,7 +3956,7 @@ function ownerPeopleWrites(): Write[] {
       method: 'PUT',
       path: () => '/admin/moderation-terms',
       prepare: async (c) => {
-        await ownerOn(c.page, 'ایمنی و حریم گفتگو');
+        await ownerOn(c.page, 'safety');
         await c.page.locator('#qv93ConsentStats textarea').fill('واژه\nدیگر');
       },
       press: (c) => c.page.locator('#qv93ConsentStats').getByRole('button', { name: 'ذخیره فهرست' }).click(),
@@ -3969,7 +3969,7 @@ function ownerPeopleWrites(): Write[] {
 }
 
 // ---- the ads pages, the site settings and the site texts
-const ADS_TAB = 'مدیریت تبلیغات و رسانهها ✦';
+const ADS_TAB = 'ads';
 const AD_PNG = { name: 'ad.png', mimeType: 'image/png', buffer: gradientPng(40, 20, [220, 40, 90], [20, 40, 200]) };
 const adRow = (page: Page, title: string) => page.locator('#qv94AdList .qv93-report', { hasText: title });
 
@@ -4032,7 +4032,7 @@ function siteWrites(): Write[] {
     {
       name: 'site settings save', as: 'owner', method: 'PUT', path: () => '/admin/site/settings',
       prepare: async (c) => {
-        await ownerOn(c.page, 'تنظیمات عمومی و ظاهر');
+        await ownerOn(c.page, 'settings');
         await expect(c.page.locator('#qv93SaveSettings')).toBeEnabled();
         await c.page.getByLabel('عنوان اطلاعیه').fill('اطلاعیهای که یک بار برسد');
       },
@@ -4045,7 +4045,7 @@ function siteWrites(): Write[] {
     {
       name: 'site text save', as: 'owner', method: 'PUT', path: () => '/admin/site/content/auth.heading',
       prepare: async (c) => {
-        await ownerOn(c.page, 'متنهای عمومی');
+        await ownerOn(c.page, 'copy');
         await c.page.locator('#qvOwnerCopyList form[data-key="auth.heading"] textarea').fill('عنوانی که یک بار برسد');
       },
       press: (c) => c.page.locator('#qvOwnerCopyList form[data-key="auth.heading"]').getByRole('button', { name: 'ذخیره تغییرات' }).click(),
@@ -4066,7 +4066,7 @@ const hopeCard = (page: Page) => page.locator('#qvHopeAdminList .qv32-notificati
 async function hopeOn(page: Page, typed = 'صبح روشن‌تر'): Promise<void> {
   page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(typed) : d.accept()));
   await passStepUp(page, 'ورود به پنل کامل خالق');
-  await ownerPanel(page).locator('[data-qv93-tab="hope"]').click();
+  await ownerGoTab(page, 'hope');
   await expect(hopeCard(page)).toBeVisible();
 }
 

@@ -10,7 +10,7 @@ import { openPhoneFromInbox } from './phone-open';
 import { offerHandle, openConversation } from './messages-open';
 import { code as signupCode, create as signupCreate, lastCode, openWizard, toPrivacy } from './wizard-signup-steps';
 import { seedId } from '../server/seed';
-import { dashboardOpen } from './owner-dashboard-open';
+import { dashboardOpen, ownerGoTab } from './owner-dashboard-open';
 import { LONG_RUN, PWNED_PATH, RECOVERY_PAYLOAD, SENTINEL, SKIP_MARK, TEXT_PAYLOADS } from '../server/hostile/corpus';
 
 type Rec = Record<string, any>;
@@ -371,11 +371,11 @@ const SCREENS: Screen[] = [
     open: async ({ page }) => {
       await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
       const panel = page.locator('#qv93OwnerPanel');
-      await panel.getByRole('button', { name: 'دادهها و نگهداری سایت' }).click();
+      await ownerGoTab(page, 'data');
       await expect(panel.locator('#qv93StorageInfo')).toHaveText(/^وضعیت اتصال: /);
-      await panel.getByRole('button', { name: '🔐 امنیت مالک' }).click();
+      await ownerGoTab(page, 'security');
       await expect(panel.locator('#adminSecurityBox')).toContainText('ورود دومرحلهای');
-      await panel.getByRole('button', { name: 'سلامت و ظرفیت' }).click();
+      await ownerGoTab(page, 'runtime');
       await expect(panel.locator('.qv19-block h3')).toBeVisible();
     },
     check: async ({ page }) => {
@@ -399,7 +399,7 @@ const SCREENS: Screen[] = [
     as: ['owner'],
     open: async ({ page }) => {
       await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
-      await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'رسیدگی به گزارشها' }).click();
+      await ownerGoTab(page, 'moderation');
       await expect(page.locator('#qv93ReportList .qv28-report-card').first()).toBeVisible();
       await page.locator('#qv93ReportList .qv28-report-card').first().getByRole('button', { name: 'مشاهده محتوا' }).click();
       await expect(page.locator('#qv28ReportEvidence .qv28-report-meta-v2')).toBeVisible();
@@ -411,7 +411,7 @@ const SCREENS: Screen[] = [
     as: ['owner'],
     open: async ({ page }) => {
       await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
-      await page.locator('#qv93OwnerPanel .qv93-side').getByRole('button', { name: 'اعلان رسمی' }).click();
+      await ownerGoTab(page, 'announcements');
       await expect(page.locator('#annHistory .qv28-ann-record').first()).toBeVisible();
       await page.locator('#annHistory .qv28-ann-record').first().getByRole('button', { name: 'ویرایش' }).click();
       await expect(page.getByRole('dialog', { name: 'ویرایش اعلان' })).toBeVisible();
@@ -430,7 +430,7 @@ const SCREENS: Screen[] = [
     as: ['owner'],
     open: async ({ page }) => {
       await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
-      await page.locator('#qv93OwnerPanel .qv93-side').getByRole('button', { name: 'مدیریت تبلیغات و رسانهها ✦' }).click();
+      await ownerGoTab(page, 'ads');
       await expect(page.locator('#qv94AdList .qv93-report').first()).toBeVisible();
       await page.getByRole('button', { name: 'آمار ۳۰ روز تبلیغات' }).click();
       await expect(page.locator('#qvAdMetricsDialog .qv-admin-metrics p').first()).toBeVisible();
@@ -464,10 +464,9 @@ const SCREENS: Screen[] = [
     as: ['owner'],
     open: async ({ page }) => {
       await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
-      const side = page.locator('#qv93OwnerPanel .qv93-side');
-      await side.getByRole('button', { name: 'تنظیمات عمومی و ظاهر' }).click();
+      await ownerGoTab(page, 'settings');
       await expect(page.locator('#qv93SaveSettings')).toBeEnabled();
-      await side.getByRole('button', { name: 'متنهای عمومی' }).click();
+      await ownerGoTab(page, 'copy');
       await expect(page.locator('#qvOwnerCopyList form')).toHaveCount(5);
     },
     check: async ({ page }) => {
@@ -484,7 +483,7 @@ const SCREENS: Screen[] = [
     as: ['owner'],
     open: async ({ page }) => {
       await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
-      await page.locator('#qv93OwnerPanel [data-qv93-tab="hope"]').click();
+      await ownerGoTab(page, 'hope');
       await expect(page.locator('#qvHopeAdminList .qv32-notification-card').first()).toBeVisible();
       await page.locator('#qvHopeAdminForm').getByLabel('متن الهامبخش').fill(TEXT_PAYLOADS[0]!.text);
     },
@@ -513,16 +512,15 @@ const SCREENS: Screen[] = [
     as: ['owner'],
     open: async ({ page }) => {
       await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
-      const side = page.locator('#qv93OwnerPanel .qv93-side');
-      await side.getByRole('button', { name: 'کاربران و تیک آبی' }).click();
+      await ownerGoTab(page, 'users');
       // the first directory page holds only accounts whose handles break their pattern
       await expect(page.locator('#ownerResults')).toContainText('کاربری یافت نشد.');
       await page.locator('#ownerResults').getByRole('button', { name: 'صفحه بعد' }).click();
       await expect(page.locator('#ownerResults .qv-admin-status')).toHaveText(/^صفحه ۲ · /);
       await expect(page.locator('#ownerRequests .qv19-block').first()).toBeVisible();
-      await side.getByRole('button', { name: 'ایمنی و حریم گفتگو' }).click();
+      await ownerGoTab(page, 'safety');
       await expect(page.locator('#qv93ConsentStats textarea')).toBeVisible();
-      await side.getByRole('button', { name: 'تیک آبی محفلها' }).click();
+      await ownerGoTab(page, 'groupbadges');
       await expect(page.locator('#qvGroupBadgeList .qv32-notification-card').first()).toBeVisible();
     },
     check: async ({ page }) => {
@@ -555,7 +553,7 @@ const SCREENS: Screen[] = [
     as: ['owner'],
     open: async ({ page }) => {
       await openPanel(page, 'ورود به پنل کامل خالق', '#qv93OwnerPanel');
-      await page.locator('#qv93OwnerPanel').getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+      await ownerGoTab(page, 'team');
       await expect(page.locator('.qv-admin-invites .qv93-report').first()).toBeVisible();
       await page.locator('.qv-admin-staff .qv93-report').getByRole('button', { name: 'مجوزهای اختصاصی' }).first().click();
       await expect(page.locator('#qvGrantDialog input[type="checkbox"]').first()).toBeVisible();

@@ -1,9 +1,9 @@
 // The moderation queue and the evidence dialog, clicked through as the owner and a moderator.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, toProfile, expectAxeClean, DEMO_PASSWORD } from './fixtures';
+import { ownerGoTab } from './owner-dashboard-open';
 
 const shield = (page: Page) => page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
-const ownerPanel = (page: Page) => page.getByRole('dialog', { name: 'پنل مالک QV' });
 const evidence = (page: Page) => page.locator('#qv28ReportEvidence');
 
 async function stepUp(page: Page): Promise<void> {
@@ -18,7 +18,7 @@ export async function ownerModeration(page: Page): Promise<void> {
   await toProfile(page);
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
   await stepUp(page);
-  await ownerPanel(page).getByRole('button', { name: 'رسیدگی به گزارشها' }).click();
+  await ownerGoTab(page, 'moderation');
   await expect(page.locator('#qv93ReportList .qv28-report-card').first()).toBeVisible();
 }
 

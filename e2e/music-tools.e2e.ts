@@ -48,8 +48,10 @@ test.describe('as member1', () => {
     await expectAxeClean(page, 'music upload form');
 
     await page.locator('#qvw74Visibility').selectOption('world');
-    await page.locator('#qvw74Files').setInputFiles([wav('ترانه آزمون.wav')]);
-    await expect(page.locator('#qvMusicStatus')).toHaveText('1 فایل انتخاب شد · 0.0 مگابایت');
+    // two minutes: long enough that its base64 goes into the body as a part of its own
+    const sound = wav('ترانه آزمون.wav', 120);
+    await page.locator('#qvw74Files').setInputFiles([sound]);
+    await expect(page.locator('#qvMusicStatus')).toHaveText('1 فایل انتخاب شد · 0.9 مگابایت');
     await page.locator('#qvw74Rights').check();
     const asked: string[] = [];
     page.once('dialog', (d) => { asked.push(d.message()); void d.dismiss(); });
@@ -64,6 +66,9 @@ test.describe('as member1', () => {
     await expect(form(page)).toBeHidden();
     await expect(drawer(page).getByRole('tab', { name: /پلیلیست من/ })).toHaveAttribute('aria-selected', 'true');
     await expect(row(page, 'ترانه آزمون')).toHaveCount(1);
+    const items = (await (await page.request.get('/api/v1/music')).json()).data.items as Array<{ title: string; audioUrl: string }>;
+    const stored = await (await page.request.get(items.find((t) => t.title === 'ترانه آزمون')!.audioUrl)).body();
+    expect(stored.equals(sound.buffer)).toBe(true);
   });
 
   test('three files whose second is no audio: the first stays, the field keeps two and the form tells', async ({ page, controls }) => {

@@ -1,33 +1,31 @@
-// Opens the owner panel with the dashboard on. Tabs whose pages are not built yet get an empty
-// page of their own first (through the test handle), so the dashboard finds every button it
-// needs; once they exist, nothing is added.
-import type { Page } from '@playwright/test';
+// The owner panel as the owner reaches it: opened from the profile after the step-up, on its
+// dashboard of tool tiles; a tab is reached by its tile, back on the grid first when another tab
+// shows.
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, toProfile, DEMO_PASSWORD } from './fixtures';
 
-const panel = (page: Page) => page.locator('#qv93OwnerPanel');
-type Handle = { __qvTestHooks: { callHook(name: string, ...args: unknown[]): unknown } };
+/** The panel's title while the dashboard is on. */
+export const OWNER_TITLE = 'مرکز فرماندهی کیو وی';
 
-const TABS = ['overview', 'users', 'announcements', 'hope', 'groupbadges', 'ads', 'moderation', 'copy', 'team', 'runtime', 'data', 'settings', 'security', 'safety'];
+/** The owner panel, by its accessible name. */
+export const ownerPanel = (page: Page): Locator => page.getByRole('dialog', { name: OWNER_TITLE });
 
+/** Presses the tile of the owner tab `key` (its `data-qv93-tab`), going back to the grid first. */
+export async function ownerGoTab(page: Page, key: string): Promise<void> {
+  const panel = page.locator('#qv93OwnerPanel');
+  const back = panel.locator('.qv28-owner-back');
+  if (await back.isVisible()) await back.click();
+  await panel.locator(`.qv93-side [data-qv93-tab="${key}"]`).click();
+}
+
+/** Opens the owner panel from the profile, the step-up passed, on its dashboard. */
 export async function dashboardOpen(page: Page): Promise<void> {
-  await page.addInitScript({ content: 'window.__qvTestHooks = true;' });
   await openApp(page);
   await toProfile(page);
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
   const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
   await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
   await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
-  await expect(panel(page)).toBeVisible();
-  const on = await page.evaluate((keys) => {
-    const h = (window as unknown as Handle).__qvTestHooks;
-    for (const key of keys) {
-      if (!document.querySelector(`#qv93OwnerPanel [data-qv93-tab="${key}"]`)) h.callHook('ownerSection', key, `صفحه ${key}`, '');
-    }
-    const ready = h.callHook('qvOwnerDashboardInit');
-    h.callHook('ownerTab', 'overview');
-    return ready;
-  }, TABS);
-  expect(on).toBe(true);
-  await expect(panel(page)).toHaveClass(/qv28-owner-dashboard/);
+  await expect(ownerPanel(page)).toBeVisible();
+  await expect(page.locator('#qv93OwnerPanel')).toHaveClass(/qv28-owner-dashboard/);
 }
-

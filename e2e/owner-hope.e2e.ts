@@ -3,6 +3,7 @@
 // toggles and text edits, a scheduled message delivered by the server's tick, and the wipe.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, toProfile, expectAxeClean, markTourSeen, DEMO_PASSWORD } from './fixtures';
+import { ownerGoTab } from './owner-dashboard-open';
 
 const shield = (page: Page) => page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
 const panel = (page: Page) => page.locator('#qv93OwnerPanel');
@@ -20,7 +21,7 @@ export async function hopeOpen(page: Page): Promise<void> {
   await toProfile(page);
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
   await stepUp(page);
-  await panel(page).locator('[data-qv93-tab="hope"]').click();
+  await ownerGoTab(page, 'hope');
   await expect(page.locator('#qvHopeAdminList .qv32-notification-card').first()).toBeVisible();
 }
 
@@ -175,7 +176,7 @@ test('sign-out disables the schedule save and empties the list', async ({ page, 
   await page.getByRole('button', { name: 'دریافت تنظیم فعلی' }).click();
   await expect(page.locator('#qvScheduleSave')).toBeEnabled();
   await page.locator('#qvHopeText').fill('نیمه‌کاره');
-  await panel(page).locator('[data-qv93-tab="security"]').click();
+  await ownerGoTab(page, 'security');
   await panel(page).getByRole('button', { name: 'قفلکردن پنل مالک و خروج' }).click();
   await expect(panel(page)).toBeHidden();
   await expect(page.locator('#qvScheduleSave')).toBeDisabled();

@@ -2,9 +2,9 @@
 // clicked through as the owner would.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, toProfile, expectAxeClean, markTourSeen, DEMO_PASSWORD } from './fixtures';
+import { ownerGoTab } from './owner-dashboard-open';
 
 const shield = (page: Page) => page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
-const panel = (page: Page) => page.getByRole('dialog', { name: 'پنل مالک QV' });
 
 /** The status line ends with the text. */
 const said = (page: Page, text: string) => expect(page.locator('#qvNativeStatus')).toHaveAttribute('title', new RegExp(`\\| ${text}$`));
@@ -15,13 +15,13 @@ async function stepUp(page: Page): Promise<void> {
   await expect(shield(page)).toBeHidden();
 }
 
-/** Opens the owner panel on one of its tabs. */
+/** Opens the owner panel on one of its tabs, by the tab's key. */
 export async function ownerTabOpen(page: Page, tab: string): Promise<void> {
   await openApp(page);
   await toProfile(page);
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
   await stepUp(page);
-  await panel(page).locator('.qv93-side').getByRole('button', { name: tab }).click();
+  await ownerGoTab(page, tab);
 }
 
 /** Answers the next confirmations with `yes`, recording each question. */
@@ -39,7 +39,7 @@ const annCard = (page: Page, text: string) => page.locator('#annHistory .qv28-an
 test('announcements: audience, a send to one user, stop, edit and delete', async ({ page, context, signIn, controls, playwright, baseURL, browser }) => {
   await signIn('owner', context);
   const asked = confirms(page);
-  await ownerTabOpen(page, 'اعلان رسمی');
+  await ownerTabOpen(page, 'announcements');
   const form = page.locator('#annForm');
   await expect(annCard(page, 'به‌روزرسانی بخش موسیقی')).toBeVisible();
   const target = form.getByLabel('نام کاربری گیرنده');
@@ -115,7 +115,7 @@ test('announcements: audience, a send to one user, stop, edit and delete', async
 test('users: search, a tick granted, the gold mark fixed, paging, requests and the safety page', async ({ page, context, signIn, controls }) => {
   await signIn('owner', context);
   const asked = confirms(page);
-  await ownerTabOpen(page, 'کاربران و تیک آبی');
+  await ownerTabOpen(page, 'users');
   const results = page.locator('#ownerResults');
   const status = results.locator('.qv-admin-status');
   await expect(status).toHaveText('صفحه ۱ · ۵ کاربر');
@@ -157,7 +157,7 @@ test('users: search, a tick granted, the gold mark fixed, paging, requests and t
   await page.locator('#qv93Close').click();
   await expect(page.locator('#storyGrid > article', { hasText: 'نگار رضایی' }).first().locator('.qv-account-mark-blue').first()).toBeAttached();
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
-  await panel(page).locator('.qv93-side').getByRole('button', { name: 'کاربران و تیک آبی' }).click();
+  await ownerGoTab(page, 'users');
 
   // approving a request on the users page asks first
   const requests = page.locator('#ownerRequests');
@@ -171,7 +171,7 @@ test('users: search, a tick granted, the gold mark fixed, paging, requests and t
 
   // the safety page's quick list acts at once; the banned words save trimmed
   const before = asked.length;
-  await panel(page).locator('.qv93-side').getByRole('button', { name: 'ایمنی و حریم گفتگو' }).click();
+  await ownerGoTab(page, 'safety');
   const safety = page.locator('#qv93ConsentStats');
   await expect(safety.getByRole('textbox')).toHaveValue('ناسزا\nتهدید\nکلاهبرداری');
   await expectAxeClean(page, 'the safety page');
@@ -189,7 +189,7 @@ test('circle badges: asked, then stepped up; declined or cancelled sends nothing
   await signIn('owner', context);
   let answer = false;
   page.on('dialog', (d) => void (answer ? d.accept() : d.dismiss()));
-  await ownerTabOpen(page, 'تیک آبی محفلها');
+  await ownerTabOpen(page, 'groupbadges');
   const list = page.locator('#qvGroupBadgeList');
   await expect(list.locator('.qv32-notification-card').first()).toBeVisible();
   await expectAxeClean(page, 'the circle badge page');
@@ -215,11 +215,11 @@ test('circle badges: asked, then stepped up; declined or cancelled sends nothing
 
 test('a directory answer that arrives after the panel closed paints nothing', async ({ page, context, signIn }) => {
   await signIn('owner', context);
-  await ownerTabOpen(page, 'نمای کلی');
+  await ownerTabOpen(page, 'overview');
   let release!: () => void;
   const held = new Promise<void>((r) => { release = r; });
   await page.route('**/api/v1/admin/user-directory*', async (route) => { await held; await route.continue(); });
-  await panel(page).locator('.qv93-side').getByRole('button', { name: 'کاربران و تیک آبی' }).click();
+  await ownerGoTab(page, 'users');
   await expect(page.locator('#ownerResults')).toHaveText('در حال دریافت کاربران…');
   const answered = page.waitForResponse((r) => r.url().includes('/admin/user-directory'));
   await page.locator('#qv93Close').click();
@@ -232,7 +232,7 @@ test('a directory answer that arrives after the panel closed paints nothing', as
 test('an answer that does not confirm the tick says so and reloads nothing', async ({ page, context, signIn, controls }) => {
   await signIn('owner', context);
   confirms(page);
-  await ownerTabOpen(page, 'کاربران و تیک آبی');
+  await ownerTabOpen(page, 'users');
   await page.getByLabel('جستوجوی کاربران').fill('member1');
   await page.locator('#ownerSearchForm').getByRole('button', { name: 'جستوجو' }).click();
   const m1 = page.locator('#ownerResults .qv19-user', { hasText: '@member1' });

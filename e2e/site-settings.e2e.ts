@@ -3,6 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { test, expect, openApp, openSignIn, toProfile, expectAxeClean, markTourSeen, DEMO_PASSWORD } from './fixtures';
+import { ownerGoTab } from './owner-dashboard-open';
 
 const shield = (page: Page) => page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
 const said = (page: Page, text: string) => expect(page.locator('#qvNativeStatus')).toHaveAttribute('title', new RegExp(`\\| ${text}$`));
@@ -14,7 +15,7 @@ async function ownerTab(page: Page, tab: string): Promise<void> {
   await shield(page).getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
   await shield(page).getByRole('button', { name: 'تأیید و ورود' }).click();
   await expect(shield(page)).toBeHidden();
-  await page.locator('#qv93OwnerPanel .qv93-side').getByRole('button', { name: tab }).click();
+  await ownerGoTab(page, tab);
 }
 
 async function guestPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
@@ -27,7 +28,7 @@ async function guestPage(browser: Browser, baseURL: string | undefined): Promise
 
 test('settings: a two-line notice and the welcome switch reach a fresh guest; the reset sends nothing; the export', async ({ page, context, signIn, controls, browser, baseURL }) => {
   await signIn('owner', context);
-  await ownerTab(page, 'تنظیمات عمومی و ظاهر');
+  await ownerTab(page, 'settings');
   const save = page.locator('#qv93SaveSettings');
   await expect(save).toBeEnabled();
   await expect(page.locator('#qvNative_show_ads')).toBeChecked();
@@ -70,7 +71,7 @@ test('settings: a two-line notice and the welcome switch reach a fresh guest; th
   await guest.context().close();
 
   // the export: the public settings as they are, two-space indented
-  await page.locator('#qv93OwnerPanel .qv93-side').getByRole('button', { name: 'دادهها و نگهداری سایت' }).click();
+  await ownerGoTab(page, 'data');
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'دریافت تنظیمات JSON ↓' }).click()]);
   expect(download.suggestedFilename()).toBe('QV-public-settings.json');
   const answer = (await (await page.request.get('/api/v1/site/settings')).json()).data;
@@ -83,7 +84,7 @@ test('settings: with the load failing the save stays disabled and nothing is sen
   await signIn('owner', context);
   await openApp(page);
   await controls.fault({ method: 'GET', path: '/site/settings', mode: 'status', status: 500 });
-  await ownerTab(page, 'تنظیمات عمومی و ظاهر');
+  await ownerTab(page, 'settings');
   await expect(page.locator('#qvNativeStatus')).toHaveAttribute('data-error', /.+/);
   await expect(page.locator('#qv93SaveSettings')).toBeDisabled();
   await page.locator('#qv93SaveSettings').click({ force: true });
@@ -92,7 +93,7 @@ test('settings: with the load failing the save stays disabled and nothing is sen
 
 test('texts: a new sign-in heading reaches a guest; a second save sends the new version; a stale one is refused, the text kept', async ({ page, context, signIn, controls, browser, baseURL }) => {
   await signIn('owner', context);
-  await ownerTab(page, 'متنهای عمومی');
+  await ownerTab(page, 'copy');
   const forms = page.locator('#qvOwnerCopyList form');
   await expect(forms).toHaveCount(5);
   expect(await forms.evaluateAll((fs) => fs.map((f) => (f as HTMLElement).dataset.key))).toEqual(['auth.heading', 'auth.intro', 'chat.heading', 'chat.intro', 'entry.tour']);

@@ -1,6 +1,7 @@
 // The support dialog clicked through as a member, a staff member and the owner.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, openApp, toProfile, expectAxeClean, markTourSeen, DEMO_PASSWORD } from './fixtures';
+import { ownerPanel } from './owner-dashboard-open';
 import { gradientPng } from '../server/png';
 
 const support = (page: Page) => page.locator('#qvNativeSupport');
@@ -146,7 +147,7 @@ test('owner: a former handler shows selected; "بدون مسئول" sends null',
   await toProfile(page);
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
   await stepUp(page);
-  await page.getByRole('dialog', { name: 'پنل مالک QV' }).getByRole('button', { name: 'صندوق پشتیبانی' }).click();
+  await ownerPanel(page).getByRole('button', { name: 'صندوق پشتیبانی' }).click();
   await support(page).locator('.qv-support-ticket', { hasText: 'پیام‌های آزاردهنده' }).click();
   const select = support(page).getByLabel('مسئول رسیدگی');
   await expect(select.locator('option:checked')).toHaveText('مسئول قبلی (مجوز فعلی ندارد)');

@@ -2,11 +2,11 @@
 // by the owner and the invited people in browser contexts of their own.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect, openApp, openSignIn, toProfile, expectAxeClean, markTourSeen, DEMO_PASSWORD } from './fixtures';
+import { ownerGoTab } from './owner-dashboard-open';
 import { totp } from '../server/totp';
 import { DEMO_TOTP_SECRET } from '../server/demo';
 
 const shield = (page: Page) => page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
-const ownerPanel = (page: Page) => page.getByRole('dialog', { name: 'پنل مالک QV' });
 const teamPage = (page: Page) => page.locator('[data-qv93-page="team"]');
 const grants = (page: Page) => page.locator('#qvGrantDialog');
 const status = (page: Page) => page.locator('#qvNativeStatus');
@@ -23,7 +23,7 @@ export async function ownerTeam(page: Page): Promise<void> {
   await toProfile(page);
   await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
   await stepUp(page);
-  await ownerPanel(page).getByRole('button', { name: 'مدیران و سطح دسترسیها ♛' }).click();
+  await ownerGoTab(page, 'team');
   await expect(page.locator('.qv-admin-staff .qv93-report').first()).toBeVisible();
   await expect(page.locator('.qv-admin-invites .qv93-report').first()).toBeVisible();
 }

@@ -103,7 +103,7 @@ export function qvOwnerDashboardInit(open?: OpenTab): boolean {
 
   requests.previousElementSibling?.classList.add('qv28-owner-verify-heading');
   const back = nativeBtn(DASH_TEXT.back, () => (live() ? callHook('ownerTab', 'overview') : undefined));
-  back.className = 'qv28-owner-back';
+  back.classList.add('qv28-owner-back');
   back.hidden = true;
   top.after(back);
   const tiles = TILES.map(([key, label, description, shortcut]) => {

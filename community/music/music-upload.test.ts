@@ -94,6 +94,19 @@ describe('sending', () => {
     expect(byId<HTMLInputElement>('qvw74Artist').disabled).toBe(false);
   });
 
+  it('a long file goes as a body in parts with the same fields', async () => {
+    const bytes = new Uint8Array(800_000).fill(7);
+    choose('qvw74Files', [new File([bytes], 'long.wav', { type: 'audio/wav' })]);
+    request.mockResolvedValueOnce({});
+    await qvMusicUploadSubmit();
+    const body = request.mock.calls[0]![2];
+    expect(body).toBeInstanceOf(Blob);
+    const sent = JSON.parse(await (body as Blob).text()) as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual(['title', 'artist', 'mood', 'audio', 'shared', 'rights']);
+    expect(sent).toMatchObject({ title: 'long', artist: '', mood: 'آرامش', shared: false, rights: true });
+    expect(sent.audio === Buffer.from(bytes).toString('base64')).toBe(true);
+  });
+
   it('stops when the account changed between files', async () => {
     choose('qvw74Files', [real('one.wav'), real('two.wav')]);
     request.mockImplementationOnce(async () => { setCurrentUser({ id: '00000000-0000-4000-8000-000000000002', username: 'member2', displayName: 'آ' } as never); return {}; });

@@ -4,6 +4,7 @@
 import { api } from '../../core/rest/remote';
 import { failureLine } from '../../core/rest/rest';
 import { base64 } from '../../core/rest/files';
+import { uploadBody } from '../../core/rest/upload-body';
 import { bind, byId, guard, inputLabel, node, once, selectOf } from '../../core/page/dom';
 import { msg } from '../../core/page/status';
 import { state } from '../../core/state';
@@ -139,6 +140,13 @@ function hold(f: HTMLFormElement): Array<HTMLInputElement | HTMLSelectElement | 
   return held;
 }
 
+/** One file read and sent, in a call of its own: once it returns, nothing of the file's data is
+ *  referenced from the loop while the next file is read (one file's data at a time). */
+async function sendTrack(file: File, f: { artist: string; mood: string; cover: string | undefined; shared: boolean }): Promise<void> {
+  const audio = await qv28MusicData(file);
+  await api.request('/music', 'POST', uploadBody({ title: titleOf(file.name), artist: f.artist, mood: f.mood, ...(f.cover ? { cover: f.cover } : {}), audio, shared: f.shared, rights: true }));
+}
+
 /** The form's submit: the checks, then each file in turn. */
 export async function qvMusicUploadSubmit(): Promise<void> {
   if (!guard()) return;
@@ -161,9 +169,7 @@ export async function qvMusicUploadSubmit(): Promise<void> {
     for (const [i, file] of chosen.entries()) {
       if (userId() !== who) throw new Error(UPLOAD_TEXT.account);
       statusLine(`در حال ارسال و پردازش ${i + 1} از ${chosen.length}…`);
-      // one file's data at a time: the next is read only once this one is sent
-      const audio = await qv28MusicData(file);
-      await api.request('/music', 'POST', { title: titleOf(file.name), artist, mood, ...(cover ? { cover } : {}), audio, shared, rights: true });
+      await sendTrack(file, { artist, mood, cover, shared });
       done++;
     }
   } catch (e) {

@@ -116,7 +116,7 @@ export function parseEnvelope(text: string): Record<string, any> | null {
 }
 
 /** One fetch; the timer runs from sending until the answer's body has been read. */
-async function exchange(path: string, method: string, body: string | undefined, limit: number, write: boolean): Promise<Answer> {
+async function exchange(path: string, method: string, body: string | Blob | undefined, limit: number, write: boolean): Promise<Answer> {
   const ctl = new AbortController();
   let fired = false;
   const timer = setTimeout(() => { fired = true; ctl.abort(); }, limit);
@@ -136,7 +136,7 @@ async function exchange(path: string, method: string, body: string | undefined, 
 }
 
 /** The upload channel of media writes: real byte progress, then "processing" once the body is sent. */
-function upload(path: string, method: string, body: string, id: number): Promise<Answer> {
+function upload(path: string, method: string, body: string | Blob, id: number): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open(method, `${BASE}${path}`, true);
@@ -197,8 +197,10 @@ export const request: RequestFn = async (path, method = 'GET', data, onFresh) =>
   // 7-8.
   const { scope, identity } = pair;
   const cached = m === 'GET' && Boolean(scope) && knownSnapshots.has(path);
-  const media = write && hasMedia(data);
-  const body = data === undefined ? undefined : JSON.stringify(data);
+  // a Blob is a media write's JSON text prepared in parts (`uploadBody`)
+  const parts = data instanceof Blob;
+  const media = write && (parts || hasMedia(data));
+  const body = data === undefined ? undefined : parts ? data : JSON.stringify(data);
 
   // 9.
   if (visible) notify(id, media ? 'upload' : 'saving');

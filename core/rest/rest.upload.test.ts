@@ -54,6 +54,17 @@ describe('the upload channel', () => {
     expect(await p).toMatchObject({ status: 400, code: 'bad_image', message: 'تصویر معتبر نیست.' });
   });
 
+  it('a body prepared in parts goes through the channel as it is, as JSON', async () => {
+    const parts = new Blob(['{"audio":"', image, '"}']);
+    const p = request('/music', 'POST', parts);
+    const xhr = await last();
+    expect([xhr.body, xhr.headers['Content-Type']]).toEqual([parts, 'application/json']);
+    xhr.answer(201, { ok: true, data: {} });
+    await p;
+    expect(notices.map((n) => n.state)).toEqual(['upload', 'success']);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('a short image member is an ordinary write', async () => {
     await request('/stories', 'POST', { image: 'x'.repeat(100) });
     expect(FakeXHR.sent).toHaveLength(0);
