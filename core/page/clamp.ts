@@ -85,13 +85,9 @@ function fits(el: HTMLElement): boolean | null {
 function apply(el: HTMLElement, button: HTMLButtonElement, hide: boolean | null): void {
   if (hide === null) return;
   if (button.hidden !== hide) button.hidden = hide;
-  const spark = el.closest('#qv83SparkStories');
-  if (spark) button.classList.add('qv-living-spark-more');
-  if (!hide || spark) {
-    if (el.nextElementSibling !== button) el.after(button);
-  } else if (button.isConnected) {
-    button.remove();
-  }
+  if (el.closest('#qv83SparkStories')) button.classList.add('qv-living-spark-more');
+  else if (hide) return button.remove();
+  if (el.nextElementSibling !== button) el.after(button);
 }
 
 /** Shows or hides the button of one text. */

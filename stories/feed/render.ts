@@ -109,55 +109,42 @@ const belowFold = (el: HTMLElement): boolean => {
   return r.height > 0 && r.bottom >= window.innerHeight;
 };
 
-// the cards a render's later tasks have built but not yet placed, placed at once by a newer render
-let placeHeld: (() => void) | null = null;
+// the cards later tasks built and did not place yet: the next render takes them as its own
+const held = new Map<string, HTMLElement>();
 
-/** Builds the cards still missing, a slice at a time, until a newer render takes over. The cards
- *  are kept out of the page until the last slice, then placed together: the frames between the
- *  slices then have nothing to restyle, lay out or scan, and the rest of the feed is in place in
- *  one step. A newer render places them first, so that it keeps them like any card on the page;
- *  a card whose content changed meanwhile (an account, a followed handle) is built again. */
-function later(grid: HTMLElement, slots: Slot[], from: number, serial: number, done?: CardsBuilt): void {
-  // a card built here and not yet placed is one out of the page
-  const placeAll = (): void => {
-    placeHeld = null;
-    const built: HTMLElement[] = [];
-    for (let j = from; j < slots.length; j++) {
-      const slot = slots[j]!;
-      if (!slot.el || slot.el.isConnected) continue;
-      if (keys.get(slot.el) !== cardKey(slot.card)) slot.el = build(slot.card);
-      if (!slot.el) continue;
-      place(grid, slots, j, slot.el);
-      built.push(slot.el);
-    }
-    if (built.length) done?.(built);
-  };
-  placeHeld = placeAll;
-  const slice = (i: number): void => {
+/** Builds the cards still missing, a slice at a time, until a newer render takes over. They are
+ *  kept out of the page until the last slice, then placed together by a render of their own: the
+ *  frames between the slices have nothing to restyle, lay out or measure, and the rest of the
+ *  feed is in place in one step. A render keeps them like any card on the page, and builds again
+ *  one whose content changed meanwhile (a followed handle, the account). */
+function later(grid: HTMLElement, slots: Slot[], from: number, serial: number, done?: CardsBuilt, first = false): void {
+  (first ? afterFrame : nextTask)(() => {
     if (serial !== job.serial || !grid.isConnected) return;
     const until = performance.now() + SLICE_MS;
+    let i = from;
     for (; i < slots.length && performance.now() < until; i++) {
       const slot = slots[i]!;
-      if (!slot.el) slot.el = build(slot.card);
+      if (slot.el) continue;
+      slot.el = build(slot.card);
+      if (slot.el) held.set(slot.card.id, slot.el);
     }
-    if (i < slots.length) nextTask(() => slice(i));
-    else placeAll();
-  };
-  afterFrame(() => slice(from));
+    if (i < slots.length) later(grid, slots, i, serial, done);
+    else if (held.size) render(done);
+  });
 }
 
 /** Rewrites the grid from `stories`; never fetches. `done` is told of every card built, also of
  *  those built by the later tasks. */
 export function render(done?: CardsBuilt): void {
   const serial = ++job.serial;
-  placeHeld?.();
   const grid = byId('storyGrid');
   const empty = byId('empty');
   if (!grid) return;
   const open = rememberPanels(grid);
   const active = document.activeElement instanceof HTMLElement && grid.contains(document.activeElement) ? document.activeElement : null;
 
-  const old = new Map<string, HTMLElement>();
+  const old = new Map(held);
+  held.clear();
   for (const a of grid.querySelectorAll<HTMLElement>(':scope > article[data-qv35-story-card]')) old.set(a.dataset.qv35StoryCard ?? '', a);
 
   // the cards on the page are kept or rebuilt now: a repaint never blanks what is shown
@@ -165,7 +152,11 @@ export function render(done?: CardsBuilt): void {
   const slots: Slot[] = listedStories().map((card) => {
     const prev = old.get(card.id);
     if (!prev) return { card, el: null };
-    if (keys.get(prev) === cardKey(card)) return { card, el: prev };
+    if (keys.get(prev) === cardKey(card)) {
+      // a card a later task built is placed, and told of, only now
+      if (!prev.isConnected) built.push(prev);
+      return { card, el: prev };
+    }
     const el = build(card);
     if (el) built.push(el);
     return { card, el };
@@ -216,5 +207,5 @@ export function render(done?: CardsBuilt): void {
   }
   if (active && active.isConnected && document.activeElement !== active) active.focus({ preventScroll: true });
   if (built.length) done?.(built);
-  if (slots.slice(rest).some((s) => !s.el)) later(grid, slots, rest, serial, done);
+  if (slots.slice(rest).some((s) => !s.el)) later(grid, slots, rest, serial, done, true);
 }
