@@ -1,7 +1,8 @@
 // Start-up's first requests. In a browser the page's head asks for the home feed and the account
 // (preloads) while the first script loads, and start-up takes those answers: one request each,
-// never two. The shell's page has no preloads: its stored feed is painted before any feed request
-// goes out, and a guest keeps the stored feed for an offline start.
+// never two. The shell's page has no preloads of them: its stored feed is painted before any feed
+// request goes out, and a guest keeps the stored feed for an offline start; it asks for its font
+// with the page, as its files are on the phone.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
 import { test as shellTest } from './shell-sim';
@@ -77,6 +78,18 @@ shellTest.describe('the shell page keeps its stored feed first', () => {
       expect(e.at, 'asked for after the stored feed was painted').toBeGreaterThanOrEqual(painted!.at);
     }
     expect(asked).toEqual(['?limit=40']);
+  });
+
+  shellTest('the font is asked for with the page, once, and used', async ({ page, shell }) => {
+    shell.setSession('guest', 'guest');
+    const fonts: string[] = [];
+    page.on('request', (r) => { if (r.url().endsWith('.woff2')) fonts.push(new URL(r.url()).pathname); });
+    await shell.open(page);
+    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px Vazirmatn'))).toBe(true);
+    expect(fonts).toEqual(['/assets/fonts/vazirmatn-nl-wght.woff2']);
+    const by = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.woff2')).map((e) => (e as PerformanceResourceTiming).initiatorType));
+    expect(by).toEqual(['link']);
   });
 
   shellTest('a guest keeps the stored feed and sees it offline', async ({ page, context, shell, controls, problems }) => {
