@@ -14,7 +14,7 @@ test.describe('discover in the shell', () => {
     await signIn('member1', context);
     shell.setSession('u:member1', 'member1:s1');
     await shell.open(page);
-    await discoverTab(page).click();
+    await shell.press(discoverTab(page));
     await expect(cards(page).first()).toBeVisible();
     await expect.poll(() => shell.snapshot(shell.scope, PICKS)).toBeTruthy();
     const stored = JSON.parse(shell.snapshot(shell.scope, PICKS)!);
@@ -29,8 +29,8 @@ test.describe('discover in the shell', () => {
       await gate;
       await route.fulfill({ response: res });
     }, { times: 1 });
-    await homeTab(page).click();
-    await discoverTab(page).click();
+    await shell.press(homeTab(page));
+    await shell.press(discoverTab(page));
     await expect(cards(page).first().locator('h3')).toHaveText('نسخه ذخیرهشده');
     release();
     await expect(cards(page).first().locator('h3')).toHaveText(serverTitle);

@@ -8,7 +8,7 @@
 //  - runs the page fixes on request (`open` runs them after start-up) and answers /__qv_android/*.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { BrowserContext, Dialog, Frame, Page } from '@playwright/test';
+import type { BrowserContext, Dialog, Frame, Locator, Page } from '@playwright/test';
 import { test as base, expect, openApp } from './fixtures';
 import { bundledMarkup } from '../server/shell-page';
 
@@ -152,6 +152,29 @@ export class ShellSim {
     await openApp(page, path);
     await this.runFixes(page);
     await inputReaches(page);
+  }
+
+  /** Presses `target` as a person does. Chromium drops (for good) the input that arrives while a
+   *  prompt is open, and here each prompt stays open until the test process has answered it; the
+   *  real shell answers inside the prompt's own call, so no press is lost there. A press made while
+   *  the page reads or writes through the prompt channel may thus never reach the page: it is made
+   *  again only when no click at all reached the page. */
+  async press(target: Locator): Promise<void> {
+    const page = target.page();
+    const clicks = () => page.evaluate(() => {
+      const w = window as unknown as { __qvClicks?: number };
+      if (w.__qvClicks === undefined) {
+        w.__qvClicks = 0;
+        addEventListener('click', () => { w.__qvClicks = (w.__qvClicks ?? 0) + 1; }, { capture: true });
+      }
+      return w.__qvClicks;
+    });
+    for (let tries = 0; tries < 5; tries += 1) {
+      const before = await clicks();
+      await target.click();
+      if ((await clicks()) > before) return;
+    }
+    throw new Error('no press reached the page');
   }
 
   private scopeStore(scope: string): Map<string, string> {
