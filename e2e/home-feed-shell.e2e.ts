@@ -84,7 +84,7 @@ test.describe('home feed in the shell', () => {
       shell.seed(shell.scope, FEED, JSON.stringify(stored));
 
       const release = await holdFeed(page);
-      await homeTab(page).click();
+      await shell.press(homeTab(page));
       const firstCard = cards(page).first();
       await expect(firstCard.locator('h3')).toHaveText('نسخه ذخیرهشده');
       await page.evaluate(() => window.scrollTo(0, 2600));

@@ -17,7 +17,7 @@ test.describe('own profile in the shell', () => {
     await signIn('member1', context);
     shell.setSession('u:member1', 'member1:s1');
     await shell.open(page);
-    await tabOf(page, 'profile').click();
+    await shell.press(tabOf(page, 'profile'));
     await expect(titles(page).first()).toBeVisible();
     await expect.poll(() => shell.snapshot(shell.scope, PROFILE)).toBeTruthy();
     await expect.poll(() => shell.snapshot(shell.scope, TAB)).toBeTruthy();
@@ -35,19 +35,19 @@ test.describe('own profile in the shell', () => {
       await gate;
       await route.fulfill({ response: res });
     }, { times: 1 });
-    await tabOf(page, 'top').click();
-    await tabOf(page, 'profile').click();
+    await shell.press(tabOf(page, 'top'));
+    await shell.press(tabOf(page, 'profile'));
     await expect(counter(page)).toHaveText('987');
     release();
     await expect(counter(page)).toHaveText(real);
   });
 
-  test('a withdrawn snapshot shows dashes and an empty tab', async ({ page, problems }) => {
+  test('a withdrawn snapshot shows dashes and an empty tab', async ({ page, problems, shell }) => {
     problems.allow(/status of 404/);
     const gone = { status: 404, contentType: 'application/json', body: JSON.stringify({ ok: false, error: { code: 'not_found', message: 'مورد خواسته شده پیدا نشد.' } }) };
     await page.route((u) => u.pathname === `/api/v1${PROFILE}` || (u.pathname === '/api/v1/stories' && u.searchParams.get('mine') === '1'), (route) => route.fulfill(gone));
-    await tabOf(page, 'top').click();
-    await tabOf(page, 'profile').click();
+    await shell.press(tabOf(page, 'top'));
+    await shell.press(tabOf(page, 'profile'));
     await expect(page.locator('#profileStoryCount, #profileFollowersCount, #profileFollowingCount')).toHaveText(['—', '—', '—']);
     await expect(page.locator('#profileContent')).toBeEmpty();
   });

@@ -27,14 +27,14 @@ test.describe('the public profile in the shell', () => {
     await signIn('member1', context);
     shell.setSession('u:member1', 'member1:s1');
     await shell.open(page);
-    await chip(page).click();
+    await shell.press(chip(page));
     await expect(sheet(page).locator('.qv16-person-profile')).toBeVisible();
     await expect.poll(() => Boolean(shell.snapshot(shell.scope, PROFILE) && shell.snapshot(shell.scope, STORIES))).toBe(true);
-    await sheet(page).getByRole('button', { name: 'بستن' }).click();
+    await shell.press(sheet(page).getByRole('button', { name: 'بستن' }));
 
     // the same pair again: painted from the store while the server is held, then left alone
     let release = await holdPair(page);
-    await chip(page).click();
+    await shell.press(chip(page));
     await expect(sheet(page).locator('.qv100-profile-handle')).toHaveText('@mina_n');
     await sheet(page).locator('.qv16-person-profile').evaluate((el) => { (el as HTMLElement).dataset.painted = 'stored'; });
     const fresh = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/users/mina_n');
@@ -42,14 +42,14 @@ test.describe('the public profile in the shell', () => {
     await fresh;
     await page.waitForTimeout(300);
     await expect(sheet(page).locator('.qv16-person-profile')).toHaveAttribute('data-painted', 'stored');
-    await sheet(page).getByRole('button', { name: 'بستن' }).click();
+    await shell.press(sheet(page).getByRole('button', { name: 'بستن' }));
     await page.unrouteAll({ behavior: 'wait' });
 
     // the person is gone from the server: the stored copy shows, then the sheet closes
     release = await holdPair(page, (route) => route.fulfill({
       status: 404, contentType: 'application/json', body: JSON.stringify({ ok: false, error: { code: 'not_found', message: 'کاربر پیدا نشد.' } }),
     }));
-    await chip(page).click();
+    await shell.press(chip(page));
     await expect(sheet(page).locator('.qv100-profile-handle')).toHaveText('@mina_n');
     release();
     await expect(sheet(page)).not.toHaveAttribute('open', /.*/);
