@@ -5,7 +5,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { bootEnded, heapAfterGc, newContext, sleep, throttle, watchProblems } from './browser';
 import { signIn } from './controls';
 import { summarize, type Summary } from './stats';
-import { DEMO_PASSWORD } from '../server/demo';
+import { fa, stepUp } from './booted';
 
 export const AD_DRAFTS = 1000;
 export const AD_PAGES = 20;
@@ -15,17 +15,12 @@ export type AdsResult = {
   page1Nodes: Summary; lastNodes: Summary; ratioNodes: number; ratioHeap: number; uploadPeakMB: Summary; problems: string[];
 };
 
-const fa = (n: number): string => n.toLocaleString('fa-IR', { useGrouping: false });
 const status = (page: Page) => page.locator('#qv93OwnerPanel [data-qv93-page="ads"] .qv-admin-status');
 
 async function openAds(page: Page): Promise<void> {
   await page.goto('/', { waitUntil: 'commit' });
   await bootEnded(page);
-  await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
-  await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
-  const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
-  await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
-  await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
+  await stepUp(page);
   await page.locator('#qv93OwnerPanel .qv93-side [data-qv93-tab="ads"]').click();
   await status(page).filter({ hasText: `صفحه ${fa(1)} ·` }).waitFor();
 }

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { bootEnded, newContext, throttle, watchProblems, type Throttle } from './browser';
 import { signIn } from './controls';
+import { DEMO_PASSWORD } from '../server/demo';
 
 export type Boot = {
   /** the demo account signed in for the whole context; a guest without */
@@ -55,3 +56,15 @@ export const nodesUnder = (page: Page, selector: string): Promise<number> => pag
   while (walk.nextNode()) n++;
   return n;
 }, selector);
+
+/** A whole number in Persian digits without grouping, as the management lists write their pages. */
+export const fa = (n: number): string => n.toLocaleString('fa-IR', { useGrouping: false });
+
+/** From the bottom bar's profile tab, presses the management entry `entry` and passes the step-up. */
+export async function stepUp(page: Page, entry = 'ورود به پنل کامل خالق'): Promise<void> {
+  await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
+  await page.getByRole('button', { name: entry }).click();
+  const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
+  await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
+  await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
+}

@@ -5,14 +5,13 @@ import type { Browser, Page } from '@playwright/test';
 import { bootEnded, heapAfterGc, newContext, throttle, watchProblems } from './browser';
 import { signIn } from './controls';
 import { summarize, type Summary } from './stats';
-import { DEMO_PASSWORD } from '../server/demo';
+import { fa, stepUp } from './booted';
 
 export const DIRECTORY_USERS = 2000;
 export const DIRECTORY_PAGES = 30;
 
 export type DirectoryResult = { page1Nodes: Summary; lastNodes: Summary; ratioNodes: number; page1HeapMB: Summary; lastHeapMB: Summary; ratioHeap: number; problems: string[] };
 
-const fa = (n: number): string => n.toLocaleString('fa-IR', { useGrouping: false });
 const status = (page: Page) => page.locator('#ownerResults .qv-admin-status');
 
 async function once(browser: Browser, url: string, problems: string[]): Promise<{ first: { nodes: number; heap: number }; last: { nodes: number; heap: number } }> {
@@ -24,11 +23,7 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
     const cdp = await throttle(page, { cpu: 4 });
     await page.goto('/', { waitUntil: 'commit' });
     await bootEnded(page);
-    await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
-    await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
-    const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
-    await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
-    await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
+    await stepUp(page);
     await page.locator('#qv93OwnerPanel .qv93-side [data-qv93-tab="users"]').click();
     await status(page).filter({ hasText: `صفحه ${fa(1)} ·` }).waitFor();
     const first = await heapAfterGc(cdp);

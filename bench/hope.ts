@@ -7,6 +7,7 @@ import { bootEnded, heapAfterGc, newContext, throttle, watchProblems } from './b
 import { signIn } from './controls';
 import { summarize, type Summary } from './stats';
 import { DEMO_PASSWORD } from '../server/demo';
+import { fa } from './booted';
 
 export const HOPE_ITEMS = 1000;
 export const HOPE_PAGES = 20;
@@ -16,7 +17,6 @@ export type HopeResult = {
   round1Nodes: Summary; round2Nodes: Summary; ratioTiles: number; problems: string[];
 };
 
-const fa = (n: number): string => n.toLocaleString('fa-IR', { useGrouping: false });
 const bar = (page: Page) => page.locator('#qv93OwnerPanel section.qv-admin-browse:has(+ #qvHopeAdminList)');
 const status = (page: Page) => bar(page).locator('.qv-admin-status');
 

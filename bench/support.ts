@@ -1,11 +1,11 @@
 // Moderation and support at scale: a ticket of 500 messages against one of 50 (DOM nodes, and the
 // time from the tap to the painted thread), and 1,000 more reports paged 20 times on the owner's
 // moderation page (JS heap and DOM nodes of page 20 against page 1).
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { bootEnded, heapAfterGc, newContext, throttle, watchProblems } from './browser';
 import { signIn } from './controls';
 import { summarize, type Summary } from './stats';
-import { DEMO_PASSWORD } from '../server/demo';
+import { stepUp } from './booted';
 
 export const TICKET_SIZES = [50, 500] as const;
 export const REPORTS_MORE = 1000;
@@ -21,14 +21,6 @@ export type SupportResult = {
 
 const seed = (url: string, list: string, count: number) =>
   fetch(`${url}/__test/seed-list`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list, count }) });
-
-async function stepUp(page: Page, entry: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
-  await page.getByRole('button', { name: entry }).click();
-  const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
-  await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
-  await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
-}
 
 /** member2's ticket opened from the support list: the painted thread's DOM nodes and the tap's time. */
 async function thread(browser: Browser, url: string, problems: string[]): Promise<{ nodes: number; ms: number }> {
