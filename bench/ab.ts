@@ -4,8 +4,9 @@
 // from the first screenful to the 40 cards ("tail") of each. Build a variant with
 // `npx vite build --outDir <dir>` and `QV_DIST=<dir> node scripts/build-shell.mjs`.
 import { startServer } from '../e2e/server';
-import { HOME_CARDS, cardsPainted, launch, newContext, probe, probeScript, sleep, throttle, firstScreenPainted, bootEnded } from './browser';
-import { controls, signIn } from './controls';
+import { HOME_CARDS, cardsPainted, launch, newContext, probe, probeScript, sleep, throttle, firstScreenPainted } from './browser';
+import { controls } from './controls';
+import { shellVisited } from './shell';
 
 const dirs = process.argv.slice(2).filter((a) => a.startsWith('/'));
 const n = Number(process.env.N ?? 5);
@@ -20,11 +21,7 @@ async function main() {
     for (let k = 0; k < dirs.length; k++) {
       const url = servers[k]!.url;
       const ctx = await newContext(browser, url);
-      if (mode === 'shell') {
-        await signIn(ctx, url, 'member1');
-        const p0 = await ctx.newPage(); await p0.goto('/'); await bootEnded(p0); await p0.waitForTimeout(1500); await p0.close();
-        await controls(url).hangApi();
-      }
+      if (mode === 'shell') await shellVisited(ctx, url);
       const page = await ctx.newPage();
       await page.addInitScript({ content: probeScript(HOME_CARDS) });
       await throttle(page, { cpu: 4, network: mode === 'cold' });

@@ -3,8 +3,9 @@
 // answers held), until the first screenful; prints self time by function and the inclusive time
 // of the first script's named functions, largest first.
 import { startServer } from '../e2e/server';
-import { HOME_CARDS, bootEnded, cardsPainted, firstScreenPainted, launch, newContext, probeScript, throttle } from './browser';
-import { controls, signIn } from './controls';
+import { HOME_CARDS, cardsPainted, firstScreenPainted, launch, newContext, probeScript, throttle } from './browser';
+import { controls } from './controls';
+import { shellVisited } from './shell';
 
 type Node = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[]; hitCount?: number };
 
@@ -16,15 +17,7 @@ async function main(): Promise<void> {
   try {
     await controls(server.url).seedStories(HOME_CARDS);
     const context = await newContext(browser, server.url);
-    if (shell) {
-      await signIn(context, server.url, 'member1');
-      const first = await context.newPage();
-      await first.goto('/');
-      await bootEnded(first);
-      await first.waitForTimeout(1500);
-      await first.close();
-      await controls(server.url).hangApi();
-    }
+    if (shell) await shellVisited(context, server.url);
     const page = await context.newPage();
     await page.addInitScript({ content: probeScript(HOME_CARDS) });
     const cdp = await throttle(page, { cpu: 4 });

@@ -4,7 +4,7 @@
 // which keeps the store in the page's own localStorage and answers the bridge inside the page, as
 // the native store does. The page and its assets come from the warm local copy at loopback speed
 // (the shell carries them), so only the CPU is slowed: nothing here waits on the network.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { HOME_CARDS, bootEnded, cardsPainted, firstScreenPainted, newContext, probeScript, throttle, watchProblems } from './browser';
 import { controls, signIn } from './controls';
 import { ratio, summarize, type Summary } from './stats';
@@ -37,21 +37,25 @@ const storedFeed = (page: Page): Promise<boolean> => page.evaluate((suffix) => {
   }
 }, FEED_KEY);
 
+/** member1's earlier visit in the shell: start-up ends and the shell keeps the account and the feed;
+ *  then the server stops answering, so the next start has only what the shell stored. */
+export async function shellVisited(context: BrowserContext, url: string): Promise<void> {
+  await signIn(context, url, 'member1');
+  const first = await context.newPage();
+  await first.goto('/');
+  await bootEnded(first);
+  await first.waitForFunction(() => document.querySelectorAll('#storyGrid > article[data-qv35-story-card]').length > 0);
+  for (let i = 0; i < 100 && !(await storedFeed(first)); i++) await first.waitForTimeout(100);
+  if (!(await storedFeed(first))) throw new Error('the shell simulator never stored the feed');
+  await first.close();
+  await controls(url).hangApi();
+}
+
 async function once(browser: Browser, url: string, problems: string[]): Promise<{ first: number; cards: number; boot: string; early: number }> {
   const server = controls(url);
   const context = await newContext(browser, url);
   try {
-    await signIn(context, url, 'member1');
-    // the earlier visit: start-up ends and the shell keeps the account and the feed
-    const first = await context.newPage();
-    await first.goto('/');
-    await bootEnded(first);
-    await first.waitForFunction(() => document.querySelectorAll('#storyGrid > article[data-qv35-story-card]').length > 0);
-    for (let i = 0; i < 100 && !(await storedFeed(first)); i++) await first.waitForTimeout(100);
-    if (!(await storedFeed(first))) throw new Error('the shell simulator never stored the feed');
-    await first.close();
-
-    await server.hangApi();
+    await shellVisited(context, url);
     const page = await context.newPage();
     watchProblems(page, problems);
     const answers: string[] = [];

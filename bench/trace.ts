@@ -5,8 +5,9 @@
 // `npx tsx bench/trace.ts cold`: one traced cold start instead (a guest's first visit at 4× CPU
 // under the field's network), to all 40 cards painted.
 import { startServer } from '../e2e/server';
-import { HOME_CARDS, bootEnded, cardsPainted, firstScreenPainted, launch, newContext, probeScript, throttle } from './browser';
-import { controls, signIn } from './controls';
+import { HOME_CARDS, cardsPainted, firstScreenPainted, launch, newContext, probeScript, throttle } from './browser';
+import { controls } from './controls';
+import { shellVisited } from './shell';
 
 type Ev = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: { url?: string; functionName?: string; type?: string } } };
 
@@ -24,15 +25,7 @@ async function main(): Promise<void> {
   try {
     await controls(server.url).seedStories(HOME_CARDS);
     const context = await newContext(browser, server.url);
-    if (!cold) {
-      await signIn(context, server.url, 'member1');
-      const first = await context.newPage();
-      await first.goto('/');
-      await bootEnded(first);
-      await first.waitForTimeout(1500);
-      await first.close();
-      await controls(server.url).hangApi();
-    }
+    if (!cold) await shellVisited(context, server.url);
     const page = await context.newPage();
     await page.addInitScript({ content: probeScript(HOME_CARDS) });
     await throttle(page, { cpu: 4, network: cold });
