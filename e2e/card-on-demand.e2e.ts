@@ -124,7 +124,8 @@ shellTest.describe('a long stored feed in the shell', () => {
     const stored = JSON.parse(shell.snapshot(shell.scope, '/stories?limit=40')!);
     shell.seed(shell.scope, '/stories?limit=40', JSON.stringify({ ...stored, items: long }));
     await controls.fault({ path: '*', mode: 'hang' });
-    await page.reload();
+    // the stored cards' photos ask a server that answers nothing, so the load event may never come
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await expect(cards(page)).toHaveCount(40);
     await page.waitForTimeout(300);
     await expect(cards(page)).toHaveCount(40);

@@ -138,7 +138,10 @@ test.describe('discover as a guest', () => {
   });
 
   test('the preview sorts ask the server; a failed preview says so, a later empty one says there is none', async ({ page }) => {
+    // the screen's own first preview is answered before the sorts are pressed
+    const first = page.waitForResponse((r) => isExplore(new URL(r.url())));
     await openDiscover(page);
+    await first;
     const asked = collect(page, isExplore);
     await previewSort(page, '♡ محبوب').click();
     await expect.poll(() => asked.map((u) => u.search)).toEqual(['?limit=9&sort=popular']);
