@@ -216,9 +216,7 @@ export function startClamp(): void {
     if ((e as Event & { skipped?: boolean }).skipped || !(e.target instanceof Element)) return;
     measureAll(e.target.querySelectorAll<HTMLElement>(`.${PREVIEW}`));
   }, true);
-  // texts are measured again once the fonts are in: asked for in the first frame, which lays the
-  // page out anyway (asking works out the page's style and layout at once)
-  requestAnimationFrame(() => void document.fonts?.ready.then(schedule));
+  void document.fonts?.ready.then(schedule);
   schedule();
 }
 
