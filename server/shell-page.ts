@@ -11,7 +11,11 @@ const PRELOADS = new RegExp(`\\s*<link\\b[^>]*\\s${EARLY_ATTR}[\\s>=][^>]*>`, 'g
 // asked for with the page, it is in before the first layout, which then shapes the text only once.
 const FONT = '<link rel="preload" href="/assets/fonts/vazirmatn-nl-wght.woff2" as="font" type="font/woff2" crossorigin>';
 
+// The page under the splash is not laid out until the home grid is first painted (splash.css,
+// stories/feed/render.ts): the first layout is then the one with the stored cards, done once.
+const LAYOUT_LATER = 'data-qv-layout-later';
+
 export function bundledMarkup(html: string): string {
-  const out = html.replace(PRELOADS, '').replace(/<html\b/i, '<html data-qv-android-bundled');
+  const out = html.replace(PRELOADS, '').replace(/<html\b/i, `<html data-qv-android-bundled ${LAYOUT_LATER}`);
   return out.replace(/<link rel="stylesheet"/i, `${FONT}\n  <link rel="stylesheet"`);
 }

@@ -27,9 +27,14 @@ const ON_DEVICE = /^\/(?:$|index\.html$|assets\/|__qv_shell\/(?:sim|bridge|andro
 const ORIGIN_RE = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 const SCRIPT_HEADERS = { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+// The shell injects its scripts from the device, with no network: here the page names them with
+// this run's tag, and a browser keeps them while the server runs (a new run, a new tag).
+const KEPT_HEADERS = { ...SCRIPT_HEADERS, 'Cache-Control': 'private, max-age=31536000, immutable' };
 
 export function shellOptions(root = process.env.QV_DIST || 'dist'): Partial<AppOptions> {
   const nonce = randomBytes(16).toString('hex');
+  const tag = randomBytes(6).toString('hex');
+  const headers = (c: Context<Env>) => (c.req.query('v') === tag ? KEPT_HEADERS : SCRIPT_HEADERS);
   const built = (name: string): string | null => {
     const file = resolve(root, 'shell', name);
     return existsSync(file) ? readFileSync(file, 'utf8') : null;
@@ -44,20 +49,20 @@ export function shellOptions(root = process.env.QV_DIST || 'dist'): Partial<AppO
       out?.socket?.destroy();
       return new Promise<Response>(() => {});
     },
-    transformPage: (html) => shellPage(html),
+    transformPage: (html) => shellPage(html, tag),
     extend: (app: Hono<Env>) => {
-      app.get('/__qv_shell/sim.js', (c) => c.body(simulatorScript(nonce), 200, SCRIPT_HEADERS));
+      app.get('/__qv_shell/sim.js', (c) => c.body(simulatorScript(nonce), 200, headers(c)));
       app.get('/__qv_shell/bridge.js', (c) => {
         const src = built('qv-bridge.js');
         if (!src) return missing(c);
         // The simulator is the shell here: the origin it serves is the one it writes in.
         const origin = new URL(c.req.url).origin;
         if (!ORIGIN_RE.test(origin)) return c.text('bad origin', 400);
-        return c.body(src.replace('__QV_BRIDGE_NONCE__', nonce).replace('__QV_SERVICE_ORIGIN__', origin), 200, SCRIPT_HEADERS);
+        return c.body(src.replace('__QV_BRIDGE_NONCE__', nonce).replace('__QV_SERVICE_ORIGIN__', origin), 200, headers(c));
       });
       app.get('/__qv_shell/android-fixes.js', (c) => {
         const src = built('qv-android-fixes.js');
-        return src ? c.body(afterStartUp(src), 200, SCRIPT_HEADERS) : missing(c);
+        return src ? c.body(afterStartUp(src), 200, headers(c)) : missing(c);
       });
       // The pair the shell derives from the signed-in account; a new sign-in gives a new identity.
       app.get('/__qv_shell/session', (c) => {
@@ -82,12 +87,13 @@ export function shellOptions(root = process.env.QV_DIST || 'dist'): Partial<AppO
 }
 
 /** The page as the shell serves it: as it carries it, the simulator and bridge first, the fixes last. */
-export function shellPage(html: string): string {
-  const head = '<script src="/__qv_shell/sim.js"></script><script src="/__qv_shell/bridge.js"></script>';
+export function shellPage(html: string, tag = ''): string {
+  const v = tag ? `?v=${tag}` : '';
+  const head = `<script src="/__qv_shell/sim.js${v}"></script><script src="/__qv_shell/bridge.js${v}"></script>`;
   let out = bundledMarkup(html);
   const charset = /<meta charset="utf-8">/i.exec(out);
   out = charset ? out.replace(charset[0], `${charset[0]}${head}`) : out.replace(/<head>/i, `<head>${head}`);
-  return out.replace(/<\/body>/i, '<script src="/__qv_shell/android-fixes.js" defer></script></body>');
+  return out.replace(/<\/body>/i, `<script src="/__qv_shell/android-fixes.js${v}" defer></script></body>`);
 }
 
 // The shell runs the fixes once the page has been built; here, once start-up has lifted its splash.
@@ -163,6 +169,25 @@ function simulatorScript(nonce: string): string {
       x.send();
     } catch (e) { done(lastPair()); }
   }
+  // The shell knows its pair before the page asks: it is asked for as the page starts and kept
+  // for the page's first request of it; every later request asks the server again.
+  var ahead = null;
+  function pairAhead() {
+    ahead = { pair: null, waiting: [] };
+    var mine = ahead;
+    pairLater(function (p) {
+      mine.pair = p;
+      mine.waiting.forEach(function (f) { f(p); });
+      mine.waiting = [];
+    });
+  }
+  function pairFirst(done) {
+    var a = ahead;
+    ahead = null;
+    if (!a) return pairLater(done);
+    if (a.pair) return done(a.pair);
+    a.waiting.push(done);
+  }
   function slot(scope, path) { return String(scope) + '\\n' + String(path); }
   function handle(op, a) {
     var s;
@@ -204,13 +229,19 @@ function simulatorScript(nonce: string): string {
         var msg = mode === 'reject' ? { id: f[1], ok: false, value: null } : { id: f[1], ok: true, value: value };
         if (typeof channel.onmessage === 'function') channel.onmessage({ data: JSON.stringify(msg) });
       };
-      setTimeout(function () {
-        if (mode !== 'reject' && r[0] === 'm.session') pairLater(answer);
-        else answer(mode === 'reject' ? null : handle(r[0], r.slice(1)));
-      }, Math.max(0, Number(get('latency', '0')) || 0));
+      var latency = Math.max(0, Number(get('latency', '0')) || 0);
+      // the shell's own thread starts on the pair at once; the answer comes after the latency
+      if (mode !== 'reject' && r[0] === 'm.session') {
+        var asked = Date.now();
+        return pairFirst(function (p) { setTimeout(function () { answer(p); }, Math.max(0, latency - (Date.now() - asked))); });
+      }
+      setTimeout(function () { answer(mode === 'reject' ? null : handle(r[0], r.slice(1))); }, latency);
     },
   };
-  if (get('async', '1') !== '0') window.__qvMemoryV13 = channel;
+  if (get('async', '1') !== '0') {
+    window.__qvMemoryV13 = channel;
+    if (get('mode', 'answer') !== 'reject') pairAhead();
+  }
   if (get('chat-media', '1') !== '0') window.QVNativeChatMediaV7 = true;
   // "qv-shell-sim:offline" = "1": the device is offline. The page still loads (the shell has it),
   // the server answers nothing else for this browser, and the page is told it is offline.

@@ -7,7 +7,7 @@ import { state } from '../core/state';
 import { wireGrid } from './feed/actions';
 import { QVFollowV35, qvSupportBusy } from './feed/card';
 import { holdsOneStory, load, loadFollowing, openStoryById, paint, setActiveCat } from './feed/feed';
-import { qv28CloseFullPhoto } from './feed/photo';
+import { qv28CloseFullPhoto } from './feed/photo-base';
 import { qvPresenceHome } from './feed/presence-home';
 import { render } from './feed/render';
 

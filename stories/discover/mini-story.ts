@@ -5,7 +5,7 @@ import { fullCount } from '../../core/page/format';
 import { marked } from '../../core/page/marks';
 import { qvPresenceMark } from '../../core/presence/presence';
 import type { StoryCard } from '../../core/types';
-import { qv28OpenFullPhoto } from '../feed/photo';
+import { qv28OpenFullPhoto } from '../feed/photo-viewer';
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text = '', attrs: Record<string, string> = {}): HTMLElementTagNameMap[K] {
   const e = node(tag, text, cls);

@@ -5,7 +5,7 @@
 import { fillAvatar, node, onBroken } from '../../core/page/dom';
 import { firstChar, fullCount, postCount } from '../../core/page/format';
 import { marked, storyIcon } from '../../core/page/marks';
-import { isStoryPhoto } from './photo';
+import { isStoryPhoto } from './photo-base';
 import { state } from '../../core/state';
 import type { StoryCard, SupportKind } from '../../core/types';
 import { knownCategory, qvSupportMeta } from '../story';

@@ -137,6 +137,8 @@ function later(grid: HTMLElement, slots: Slot[], from: number, serial: number, d
  *  those built by the later tasks. */
 export function render(done?: CardsBuilt): void {
   const serial = ++job.serial;
+  // the shell's page is laid out from the grid's first paint on; until then only its splash is
+  document.documentElement.removeAttribute('data-qv-layout-later');
   const grid = byId('storyGrid');
   const empty = byId('empty');
   if (!grid) return;
