@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { EARLY_ATTR, feedLimit, headRequests } from './core/head-requests';
@@ -20,6 +21,35 @@ function headPreloads(limit: number): Plugin {
   };
 }
 
+// The first script runs nearly every function it holds while the page starts. The engine's hint at
+// its top has them compiled while the script streams in, off the main thread, rather than each one
+// on its first call inside the script's run (at 4× CPU that run was a third shorter with it).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+function compileHint(): Plugin {
+  return {
+    name: 'qv-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    // after every other plugin's last change to the script: the hint counts only as its first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        }
+      },
+    },
+    // a later step that wrote ahead of the hint would turn it off without a sign: the build fails
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const head = readFileSync(resolve(options.dir ?? 'dist', chunk.fileName), 'utf8').slice(0, COMPILE_HINT.length + 1);
+        if (head !== `${COMPILE_HINT}\n`) throw new Error(`qv-compile-hint: ${chunk.fileName} does not begin with the compile hint`);
+      }
+    },
+  };
+}
+
 // The page lives in web/; the build lands in dist/ and is served by the stand-in server.
 // `npm run bundle-map` (mode "bundle-map") also writes the map of what each built script carries.
 export default defineConfig(({ mode }) => {
@@ -31,6 +61,7 @@ export default defineConfig(({ mode }) => {
     publicDir: 'public',
     plugins: [
       headPreloads(feedLimit(env.VITE_QV_FEED_LIMIT)),
+      compileHint(),
       ...(map ? [
         visualizer({ filename: 'bench/out/bundle-map.html', template: 'treemap', gzipSize: true, brotliSize: true, title: 'QV ORVEL bundle map' }),
         visualizer({ filename: 'bench/out/bundle-map.json', template: 'raw-data', gzipSize: true }),

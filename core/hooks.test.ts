@@ -87,6 +87,44 @@ describe('a part started from its own module', () => {
   });
 });
 
+describe('a part started once the page is shown', () => {
+  // each case loads a fresh copy of the module: the shown state is the page's, reached once
+  const CASES = [
+    { what: 'under the splash, it waits for the splash to lift, then for the frame and an idle moment', splash: true },
+    { what: 'without a splash, it waits only for the next frame and an idle moment', splash: false },
+  ];
+  it.each(CASES)('$what', async ({ splash }) => {
+    vi.resetModules();
+    const { startShown } = await import('./hooks');
+    if (splash) document.documentElement.setAttribute('data-qv-loading', '');
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const idles: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idles.push(cb));
+    const load = vi.fn(() => Promise.resolve('views'));
+    const started: string[] = [];
+    try {
+      startShown(load, (m) => started.push(m));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(load).not.toHaveBeenCalled();
+      if (splash) {
+        expect(frames).toHaveLength(0);
+        document.documentElement.removeAttribute('data-qv-loading');
+        window.dispatchEvent(new CustomEvent('qv:boot-ready'));
+      }
+      expect(frames).toHaveLength(1);
+      frames[0]!(0);
+      await vi.waitFor(() => expect(idles).toHaveLength(1));
+      expect(load).not.toHaveBeenCalled();
+      idles[0]!();
+      await vi.waitFor(() => expect(started).toEqual(['views']));
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      document.documentElement.removeAttribute('data-qv-loading');
+    }
+  });
+});
+
 describe('reset registry', () => {
   it('runs by order, then registration, and survives a failing reset', () => {
     const seen: string[] = [];

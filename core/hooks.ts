@@ -5,6 +5,7 @@
 // (the path from a feature folder such as stories/composer/; from a subsystem's own root, '../core/hooks').
 
 import { ModuleLoadError, restoreSheets } from './module-load';
+import { afterFrame } from './page/dom-base';
 
 export interface Hooks {
   /** the signed-in member's own following list (the public profile sheet fills it) */
@@ -96,6 +97,30 @@ export function startSoon<T>(load: () => Promise<T>, start: (m: T) => void): voi
     load().then(start, () => window.addEventListener('online', go, { once: true }));
   };
   go();
+}
+
+let shown: Promise<void> | null = null;
+
+/** Resolves once the page has been shown and the main thread is idle after it: the frame that
+ *  lifts the splash (or the next frame, when there is no splash) is out, then an idle period or at
+ *  most 1 s; a page that makes no frames gets it 100 ms later. */
+export function whenShown(): Promise<void> {
+  return (shown ??= new Promise<void>((resolve) => {
+    const idle = (): void => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else resolve();
+    };
+    const go = (): void => afterFrame(idle, 100);
+    if (document.documentElement.hasAttribute('data-qv-loading')) window.addEventListener('qv:boot-ready', go, { once: true });
+    else go();
+  }));
+}
+
+/** As `startSoon`, for a part that nothing reaches before the page is shown (or that a press waits
+ *  for through its slots): its load begins once the page's first frame is out, so that neither
+ *  the load's start nor the module's run holds that frame back. */
+export function startShown<T>(load: () => Promise<T>, start: (m: T) => void): void {
+  void whenShown().then(() => startSoon(load, start));
 }
 
 // Private-state resets that sign-out and a 401 run in order. Each feature registers its own once.

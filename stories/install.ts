@@ -1,7 +1,7 @@
 // Installs the home feed: wires the grid, the search field and the chips once, fills the slots
 // the core calls, and registers the feed's part of the private-state wipe.
 import { bind, byId, run } from '../core/page/dom';
-import { lazySlots, registerReset, setHook, startSoon } from '../core/hooks';
+import { lazySlots, registerReset, setHook, startShown } from '../core/hooks';
 import { RESET_ORDER } from '../core/session/private';
 import { state } from '../core/state';
 import { wireGrid } from './feed/actions';
@@ -71,10 +71,11 @@ export function installStories(): void {
   }, RESET_ORDER.feed);
   registerReset('story-cards', () => qvSupportBusy.clear(), RESET_ORDER.cards);
   // the card's writes (like, save, support, follow, delete, comment) come from their own module,
-  // fetched beside start-up so that the first tap does not wait for it, and installed on its first use
+  // fetched once the page is shown so that a first tap seldom waits for it (an earlier one waits
+  // through the slots), and installed on its first use
   const writes = () => import('./feed/writes');
   lazySlots(['storyLike', 'storySave', 'storyFollow', 'storyDelete', 'storyComment', 'qvSupportToggle'], () => writes().then((m) => m.installCardWrites));
-  startSoon(writes, () => {});
+  startShown(writes, () => {});
   // the edit dialog is not needed at start: its module loads when a card menu first asks for it
   lazySlots(['storyEdit'], () => import('./composer/story-edit').then((m) => m.installStoryEdit));
   wireGrid();

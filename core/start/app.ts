@@ -14,16 +14,17 @@ import { setViewClass } from '../nav/router';
 import { run } from '../page/dom';
 import { state } from '../state';
 import { startClamp } from '../page/clamp';
-import { callHook, lazySlots, startSoon } from '../hooks';
+import { callHook, lazySlots, startShown, startSoon } from '../hooks';
 
 export function startApp(): void {
   void api;
   // --- shell core (status line, account button, sign-in dialog, notices)
   startShellCore();
-  // decorations pause off screen, and the motion cues play, from their own module beside start-up
+  // decorations pause off screen, and the motion cues play, from their own module, loaded once the
+  // page is shown (a cue asked for earlier loads it at once)
   const motion = () => import('../page/motion');
   lazySlots(['qv4NewMessage', 'qv4Feedback'], () => motion().then((m) => m.installMotionCues));
-  startSoon(motion, (m) => {
+  startShown(motion, (m) => {
     m.startPauser();
     m.qv5FluidStart();
   });
@@ -51,8 +52,8 @@ export function startApp(): void {
   setViewClass('top');
   // presence after the screens (their marks exist) and before boot (it listens for its end)
   qvPresenceInit();
-  // touch conveniences just before boot; pull-to-refresh's module loads beside start-up
-  startSoon(() => import('../nav/pull'), (m) => m.qv13Pull());
+  // touch conveniences just before boot; pull-to-refresh's module loads once the page is shown
+  startShown(() => import('../nav/pull'), (m) => m.qv13Pull());
   void boot().then(() => {
     if (state.currentUser) void run(() => callHook('suggestedLoad'));
   });

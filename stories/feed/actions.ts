@@ -2,7 +2,7 @@
 // menus, sharing. The writes (like, save, support, follow, delete, edit, comment) and the
 // neighbours (profile, music, report) are reached through their slots.
 import { bind, byId, guard, once } from '../../core/page/dom';
-import { callHook, lazyModule, startSoon } from '../../core/hooks';
+import { callHook, lazyModule, startShown } from '../../core/hooks';
 import { msg } from '../../core/page/status';
 import { state } from '../../core/state';
 import type { StoryCard, SupportKind, Track } from '../../core/types';
@@ -150,8 +150,9 @@ function onMenuKey(e: KeyboardEvent): void {
 export function wireGrid(): void {
   const grid = byId('storyGrid');
   if (!grid) return;
-  startSoon(shareModule, () => {});
-  startSoon(commentsModule, () => {});
+  // fetched once the page is shown, so that a first tap seldom waits; a tap before then waits for them
+  startShown(shareModule, () => {});
+  startShown(commentsModule, () => {});
   bind<MouseEvent>(grid, 'click', onGridClick);
   bind(grid, 'input', onCommentInput);
   bind<SubmitEvent>(grid, 'submit', onCommentSubmit);
