@@ -4,7 +4,7 @@
 import { bind, byId, node, run } from '../../core/page/dom';
 import { msg } from '../../core/page/status';
 import { QVApiError, failureText } from '../../core/rest/rest';
-import { lazyModule, setHook, startSoon } from '../../core/hooks';
+import { lazyModule, setHook, startShown } from '../../core/hooks';
 import type { GroupUI } from '../../core/services';
 import { state } from '../../core/state';
 import framesHref from '../../web/assets/groups.css?url';
@@ -78,9 +78,10 @@ export function installCircles(): void {
   homeCard();
   // an invite link is followed once start-up has finished, and whenever the fragment changes
   window.addEventListener('hashchange', followInvite);
-  // start-up signals its end once: the invite, and the older circle pages' set-up (none of it shows)
+  // start-up signals its end once: the invite, and the older circle pages' set-up (none of it shows;
+  // it waits until the page is shown and idle, so it does not hold back the feed's later cards)
   window.addEventListener('qv:initial-ready', () => {
     followInvite();
-    startSoon(() => import('../legacy-circles/legacy-circles'), (m) => m.installLegacyCircles());
+    startShown(() => import('../legacy-circles/legacy-circles'), (m) => m.installLegacyCircles());
   });
 }
