@@ -27,7 +27,7 @@ import { installPrivacy } from '../accounts/privacy/privacy-entry';
 import { installSecurity } from '../accounts/privacy/security';
 import { installGoogle } from '../accounts/sign-in/google-entry';
 import { offerTestHandle } from '../core/test-handle';
-import { startShown } from '../core/hooks';
+import { startShown, startSoon } from '../core/hooks';
 
 // slots the core calls from its first screen on are filled before it starts
 installCoreServices();
@@ -58,9 +58,9 @@ installPrivacy();
 installAccountEntries();
 offerTestHandle();
 startApp();
-// the view tick runs for the page's life; every pass decides from the current screen. Its module
-// loads once the page is shown, off the first script
-startShown(() => import('../stories/views'), (m) => m.startViewTick());
+// the view tick runs from start-up for the page's life; every pass decides from the current screen.
+// Its module loads beside start-up, off the first script
+startSoon(() => import('../stories/views'), (m) => m.startViewTick());
 // after the shell core built the sign-in dialog; its return waits for a zero-delay timer
 installGoogle();
 // self-contained blocks that start once the application has run: the forced update gate (its module
