@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { bootEnded, heapAfterGc, newContext, throttle, watchProblems } from './browser';
 import { signIn } from './controls';
 import { summarize, type Summary } from './stats';
-import { DEMO_PASSWORD } from '../server/demo';
+import { enterOwnerPanel } from './booted';
 
 export const AUDIT_ENTRIES = 1000;
 export const AUDIT_PAGES = 50;
@@ -22,17 +22,7 @@ export type AdminResult = {
 const status = (page: Page) => page.locator('#qv93OwnerPanel .qv-admin-status');
 
 async function openPanel(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
-  const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
-  // the step-up is asked once; it then holds for ten minutes
-  const asked = await Promise.race([
-    shield.waitFor({ state: 'visible' }).then(() => true),
-    page.locator('#qv93OwnerPanel').waitFor({ state: 'visible' }).then(() => false),
-  ]);
-  if (asked) {
-    await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
-    await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
-  }
+  await enterOwnerPanel(page);
   await page.locator('#qv93Recent .qv28-audit-card').first().waitFor();
 }
 

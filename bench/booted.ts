@@ -60,11 +60,28 @@ export const nodesUnder = (page: Page, selector: string): Promise<number> => pag
 /** A whole number in Persian digits without grouping, as the management lists write their pages. */
 export const fa = (n: number): string => n.toLocaleString('fa-IR', { useGrouping: false });
 
+const OWNER_ENTRY = 'ورود به پنل کامل خالق';
+const shield = (page: Page) => page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
+
+async function passShield(page: Page): Promise<void> {
+  await shield(page).getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
+  await shield(page).getByRole('button', { name: 'تأیید و ورود' }).click();
+}
+
 /** From the bottom bar's profile tab, presses the management entry `entry` and passes the step-up. */
-export async function stepUp(page: Page, entry = 'ورود به پنل کامل خالق'): Promise<void> {
+export async function stepUp(page: Page, entry = OWNER_ENTRY): Promise<void> {
   await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
   await page.getByRole('button', { name: entry }).click();
-  const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
-  await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
-  await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
+  await passShield(page);
+}
+
+/** Presses the owner panel's entry on the shown profile and passes the step-up only when it is
+ *  asked for (once passed, it holds for ten minutes). */
+export async function enterOwnerPanel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: OWNER_ENTRY }).click();
+  const asked = await Promise.race([
+    shield(page).waitFor({ state: 'visible' }).then(() => true),
+    page.locator('#qv93OwnerPanel').waitFor({ state: 'visible' }).then(() => false),
+  ]);
+  if (asked) await passShield(page);
 }

@@ -6,8 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 import { bootEnded, heapAfterGc, newContext, throttle, watchProblems } from './browser';
 import { signIn } from './controls';
 import { summarize, type Summary } from './stats';
-import { DEMO_PASSWORD } from '../server/demo';
-import { fa } from './booted';
+import { enterOwnerPanel, fa } from './booted';
 
 export const HOPE_ITEMS = 1000;
 export const HOPE_PAGES = 20;
@@ -22,14 +21,7 @@ const status = (page: Page) => bar(page).locator('.qv-admin-status');
 
 async function openPanel(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'ناوبری موبایل' }).getByRole('link', { name: 'پروفایل' }).click();
-  await page.getByRole('button', { name: 'ورود به پنل کامل خالق' }).click();
-  const shield = page.getByRole('dialog', { name: 'تأیید دوباره مدیریت' });
-  // the step-up holds for ten minutes: only the first opening asks
-  await page.locator('#qv93OwnerPanel:visible, #qv25AdminShield[open]').first().waitFor();
-  if (await shield.isVisible()) {
-    await shield.getByLabel('رمز عبور مدیریت').fill(DEMO_PASSWORD);
-    await shield.getByRole('button', { name: 'تأیید و ورود' }).click();
-  }
+  await enterOwnerPanel(page);
   await page.locator('#qv93OwnerPanel').waitFor();
 }
 

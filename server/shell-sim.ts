@@ -173,12 +173,10 @@ function simulatorScript(nonce: string): string {
   // for the page's first request of it; every later request asks the server again.
   var ahead = null;
   function pairAhead() {
-    ahead = { pair: null, waiting: [] };
-    var mine = ahead;
+    var mine = ahead = { pair: null, then: null };
     pairLater(function (p) {
       mine.pair = p;
-      mine.waiting.forEach(function (f) { f(p); });
-      mine.waiting = [];
+      if (mine.then) mine.then(p);
     });
   }
   function pairFirst(done) {
@@ -186,7 +184,7 @@ function simulatorScript(nonce: string): string {
     ahead = null;
     if (!a) return pairLater(done);
     if (a.pair) return done(a.pair);
-    a.waiting.push(done);
+    a.then = done;
   }
   function slot(scope, path) { return String(scope) + '\\n' + String(path); }
   function handle(op, a) {

@@ -15,7 +15,6 @@ export function isStoryPhoto(img: HTMLImageElement): boolean {
   }
 }
 
-
 /** Closes and removes the viewer if it is there. */
 export function qv28CloseFullPhoto(): void {
   const dialog = byId<HTMLDialogElement>(VIEWER_ID);
