@@ -35,6 +35,8 @@ test('npm start -- --shell: the offline switch starts the page from what the she
     await page.reload();
     await page.waitForFunction(() => (window as unknown as { __qvBootState?: string }).__qvBootState === 'ready');
     await expect(page.locator('#qvNativeStatus')).toContainText('روایتها از سرور دریافت شدند');
+    // the simulator runs the page fixes once the page is shown, as the shell does: the bar is pinned
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement>('nav.qv-mobilebar')?.style.getPropertyPriority('bottom'))).toBe('important');
     // the cards are built over a few tasks: the list once it stands still
     let online: (string | null)[] = [];
     await expect.poll(async () => { const before = online; online = await ids(page); return online.length > 0 && before.join() === online.join(); }).toBe(true);

@@ -5,7 +5,8 @@
 //    store in the browser's own localStorage (the native store stands in there);
 //  - /__qv_shell/bridge.js, right after it, is the built bridge with this run's nonce and the
 //    service origin written in (the page's policy allows only same-origin script files);
-//  - /__qv_shell/android-fixes.js runs the page fixes once the page has finished starting;
+//  - the page fixes are held by the simulator, as the shell holds them, and run once the page has
+//    been built and start-up has lifted its splash (no script element of the page's own);
 //  - the shell's own pages under /__qv_android/ are answered.
 // The bridge and fixes come from <QV_DIST or dist>/shell/, built by scripts/build-shell.mjs.
 import { createHash, randomBytes } from 'node:crypto';
@@ -23,7 +24,7 @@ export const SHELL_UA_TOKEN = 'QVNativeAPK/1042';
 export const OFFLINE_COOKIE = 'qv-shell-sim-offline';
 const OFFLINE_RE = new RegExp(`(?:^|;\\s*)${OFFLINE_COOKIE}=1(?:;|$)`);
 // what the shell's device holds: the page, its built files and the simulator's scripts
-const ON_DEVICE = /^\/(?:$|index\.html$|assets\/|__qv_shell\/(?:sim|bridge|android-fixes)\.js$|manifest|icons?\/|favicon)/;
+const ON_DEVICE = /^\/(?:$|index\.html$|assets\/|__qv_shell\/(?:sim|bridge)\.js$|manifest|icons?\/|favicon)/;
 const ORIGIN_RE = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 const SCRIPT_HEADERS = { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
@@ -51,7 +52,10 @@ export function shellOptions(root = process.env.QV_DIST || 'dist'): Partial<AppO
     },
     transformPage: (html) => shellPage(html, tag),
     extend: (app: Hono<Env>) => {
-      app.get('/__qv_shell/sim.js', (c) => c.body(simulatorScript(nonce), 200, headers(c)));
+      app.get('/__qv_shell/sim.js', (c) => {
+        const fixes = built('qv-android-fixes.js');
+        return fixes ? c.body(simulatorScript(nonce, fixes), 200, headers(c)) : missing(c);
+      });
       app.get('/__qv_shell/bridge.js', (c) => {
         const src = built('qv-bridge.js');
         if (!src) return missing(c);
@@ -59,10 +63,6 @@ export function shellOptions(root = process.env.QV_DIST || 'dist'): Partial<AppO
         const origin = new URL(c.req.url).origin;
         if (!ORIGIN_RE.test(origin)) return c.text('bad origin', 400);
         return c.body(src.replace('__QV_BRIDGE_NONCE__', nonce).replace('__QV_SERVICE_ORIGIN__', origin), 200, headers(c));
-      });
-      app.get('/__qv_shell/android-fixes.js', (c) => {
-        const src = built('qv-android-fixes.js');
-        return src ? c.body(afterStartUp(src), 200, headers(c)) : missing(c);
       });
       // The pair the shell derives from the signed-in account; a new sign-in gives a new identity.
       app.get('/__qv_shell/session', (c) => {
@@ -86,32 +86,37 @@ export function shellOptions(root = process.env.QV_DIST || 'dist'): Partial<AppO
   };
 }
 
-/** The page as the shell serves it: as it carries it, the simulator and bridge first, the fixes last. */
+/** The page as the shell serves it: as it carries it, the simulator and bridge first. */
 export function shellPage(html: string, tag = ''): string {
   const v = tag ? `?v=${tag}` : '';
   const head = `<script src="/__qv_shell/sim.js${v}"></script><script src="/__qv_shell/bridge.js${v}"></script>`;
-  let out = bundledMarkup(html);
+  const out = bundledMarkup(html);
   const charset = /<meta charset="utf-8">/i.exec(out);
-  out = charset ? out.replace(charset[0], `${charset[0]}${head}`) : out.replace(/<head>/i, `<head>${head}`);
-  return out.replace(/<\/body>/i, `<script src="/__qv_shell/android-fixes.js${v}" defer></script></body>`);
+  return charset ? out.replace(charset[0], `${charset[0]}${head}`) : out.replace(/<head>/i, `<head>${head}`);
 }
 
-// The shell runs the fixes once the page has been built; here, once start-up has lifted its splash.
+// The shell runs the fixes once the page has been built (a device, from its page-finished signal):
+// here once the page has loaded and start-up has lifted its splash, in a task after the frame that
+// shows the page, so they never sit in the page's own start; after 40 s they run regardless.
 function afterStartUp(fixes: string): string {
-  return `(function () {
-  function run() {
+  return `function () {
+    var done = false, watch = null;
+    function run() {
+      if (done) return;
+      done = true;
+      if (watch) watch.disconnect();
 ${fixes}
-  }
-  var started = Date.now();
-  function ready() { return document.readyState === 'complete' && !document.documentElement.hasAttribute('data-qv-loading'); }
-  if (ready()) { run(); return; }
-  var timer = setInterval(function () {
-    if (!ready() && Date.now() - started < 40000) return;
-    clearInterval(timer);
-    run();
-  }, 100);
-})();
-`;
+    }
+    function ready() { return document.readyState === 'complete' && !document.documentElement.hasAttribute('data-qv-loading'); }
+    function soon() { requestAnimationFrame(function () { setTimeout(run, 0); }); setTimeout(run, 1000); }
+    function check() { if (ready()) soon(); }
+    setTimeout(run, 40000);
+    window.addEventListener('load', function () {
+      if (ready()) return soon();
+      watch = new MutationObserver(check);
+      watch.observe(document.documentElement, { attributes: true, attributeFilter: ['data-qv-loading'] });
+    });
+  }`;
 }
 
 function androidPage(path: string): string {
@@ -129,7 +134,7 @@ function androidPage(path: string): string {
 // ("0" leaves QVNativeChatMediaV7 unset, as an older shell that cannot save chat images does),
 // "qv-shell-sim:offline" ("1" cuts the server off while the page itself still loads, as it does
 // from the device).
-function simulatorScript(nonce: string): string {
+function simulatorScript(nonce: string, fixes: string): string {
   return `(function () {
   'use strict';
   var NONCE = ${JSON.stringify(nonce)}, KEY = 'QV_NATIVE_V1:' + NONCE, P = 'qv-shell-sim:';
@@ -271,6 +276,8 @@ function simulatorScript(nonce: string): string {
       }, 0);
     });
   }
+  // the page fixes, once the page has been built
+  (${afterStartUp(fixes)})();
   // Current shells name themselves in the user agent, which keeps the update gate away.
   try {
     var ua = navigator.userAgent + ' ${SHELL_UA_TOKEN}';
