@@ -82,9 +82,7 @@ type Scheduling = { isInputPending?: () => boolean };
 /** Whether a slice that began at `start` may build one more card. */
 function sliceGoesOn(start: number): boolean {
   const spent = performance.now() - start;
-  if (spent < SLICE_MS) return true;
-  const scheduling = (navigator as { scheduling?: Scheduling }).scheduling;
-  return spent < SLICE_MAX_MS && typeof scheduling?.isInputPending === 'function' && !scheduling.isInputPending();
+  return spent < SLICE_MS || (spent < SLICE_MAX_MS && (navigator as { scheduling?: Scheduling }).scheduling?.isInputPending?.() === false);
 }
 
 type CardsBuilt = (articles: HTMLElement[]) => void;
