@@ -1,5 +1,5 @@
-// The circles messenger at start: its two style sheets, a thin `qvGroupUI` whose operations load
-// the messenger (with its dialog) on first use, the slot the core and the later subsystems reach it
+// The circles messenger at start: a thin `qvGroupUI` whose operations load the messenger (with its
+// dialog and its style sheets) on first use, the slot the core and the later subsystems reach it
 // by, and the home screen's entry card.
 import { bind, byId, node, run } from '../../core/page/dom';
 import { msg } from '../../core/page/status';
@@ -7,8 +7,6 @@ import { QVApiError, failureText } from '../../core/rest/rest';
 import { lazyModule, setHook, startShown } from '../../core/hooks';
 import type { GroupUI } from '../../core/services';
 import { state } from '../../core/state';
-import framesHref from '../../web/assets/groups.css?url';
-import viewsHref from '../../web/assets/groups-views.css?url';
 import '../../web/assets/lost-world.css';
 import { INVITE_FRAGMENT } from './patterns';
 
@@ -31,15 +29,6 @@ const qvGroupUI: GroupUI = Object.freeze({
     await (await messenger()).joinLink(fragment, fromAddress);
   },
 });
-
-function attachSheet(id: string, href: string): void {
-  if (byId(id)) return;
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.id = id;
-  link.href = href;
-  document.head.append(link);
-}
 
 /** The home card "دنیای گمشده", which opens the directory of interest circles. */
 function homeCard(): void {
@@ -72,8 +61,6 @@ let installed = false;
 export function installCircles(): void {
   if (installed) return;
   installed = true;
-  attachSheet('qvGroupFrameStyle', framesHref);
-  attachSheet('qvGroupViewStyle', viewsHref);
   setHook('qvGroupUI', () => qvGroupUI);
   homeCard();
   // an invite link is followed once start-up has finished, and whenever the fragment changes

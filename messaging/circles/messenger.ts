@@ -8,6 +8,10 @@ import { state } from '../../core/state';
 import { GROUP_KEY, close, dialog, gs, ops, req, type Family } from './kit';
 import { inviteOfFragment } from './invite';
 import { installChatImage } from '../viewer/button';
+// the dialog's frame and views: nothing outside the dialog uses them, and the module's load waits
+// for them, so the dialog is never shown without them
+import '../../web/assets/groups.css';
+import '../../web/assets/groups-views.css';
 
 export { GROUP_KEY };
 
