@@ -213,7 +213,13 @@ function simulatorScript(nonce: string, fixes: string): string {
   function request(text) {
     var r = JSON.parse(String(text));
     if (!Array.isArray(r) || typeof r[0] !== 'string') throw new Error('bad request');
-    if (console.debug) console.debug('[shell]', r[0], r.slice(1).map(function (x) { return typeof x === 'string' && x.length > 80 ? x.slice(0, 80) + '…' : x; }));
+    // logged from a task of its own: a console call under the page's first script makes an attached
+    // inspector take a stack through the script's top level (about 20 ms at 4x CPU), which a
+    // device's own bridge never logs
+    if (console.debug) {
+      var shown = r.slice(1).map(function (x) { return typeof x === 'string' && x.length > 80 ? x.slice(0, 80) + '…' : x; });
+      setTimeout(function () { console.debug('[shell]', r[0], shown); }, 0);
+    }
     return r;
   }
   var nativePrompt = window.prompt;

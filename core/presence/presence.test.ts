@@ -26,6 +26,10 @@ function layout(): void {
   vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
     return (this.hasAttribute('data-test-hidden') ? [] : [{}]) as unknown as DOMRectList;
   });
+  // a mark with `data-test-skipped` lies in a card the browser skips (content-visibility: auto)
+  vi.spyOn(Element.prototype, 'checkVisibility').mockImplementation(function (this: Element, o?: CheckVisibilityOptions) {
+    return !this.hasAttribute('data-test-hidden') && !(o?.contentVisibilityAuto && this.hasAttribute('data-test-skipped'));
+  });
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const top = Number(this.getAttribute('data-test-top') ?? '0');
     return { top, bottom: top + 40, left: 0, right: 40, width: 40, height: 40, x: 0, y: top } as DOMRect;
@@ -183,6 +187,17 @@ describe('which handles are asked', () => {
     mark('member2', 'ring', attrs);
     await qvPresenceSync();
     expect(asked()[0]!.includes('member2')).toBe(expected);
+  });
+
+  it('never measures a mark in a skipped card (that would force its layout)', async () => {
+    const el = mark('member2', 'ring', { 'data-test-skipped': '', 'data-test-top': '100' });
+    const rects = vi.mocked(Element.prototype.getClientRects);
+    const box = vi.mocked(Element.prototype.getBoundingClientRect);
+    rects.mockClear();
+    box.mockClear();
+    await qvPresenceSync();
+    expect(asked()[0]).not.toContain('member2');
+    expect([...rects.mock.contexts, ...box.mock.contexts]).not.toContain(el);
   });
 
   it('asks a handle again only after 27 s, and shows an omitted one as unknown, not as before', async () => {

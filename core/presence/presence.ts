@@ -138,10 +138,12 @@ function paintAll(): void {
 
 /** On or within 250 px above and below the window, and across its width. */
 export function qvPresenceVisible(el: Element): boolean {
-  if (el.getClientRects().length === 0) return false;
   // an element whose card the browser skips (content-visibility: auto) lies at least half a
-  // window's height away, past the margin on a phone, and measuring it would force its layout
-  if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ contentVisibilityAuto: true })) return false;
+  // window's height away, past the margin on a phone, and measuring it (its boxes too) would
+  // force its layout: asked first, without layout; it also answers false where there is no box
+  if (typeof el.checkVisibility === 'function') {
+    if (!el.checkVisibility({ contentVisibilityAuto: true })) return false;
+  } else if (el.getClientRects().length === 0) return false;
   const r = el.getBoundingClientRect();
   const h = window.innerHeight || document.documentElement.clientHeight;
   const w = window.innerWidth || document.documentElement.clientWidth;

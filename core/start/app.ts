@@ -39,8 +39,10 @@ export function startApp(): void {
   // field layer's module loads beside start-up; its first scan and its observer reach every field
   void runOnlineCopy();
   startSoon(() => import('../page/fields'), (m) => m.startFields());
-  // the final theme sheet, after the page's own sheets
-  attachAuraStyle();
+  // the final theme sheet, after the page's own sheets, once this run has ended: a request begun
+  // under the first script's top level makes an attached inspector (bench, Lighthouse) take a stack
+  // through it, which reparses the whole script for its positions (about 20 ms at 4× CPU)
+  queueMicrotask(attachAuraStyle);
   // the long-text clamp follows every screen's texts by itself
   startClamp();
   // --- start-up: the connectivity notice, the guest identity on the home screen, then boot as

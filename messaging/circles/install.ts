@@ -72,8 +72,12 @@ let installed = false;
 export function installCircles(): void {
   if (installed) return;
   installed = true;
-  attachSheet('qvGroupFrameStyle', framesHref);
-  attachSheet('qvGroupViewStyle', viewsHref);
+  // once the first script's run has ended (as the final theme sheet, which it queues after these):
+  // a request begun under its top level makes an attached inspector reparse the whole script
+  queueMicrotask(() => {
+    attachSheet('qvGroupFrameStyle', framesHref);
+    attachSheet('qvGroupViewStyle', viewsHref);
+  });
   setHook('qvGroupUI', () => qvGroupUI);
   homeCard();
   // an invite link is followed once start-up has finished, and whenever the fragment changes

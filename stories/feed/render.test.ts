@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentUser, state } from '../../core/state';
 import type { StoryCard, User } from '../../core/types';
 import { cardMenu, qvSupportSync } from './card';
@@ -177,5 +177,36 @@ describe('the card', () => {
     render();
     commentPanel(A);
     expect(article(A).querySelector('.qv58-name')?.textContent).toBe('مینا');
+  });
+});
+
+describe('the later cards', () => {
+  afterEach(() => { Reflect.deleteProperty(navigator, 'scheduling'); });
+
+  // the clock moves 1 ms at each reading; `at` holds the clock at each question about input
+  async function later(waiting: boolean): Promise<number[]> {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    const at: number[] = [];
+    Object.defineProperty(navigator, 'scheduling', { value: { isInputPending: () => { at.push(clock); return waiting; } }, configurable: true });
+    const hex = (i: number) => i.toString(16).padStart(12, '0');
+    state.stories = Array.from({ length: 30 }, (_, i) => card(`00000000-0000-4000-8000-${hex(i)}`));
+    render();
+    expect(grid().children.length).toBeLessThan(30);
+    await vi.waitFor(() => expect(grid().children.length).toBe(30));
+    return at.slice(1).map((t, i) => t - at[i]!);
+  }
+
+  it('end a slice after its 10 ms once input waits, so a tap is answered between them', async () => {
+    const gaps = await later(true);
+    expect(gaps.length).toBeGreaterThan(0);
+    // each question was a slice's last: the next one comes 10 ms into the next slice
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(10);
+  });
+
+  it('go on past the 10 ms while no input waits', async () => {
+    const gaps = await later(false);
+    expect(gaps.length).toBeGreaterThan(3);
+    for (const gap of gaps) expect(gap).toBeLessThan(10);
   });
 });

@@ -71,8 +71,19 @@ function restorePanel(id: string, saved: OpenPanel): void {
 /** At most this many new cards are built before the first frame when the window cannot tell
  *  where its bottom falls (a hidden screen, no layout). */
 export const FIRST_SCREEN_MAX = 8;
-/** The time one later task may spend building cards before it yields. */
+/** The time one later task spends building cards before it yields; while no input is waiting
+ *  (where the browser can tell), it goes on up to `SLICE_MAX_MS`, so that the page's other
+ *  waiting tasks do not come between the slices and the rest of the feed is in place sooner. */
 const SLICE_MS = 10;
+const SLICE_MAX_MS = 50;
+
+type Scheduling = { isInputPending?: () => boolean };
+
+/** Whether a slice that began at `start` may build one more card. */
+function sliceGoesOn(start: number): boolean {
+  const spent = performance.now() - start;
+  return spent < SLICE_MS || (spent < SLICE_MAX_MS && (navigator as { scheduling?: Scheduling }).scheduling?.isInputPending?.() === false);
+}
 
 type CardsBuilt = (articles: HTMLElement[]) => void;
 type Slot = { card: StoryCard; el: HTMLElement | null };
@@ -120,9 +131,9 @@ const held = new Map<string, HTMLElement>();
 function later(grid: HTMLElement, slots: Slot[], from: number, serial: number, done?: CardsBuilt, first = false): void {
   (first ? afterFrame : nextTask)(() => {
     if (serial !== job.serial || !grid.isConnected) return;
-    const until = performance.now() + SLICE_MS;
+    const start = performance.now();
     let i = from;
-    for (; i < slots.length && performance.now() < until; i++) {
+    for (; i < slots.length && sliceGoesOn(start); i++) {
       const slot = slots[i]!;
       if (slot.el) continue;
       slot.el = build(slot.card);
