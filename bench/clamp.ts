@@ -48,7 +48,8 @@ async function once(browser: Browser, url: string, problems: string[]): Promise<
       grid.append(box);
     }, CLAMP_CARDS);
     // the scans of the first paint, start-up's own feed answer and the copies are over
-    await page.waitForFunction((n) => document.querySelectorAll('#storyGrid .qv28-layout-more').length >= n, CLAMP_CARDS * 2, { timeout: 60_000 });
+    // (every title and excerpt is clamped; only those really cut carry a button)
+    await page.waitForFunction((n) => document.querySelectorAll('#storyGrid .qv28-layout-preview').length >= n, CLAMP_CARDS * 2, { timeout: 60_000 });
     await sleep(1500);
     await page.evaluate(() => {
       const w = window as unknown as { __qvScans: number[] };
