@@ -37,6 +37,7 @@ beforeEach(() => {
   placeNotifications();
   request.mockReset();
   bell.pending = false;
+  bell.again = false;
   bell.uid = null;
   setCurrentUser(null);
 });
@@ -71,24 +72,45 @@ describe('the bell', () => {
     expect(shown()).toEqual([false, '۷', 'صندوق اعلانهای کیو وی، ۷ خوانده نشده']);
   });
 
-  it('a failed request leaves the badge; one pending or a hidden page sends nothing', async () => {
+  it('a failed request leaves the badge; one asked while another is pending follows it once; a hidden page sends nothing', async () => {
     answer({ unread: 7 });
     await qvBellRefresh();
     request.mockRejectedValueOnce(new Error('down'));
     await qvBellRefresh();
     expect(shown()[1]).toBe('۷');
+    // the count asked before a read mark answers after it: the refresh the mark asked for follows
     const late = deferred<unknown>();
     request.mockReturnValueOnce(late.promise);
     const first = qvBellRefresh();
     await qvBellRefresh();
+    await qvBellRefresh();
     // the identity's own refresh, the two above and the pending one
     expect(request).toHaveBeenCalledTimes(4);
-    late.resolve({ unread: 1 });
+    answer({ unread: 5 });
+    late.resolve({ unread: 6 });
     await first;
+    await vi.waitFor(() => expect(shown()[1]).toBe('۵'));
+    expect(request).toHaveBeenCalledTimes(5);
+    await vi.waitFor(() => expect(bell.pending).toBe(false));
     const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     await qvBellRefresh();
-    expect(request).toHaveBeenCalledTimes(4);
+    expect(request).toHaveBeenCalledTimes(5);
     hidden.mockRestore();
+  });
+
+  it('a reset drops the refresh queued behind a pending one', async () => {
+    const late = deferred<unknown>();
+    request.mockReturnValueOnce(late.promise);
+    const first = qvBellRefresh();
+    await qvBellRefresh();
+    setCurrentUser(null);
+    qvBellIdentity();
+    late.resolve({ unread: 3 });
+    await first;
+    await Promise.resolve();
+    // the identity's own refresh and the pending one; nothing follows for nobody
+    expect(request).toHaveBeenCalledTimes(2);
+    expect([bell.pending, bell.again]).toEqual([false, false]);
   });
 
   it('a count answered after sign-out is dropped; another member starts with an empty badge', async () => {

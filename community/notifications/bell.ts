@@ -10,8 +10,9 @@ export const BELL_ID = 'qvNoticeBell';
 export const BELL_NAME = 'صندوق اعلانهای کیو وی';
 export const BELL_EVERY_MS = 30_000;
 
-/** The account whose count is shown, the bell's serial and whether a count request is under way. */
-export const bell = { uid: null as string | null, epoch: 0, pending: false };
+/** The account whose count is shown, the bell's serial, whether a count request is under way and
+ *  whether a refresh was asked while it was (its answer may predate a read mark). */
+export const bell = { uid: null as string | null, epoch: 0, pending: false, again: false };
 
 const badge = (): HTMLElement | null => byId(BELL_ID)?.querySelector<HTMLElement>('.qv-notice-count') ?? null;
 
@@ -41,11 +42,15 @@ export function countOf(answer: unknown): number | null {
   return Number.isSafeInteger(n) && n >= 0 ? n : null;
 }
 
-/** Asks for the unread count once; never two at a time, never while hidden or signed out.
+/** Asks for the unread count once; never two at a time, never while hidden or signed out. One
+ *  asked while another is under way follows it, so a read mark never leaves an older count shown.
  *  A failure or a malformed answer leaves the badge as it was. */
 export async function qvBellRefresh(): Promise<void> {
   const uid = state.currentUser?.id;
-  if (!uid || document.visibilityState === 'hidden' || bell.pending) return;
+  if (!uid || document.visibilityState === 'hidden') return;
+  // asked while another is under way: it runs once that one ends
+  bell.again = bell.pending;
+  if (bell.pending) return;
   const epoch = bell.epoch;
   bell.pending = true;
   try {
@@ -57,14 +62,17 @@ export async function qvBellRefresh(): Promise<void> {
     // the next poll tries again; the badge keeps what it showed
   } finally {
     // a reset in between has cleared it already, and a newer request may own it now
-    if (bell.epoch === epoch) bell.pending = false;
+    if (bell.epoch === epoch) {
+      bell.pending = false;
+      if (bell.again) void qvBellRefresh();
+    }
   }
 }
 
 export function qvBellReset(): void {
   bell.epoch += 1;
   bell.uid = null;
-  bell.pending = false;
+  bell.pending = bell.again = false;
   clearBadge();
 }
 

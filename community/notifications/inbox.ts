@@ -54,8 +54,9 @@ async function readAll(uid: string, epoch: number): Promise<void> {
   if (state.currentUser?.id !== uid || notify.epoch !== epoch) return;
   await api.request('/companions/activity/read-all', 'POST', {});
   if (state.currentUser?.id !== uid || notify.epoch !== epoch) return;
+  // the request under way and any refresh queued behind it no longer count
   bell.epoch += 1;
-  bell.pending = false;
+  bell.pending = bell.again = false;
   clearBadge();
   await qvNotificationOpen();
 }
